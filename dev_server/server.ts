@@ -1,0 +1,78 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyCors } from './http/cors';
+import { Router, sendJson } from './http/router';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly port: number;
+  readonly router: Router;
+  readonly http: Server;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 1 << 20;
+
+function readBody(req: import('node:http').IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The local platform: REST endpoints (and, later, the hubs) on one port. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const router = new Router();
+  router.get('/health', ({ res }) => sendJson(res, 200, { status: 'ok' }));
+
+  const http = createServer(async (req, res) => {
+    try {
+      if (applyCors(req, res)) return;
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const found = router.match(req.method ?? 'GET', url.pathname);
+      if (found === 'not_found') return sendJson(res, 404, { error: 'not_found' });
+      if (found === 'bad_method') return sendJson(res, 405, { error: 'method_not_allowed' });
+      const body = await readBody(req);
+      await found.handler({ req, res, url, params: found.params, body });
+    } catch (error) {
+      console.error('dev server: request failed', error);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal_error' });
+      else res.end();
+    }
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    router,
+    http,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        http.closeAllConnections();
+        http.close((err) => (err ? reject(err) : resolve()));
+      }),
+  };
+}
