@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { appPort, devPagesPort, devServerPort } from './e2e/ports';
 import { findChromium } from './scripts/lib.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const devServerPort = Number(process.env.DEV_SERVER_PORT ?? 8090);
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 
@@ -38,6 +37,13 @@ export default defineConfig({
       command: `npx tsx dev_server/main.ts`,
       url: `http://127.0.0.1:${devServerPort}/health`,
       env: { DEV_SERVER_PORT: String(devServerPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      // Development-only pages (galleries, harnesses) live under dev/ and are served by Vite's dev server only.
+      command: `npx vite --port ${devPagesPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${devPagesPort}/dev/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
