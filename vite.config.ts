@@ -1,9 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { environmentFromName } from './src/config/environment.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', sourcemap: true },
+export default defineConfig(({ command }) => {
+  // KS_ENV picks the configuration asset: "prod" (or unset) for a release build, "staging", or "local"
+  // (the local platform server). The dev server defaults to local. An unknown name stops the build.
+  const environmentName = process.env.KS_ENV ?? (command === 'serve' ? 'local' : '');
+  environmentFromName(environmentName);
+
+  return {
+    plugins: [react()],
+    define: { 'import.meta.env.KS_ENV': JSON.stringify(environmentName) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { outDir: 'dist', sourcemap: true },
+  };
 });

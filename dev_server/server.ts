@@ -2,10 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors } from './http/cors';
 import { Router, sendJson } from './http/router';
+import { type Hubs, type HubsOptions, mountHubs } from './hubs';
+import { mountPlatformRest, type PlatformRest, type PlatformStateOptions } from './rest';
 
 export interface DevServerOptions {
   port?: number;
   host?: string;
+  /** Hub options; `hubs.verifyToken` defaults to the REST side's access tokens. */
+  hubs?: HubsOptions;
+  /** REST state: seed users, token lifetimes (tests shorten them), clock. */
+  platform?: PlatformStateOptions;
 }
 
 export interface DevServer {
@@ -13,6 +19,10 @@ export interface DevServer {
   readonly port: number;
   readonly router: Router;
   readonly http: Server;
+  /** The seven hubs, the game hub's state and the fault switches. */
+  readonly hubs: Hubs;
+  /** The REST side: users, tokens (`platform.state.tokens.verifyAccessToken`), request log, faults. */
+  readonly platform: PlatformRest;
   close(): Promise<void>;
 }
 
@@ -36,15 +46,17 @@ function readBody(req: import('node:http').IncomingMessage): Promise<string> {
   });
 }
 
-/** The local platform: REST endpoints (and, later, the hubs) on one port. */
+/** The local platform: REST endpoints and the hubs on one port. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const router = new Router();
   router.get('/health', ({ res }) => sendJson(res, 200, { status: 'ok' }));
+  const platform = mountPlatformRest(router, options.platform);
 
   const http = createServer(async (req, res) => {
     try {
       if (applyCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (await platform.beforeRoute(req, res, url)) return;
       const found = router.match(req.method ?? 'GET', url.pathname);
       if (found === 'not_found') return sendJson(res, 404, { error: 'not_found' });
       if (found === 'bad_method') return sendJson(res, 405, { error: 'method_not_allowed' });
@@ -56,6 +68,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.end();
     }
   });
+
+  const hubs = mountHubs(http, router, { verifyToken: platform.state.tokens.verifyAccessToken, ...options.hubs });
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -69,8 +83,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     router,
     http,
+    hubs,
+    platform,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        hubs.close();
+        platform.close();
         http.closeAllConnections();
         http.close((err) => (err ? reject(err) : resolve()));
       }),

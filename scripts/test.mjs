@@ -20,7 +20,8 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
   ],
-  ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // The end-to-end tests run the production bundle against the local platform server.
+  ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, KS_ENV: 'local' } }],
   [
     'end-to-end tests',
     'npx',

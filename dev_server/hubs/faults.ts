@@ -1,0 +1,113 @@
+// Scripted failures for tests: refuse starts, hold a handshake, drop or close sockets, answer an
+// invocation with an error, lose or delay the server's messages. Paths are compared without case.
+
+import type { HubClientConnection, HubServer } from './protocol';
+
+interface Counted<T> {
+  remaining: number;
+  value: T;
+}
+
+const key = (path: string) => path.toLowerCase();
+
+function take<T>(map: Map<string, Counted<T>>, k: string): T | undefined {
+  const entry = map.get(k);
+  if (!entry) return undefined;
+  entry.remaining--;
+  if (entry.remaining <= 0) map.delete(k);
+  return entry.value;
+}
+
+export class HubFaults {
+  private readonly _refusedStarts = new Map<string, Counted<number>>();
+  private readonly _handshakeDelays = new Map<string, number>();
+  private readonly _invocationFaults = new Map<string, Counted<string>>();
+  private readonly _lostEvents = new Map<string, Counted<true>>();
+  private readonly _messageDelays = new Map<string, number>();
+  private _allPathsDelay = 0;
+
+  constructor(private readonly _server: HubServer) {}
+
+  /** The next `count` WebSocket starts on the path are answered with an HTTP error (Infinity: all of them). */
+  refuseStarts(path: string, count = 1, status = 503): void {
+    this._refusedStarts.set(key(path), { remaining: count, value: status });
+  }
+
+  /** Holds the handshake answer of every start on the path, so a start stays pending that long. */
+  delayHandshake(path: string, ms: number): void {
+    if (ms > 0) this._handshakeDelays.set(key(path), ms);
+    else this._handshakeDelays.delete(key(path));
+  }
+
+  /** Cuts the path's sockets (or those the filter picks) without a close message; returns how many. */
+  dropSockets(path: string, filter?: (connection: HubClientConnection) => boolean): number {
+    return this._each(path, filter, (connection) => connection.drop());
+  }
+
+  /** Sends the close message with an error, as the platform does when it ends a connection. */
+  closeConnections(path: string, error: string, allowReconnect = false): number {
+    return this._each(path, undefined, (connection) => connection.close(error, allowReconnect));
+  }
+
+  /** The next `count` invocations of the method on the path complete with this error text. */
+  failInvocations(path: string, method: string, error: string, count = 1): void {
+    this._invocationFaults.set(`${key(path)} ${method.toLowerCase()}`, { remaining: count, value: error });
+  }
+
+  /** The next `count` events named `target` on the path are never sent. */
+  loseEvents(path: string, target: string, count = 1): void {
+    this._lostEvents.set(`${key(path)} ${target.toLowerCase()}`, { remaining: count, value: true });
+  }
+
+  /** Every server message on the path (or on every path without one) leaves `ms` late; 0 ends the delay. */
+  delayMessages(ms: number, path?: string): void {
+    if (path === undefined) this._allPathsDelay = Math.max(0, ms);
+    else if (ms > 0) this._messageDelays.set(key(path), ms);
+    else this._messageDelays.delete(key(path));
+  }
+
+  reset(): void {
+    this._refusedStarts.clear();
+    this._handshakeDelays.clear();
+    this._invocationFaults.clear();
+    this._lostEvents.clear();
+    this._messageDelays.clear();
+    this._allPathsDelay = 0;
+  }
+
+  takeRefusedStart(path: string): number | undefined {
+    return take(this._refusedStarts, key(path));
+  }
+
+  handshakeDelay(path: string): number {
+    return this._handshakeDelays.get(key(path)) ?? 0;
+  }
+
+  takeInvocationFault(path: string, method: string): string | undefined {
+    return take(this._invocationFaults, `${key(path)} ${method.toLowerCase()}`);
+  }
+
+  takeLostEvent(path: string, target: string): boolean {
+    return take(this._lostEvents, `${key(path)} ${target.toLowerCase()}`) === true;
+  }
+
+  messageDelay(path: string): number {
+    return this._messageDelays.get(key(path)) ?? this._allPathsDelay;
+  }
+
+  private _each(
+    path: string,
+    filter: ((connection: HubClientConnection) => boolean) | undefined,
+    act: (connection: HubClientConnection) => void,
+  ): number {
+    const endpoint = this._server.endpoint(path);
+    if (!endpoint) return 0;
+    let count = 0;
+    for (const connection of [...endpoint.connections]) {
+      if (filter && !filter(connection)) continue;
+      act(connection);
+      count++;
+    }
+    return count;
+  }
+}

@@ -1,0 +1,342 @@
+// "/gamehub" of the local platform: subscriptions per game, moves, resign and cancel, presence pings,
+// and the draw, takeback and rematch offers between the two players of a game.
+
+import { GameRuleError, type MoveMessageForm, otherColour, ServerGame, type TimeControl } from './games';
+import { formatMoveMessage } from './move_message';
+import { type HubCallContext, type HubClientConnection, type HubEndpoint, HubError, type HubServer } from './protocol';
+
+export const GAME_HUB_PATH = '/gamehub';
+export const DEFAULT_TIME_CONTROL: TimeControl = { initialMs: 5 * 60_000, incrementMs: 0 };
+/** A player whose every connection has left the game for this long is reported to the other side. */
+export const OFFLINE_TOO_LONG_MS = 60_000;
+/** Game ids start high so they stay clear of seeded games. */
+const FIRST_GAME_ID = 100_001;
+
+export interface ServerClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): () => void;
+}
+
+const realClock: ServerClock = {
+  now: () => Date.now(),
+  setTimeout(fn, ms) {
+    const handle = setTimeout(fn, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+export interface GameHubOptions {
+  clock?: ServerClock;
+  offlineTooLongMs?: number;
+}
+
+export interface CreateGameOptions {
+  moveMessageForm?: MoveMessageForm;
+  fen?: string;
+}
+
+const groupOf = (gameId: string) => `game:${gameId}`;
+
+function idArg(args: unknown[], index: number): string {
+  const value = args[index];
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new HubError('A game id is required');
+}
+
+export class GameHubState {
+  readonly games = new Map<string, ServerGame>();
+  private readonly _clock: ServerClock;
+  private readonly _offlineTooLongMs: number;
+  private readonly _flagTimers = new Map<string, () => void>();
+  private readonly _offlineTimers = new Map<string, () => void>();
+  private _nextId = FIRST_GAME_ID;
+  private _endpoint: HubEndpoint | null = null;
+
+  constructor(options: GameHubOptions = {}) {
+    this._clock = options.clock ?? realClock;
+    this._offlineTooLongMs = options.offlineTooLongMs ?? OFFLINE_TOO_LONG_MS;
+  }
+
+  mount(server: HubServer): HubEndpoint {
+    this._endpoint = server.register(GAME_HUB_PATH, {
+      methods: this._methods(),
+      onDisconnected: (connection) => this._onLeft(connection, [...connection.groups]),
+    });
+    return this._endpoint;
+  }
+
+  /** A game between two users, ready for its first move (tests and the dev endpoint). */
+  createGame(
+    whiteUserId: string,
+    blackUserId: string,
+    timeControl: TimeControl = DEFAULT_TIME_CONTROL,
+    options: CreateGameOptions = {},
+  ): ServerGame {
+    const id = String(this._nextId++);
+    const game = new ServerGame(id, whiteUserId, blackUserId, timeControl, options.moveMessageForm, options.fen);
+    this.games.set(id, game);
+    return game;
+  }
+
+  game(gameId: string): ServerGame | undefined {
+    return this.games.get(gameId);
+  }
+
+  close(): void {
+    for (const cancel of [...this._flagTimers.values(), ...this._offlineTimers.values()]) cancel();
+    this._flagTimers.clear();
+    this._offlineTimers.clear();
+  }
+
+  // ---- Methods ----
+
+  private _methods(): Record<string, (ctx: HubCallContext, args: unknown[]) => unknown> {
+    return {
+      subscribe: (ctx, args) => this._subscribe(ctx.connection, this._game(args)),
+      unsubscribe: (ctx, args) => {
+        const gameId = idArg(args, 0);
+        ctx.hub.removeFromGroup(groupOf(gameId), ctx.connection);
+        this._onLeft(ctx.connection, [groupOf(gameId)]);
+      },
+      move: (ctx, args) => this._move(ctx.connection, this._game(args), args[1]),
+      giveUp: (ctx, args) => {
+        const game = this._game(args);
+        const colour = this._playerColour(game, ctx.connection);
+        this._rules(() => {
+          if (game.isFinished) throw new GameRuleError('Game is finished');
+          const winner = otherColour(colour);
+          game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
+        });
+        this._announceFinish(game);
+      },
+      cancelGame: (ctx, args) => {
+        const game = this._game(args);
+        this._playerColour(game, ctx.connection);
+        this._rules(() => {
+          if (game.isFinished) throw new GameRuleError('Game is finished');
+          if (game.moves.length >= 2) throw new GameRuleError('The game can no longer be cancelled');
+          game.finish({ result: '*', endGameReason: 'cancelled', winner: null });
+        });
+        this._announceFinish(game);
+      },
+      ping: (ctx, args) => this._presence(ctx.connection, this._game(args)),
+      pong: (ctx, args) => this._presence(ctx.connection, this._game(args)),
+      offerDraw: (ctx, args) => {
+        const { game, userId, opponent } = this._playing(ctx, args);
+        game.drawOfferBy = userId;
+        const offer = { gameId: game.id, userId, username: ctx.connection.user.username };
+        this._toUser(game, opponent, 'drawOfferReceived', [offer, game.id]);
+      },
+      acceptDraw: (ctx, args) => {
+        const { game, opponent } = this._playing(ctx, args);
+        if (game.drawOfferBy !== opponent) throw new HubError('No draw offer to accept');
+        game.finish({ result: '1/2-1/2', endGameReason: 'agreeddraw', winner: null });
+        this._announceFinish(game);
+      },
+      declineDraw: (ctx, args) => {
+        const { game, opponent } = this._playing(ctx, args);
+        if (game.drawOfferBy !== opponent) return;
+        game.drawOfferBy = null;
+        this._toUser(game, opponent, 'drawOfferDeclined', [game.id]);
+      },
+      requestRollback: (ctx, args) => {
+        const { game, userId, opponent } = this._playing(ctx, args);
+        if (!game.moves.some((move) => move.mover === game.colourOf(userId))) {
+          throw new HubError('Nothing to take back');
+        }
+        game.rollbackRequestBy = userId;
+        this._toUser(game, opponent, 'rollbackRequested', [userId, game.id]);
+      },
+      acceptRollback: (ctx, args) => {
+        const { game, opponent } = this._playing(ctx, args);
+        if (game.rollbackRequestBy !== opponent) throw new HubError('No takeback request to accept');
+        // The requester's last move goes, with the reply to it when one was made.
+        const plies = game.moves.at(-1)?.mover === game.colourOf(opponent) ? 1 : 2;
+        game.rollbackRequestBy = null;
+        this._rules(() => game.takeBack(plies, this._clock.now()));
+        this._scheduleFlag(game);
+        this._group(game, 'rollbackAccepted', [opponent, game.id]);
+        this._sendClocks(game);
+      },
+      declineRollback: (ctx, args) => {
+        const { game, opponent } = this._playing(ctx, args);
+        if (game.rollbackRequestBy !== opponent) return;
+        game.rollbackRequestBy = null;
+        this._toUser(game, opponent, 'rollbackDeclined', [opponent, game.id]);
+      },
+      offerRematch: (ctx, args) => {
+        const { game, userId, opponent } = this._finished(ctx, args);
+        if (game.rematchGameId !== null) throw new HubError('The rematch has already started');
+        game.rematchOfferBy = userId;
+        this._toUser(game, opponent, 'rematchRequested', [userId, game.id]);
+      },
+      acceptRematch: (ctx, args) => {
+        const { game, opponent } = this._finished(ctx, args);
+        const requesterId = idArg(args, 1);
+        if (game.rematchOfferBy === null || game.rematchOfferBy !== requesterId || requesterId !== opponent) {
+          throw new HubError('No rematch offer to accept');
+        }
+        const rematch = this.createGame(game.blackUserId, game.whiteUserId, game.timeControl, {
+          moveMessageForm: game.moveMessageForm,
+          fen: game.startFen,
+        });
+        game.rematchOfferBy = null;
+        game.rematchGameId = rematch.id;
+        this._group(game, 'rematchAccepted', [rematch.id, game.id]);
+        return rematch.id;
+      },
+      declineRematch: (ctx, args) => {
+        const { game, opponent } = this._finished(ctx, args);
+        if (game.rematchOfferBy !== opponent) return;
+        game.rematchOfferBy = null;
+        this._toUser(game, opponent, 'rematchDeclined', [game.id]);
+      },
+      cancelSentRematch: (ctx, args) => {
+        const game = this._game(args);
+        const userId = ctx.connection.user.userId;
+        if (game.rematchOfferBy !== userId) return;
+        game.rematchOfferBy = null;
+        const opponent = this._opponent(game, userId);
+        if (opponent !== null) this._toUser(game, opponent, 'rematchCancelled', [game.id]);
+      },
+    };
+  }
+
+  private _subscribe(connection: HubClientConnection, game: ServerGame): void {
+    this._endpoint?.addToGroup(groupOf(game.id), connection);
+    const userId = connection.user.userId;
+    if (game.colourOf(userId) === null) return;
+    this._offlineTimers.get(`${game.id} ${userId}`)?.();
+    this._offlineTimers.delete(`${game.id} ${userId}`);
+    game.joined.add(userId);
+    if (!game.startAnnounced && game.joined.has(game.whiteUserId) && game.joined.has(game.blackUserId)) {
+      game.startAnnounced = true;
+      const started = { gameId: game.id, id: game.id, movesCount: game.moves.length, isFinished: game.isFinished };
+      this._group(game, 'gameStarted', [started, game.id]);
+    }
+  }
+
+  private _move(connection: HubClientConnection, game: ServerGame, code: unknown): void {
+    if (typeof code !== 'string') throw new HubError('A move code is required');
+    const now = this._clock.now();
+    if (game.checkFlag(now)) {
+      this._announceFinish(game);
+      throw new HubError('Game is finished');
+    }
+    const played = this._rules(() => game.play(connection.user.userId, code, now));
+    this._group(game, 'moved', [game.id, formatMoveMessage(played, game.moves.length, game.moveMessageForm)]);
+    if (game.isFinished) this._announceFinish(game);
+    else this._scheduleFlag(game);
+  }
+
+  /** A ping or pong proves the sender is at the board; the others in the game hear of it. */
+  private _presence(connection: HubClientConnection, game: ServerGame): void {
+    const userId = connection.user.userId;
+    this._endpoint?.sendToGroup(groupOf(game.id), 'pinged', [userId], (c) => c.user.userId !== userId);
+  }
+
+  private _onLeft(connection: HubClientConnection, groups: string[]): void {
+    const userId = connection.user.userId;
+    for (const group of groups) {
+      const game = this.games.get(group.slice('game:'.length));
+      if (!game || game.isFinished || game.colourOf(userId) === null) continue;
+      const stillThere = this._endpoint
+        ?.groupMembers(group)
+        .some((c) => c !== connection && c.isOpen && c.user.userId === userId);
+      if (stillThere) continue;
+      const key = `${game.id} ${userId}`;
+      this._offlineTimers.get(key)?.();
+      this._offlineTimers.set(
+        key,
+        this._clock.setTimeout(() => {
+          this._offlineTimers.delete(key);
+          if (!game.isFinished) this._group(game, 'playerIsOfflineForTooLong', [{ userId, gameId: game.id }, game.id]);
+        }, this._offlineTooLongMs),
+      );
+    }
+  }
+
+  // ---- Helpers ----
+
+  private _game(args: unknown[]): ServerGame {
+    const game = this.games.get(idArg(args, 0));
+    if (!game) throw new HubError('Game not found');
+    return game;
+  }
+
+  private _playerColour(game: ServerGame, connection: HubClientConnection) {
+    const colour = game.colourOf(connection.user.userId);
+    if (colour === null) throw new HubError('Only the players can do that');
+    return colour;
+  }
+
+  private _opponent(game: ServerGame, userId: string): string | null {
+    const colour = game.colourOf(userId);
+    return colour === null ? null : game.userOf(otherColour(colour));
+  }
+
+  private _playing(ctx: HubCallContext, args: unknown[]) {
+    const game = this._game(args);
+    const colour = this._playerColour(game, ctx.connection);
+    if (game.isFinished) throw new HubError('Game is finished');
+    return { game, userId: ctx.connection.user.userId, opponent: game.userOf(otherColour(colour)) };
+  }
+
+  private _finished(ctx: HubCallContext, args: unknown[]) {
+    const game = this._game(args);
+    const colour = this._playerColour(game, ctx.connection);
+    if (!game.isFinished) throw new HubError('The game is still running');
+    return { game, userId: ctx.connection.user.userId, opponent: game.userOf(otherColour(colour)) };
+  }
+
+  private _rules<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof GameRuleError) throw new HubError(error.message);
+      throw error;
+    }
+  }
+
+  private _group(game: ServerGame, target: string, args: unknown[]): void {
+    this._endpoint?.sendToGroup(groupOf(game.id), target, args);
+  }
+
+  private _toUser(game: ServerGame, userId: string, target: string, args: unknown[]): void {
+    this._endpoint?.sendToGroup(groupOf(game.id), target, args, (c) => c.user.userId === userId);
+  }
+
+  private _sendClocks(game: ServerGame): void {
+    const now = this._clock.now();
+    for (const colour of ['w', 'b'] as const) {
+      const newTimeLeftMs = Math.max(0, Math.trunc(game.timeLeft(colour, now)));
+      this._group(game, 'playerTimeChanged', [{ userId: game.userOf(colour), newTimeLeftMs }, game.id]);
+    }
+  }
+
+  private _announceFinish(game: ServerGame): void {
+    this._flagTimers.get(game.id)?.();
+    this._flagTimers.delete(game.id);
+    const result = game.result;
+    if (!result) return;
+    const finished = { gameId: game.id, id: game.id, ...result, movesCount: game.moves.length };
+    this._group(game, 'gameFinished', [finished, game.id]);
+  }
+
+  private _scheduleFlag(game: ServerGame): void {
+    this._flagTimers.get(game.id)?.();
+    this._flagTimers.delete(game.id);
+    const at = game.flagFallAt();
+    if (at === null) return;
+    const cancel = this._clock.setTimeout(
+      () => {
+        this._flagTimers.delete(game.id);
+        if (game.checkFlag(this._clock.now())) this._announceFinish(game);
+        else this._scheduleFlag(game);
+      },
+      Math.max(0, at - this._clock.now()) + 1,
+    );
+    this._flagTimers.set(game.id, cancel);
+  }
+}

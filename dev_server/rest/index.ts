@@ -1,0 +1,43 @@
+// The REST side of the local platform: state, endpoints, and the hook the frame runs before routing.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Router, sendJson } from '../http/router';
+import { PlatformState, type PlatformStateOptions } from '../state/platform_state';
+import { registerAccountRoutes } from './account_routes';
+import { registerAuthRoutes } from './auth_routes';
+import { registerTestRoutes } from './test_routes';
+
+export { PlatformState, type PlatformStateOptions } from '../state/platform_state';
+export type { AccessTokenVerifier, TokenOwner } from '../state/tokens';
+
+export interface PlatformRest {
+  readonly state: PlatformState;
+  /** Records the request and applies scripted faults; true when the request needs nothing more. */
+  beforeRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  close(): void;
+}
+
+export function mountPlatformRest(router: Router, options: PlatformStateOptions = {}): PlatformRest {
+  const state = new PlatformState(options);
+  // The root answers the app's latency probe.
+  router.get('/', ({ res }) => sendJson(res, 200, { name: 'Kestrin local platform' }));
+  registerAuthRoutes(router, state);
+  registerAccountRoutes(router, state);
+  registerTestRoutes(router, state);
+  return {
+    state,
+    async beforeRoute(req, res, url) {
+      if (req.method !== 'OPTIONS') {
+        state.requests.record({
+          method: (req.method ?? 'GET').toUpperCase(),
+          path: url.pathname,
+          authorized: req.headers.authorization !== undefined,
+        });
+      }
+      return state.faults.apply(req, res, url);
+    },
+    close() {
+      state.faults.dispose();
+    },
+  };
+}

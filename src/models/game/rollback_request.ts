@@ -1,0 +1,2 @@
+/** A takeback notice: the event itself is the message, it carries no fields. */
+export class RollbackRequest {}

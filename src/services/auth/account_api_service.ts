@@ -1,0 +1,68 @@
+// Account calls of the signed-in user, all through the shared REST client. Each failure is rethrown
+// with a fixed prefix before the caught failure's text, so the server's body (and the error code in
+// its "message") stays readable for `AccountErrorHelper`.
+
+import { EmailInfo, PhoneInfo } from '../../models/auth/contact_info';
+import { ApiService, failureText, type RequestOptions } from '../api_service';
+
+/** The account calls carry no human-verification step; the platform still expects the field. */
+const NO_CAPTCHA = 'not_implemented';
+
+async function call<T>(prefix: string, path: string, options: RequestOptions, read: (reply: unknown) => T): Promise<T> {
+  try {
+    return read(await ApiService.instance.makeRequest(path, options));
+  } catch (error) {
+    throw new Error(`${prefix}${failureText(error)}`);
+  }
+}
+
+function post(prefix: string, path: string, body: Record<string, string>): Promise<void> {
+  return call(prefix, path, { method: 'POST', body }, () => undefined);
+}
+
+export class AccountApiService {
+  private constructor() {}
+
+  static getEmail(): Promise<EmailInfo> {
+    return call('Error loading email: ', '/user/email', {}, (reply) => EmailInfo.fromJson(reply));
+  }
+
+  static getPhone(): Promise<PhoneInfo> {
+    return call('Error loading phone: ', '/user/phone', {}, (reply) => PhoneInfo.fromJson(reply));
+  }
+
+  /** The empty text removes the address. */
+  static updateEmail(email: string): Promise<void> {
+    return post('Error updating email: ', '/user/update-email', { email, recaptchaResponse: NO_CAPTCHA });
+  }
+
+  /** The empty text removes the number. */
+  static updatePhone(phone: string): Promise<void> {
+    return post('Error updating phone: ', '/user/update-phone', { phone, recaptchaResponse: NO_CAPTCHA });
+  }
+
+  static verifyEmail(code: string): Promise<void> {
+    return post('Error verifying email: ', '/user/verify-email', { code, recaptchaResponse: NO_CAPTCHA });
+  }
+
+  static verifyPhone(code: string): Promise<void> {
+    return post('Error verifying phone: ', '/user/verify-phone', { code, recaptchaResponse: NO_CAPTCHA });
+  }
+
+  static changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return post('Error changing password: ', '/user/change-password', {
+      currentPassword,
+      newPassword,
+      recaptchaResponse: NO_CAPTCHA,
+    });
+  }
+
+  static setUsername(username: string): Promise<void> {
+    return post('Error setting username: ', '/auth/set-username', { username: username.trim() });
+  }
+
+  /** Deletes the account on the platform; the caller signs out afterwards. */
+  static anonymizeUser(): Promise<void> {
+    return post('Error deleting account: ', '/user/anonymize', { recaptchaResponse: '' });
+  }
+}
