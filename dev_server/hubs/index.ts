@@ -46,6 +46,18 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
     if (!server.handleUpgrade(req, socket, head)) socket.destroy();
   });
 
+  // Test-only: who is connected to each hub, and how each sent its token.
+  router.get('/__dev/hub-connections', ({ res }) => {
+    const paths: Record<string, { userId: string; tokenSource: string }[]> = {};
+    for (const endpoint of server.endpoints) {
+      paths[endpoint.path] = [...endpoint.connections].map((c) => ({
+        userId: c.user.userId,
+        tokenSource: c.tokenSource,
+      }));
+    }
+    sendJson(res, 200, paths);
+  });
+
   // Test-only: start a game between two users.
   router.post('/__dev/games', ({ res, body }) => {
     let input: Record<string, unknown>;

@@ -74,6 +74,8 @@ export class HubClientConnection {
   constructor(
     readonly hub: HubEndpoint,
     readonly user: HubUser,
+    /** How the client sent its access token; browsers can only use the query. */
+    readonly tokenSource: TokenSource,
     private readonly _socket: WebSocket,
     private readonly _faults: HubFaults,
   ) {}
@@ -307,13 +309,15 @@ export class HubEndpoint {
   }
 }
 
+export type TokenSource = 'query' | 'header';
+
 /** Browsers put the token in the query (WebSockets carry no headers there); Node clients send a header. */
-export function tokenOf(req: IncomingMessage, url: URL): string | null {
+export function tokenOf(req: IncomingMessage, url: URL): { token: string; source: TokenSource } | null {
   const fromQuery = url.searchParams.get('access_token');
-  if (fromQuery) return fromQuery;
+  if (fromQuery) return { token: fromQuery, source: 'query' };
   const header = req.headers.authorization;
   const match = header ? /^Bearer\s+(.+)$/i.exec(header) : null;
-  return match?.[1] ?? null;
+  return match?.[1] ? { token: match[1], source: 'header' } : null;
 }
 
 function refuse(socket: Duplex, status: number): void {
@@ -372,14 +376,20 @@ export class HubServer {
       return true;
     }
     const token = tokenOf(req, url);
-    const user = token ? this._options.verifyToken(token) : null;
+    const user = token ? this._options.verifyToken(token.token) : null;
     if (!user) {
       refuse(socket, 401);
       return true;
     }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       endpoint.startsAccepted++;
-      const connection = new HubClientConnection(endpoint, user, ws, this.faults);
+      const connection = new HubClientConnection(
+        endpoint,
+        user,
+        (token as { source: TokenSource }).source,
+        ws,
+        this.faults,
+      );
       endpoint._attach(connection);
       ws.on('message', (data) => connection._onData(data));
       ws.on('close', () => {
