@@ -1,11 +1,74 @@
+// Entry point: catches every error nothing else handles, then runs start-up, which starts the UI once
+// the platform is prepared and the configuration is loaded. A configuration that fails to load leaves
+// the page empty and the failure in the log.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppConfig, Environment } from './config/app_config';
+import { navigatorKey } from './navigation/navigator_key';
+import { CrashReportingService, handleUncaughtError, installGuardedZone } from './platform/crash_reporting';
+import { removeStaleLocalAvatarFileIfPresent } from './platform/local_avatar';
+import { lockPortrait } from './platform/orientation';
+import { applySystemBarStyle, applySystemUiMode } from './platform/system_ui';
+import { ApiService } from './services/api_service';
+import { BaseSignalRService } from './services/signalr/base_signalr_service';
+import { SignalRConnectionManager } from './services/signalr/connection';
+import { createConnectionFailureLogout, runStartUp } from './start_up';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/pt-serif/400.css';
+import '@fontsource/pt-serif/700.css';
+import './styles/global.css';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+installGuardedZone();
+
+// The pool reads both at every connection it opens, so it can be set up before the configuration loads.
+SignalRConnectionManager.configure({
+  hubBaseUrl: () => AppConfig.signalrBaseUrl,
+  accessTokenProvider: () => ApiService.instance.getAccessToken(),
+});
+
+function startUi(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => handleUncaughtError(error),
+  }).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+runStartUp({
+  setSystemUiMode: applySystemUiMode,
+  setSystemBarStyle: applySystemBarStyle,
+  loadConfig: () => AppConfig.load(),
+  removeStaleLocalAvatarFileIfPresent,
+  isConfigLoaded: () => AppConfig.isLoaded,
+  isLocalEnvironment: () => AppConfig.environment === Environment.local,
+  // The browser makes every HTTP and WebSocket client and decides which certificates to trust.
+  installLocalHttpOverrides: () => {},
+  lockPortrait,
+  setConnectionFailureHandler: (handler) => {
+    BaseSignalRService.onConnectionFailure = handler;
+  },
+  connectionFailureHandler: createConnectionFailureLogout({
+    crashLog: (message) => CrashReportingService.instance.log(message),
+    // Seam: the presence service (OnlineStatusService.disconnect) is wired here when it lands.
+    disconnectPresence: async () => {},
+    // Seam: the image cache's clearing is wired here when the image cache lands.
+    clearImageCache: () => {},
+    navigator: () => navigatorKey.currentState,
+  }),
+  startUi,
+  initializeCrashReporting: () => CrashReportingService.instance.initialize(),
+  // Seam: AppNotificationService.initialize is wired here when local notifications land.
+  initializeNotifications: async () => {},
+  queueTask: (task) => {
+    window.setTimeout(task, 0);
+  },
+}).catch((error: unknown) => handleUncaughtError(error));

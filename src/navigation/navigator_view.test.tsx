@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showDialog, showModalBottomSheet } from './modal_routes';
+import { useIsCurrentRoute } from './navigator_context';
+import { NavigatorState } from './navigator_state';
+import { NavigatorView } from './navigator_view';
+import { platformPageRoute } from './page_routes';
+import { TRANSITION_MS } from './route';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const isCurrent = useIsCurrentRoute();
+  return (
+    <button type="button" data-current={isCurrent} onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function setUp() {
+  const navigator = new NavigatorState({
+    initialRoutes: [platformPageRoute(() => <Counter label="home" />, { settings: { name: '/' } })],
+  });
+  render(<NavigatorView navigator={navigator} />);
+  const layerOf = (label: RegExp) => screen.getByText(label).closest('[data-phase]') as HTMLElement;
+  return { navigator, layerOf };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted, hidden and inert, and brings it back with its state', () => {
+    vi.useFakeTimers();
+    const { navigator, layerOf } = setUp();
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('home 1'));
+
+    act(() => {
+      void navigator.push(platformPageRoute(() => <Counter label="next" />));
+    });
+    expect(layerOf(/^home/).hasAttribute('inert')).toBe(true);
+    expect(layerOf(/^home/).dataset.hidden).toBe('false');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS.platform.enter));
+    expect(layerOf(/^home/).dataset.hidden).toBe('true');
+    expect(screen.getByText('home 2').dataset.current).toBe('false');
+
+    act(() => {
+      navigator.pop();
+    });
+    expect(layerOf(/^home/).hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('home 2').dataset.current).toBe('true');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS.platform.exit));
+    expect(screen.queryByText(/^next/)).toBeNull();
+  });
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'bottom sheet', open: showModalBottomSheet },
+  ])('opens a $kind as a route and settles with the value it is closed with', async ({ open }) => {
+    const { navigator } = setUp();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = open<string>(
+        navigator,
+        (close) => (
+          <button type="button" onClick={() => close('yes')}>
+            Confirm
+          </button>
+        ),
+        { title: 'Sign Out' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'Sign Out' })).toBeTruthy();
+    fireEvent.click(screen.getByText('Confirm'));
+    await expect(result).resolves.toBe('yes');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('pops a dialog dismissed with Escape, settling with nothing', async () => {
+    const { navigator } = setUp();
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = showDialog(navigator, () => <p>Body</p>, { title: 'Info' });
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,99 @@
+// Draws the navigator's stack. Every route keeps its page mounted while covered (hidden and inert),
+// so a page comes back with its state, scroll position and live work as it was left.
+
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useListenable } from '../utils/use_listenable';
+import { NavigatorContext, RouteContext, type RouteScope } from './navigator_context';
+import type { NavigatorState } from './navigator_state';
+import styles from './navigator_view.module.css';
+import type { Route } from './route';
+import {
+  dropExited,
+  initialLayers,
+  type Layer,
+  type LayerFlags,
+  layerFlags,
+  mergeLayers,
+  settleEntered,
+} from './route_layers';
+
+interface ViewState {
+  routes: readonly Route<unknown>[];
+  layers: Layer[];
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const routes = useListenable(navigator, (n) => n.routes);
+  const [state, setState] = useState<ViewState>(() => ({ routes, layers: initialLayers(routes) }));
+  let layers = state.layers;
+  if (state.routes !== routes) {
+    // Derived during render, so the new layer is drawn in the same frame as the stack change.
+    layers = mergeLayers(state.layers, routes);
+    setState({ routes, layers });
+  }
+  const flags = layerFlags(layers);
+  const onEntered = useCallback(
+    (route: Route<unknown>) => setState((s) => ({ ...s, layers: settleEntered(s.layers, route) })),
+    [],
+  );
+  const onExited = useCallback(
+    (route: Route<unknown>) => setState((s) => ({ ...s, layers: dropExited(s.layers, route) })),
+    [],
+  );
+
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={styles.stack} data-testid="navigator">
+        {layers.map((layer, index) => (
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            flags={flags[index] as LayerFlags}
+            onEntered={onEntered}
+            onExited={onExited}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+interface RouteLayerProps {
+  layer: Layer;
+  flags: LayerFlags;
+  onEntered: (route: Route<unknown>) => void;
+  onExited: (route: Route<unknown>) => void;
+}
+
+const RouteLayer = memo(
+  function RouteLayer({ layer, flags, onEntered, onExited }: RouteLayerProps) {
+    const { route, phase } = layer;
+    // Built once: a covered page is not rendered again when the stack above it changes.
+    const content = useMemo(() => route.builder(), [route]);
+    const scope = useMemo<RouteScope>(() => ({ route, phase }), [route, phase]);
+
+    useEffect(() => {
+      if (phase !== 'entering' && phase !== 'exiting') return;
+      const settle = phase === 'entering' ? onEntered : onExited;
+      const ms = phase === 'entering' ? route.durations.enter : route.durations.exit;
+      const timer = window.setTimeout(() => settle(route), ms);
+      return () => window.clearTimeout(timer);
+    }, [phase, route, onEntered, onExited]);
+
+    return (
+      <div
+        className={styles.layer}
+        data-kind={route.kind}
+        data-transition={route.isOpaque ? route.transition : undefined}
+        data-phase={phase}
+        data-hidden={flags.hidden}
+        data-route={route.settings.name ?? route.location ?? undefined}
+        inert={flags.inert}
+        aria-hidden={flags.hidden || undefined}
+      >
+        <RouteContext value={scope}>{content}</RouteContext>
+      </div>
+    );
+  },
+  (a, b) => a.layer === b.layer && a.flags.hidden === b.flags.hidden && a.flags.inert === b.flags.inert,
+);

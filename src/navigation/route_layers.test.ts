@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { page } from './navigator_test_support';
+import { dropExited, initialLayers, layerFlags, mergeLayers, settleEntered } from './route_layers';
+
+const phases = (layers: ReturnType<typeof initialLayers>) =>
+  layers.map((layer) => `${layer.route.settings.name}:${layer.phase}`);
+
+describe('route layers', () => {
+  it('keeps a covered page in view until the page above has come in, then hides it', () => {
+    const home = page('/');
+    const next = page('/a');
+    let layers = mergeLayers(initialLayers([home]), [home, next]);
+    expect(layerFlags(layers)).toEqual([
+      { hidden: false, inert: true },
+      { hidden: false, inert: false },
+    ]);
+    layers = settleEntered(layers, next);
+    expect(layerFlags(layers)).toEqual([
+      { hidden: true, inert: true },
+      { hidden: false, inert: false },
+    ]);
+  });
+
+  it('leaves a page under a dialog in view', () => {
+    const home = page('/');
+    const dialog = page(null, 'dialog');
+    const layers = settleEntered(mergeLayers(initialLayers([home]), [home, dialog]), dialog);
+    expect(layerFlags(layers).map((f) => f.hidden)).toEqual([false, false]);
+  });
+
+  it('animates a popped page out over the page it reveals, which shows at once', () => {
+    const home = page('/');
+    const top = page('/a');
+    let layers = mergeLayers(initialLayers([home, top]), [home]);
+    expect(phases(layers)).toEqual(['/:entered', '/a:exiting']);
+    expect(layerFlags(layers)).toEqual([
+      { hidden: false, inert: false },
+      { hidden: false, inert: true },
+    ]);
+    layers = dropExited(layers, top);
+    expect(phases(layers)).toEqual(['/:entered']);
+  });
+
+  it('keeps the routes a replacing push removed under the new route until it has come in', () => {
+    const [home, a, b] = [page('/'), page('/a'), page('/b')];
+    const login = page('/login');
+    let layers = mergeLayers(initialLayers([home, a, b]), [login]);
+    expect(phases(layers)).toEqual(['/:removed', '/a:removed', '/b:removed', '/login:entering']);
+    expect(layerFlags(layers).map((f) => f.hidden)).toEqual([false, false, false, false]);
+    layers = settleEntered(layers, login);
+    expect(phases(layers)).toEqual(['/login:entered']);
+  });
+});

@@ -1,0 +1,42 @@
+// The fifteen holders the root registers, in this order. Holders whose area has not landed yet are
+// stand-ins (stand_ins/); each area swaps its own class in here.
+
+import { ApiService } from '../services/api_service';
+import { ConnectionProvider } from './connection_provider';
+import { existingInstance, type HolderRegistration, holder } from './provider_registry';
+import {
+  AnalysisProvider,
+  AuthProvider,
+  ChallengesProvider,
+  GameHistoryProvider,
+  LobbyProvider,
+  NewFollowersProvider,
+  NotificationCountProvider,
+  NotificationsReadProvider,
+  ProfileProvider,
+  PuzzleProvider,
+  SocialProvider,
+  UnreadMessagesProvider,
+} from './stand_ins/stand_in_providers';
+import { ThemeModeProvider } from './theme_mode_provider';
+
+export function rootRegistrations(): HolderRegistration[] {
+  return [
+    // The process-wide REST client itself; not created here and not disposed with the root.
+    existingInstance(ApiService, () => ApiService.instance),
+    holder(ThemeModeProvider, () => new ThemeModeProvider()),
+    holder(AuthProvider, () => new AuthProvider()),
+    holder(LobbyProvider, () => new LobbyProvider()),
+    holder(GameHistoryProvider, () => new GameHistoryProvider()),
+    holder(AnalysisProvider, () => new AnalysisProvider()),
+    holder(ProfileProvider, () => new ProfileProvider()),
+    holder(PuzzleProvider, () => new PuzzleProvider()),
+    holder(ConnectionProvider, () => new ConnectionProvider()),
+    holder(SocialProvider, () => new SocialProvider()),
+    holder(ChallengesProvider, () => new ChallengesProvider()),
+    holder(UnreadMessagesProvider, () => new UnreadMessagesProvider()),
+    holder(NotificationsReadProvider, () => new NotificationsReadProvider()),
+    holder(NewFollowersProvider, () => new NewFollowersProvider()),
+    holder(NotificationCountProvider, () => new NotificationCountProvider()),
+  ];
+}

@@ -1,0 +1,210 @@
+// The app's routes: the table of named routes, and the generator of the routes that carry a value in
+// their name or take typed arguments. Screens that later changes build are stand-ins until then.
+//
+// Arguments are a map from text keys to values (except "/player", which takes its record itself);
+// keys not listed are ignored, an absent key gives its default or none, and values are not converted.
+// Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
+// screen; other kinds of value cannot, and a link gives them their defaults.
+
+import { createElement, type ReactNode } from 'react';
+import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
+import type { Route, RouteSettings } from './navigation/route';
+import { StandInScreen } from './screens/stand_in/stand_in_screen';
+
+type ArgKind = 'text' | 'bool' | 'date' | 'value';
+
+interface ArgSpec {
+  readonly kind: ArgKind;
+  readonly default?: unknown;
+}
+
+export type ScreenProps = Readonly<Record<string, unknown>>;
+
+export interface ScreenSpec {
+  /** The screen the route opens. */
+  readonly screen: string;
+  /** Values the route itself passes to the screen (a mode, a first tab). */
+  readonly fixed?: ScreenProps;
+  readonly args?: Readonly<Record<string, ArgSpec>>;
+  /** Builds the screen; absent while the screen is a stand-in. */
+  readonly build?: (props: ScreenProps) => ReactNode;
+}
+
+const text = (fallback?: string): ArgSpec => ({ kind: 'text', default: fallback });
+const bool = (fallback?: boolean): ArgSpec => ({ kind: 'bool', default: fallback });
+const value: ArgSpec = { kind: 'value' };
+
+export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
+  '/auth': { screen: 'AuthScreen', fixed: { mode: 'login' } },
+  '/login': { screen: 'AuthScreen', fixed: { mode: 'login' } },
+  '/register': { screen: 'AuthScreen', fixed: { mode: 'register' } },
+  '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 } },
+  '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 } },
+  '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false } },
+  '/network': {
+    screen: 'NetworkScreen',
+    args: {
+      openChatId: text(),
+      openChatTitle: text(),
+      openChatParticipantUserId: text(),
+      openChatParticipantUsername: text(),
+      openChatParticipantTitle: text(),
+      openChatParticipantIsAdmin: bool(),
+    },
+  },
+  '/chat': {
+    screen: 'ChatScreen',
+    args: {
+      chatId: text(''),
+      title: text(),
+      participantUserId: text(),
+      participantUsername: text(),
+      participantTitle: text(),
+      participantIsAdmin: bool(),
+    },
+  },
+  '/create-post': { screen: 'CreatePostScreen' },
+  '/awaiting-game': { screen: 'AwaitingGameScreen' },
+  '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
+  '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
+  '/events': { screen: 'EventsScreen' },
+  '/puzzles': { screen: 'PuzzlesScreen' },
+  '/chess-sweeper': { screen: 'ChessSweeperScreen' },
+  '/tournaments': { screen: 'TournamentsListScreen' },
+  '/create-tournament': {
+    screen: 'CreateTournamentScreen',
+    args: { clubId: text(), initialDate: { kind: 'date' } },
+  },
+  '/players': { screen: 'TopPlayersScreen' },
+  '/settings': { screen: 'SettingsScreen' },
+  '/chess-account': { screen: 'ChessAccountScreen' },
+  '/bots': { screen: 'BotsScreen' },
+  '/mock-game': { screen: 'MockGameScreen' },
+  '/following-game-board': { screen: 'FollowingGameBoardScreen' },
+  '/watch': { screen: 'WatchScreen' },
+  '/broadcast-ko': { screen: 'BroadcastKoScreen', args: { tournamentId: text(''), gameId: text('') } },
+};
+
+/** Generated routes whose whole name is fixed. */
+export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly smooth: boolean }>> = {
+  '/chessboard': {
+    screen: 'ChessboardScreen',
+    smooth: false,
+    args: {
+      gameId: text(''),
+      isBotGame: bool(false),
+      botSettings: value,
+      tournamentId: text(),
+      withBerserk: bool(),
+      isSwiss: bool(),
+      inviteeUsername: text(),
+    },
+  },
+  '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
+  '/tournament-lobby': {
+    screen: 'TournamentLobbyScreen',
+    smooth: true,
+    args: { id: text(''), tournament: value, players: value, selfStatus: value },
+  },
+  // Takes a `PlayerDetailsArgs` record as its arguments, not a map.
+  '/player': { screen: 'PlayerDetailsScreen', smooth: true },
+};
+
+export const WATCH_PREFIX = '/watch/';
+export const PUZZLE_PREFIX = '/puzzle/';
+const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
+const PUZZLE_SPEC: ScreenSpec = { screen: 'PuzzleScreen' };
+
+function argumentMap(args: unknown): Readonly<Record<string, unknown>> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+}
+
+/** A table's entry for exactly this name (never an inherited property such as "constructor"). */
+function specOf<S>(name: string, table: Readonly<Record<string, S>>): S | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** The screen's values: the route's fixed ones, then each listed key's argument or its default. */
+export function screenProps(spec: ScreenSpec, args: unknown): ScreenProps {
+  const map = argumentMap(args);
+  const props: Record<string, unknown> = { ...spec.fixed };
+  for (const [key, arg] of Object.entries(spec.args ?? {}))
+    props[key] = Object.hasOwn(map, key) ? map[key] : arg.default;
+  return props;
+}
+
+/** The address of a route: its name, with its text arguments as the query. */
+export function routeAddress(name: string, spec: ScreenSpec, args: unknown): string {
+  const map = argumentMap(args);
+  const query = new URLSearchParams();
+  for (const [key, arg] of Object.entries(spec.args ?? {})) {
+    const v = map[key];
+    if (arg.kind === 'text' && typeof v === 'string') query.set(key, v);
+  }
+  const path = encodeURI(name);
+  const search = query.toString();
+  return search ? `${path}?${search}` : path;
+}
+
+function build(spec: ScreenSpec, name: string, props: ScreenProps): ReactNode {
+  if (spec.build) return spec.build(props);
+  return createElement(StandInScreen, { screen: spec.screen, routeName: name, props });
+}
+
+/** The puzzle id of a "/puzzle/<id>" name: up to a further "/puzzle/" if there is one. */
+export function puzzleIdOf(name: string): string {
+  const rest = name.slice(PUZZLE_PREFIX.length);
+  const end = rest.indexOf(PUZZLE_PREFIX);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** The route for a name and its arguments, or null when no route has that name. */
+export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+  const name = settings.name;
+  if (name === null) return null;
+  const named = specOf(name, NAMED_ROUTES);
+  if (named) {
+    const props = screenProps(named, settings.arguments);
+    return platformPageRoute(() => build(named, name, props), {
+      settings,
+      location: routeAddress(name, named, settings.arguments),
+    });
+  }
+  const generated = specOf(name, GENERATED_ROUTES);
+  if (generated) {
+    const props = generated.args ? screenProps(generated, settings.arguments) : { args: settings.arguments };
+    const location = routeAddress(name, generated, settings.arguments);
+    if (!generated.smooth) return platformPageRoute(() => build(generated, name, props), { settings, location });
+    return smoothPageRoute(build(generated, name, props), { location });
+  }
+  if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
+  if (name.startsWith(PUZZLE_PREFIX)) {
+    return smoothPageRoute(build(PUZZLE_SPEC, name, { puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });
+  }
+  return null;
+}
+
+/**
+ * The route an address names ("/puzzle/42", "/chat?chatId=7"), or null when none does. Only text
+ * arguments are read from the query, and only those the route lists.
+ */
+export function routeFromAddress(pathname: string, search: string): Route<unknown> | null {
+  let name: string;
+  try {
+    name = decodeURI(pathname);
+  } catch {
+    return null;
+  }
+  if (name === '/' || name === '') return null;
+  const spec = specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES);
+  let args: Record<string, string> | undefined;
+  if (spec?.args) {
+    const query = new URLSearchParams(search);
+    args = {};
+    for (const [key, arg] of Object.entries(spec.args)) {
+      const v = query.get(key);
+      if (arg.kind === 'text' && v !== null) args[key] = v;
+    }
+  }
+  return onGenerateRoute({ name, arguments: args });
+}

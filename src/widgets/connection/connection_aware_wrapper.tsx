@@ -1,0 +1,14 @@
+// Placed once above the navigator. It looks up the connection and auth holders, which creates them,
+// so reachability is watched from the app's first frame. It shows its child unchanged: the app bar's
+// indicator is where the connection state shows, not a banner here.
+
+import type { ReactNode } from 'react';
+import { ConnectionProvider } from '../../providers/connection_provider';
+import { useProvider } from '../../providers/provider_registry';
+import { AuthProvider } from '../../providers/stand_ins/stand_in_providers';
+
+export function ConnectionAwareWrapper({ children }: { children: ReactNode }) {
+  useProvider(ConnectionProvider);
+  useProvider(AuthProvider);
+  return children;
+}
