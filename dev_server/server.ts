@@ -4,6 +4,7 @@ import { applyCors } from './http/cors';
 import { Router, sendJson } from './http/router';
 import { type Hubs, type HubsOptions, mountHubs } from './hubs';
 import { mountPlatformRest, type PlatformRest, type PlatformStateOptions } from './rest';
+import { linkPlatformToHubs } from './rest/hub_links';
 
 export interface DevServerOptions {
   port?: number;
@@ -70,6 +71,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   const hubs = mountHubs(http, router, { verifyToken: platform.state.tokens.verifyAccessToken, ...options.hubs });
+  const unlinkHubs = linkPlatformToHubs(platform.state, hubs);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -87,6 +89,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     platform,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        unlinkHubs();
         hubs.close();
         platform.close();
         http.closeAllConnections();

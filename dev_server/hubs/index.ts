@@ -1,15 +1,32 @@
-// The seven hubs of the local platform on the HTTP server's upgrade path. Hubs without a method table
-// yet accept connections and answer every invocation with an error completion.
+// The seven hubs of the local platform on the HTTP server's upgrade path, and the test endpoints that
+// look into them and push events through them.
 
 import type { Server } from 'node:http';
 import { type Router, sendJson } from '../http/router';
+import { AwaitingGameHubState } from './awaiting_game_hub';
+import { AwaitingTournamentGameHubState } from './awaiting_tournament_game_hub';
+import { type ChatHubOptions, ChatHubState } from './chat_hub';
 import { DEFAULT_TIME_CONTROL, type GameHubOptions, GameHubState } from './game_hub';
 import type { MoveMessageForm } from './games';
+import { GlobalHubState } from './global_hub';
+import { type LobbyHubOptions, LobbyHubState } from './lobby_hub';
 import { HubServer, type HubServerOptions, type TokenVerifier } from './protocol';
+import { TournamentHubState } from './tournament_hub';
 
+export { AWAITING_GAME_HUB_PATH, AwaitingGameHubState, awaitingGameGroup } from './awaiting_game_hub';
+export {
+  AWAITING_TOURNAMENT_GAME_HUB_PATH,
+  AwaitingTournamentGameHubState,
+  awaitingTournamentGroup,
+} from './awaiting_tournament_game_hub';
+export { CHAT_HUB_PATH, ChatHubState, type ChatLine, chatGroup } from './chat_hub';
 export type { HubFaults } from './faults';
 export { GAME_HUB_PATH, GameHubState } from './game_hub';
+export { GLOBAL_HUB_PATH, GlobalHubState } from './global_hub';
+export type { HubCall } from './hub_args';
+export { LOBBY_HUB_PATH, type LobbyEntry, type LobbyHubFilter, LobbyHubState } from './lobby_hub';
 export { HubServer, type HubUser, type TokenVerifier } from './protocol';
+export { TOURNAMENT_HUB_PATH, TournamentHubState, tournamentGroup } from './tournament_hub';
 
 export const HUB_PATHS = [
   '/gamehub',
@@ -23,12 +40,47 @@ export const HUB_PATHS = [
 
 export interface HubsOptions extends Partial<HubServerOptions> {
   game?: GameHubOptions;
+  lobby?: LobbyHubOptions;
+  chat?: ChatHubOptions;
+}
+
+/** A server-to-client event for tests: to a user's connections, a group's, or (neither given) all of a hub's. */
+export interface HubEvent {
+  path: string;
+  target: string;
+  args?: unknown[];
+  userId?: string;
+  group?: string;
 }
 
 export interface Hubs {
   readonly server: HubServer;
   readonly game: GameHubState;
+  readonly lobby: LobbyHubState;
+  readonly awaitingGame: AwaitingGameHubState;
+  readonly awaitingTournamentGame: AwaitingTournamentGameHubState;
+  readonly global: GlobalHubState;
+  readonly chat: ChatHubState;
+  readonly tournament: TournamentHubState;
+  /** Sends any event through a hub; returns how many connections it went to (-1 for an unknown path). */
+  push(event: HubEvent): number;
   close(): void;
+}
+
+function readHubEvent(input: unknown): HubEvent | null {
+  if (typeof input !== 'object' || input === null) return null;
+  const { path, target, args, userId, group } = input as Record<string, unknown>;
+  if (typeof path !== 'string' || typeof target !== 'string' || target === '') return null;
+  if (args !== undefined && !Array.isArray(args)) return null;
+  if (userId !== undefined && typeof userId !== 'string') return null;
+  if (group !== undefined && typeof group !== 'string') return null;
+  return {
+    path,
+    target,
+    args: (args as unknown[] | undefined) ?? [],
+    ...(userId !== undefined ? { userId } : {}),
+    ...(group !== undefined ? { group } : {}),
+  };
 }
 
 /** Refuses every token: the hubs stay shut until the user store's verifier is passed in. */
@@ -37,10 +89,28 @@ const refuseAll: TokenVerifier = () => null;
 export function mountHubs(http: Server, router: Router, options: HubsOptions = {}): Hubs {
   const server = new HubServer({ ...options, verifyToken: options.verifyToken ?? refuseAll });
   const game = new GameHubState(options.game);
-  game.mount(server);
-  for (const path of HUB_PATHS) {
-    if (!server.endpoint(path)) server.register(path, { methods: {} });
-  }
+  const lobby = new LobbyHubState(options.lobby);
+  const awaitingGame = new AwaitingGameHubState();
+  const awaitingTournamentGame = new AwaitingTournamentGameHubState();
+  const global = new GlobalHubState();
+  const chat = new ChatHubState(options.chat);
+  const tournament = new TournamentHubState();
+  for (const hub of [game, lobby, awaitingGame, awaitingTournamentGame, global, chat, tournament]) hub.mount(server);
+  // A seek withdrawn in its waiting room leaves the lobby.
+  awaitingGame.addCancelListener((gameId) => lobby.gameRemoved(gameId));
+
+  const push = (event: HubEvent): number => {
+    const endpoint = server.endpoint(event.path);
+    if (!endpoint) return -1;
+    const targets = event.group !== undefined ? endpoint.groupMembers(event.group) : [...endpoint.connections];
+    let sent = 0;
+    for (const connection of targets) {
+      if (event.userId !== undefined && connection.user.userId !== event.userId) continue;
+      connection.send(event.target, ...(event.args ?? []));
+      sent++;
+    }
+    return sent;
+  };
 
   http.on('upgrade', (req, socket, head) => {
     if (!server.handleUpgrade(req, socket, head)) socket.destroy();
@@ -56,6 +126,21 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
       }));
     }
     sendJson(res, 200, paths);
+  });
+
+  // Test-only: send any event through a hub, {path, target, args?, userId?, group?}.
+  router.post('/__dev/hub-event', ({ res, body }) => {
+    let input: unknown;
+    try {
+      input = JSON.parse(body || '{}');
+    } catch {
+      return sendJson(res, 400, { error: 'invalid_json' });
+    }
+    const event = readHubEvent(input);
+    if (!event) return sendJson(res, 400, { error: 'path and target are required; args must be a list' });
+    const delivered = push(event);
+    if (delivered < 0) return sendJson(res, 404, { error: 'unknown_hub' });
+    sendJson(res, 200, { delivered });
   });
 
   // Test-only: start a game between two users.
@@ -92,6 +177,13 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
   return {
     server,
     game,
+    lobby,
+    awaitingGame,
+    awaitingTournamentGame,
+    global,
+    chat,
+    tournament,
+    push,
     close() {
       game.close();
       server.close();

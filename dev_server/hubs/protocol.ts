@@ -48,6 +48,8 @@ export type HubMethod = (ctx: HubCallContext, args: unknown[]) => unknown;
 export interface HubDefinition {
   /** Method names are matched without regard to case, as the platform does. */
   methods: Record<string, HubMethod>;
+  /** After the handshake answer, from when the connection can be sent events. */
+  onConnected?(connection: HubClientConnection): void;
   onDisconnected?(connection: HubClientConnection): void;
 }
 
@@ -182,6 +184,7 @@ export class HubClientConnection {
       if (this._closed) return;
       this._handshakeDone = true;
       this._writeNow({}, true);
+      this.hub._connected(this);
     };
     if (delay > 0) setTimeout(answer, delay);
     else answer();
@@ -293,6 +296,14 @@ export class HubEndpoint {
 
   _attach(connection: HubClientConnection): void {
     this.connections.add(connection);
+  }
+
+  _connected(connection: HubClientConnection): void {
+    try {
+      this._definition.onConnected?.(connection);
+    } catch (error) {
+      console.error(`dev hub ${this.path}: connect handler failed`, error);
+    }
   }
 
   /** The hub hears of the disconnect while the connection still lists its groups. */

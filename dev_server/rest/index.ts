@@ -5,6 +5,10 @@ import { type Router, sendJson } from '../http/router';
 import { PlatformState, type PlatformStateOptions } from '../state/platform_state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAuthRoutes } from './auth_routes';
+import { registerChallengeRoutes } from './challenge_routes';
+import { registerGameRoutes } from './game_routes';
+import { registerHistoryRoutes } from './history_routes';
+import { registerLobbyRoutes } from './lobby_routes';
 import { registerTestRoutes } from './test_routes';
 
 export { PlatformState, type PlatformStateOptions } from '../state/platform_state';
@@ -23,16 +27,27 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   router.get('/', ({ res }) => sendJson(res, 200, { name: 'Kestrin local platform' }));
   registerAuthRoutes(router, state);
   registerAccountRoutes(router, state);
+  registerChallengeRoutes(router, state);
+  registerLobbyRoutes(router, state);
+  registerGameRoutes(router, state);
+  registerHistoryRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,
     async beforeRoute(req, res, url) {
       if (req.method !== 'OPTIONS') {
-        state.requests.record({
-          method: (req.method ?? 'GET').toUpperCase(),
-          path: url.pathname,
-          authorized: req.headers.authorization !== undefined,
-        });
+        const platform = req.headers['x-ks-platform'];
+        const query = url.search.slice(1);
+        state.requests.record(
+          {
+            method: (req.method ?? 'GET').toUpperCase(),
+            path: url.pathname,
+            authorized: req.headers.authorization !== undefined,
+            ...(query !== '' ? { query } : {}),
+            ...(typeof platform === 'string' ? { platform } : {}),
+          },
+          req,
+        );
       }
       return state.faults.apply(req, res, url);
     },

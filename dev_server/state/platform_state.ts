@@ -1,6 +1,9 @@
 // Everything the REST side of the local platform keeps, for one server instance.
 
 import { SEED_USERS, type SeedUser } from '../seed/users';
+import { ChallengeStore } from './challenge_store';
+import { GameSideData } from './game_side_data';
+import { GameStore } from './game_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
@@ -28,10 +31,16 @@ export class PlatformState {
   /** POST "/oauth/token" requests by grant type, answered or not. */
   readonly grants = { password: 0, refresh_token: 0 };
   readonly now: () => number;
+  /** Seeks, waiting and started games; `games.attachHub` shares started games with the game hub. */
+  readonly games: GameStore;
+  readonly challenges: ChallengeStore;
+  readonly gameSideData = new GameSideData();
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
     this.users = new UserStore(options.users ?? SEED_USERS);
     this.tokens = new TokenStore((id) => this.users.byId(id), { ...options, now: this.now });
+    this.games = new GameStore(this.users, this.now);
+    this.challenges = new ChallengeStore(this.now);
   }
 }

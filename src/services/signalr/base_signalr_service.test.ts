@@ -62,15 +62,15 @@ describe('safeInvoke', () => {
   it('passes a server error on unchanged, without reconnecting', async () => {
     const probe = new Probe(pool);
     probe.connection = await pool.getHub(PATH);
-    await expect(probe.safeInvoke('subscribe', [{}], { throwOnError: false })).rejects.toThrow(
-      "Unknown hub method 'subscribe'",
+    await expect(probe.safeInvoke('noSuchMethod', [{}], { throwOnError: false })).rejects.toThrow(
+      "Unknown hub method 'noSuchMethod'",
     );
     expect(probe.reconnects).toBe(0);
   });
 
   it('reconnects a client without a connection and repeats the call on the new one', async () => {
     const probe = new Probe(pool);
-    await expect(probe.safeInvoke('updateFilter', [])).rejects.toThrow("Unknown hub method 'updateFilter'");
+    await expect(probe.safeInvoke('noSuchMethod', [])).rejects.toThrow("Unknown hub method 'noSuchMethod'");
     expect(probe.reconnects).toBe(1);
     expect(logs).toContain('Probe: Connection not ready, attempting reconnect...');
     expect(failures).toBe(0);

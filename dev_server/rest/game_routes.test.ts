@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from '../server';
+
+let server: DevServer;
+const tokens: Record<string, string> = {};
+
+async function call(user: string | null, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(user ? { Authorization: `Bearer ${tokens[user]}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+}
+
+beforeAll(async () => {
+  server = await startDevServer();
+  for (const [name, password] of [
+    ['alice', 'alice-pass-1'],
+    ['bob', 'bob-pass-1'],
+  ]) {
+    const { json } = await call(null, 'POST', '/oauth/token', { grant_type: 'password', username: name, password });
+    tokens[name as string] = String(json?.access_token);
+  }
+});
+afterAll(() => server.close());
+
+describe('games shared with the game hub', () => {
+  it('starts a joined seek as a hub game under the same id, listing it in the lobby hub until then', async () => {
+    expect(server.hubs.lobby.games.has('1001')).toBe(true);
+    const { json: created } = await call('bob', 'POST', '/games?automatch=false&typematch=false', {
+      time: 120,
+      color: 'b',
+    });
+    const id = String(created?.id);
+    expect(server.hubs.lobby.games.get(id)).toMatchObject({ id, creatorUsername: 'bob', timeControl: '2+0' });
+    expect((await call('alice', 'POST', `/games/${id}/players`, { fromLobby: true })).status).toBe(200);
+    expect(server.hubs.lobby.games.has(id)).toBe(false);
+    const board = server.hubs.game.game(id);
+    expect([board?.whiteUserId, board?.blackUserId]).toEqual(['u-alice', 'u-bob']);
+    board?.play('u-alice', 'pwe2e4', Date.now());
+    const { json: game } = await call(null, 'GET', `/games/${id}`);
+    expect(game).toMatchObject({ status: 'Started', movesCount: 1, lastMove: 'e2e4' });
+  });
+
+  it('reads games the hub created on its own', async () => {
+    const board = server.hubs.game.createGame('u-alice', 'u-bob');
+    const { json } = await call('alice', 'GET', `/games/in-progress-by-user/u-alice`);
+    expect(json).toContain(board.id);
+    expect((await call(null, 'GET', `/games/${board.id}`)).json).toMatchObject({ gameId: board.id, status: 'Started' });
+  });
+
+  it('lets a bot take a challenge at once', async () => {
+    const { json } = await call('alice', 'POST', '/games?automatch=false&typematch=false', {
+      time: 300,
+      botDifficulty: 1400,
+    });
+    const id = String(json?.id);
+    expect((await call('alice', 'POST', `/game-challenges/${id}/vazera`, {})).status).toBe(200);
+    expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ isAgainstBot: true, status: 'Started' });
+  });
+
+  it.each([
+    { name: 'join an unknown game', user: 'alice', method: 'POST', path: '/games/nope/players', status: 404 },
+    { name: "join one's own seek", user: 'bob', method: 'POST', path: '/games/1001/players', status: 409 },
+    { name: "end another user's seek", user: 'alice', method: 'POST', path: '/games/1001/forceEnd', status: 403 },
+    { name: 'create without a token', user: null, method: 'POST', path: '/games', status: 401 },
+    { name: 'load a bad live-game id', user: null, method: 'GET', path: '/live-game/not*base64', status: 404 },
+  ])('refuses to $name', async ({ user, method, path, status }) => {
+    expect((await call(user, method, path, method === 'POST' ? {} : undefined)).status).toBe(status);
+  });
+});

@@ -1,0 +1,57 @@
+// Ties the REST side's games to the hubs: started games are shared with the game hub, waiting games are
+// listed in the lobby hub, and the waiting room hears when its game starts, is declined or is cancelled.
+// A cancel sent over the waiting-room hub ends the REST game too. Call once, after both sides are up:
+//   linkPlatformToHubs(platform.state, hubs)
+
+import type { HubGameTable, WaitingStatus } from '../state/game_store';
+import type { PlatformState } from '../state/platform_state';
+import { lobbyEntryOf } from './game_views';
+
+type AwaitingEvent = 'gameStarted' | 'gameDeclined' | 'gameCancelled';
+
+export interface LinkableHubs {
+  readonly game: HubGameTable;
+  readonly lobby?: { gameAdded(entry: Record<string, unknown>): unknown; gameRemoved(gameId: string): unknown };
+  readonly awaitingGame?: {
+    announce(gameId: string, event: AwaitingEvent, payload?: unknown): unknown;
+    addCancelListener(listener: (gameId: string, userId: string) => void): () => void;
+  };
+}
+
+const AWAITING_EVENT: Readonly<Record<WaitingStatus | 'Started', AwaitingEvent | null>> = {
+  Started: null,
+  Declined: 'gameDeclined',
+  Cancelled: 'gameCancelled',
+  Awaiting: null,
+};
+
+export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): () => void {
+  const { games } = state;
+  games.attachHub(hubs.game);
+  const { lobby, awaitingGame } = hubs;
+  if (lobby) {
+    for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
+  }
+  games.events.seekOpened = (game) => lobby?.gameAdded(lobbyEntryOf(games, game));
+  games.events.seekClosed = (gameId, status) => {
+    lobby?.gameRemoved(gameId);
+    const event = AWAITING_EVENT[status];
+    if (event) awaitingGame?.announce(gameId, event);
+  };
+  games.events.gameStarted = (game) => awaitingGame?.announce(game.id, 'gameStarted');
+  const removeCancel =
+    awaitingGame?.addCancelListener((gameId, userId) => {
+      try {
+        games.endWaiting(gameId, userId);
+        state.challenges.removeForGame(gameId);
+      } catch {
+        // not a waiting game of this user: nothing to end
+      }
+    }) ?? (() => {});
+  return () => {
+    removeCancel();
+    games.events.seekOpened = undefined;
+    games.events.seekClosed = undefined;
+    games.events.gameStarted = undefined;
+  };
+}

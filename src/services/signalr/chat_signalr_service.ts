@@ -1,0 +1,329 @@
+// The chat hub client, one for the whole app: chat views count themselves in and out of a chat, and the
+// first one in subscribes it on "/chathub", the last one out unsubscribes it and, with no chat left,
+// the connection goes after 800 ms. Live lines, members, mutes and removals arrive on its streams.
+
+import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import { ChatConnectedUsers } from '../../models/chat/chat_connected_users';
+import { ChatMessage } from '../../models/chat/chat_message';
+import { BroadcastStream, type StreamListener } from '../../utils/broadcast_stream';
+import { type Clock, systemClock } from '../../utils/clock';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { errorText, log } from '../../utils/log';
+import { BaseSignalRService } from './base_signalr_service';
+import { SignalRConnectionManager } from './connection';
+
+export const CHAT_HUB_PATH = '/chathub';
+export const CHAT_IDLE_DISCONNECT_MS = 800;
+export const CHAT_RECONNECT_AFTER_CLOSE_MS = 1_000;
+export const NOT_CONNECTED_TO_CHAT_MESSAGE = 'Not connected to SignalR';
+
+/** What a listener sees of a stream: it can follow it, not feed it. */
+export interface EventStream<T> {
+  listen(listener: StreamListener<T>): () => void;
+}
+
+export interface SignalRChatServiceOptions {
+  pool?: SignalRConnectionManager;
+  clock?: Clock;
+}
+
+type Handler = (...args: unknown[]) => void;
+
+export class SignalRChatService extends BaseSignalRService {
+  private static _instance: SignalRChatService | null = null;
+
+  protected readonly serviceName = 'SignalRChatService';
+
+  private _options: SignalRChatServiceOptions;
+  private _connection: HubConnection | null = null;
+  private _isConnected = false;
+  private _connecting: Promise<void> | null = null;
+  /** Local subscribers per chat id, in the order the chats were first subscribed. */
+  private readonly _counts = new Map<string, number>();
+  private _cancelIdle: (() => void) | null = null;
+  private _removePoolListener: (() => void) | null = null;
+  /** The connection we hold was still starting: the pool's notice that it is up brings the subscriptions. */
+  private _awaitingStart = false;
+  private readonly _wired = new WeakSet<HubConnection>();
+  private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
+
+  private readonly _messageReceived = new BroadcastStream<ChatMessage>();
+  private readonly _membersUpdated = new BroadcastStream<ChatConnectedUsers>();
+  private readonly _messageRemoved = new BroadcastStream<JsonObject>();
+  private readonly _userMuted = new BroadcastStream<JsonObject>();
+  private readonly _reconnected = new BroadcastStream<void>();
+  private readonly _reconnecting = new BroadcastStream<void>();
+
+  private constructor(options: SignalRChatServiceOptions) {
+    super();
+    this._options = options;
+    this._handlers = this._buildHandlers();
+  }
+
+  /** The app's one chat client. */
+  static get instance(): SignalRChatService {
+    SignalRChatService._instance ??= new SignalRChatService({});
+    return SignalRChatService._instance;
+  }
+
+  static configure(options: SignalRChatServiceOptions): void {
+    SignalRChatService.instance._options = options;
+  }
+
+  /** A separate client, as another device would have (tests). */
+  static create(options: SignalRChatServiceOptions = {}): SignalRChatService {
+    return new SignalRChatService(options);
+  }
+
+  get connection(): HubConnection | null {
+    return this._connection;
+  }
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+
+  get isReconnecting(): boolean {
+    return this._connecting !== null;
+  }
+
+  get messageReceived(): EventStream<ChatMessage> {
+    return this._messageReceived;
+  }
+
+  get membersUpdated(): EventStream<ChatConnectedUsers> {
+    return this._membersUpdated;
+  }
+
+  get messageRemoved(): EventStream<JsonObject> {
+    return this._messageRemoved;
+  }
+
+  get userMuted(): EventStream<JsonObject> {
+    return this._userMuted;
+  }
+
+  get reconnected(): EventStream<void> {
+    return this._reconnected;
+  }
+
+  get reconnecting(): EventStream<void> {
+    return this._reconnecting;
+  }
+
+  private get _pool(): SignalRConnectionManager {
+    return this._options.pool ?? SignalRConnectionManager.instance;
+  }
+
+  private get _clock(): Clock {
+    return this._options.clock ?? systemClock;
+  }
+
+  /** Connects unless connected; while a connect is under way it returns at once without waiting. */
+  async ensureConnected(): Promise<void> {
+    if (this._isConnected || this._connecting) return;
+    await this.connect();
+  }
+
+  /** Returns at once when connected or while a connect is under way. */
+  async connect(): Promise<void> {
+    if (this._isConnected || this._connecting) return;
+    const run = this._connect();
+    this._connecting = run;
+    try {
+      await run;
+    } finally {
+      this._connecting = null;
+    }
+  }
+
+  async reconnect(): Promise<void> {
+    await this.connect();
+  }
+
+  async subscribeToChat(chatId: string): Promise<void> {
+    if (!this._connection || !this._isConnected) {
+      // A connect someone else started is waited for here: counting against no connection would lose
+      // the subscription.
+      if (this._connecting) await this._connecting;
+      else await this.connect();
+    }
+    this._stopIdleTimer();
+    const count = (this._counts.get(chatId) ?? 0) + 1;
+    this._counts.set(chatId, count);
+    if (count !== 1) return;
+    try {
+      await this.safeInvoke('subscribe', [chatId], { throwOnError: true });
+    } catch (error) {
+      // Not counted after all, so the view's next subscribe tries again.
+      log(`SignalR Chat: subscribe to ${chatId} failed: ${errorText(error)}`);
+      this._countDown(chatId);
+    }
+  }
+
+  async unsubscribeFromChat(chatId: string): Promise<void> {
+    if (!this._counts.has(chatId)) return;
+    const count = (this._counts.get(chatId) ?? 0) - 1;
+    if (count >= 1) {
+      this._counts.set(chatId, count);
+      return;
+    }
+    await this._quietInvoke('unsubscribe', chatId);
+    this._counts.delete(chatId);
+    log(`Unsubscribed from chat: ${chatId}`);
+    if (this._counts.size === 0) this._startIdleTimer();
+  }
+
+  isSubscribedTo(chatId: string): boolean {
+    return (this._counts.get(chatId) ?? 0) >= 1;
+  }
+
+  async sendMessage(chatId: string, message: string, chatType: string): Promise<void> {
+    if (!this._connection || !this._isConnected) throw new Error(NOT_CONNECTED_TO_CHAT_MESSAGE);
+    await this.safeInvoke('SendMessage', [chatId, message, chatType]);
+  }
+
+  async disconnect(): Promise<void> {
+    if (!this._connection) return;
+    for (const chatId of [...this._counts.keys()]) await this._quietInvoke('unsubscribe', chatId);
+    this._removePoolListener?.();
+    this._removePoolListener = null;
+    this._awaitingStart = false;
+    await this._pool.destroyHub(CHAT_HUB_PATH);
+    this._connection = null;
+    this._isConnected = false;
+    this._counts.clear();
+    log('SignalR Chat disconnected');
+  }
+
+  private async _connect(): Promise<void> {
+    const previous = this._connection;
+    const connection = await this._pool.getHub(CHAT_HUB_PATH);
+    this._connection = connection;
+    this._register(connection);
+    this._isConnected = true;
+    this._removePoolListener ??= this._pool.addConnectionListener(CHAT_HUB_PATH, (next) => {
+      this._onPoolConnection(next);
+    });
+    // A connection that replaced a closed one knows none of the counted chats yet.
+    if (!previous || previous === connection) return;
+    if (connection.state !== HubConnectionState.Connected) {
+      // The pool is still starting it (its restart after a close); its notice follows.
+      this._awaitingStart = true;
+      return;
+    }
+    this._emit(this._reconnected, undefined);
+    await this._resubscribeAll();
+  }
+
+  /** The pool has a new connection up for the path (its restart after a close, or another client's). */
+  private _onPoolConnection(next: HubConnection): void {
+    if (!this._connection || (this._connecting && next !== this._connection)) return;
+    if (next === this._connection && !this._awaitingStart) return;
+    this._awaitingStart = false;
+    this._connection = next;
+    this._register(next);
+    this._isConnected = true;
+    this._emit(this._reconnected, undefined);
+    void this._resubscribeAll();
+  }
+
+  private _register(connection: HubConnection): void {
+    for (const [event, handler] of this._handlers) connection.on(event, handler);
+    if (this._wired.has(connection)) return;
+    this._wired.add(connection);
+    connection.onreconnected(() => {
+      if (connection !== this._connection) return;
+      this._isConnected = true;
+      this._emit(this._reconnected, undefined);
+      void this._resubscribeAll();
+    });
+    connection.onreconnecting(() => {
+      if (connection !== this._connection) return;
+      this._isConnected = false;
+      this._emit(this._reconnecting, undefined);
+    });
+    connection.onclose((error) => {
+      if (connection !== this._connection) return;
+      this._isConnected = false;
+      if (!error) return;
+      this._clock.setTimeout(() => {
+        this.connect().catch((failure: unknown) => {
+          log(`SignalR Chat: reconnect after close failed: ${errorText(failure)}`);
+        });
+      }, CHAT_RECONNECT_AFTER_CLOSE_MS);
+    });
+  }
+
+  private async _resubscribeAll(): Promise<void> {
+    for (const chatId of [...this._counts.keys()]) {
+      await this._quietInvoke('subscribe', chatId);
+    }
+  }
+
+  private async _quietInvoke(method: string, chatId: string): Promise<void> {
+    try {
+      await this.safeInvoke(method, [chatId], { retryOnce: false, throwOnError: false });
+    } catch (error) {
+      log(`SignalR Chat: ${method} ${chatId} failed: ${errorText(error)}`);
+    }
+  }
+
+  private _countDown(chatId: string): void {
+    const left = (this._counts.get(chatId) ?? 0) - 1;
+    if (left >= 1) {
+      this._counts.set(chatId, left);
+      return;
+    }
+    this._counts.delete(chatId);
+    if (this._counts.size === 0) this._startIdleTimer();
+  }
+
+  private _startIdleTimer(): void {
+    this._stopIdleTimer();
+    this._cancelIdle = this._clock.setTimeout(() => {
+      this._cancelIdle = null;
+      if (this._counts.size > 0) return;
+      this.disconnect().catch((error: unknown) => {
+        log(`SignalR Chat: idle disconnect failed: ${errorText(error)}`);
+      });
+    }, CHAT_IDLE_DISCONNECT_MS);
+  }
+
+  private _stopIdleTimer(): void {
+    this._cancelIdle?.();
+    this._cancelIdle = null;
+  }
+
+  /** Streams deliver after the hub handler has returned, as listeners may call back into this client. */
+  private _emit<T>(stream: BroadcastStream<T>, event: T): void {
+    queueMicrotask(() => {
+      try {
+        stream.add(event);
+      } catch (error) {
+        log(`SignalR Chat: listener failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private _buildHandlers(): ReadonlyArray<readonly [string, Handler]> {
+    // Every chat event carries at least two arguments, the payload map first; anything else is dropped.
+    const payloadEvent =
+      (hand: (payload: JsonObject) => void): Handler =>
+      (...args) => {
+        if (args.length < 2 || !isJsonObject(args[0])) return;
+        try {
+          hand(args[0]);
+        } catch (error) {
+          log(`SignalR Chat: unreadable event: ${errorText(error)}`);
+        }
+      };
+    return [
+      ['messageReceived', payloadEvent((p) => this._emit(this._messageReceived, ChatMessage.fromJson(p)))],
+      ['membersUpdated', payloadEvent((p) => this._emit(this._membersUpdated, ChatConnectedUsers.fromJson(p)))],
+      ['userMuted', payloadEvent((p) => this._emit(this._userMuted, p))],
+      ['messageDeleted', payloadEvent((p) => this._emit(this._messageRemoved, p))],
+      ['messageRemoved', payloadEvent((p) => this._emit(this._messageRemoved, p))],
+    ];
+  }
+}

@@ -1,0 +1,187 @@
+import { HubConnectionState } from '@microsoft/signalr';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../dev_server/server';
+import { setLogSink } from '../../utils/log';
+import { HUB_RESTART_AFTER_CLOSE_MS } from './connection';
+import { eventually, makeDevice, startHubTestServer, type TestDevice } from './hub_test_support';
+import { TOURNAMENT_HUB_PATH, TournamentSignalRService } from './tournament_signalr_service';
+
+let server: DevServer;
+let restoreLog: () => void = () => {};
+const devices: TestDevice[] = [];
+
+beforeAll(async () => {
+  server = await startHubTestServer();
+  restoreLog = setLogSink(() => {});
+});
+afterAll(async () => {
+  for (const d of devices) await d.pool.destroyAllConnections();
+  restoreLog();
+  await server.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  server.hubs.server.faults.reset();
+});
+
+type Heard = unknown[];
+
+/** A tournament client of its own device, with every callback slot recording what it receives. */
+function tournamentClient(userId: string, overrides: Parameters<typeof makeDevice>[2] = {}) {
+  const dev = makeDevice(server, userId, overrides);
+  devices.push(dev);
+  const service = TournamentSignalRService.create({ pool: dev.pool });
+  const heard: Heard[] = [];
+  const record =
+    (slot: string) =>
+    (...args: unknown[]) =>
+      heard.push([slot, ...args]);
+  service.onPlayerJoined = record('onPlayerJoined');
+  service.onPlayerLeft = record('onPlayerLeft');
+  service.onPlayerPaused = record('onPlayerPaused');
+  service.onPlayerDisqualified = record('onPlayerDisqualified');
+  service.onPlayerUnpaused = record('onPlayerUnpaused');
+  service.onTournamentStarted = record('onTournamentStarted');
+  service.onTournamentFinished = record('onTournamentFinished');
+  service.onPairingFinished = record('onPairingFinished');
+  service.onSwissRoundFinished = record('onSwissRoundFinished');
+  service.onSwissRoundStarted = record('onSwissRoundStarted');
+  service.onGamesStarted = record('onGamesStarted');
+  service.onGamesFinished = record('onGamesFinished');
+  service.onReconnected = record('onReconnected');
+  return { dev, service, heard };
+}
+
+describe('TournamentSignalRService events', () => {
+  let ann: ReturnType<typeof tournamentClient>;
+  const push = (target: string, args: unknown[]) =>
+    server.hubs.push({ path: TOURNAMENT_HUB_PATH, target, args, userId: 'ann' });
+  /** Pushes the event and then a marker; events of one connection arrive in order. */
+  async function heardFrom(target: string, args: unknown[]): Promise<Heard[]> {
+    ann.heard.length = 0;
+    push(target, args);
+    push('PlayerJoined', ['marker']);
+    await eventually(() => expect(ann.heard.at(-1)).toEqual(['onPlayerJoined', 'marker']));
+    return ann.heard.slice(0, -1);
+  }
+
+  beforeAll(async () => {
+    ann = tournamentClient('ann');
+    await ann.service.connect();
+  });
+
+  it.each([
+    { event: 'PlayerJoined', args: ['t1'], heard: [['onPlayerJoined', 't1']] },
+    { event: 'PlayerJoined', args: [42], heard: [['onPlayerJoined', '42']] },
+    { event: 'PlayerJoined', args: [], heard: [] },
+    { event: 'PlayerLeft', args: ['t1'], heard: [] },
+    { event: 'PlayerLeft', args: ['t1', 'u2', 'extra'], heard: [['onPlayerLeft', 't1', 'u2']] },
+    { event: 'PlayerPaused', args: ['t1', 7], heard: [['onPlayerPaused', 't1', '7']] },
+    { event: 'PlayerDisqualified', args: [3, 'u2'], heard: [['onPlayerDisqualified', '3', 'u2']] },
+    { event: 'PlayerUnpaused', args: ['t1', 'u2'], heard: [['onPlayerUnpaused', 't1', 'u2']] },
+    { event: 'TournamentStarted', args: ['t1'], heard: [['onTournamentStarted', 't1']] },
+    { event: 'TournamentFinished', args: [9], heard: [['onTournamentFinished', '9']] },
+    { event: 'PairingFinished', args: ['t1'], heard: [['onPairingFinished', 't1']] },
+    { event: 'SwissRoundFinished', args: ['t1', 2], heard: [['onSwissRoundFinished', 't1']] },
+    { event: 'SwissRoundStarted', args: ['t1'], heard: [['onSwissRoundStarted', 't1']] },
+    {
+      event: 'GamesStarted',
+      args: [{ tournamentId: 5, userIds: ['u1', 2] }],
+      heard: [['onGamesStarted', '5', ['u1', 2]]],
+    },
+    { event: 'GamesStarted', args: [{ tournamentId: 't1' }], heard: [['onGamesStarted', 't1', []]] },
+    { event: 'GamesStarted', args: [{ tournamentId: 't1', userIds: 'u1' }], heard: [['onGamesStarted', 't1', []]] },
+    { event: 'GamesStarted', args: ['t1'], heard: [] },
+    {
+      event: 'GamesFinished',
+      args: [{ tournamentId: 't1', gameIds: ['g1'] }],
+      heard: [['onGamesFinished', 't1', ['g1']]],
+    },
+    { event: 'GamesFinished', args: [{ gameIds: ['g1'] }], heard: [] },
+    { event: 'GamesFinished', args: [{ tournamentId: null, gameIds: ['g1'] }], heard: [] },
+  ])('$event with $args reaches $heard', async ({ event, args, heard }) => {
+    expect(await heardFrom(event, args)).toEqual(heard);
+  });
+
+  it('drops an event whose slot is empty', async () => {
+    const slot = ann.service.onTournamentStarted;
+    ann.service.onTournamentStarted = null;
+    try {
+      expect(await heardFrom('TournamentStarted', ['t1'])).toEqual([]);
+    } finally {
+      ann.service.onTournamentStarted = slot;
+    }
+  });
+});
+
+describe('TournamentSignalRService connection', () => {
+  it('subscribes nothing before it connects, and unsubscribes what it subscribed', async () => {
+    const { service } = tournamentClient('bob');
+    await service.subscribe('t1');
+    expect(service.subscribedTournamentIds.size).toBe(0);
+    await service.connect();
+    await service.subscribe('t1');
+    await service.subscribe('t2');
+    expect(server.hubs.tournament.subscribers('t1')).toEqual(['bob']);
+    await service.unsubscribe('t1');
+    expect([...service.subscribedTournamentIds]).toEqual(['t2']);
+    expect(server.hubs.tournament.subscribers('t1')).toEqual([]);
+  });
+
+  it('tells the screen of a reconnection before it subscribes again, in order', async () => {
+    const { service, heard } = tournamentClient('carol');
+    await service.connect();
+    for (const id of ['t3', 't1']) await service.subscribe(id);
+    const order: string[] = [];
+    const connection = service.connection;
+    if (!connection) throw new Error('not connected');
+    const invoke = connection.invoke.bind(connection);
+    vi.spyOn(connection, 'invoke').mockImplementation((method: string, ...args: unknown[]) => {
+      order.push(`${method} ${String(args[0])}`);
+      return invoke(method, ...args);
+    });
+    service.onReconnected = () => order.push('onReconnected');
+    server.hubs.server.faults.dropSockets(TOURNAMENT_HUB_PATH, (c) => c.user.userId === 'carol');
+    await eventually(() => expect(order).toEqual(['onReconnected', 'subscribe t3', 'subscribe t1']));
+    await eventually(() => expect(server.hubs.tournament.subscribers('t3')).toEqual(['carol']));
+    expect(heard).toEqual([]);
+  });
+
+  it('recovers after the server closes the connection: new connection, handlers and subscriptions', async () => {
+    const { service, heard, dev } = tournamentClient('dave', { reconnectDelaysMs: [] });
+    await service.connect();
+    await service.subscribe('t7');
+    const before = service.connection;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    server.hubs.server.faults.closeConnections(TOURNAMENT_HUB_PATH, 'Server restart');
+    await eventually(() => expect(service.isConnected).toBe(false));
+    await vi.advanceTimersByTimeAsync(HUB_RESTART_AFTER_CLOSE_MS);
+    await eventually(() => expect(server.hubs.tournament.subscribers('t7')).toEqual(['dave']));
+    expect(service.connection).not.toBe(before);
+    expect(service.connection).toBe(dev.pool.connectionFor(TOURNAMENT_HUB_PATH));
+    expect(service.isConnected).toBe(true);
+    server.hubs.tournament.announce('t7', 'TournamentStarted', 't7');
+    await eventually(() => expect(heard).toEqual([['onReconnected'], ['onTournamentStarted', 't7']]));
+  });
+
+  it('takes the new connection on a guarded call once its own has closed for good', async () => {
+    const { service, heard, dev } = tournamentClient('erin', { reconnectDelaysMs: [], hasSession: () => false });
+    await service.connect();
+    await service.subscribe('t8');
+    // Without a session the pool does not restart the path, so only the client's own call can.
+    server.hubs.server.faults.dropSockets(TOURNAMENT_HUB_PATH, (c) => c.user.userId === 'erin');
+    await eventually(() => expect(service.isConnected).toBe(false));
+    await service.subscribe('t9');
+    expect(service.connection?.state).toBe(HubConnectionState.Connected);
+    await eventually(() => expect(server.hubs.tournament.subscribers('t8')).toEqual(['erin']));
+    expect(server.hubs.tournament.subscribers('t9')).toEqual(['erin']);
+    server.hubs.tournament.announce('t9', 'PairingFinished', 't9');
+    await eventually(() => expect(heard.at(-1)).toEqual(['onPairingFinished', 't9']));
+
+    await service.disconnect();
+    expect([service.connection, service.isConnected, service.subscribedTournamentIds.size]).toEqual([null, false, 0]);
+    expect(dev.pool.connectionFor(TOURNAMENT_HUB_PATH)).toBeUndefined();
+    expect(service.onPairingFinished).not.toBeNull();
+    await service.disconnect();
+  });
+});
