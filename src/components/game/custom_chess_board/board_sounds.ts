@@ -1,5 +1,6 @@
-// What the board asks of the game sounds. Stand-in until the shared SoundManager exists: the board then
-// takes that instance here, and tests keep passing their own.
+// What the board asks of the game sounds. The app's boards share the one SoundManager; tests pass their own.
+
+import { SoundManager } from '../../../services/sound/sound_manager';
 
 export interface BoardSounds {
   initialize(): void | Promise<void>;
@@ -7,9 +8,6 @@ export interface BoardSounds {
   playCaptureSound(isOwnMove: boolean, options: { isPremove: boolean }): void | Promise<void>;
 }
 
-/** Stand-in: silent. */
-export const silentBoardSounds: BoardSounds = {
-  initialize() {},
-  playMoveSound() {},
-  playCaptureSound() {},
-};
+export function defaultBoardSounds(): BoardSounds {
+  return SoundManager.instance;
+}

@@ -3,6 +3,7 @@
 // it holds.
 
 import { useImperativeHandle, useLayoutEffect, useState } from 'react';
+import type { PieceKey } from '../../../models/theme/piece_theme';
 import { useListenable } from '../../../utils/use_listenable';
 import { ArrowLayer } from './arrow_layer';
 import { ClassificationBadge, HiddenSquaresLayer } from './board_overlays';
@@ -10,8 +11,13 @@ import { ChessBoardPainter } from './chess_board_painter';
 import styles from './custom_chess_board.module.css';
 import type { CustomChessBoardProps } from './custom_chess_board_props';
 import { type CustomChessBoardDeps, CustomChessBoardState } from './custom_chess_board_state';
+import { readByRules, sideToMove } from './fen_placement';
 import { PieceLayer } from './piece_layer';
+import { PromotionPicker } from './promotion_picker';
 import { readScreenWidth } from './screen_width';
+import { TapOrDragDetector } from './tap_or_drag_detector';
+
+const NO_IMAGES: ReadonlyMap<PieceKey, string> = new Map();
 
 export function CustomChessBoard(props: CustomChessBoardProps & { deps?: CustomChessBoardDeps }) {
   const [state] = useState(() => new CustomChessBoardState(props, props.deps));
@@ -35,6 +41,7 @@ export function CustomChessBoard(props: CustomChessBoardProps & { deps?: CustomC
   const badgeMove = props.classificationMove;
   const badgeColor = props.classificationColor;
   const hidden = props.hiddenSquares;
+  const pending = state._pendingPromotion;
 
   return (
     <div
@@ -44,28 +51,38 @@ export function CustomChessBoard(props: CustomChessBoardProps & { deps?: CustomC
       data-orientation={orientation}
     >
       <div className={styles.boardBox}>
-        <ChessBoardPainter
-          boardSize={size}
-          positionFen={state._positionFen}
-          fallbackFen={state._fallbackFen}
-          lastMove={state._lastMove}
-          selectedSquare={state._selectedSquare}
-          dragPosition={state._dragPosition}
-          targetSquares={state._targetSquares}
-          hoverSquare={state._hoverSquare}
-          premove={state._isPlayerTurn ? null : state._premove}
-          orientation={orientation}
-          boardTheme={props.boardTheme ?? null}
-          showCoordinates={props.showCoordinates ?? true}
-          coordinateColor={props.coordinateColor ?? null}
-          screenWidth={props.screenWidth ?? readScreenWidth()}
-          pieceImages={state._pieceImages}
-          checkSquare={checkSide ? state._findKingSquare(checkSide) : null}
-          targetLightColor={props.targetLightColor ?? null}
-          targetDarkColor={props.targetDarkColor ?? null}
-          lastMoveLightColor={props.lastMoveLightColor ?? null}
-          lastMoveDarkColor={props.lastMoveDarkColor ?? null}
-        />
+        <TapOrDragDetector
+          scheduler={state._scheduler}
+          onTap={(point) => state._onTapDown(point)}
+          onDragStart={(point) => state._onPanStart(point)}
+          onDragUpdate={(point) => state._onPanUpdate(point)}
+          onDragEnd={(point) => state._onPanEnd(point)}
+          onDragCancel={() => state._onPanCancel()}
+        >
+          <ChessBoardPainter
+            boardSize={size}
+            positionFen={state._positionFen}
+            fallbackFen={state._fallbackFen}
+            lastMove={state._lastMove}
+            selectedSquare={state._selectedSquare}
+            // Only symbol pieces are drawn by the painter; with images it need not repaint as the finger moves.
+            dragPosition={pieces ? null : state._dragPosition}
+            targetSquares={state._targetSquares}
+            hoverSquare={state._hoverSquare}
+            premove={state._isPlayerTurn ? null : state._premove}
+            orientation={orientation}
+            boardTheme={props.boardTheme ?? null}
+            showCoordinates={props.showCoordinates ?? true}
+            coordinateColor={props.coordinateColor ?? null}
+            screenWidth={props.screenWidth ?? readScreenWidth()}
+            pieceImages={state._pieceImages}
+            checkSquare={checkSide ? state._findKingSquare(checkSide) : null}
+            targetLightColor={props.targetLightColor ?? null}
+            targetDarkColor={props.targetDarkColor ?? null}
+            lastMoveLightColor={props.lastMoveLightColor ?? null}
+            lastMoveDarkColor={props.lastMoveDarkColor ?? null}
+          />
+        </TapOrDragDetector>
       </div>
       {pieces ? (
         <PieceLayer
@@ -95,6 +112,20 @@ export function CustomChessBoard(props: CustomChessBoardProps & { deps?: CustomC
           icon={props.classificationIcon ?? null}
           boardSize={size}
           orientation={orientation}
+        />
+      ) : null}
+      {pending ? (
+        <PromotionPicker
+          move={pending}
+          side={
+            readByRules(state._positionFen)?.[pending.from.index]?.side ?? sideToMove(state._positionFen) ?? 'white'
+          }
+          boardSize={size}
+          orientation={orientation}
+          boardTheme={props.boardTheme ?? null}
+          pieceImages={props.pieceTheme ? state._pieceImages : NO_IMAGES}
+          onSelect={(role) => state._selectPromotionPiece(role)}
+          onCancel={() => state._cancelPromotion()}
         />
       ) : null}
       {hidden && hidden.size > 0 ? (

@@ -15,8 +15,9 @@ import { ImmutableMap, type ImmutableSet } from '../../../utils/immutable';
 import { errorText, log } from '../../../utils/log';
 import { BoardEffects } from './board_effects';
 import type { Point } from './board_geometry';
+import * as input from './board_input';
 import { type BoardScheduler, browserBoardScheduler } from './board_scheduler';
-import { type BoardSounds, silentBoardSounds } from './board_sounds';
+import { type BoardSounds, defaultBoardSounds } from './board_sounds';
 import type { CustomChessBoardProps } from './custom_chess_board_props';
 import {
   _parseFenManually,
@@ -27,6 +28,7 @@ import {
   readByRules,
   sideToMove,
 } from './fen_placement';
+import { _cancelPromotion, _selectPromotionPiece, type PromotionRole } from './move_attempt';
 import { _parseUciMove, readMoveText } from './uci_move';
 
 export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -70,6 +72,8 @@ export class CustomChessBoardState extends ChangeNotifier {
   private readonly _sounds: BoardSounds;
   private _adapter: ChessEngineAdapter | null;
   private readonly _effects: BoardEffects;
+  /** The board's timers: the own-move mark here, the press timer of the input detector. */
+  readonly _scheduler: BoardScheduler;
   private _soundsStarted = false;
   private _pieceLayerCache: { key: string; pieces: BoardPieces } | null = null;
   private _kingCache: { fen: string; side: Side; square: Square | null } | null = null;
@@ -78,8 +82,9 @@ export class CustomChessBoardState extends ChangeNotifier {
     super();
     this._props = props;
     this._adapter = deps.adapter ?? null;
-    this._effects = new BoardEffects(deps.scheduler ?? browserBoardScheduler);
-    this._sounds = deps.sounds ?? silentBoardSounds;
+    this._scheduler = deps.scheduler ?? browserBoardScheduler;
+    this._effects = new BoardEffects(this._scheduler);
+    this._sounds = deps.sounds ?? defaultBoardSounds();
     this._initializePosition();
     this._loadPieceImages();
     this._updateLastMoveFromProps();
@@ -174,6 +179,7 @@ export class CustomChessBoardState extends ChangeNotifier {
           this._fallbackFen = null;
           this._validateAndClearPremoveIfNeeded();
           this._redraw();
+          input._updateHighlightedSquaresForSelectedPiece(this);
         }
       } else {
         this._redraw();
@@ -267,6 +273,52 @@ export class CustomChessBoardState extends ChangeNotifier {
     this._redraw();
   }
 
+  // --- Input ---------------------------------------------------------------------------------------
+  // Each handler runs inside a pointer event: whatever goes wrong in it (an owner callback that throws, a
+  // move the rules refuse) is logged and leaves the board usable rather than escaping the event.
+
+  _onTapDown(point: Point): void {
+    this._guarded('tap', () => input._onTapDown(this, point));
+  }
+
+  _onPanStart(point: Point): void {
+    this._guarded('drag start', () => input._onPanStart(this, point));
+  }
+
+  _onPanUpdate(point: Point): void {
+    this._guarded('drag', () => input._onPanUpdate(this, point));
+  }
+
+  _onPanEnd(point: Point): void {
+    this._guarded('drop', () => input._onPanEnd(this, point));
+  }
+
+  _onPanCancel(): void {
+    this._guarded('drag cancel', () => input._onPanCancel(this));
+  }
+
+  _selectPromotionPiece(role: PromotionRole): void {
+    this._guarded('promotion choice', () => _selectPromotionPiece(this, role));
+  }
+
+  _cancelPromotion(): void {
+    this._guarded('promotion cancel', () => _cancelPromotion(this));
+  }
+
+  private _guarded(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      warn(`${what} failed`, error);
+      this._clearInputState();
+    }
+  }
+
+  /** Calls the owner back: at once, or after the commit when a render is in progress. */
+  _report(callback: () => void): void {
+    this._effects.run(callback);
+  }
+
   // --- Moves ---------------------------------------------------------------------------------------
 
   /**
@@ -349,6 +401,13 @@ export class CustomChessBoardState extends ChangeNotifier {
     }
     if (legal) return;
     this._premove = null;
+    this._redraw();
+  }
+
+  /** Selection and target markers; a drag point and hovered square stay. */
+  _clearSelection(): void {
+    this._selectedSquare = null;
+    this._targetSquares = NO_SQUARES;
     this._redraw();
   }
 

@@ -24,7 +24,7 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
   const s = boardSize / 8;
   const size = 0.94 * s;
   const images = [];
-  // Rank 8 down to rank 1, a to h; a dragged piece keeps its place in this order.
+  // Rank 8 down to rank 1, a to h; a dragged piece keeps its place in this order and is lifted by CSS.
   for (let rank = 7; rank >= 0; rank--) {
     for (let file = 0; file < 8; file++) {
       const index = rank * 8 + file;
@@ -35,7 +35,8 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
       if (!path) continue;
       const square = Square.of(index);
       let center: Point;
-      if (dragPosition && selectedSquare === square) {
+      const isDragged = dragPosition != null && selectedSquare === square;
+      if (isDragged) {
         center = dragPosition;
       } else {
         const corner = _getSquareOffset(square, s, orientation);
@@ -50,6 +51,7 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
           x={center.x - size / 2}
           y={center.y - size / 2}
           size={size}
+          isDragged={isDragged}
         />,
       );
     }
@@ -68,6 +70,7 @@ const PieceImage = memo(function PieceImage(props: {
   x: number;
   y: number;
   size: number;
+  isDragged: boolean;
 }) {
   return (
     <img
@@ -77,6 +80,7 @@ const PieceImage = memo(function PieceImage(props: {
       draggable={false}
       data-square={props.square}
       data-piece={props.piece}
+      data-dragged={props.isDragged || undefined}
       style={{ width: props.size, height: props.size, transform: `translate(${props.x}px, ${props.y}px)` }}
     />
   );

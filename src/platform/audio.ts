@@ -1,0 +1,167 @@
+// Short sound effects through Web Audio. Browsers keep audio silent until the user has touched the page,
+// so one shared AudioContext is created and resumed on the first touch (or key); sounds asked for before
+// that are dropped rather than queued, which would play them late in a burst. Decoded sounds are cached
+// per URL, and each player cuts off its own previous sound.
+
+/** A player of one sound role: short asset playback with stop, source, resume, rate and volume. */
+export interface AudioPlayer {
+  stop(): Promise<void>;
+  /** The asset's URL. */
+  setSource(url: string): Promise<void>;
+  /** Starts the source from its beginning. */
+  resume(): Promise<void>;
+  setPlaybackRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+}
+
+type AudioContextClass = typeof AudioContext;
+
+const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
+
+let context: AudioContext | null = null;
+let unlockInstalled = false;
+const decoded = new Map<string, Promise<AudioBuffer>>();
+const fetched = new Map<string, Promise<ArrayBuffer>>();
+let started = 0;
+
+function contextClass(): AudioContextClass | null {
+  if (typeof window === 'undefined') return null;
+  const w = window as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  return w.AudioContext ?? w.webkitAudioContext ?? null;
+}
+
+function unlock(): void {
+  const Class = contextClass();
+  if (!Class) return;
+  if (!context || context.state === 'closed') {
+    context = new Class({ latencyHint: 'interactive' });
+    decoded.clear();
+  }
+  const ctx = context;
+  if (ctx.state === 'running') {
+    removeUnlockListeners();
+    return;
+  }
+  // Some browsers (iOS Safari) only unlock when something is played inside the gesture itself.
+  try {
+    const silence = ctx.createBufferSource();
+    silence.buffer = ctx.createBuffer(1, 1, 22_050);
+    silence.connect(ctx.destination);
+    silence.start(0);
+  } catch {
+    // The resume below is what counts.
+  }
+  ctx.resume().then(
+    () => {
+      if (ctx.state === 'running') removeUnlockListeners();
+    },
+    () => {
+      // Not a gesture the browser accepts; the next one tries again.
+    },
+  );
+}
+
+function removeUnlockListeners(): void {
+  if (!unlockInstalled) return;
+  for (const type of UNLOCK_EVENTS) window.removeEventListener(type, unlock, true);
+  unlockInstalled = false;
+}
+
+/**
+ * Sets the app up for short sound effects: one shared context, unlocked by the first touch. It takes no
+ * audio focus, so music from other apps keeps playing. Safe to call again; does nothing outside a browser.
+ */
+export function configureSoundEffects(): void {
+  if (!contextClass()) return;
+  if (context?.state === 'running' || unlockInstalled) return;
+  unlockInstalled = true;
+  for (const type of UNLOCK_EVENTS) window.addEventListener(type, unlock, { capture: true, passive: true });
+}
+
+/** For development pages and tests: the context's state and how many sounds have started. */
+export function soundEffectsStatus(): { state: AudioContextState | 'none'; started: number } {
+  return { state: context?.state ?? 'none', started };
+}
+
+function fetchBytes(url: string): Promise<ArrayBuffer> {
+  let bytes = fetched.get(url);
+  if (!bytes) {
+    bytes = globalThis.fetch(url).then((reply) => {
+      if (!reply.ok) throw new Error(`Sound ${url}: HTTP ${reply.status}`);
+      return reply.arrayBuffer();
+    });
+    // A failed load may succeed later (the network came back).
+    bytes.catch(() => fetched.delete(url));
+    fetched.set(url, bytes);
+  }
+  return bytes;
+}
+
+function decode(ctx: AudioContext, url: string): Promise<AudioBuffer> {
+  let buffer = decoded.get(url);
+  if (!buffer) {
+    // decodeAudioData detaches the bytes it is given, so it gets a copy of the cached ones.
+    buffer = fetchBytes(url).then((bytes) => ctx.decodeAudioData(bytes.slice(0)));
+    buffer.catch(() => decoded.delete(url));
+    decoded.set(url, buffer);
+  }
+  return buffer;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private _url: string | null = null;
+  private _rate = 1;
+  private _volume = 1;
+  private _source: AudioBufferSourceNode | null = null;
+  /** Bumped by every stop and start, so a start that waited for its sound knows when it was overtaken. */
+  private _generation = 0;
+
+  async stop(): Promise<void> {
+    this._generation += 1;
+    const source = this._source;
+    this._source = null;
+    source?.stop();
+  }
+
+  async setSource(url: string): Promise<void> {
+    this._url = url;
+    // Fetching ahead keeps the first sound after the unlock from waiting on the network.
+    if (contextClass()) void fetchBytes(url).catch(() => {});
+  }
+
+  async resume(): Promise<void> {
+    const url = this._url;
+    if (!url) return;
+    if (context?.state === 'closed') throw new Error('Audio player disposed: its context was closed');
+    const ctx = context;
+    if (ctx?.state !== 'running') return;
+    const generation = ++this._generation;
+    const buffer = await decode(ctx, url);
+    if (generation !== this._generation || ctx !== context) return;
+    this._source?.stop();
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.playbackRate.value = this._rate;
+    const gain = ctx.createGain();
+    gain.gain.value = this._volume;
+    source.connect(gain).connect(ctx.destination);
+    source.onended = () => {
+      if (this._source === source) this._source = null;
+    };
+    source.start();
+    this._source = source;
+    started += 1;
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    this._rate = rate;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._volume = volume;
+  }
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  return new WebAudioPlayer();
+}
