@@ -42,14 +42,14 @@ export default defineConfig({
     },
     {
       // Development-only pages (galleries, harnesses) live under dev/ and are served by Vite's dev server only.
-      command: `npx vite --port ${devPagesPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite --port ${devPagesPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${devPagesPort}/dev/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
       // Serves the production build, so `vite build` must have run first (npm test does).
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
