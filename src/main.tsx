@@ -5,6 +5,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AuthWrapper, authWrapperHome } from './auth_wrapper';
 import { AppConfig, Environment } from './config/app_config';
 import { navigatorKey } from './navigation/navigator_key';
 import { CrashReportingService, handleUncaughtError, installGuardedZone } from './platform/crash_reporting';
@@ -12,8 +13,10 @@ import { removeStaleLocalAvatarFileIfPresent } from './platform/local_avatar';
 import { lockPortrait } from './platform/orientation';
 import { applySystemBarStyle, applySystemUiMode } from './platform/system_ui';
 import { ApiService } from './services/api_service';
+import { AppNotificationService } from './services/notification/app_notification_service';
 import { BaseSignalRService } from './services/signalr/base_signalr_service';
 import { SignalRConnectionManager } from './services/signalr/connection';
+import { OnlineStatusService } from './services/signalr/online_status_service';
 import { createConnectionFailureLogout, runStartUp } from './start_up';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
@@ -38,7 +41,7 @@ function startUi(): void {
     onUncaughtError: (error) => handleUncaughtError(error),
   }).render(
     <StrictMode>
-      <App />
+      <App SessionGate={AuthWrapper} home={authWrapperHome} />
     </StrictMode>,
   );
 }
@@ -58,16 +61,14 @@ runStartUp({
   },
   connectionFailureHandler: createConnectionFailureLogout({
     crashLog: (message) => CrashReportingService.instance.log(message),
-    // Seam: the presence service (OnlineStatusService.disconnect) is wired here when it lands.
-    disconnectPresence: async () => {},
+    disconnectPresence: () => OnlineStatusService.instance.disconnect(),
     // Seam: the image cache's clearing is wired here when the image cache lands.
     clearImageCache: () => {},
     navigator: () => navigatorKey.currentState,
   }),
   startUi,
   initializeCrashReporting: () => CrashReportingService.instance.initialize(),
-  // Seam: AppNotificationService.initialize is wired here when local notifications land.
-  initializeNotifications: async () => {},
+  initializeNotifications: () => AppNotificationService.instance.initialize(),
   queueTask: (task) => {
     window.setTimeout(task, 0);
   },

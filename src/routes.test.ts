@@ -22,7 +22,7 @@ describe('route table', () => {
     { name: '/watch/anything/at/all', args: undefined, screen: 'WatchScreen', props: {} },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
     { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
-    { name: '/register', args: undefined, screen: 'AuthScreen', props: { mode: 'register' } },
+    { name: '/chess-account', args: undefined, screen: 'ChessAccountScreen', props: {} },
   ])('$name opens $screen', ({ name, args, screen, props }) => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
     expect(result.screen).toBe(screen);

@@ -9,6 +9,8 @@
 import { createElement, type ReactNode } from 'react';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
+import { AuthMode } from './screens/auth/auth_form_rules';
+import { AuthScreen } from './screens/auth/auth_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
@@ -30,14 +32,18 @@ export interface ScreenSpec {
   readonly build?: (props: ScreenProps) => ReactNode;
 }
 
+function buildAuthScreen(props: ScreenProps): ReactNode {
+  return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
+}
+
 const text = (fallback?: string): ArgSpec => ({ kind: 'text', default: fallback });
 const bool = (fallback?: boolean): ArgSpec => ({ kind: 'bool', default: fallback });
 const value: ArgSpec = { kind: 'value' };
 
 export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
-  '/auth': { screen: 'AuthScreen', fixed: { mode: 'login' } },
-  '/login': { screen: 'AuthScreen', fixed: { mode: 'login' } },
-  '/register': { screen: 'AuthScreen', fixed: { mode: 'register' } },
+  '/auth': { screen: 'AuthScreen', fixed: { mode: 'login' }, build: buildAuthScreen },
+  '/login': { screen: 'AuthScreen', fixed: { mode: 'login' }, build: buildAuthScreen },
+  '/register': { screen: 'AuthScreen', fixed: { mode: 'register' }, build: buildAuthScreen },
   '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 } },
   '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 } },
   '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false } },

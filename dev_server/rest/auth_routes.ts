@@ -15,6 +15,35 @@ function contactOf(text: string): { kind: ContactKind; value: string } | null {
   return null;
 }
 
+/** Digits of a sign-in name written as a phone number ("+1 (555) 010-0002"), or null. */
+function phoneDigitsOf(name: string): string | null {
+  if (!/^\+?[\d\s()-]+$/.test(name) || (name.match(/\d/g)?.length ?? 0) < 7) return null;
+  return name.replace(/[\s()-]/g, '');
+}
+
+/**
+ * The code for a sign-in name or password that cannot be right whoever asks: empty, an e-mail
+ * address or a phone number that is not well-formed. Nothing here depends on the accounts.
+ */
+export function signInRefusal(name: string, password: string): string | null {
+  if (name === '') return 'invalid_username';
+  if (name.includes('@')) {
+    if (!isValidEmail(name)) return 'invalid_email';
+  } else {
+    const digits = phoneDigitsOf(name);
+    if (digits !== null && !isValidPhone(digits)) return 'invalid_telephone';
+  }
+  if (password === '') return 'invalid_password';
+  return null;
+}
+
+/** The account a sign-in name stands for: a user name, an e-mail address or a phone number. */
+function signInUser(state: PlatformState, name: string) {
+  const digits = phoneDigitsOf(name);
+  if (digits !== null) return state.users.byContact('phone', digits);
+  return state.users.bySignInName(name);
+}
+
 export function registerAuthRoutes(router: Router, state: PlatformState): void {
   router.post('/oauth/token', (ctx) => {
     const body = jsonBody(ctx, 'error');
@@ -24,8 +53,9 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
       state.grants.password += 1;
       const username = textField(body, 'username')?.trim() ?? '';
       const password = textField(body, 'password') ?? '';
-      if (username === '') return sendError(ctx.res, 400, 'invalid_username', 'error');
-      const user = state.users.bySignInName(username);
+      const refused = signInRefusal(username, password);
+      if (refused) return sendError(ctx.res, 400, refused, 'error');
+      const user = signInUser(state, username);
       // Unknown user and wrong password read the same, so the reply does not reveal who has an account.
       if (!user || !state.users.checkPassword(user.id, password)) {
         return sendError(ctx.res, 400, 'username_or_password_incorrect', 'error');

@@ -71,3 +71,29 @@ describe('games shared with the game hub', () => {
     expect((await call(user, method, path, method === 'POST' ? {} : undefined)).status).toBe(status);
   });
 });
+
+describe('seeks and their status reads', () => {
+  const create = (user: string, automatch: boolean, body: Record<string, unknown>) =>
+    call(user, 'POST', `/games?automatch=${automatch}&typematch=false`, body);
+
+  it('automatches an open seek of another user with the same clock, and lists a new seek otherwise', async () => {
+    const { json: open } = await create('bob', true, { time: 420, increment: 1 });
+    expect(open).toMatchObject({ automatch: false });
+    const id = String(open?.id);
+    expect((await call('alice', 'GET', `/lobby/games/${id}`)).json).toMatchObject({ id, status: 'Awaiting' });
+
+    expect((await create('alice', true, { time: 420, increment: 2 })).json).toMatchObject({ automatch: false });
+    expect((await create('alice', true, { time: 420, increment: 1 })).json).toEqual({ id, automatch: true });
+    expect((await call('bob', 'GET', `/lobby/games/${id}`)).json).toMatchObject({ id, status: 'Started' });
+    expect((await call('bob', 'GET', `/games/${id}`)).json).toMatchObject({ status: 'Started', isFinished: false });
+  });
+
+  it('keeps a private seek out of the lobby and reads it as cancelled once its creator ends it', async () => {
+    const { json } = await create('alice', false, { time: 300, private: true });
+    const id = String(json?.id);
+    expect((await call('alice', 'GET', `/lobby/games/${id}`)).status).toBe(404);
+    expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ status: 'Awaiting', isFinished: false });
+    expect((await call('alice', 'POST', `/games/${id}/forceEnd`)).status).toBe(200);
+    expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ status: 'Cancelled', isFinished: true });
+  });
+});

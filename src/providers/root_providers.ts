@@ -2,14 +2,14 @@
 // stand-ins (stand_ins/); each area swaps its own class in here.
 
 import { ApiService } from '../services/api_service';
+import { AuthProvider } from './auth_provider';
+import { ChallengesProvider } from './challenges_provider';
 import { ConnectionProvider } from './connection_provider';
+import { GameHistoryProvider } from './game_history_provider';
+import { LobbyProvider } from './lobby_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
 import {
   AnalysisProvider,
-  AuthProvider,
-  ChallengesProvider,
-  GameHistoryProvider,
-  LobbyProvider,
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,

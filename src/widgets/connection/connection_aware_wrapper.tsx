@@ -3,9 +3,9 @@
 // indicator is where the connection state shows, not a banner here.
 
 import type { ReactNode } from 'react';
+import { AuthProvider } from '../../providers/auth_provider';
 import { ConnectionProvider } from '../../providers/connection_provider';
 import { useProvider } from '../../providers/provider_registry';
-import { AuthProvider } from '../../providers/stand_ins/stand_in_providers';
 
 export function ConnectionAwareWrapper({ children }: { children: ReactNode }) {
   useProvider(ConnectionProvider);

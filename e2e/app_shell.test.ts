@@ -1,0 +1,354 @@
+// The app shell as a person meets it in the production build: start-up with a good or a broken
+// configuration, every route opened from its address, the back button, and the stored theme mode.
+import { mkdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+const SHOTS = 'test-results/app_shell';
+const CONFIG_ASSET = '**/assets/config.local.json';
+const START_FAILURE = 'Unhandled async error: Failed to load app configuration for local: ';
+
+/** Collects the page's console lines and uncaught page errors from the first script on. */
+function watchConsole(page: Page): { lines: string[]; pageErrors: string[] } {
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return { lines, pageErrors };
+}
+
+/** The stand-in of the route with this name (covered routes stay mounted, so pick by name). */
+const standIn = (page: Page, routeName: string): Locator =>
+  page.locator(`[data-testid="stand-in-screen"][data-route="${routeName}"]`);
+
+/** The navigator's pages, one per route on the stack (covered ones stay mounted, hidden). */
+const layers = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route]');
+/** The home route's page: the session gate's view, whatever it shows. */
+const home = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route="/"]');
+
+test.describe('start-up', () => {
+  const validConfig = {
+    baseUrl: 'http://127.0.0.1:8090',
+    sessionKey: 'ks_session',
+    apiTimeout: 30000,
+  };
+
+  test('boots with a configuration that has only the required keys', async ({ page }) => {
+    const { lines, pageErrors } = watchConsole(page);
+    await page.route(CONFIG_ASSET, (route) => route.fulfill({ json: validConfig }));
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await expect(home(page).locator(':scope > *')).toHaveCount(1);
+    await expect(page).toHaveTitle('Kestrin Chess');
+    expect(lines.filter((line) => line.startsWith('Unhandled async error'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  const broken: { name: string; body: string; cause: string | RegExp }[] = [
+    { name: 'text that is not JSON', body: '{"baseUrl": "http://127.0.0.1:8090",', cause: /JSON/ },
+    { name: 'a JSON list instead of an object', body: '[]', cause: 'configuration: expected a JSON object' },
+    {
+      name: 'no "baseUrl"',
+      body: JSON.stringify({ sessionKey: 'ks_session', apiTimeout: 30000 }),
+      cause: '"baseUrl" is required',
+    },
+    {
+      name: 'no "sessionKey"',
+      body: JSON.stringify({ baseUrl: 'http://127.0.0.1:8090', apiTimeout: 30000 }),
+      cause: '"sessionKey" is required',
+    },
+    {
+      name: '"apiTimeout" as text',
+      body: JSON.stringify({ ...validConfig, apiTimeout: '30000' }),
+      cause: '"apiTimeout" must be an integer',
+    },
+  ];
+
+  for (const { name, body, cause } of broken) {
+    test(`a configuration with ${name} shows no UI and logs the failure`, async ({ page }) => {
+      const { lines } = watchConsole(page);
+      await page.route(CONFIG_ASSET, (route) => route.fulfill({ contentType: 'application/json', body }));
+      await page.goto('/');
+      await expect.poll(() => lines.find((line) => line.startsWith(START_FAILURE))).toBeDefined();
+      const failure = lines.find((line) => line.startsWith(START_FAILURE)) as string;
+      if (typeof cause === 'string') expect(failure).toBe(`${START_FAILURE}${cause}`);
+      else expect(failure.slice(START_FAILURE.length)).toMatch(cause);
+      // The stack trace follows as its own line.
+      const next = lines[lines.indexOf(failure) + 1];
+      expect(next).toContain('Failed to load app configuration for local');
+      // The failure ends start-up, so nothing can start the UI after it.
+      await expect(page.locator('#root')).toBeEmpty();
+      await expect(page.getByTestId('app-root')).toHaveCount(0);
+    });
+  }
+});
+
+/** A value as the stand-in prints it. */
+const shown = (value: unknown): string => (value === undefined ? 'none' : JSON.stringify(value));
+
+interface RouteCase {
+  /** The address opened, as a link or the navigator writes it. */
+  address: string;
+  /** The route's name the stand-in shows. */
+  name: string;
+  screen: string;
+  /** Every value the screen is opened with; keys not here must not show. */
+  args: Record<string, unknown>;
+  /** The address bar afterwards, when it differs from `address`. */
+  url?: string;
+}
+
+const none = undefined;
+const networkArgs = {
+  openChatId: none,
+  openChatTitle: none,
+  openChatParticipantUserId: none,
+  openChatParticipantUsername: none,
+  openChatParticipantTitle: none,
+  openChatParticipantIsAdmin: none,
+};
+const chatArgs = {
+  chatId: '',
+  title: none,
+  participantUserId: none,
+  participantUsername: none,
+  participantTitle: none,
+  participantIsAdmin: none,
+};
+const chessboardArgs = {
+  gameId: '',
+  isBotGame: false,
+  botSettings: none,
+  tournamentId: none,
+  withBerserk: none,
+  isSwiss: none,
+  inviteeUsername: none,
+};
+
+const ROUTES: RouteCase[] = [
+  // Named routes.
+  { address: '/auth', name: '/auth', screen: 'AuthScreen', args: { mode: 'login' } },
+  { address: '/login', name: '/login', screen: 'AuthScreen', args: { mode: 'login' } },
+  { address: '/register', name: '/register', screen: 'AuthScreen', args: { mode: 'register' } },
+  { address: '/dashboard', name: '/dashboard', screen: 'MainShell', args: { initialTab: 0 } },
+  { address: '/lobby', name: '/lobby', screen: 'MainShell', args: { initialTab: 0 } },
+  { address: '/recent-games', name: '/recent-games', screen: 'RecentGamesScreen', args: { isSelectionMode: false } },
+  { address: '/network', name: '/network', screen: 'NetworkScreen', args: networkArgs },
+  {
+    address:
+      '/network?openChatId=c9&openChatTitle=Ann&openChatParticipantUserId=u2&openChatParticipantUsername=ann&openChatParticipantTitle=GM',
+    name: '/network',
+    screen: 'NetworkScreen',
+    args: {
+      ...networkArgs,
+      openChatId: 'c9',
+      openChatTitle: 'Ann',
+      openChatParticipantUserId: 'u2',
+      openChatParticipantUsername: 'ann',
+      openChatParticipantTitle: 'GM',
+    },
+  },
+  { address: '/chat', name: '/chat', screen: 'ChatScreen', args: chatArgs },
+  {
+    // Unlisted keys are dropped; a flag cannot travel in the address, so it keeps its default.
+    address: '/chat?chatId=7&title=Hello%20there&participantIsAdmin=true&bogus=1',
+    name: '/chat',
+    screen: 'ChatScreen',
+    args: { ...chatArgs, chatId: '7', title: 'Hello there' },
+    url: '/chat?chatId=7&title=Hello+there',
+  },
+  { address: '/create-post', name: '/create-post', screen: 'CreatePostScreen', args: {} },
+  { address: '/awaiting-game', name: '/awaiting-game', screen: 'AwaitingGameScreen', args: {} },
+  { address: '/analysis', name: '/analysis', screen: 'AnalysisScreen', args: { fen: none } },
+  {
+    address: `/analysis?fen=${encodeURIComponent('8/8/8/8/8/8/8/K6k w - - 0 1')}`,
+    name: '/analysis',
+    screen: 'AnalysisScreen',
+    args: { fen: '8/8/8/8/8/8/8/K6k w - - 0 1' },
+    url: `/analysis?${new URLSearchParams({ fen: '8/8/8/8/8/8/8/K6k w - - 0 1' })}`,
+  },
+  { address: '/profile?userId=u-17', name: '/profile', screen: 'ProfileScreen', args: { userId: 'u-17' } },
+  { address: '/events', name: '/events', screen: 'EventsScreen', args: {} },
+  { address: '/puzzles', name: '/puzzles', screen: 'PuzzlesScreen', args: {} },
+  { address: '/chess-sweeper', name: '/chess-sweeper', screen: 'ChessSweeperScreen', args: {} },
+  { address: '/tournaments', name: '/tournaments', screen: 'TournamentsListScreen', args: {} },
+  {
+    address: '/create-tournament?clubId=club-3',
+    name: '/create-tournament',
+    screen: 'CreateTournamentScreen',
+    args: { clubId: 'club-3', initialDate: none },
+  },
+  { address: '/players', name: '/players', screen: 'TopPlayersScreen', args: {} },
+  { address: '/settings', name: '/settings', screen: 'SettingsScreen', args: {} },
+  { address: '/chess-account', name: '/chess-account', screen: 'ChessAccountScreen', args: {} },
+  { address: '/bots', name: '/bots', screen: 'BotsScreen', args: {} },
+  { address: '/mock-game', name: '/mock-game', screen: 'MockGameScreen', args: {} },
+  { address: '/following-game-board', name: '/following-game-board', screen: 'FollowingGameBoardScreen', args: {} },
+  { address: '/watch', name: '/watch', screen: 'WatchScreen', args: {} },
+  {
+    address: '/broadcast-ko',
+    name: '/broadcast-ko',
+    screen: 'BroadcastKoScreen',
+    args: { tournamentId: '', gameId: '' },
+  },
+  {
+    address: '/broadcast-ko?tournamentId=t1&gameId=g2',
+    name: '/broadcast-ko',
+    screen: 'BroadcastKoScreen',
+    args: { tournamentId: 't1', gameId: 'g2' },
+  },
+  // Generated routes.
+  { address: '/chessboard', name: '/chessboard', screen: 'ChessboardScreen', args: chessboardArgs },
+  {
+    address: '/chessboard?gameId=g42&tournamentId=t7&inviteeUsername=bob&isBotGame=true',
+    name: '/chessboard',
+    screen: 'ChessboardScreen',
+    args: { ...chessboardArgs, gameId: 'g42', tournamentId: 't7', inviteeUsername: 'bob' },
+    url: '/chessboard?gameId=g42&tournamentId=t7&inviteeUsername=bob',
+  },
+  { address: '/tournament?id=5', name: '/tournament', screen: 'TournamentDetailsScreen', args: { id: '5' } },
+  { address: '/tournament', name: '/tournament', screen: 'TournamentDetailsScreen', args: { id: '' } },
+  {
+    address: '/tournament-lobby?id=9',
+    name: '/tournament-lobby',
+    screen: 'TournamentLobbyScreen',
+    args: { id: '9', tournament: none, players: none, selfStatus: none },
+  },
+  { address: '/player', name: '/player', screen: 'PlayerDetailsScreen', args: { args: none } },
+  { address: '/watch/7', name: '/watch/7', screen: 'WatchScreen', args: {} },
+  { address: '/watch/any/thing', name: '/watch/any/thing', screen: 'WatchScreen', args: {} },
+  { address: '/puzzle/42', name: '/puzzle/42', screen: 'PuzzleScreen', args: { puzzleId: '42' } },
+  {
+    address: '/puzzle/42/puzzle/9',
+    name: '/puzzle/42/puzzle/9',
+    screen: 'PuzzleScreen',
+    args: { puzzleId: '42' },
+  },
+  { address: '/puzzle/a%20b', name: '/puzzle/a b', screen: 'PuzzleScreen', args: { puzzleId: 'a b' } },
+];
+
+/**
+ * Screens that are built already, and how each shows what it was opened with. Every other screen is
+ * still a stand-in, which prints its name, route and values.
+ */
+const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string, unknown>) => Promise<void>>> = {
+  AuthScreen: async (page, args) => {
+    await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-mode', String(args.mode));
+  },
+};
+
+async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {
+  const standIn = page.getByTestId('stand-in-screen');
+  await expect(standIn).toHaveAttribute('data-screen', screen);
+  await expect(standIn.getByRole('heading')).toHaveText(screen);
+  await expect(standIn.locator('code')).toHaveText(name);
+  await expect(standIn.locator('dd[data-arg]')).toHaveCount(Object.keys(args).length);
+  for (const [key, value] of Object.entries(args))
+    await expect(standIn.locator(`dd[data-arg="${key}"]`)).toHaveText(shown(value));
+}
+
+test.describe('routes open from their address', () => {
+  for (const route of ROUTES) {
+    const { address, screen, args, url } = route;
+    test(`${address} opens ${screen}`, async ({ page }) => {
+      await page.goto(address);
+      // Above the session gate's page, which stays mounted below it, hidden.
+      await expect(layers(page)).toHaveCount(2);
+      await expect(home(page)).toBeHidden();
+      const top = layers(page).last();
+      await expect(top).toBeVisible();
+      const built = BUILT_SCREENS[screen];
+      if (built) await built(top, args);
+      else await expectStandIn(top, route);
+      const here = new URL(page.url());
+      expect(`${here.pathname}${here.search}`).toBe(url ?? address);
+    });
+  }
+
+  test('an unknown address opens the home route alone', async ({ page }) => {
+    await page.goto('/no-such-route?x=1');
+    await expect(home(page)).toBeVisible();
+    await expect(layers(page)).toHaveCount(1);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test.describe('back', () => {
+  test("the browser's back button pops the top route", async ({ page }) => {
+    await page.goto('/puzzle/42');
+    await expect(layers(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('popping in the app steps the history back with it', async ({ page }) => {
+    await page.goto('/settings');
+    await standIn(page, '/settings').getByRole('button', { name: 'Back' }).tap();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    // The popped route is not an entry to go forward to.
+    await page.goForward();
+    await expect(home(page)).toBeVisible();
+    await expect(layers(page)).toHaveCount(1);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a reload keeps the route on top and back still pops it', async ({ page }) => {
+    await page.goto('/tournament?id=5');
+    await page.reload();
+    const details = standIn(page, '/tournament');
+    await expect(details.locator('dd[data-arg="id"]')).toHaveText('"5"');
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+  });
+});
+
+test.describe('theme mode', () => {
+  const BACKGROUND = { dark: 'rgb(0, 0, 0)', light: 'rgb(245, 245, 245)' } as const;
+  const PAGE_BACKGROUND_TOKEN = { dark: '#000000', light: '#f5f5f5' } as const;
+
+  const cases: { stored: string | null; system: 'light' | 'dark'; mode: string; theme: 'light' | 'dark' }[] = [
+    { stored: 'dark', system: 'light', mode: 'dark', theme: 'dark' },
+    { stored: 'light', system: 'dark', mode: 'light', theme: 'light' },
+    // Only the exact texts count; anything else follows the system.
+    { stored: 'Dark', system: 'light', mode: 'system', theme: 'light' },
+    { stored: null, system: 'dark', mode: 'system', theme: 'dark' },
+    { stored: null, system: 'light', mode: 'system', theme: 'light' },
+  ];
+
+  for (const { stored, system, mode, theme } of cases) {
+    test(`stored ${JSON.stringify(stored)} with a ${system} system gives the ${theme} theme`, async ({ page }) => {
+      if (stored !== null) {
+        await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme_mode', value), stored);
+      }
+      await page.emulateMedia({ colorScheme: system });
+      await page.goto('/');
+      const root = page.getByTestId('app-root');
+      await expect(root).toHaveAttribute('data-theme-mode', mode);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(root).toHaveCSS('background-color', BACKGROUND[theme]);
+      await expect(home(page)).toHaveCSS('background-color', BACKGROUND[theme]);
+      const pageBackground = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ks-page-background').trim(),
+      );
+      expect(pageBackground).toBe(PAGE_BACKGROUND_TOKEN[theme]);
+      if (stored === 'dark' || stored === 'light') {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/root_${theme}.png` });
+      }
+    });
+  }
+
+  test('the stored mode keeps the stack that was opened', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'light'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/chat?chatId=7');
+    const chat = standIn(page, '/chat');
+    await expect(chat).toHaveCSS('background-color', BACKGROUND.light);
+    await expect(chat.locator('dd[data-arg="chatId"]')).toHaveText('"7"');
+    await expect(home(page)).toBeHidden();
+  });
+});

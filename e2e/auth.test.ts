@@ -1,0 +1,199 @@
+// Signing in, registering and signing out in the production build against the local platform server,
+// as a person does it on a phone: the session gate, the sign-in screen's messages, presence on the
+// global hub, a direct-message notification, and a session that survives a reload.
+import { mkdirSync } from 'node:fs';
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+
+const SHOTS = 'test-results/auth';
+const GLOBAL_HUB = '/globalhub';
+
+interface HubConnectionInfo {
+  userId: string;
+  tokenSource: string;
+}
+
+async function hubConnectionsOf(request: APIRequestContext, userId: string): Promise<Record<string, number>> {
+  const all = (await (await request.get(`${devServerUrl}/__dev/hub-connections`)).json()) as Record<
+    string,
+    HubConnectionInfo[]
+  >;
+  const mine: Record<string, number> = {};
+  for (const [path, connections] of Object.entries(all)) {
+    const count = connections.filter((c) => c.userId === userId).length;
+    if (count > 0) mine[path] = count;
+  }
+  return mine;
+}
+
+/** A user of this run only, so tests running beside these never share its hub connections. */
+async function registerFreshUser(
+  request: APIRequestContext,
+): Promise<{ username: string; password: string; id: string }> {
+  const username = `e2e_${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'fresh-pass-1';
+  const res = await request.post(`${devServerUrl}/user/register`, {
+    data: { username, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
+  });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { identity: { userId: string } };
+  return { username, password, id: body.identity.userId };
+}
+
+/** Records every notification the page creates, and lets it through to the browser. */
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+        super(title, options);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+  });
+}
+
+function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications,
+  );
+}
+
+async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Username, email or mobile number').fill(name);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+test.beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+test('a cold start without a session shows the sign-in screen, and the registration form', async ({ page }) => {
+  await page.goto('/');
+  const screen = page.getByTestId('auth-screen');
+  await expect(screen).toHaveAttribute('data-mode', 'login');
+  await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/sign_in.png` });
+
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const dialog = page.getByTestId('legal-dialog');
+  await expect(dialog.getByRole('heading', { name: '1. Acceptance of Terms and Conditions' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/terms_dialog.png` });
+  await dialog.getByRole('button', { name: 'Got it' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await expect(screen).toHaveAttribute('data-mode', 'register');
+  await page.screenshot({ path: `${SHOTS}/register.png` });
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(screen).toHaveAttribute('data-mode', 'login');
+  await page.screenshot({ path: `${SHOTS}/sign_in_dark.png` });
+});
+
+test('a refused sign-in shows its message at the name field and keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'alice', 'wrong-pass-1');
+  await expect(page.getByTestId('username-error')).toHaveText('Invalid username or password. Try again!');
+  await expect(page.getByPlaceholder('Username, email or mobile number')).toHaveValue('alice');
+  await expect(page.getByPlaceholder('Password')).toHaveValue('wrong-pass-1');
+  await page.screenshot({ path: `${SHOTS}/sign_in_refused.png` });
+
+  await signIn(page, 'alice@kestrin.example', 'wrong-pass-1');
+  await expect(page.getByTestId('username-error')).toHaveText('Invalid email or password. Try again!');
+  await signIn(page, '+1 (555) 010-0002', 'wrong-pass-1');
+  await expect(page.getByTestId('username-error')).toHaveText('Invalid phone number or password. Try again!');
+  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
+});
+
+test('a new account is registered through the form and lands in the shell', async ({ page }) => {
+  await page.goto('/register');
+  // The home route's sign-in screen stays mounted (and hidden) below the registration route.
+  const form = page.locator('[data-testid="auth-screen"][data-mode="register"]');
+  const username = `reg_${Date.now().toString(36)}`;
+  await form.getByPlaceholder('Username', { exact: true }).fill('alice');
+  await form.getByPlaceholder('Password').fill('fresh-pass-1');
+  await form.getByRole('checkbox', { name: /I agree to Kestrin's Terms/ }).check();
+  await form.getByRole('checkbox', { name: /I confirm that I will play fairly/ }).check();
+  await form.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(form.getByTestId('general-error')).toHaveText('Username already taken');
+
+  await form.getByPlaceholder('Username', { exact: true }).fill(username);
+  await form.getByRole('button', { name: 'REGISTER' }).click();
+  const dashboard = page.locator('[data-testid="stand-in-screen"][data-screen="DashboardScreen"]');
+  await expect(dashboard).toBeVisible();
+  await expect(dashboard.getByTestId('signed-in-username')).toHaveText(username);
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('a signed-in period: presence with its 30 s ping, a message notification, reload, sign-out, sign-in again', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const user = await registerFreshUser(request);
+  await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '/').origin });
+  await recordNotifications(context);
+  // The global hub answers each presence ping with the user's id: that reply shows the server took it.
+  const pingReplies: number[] = [];
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes(GLOBAL_HUB)) return;
+    socket.on('framereceived', ({ payload }) => {
+      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
+      for (const frame of text.split('\u001e')) {
+        if (frame.includes('"target":"ping"') && frame.includes(user.id)) pingReplies.push(Date.now());
+      }
+    });
+  });
+
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  const shell = page.locator('[data-testid="stand-in-screen"][data-screen="MainShell"]');
+  await expect(shell).toBeVisible();
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  const connectedAt = Date.now();
+  await expect.poll(() => pingReplies.length, { timeout: 45_000 }).toBeGreaterThan(0);
+  expect((pingReplies[0] ?? 0) - connectedAt).toBeGreaterThan(20_000);
+
+  const pushed = await request.post(`${devServerUrl}/__dev/hub-event`, {
+    data: {
+      path: GLOBAL_HUB,
+      target: 'messageReceived',
+      args: [{ username: 'bob', message: 'Good game!' }, 'chat-7'],
+      userId: user.id,
+    },
+  });
+  expect(await pushed.json()).toEqual({ delivered: 1 });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([expect.objectContaining({ title: 'bob', body: 'Good game!' })]);
+  // Shown without a failure or a refused permission in the log.
+  expect(logLines.filter((line) => /notification/i.test(line))).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/signed_in_stand_in.png` });
+
+  await page.reload();
+  await expect(shell).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  // The sign-in screen as the only page once the old stack has gone.
+  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({});
+
+  await signIn(page, user.username, user.password);
+  await expect(page.locator('[data-testid="stand-in-screen"][data-screen="DashboardScreen"]')).toBeVisible();
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app';
+import { AuthWrapper, type AuthWrapperDeps, authWrapperHome } from './auth_wrapper';
+import { navigatorKey } from './navigation/navigator_key';
+import { removeAll } from './navigation/route';
+import { AuthProvider } from './providers/auth_provider';
+import { ALICE, FakeAuthApi, makeAuthProvider, sessionFor } from './providers/auth_test_support';
+import { ChallengesProvider } from './providers/challenges_provider';
+import { LobbyProvider } from './providers/lobby_provider';
+import { holder, ProviderRegistry } from './providers/provider_registry';
+import { rootRegistrations } from './providers/root_providers';
+import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
+import { collectLog } from './utils/log';
+
+let gateDeps: AuthWrapperDeps = {};
+function Gate({ children }: { children: ReactNode }) {
+  return <AuthWrapper deps={gateDeps}>{children}</AuthWrapper>;
+}
+
+function setUp(api = new FakeAuthApi()) {
+  const { auth, hubs } = makeAuthProvider(api);
+  const lobby = new LobbyProvider();
+  const registry = new ProviderRegistry(
+    rootRegistrations().map((r) => {
+      if (r.type === AuthProvider) return holder(AuthProvider, () => auth);
+      if (r.type === LobbyProvider) return holder(LobbyProvider, () => lobby);
+      if (r.type === ChallengesProvider) {
+        const idle = {
+          getChallengesCount: async () => 0,
+          getChallenges: async () => [],
+          declineChallenge: async () => {},
+        };
+        return holder(ChallengesProvider, () => new ChallengesProvider(idle));
+      }
+      return r;
+    }),
+  );
+  const presence = new FakePresence();
+  const notifications = recordingNotifications();
+  const precached: (string | null)[] = [];
+  gateDeps = {
+    presence: () => presence,
+    notifications: () => notifications,
+    precacheDashboardAvatars: async (_context, userId) => {
+      precached.push(userId);
+    },
+    getSessionData: () => api.getSessionData(),
+  };
+  render(
+    <App
+      registry={registry}
+      SessionGate={Gate}
+      home={authWrapperHome}
+      initialAddress={{ pathname: '/', search: '' }}
+      syncBrowserHistory={false}
+    />,
+  );
+  return { api, auth, hubs, presence, notifications, precached, clearedLobby: vi.spyOn(lobby, 'clearState') };
+}
+
+const shown = (screenName: string) =>
+  document.querySelector(`[data-testid="stand-in-screen"][data-screen="${screenName}"]`);
+
+async function signInOnScreen(name: string, password: string) {
+  fireEvent.change(await screen.findByPlaceholderText('Username, email or mobile number'), {
+    target: { value: name },
+  });
+  fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+}
+
+let logs: ReturnType<typeof collectLog>;
+beforeEach(() => {
+  logs = collectLog();
+});
+afterEach(() => logs.stop());
+
+describe('AuthWrapper', () => {
+  it('shows a spinner for the first check, then the sign-in screen, with presence released and nothing cleared', async () => {
+    const t = setUp();
+    expect(screen.getByTestId('session-check')).toBeTruthy();
+    await screen.findByTestId('auth-screen');
+    expect(t.presence.initialized).toEqual([]);
+    expect(t.presence.disconnects).toBeGreaterThan(0);
+    expect(t.clearedLobby).not.toHaveBeenCalled();
+  });
+
+  it('keeps the sign-in screen through its own request, so a refusal shows with the typed name', async () => {
+    const t = setUp();
+    t.api.next = { kind: 'hold' };
+    await signInOnScreen('alice', 'wrong-pass-1');
+    expect(t.auth.isLoading).toBe(true);
+    expect(screen.queryByTestId('session-check')).toBeNull();
+    await act(async () =>
+      t.api.release({ kind: 'fail', error: new Error('HTTP 400: {"error":"username_or_password_incorrect"}') }),
+    );
+    expect(screen.getByTestId('username-error').textContent).toBe('Invalid username or password. Try again!');
+    expect((screen.getByPlaceholderText('Username, email or mobile number') as HTMLInputElement).value).toBe('alice');
+  });
+
+  it('enters with a stored session: the shell, avatars warmed around the check, presence started once', async () => {
+    const api = new FakeAuthApi();
+    api.session = sessionFor(ALICE);
+    const t = setUp(api);
+    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    await waitFor(() => expect(t.presence.initialized).toEqual(['u-alice']));
+    expect(t.precached).toEqual(['u-alice', 'u-alice', 'u-alice']);
+  });
+
+  it('starts the signed-in work again after a sign-out and a sign-in on the replaced stack', async () => {
+    const t = setUp();
+    await signInOnScreen('alice', 'alice-pass-1');
+    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    expect(t.presence.initialized).toEqual(['u-alice']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/auth']));
+    expect(t.hubs).toMatchObject({ presenceDisconnects: 1, poolDestroys: 1 });
+    expect(t.presence.messageReceived.hasListeners).toBe(false);
+    expect(t.clearedLobby).toHaveBeenCalledTimes(1);
+
+    t.api.next = { kind: 'ok', user: ALICE };
+    await signInOnScreen('alice', 'alice-pass-1');
+    await waitFor(() => expect(shown('DashboardScreen')).not.toBeNull());
+    expect(t.presence.initialized).toEqual(['u-alice', 'u-alice']);
+    t.presence.deliver({ username: 'bob', message: 'rematch?' }, 'c9');
+    await waitFor(() => expect(t.notifications.shown).toEqual(['message c9: bob: rematch?']));
+  });
+
+  it('starts presence again when the user signs in once more after the forced return to "/login"', async () => {
+    const api = new FakeAuthApi();
+    api.session = sessionFor(ALICE);
+    const t = setUp(api);
+    await waitFor(() => expect(t.presence.initialized).toEqual(['u-alice']));
+    // What the hub layer's failure handler does: presence off, "/login" alone; the user stays.
+    act(() => {
+      void t.presence.disconnect();
+      void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
+    });
+    await signInOnScreen('alice', 'alice-pass-1');
+    await waitFor(() => expect(shown('DashboardScreen')).not.toBeNull());
+    expect(t.presence.initialized).toEqual(['u-alice', 'u-alice']);
+    expect(t.clearedLobby).not.toHaveBeenCalled();
+  });
+
+  it('brings the sign-in screen up when the session is deleted underneath', async () => {
+    const api = new FakeAuthApi();
+    api.session = sessionFor(ALICE);
+    const t = setUp(api);
+    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    act(() => {
+      void navigatorKey.currentState?.pushNamed('/settings');
+    });
+    act(() => t.api.deleteSession('refresh_rejected'));
+    await waitFor(() => expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/auth']));
+    expect(t.auth.user).toBeNull();
+    await screen.findAllByTestId('auth-screen');
+  });
+});

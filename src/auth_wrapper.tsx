@@ -1,0 +1,154 @@
+// The session gate. `AuthWrapper` sits above the navigator: it waits for the first session check,
+// then follows `AuthProvider.user` and runs the work of each signed-in period (signed_in_work.ts).
+// Being above the navigator, it survives every replacement of the stack, so a sign-out followed by a
+// sign-in starts that work again. `authWrapperHome` is the navigator's home: the sign-in screen while
+// nobody is signed in, the main shell while someone is.
+//
+// The spinner covers only the first session check. A sign-in in progress keeps the sign-in screen
+// mounted (the screen shows its own busy button), so a refused password leaves the typed name and
+// shows its message instead of coming back as an empty screen.
+
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import styles from './auth_wrapper.module.css';
+import { navigatorKey, type ViewContext } from './navigation/navigator_key';
+import { removeAll } from './navigation/route';
+import { addAppLifecycleListener } from './platform/app_lifecycle';
+import { AuthProvider } from './providers/auth_provider';
+import { ProviderRegistryContext, useProvider } from './providers/provider_registry';
+import { AuthMode } from './screens/auth/auth_form_rules';
+import { AuthScreen } from './screens/auth/auth_screen';
+import { AUTH_ROUTE, MainShell, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
+import { ApiService } from './services/api_service';
+import { AppNotificationService } from './services/notification/app_notification_service';
+import { OnlineStatusService } from './services/signalr/online_status_service';
+import { SignedInWork, type SignedInWorkDeps } from './signed_in_work';
+import { useListenable } from './utils/use_listenable';
+
+type GateDeps = Omit<SignedInWorkDeps, 'context'> & {
+  getSessionData: () => Promise<{ userInfo: { userId: string } } | null>;
+};
+
+/** What the gate talks to; tests hand in their own. */
+export type AuthWrapperDeps = Partial<GateDeps>;
+
+function defaultDeps(): GateDeps {
+  return {
+    presence: () => OnlineStatusService.instance,
+    notifications: () => AppNotificationService.instance,
+    precacheDashboardAvatars,
+    // The browser owns the image cache of a web page; there is nothing of ours to clear yet.
+    clearImageCache: () => {},
+    getSessionData: () => ApiService.instance.getSessionData(),
+  };
+}
+
+function LoadingPage() {
+  return (
+    <div className={styles.loading} data-testid="session-check">
+      <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: AuthWrapperDeps }) {
+  const registry = useContext(ProviderRegistryContext);
+  const auth = useProvider(AuthProvider);
+  const userId = useListenable(auth, (a) => a.user?.userId ?? null);
+  const signIns = useListenable(auth, (a) => a.signIns);
+  const [sessionChecked, setSessionChecked] = useState(false);
+
+  const [resolved] = useState(() => {
+    const base: GateDeps = { ...defaultDeps(), ...deps };
+    const context = (): ViewContext => {
+      const found = navigatorKey.currentContext ?? registry;
+      if (!found) throw new Error('The session gate is used outside the root');
+      return found;
+    };
+    return { ...base, context, work: new SignedInWork({ ...base, context }) };
+  });
+  const { work } = resolved;
+
+  // The first session check.
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        const session = await resolved.getSessionData();
+        const id = session?.userInfo.userId ?? '';
+        if (id !== '' && shown) void resolved.precacheDashboardAvatars(resolved.context(), id).catch(() => {});
+      } catch {
+        // The check below decides; a failure to read ahead only skips the warm-up.
+      }
+      await auth.checkAuthStatus();
+      if (!shown) return;
+      setSessionChecked(true);
+      const user = auth.user;
+      if (user) void resolved.precacheDashboardAvatars(resolved.context(), user.userId).catch(() => {});
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [auth, resolved]);
+
+  // The signed-in work follows the user. A period ends when the user becomes none (or changes). A
+  // release on unmount waits a task, so StrictMode's unmount and mount again leaves the work running.
+  const period = useRef<{ userId: string; signIns: number } | null>(null);
+  const pendingRelease = useRef<number | null>(null);
+  useEffect(() => {
+    if (!sessionChecked) return;
+    if (pendingRelease.current !== null) {
+      window.clearTimeout(pendingRelease.current);
+      pendingRelease.current = null;
+    }
+    const running = period.current;
+    if (userId === null) {
+      if (running !== null) {
+        period.current = null;
+        work.cleanupOnLogout();
+      }
+      work.release();
+      return;
+    }
+    if (running?.userId !== userId || running.signIns !== signIns) {
+      if (running !== null) {
+        work.release();
+        if (running.userId !== userId) work.cleanupOnLogout();
+      }
+      period.current = { userId, signIns };
+      work.start(userId);
+    }
+    return () => {
+      pendingRelease.current = window.setTimeout(() => {
+        pendingRelease.current = null;
+        period.current = null;
+        work.release();
+      }, 0);
+    };
+  }, [sessionChecked, userId, signIns, work]);
+
+  // A session deleted underneath (a refused token refresh) ends on the sign-in screen, as a sign-out does.
+  useEffect(
+    () =>
+      auth.sessionLost.listen(() => {
+        navigatorKey.currentState?.pushNamedAndRemoveUntil(AUTH_ROUTE, removeAll);
+      }),
+    [auth],
+  );
+
+  useEffect(() => addAppLifecycleListener((state) => work.onLifecycle(state)), [work]);
+
+  if (!sessionChecked) return <LoadingPage />;
+  return children;
+}
+
+function AuthWrapperHome() {
+  const auth = useProvider(AuthProvider);
+  const userId = useListenable(auth, (a) => a.user?.userId ?? null);
+  if (userId === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
+  return <MainShell key={userId} initialTab={0} />;
+}
+
+/** The navigator's home. */
+export function authWrapperHome(): ReactNode {
+  return <AuthWrapperHome />;
+}

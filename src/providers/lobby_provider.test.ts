@@ -1,0 +1,305 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LobbyFilter } from '../models/lobby/lobby_models';
+import { makeNavigator, names } from '../navigation/navigator_test_support';
+import { eventually } from '../services/signalr/hub_test_support';
+import {
+  CANCEL_FAILED_MESSAGE,
+  JOIN_HANDOVER_MS,
+  LOBBY_REFRESH_INTERVAL_MS,
+  MATCH_HANDOVER_MS,
+} from './lobby_provider';
+import { lobbySuite, quickSeek } from './lobby_test_support';
+
+const suite = lobbySuite();
+const server = () => suite.platform.server;
+const gameOf = (id: string) => server().platform.state.games.get(id);
+const waitingFor = (id: string) => server().hubs.awaitingGame.waitingFor(id);
+const requestsTo = (method: string, path: string) => suite.platform.requests({ method, path }).length;
+const ids = (games: readonly { id: string }[]) => games.map((g) => g.id);
+
+/** A lobby entry as the server would list it. */
+const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  creatorId: 'u-bob',
+  creatorUsername: 'bob',
+  timeControl: '7+0',
+  status: 'Awaiting',
+  ...extra,
+});
+
+describe('the lobby list', () => {
+  it('lists what the hub announces and keeps the own pending seek through "gameRemoved"', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    await alice.lobby.loadGames();
+    expect(ids(alice.lobby.games)).toEqual(expect.arrayContaining(['1001', '1002']));
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+
+    const own = await alice.lobby.createGame(quickSeek(7));
+    const other = await bob.lobby.createGame(quickSeek(5));
+    await eventually(() => expect(ids(alice.lobby.games)).toEqual(expect.arrayContaining([own?.id, other?.id])));
+
+    server().hubs.lobby.gameRemoved(own?.id ?? '');
+    server().hubs.lobby.gameRemoved(other?.id ?? '');
+    await eventually(() => expect(ids(alice.lobby.games)).not.toContain(other?.id));
+    expect(ids(alice.lobby.games)).toContain(own?.id);
+    expect(alice.lobby.games.find((g) => g.id === own?.id)).toMatchObject({
+      creatorUsername: 'alice',
+      status: 'Awaiting',
+    });
+  });
+
+  it('shows joinable statuses in any case, hides the rest, and keeps one seek of the user', async () => {
+    const alice = suite.player('alice');
+    suite.platform.reply('/lobby/games', [
+      entry('g1'),
+      entry('g2', { status: 'Cancelled' }),
+      entry('g3', { status: '' }),
+      entry('g4', { status: 'CREATED' }),
+      entry('g5', { status: 'pending' }),
+      entry('a1', { creatorId: 'u-alice', status: 'awaiting' }),
+      entry('a2', { creatorId: 'u-alice', status: 'awaiting' }),
+    ]);
+    await alice.lobby.loadGames();
+    expect(ids(alice.lobby.games)).toEqual(['g1', 'g4', 'g5', 'a2']);
+    expect(alice.lobby.error).toBeUndefined();
+  });
+
+  it('shows a placeholder for the pending seek when the lobby cannot be read, without an error', async () => {
+    const alice = suite.player('alice');
+    await alice.lobby.monitorPrivateAwaiting('gone-1', 'Rapid');
+    suite.platform.reply('/lobby/games', { message: 'down' }, { status: 503 });
+    await alice.lobby.loadGames();
+    expect(alice.lobby.error).toBeUndefined();
+    expect(alice.lobby.games.map((g) => g.toJson())).toEqual([
+      expect.objectContaining({
+        id: 'gone-1',
+        creatorUsername: 'You',
+        creatorRating: '',
+        timeControl: '5+0',
+        status: 'await',
+        gameType: 'Rapid',
+      }),
+    ]);
+  });
+
+  it('reloads every 10 s, and goes on after the sign-out reset', async () => {
+    const alice = suite.player('alice');
+    await alice.lobby.loadGames();
+    expect(requestsTo('POST', '/lobby/games')).toBe(1);
+    await vi.advanceTimersByTimeAsync(LOBBY_REFRESH_INTERVAL_MS);
+    await eventually(() => expect(requestsTo('POST', '/lobby/games')).toBe(2));
+
+    alice.lobby.clearState();
+    expect(alice.lobby.games).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LOBBY_REFRESH_INTERVAL_MS);
+    await eventually(() => expect(alice.lobby.games.length).toBeGreaterThan(0));
+  });
+
+  it('sends a new filter to the hub, and nothing for the filter already set', async () => {
+    const alice = suite.player('alice');
+    await alice.lobby.loadGames();
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    const rapid = new LobbyFilter({ gameTypes: ['Rapid'], ratingRangeFrom: -100, ratingRangeTo: 100 });
+    let notices = 0;
+    alice.lobby.addListener(() => notices++);
+    alice.lobby.setLobbyFilter(rapid);
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toEqual([rapid.toJson()]));
+    const calls = server().hubs.lobby.calls.length;
+    alice.lobby.setLobbyFilter(rapid);
+    expect(notices).toBe(1);
+    expect(server().hubs.lobby.calls.length).toBe(calls);
+  });
+
+  it('joins a listed seek and hands it over 1 s later; the creator gets it 2 s after the start', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const seek = await bob.lobby.createGame(quickSeek(5));
+    const id = seek?.id ?? '';
+    await alice.lobby.loadGames();
+    expect(ids(alice.lobby.games)).toContain(id);
+
+    await alice.lobby.joinGame(id);
+    expect(ids(alice.lobby.games)).not.toContain(id);
+    await eventually(() => expect(bob.lobby.matchedGameId).toBe(id));
+    await vi.advanceTimersByTimeAsync(JOIN_HANDOVER_MS - 1);
+    expect(alice.matched).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alice.matched).toEqual([id]);
+    expect(bob.matched).toEqual([]);
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS - JOIN_HANDOVER_MS);
+    expect(bob.matched).toEqual([id]);
+  });
+
+  it('takes a game the server refuses to join off the list and keeps the error', async () => {
+    const alice = suite.player('alice');
+    await alice.lobby.loadGames();
+    suite.platform.reply('/games/1001/players', { message: 'game_already_started' }, { status: 409, method: 'POST' });
+    await expect(alice.lobby.joinGame('1001')).rejects.toThrow('HTTP 409');
+    expect(ids(alice.lobby.games)).not.toContain('1001');
+    expect(alice.lobby.error).toContain('HTTP 409');
+  });
+});
+
+describe('seeking a game', () => {
+  it('hands an automatched quick seek over 2 s later, to both players, and refuses new seeks meanwhile', async () => {
+    const bob = suite.player('bob');
+    const alice = suite.player('alice');
+    const open = await bob.lobby.createGame(quickSeek(3));
+    expect(open?.automatch).toBe(false);
+    const id = open?.id ?? '';
+    expect(waitingFor(id)).toEqual(['u-bob']);
+
+    const matched = await alice.lobby.createGame(quickSeek(3));
+    expect(matched?.toJson()).toEqual({ id, automatch: true });
+    await eventually(() => expect(bob.lobby.matchedGameId).toBe(id));
+    expect(bob.lobby.currentGameId).toBeUndefined();
+    const creates = requestsTo('POST', '/games');
+    expect(await alice.lobby.createGame(quickSeek(5))).toBeUndefined();
+    expect(requestsTo('POST', '/games')).toBe(creates);
+
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS - 1);
+    expect([alice.matched, bob.matched]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([alice.matched, bob.matched]).toEqual([[id], [id]]);
+    expect(alice.lobby.matchedGameId).toBeUndefined();
+  });
+
+  it('leaves the first of two quick seeks in a row and creates the second', async () => {
+    const alice = suite.player('alice');
+    // The first create is held at the server, so the second tap comes while the first is on its way.
+    server().platform.state.faults.add({
+      path: '/games',
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 1_000 },
+    });
+    const first = alice.lobby.createGame(quickSeek(3));
+    await eventually(() => expect(requestsTo('POST', '/games')).toBe(1));
+    expect(await alice.lobby.createGame(quickSeek(5))).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await first).toBeUndefined();
+
+    await eventually(() => expect(alice.lobby.currentTimeControlKey).toBe('5+0'));
+    await eventually(() => expect(waitingFor(alice.lobby.currentGameId ?? '')).toEqual(['u-alice']));
+    const secondId = alice.lobby.currentGameId ?? '';
+    expect(gameOf(secondId)?.settings.initialSec).toBe(300);
+    const left = suite.platform.requests({ method: 'POST' }).find((r) => r.path.endsWith('/forceEnd'));
+    const firstId = left?.path.split('/')[2] ?? '';
+    expect(firstId).not.toBe(secondId);
+    expect(gameOf(firstId)?.waitingStatus).toBe('Cancelled');
+    expect(requestsTo('POST', '/games')).toBe(2);
+    expect(alice.lobby.creatingGameType).toBe('Blitz');
+  });
+
+  it('cancels the seek on a second tap of the searching time control', async () => {
+    const alice = suite.player('alice');
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const id = seek?.id ?? '';
+    expect([alice.lobby.currentGameId, alice.lobby.currentTimeControlKey, alice.lobby.creatingGameType]).toEqual([
+      id,
+      '7+0',
+      'Rapid',
+    ]);
+
+    expect(await alice.lobby.createGame(quickSeek(7))).toBeUndefined();
+    expect([alice.lobby.currentGameId, alice.lobby.creatingGameType]).toEqual([undefined, undefined]);
+    expect(gameOf(id)?.waitingStatus).toBe('Cancelled');
+    expect(requestsTo('POST', `/games/${id}/forceEnd`)).toBe(0);
+    expect(requestsTo('POST', '/games')).toBe(1);
+    expect(waitingFor(id)).toEqual([]);
+  });
+
+  it('still hands over a started game whose cancel arrives within the 2 s', async () => {
+    const alice = suite.player('alice');
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const id = seek?.id ?? '';
+    const cancelsHeard = alice.countAwaitingEvents('gameCancelled');
+    expect(server().hubs.awaitingGame.announce(id, 'gameStarted')).toBe(1);
+    expect(server().hubs.awaitingGame.announce(id, 'gameCancelled')).toBe(1);
+    await eventually(() => expect(cancelsHeard()).toBe(1));
+
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([id]);
+    expect(alice.cancelled).toEqual([]);
+  });
+
+  it('ignores a late cancel of an earlier seek', async () => {
+    const alice = suite.player('alice');
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const heard = alice.countAwaitingEvents('gameCancelled');
+    server().hubs.awaitingGame.announce(seek?.id ?? '', 'gameCancelled', 'earlier-seek');
+    await eventually(() => expect(heard()).toBe(1));
+    expect(alice.lobby.currentGameId).toBe(seek?.id);
+    expect(alice.cancelled).toEqual([]);
+  });
+});
+
+describe('cancelling when the hub refuses', () => {
+  it('falls back to leaving over REST', async () => {
+    const alice = suite.player('alice');
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const id = seek?.id ?? '';
+    server().hubs.server.faults.failInvocations('/awaitingGameHub', 'cancel', 'Cancel refused');
+    expect(await alice.lobby.cancelCurrentGame()).toBe(true);
+    expect(requestsTo('POST', `/games/${id}/forceEnd`)).toBe(1);
+    expect(gameOf(id)?.waitingStatus).toBe('Cancelled');
+    expect(alice.lobby.currentGameId).toBeUndefined();
+    await eventually(() => expect(waitingFor(id)).toEqual([]));
+  });
+
+  it('keeps the seek and its waiting room when REST refuses too, says so, and still hands over a match', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const id = seek?.id ?? '';
+    server().hubs.server.faults.failInvocations('/awaitingGameHub', 'cancel', 'Cancel refused');
+    for (const [method, path] of [
+      ['POST', `/games/${id}/forceEnd`],
+      ['DELETE', `/games/${id}/players`],
+      ['POST', `/games/${id}/leave`],
+    ] as const) {
+      suite.platform.reply(path, { message: 'down' }, { status: 503, method });
+    }
+
+    expect(await alice.lobby.createGame(quickSeek(7))).toBeUndefined();
+    expect([alice.lobby.currentGameId, alice.lobby.error]).toEqual([id, CANCEL_FAILED_MESSAGE]);
+    expect(gameOf(id)?.waitingStatus).toBe('Awaiting');
+    expect(waitingFor(id)).toEqual(['u-alice']);
+
+    await bob.lobby.joinGame(id);
+    await eventually(() => expect(alice.lobby.matchedGameId).toBe(id));
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([id]);
+  });
+});
+
+describe('screen callbacks', () => {
+  it('opens the game itself once the screen that set the callbacks has released them', async () => {
+    const alice = suite.player('alice');
+    const navigator = makeNavigator();
+    alice.navigator.attach(navigator, null);
+    const waitingScreen = vi.fn();
+    const release = alice.lobby.assignScreenCallbacks({ onGameMatched: waitingScreen, onGameCancelled: vi.fn() });
+    release();
+    expect([alice.lobby.onGameMatched, alice.lobby.onGameCancelled]).toEqual([undefined, undefined]);
+
+    const seek = await alice.lobby.createGame(quickSeek(7));
+    const id = seek?.id ?? '';
+    server().hubs.awaitingGame.announce(id, 'gameStarted');
+    await eventually(() => expect(alice.lobby.matchedGameId).toBe(id));
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(waitingScreen).not.toHaveBeenCalled();
+    expect(names(navigator)).toEqual(['/chessboard']);
+    expect(navigator.currentRoute.settings.arguments).toEqual({ gameId: id });
+  });
+
+  it('leaves the callbacks a later screen has set', () => {
+    const alice = suite.player('alice');
+    const releaseFirst = alice.lobby.assignScreenCallbacks({ onGameMatched: vi.fn() });
+    const second = vi.fn();
+    alice.lobby.assignScreenCallbacks({ onGameMatched: second });
+    releaseFirst();
+    expect(alice.lobby.onGameMatched).toBe(second);
+  });
+});

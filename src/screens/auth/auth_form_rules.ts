@@ -1,0 +1,270 @@
+// The sign-in screen's rules, apart from its view: what kind of name was typed, how strong a password
+// is, the checks a submission runs, and the table that turns a failed request into messages at the
+// field they concern. All regular expressions work in their ASCII sense ("\w" is [A-Za-z0-9_]).
+
+export enum AuthMode {
+  login = 'login',
+  register = 'register',
+}
+
+/** "AuthMode.login", "AuthMode.register". */
+export function authModeText(mode: AuthMode): string {
+  return `AuthMode.${mode}`;
+}
+
+export type InputType = 'email' | 'phone' | 'username';
+
+/** 3 to 20 characters, a letter first, letters, digits and underscores, never two underscores in a row. */
+export const USERNAME_PATTERN = /^(?!.*__)[a-zA-Z](?=(?:[\w\d]*_?){0,2}[\w\d]*$)[\w\d_]{2,19}$/;
+const PHONE_LIKE = /^\+?[\d\s\-()]+$/;
+export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+export const PHONE_PATTERN = /^\+?[0-9]{10,15}$/;
+/** The twenty signs that count as special characters in a password. */
+export const PASSWORD_SPECIALS = '!@#$%^&*(),.?":{}|<>';
+const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
+export const MIN_PASSWORD_STRENGTH = 2;
+
+export function detectInputType(text: string): InputType {
+  if (text === '') return 'username';
+  const trimmed = text.trim();
+  if (trimmed.includes('@')) return 'email';
+  if (PHONE_LIKE.test(trimmed) && (trimmed.match(/\d/g)?.length ?? 0) > 6) return 'phone';
+  return 'username';
+}
+
+export function invalidInputErrorMessage(text: string): string {
+  switch (detectInputType(text)) {
+    case 'email':
+      return 'Invalid email. Try again!';
+    case 'phone':
+      return 'Invalid phone number. Try again!';
+    case 'username':
+      return 'Invalid username. Try again!';
+  }
+}
+
+function combinedErrorMessage(text: string): string {
+  switch (detectInputType(text)) {
+    case 'email':
+      return 'Invalid email or password. Try again!';
+    case 'phone':
+      return 'Invalid phone number or password. Try again!';
+    case 'username':
+      return 'Invalid username or password. Try again!';
+  }
+}
+
+function contactErrorMessage(contact: string): string {
+  switch (detectInputType(contact)) {
+    case 'email':
+      return 'Invalid email. Try again!';
+    case 'phone':
+      return 'Invalid phone number. Try again!';
+    case 'username':
+      return 'Invalid email or phone. Try again!';
+  }
+}
+
+/** 0 below 8 characters, else how many of digits, ASCII letters and special signs occur (0 to 3). */
+export function passwordStrength(text: string): number {
+  if (text.length < 8) return 0;
+  return [/\d/.test(text), /[a-zA-Z]/.test(text), SPECIAL_CHARACTER.test(text)].filter(Boolean).length;
+}
+
+export function isUsernameFormatValid(text: string): boolean {
+  return USERNAME_PATTERN.test(text);
+}
+
+/** Whether a non-empty contact is a usable e-mail address (with "@") or phone number (without). */
+export function isContactValid(text: string): boolean {
+  return text.includes('@') ? EMAIL_PATTERN.test(text) : PHONE_PATTERN.test(text);
+}
+
+export interface SubmitCheckMessages {
+  readonly username: string | null;
+  /** Never shown as text: a failed password check only turns the outline red. */
+  readonly password: string | null;
+  readonly contact: string | null;
+}
+
+export const NO_CHECK_MESSAGES: SubmitCheckMessages = { username: null, password: null, contact: null };
+
+/** The checks a submission runs on the fields (not the format rules, which run before them). */
+export function runSubmitChecks(
+  mode: AuthMode,
+  fields: { username: string; password: string; contact: string },
+): SubmitCheckMessages {
+  let username: string | null = null;
+  if (fields.username === '') {
+    username = mode === AuthMode.login ? 'No username, email or telephone number.' : 'Please enter your username';
+  }
+  const password = fields.password === '' ? 'Please enter a password.' : null;
+  let contact: string | null = null;
+  if (mode === AuthMode.register && fields.contact !== '') {
+    if (fields.contact.includes('@')) {
+      if (!EMAIL_PATTERN.test(fields.contact)) contact = 'Please enter a valid email address';
+    } else if (!PHONE_PATTERN.test(fields.contact)) {
+      contact = 'Please enter a valid email or phone number';
+    }
+  }
+  return { username, password, contact };
+}
+
+export function hasCheckFailure(messages: SubmitCheckMessages): boolean {
+  return messages.username !== null || messages.password !== null || messages.contact !== null;
+}
+
+/** The messages and marks a failed request can change. */
+export interface FailureFields {
+  generalError: string | null;
+  usernameError: string | null;
+  passwordError: string | null;
+  contactError: string | null;
+  usernameGood: boolean;
+  passwordGood: boolean;
+  contactGood: boolean;
+}
+
+export interface FailureContext {
+  readonly mode: AuthMode;
+  /** The user-name field's text. */
+  readonly username: string;
+  /** The contact field's text. */
+  readonly contact: string;
+}
+
+export interface FailureOutcome {
+  readonly changes: Partial<FailureFields>;
+  /** A debug line naming what the reply pointed at, or null. */
+  readonly debugLine: string | null;
+}
+
+const containsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
+
+/**
+ * Maps the text of a failed sign-in or registration (without its leading "Exception: ") to messages.
+ * The tests run on the lower-cased text, first match wins.
+ */
+export function mapAuthFailure(text: string, context: FailureContext): FailureOutcome {
+  const lower = text.toLowerCase();
+  const byKind = invalidInputErrorMessage(context.username);
+  const fieldCleared = { passwordError: null, generalError: null } as const;
+
+  if (containsAny(lower, ['connection timed out', 'check your network', 'no connection', 'timeoutexception'])) {
+    return {
+      changes: {
+        generalError: text,
+        usernameError: null,
+        passwordError: null,
+        usernameGood: false,
+        passwordGood: false,
+      },
+      debugLine: null,
+    };
+  }
+  if (containsAny(lower, ['invalid_username', 'username_not_found', 'user_not_found'])) {
+    return {
+      changes: { usernameGood: false, usernameError: byKind, ...fieldCleared },
+      debugLine: 'AuthScreen: API indicates username is incorrect',
+    };
+  }
+  if (containsAny(lower, ['invalid_email', 'email_not_found'])) {
+    return {
+      changes: { usernameGood: false, usernameError: byKind, ...fieldCleared },
+      debugLine: 'AuthScreen: API indicates email is incorrect',
+    };
+  }
+  if (containsAny(lower, ['invalid_telephone', 'invalid_phone', 'phone_not_found'])) {
+    return {
+      changes: { usernameGood: false, usernameError: byKind, ...fieldCleared },
+      debugLine: 'AuthScreen: API indicates telephone is incorrect',
+    };
+  }
+  // "username_or_password_incorrect" holds "password_incorrect" too, but blames neither field alone:
+  // it belongs to the generic row below.
+  if (
+    lower.includes('invalid_password') ||
+    (lower.includes('password_incorrect') && !lower.includes('username_or_password'))
+  ) {
+    return {
+      changes: {
+        usernameGood: true,
+        passwordGood: false,
+        passwordError: 'Invalid password. Try again!',
+        usernameError: null,
+        generalError: null,
+      },
+      debugLine: 'AuthScreen: API indicates password is incorrect - username is correct',
+    };
+  }
+  if (lower.includes('username_or_password')) {
+    return {
+      changes: {
+        usernameGood: false,
+        usernameError: context.mode === AuthMode.login ? combinedErrorMessage(context.username) : byKind,
+        ...fieldCleared,
+      },
+      debugLine: 'AuthScreen: Generic error - API did not specify which field',
+    };
+  }
+  if (lower.includes('invalid_captcha')) {
+    return {
+      changes: { generalError: 'Verification failed. Please try again.', usernameError: null, passwordError: null },
+      debugLine: null,
+    };
+  }
+  if (lower.includes('blocked')) {
+    return {
+      changes: { generalError: 'This account has been blocked.', usernameError: null, passwordError: null },
+      debugLine: null,
+    };
+  }
+  const usernameRow =
+    containsAny(lower, ['username_exists', 'username_format_invalid', 'user not found', 'user does not exist']) ||
+    (lower.includes('invalid') && lower.includes('username') && !lower.includes('password'));
+  const asUsernameRow: FailureOutcome = {
+    changes: { usernameGood: false, usernameError: byKind, generalError: null },
+    debugLine: null,
+  };
+  if (usernameRow) return asUsernameRow;
+  const contactRow =
+    containsAny(lower, ['email_exists', 'phone_exists', 'email_or_phone_format_invalid', 'email_invalid']) ||
+    (lower.includes('invalid') && (lower.includes('email') || lower.includes('phone')));
+  if (contactRow) {
+    if (context.mode === AuthMode.login) return asUsernameRow;
+    return {
+      changes: { contactGood: false, contactError: contactErrorMessage(context.contact), generalError: null },
+      debugLine: null,
+    };
+  }
+  if (lower.includes('weak_password')) {
+    return {
+      changes: {
+        passwordGood: false,
+        passwordError: 'Invalid password. Try again!',
+        usernameError: null,
+        generalError: null,
+      },
+      debugLine: null,
+    };
+  }
+  if (context.mode === AuthMode.login) {
+    return {
+      changes: {
+        usernameGood: false,
+        passwordGood: false,
+        usernameError: combinedErrorMessage(context.username),
+        passwordError: null,
+        generalError: null,
+      },
+      debugLine: null,
+    };
+  }
+  return { changes: { generalError: text }, debugLine: null };
+}
+
+/** The text a failure carries, without its first "Exception: ". */
+export function failureMessageOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('Exception: ', '');
+}
