@@ -2,12 +2,13 @@
 // the lobby state holder subscribes to it here and hears when it is joined, started, declined or
 // cancelled. The pool never restarts this path after a close, so a closed waiting room stays closed.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { type HubEventHandler, HubHandlers, NO_CONNECTION_MESSAGE } from './hub_handlers';
+import { HubConnectionState } from './hub_state';
 
 const _hubPath = '/awaitingGameHub';
 export const AWAITING_GAME_HUB_PATH = _hubPath;

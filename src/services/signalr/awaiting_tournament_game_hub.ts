@@ -3,12 +3,13 @@
 // counted: a client that leaves unsubscribes only the tournaments no other client still follows, takes
 // its handlers off, and the connection is destroyed only when the last client leaves.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { type HubEventHandler, HubHandlers } from './hub_handlers';
+import { HubConnectionState } from './hub_state';
 
 export const AWAITING_TOURNAMENT_GAME_HUB_PATH = '/awaitingTournamentGameHub';
 

@@ -2,9 +2,10 @@
 // reconnects the client once when it is not, and hands a failed reconnection to the process-wide
 // failure callback (start-up points it at the forced return to the login screen).
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { errorText, log } from '../../utils/log';
+import { HubConnectionState } from './hub_state';
 
 export const CONNECTION_LOST_MESSAGE = 'Cannot perform action: connection lost. Please try again.';
 export const CONNECTION_NOT_READY_MESSAGE = 'Connection not ready';

@@ -2,7 +2,7 @@
 // first one in subscribes it on "/chathub", the last one out unsubscribes it and, with no chat left,
 // the connection goes after 800 ms. Live lines, members, mutes and removals arrive on its streams.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { ChatConnectedUsers } from '../../models/chat/chat_connected_users';
 import { ChatMessage } from '../../models/chat/chat_message';
 import { BroadcastStream, type StreamListener } from '../../utils/broadcast_stream';
@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
+import { HubConnectionState } from './hub_state';
 
 export const CHAT_HUB_PATH = '/chathub';
 export const CHAT_IDLE_DISCONNECT_MS = 800;

@@ -1,17 +1,10 @@
 // The process-wide pool of hub connections: at most one connection per hub path, created on demand,
 // started under a per-path lock, restarted after failures and closes, destroyed on request or at sign-out.
 
-import {
-  HttpTransportType,
-  type HubConnection,
-  HubConnectionBuilder,
-  HubConnectionState,
-  type ILogger,
-  JsonHubProtocol,
-  LogLevel,
-} from '@microsoft/signalr';
+import type { HubConnection, ILogger } from '@microsoft/signalr';
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
+import { HubConnectionState, LogLevel, logLevelName } from './hub_state';
 
 export const HUB_KEEP_ALIVE_MS = 15_000;
 export const HUB_SERVER_TIMEOUT_MS = 300_000;
@@ -66,7 +59,7 @@ function libraryLogger(minLevel: LogLevel): ILogger {
     log(level, message) {
       if (minLevel === LogLevel.None || level < minLevel) return;
       // Browser URLs carry the token in the query; the app log scrubs it from every line.
-      log(`SignalR ${LogLevel[level]}: ${message}`);
+      log(`SignalR ${logLevelName(level)}: ${message}`);
     },
   };
 }
@@ -214,7 +207,7 @@ export class SignalRConnectionManager {
       }
       try {
         const options = this._requireOptions();
-        const connection = this._build(options, options.hubBaseUrl() + path);
+        const connection = await this._build(options, options.hubBaseUrl() + path);
         this._connections.set(path, connection);
         connection.keepAliveIntervalInMilliseconds = options.keepAliveMs ?? HUB_KEEP_ALIVE_MS;
         connection.serverTimeoutInMilliseconds = options.serverTimeoutMs ?? HUB_SERVER_TIMEOUT_MS;
@@ -240,7 +233,9 @@ export class SignalRConnectionManager {
     return this._options;
   }
 
-  private _build(options: HubPoolOptions, url: string): HubConnection {
+  private async _build(options: HubPoolOptions, url: string): Promise<HubConnection> {
+    // Loaded with the first connection, after sign-in, so the sign-in screen does not wait for it.
+    const { HttpTransportType, HubConnectionBuilder, JsonHubProtocol } = await import('@microsoft/signalr');
     return new HubConnectionBuilder()
       .withUrl(url, {
         transport: HttpTransportType.WebSockets,

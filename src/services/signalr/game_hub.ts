@@ -1,7 +1,7 @@
 // The game hub client for one live game: moves, resign and cancel, presence pings, the game's events and
 // the draw, takeback and rematch offers. Every instance shares the one pooled "/gamehub" connection.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
@@ -17,6 +17,7 @@ import {
   readPlayerTime,
   readRollbackGameId,
 } from './game_hub_events';
+import { HubConnectionState } from './hub_state';
 
 export const GAME_HUB_PATH = '/gamehub';
 export const PING_INTERVAL_MS = 2_000;

@@ -3,13 +3,14 @@
 // connection (a guarded call's reconnect, or the pool's restart after a close), so the lobby list never
 // freezes silently.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { LobbyFilter, type LobbyFilterFields } from '../../models/lobby';
 import type { JsonObject } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { type HubEventHandler, HubHandlers, NO_CONNECTION_MESSAGE } from './hub_handlers';
+import { HubConnectionState } from './hub_state';
 
 export const LOBBY_HUB_PATH = '/LobbyHub';
 

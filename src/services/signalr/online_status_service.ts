@@ -4,7 +4,7 @@
 // three times. A disconnect (sign-out, forced logout, app detached) stops it for good until the next
 // initialize: the close notice of its own stop schedules nothing, and the pooled path is always destroyed.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
@@ -13,6 +13,7 @@ import { errorText, log } from '../../utils/log';
 import { ChallengeApiService } from '../game/challenge_api_service';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
+import { HubConnectionState } from './hub_state';
 
 export const GLOBAL_HUB_PATH = '/globalhub';
 export const PRESENCE_PING_INTERVAL_MS = 30_000;

@@ -3,11 +3,12 @@
 // connection the pool starts in its place (or that a later connect gets), with its handlers and its
 // subscriptions, so the screens keep hearing their tournaments.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
+import { HubConnectionState } from './hub_state';
 
 export const TOURNAMENT_HUB_PATH = '/tournamenthub';
 
