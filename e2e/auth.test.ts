@@ -126,7 +126,10 @@ test('a new account is registered through the form and lands in the shell', asyn
 
   await form.getByPlaceholder('Username', { exact: true }).fill(username);
   await form.getByRole('button', { name: 'REGISTER' }).click();
-  const dashboard = page.locator('[data-testid="stand-in-screen"][data-screen="DashboardScreen"]');
+  // The dashboard that replaced the registration route, above the shell of the home route.
+  const dashboard = page.locator(
+    '[data-route="/dashboard"] [data-testid="stand-in-screen"][data-screen="DashboardScreen"]',
+  );
   await expect(dashboard).toBeVisible();
   await expect(dashboard.getByTestId('signed-in-username')).toHaveText(username);
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -158,7 +161,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   page.on('console', (message) => logLines.push(message.text()));
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  const shell = page.locator('[data-testid="stand-in-screen"][data-screen="MainShell"]');
+  const shell = page.getByTestId('main-shell');
   await expect(shell).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
   const connectedAt = Date.now();

@@ -104,7 +104,7 @@ describe('AuthWrapper', () => {
     const api = new FakeAuthApi();
     api.session = sessionFor(ALICE);
     const t = setUp(api);
-    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('main-shell')).not.toBeNull());
     await waitFor(() => expect(t.presence.initialized).toEqual(['u-alice']));
     expect(t.precached).toEqual(['u-alice', 'u-alice', 'u-alice']);
   });
@@ -112,10 +112,10 @@ describe('AuthWrapper', () => {
   it('starts the signed-in work again after a sign-out and a sign-in on the replaced stack', async () => {
     const t = setUp();
     await signInOnScreen('alice', 'alice-pass-1');
-    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('main-shell')).not.toBeNull());
     expect(t.presence.initialized).toEqual(['u-alice']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/auth']));
     expect(t.hubs).toMatchObject({ presenceDisconnects: 1, poolDestroys: 1 });
     expect(t.presence.messageReceived.hasListeners).toBe(false);
@@ -149,7 +149,7 @@ describe('AuthWrapper', () => {
     const api = new FakeAuthApi();
     api.session = sessionFor(ALICE);
     const t = setUp(api);
-    await waitFor(() => expect(shown('MainShell')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('main-shell')).not.toBeNull());
     act(() => {
       void navigatorKey.currentState?.pushNamed('/settings');
     });

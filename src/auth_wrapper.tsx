@@ -17,7 +17,8 @@ import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistryContext, useProvider } from './providers/provider_registry';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
-import { AUTH_ROUTE, MainShell, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
+import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
+import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { ApiService } from './services/api_service';
 import { AppNotificationService } from './services/notification/app_notification_service';
 import { OnlineStatusService } from './services/signalr/online_status_service';
@@ -145,7 +146,7 @@ function AuthWrapperHome() {
   const auth = useProvider(AuthProvider);
   const userId = useListenable(auth, (a) => a.user?.userId ?? null);
   if (userId === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
-  return <MainShell key={userId} initialTab={0} />;
+  return <LazyMainShell key={userId} initialIndex={0} />;
 }
 
 /** The navigator's home. */

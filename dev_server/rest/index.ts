@@ -9,6 +9,7 @@ import { registerChallengeRoutes } from './challenge_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
+import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
 export { PlatformState, type PlatformStateOptions } from '../state/platform_state';
@@ -25,6 +26,8 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   const state = new PlatformState(options);
   // The root answers the app's latency probe.
   router.get('/', ({ res }) => sendJson(res, 200, { name: 'Kestrin local platform' }));
+  // Before the auth routes: it serves the login-session shapes of "/user/register" and passes the rest on.
+  registerSocialRoutes(router, state);
   registerAuthRoutes(router, state);
   registerAccountRoutes(router, state);
   registerChallengeRoutes(router, state);

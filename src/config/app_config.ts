@@ -17,6 +17,8 @@ export { Environment, environmentText } from './environment';
 export const DEFAULT_RATING_HISTORY_API_BASE_URL = 'http://127.0.0.1:8090';
 /** The platform's Telegram bot when the asset names none. */
 export const DEFAULT_TELEGRAM_BOT_URL = 'https://t.me/kestrin_chess_bot';
+/** Google's OAuth authorisation server when the asset names none (the local one names a fake). */
+export const DEFAULT_GOOGLE_AUTH_BASE_URL = 'https://accounts.google.com';
 
 export const CONFIG_ASSETS: Readonly<Record<Environment, string>> = {
   production: 'assets/config.prod.json',
@@ -71,6 +73,7 @@ export interface AppConfigValues {
   webAppUrl: string;
   socialApiBaseUrl: string;
   googleClientIdAndroid: string | null;
+  googleAuthBaseUrl: string;
   environment: Environment;
   showNotification: boolean;
   showProfileDrawerItems: boolean;
@@ -92,6 +95,7 @@ export class AppConfig implements AppConfigValues {
   readonly webAppUrl: string;
   readonly socialApiBaseUrl: string;
   readonly googleClientIdAndroid: string | null;
+  readonly googleAuthBaseUrl: string;
   readonly environment: Environment;
   readonly showNotification: boolean;
   readonly showProfileDrawerItems: boolean;
@@ -111,6 +115,7 @@ export class AppConfig implements AppConfigValues {
     this.webAppUrl = values.webAppUrl;
     this.socialApiBaseUrl = values.socialApiBaseUrl;
     this.googleClientIdAndroid = values.googleClientIdAndroid;
+    this.googleAuthBaseUrl = values.googleAuthBaseUrl;
     this.environment = values.environment;
     this.showNotification = values.showNotification;
     this.showProfileDrawerItems = values.showProfileDrawerItems;
@@ -140,6 +145,7 @@ export class AppConfig implements AppConfigValues {
     const socialApiBaseUrl = trimmed(optionalString(json, 'socialApiBaseUrl')) ?? '';
     optionalString(json, 'googleClientIdIos');
     const googleClientIdAndroid = optionalString(json, 'googleClientIdAndroid') ?? null;
+    const googleAuthBaseUrl = trimmed(optionalString(json, 'googleAuthBaseUrl')) || DEFAULT_GOOGLE_AUTH_BASE_URL;
     optionalBool(json, 'showToolbar');
     const showNotification = optionalBool(json, 'showNotification') ?? true;
     const showProfileDrawerItems = optionalBool(json, 'showProfileDrawerItems') ?? false;
@@ -157,6 +163,7 @@ export class AppConfig implements AppConfigValues {
       webAppUrl,
       socialApiBaseUrl,
       googleClientIdAndroid,
+      googleAuthBaseUrl,
       environment,
       showNotification,
       showProfileDrawerItems,
@@ -239,6 +246,9 @@ export class AppConfig implements AppConfigValues {
   }
   static get googleClientIdAndroid(): string | null {
     return AppConfig.current.googleClientIdAndroid;
+  }
+  static get googleAuthBaseUrl(): string {
+    return AppConfig.current.googleAuthBaseUrl;
   }
   static get environment(): Environment {
     return AppConfig.current.environment;

@@ -3,15 +3,21 @@
 // push settles with the value it was closed with.
 
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { useCloser } from './modal_route_closer';
 import styles from './modal_routes.module.css';
-import { useNavigator, useRoute, useRoutePhase } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 import { Route } from './route';
 
-/** Closes the modal route, settling its push with `result`. */
-export type CloseRoute<R> = (result?: R) => void;
+// The sheet's drag code loads with the first sheet opened, not with the first screen.
+const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<{
+  options: BottomSheetOptions;
+  content: (close: CloseRoute<unknown>) => ReactNode;
+}>;
+
+import type { CloseRoute } from './modal_route_closer';
+
+export type { CloseRoute } from './modal_route_closer';
 
 export interface DialogOptions {
   /** The dialog's accessible name; shown only to assistive technology (the content draws its own title). */
@@ -32,16 +38,6 @@ export interface BottomSheetOptions {
   maxHeightFraction?: number;
   /** No dimming behind the sheet. */
   transparentBarrier?: boolean;
-}
-
-function useCloser<R>(): { close: CloseRoute<R>; open: boolean } {
-  const navigator = useNavigator();
-  const route = useRoute<R>();
-  const phase = useRoutePhase();
-  return {
-    close: (result) => navigator.removeRoute(route as Route<unknown>, result),
-    open: phase === 'entering' || phase === 'entered',
-  };
 }
 
 function DialogFrame<R>({
@@ -70,38 +66,6 @@ function DialogFrame<R>({
   );
 }
 
-function SheetFrame<R>({
-  options,
-  content,
-}: {
-  options: BottomSheetOptions;
-  content: (close: CloseRoute<R>) => ReactNode;
-}) {
-  const { close, open } = useCloser<R>();
-  const dismissible = options.isDismissible ?? true;
-  const fraction = options.maxHeightFraction ?? (options.isScrollControlled ? 1 : 9 / 16);
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => next || close()}
-      dismissible={dismissible}
-      // With no handle drawn, handle-only dragging means no dragging at all.
-      handleOnly={options.enableDrag === false}
-      noBodyStyles
-    >
-      <Drawer.Overlay className={styles.barrier} data-transparent={options.transparentBarrier ?? false} />
-      <Drawer.Content
-        className={styles.sheet}
-        aria-describedby={undefined}
-        style={{ maxHeight: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}dvh` }}
-      >
-        <Drawer.Title className={styles.visuallyHidden}>{options.title}</Drawer.Title>
-        {content(close)}
-      </Drawer.Content>
-    </Drawer.Root>
-  );
-}
-
 export function dialogRoute<R = unknown>(
   content: (close: CloseRoute<R>) => ReactNode,
   options: DialogOptions,
@@ -113,7 +77,14 @@ export function bottomSheetRoute<R = unknown>(
   content: (close: CloseRoute<R>) => ReactNode,
   options: BottomSheetOptions,
 ): Route<R> {
-  return new Route<R>({ kind: 'sheet', builder: () => <SheetFrame<R> options={options} content={content} /> });
+  return new Route<R>({
+    kind: 'sheet',
+    builder: () => (
+      <Suspense fallback={null}>
+        <SheetFrame options={options} content={content as (close: CloseRoute<unknown>) => ReactNode} />
+      </Suspense>
+    ),
+  });
 }
 
 /** Opens a dialog over the current route; settles with the value it is closed with (undefined when dismissed). */

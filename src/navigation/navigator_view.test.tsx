@@ -73,7 +73,8 @@ describe('NavigatorView', () => {
         { title: 'Sign Out' },
       );
     });
-    expect(screen.getByRole('dialog', { name: 'Sign Out' })).toBeTruthy();
+    // A sheet's frame loads on first use, so it may show a moment later.
+    expect(await screen.findByRole('dialog', { name: 'Sign Out' })).toBeTruthy();
     fireEvent.click(screen.getByText('Confirm'));
     await expect(result).resolves.toBe('yes');
     expect(navigator.routes).toHaveLength(1);

@@ -85,16 +85,6 @@ describe('session store', () => {
         userInfo: { userId: 'u', username: 'n', isGuest: false, isAdmin: false, permissions: [] },
       }),
     ],
-    [
-      'empty refresh token',
-      JSON.stringify({
-        keepLoggedIn: true,
-        accessToken: 'a',
-        expiresOn: 5,
-        refreshToken: '',
-        userInfo: { userId: 'u', username: 'n', isGuest: false, isAdmin: false, permissions: [] },
-      }),
-    ],
   ])('a stored session with %s is deleted and reads as none', async (_name, text) => {
     const client = makeClient();
     const reasons: SessionDeletedReason[] = [];
@@ -290,6 +280,17 @@ describe('token refresh', () => {
     expect(await client.api.makeRequest('/user/phone')).toEqual({ phone: null });
     expect(refreshes()).toBe(1);
     expect(hits('/user/phone')).toBe(2);
+  });
+
+  it('keeps a session without a refresh token until it expires, then ends it without asking', async () => {
+    const client = await signedIn();
+    await client.secure.set(TEST_SESSION_KEY, JSON.stringify({ ...client.storedSession(), refreshToken: '' }));
+    const reasons: SessionDeletedReason[] = [];
+    client.api.onSessionDeleted((reason) => reasons.push(reason));
+    expect(await client.api.makeRequest('/user/phone')).toEqual({ phone: null });
+    client.clock.advance(2 * 3_600_000);
+    await expect(client.api.makeRequest('/user/phone')).rejects.toThrow(/^HTTP 401: $/);
+    expect([refreshes(), client.storedSession(), reasons[0]]).toEqual([0, null, 'refresh_rejected']);
   });
 
   it('carries keepLoggedIn over a refresh', async () => {

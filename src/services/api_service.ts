@@ -211,10 +211,11 @@ export class ApiService {
       this._announceSessionDeleted('invalid_session');
       return null;
     }
+    // An empty refresh token is allowed: a Telegram or Google sign-in may come without one, and such a
+    // session simply ends at its expiry (the refresh is refused without asking the platform).
     const valid =
       session.accessToken !== '' &&
       session.expiresOn !== 0 &&
-      session.refreshToken !== '' &&
       session.userInfo.userId !== '' &&
       session.userInfo.username !== '';
     if (!valid) {
@@ -367,6 +368,9 @@ export class ApiService {
         return { kind: 'no_session' };
       }
       const generation = this._sessionGeneration;
+      if (session.refreshToken === '') {
+        return await this._rejectRefresh(generation, 'API: The session has no refresh token, sign in again');
+      }
       let reply: JsonValue;
       try {
         reply = await this.makeRequest('/oauth/token', {

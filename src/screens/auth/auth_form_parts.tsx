@@ -5,8 +5,6 @@ import type { ReactNode } from 'react';
 import { GoogleIcon } from './auth_icons';
 import styles from './auth_screen.module.css';
 
-const ASSETS = `${import.meta.env.BASE_URL}assets/img`;
-
 export function Field({
   red,
   message,
@@ -93,12 +91,13 @@ export function SocialRow({
   label,
   busy,
   onGoogle,
-  onTelegram,
+  telegram,
 }: {
   label: string;
   busy: boolean;
   onGoogle: () => void;
-  onTelegram: () => void;
+  /** The Telegram button, which keeps its own state. */
+  telegram: ReactNode;
 }) {
   return (
     <>
@@ -109,9 +108,7 @@ export function SocialRow({
         <button type="button" className={styles.socialButton} aria-label="Google" disabled={busy} onClick={onGoogle}>
           <GoogleIcon />
         </button>
-        <button type="button" className={styles.socialButton} aria-label="Telegram" onClick={onTelegram}>
-          <img className={styles.socialImage} src={`${ASSETS}/logos/telegram.svg`} alt="" />
-        </button>
+        {telegram}
       </div>
     </>
   );

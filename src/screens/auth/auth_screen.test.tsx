@@ -6,13 +6,17 @@ import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ALICE, FakeAuthApi, makeAuthProvider } from '../../providers/auth_test_support';
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
+import { rootRegistrations } from '../../providers/root_providers';
 import { collectLog } from '../../utils/log';
 import { AuthMode } from './auth_form_rules';
 import { AuthScreen } from './auth_screen';
 
 function setUp(mode: AuthMode, api = new FakeAuthApi()) {
   const { auth } = makeAuthProvider(api);
-  const registry = new ProviderRegistry([holder(AuthProvider, () => auth)]);
+  // The dashboard it opens reads the other root holders too.
+  const registry = new ProviderRegistry(
+    rootRegistrations().map((r) => (r.type === AuthProvider ? holder(AuthProvider, () => auth) : r)),
+  );
   const navigator = new NavigatorState({
     initialRoutes: [platformPageRoute(() => <AuthScreen mode={mode} />, { settings: { name: '/auth' } })],
   });

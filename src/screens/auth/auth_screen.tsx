@@ -2,12 +2,13 @@
 // locally, asks `AuthProvider`, and puts a failure's message at the field it concerns. Its state and
 // rules live in auth_screen_state.ts and auth_form_rules.ts; this file draws them.
 
-import { useId, useRef, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useProvider } from '../../providers/provider_registry';
+import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
+import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
 import { errorText, log } from '../../utils/log';
 import { CheckBox, Field, GeneralError, LegalLinks, SocialRow, SubmitButton } from './auth_form_parts';
 import { AuthMode, failureMessageOf } from './auth_form_rules';
@@ -33,12 +34,16 @@ import {
   showUsernameTermsDialog,
 } from './legal_dialogs';
 import {
+  handleGoogleSignIn,
+  handleRequireUsername,
+  handleSuccessfulLogin,
+  handleTelegramError,
   type SignInEntryContext,
-  showPasswordResetDialog,
-  startGoogleSignIn,
-  startTelegramSignIn,
-} from './sign_in_entries_stand_in';
+  showForgotPasswordDialog,
+} from './sign_in_entries';
 import { DashboardScreen, precacheDashboardAvatars } from './signed_in_stand_ins';
+import { useSnackBar } from './snack_bar';
+import { TelegramLoginWidget, useTelegramLogin } from './telegram_login_widget';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 
 /** The longest the screen waits for the dashboard's avatars before it moves on. */
@@ -74,7 +79,9 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 
 export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenProps) {
   const auth = useProvider(AuthProvider);
+  const registry = useContext(ProviderRegistryContext);
   const navigator = useNavigator();
+  const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const [state, setState] = useState<AuthScreenState>(() => initialAuthScreenState(mode));
   // The state as last drawn, for the steps that run after a request (the user may type meanwhile).
@@ -87,10 +94,31 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
 
   const update = (change: (s: AuthScreenState) => AuthScreenState) => setState(change);
 
+  const openDashboard = () => {
+    if (!replaceRouteOnSuccess) return;
+    navigator.pushReplacement(
+      platformPageRoute(() => <DashboardScreen showBottomNav />, { location: DASHBOARD_LOCATION }),
+    );
+  };
+
   const entryContext: SignInEntryContext = {
     navigator,
-    shouldKeepLoggedIn: () => (state.mode === AuthMode.login ? state.keepLoggedIn : true),
+    auth,
+    // Looked up only when a sign-in completes, so the screen needs no profile holder before that.
+    profile: () => registry?.read(ProfileProvider) ?? {},
+    shouldKeepLoggedIn: () => (latest.current.mode === AuthMode.login ? latest.current.keepLoggedIn : true),
+    mode: () => latest.current.mode,
+    isMounted,
+    setBusy: (busy) => update((s) => (busy ? { ...s, busy, generalError: null } : { ...s, busy })),
+    showSnackBar: snackBar.show,
+    openDashboard,
   };
+  const telegram = useTelegramLogin({
+    onLoginSuccess: (reply) => void handleSuccessfulLogin(entryContext, reply),
+    onRequireUsername: (payload) => handleRequireUsername(entryContext, payload),
+    onError: () => handleTelegramError(entryContext),
+  });
+  const telegramButton = <TelegramLoginWidget controller={telegram} />;
 
   async function authenticate() {
     if (state.busy) return;
@@ -114,11 +142,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
       if (isMounted() && userId !== undefined) {
         await withTimeout(precacheDashboardAvatars(navigatorKey.currentContext, userId), PRECACHE_TIMEOUT_MS);
       }
-      if (isMounted() && replaceRouteOnSuccess) {
-        navigator.pushReplacement(
-          platformPageRoute(() => <DashboardScreen showBottomNav />, { location: DASHBOARD_LOCATION }),
-        );
-      }
+      if (isMounted()) openDashboard();
     } catch (error) {
       if (!isMounted()) return;
       const text = failureMessageOf(error);
@@ -289,7 +313,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
                 <button
                   type="button"
                   className={styles.textButton}
-                  onClick={() => showPasswordResetDialog(entryContext)}
+                  onClick={() => showForgotPasswordDialog(entryContext)}
                 >
                   Forgot password?
                 </button>
@@ -308,8 +332,8 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
               <SocialRow
                 label="Or sign-up with"
                 busy={state.busy}
-                onGoogle={() => startGoogleSignIn(entryContext)}
-                onTelegram={() => startTelegramSignIn(entryContext)}
+                onGoogle={() => void handleGoogleSignIn(entryContext)}
+                telegram={telegramButton}
               />
               <LegalLinks
                 onTerms={() => showTermsAndConditionsDialog(navigator)}
@@ -350,8 +374,8 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
               <SocialRow
                 label="Or sign in with"
                 busy={state.busy}
-                onGoogle={() => startGoogleSignIn(entryContext)}
-                onTelegram={() => startTelegramSignIn(entryContext)}
+                onGoogle={() => void handleGoogleSignIn(entryContext)}
+                telegram={telegramButton}
               />
               <LegalLinks
                 onTerms={() => showTermsAndConditionsDialog(navigator)}
@@ -369,6 +393,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
           <div className={styles.illustrationRoom} aria-hidden="true" />
         </form>
       </div>
+      {snackBar.view}
     </div>
   );
 }

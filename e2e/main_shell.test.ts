@@ -1,0 +1,177 @@
+// The main shell in the production build against the local platform server, as a signed-in person
+// uses it: tabs that keep their state, the bar gone on Analysis, a position set up through "More",
+// the connection popup's ping, and the recent-games sheet paging as it is scrolled.
+import { mkdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+
+const SHOTS = 'test-results/main_shell';
+const SET_UP_FEN = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
+
+test.beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+async function signInAsAlice(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Username, email or mobile number').fill('alice');
+  await page.getByPlaceholder('Password').fill('alice-pass-1');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(tab(page, 0).getByTestId('signed-in-username')).toHaveText('alice');
+}
+
+/** A tab's page; the shell keeps all four mounted, so pick by index. */
+const tab = (page: Page, index: number): Locator => page.locator(`[data-tab-page="${index}"]`);
+const bar = (page: Page): Locator => page.getByTestId('bottom-nav-bar');
+const barItem = (page: Page, label: string): Locator => bar(page).getByRole('button', { name: label, exact: true });
+
+test('the tabs keep their state, and the bar is gone on Analysis until its back action', async ({ page }) => {
+  await signInAsAlice(page);
+  await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await page.screenshot({ path: `${SHOTS}/shell_light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${SHOTS}/shell_dark.png` });
+
+  const rapid = tab(page, 0).getByRole('button', { name: /Rapid/ });
+  await rapid.click();
+  await expect(rapid).toHaveAttribute('aria-pressed', 'true');
+
+  await barItem(page, 'Tourns').click();
+  await expect(tab(page, 1)).toBeVisible();
+  await expect(tab(page, 0)).toBeHidden();
+  const month = tab(page, 1).getByTestId('tournaments-month');
+  const shownFirst = await month.textContent();
+  await tab(page, 1).getByRole('button', { name: 'Next month' }).click();
+  await tab(page, 1).getByRole('button', { name: 'Next month' }).click();
+  await expect(month).not.toHaveText(shownFirst ?? '');
+  const shownAfter = await month.textContent();
+  await page.screenshot({ path: `${SHOTS}/tournaments_tab.png` });
+
+  await barItem(page, 'Analysis').click();
+  await expect(tab(page, 2)).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText('Standard start');
+  await tab(page, 2).getByTestId('analysis-notes').fill('Try the Najdorf');
+  await page.screenshot({ path: `${SHOTS}/analysis_tab.png` });
+
+  await tab(page, 2).getByRole('button', { name: 'Back' }).click();
+  await expect(tab(page, 0)).toBeVisible();
+  await expect(bar(page)).toBeVisible();
+  await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(rapid).toHaveAttribute('aria-pressed', 'true');
+
+  await barItem(page, 'Tourns').click();
+  await expect(month).toHaveText(shownAfter ?? '');
+  // Without a set-up position the analysis page lives as long as the shell, whatever the tab changes.
+  await barItem(page, 'Analysis').click();
+  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('Try the Najdorf');
+});
+
+test('More, then Setup Position, then apply opens the Analysis tab with that position', async ({ page }) => {
+  await signInAsAlice(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await barItem(page, 'More').click();
+  const sheet = page.getByTestId('more-sheet');
+  await expect(sheet.getByRole('button', { name: 'Setup Position' })).toBeVisible();
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture
+  await page.screenshot({ path: `${SHOTS}/more_sheet.png` });
+
+  await sheet.getByRole('button', { name: 'Setup Position' }).click();
+  await expect(sheet).toHaveCount(0);
+  const setup = page.locator('[data-testid="stand-in-screen"][data-screen="BoardSetupScreen"]');
+  await expect(setup).toBeVisible();
+  await setup.getByTestId('setup-fen').fill('not a position');
+  await expect(setup.getByRole('alert')).toContainText('Illegal position');
+  await expect(setup.getByRole('button', { name: 'Apply Position' })).toHaveCount(0);
+  await setup.getByTestId('setup-fen').fill(SET_UP_FEN);
+  await page.screenshot({ path: `${SHOTS}/board_setup.png` });
+  await setup.getByRole('button', { name: 'Apply Position' }).click();
+
+  await expect(setup).toHaveCount(0);
+  await expect(page.getByTestId('main-shell')).toHaveAttribute('data-tab', '2');
+  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText(SET_UP_FEN);
+  await expect(bar(page)).toHaveCount(0);
+  await tab(page, 2).getByTestId('analysis-notes').fill('King and pawn');
+
+  // Back and Analysis again: the same page. Home in between: a fresh page without the position.
+  await tab(page, 2).getByRole('button', { name: 'Back' }).click();
+  await barItem(page, 'Analysis').click();
+  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText(SET_UP_FEN);
+  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('King and pawn');
+  await tab(page, 2).getByRole('button', { name: 'Back' }).click();
+  await barItem(page, 'Home').click();
+  await barItem(page, 'Analysis').click();
+  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText('Standard start');
+  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('');
+});
+
+test('the globe opens the connection popup: "Measuring..." and then the measured milliseconds', async ({ page }) => {
+  await signInAsAlice(page);
+  // The probe goes to the platform's root; held back a moment so its first state can be seen.
+  await page.route(`${devServerUrl}/`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await barItem(page, 'Tourns').click();
+  const globe = tab(page, 1).getByTestId('connection-indicator');
+  await expect(globe).toHaveAttribute('title', 'Online');
+  await globe.click();
+  const menu = page.getByTestId('connection-status-menu');
+  await expect(menu.getByTestId('connection-status')).toHaveText('Online');
+  await expect(menu.getByTestId('connection-ping')).toHaveText('Measuring...');
+  await expect(menu.getByTestId('connection-ping')).toHaveText(/^\d+ ms$/);
+  const ms = Number((await menu.getByTestId('connection-ping').textContent())?.split(' ')[0]);
+  expect(ms).toBeGreaterThanOrEqual(800);
+  await page.screenshot({ path: `${SHOTS}/connection_popup.png` });
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+});
+
+test('the recent-games sheet asks for the next page once scrolled to 80 %, and a game opens its board', async ({
+  page,
+}) => {
+  const pagesAsked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/users/u-alice/games-history') pagesAsked.push(Number(url.searchParams.get('pageIndex')));
+  });
+  await signInAsAlice(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await barItem(page, 'Tourns').click();
+  const button = tab(page, 1).getByTestId('recent-games-button');
+  // The seeded game against bob is still running, so the badge counts at least that one.
+  await expect(button.getByTestId('badge')).toHaveText(/^[1-9]\d*\+?$/);
+
+  await button.click();
+  const sheet = page.getByTestId('recent-games-sheet');
+  const rows = sheet.getByTestId('recent-game');
+  await expect(rows).toHaveCount(10);
+  await expect(sheet.getByText('vs bob').first()).toBeVisible();
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture
+  await page.screenshot({ path: `${SHOTS}/recent_games_sheet.png` });
+  expect(pagesAsked.filter((p) => p === 1)).toEqual([]);
+
+  const list = sheet.getByTestId('recent-games-list');
+  const scrollTo = (fraction: number) =>
+    list.evaluate((element, f) => {
+      const max = element.scrollHeight - element.clientHeight;
+      element.scrollTop = Math.ceil(f * max);
+      return max;
+    }, fraction);
+  expect(await scrollTo(0.7)).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  expect(pagesAsked.filter((p) => p === 1)).toEqual([]);
+  await scrollTo(0.8);
+  await expect.poll(() => pagesAsked.filter((p) => p === 1).length).toBe(1);
+  await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+  // A played game replaces the page under the sheet with its board.
+  const first = rows.first();
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await first.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/chessboard\?gameId=/);
+});

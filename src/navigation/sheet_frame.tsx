@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { type CloseRoute, useCloser } from './modal_route_closer';
+import type { BottomSheetOptions } from './modal_routes';
+import styles from './modal_routes.module.css';
+
+export default function SheetFrame<R>({
+  options,
+  content,
+}: {
+  options: BottomSheetOptions;
+  content: (close: CloseRoute<R>) => ReactNode;
+}) {
+  const { close, open } = useCloser<R>();
+  const dismissible = options.isDismissible ?? true;
+  const fraction = options.maxHeightFraction ?? (options.isScrollControlled ? 1 : 9 / 16);
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => next || close()}
+      dismissible={dismissible}
+      // With no handle drawn, handle-only dragging means no dragging at all.
+      handleOnly={options.enableDrag === false}
+      noBodyStyles
+    >
+      <Drawer.Overlay className={styles.barrier} data-transparent={options.transparentBarrier ?? false} />
+      <Drawer.Content
+        className={styles.sheet}
+        aria-describedby={undefined}
+        style={{ maxHeight: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}dvh` }}
+      >
+        <Drawer.Title className={styles.visuallyHidden}>{options.title}</Drawer.Title>
+        {content(close)}
+      </Drawer.Content>
+    </Drawer.Root>
+  );
+}

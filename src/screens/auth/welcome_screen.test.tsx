@@ -1,0 +1,135 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorState } from '../../navigation/navigator_state';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { platformPageRoute } from '../../navigation/page_routes';
+import { AuthProvider } from '../../providers/auth_provider';
+import { makeAuthProvider } from '../../providers/auth_test_support';
+import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
+import { collectLog } from '../../utils/log';
+import { SessionType } from './session_type';
+import { WelcomeScreen } from './welcome_screen';
+import type { WelcomeArgs, WelcomeDeps } from './welcome_steps';
+
+function fakeDeps(register: (name: string) => Promise<Record<string, unknown>>) {
+  const sent: string[] = [];
+  const deps: WelcomeDeps = {
+    telegram: {
+      setUsernameWithSession: (_session, name) => register(name),
+      setUsername: async () => {},
+      sendVerificationCode: async (token, contact, type) => {
+        sent.push(`${token} ${type} ${contact}`);
+      },
+    },
+    google: { setUsernameWithSession: (_session, name) => register(name) },
+    apple: { setUsernameWithSession: (_session, name) => register(name) },
+    storeSession: async () => {},
+    refreshUserInfo: async () => {},
+    clearProfile: () => {},
+  };
+  return { deps, sent };
+}
+
+function setUp(args: WelcomeArgs, deps: WelcomeDeps) {
+  const { auth } = makeAuthProvider();
+  const registry = new ProviderRegistry([holder(AuthProvider, () => auth)]);
+  const navigator = new NavigatorState({
+    initialRoutes: [platformPageRoute(() => <p>sign-in screen</p>, { settings: { name: '/auth' } })],
+    onGenerateRoute: (settings) => platformPageRoute(() => <p>new {settings.name}</p>, { settings }),
+  });
+  void navigator.push(platformPageRoute(() => <WelcomeScreen {...args} deps={deps} />));
+  render(
+    <ProviderRegistryContext value={registry}>
+      <NavigatorView navigator={navigator} />
+    </ProviderRegistryContext>,
+  );
+  return { navigator };
+}
+
+const field = () => screen.getByLabelText('Username') as HTMLInputElement;
+const submit = () => fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+
+let stopLog: () => void;
+beforeEach(() => {
+  stopLog = collectLog().stop;
+});
+afterEach(() => stopLog());
+
+describe('the user-name form', () => {
+  it('greets with the suggested name and rejects an empty field without sending', () => {
+    const names: string[] = [];
+    const { deps } = fakeDeps(async (name) => {
+      names.push(name);
+      return {};
+    });
+    setUp({ session: 's', sessionType: SessionType.telegram, suggestedUsername: 'tg_ann' }, deps);
+    expect(screen.getByText('Hey there tg_ann, great to have you at Kestrin!')).toBeTruthy();
+    expect(field().value).toBe('tg_ann');
+    fireEvent.change(field(), { target: { value: '' } });
+    submit();
+    expect(screen.getByTestId('welcome-username-error').textContent).toBe('Please enter a username');
+    expect(names).toEqual([]);
+  });
+
+  it('sends blanks unchanged, and shows a refusal in a bar while the form stays', async () => {
+    const names: string[] = [];
+    const { deps } = fakeDeps(async (name) => {
+      names.push(name);
+      throw new Error('Failed to set username: 400 - {"message":"username_format_invalid"}');
+    });
+    setUp({ session: 's', sessionType: SessionType.google, accessToken: '' }, deps);
+    fireEvent.change(field(), { target: { value: '   ' } });
+    submit();
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe(
+        'Failed to set username: Exception: Failed to set username: 400 - {"message":"username_format_invalid"}',
+      ),
+    );
+    expect(names).toEqual(['   ']);
+    expect(field().value).toBe('   ');
+    expect(screen.getByRole('button', { name: 'CONTINUE' })).toHaveProperty('disabled', false);
+  });
+});
+
+describe('after the account is created', () => {
+  async function created(args: WelcomeArgs) {
+    const fake = fakeDeps(async () => ({ access_token: 'at' }));
+    const { navigator } = setUp(args, fake.deps);
+    fireEvent.change(field(), { target: { value: 'ann_lee' } });
+    submit();
+    await screen.findByTestId('welcome-success');
+    return { navigator, ...fake };
+  }
+
+  it('returns to a fresh sign-in screen in place of itself', async () => {
+    const { navigator } = await created({ session: 's', sessionType: SessionType.google, accessToken: '' });
+    expect(screen.getByText('Account created successfully!')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'RETURN TO LOGIN' }));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/auth', '/auth']);
+  });
+
+  async function verify(contactType: 'Email' | 'Phone', contact: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'Verify email/phone (optional)' }));
+    fireEvent.click(
+      within(await screen.findByTestId('verify-contact-dialog')).getByRole('button', { name: contactType }),
+    );
+    const dialog = await screen.findByTestId('contact-input-dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: contact } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Send Code' }));
+  }
+
+  it('sends a code to the contact as typed with its own token', async () => {
+    const { sent } = await created({ session: 's', sessionType: SessionType.telegram, accessToken: 'tok' });
+    await verify('Phone', ' +1 555 0100 ');
+    await waitFor(() => expect(sent).toEqual(['tok phone  +1 555 0100 ']));
+  });
+
+  it('says why no code can be sent without a token, and sends none', async () => {
+    const { sent } = await created({ session: 's', sessionType: SessionType.telegram });
+    await verify('Email', 'ann@mail.example');
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toMatch(/^Failed to send verification code: Exception: /),
+    );
+    expect(sent).toEqual([]);
+  });
+});

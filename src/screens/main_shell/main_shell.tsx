@@ -1,0 +1,88 @@
+// The signed-in home: four tab pages kept alive side by side (the dashboard, the tournaments list,
+// the analysis board and an empty placeholder), one of them shown, with the frosted bottom bar below
+// every tab but the analysis board.
+
+import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
+import { useNavigator } from '../../navigation/navigator_context';
+import { Responsive, w } from '../../utils/responsive';
+import { useScreenSize } from '../../utils/use_screen_size';
+import {
+  LiquidGlassBottomNavBar,
+  MORE_INDEX,
+} from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
+import styles from './main_shell.module.css';
+import {
+  ANALYSIS_TAB,
+  analysisBack,
+  analysisPageKey,
+  boardSetupApplied,
+  initialTabs,
+  type ShellTabs,
+  tabTapped,
+} from './main_shell_tabs';
+
+// The tab screens come from their own chunk, so the sign-in screen's bundle does not carry them.
+const tabScreens = () => import('../stand_in/shell_tab_stand_ins');
+const DashboardScreen = lazy(() => tabScreens().then((m) => ({ default: m.DashboardScreen })));
+const TournamentsListScreen = lazy(() => tabScreens().then((m) => ({ default: m.TournamentsListScreen })));
+const AnalysisScreen = lazy(() => tabScreens().then((m) => ({ default: m.AnalysisScreen })));
+
+export interface MainShellProps {
+  /** The tab shown first; every caller passes 0. */
+  initialIndex?: number;
+}
+
+export function MainShell({ initialIndex = 0 }: MainShellProps) {
+  const navigator = useNavigator();
+  Responsive.init(useScreenSize());
+  const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
+
+  const _onTabTap = (index: number) => {
+    if (index === MORE_INDEX) {
+      void LiquidGlassBottomNavBar.showMoreSheet(navigator, {
+        onAnalysisBoardApply: (fen) => {
+          // The top route is the board setup page.
+          navigator.pop();
+          setTabs(boardSetupApplied(fen));
+        },
+      });
+      return;
+    }
+    setTabs((current) => tabTapped(current, index));
+  };
+
+  const pages: readonly ReactNode[] = [
+    <DashboardScreen key="dashboard" showBottomNav={false} />,
+    <TournamentsListScreen key="tournaments" />,
+    <AnalysisScreen
+      key={analysisPageKey(tabs)}
+      fen={tabs.analysisFen}
+      onBack={() => setTabs((current) => analysisBack(current))}
+    />,
+    null,
+  ];
+  const space = { '--ks-bottom-bar-space': `calc(${w(90)}px + env(safe-area-inset-bottom))` } as CSSProperties;
+  return (
+    <div className={styles.shell} style={space} data-testid="main-shell" data-tab={tabs.selectedIndex}>
+      {pages.map((page, index) => {
+        const active = index === tabs.selectedIndex;
+        return (
+          <section
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed list; the index is the tab.
+            key={index}
+            className={styles.page}
+            data-tab-page={index}
+            data-active={active}
+            inert={!active}
+            aria-hidden={!active || undefined}
+          >
+            <Suspense fallback={null}>{page}</Suspense>
+          </section>
+        );
+      })}
+      {tabs.selectedIndex !== ANALYSIS_TAB && (
+        <LiquidGlassBottomNavBar selectedIndex={tabs.selectedIndex} onTap={_onTabTap} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../config/app_config';
+import { collectLog } from '../../utils/log';
+import { renderInRoot } from '../app_bar/app_bar_test_support';
+import { LiquidGlassBottomNavBar } from './liquid_glass_bottom_nav_bar';
+
+let silence: () => void;
+beforeEach(() => {
+  silence = collectLog().stop;
+});
+afterEach(() => {
+  silence();
+  AppConfig.install(null);
+});
+
+const item = (label: string) =>
+  within(screen.getByTestId('bottom-nav-bar')).getByRole('button', { name: new RegExp(`^${label}$`) });
+const names = (routes: readonly { settings: { name: string | null } }[]) => routes.map((r) => r.settings.name);
+
+describe('LiquidGlassBottomNavBar', () => {
+  it('hands every tap to its tap action when it has one, the current item included', async () => {
+    const taps: number[] = [];
+    const { navigator } = await renderInRoot(() => (
+      <LiquidGlassBottomNavBar selectedIndex={1} onTap={(i) => taps.push(i)} />
+    ));
+    expect(item('Tourns').getAttribute('aria-current')).toBe('page');
+    for (const label of ['Home', 'Tourns', 'Analysis', 'More']) fireEvent.click(item(label));
+    expect(taps).toEqual([0, 1, 2, 3]);
+    expect(names(navigator.routes)).toEqual(['/']);
+  });
+
+  it.each([
+    { label: 'Home', route: '/dashboard' },
+    { label: 'Tourns', route: '/tournaments' },
+    { label: 'Analysis', route: '/analysis' },
+  ])('on its own, highlights nothing for -1 and makes $route the only route for $label', async ({ label, route }) => {
+    const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={-1} />);
+    expect(screen.getByTestId('bottom-nav-bar').querySelector('[aria-current]')).toBeNull();
+    fireEvent.click(item(label));
+    expect(names(navigator.routes)).toEqual([route]);
+    expect(navigator.routes[0]?.settings.arguments).toBeUndefined();
+  });
+
+  it('on its own, applies a set-up position by opening "/analysis" with it in place of the board setup', async () => {
+    const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={0} />);
+    fireEvent.click(item('More'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Setup Position' }));
+    const fen = await screen.findByTestId('setup-fen');
+    fireEvent.change(fen, { target: { value: '4k3/8/8/8/8/8/8/4K2R w K - 0 1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Position' }));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(['/', '/analysis']));
+    expect(navigator.routes[1]?.settings.arguments).toEqual({ fen: '4k3/8/8/8/8/8/8/4K2R w K - 0 1' });
+  });
+});
