@@ -15,8 +15,18 @@ export abstract class StandInProvider extends ChangeNotifier {
 export class AnalysisProvider extends StandInProvider {
   readonly holderName = 'AnalysisProvider';
 }
+/** Stand-in for the profile area's record of a user: only what the drawer and headers read of it. */
+export interface UserProfile {
+  readonly userId: string;
+  readonly username: string;
+  /** The chess title code, when the user has one. */
+  readonly title?: string | null;
+}
+
 export class ProfileProvider extends StandInProvider {
   readonly holderName = 'ProfileProvider';
+  /** Stand-in: the signed-in user's own profile; stays none until the profile area loads it. */
+  profile: UserProfile | null = null;
 }
 export class PuzzleProvider extends StandInProvider {
   readonly holderName = 'PuzzleProvider';

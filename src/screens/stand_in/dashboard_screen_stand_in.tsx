@@ -1,6 +1,7 @@
 // Stand-in for the Play tab's dashboard: the floating header in its home form with the avatar badge
 // (games waiting for the user's move, else the bell count), a quick-play picker that keeps its choice,
-// and the "Sign Out" button that stands in for the drawer's sign-out until the drawer is built.
+// the avatar opening the dashboard drawer, and a direct "Sign Out" button kept for tests until the
+// real dashboard replaces this screen.
 
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
@@ -14,6 +15,7 @@ import { Responsive } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../../widgets/dashboard_icons/dashboard_icons';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { signOut } from '../auth/signed_in_stand_ins';
@@ -50,6 +52,7 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
           hasNotifications={bellCount > 0}
           notificationCount={bellCount}
           yourTurnCount={yourTurnCount > 0 ? yourTurnCount : null}
+          onAvatarTap={() => void showAppDrawerSheet(navigator, { isOnPlayRoute: true, notificationCount: bellCount })}
         />
       </div>
       <div className={`${styles.content} ${showBottomNav ? styles.withStandaloneBar : ''}`}>

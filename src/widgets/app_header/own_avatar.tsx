@@ -14,13 +14,8 @@ import styles from './own_avatar.module.css';
 
 export const OWN_AVATAR_REQUEST_SIZE = 384;
 
-/** The own profile as the profile area's holder keeps it (absent until loaded). */
-interface OwnProfileHolder {
-  readonly currentUserProfile?: { readonly userId?: string | null } | null;
-}
-
-function ownProfileUserId(profile: object): string | null {
-  const id = (profile as OwnProfileHolder).currentUserProfile?.userId;
+function ownProfileUserId(holder: ProfileProvider): string | null {
+  const id = holder.profile?.userId;
   return id ? id : null;
 }
 

@@ -1,0 +1,63 @@
+// The drawer's "Sign Out": a confirmation, then the session ends and the sign-in screen becomes the
+// only page. The session gate sits above the navigator, so replacing the stack leaves it in place and
+// the next sign-in starts the signed-in work (presence included) again.
+
+import type { ReactNode } from 'react';
+import { showDialog } from '../../navigation/modal_routes';
+import { navigatorKey } from '../../navigation/navigator_key';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import { removeAll } from '../../navigation/route';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { errorText, log } from '../../utils/log';
+import { w } from '../../utils/responsive';
+import { AssetIcon } from '../dashboard_icons/asset_icon';
+import styles from './dashboard_drawer.module.css';
+import { AUTH_ROUTE, afterNextFrame } from './drawer_navigation';
+import { ICONS, SIGN_OUT_RED } from './drawer_rules';
+
+export const SIGN_OUT_FAILED_PREFIX = 'Sign out failed: ';
+
+export function _buildSignOutButton(onTap: () => void): ReactNode {
+  return (
+    <button type="button" className={styles.signOut} onClick={onTap}>
+      <AssetIcon asset={ICONS.signOut} size={w(24)} color={SIGN_OUT_RED} />
+      <span>Sign Out</span>
+    </button>
+  );
+}
+
+/**
+ * Asks for confirmation; on "Sign Out" ends the session and, after the next frame, leaves "/auth" as
+ * the only route. A failed sign-out navigates nowhere.
+ */
+export async function _showLogoutDialog(navigator: NavigatorState, auth: AuthProvider): Promise<void> {
+  const confirmed = await showDialog<boolean>(
+    navigator,
+    (close) => (
+      <div className={styles.dialog} data-testid="sign-out-dialog">
+        <h2 className={styles.dialogTitle}>Sign Out</h2>
+        <p className={styles.dialogText}>Are you sure you want to sign out?</p>
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.dialogCancel} onClick={() => close(false)}>
+            Cancel
+          </button>
+          <button type="button" className={styles.dialogConfirm} onClick={() => close(true)}>
+            Sign Out
+          </button>
+        </div>
+      </div>
+    ),
+    { title: 'Sign Out' },
+  );
+  if (confirmed !== true) return;
+  try {
+    await auth.logout();
+  } catch (error) {
+    // The app mounts no snack-bar host yet; the failure goes to the log and the user stays signed in.
+    log(`DashboardDrawer: ${SIGN_OUT_FAILED_PREFIX}${errorText(error)}`);
+    return;
+  }
+  afterNextFrame(() => {
+    navigatorKey.currentState?.pushNamedAndRemoveUntil(AUTH_ROUTE, removeAll);
+  });
+}

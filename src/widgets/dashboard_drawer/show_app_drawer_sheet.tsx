@@ -1,0 +1,68 @@
+// The app drawer as a bottom sheet over the calling screen. This module stays small: the drawer itself
+// is loaded the first time it is opened, so a person who never opens the menu never downloads it.
+
+import { bottomSheetRoute } from '../../navigation/modal_routes';
+import { navigatorKey } from '../../navigation/navigator_key';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import { afterNextFrame } from './drawer_navigation';
+import { dismissActiveBotSheet } from './drawer_stand_ins';
+
+export interface AppDrawerSheetOptions {
+  /** The caller already shows the Play tab: the drawer's "Play" then only closes the sheet. */
+  isOnPlayRoute?: boolean;
+  /** The caller's bell count; the drawer's bell shows the larger of this and its own. */
+  notificationCount?: number;
+  onNotificationTap?: () => void;
+}
+
+/** Loads the drawer's chunk; the first call starts the download. */
+export function loadDashboardDrawer() {
+  return import('./dashboard_drawer');
+}
+
+let _appDrawerSheetOpen = false;
+
+/** Whether a sheet opened by `showAppDrawerSheet` is on screen. */
+export function isAppDrawerSheetOpen(): boolean {
+  return _appDrawerSheetOpen;
+}
+
+/**
+ * Opens the drawer as a sheet over `navigator`'s current route; completes when the sheet has closed,
+ * or at once when a drawer sheet is already open.
+ */
+export async function showAppDrawerSheet(
+  navigator: NavigatorState,
+  options: AppDrawerSheetOptions = {},
+): Promise<void> {
+  if (_appDrawerSheetOpen) return;
+  dismissActiveBotSheet();
+  _appDrawerSheetOpen = true;
+  try {
+    const { DashboardDrawer } = await loadDashboardDrawer();
+    const route = bottomSheetRoute<void>(
+      (close) => (
+        <DashboardDrawer
+          isOpen
+          asSheet
+          asSidePanel={false}
+          isOnPlayRoute={options.isOnPlayRoute ?? false}
+          notificationCount={options.notificationCount}
+          onNotificationTap={options.onNotificationTap}
+          // Closing a sheet that has already gone does nothing.
+          onClose={() => close()}
+          onReopenDrawer={() =>
+            afterNextFrame(() => {
+              const root = navigatorKey.currentState;
+              if (root) void showAppDrawerSheet(root);
+            })
+          }
+        />
+      ),
+      { title: 'Menu', isScrollControlled: true, maxHeightFraction: 1 },
+    );
+    await navigator.push(route);
+  } finally {
+    _appDrawerSheetOpen = false;
+  }
+}
