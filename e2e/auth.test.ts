@@ -2,43 +2,11 @@
 // as a person does it on a phone: the session gate, the sign-in screen's messages, presence on the
 // global hub, a direct-message notification, and a session that survives a reload.
 import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
+import { GLOBAL_HUB, hubConnectionsOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/auth';
-const GLOBAL_HUB = '/globalhub';
-
-interface HubConnectionInfo {
-  userId: string;
-  tokenSource: string;
-}
-
-async function hubConnectionsOf(request: APIRequestContext, userId: string): Promise<Record<string, number>> {
-  const all = (await (await request.get(`${devServerUrl}/__dev/hub-connections`)).json()) as Record<
-    string,
-    HubConnectionInfo[]
-  >;
-  const mine: Record<string, number> = {};
-  for (const [path, connections] of Object.entries(all)) {
-    const count = connections.filter((c) => c.userId === userId).length;
-    if (count > 0) mine[path] = count;
-  }
-  return mine;
-}
-
-/** A user of this run only, so tests running beside these never share its hub connections. */
-async function registerFreshUser(
-  request: APIRequestContext,
-): Promise<{ username: string; password: string; id: string }> {
-  const username = `e2e_${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'fresh-pass-1';
-  const res = await request.post(`${devServerUrl}/user/register`, {
-    data: { username, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
-  });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { identity: { userId: string } };
-  return { username, password, id: body.identity.userId };
-}
 
 /** Records every notification the page creates, and lets it through to the browser. */
 async function recordNotifications(context: BrowserContext): Promise<void> {
@@ -61,12 +29,6 @@ function shownNotifications(page: Page): Promise<{ title: string; body: string; 
     () =>
       (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications,
   );
-}
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Username, email or mobile number').fill(name);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
 }
 
 test.beforeAll(() => {

@@ -1,15 +1,15 @@
 // The app drawer as a signed-in person meets it, behind the real session gate and sign-in screen: as a
-// sheet and as the side panel of the standard page frame. No screen of the app opens the drawer yet,
-// so the tests run on a development page whose home is built on that frame. Its entries, the way back
-// into it, "Play", the profile items of the configuration, the bell's count, and the sign-out that
-// ends on the sign-in screen alone.
+// sheet and as the side panel of the standard page frame. No screen uses that frame yet, so most tests
+// run on a development page whose home is built on it; the last opens the drawer from the production
+// app's header. Its entries, the way back into it, "Play", the profile items of the configuration, the
+// bell's count, and the sign-out that ends on the sign-in screen alone.
 import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { devPagesUrl, devServerUrl } from './ports';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { devPagesUrl } from './ports';
+import { GLOBAL_HUB, hubConnectionsOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/drawer';
 const CONFIG_ASSET = '**/assets/config.local.json';
-const GLOBAL_HUB = '/globalhub';
 const HARNESS = `${devPagesUrl}/dev/drawer_harness.html`;
 
 test.beforeAll(() => {
@@ -23,39 +23,6 @@ async function withProfileItems(page: Page, on: boolean): Promise<void> {
     const json = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...json, showProfileDrawerItems: on } });
   });
-}
-
-async function signIn(page: Page, name = 'alice', password = 'alice-pass-1'): Promise<void> {
-  await page.getByPlaceholder('Username, email or mobile number').fill(name);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-}
-
-async function hubConnectionsOf(request: APIRequestContext, userId: string): Promise<Record<string, number>> {
-  const all = (await (await request.get(`${devServerUrl}/__dev/hub-connections`)).json()) as Record<
-    string,
-    { userId: string }[]
-  >;
-  const mine: Record<string, number> = {};
-  for (const [path, connections] of Object.entries(all)) {
-    const count = connections.filter((c) => c.userId === userId).length;
-    if (count > 0) mine[path] = count;
-  }
-  return mine;
-}
-
-/** A user of this run only, so tests running beside these never share its hub connections. */
-async function registerFreshUser(
-  request: APIRequestContext,
-): Promise<{ username: string; password: string; id: string }> {
-  const username = `drawer_${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'fresh-pass-1';
-  const res = await request.post(`${devServerUrl}/user/register`, {
-    data: { username, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
-  });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { identity: { userId: string } };
-  return { username, password, id: body.identity.userId };
 }
 
 /** The drawer of a route that is coming in or shown; one closing a moment ago may still be sliding out. */
@@ -178,7 +145,7 @@ test('signing out asks first, ends on the sign-in screen alone, and signing in a
   page,
   request,
 }) => {
-  const user = await registerFreshUser(request);
+  const user = await registerFreshUser(request, 'drawer_');
   await signInAtHome(page, user.username, user.password);
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
 
@@ -212,7 +179,7 @@ test('"Play" from a sheet opened away from the Play tab replaces the stack and k
   page,
   request,
 }) => {
-  const user = await registerFreshUser(request);
+  const user = await registerFreshUser(request, 'drawer_');
   await signInAtHome(page, user.username, user.password);
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
   await openSheet(page, { asPlayTab: true });
@@ -281,7 +248,7 @@ test('in the production app the header avatar opens the drawer, and its sign-out
   page,
   request,
 }) => {
-  const user = await registerFreshUser(request);
+  const user = await registerFreshUser(request, 'drawer_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
+import { signIn } from './support';
 
 const SHOTS = 'test-results/main_shell';
 const SET_UP_FEN = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
@@ -14,9 +15,7 @@ test.beforeAll(() => {
 
 async function signInAsAlice(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Username, email or mobile number').fill('alice');
-  await page.getByPlaceholder('Password').fill('alice-pass-1');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await signIn(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(tab(page, 0).getByTestId('signed-in-username')).toHaveText('alice');
 }

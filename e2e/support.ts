@@ -1,0 +1,42 @@
+// Steps several end-to-end suites share: signing in through the real screen, the users a run makes for
+// itself, and the hub connections the local platform server reports.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { devServerUrl } from './ports';
+
+export const GLOBAL_HUB = '/globalhub';
+
+/** Fills and sends the sign-in form that is on screen. */
+export async function signIn(page: Page, name = 'alice', password = 'alice-pass-1'): Promise<void> {
+  await page.getByPlaceholder('Username, email or mobile number').fill(name);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+/** How many connections the user holds on each hub path (paths without any are left out). */
+export async function hubConnectionsOf(request: APIRequestContext, userId: string): Promise<Record<string, number>> {
+  const all = (await (await request.get(`${devServerUrl}/__dev/hub-connections`)).json()) as Record<
+    string,
+    { userId: string }[]
+  >;
+  const mine: Record<string, number> = {};
+  for (const [path, connections] of Object.entries(all)) {
+    const count = connections.filter((c) => c.userId === userId).length;
+    if (count > 0) mine[path] = count;
+  }
+  return mine;
+}
+
+/** A user of this run only, so tests running beside each other never share its hub connections. */
+export async function registerFreshUser(
+  request: APIRequestContext,
+  prefix = 'e2e_',
+): Promise<{ username: string; password: string; id: string }> {
+  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'fresh-pass-1';
+  const res = await request.post(`${devServerUrl}/user/register`, {
+    data: { username, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
+  });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { identity: { userId: string } };
+  return { username, password, id: body.identity.userId };
+}
