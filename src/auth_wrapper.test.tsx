@@ -83,7 +83,8 @@ describe('AuthWrapper', () => {
     expect(screen.getByTestId('session-check')).toBeTruthy();
     await screen.findByTestId('auth-screen');
     expect(t.presence.initialized).toEqual([]);
-    expect(t.presence.disconnects).toBeGreaterThan(0);
+    // The release of the signed-out period runs after the render that shows the screen.
+    await waitFor(() => expect(t.presence.disconnects).toBeGreaterThan(0));
     expect(t.clearedLobby).not.toHaveBeenCalled();
   });
 
