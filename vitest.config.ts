@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // On CI every suite runs at once on a loaded machine: a timing-sensitive test gets one more try.
+    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         extends: true,
