@@ -295,12 +295,14 @@ test.describe('back', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   });
 
-  // Intermittent: after a reload, going back to the entry made before it sometimes leaves no page at
-  // all (seen about half the time on a loaded machine). The history sync across a reload needs a fix;
-  // until then this case is kept here, marked, rather than left to fail at random.
-  test.fixme('a reload keeps the route on top and back still pops it', async ({ page }) => {
+  test('a reload keeps the route on top and back still pops it', async ({ page }) => {
+    // The app takes the history over once it has started (after its configuration has loaded); a back
+    // pressed before that leaves the page, so wait for the entries it writes.
+    const historyEntry = () => page.evaluate(() => (history.state as { ksNav?: number } | null)?.ksNav ?? null);
     await page.goto('/tournament?id=5');
+    await expect.poll(historyEntry).toBe(1);
     await page.reload();
+    await expect.poll(historyEntry).toBe(1);
     const details = standIn(page, '/tournament');
     await expect(details.locator('dd[data-arg="id"]')).toHaveText('"5"');
     await page.goBack();
