@@ -2,6 +2,7 @@
 // preloads; fonts and other chunks load apart), and the time from navigation to the first rendered
 // screen in Chromium with the CPU slowed 4x (a mid-range phone), each run in a fresh browser context so
 // nothing is cached. Builds the app for the local platform into a temporary folder and serves it there.
+
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib.mjs';
+import { freePort } from './browser_support';
 
 const THROTTLE = 4;
 const RUNS = 9;
@@ -21,19 +23,6 @@ const FIRST_SCREEN = '[data-testid="navigator"] [data-route] > *';
 
 interface Closer {
   close(): Promise<unknown>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 async function portIsFree(port: number): Promise<boolean> {

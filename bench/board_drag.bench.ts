@@ -3,9 +3,8 @@
 // the end of layout after the board rendered it (painting follows on the compositor); the interval between
 // frames while dragging; and the long tasks (over 50 ms) seen meanwhile. Serves dev/board_input_harness.html
 // from a Vite dev server with the production build of React.
-import { createServer as createNetServer } from 'node:net';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium, startDevPages } from './browser_support';
 
 interface FrameProbe {
   work: number[];
@@ -25,19 +24,6 @@ type HarnessWindow = Window & {
 const THROTTLE = 4;
 const DRAGS = 6;
 const FRAME_BUDGET_MS = 16.7;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 function quantiles(times: number[]) {
   const sorted = [...times].sort((a, b) => a - b);
@@ -87,21 +73,8 @@ async function drag(page: Page, cdp: CDPSession, path: { x: number; y: number }[
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  // React's production build: Vite's dependency optimiser follows NODE_ENV.
-  process.env.NODE_ENV = 'production';
-  const { createServer } = await import('vite');
-  const port = await freePort();
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    mode: 'production',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const { server, origin } = await startDevPages();
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -110,7 +83,7 @@ async function main(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/dev/board_input_harness.html`);
+    await page.goto(`${origin}/dev/board_input_harness.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
     await page.waitForFunction(
       () => [...document.images].length >= 32 && [...document.images].every((i) => i.complete),

@@ -1,9 +1,7 @@
 // Board view speed in Chromium with the CPU slowed 4x (a mid-range phone): the time to render the start
 // position, and to render again after one move. Serves dev/board_bench.html from a Vite dev server with the
 // production build of React, so the figures are not those of React's development checks.
-import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
+import { launchChromium, startDevPages } from './browser_support';
 
 // What dev/board_bench.tsx puts on the page.
 type BenchWindow = Window & {
@@ -14,19 +12,6 @@ const THROTTLE = 4;
 const MOUNTS = 40;
 const MOVES = 120;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 function summary(label: string, times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
@@ -34,24 +19,11 @@ function summary(label: string, times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  // React's production build: Vite's dependency optimiser follows NODE_ENV.
-  process.env.NODE_ENV = 'production';
-  const { createServer } = await import('vite');
-  const port = await freePort();
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    mode: 'production',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const { server, origin } = await startDevPages();
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    await page.goto(`http://127.0.0.1:${port}/dev/board_bench.html`);
+    await page.goto(`${origin}/dev/board_bench.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
     await page.evaluate(() => (window as unknown as BenchWindow).boardBench.playMoves(1));
     // Development fibers carry debug fields; production ones do not.
