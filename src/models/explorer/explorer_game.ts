@@ -1,18 +1,7 @@
 // One reference game of the opening explorer's answer. A field of the wrong JSON type makes the record
-// unreadable (fromJson throws); the explorer client turns that into an unreadable answer.
+// unreadable (fromJson throws a JsonReadError); the explorer client turns that into an unreadable answer.
 
-export class ExplorerFormatError extends Error {
-  override name = 'ExplorerFormatError';
-}
-
-type JsonObject = Record<string, unknown>;
-
-function asObject(json: unknown, what: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ExplorerFormatError(`${what}: expected a JSON object`);
-  }
-  return json as JsonObject;
-}
+import { asJsonObject, type JsonObject, optionalInt, optionalNumber } from '../../utils/json_read';
 
 // Any JSON value as text ("12" for the number 12); absent for a missing key or null.
 function readTextForm(json: JsonObject, key: string): string | undefined {
@@ -21,25 +10,6 @@ function readTextForm(json: JsonObject, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-// JSON has one number type, so a whole-valued number is the integer.
-function readInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new ExplorerFormatError(`"${key}" must be an integer`);
-  }
-  return value;
-}
-
-function readReal(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ExplorerFormatError(`"${key}" must be a number`);
-  }
-  return value;
 }
 
 export interface ExplorerGameFields {
@@ -126,18 +96,18 @@ export class ExplorerGame {
   }
 
   static fromJson(json: unknown): ExplorerGame {
-    const obj = asObject(json, 'ExplorerGame');
-    const fields: ExplorerGameFields = { gameId: readInt(obj, 'game_id') ?? 0 };
+    const obj = asJsonObject(json, 'ExplorerGame');
+    const fields: ExplorerGameFields = { gameId: optionalInt(obj, 'game_id') ?? 0 };
     for (const [field, key] of TEXT_KEYS) fields[field] = readTextForm(obj, key);
-    fields.whiteElo = readInt(obj, 'white_elo');
-    fields.blackElo = readInt(obj, 'black_elo');
+    fields.whiteElo = optionalInt(obj, 'white_elo');
+    fields.blackElo = optionalInt(obj, 'black_elo');
     fields.eco = readTextForm(obj, 'eco');
     fields.opening = readTextForm(obj, 'opening');
     fields.variation = readTextForm(obj, 'variation');
     fields.timeControl = readTextForm(obj, 'time_control');
-    fields.gameLength = readInt(obj, 'game_length');
-    fields.moveNumber = readInt(obj, 'move_number');
-    fields.avgElo = readReal(obj, 'avg_elo');
+    fields.gameLength = optionalInt(obj, 'game_length');
+    fields.moveNumber = optionalInt(obj, 'move_number');
+    fields.avgElo = optionalNumber(obj, 'avg_elo');
     fields.moves = readTextForm(obj, 'moves');
     return new ExplorerGame(fields);
   }
