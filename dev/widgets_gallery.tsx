@@ -17,6 +17,7 @@ import { argbToCss } from '../src/theme/color';
 import { OgAppColors } from '../src/theme/og_app_colors';
 import { ThemeScope } from '../src/theme/theme_scope';
 import { userProfileAvatarUrl } from '../src/utils/artwork_avatar';
+import { assetUrl } from '../src/utils/asset_url';
 import { usernameInitials } from '../src/utils/avatar_utils';
 import { CHESS_TITLE_CODES } from '../src/utils/chess_title_helper';
 import { Responsive, scaleForWidth } from '../src/utils/responsive';
@@ -36,7 +37,6 @@ import {
   RapidIcon,
   UntimedIcon,
 } from '../src/widgets/dashboard_icons/dashboard_icons';
-import { assetUrl } from '../src/widgets/dashboard_icons/icon_color';
 import { HoldToRepeatDetector } from '../src/widgets/hold_to_repeat_detector';
 
 // Nothing listens on this port: pictures asked of the artwork service fail at once, which shows the

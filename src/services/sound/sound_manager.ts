@@ -4,6 +4,7 @@
 
 import { type AudioPlayer, configureSoundEffects, createAudioPlayer } from '../../platform/audio';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
+import { assetUrl } from '../../utils/asset_url';
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
 
@@ -57,10 +58,6 @@ export interface SoundManagerDeps {
   assetUrl: (path: string) => string;
 }
 
-function defaultAssetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
 /** A stored boolean: "true" or "false"; anything else is no value. */
 function readStoredBool(text: string | null): boolean | null {
   if (text === 'true') return true;
@@ -87,7 +84,7 @@ export class SoundManager {
       clock: deps.clock ?? systemClock,
       createPlayer: deps.createPlayer ?? (() => createAudioPlayer()),
       configureAudio: deps.configureAudio ?? configureSoundEffects,
-      assetUrl: deps.assetUrl ?? defaultAssetUrl,
+      assetUrl: deps.assetUrl ?? assetUrl,
     });
   }
 

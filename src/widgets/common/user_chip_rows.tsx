@@ -4,10 +4,10 @@
 import type { CSSProperties } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { argbToCss } from '../../theme/color';
+import { assetUrl } from '../../utils/asset_url';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import { w } from '../../utils/responsive';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
-import { assetUrl } from '../dashboard_icons/icon_color';
 import { AdminMark, TitleBadge } from './title_badge';
 import styles from './user_chip.module.css';
 import { earnedRatingText, ratingChangeColor } from './user_chip_rules';

@@ -3,8 +3,9 @@
 // own proportions.
 
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../../utils/asset_url';
 import styles from './asset_icon.module.css';
-import { assetUrl, type IconColor, iconColorCss } from './icon_color';
+import { type IconColor, iconColorCss } from './icon_color';
 
 export interface IconProps {
   /** The side of the square, in px. */

@@ -7,8 +7,3 @@ export type IconColor = Argb | string;
 export function iconColorCss(color: IconColor): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
-
-/** A path under public/ ("assets/img/icons/bullet.svg") as the address the build serves it at. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import type { Side } from '../../../board_state';
 import { type NormalMove, Square, squareIndexOf } from '../../../chess/chess_types';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../../utils/asset_url';
 import { type ArgbColor, argbToCss } from './board_colors';
 import { _getSquareOffset } from './board_geometry';
 import styles from './custom_chess_board.module.css';

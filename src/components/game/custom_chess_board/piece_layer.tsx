@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { Side } from '../../../board_state';
 import { Square } from '../../../chess/chess_types';
 import type { PieceKey } from '../../../models/theme/piece_theme';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../../utils/asset_url';
 import { _getSquareOffset, type Point } from './board_geometry';
 import styles from './custom_chess_board.module.css';
 import { _getPieceKey, type BoardPieces } from './fen_placement';

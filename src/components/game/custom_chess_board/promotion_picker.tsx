@@ -8,7 +8,7 @@ import { type Piece, Role, type Side } from '../../../board_state';
 import type { NormalMove } from '../../../chess/chess_types';
 import type { BoardTheme } from '../../../models/theme/board_theme';
 import type { PieceKey } from '../../../models/theme/piece_theme';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../../utils/asset_url';
 import { argbToCss } from './board_colors';
 import { DEFAULT_DARK_SQUARE, DEFAULT_LIGHT_SQUARE } from './chess_board_painter';
 import styles from './custom_chess_board.module.css';
