@@ -1,7 +1,10 @@
 // The app shell as a person meets it in the production build: start-up with a good or a broken
-// configuration, every route opened from its address, the back button, and the stored theme mode.
+// configuration, every route opened from its address, the back button, the stored theme mode, and the
+// return to the sign-in screen when a hub cannot be reached again.
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/app_shell';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -355,5 +358,36 @@ test.describe('theme mode', () => {
     await expect(chat).toHaveCSS('background-color', BACKGROUND.light);
     await expect(chat.locator('dd[data-arg="chatId"]')).toHaveText('"7"');
     await expect(home(page)).toBeHidden();
+  });
+});
+
+test.describe('a hub that cannot be reached again', () => {
+  test('sends the user to "/login" as the only route and keeps the session', async ({ page, request }) => {
+    const user = await registerFreshUser(request);
+    const { lines } = watchConsole(page);
+    await page.goto('/');
+    await signIn(page, user.username, user.password);
+    const lobby = page.getByTestId('lobby-stand-in');
+    await expect(lobby).toBeVisible();
+    await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+
+    // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
+    const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
+    expect(await cut.json()).toEqual({ dropped: 1 });
+    await lobby.getByRole('button', { name: 'Blitz' }).click();
+
+    await expect(layers(page)).toHaveCount(1);
+    await expect(layers(page).first()).toHaveAttribute('data-route', '/login');
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    expect(lines).toContain('LobbyHub: Connection failed, logging out user...');
+    // Presence went with it.
+    await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({});
+
+    // The session was kept: the next start enters the shell without signing in.
+    await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, restore: true } });
+    await page.goto('/');
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await expect(page.getByTestId('auth-screen')).toHaveCount(0);
   });
 });

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, registerFreshUser, signIn } from './support';
+import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/auth';
 
@@ -125,7 +125,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await signIn(page, user.username, user.password);
   const shell = page.getByTestId('main-shell');
   await expect(shell).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
   const connectedAt = Date.now();
   await expect.poll(() => pingReplies.length, { timeout: 45_000 }).toBeGreaterThan(0);
   expect((pingReplies[0] ?? 0) - connectedAt).toBeGreaterThan(20_000);
@@ -149,7 +149,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await page.reload();
   await expect(shell).toBeVisible();
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   // The sign-in screen as the only page once the old stack has gone.
@@ -160,5 +160,5 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
 
   await signIn(page, user.username, user.password);
   await expect(page.locator('[data-testid="stand-in-screen"][data-screen="DashboardScreen"]')).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devPagesUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, registerFreshUser, signIn } from './support';
+import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/drawer';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -172,7 +172,8 @@ test('signing out asks first, ends on the sign-in screen alone, and signing in a
 
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('signed-in-username')).toHaveText(user.username);
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  // The dashboard it lands on keeps the open lobby live as well.
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });
 
 test('"Play" from a sheet opened away from the Play tab replaces the stack and keeps presence', async ({
@@ -251,7 +252,7 @@ test('in the production app the header avatar opens the drawer, and its sign-out
   const user = await registerFreshUser(request, 'drawer_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 
   await page.getByRole('button', { name: 'Your account' }).first().click();
   await expect(drawer(page)).toHaveAttribute('data-mode', 'sheet');

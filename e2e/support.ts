@@ -4,6 +4,8 @@ import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { devServerUrl } from './ports';
 
 export const GLOBAL_HUB = '/globalhub';
+/** The dashboard keeps the open lobby live over this hub. */
+export const LOBBY_HUB = '/LobbyHub';
 
 /** Fills and sends the sign-in form that is on screen. */
 export async function signIn(page: Page, name = 'alice', password = 'alice-pass-1'): Promise<void> {

@@ -24,6 +24,8 @@ export class HubFaults {
   private readonly _invocationFaults = new Map<string, Counted<string>>();
   private readonly _lostEvents = new Map<string, Counted<true>>();
   private readonly _messageDelays = new Map<string, number>();
+  /** Users whose hub traffic is cut, with the paths (none: every path). */
+  private readonly _cutOffUsers = new Map<string, string | null>();
   private _allPathsDelay = 0;
 
   constructor(private readonly _server: HubServer) {}
@@ -66,7 +68,34 @@ export class HubFaults {
     else this._messageDelays.delete(key(path));
   }
 
+  /**
+   * Cuts the user off the path (or every path) until `restoreUser`: their open sockets there are cut
+   * without a close message and their new starts are refused with 503. Returns how many were cut.
+   */
+  cutOffUser(userId: string, path?: string): number {
+    const cutPath = path === undefined ? null : key(path);
+    this._cutOffUsers.set(userId, cutPath);
+    let cut = 0;
+    for (const endpoint of this._server.endpoints) {
+      if (cutPath === null || key(endpoint.path) === cutPath) {
+        cut += this.dropSockets(endpoint.path, (connection) => connection.user.userId === userId);
+      }
+    }
+    return cut;
+  }
+
+  restoreUser(userId: string): void {
+    this._cutOffUsers.delete(userId);
+  }
+
+  isCutOff(path: string, userId: string): boolean {
+    if (!this._cutOffUsers.has(userId)) return false;
+    const cutPath = this._cutOffUsers.get(userId);
+    return cutPath === null || cutPath === key(path);
+  }
+
   reset(): void {
+    this._cutOffUsers.clear();
     this._refusedStarts.clear();
     this._handshakeDelays.clear();
     this._invocationFaults.clear();

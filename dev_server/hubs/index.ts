@@ -143,6 +143,27 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
     sendJson(res, 200, { delivered });
   });
 
+  // Test-only: cut one user's hub traffic ({userId, path?}; no path: every hub), or restore it
+  // ({userId, restore: true}). Scoped to a user so parallel tests on the same hubs are not touched.
+  router.post('/__dev/hub-faults', ({ res, body }) => {
+    let input: Record<string, unknown>;
+    try {
+      input = JSON.parse(body || '{}') as Record<string, unknown>;
+    } catch {
+      return sendJson(res, 400, { error: 'invalid_json' });
+    }
+    const { userId, path, restore } = input;
+    if (typeof userId !== 'string' || userId === '' || (path !== undefined && typeof path !== 'string')) {
+      return sendJson(res, 400, { error: 'userId is required; path must be text' });
+    }
+    if (restore === true) {
+      server.faults.restoreUser(userId);
+      return sendJson(res, 200, { dropped: 0 });
+    }
+    if (path !== undefined && !server.endpoint(path)) return sendJson(res, 404, { error: 'unknown_hub' });
+    sendJson(res, 200, { dropped: server.faults.cutOffUser(userId, path) });
+  });
+
   // Test-only: start a game between two users.
   router.post('/__dev/games', ({ res, body }) => {
     let input: Record<string, unknown>;

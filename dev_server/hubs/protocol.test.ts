@@ -4,7 +4,11 @@ import { type DevServer, startDevServer } from '../server';
 import { HUB_PATHS } from '.';
 import { RECORD_SEPARATOR as RS } from './protocol';
 
-const verifyToken = (token: string) => (token === 'good' ? { userId: 'u1', username: 'alice' } : null);
+const USERS: Record<string, { userId: string; username: string }> = {
+  good: { userId: 'u1', username: 'alice' },
+  other: { userId: 'u2', username: 'bob' },
+};
+const verifyToken = (token: string) => USERS[token] ?? null;
 
 let server: DevServer;
 
@@ -104,6 +108,36 @@ describe('hub protocol', () => {
     client.send(`{"type":1,"invocationId":"1","target":"ping","arguments":[""]}${RS}`);
     expect(await client.next((r) => r.type === 3)).toMatchObject({ invocationId: '1', error: 'Hub is down' });
     client.ws.close();
+  });
+
+  it("cuts one user's hub traffic on request and lets it back in", async () => {
+    const post = (body: unknown) =>
+      fetch(`${server.url}/__dev/hub-faults`, { method: 'POST', body: JSON.stringify(body) });
+    const handshaken = async (path: string, token: string) => {
+      const client = await open(path, { query: `?access_token=${token}` });
+      client.send(`{"protocol":"json","version":1}${RS}`);
+      await client.next(() => true);
+      return client;
+    };
+    const lobby = await handshaken('/LobbyHub', 'good');
+    const chat = await handshaken('/chathub', 'good');
+    const otherLobby = await handshaken('/LobbyHub', 'other');
+
+    const cut = await post({ userId: 'u1', path: '/lobbyhub' });
+    expect(await cut.json()).toEqual({ dropped: 1 });
+    await lobby.closed;
+    await expect(open('/LobbyHub', { query: '?access_token=good' })).rejects.toThrow('HTTP 503');
+    // Other paths of the user and other users of the path go on.
+    expect(chat.ws.readyState).toBe(WebSocket.OPEN);
+    expect(otherLobby.ws.readyState).toBe(WebSocket.OPEN);
+    (await handshaken('/LobbyHub', 'other')).ws.close();
+
+    expect((await post({ userId: 'u1', restore: true })).status).toBe(200);
+    (await handshaken('/LobbyHub', 'good')).ws.close();
+    expect((await post({ userId: 'u1', path: '/nowhere' })).status).toBe(404);
+    expect((await post({ path: '/LobbyHub' })).status).toBe(400);
+    chat.ws.close();
+    otherLobby.ws.close();
   });
 
   it('serves all seven hub paths', async () => {

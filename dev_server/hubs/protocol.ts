@@ -392,6 +392,10 @@ export class HubServer {
       refuse(socket, 401);
       return true;
     }
+    if (this.faults.isCutOff(endpoint.path, user.userId)) {
+      refuse(socket, 503);
+      return true;
+    }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       endpoint.startsAccepted++;
       const connection = new HubClientConnection(

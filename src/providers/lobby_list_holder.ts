@@ -4,6 +4,7 @@
 import { LobbyGame } from '../models/lobby/lobby_game';
 import { LobbyFilter } from '../models/lobby/lobby_models';
 import type { SignalRConnectionManager } from '../services/signalr/connection';
+import { HubConnectionState } from '../services/signalr/hub_state';
 import { disconnectLobby, LobbyFilterDto, LobbyHub } from '../services/signalr/lobby';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { Clock } from '../utils/clock';
@@ -85,6 +86,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
         });
       }
       const served = await this._lobbyService.getLobbyGames(this._lobbyFilter ?? LobbyFilter.defaultFilter);
+      this._reviveLobbyHub();
       // Hub events that arrived meanwhile are dropped unless the server lists them too.
       const list: LobbyGame[] = [];
       for (const game of served) if (isJoinableLobbyStatus(game.status)) this._addGameToLobby(list, game);
@@ -163,6 +165,26 @@ export abstract class LobbyListHolder extends ChangeNotifier {
       this._lobbyHubConnecting = null;
     });
     return this._lobbyHubConnecting;
+  }
+
+  /**
+   * Sign-out stops every hub connection but the holder keeps its lobby client, so once the list loads
+   * again (signed in once more) a client left with a stopped connection is connected afresh; it takes
+   * its handlers along and subscribes the new connection with its filter.
+   */
+  private _reviveLobbyHub(): void {
+    const hub = this._lobbyHub;
+    if (!hub || hub.isReconnecting || this._lobbyHubConnecting) return;
+    if (hub.connection?.state !== HubConnectionState.Disconnected) return;
+    this._lobbyHubConnecting = hub
+      .connect()
+      .then(
+        () => {},
+        (error: unknown) => log(`LobbyProvider: Lobby hub reconnect failed: ${errorText(error)}`),
+      )
+      .finally(() => {
+        this._lobbyHubConnecting = null;
+      });
   }
 
   /** Connection failures reach the caller; a failed subscription only leaves the hub without renewal. */

@@ -96,6 +96,20 @@ describe('the lobby list', () => {
     await eventually(() => expect(alice.lobby.games.length).toBeGreaterThan(0));
   });
 
+  it('brings the lobby feed back when the list loads again after a sign-out stopped the hubs', async () => {
+    const alice = suite.player('alice');
+    await alice.lobby.loadGames();
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    await alice.pool.destroyAllConnections();
+    alice.lobby.clearState();
+    expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0);
+
+    await alice.lobby.loadGames();
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    server().hubs.lobby.gameAdded(entry('g-after'));
+    await eventually(() => expect(ids(alice.lobby.games)).toContain('g-after'));
+  });
+
   it('sends a new filter to the hub, and nothing for the filter already set', async () => {
     const alice = suite.player('alice');
     await alice.lobby.loadGames();

@@ -1,7 +1,7 @@
 // Stand-in for the Play tab's dashboard: the floating header in its home form with the avatar badge
 // (games waiting for the user's move, else the bell count), a quick-play picker that keeps its choice,
-// the avatar opening the dashboard drawer, and a direct "Sign Out" button kept for tests until the
-// real dashboard replaces this screen.
+// the open lobby with a game-type filter, the avatar opening the dashboard drawer, and a direct
+// "Sign Out" button kept for tests until the real dashboard replaces this screen.
 
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
@@ -19,6 +19,7 @@ import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_draw
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../../widgets/dashboard_icons/dashboard_icons';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { signOut } from '../auth/signed_in_stand_ins';
+import { LobbyCardStandIn } from './lobby_card_stand_in';
 import styles from './tab_stand_in.module.css';
 
 const QUICK_PLAY = [
@@ -80,7 +81,10 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
             ))}
           </div>
         </div>
-        <p className={styles.note}>Stand-in: the dashboard's lobby and tournaments are not built yet.</p>
+        <LobbyCardStandIn userId={userId} />
+        <p className={styles.note}>
+          Stand-in: the dashboard's time controls, lobby list and tournaments are not built yet.
+        </p>
         <button
           type="button"
           className={styles.signOut}
