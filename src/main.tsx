@@ -12,6 +12,7 @@ import { CrashReportingService, handleUncaughtError, installGuardedZone } from '
 import { removeStaleLocalAvatarFileIfPresent } from './platform/local_avatar';
 import { lockPortrait } from './platform/orientation';
 import { applySystemBarStyle, applySystemUiMode } from './platform/system_ui';
+import { preloadWebPlugins } from './platform/web_plugin_preload';
 import { ApiService } from './services/api_service';
 import { AppNotificationService } from './services/notification/app_notification_service';
 import { BaseSignalRService } from './services/signalr/base_signalr_service';
@@ -27,6 +28,7 @@ import '@fontsource/pt-serif/700.css';
 import './styles/global.css';
 
 installGuardedZone();
+preloadWebPlugins();
 
 // The pool reads both at every connection it opens, so it can be set up before the configuration loads.
 SignalRConnectionManager.configure({

@@ -2,18 +2,15 @@
 // closing it (a button, the barrier, Escape, the back button, dragging a sheet down) pops it, so the
 // push settles with the value it was closed with.
 
-import * as Dialog from '@radix-ui/react-dialog';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { useCloser } from './modal_route_closer';
-import styles from './modal_routes.module.css';
 import type { NavigatorState } from './navigator_state';
 import { Route } from './route';
 
-// The sheet's drag code loads with the first sheet opened, not with the first screen.
-const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<{
-  options: BottomSheetOptions;
-  content: (close: CloseRoute<unknown>) => ReactNode;
-}>;
+// The dialog and sheet code (focus trap, scroll lock, drag) loads with the first one opened, not with
+// the first screen.
+type FrameProps<O> = { options: O; content: (close: CloseRoute<unknown>) => ReactNode };
+const DialogFrame = lazy(() => import('./dialog_frame')) as unknown as ComponentType<FrameProps<DialogOptions>>;
+const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<FrameProps<BottomSheetOptions>>;
 
 import type { CloseRoute } from './modal_route_closer';
 
@@ -40,37 +37,18 @@ export interface BottomSheetOptions {
   transparentBarrier?: boolean;
 }
 
-function DialogFrame<R>({
-  options,
-  content,
-}: {
-  options: DialogOptions;
-  content: (close: CloseRoute<R>) => ReactNode;
-}) {
-  const { close, open } = useCloser<R>();
-  const barrierDismissible = options.barrierDismissible ?? true;
-  return (
-    <Dialog.Root open={open} onOpenChange={(next) => next || close()}>
-      <Dialog.Overlay className={styles.barrier} />
-      <Dialog.Content
-        className={styles.dialog}
-        aria-describedby={undefined}
-        onPointerDownOutside={(event) => {
-          if (!barrierDismissible) event.preventDefault();
-        }}
-      >
-        <Dialog.Title className={styles.visuallyHidden}>{options.title}</Dialog.Title>
-        {content(close)}
-      </Dialog.Content>
-    </Dialog.Root>
-  );
-}
-
 export function dialogRoute<R = unknown>(
   content: (close: CloseRoute<R>) => ReactNode,
   options: DialogOptions,
 ): Route<R> {
-  return new Route<R>({ kind: 'dialog', builder: () => <DialogFrame<R> options={options} content={content} /> });
+  return new Route<R>({
+    kind: 'dialog',
+    builder: () => (
+      <Suspense fallback={null}>
+        <DialogFrame options={options} content={content as (close: CloseRoute<unknown>) => ReactNode} />
+      </Suspense>
+    ),
+  });
 }
 
 export function bottomSheetRoute<R = unknown>(

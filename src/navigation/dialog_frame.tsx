@@ -1,0 +1,31 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { type CloseRoute, useCloser } from './modal_route_closer';
+import type { DialogOptions } from './modal_routes';
+import styles from './modal_routes.module.css';
+
+export default function DialogFrame<R>({
+  options,
+  content,
+}: {
+  options: DialogOptions;
+  content: (close: CloseRoute<R>) => ReactNode;
+}) {
+  const { close, open } = useCloser<R>();
+  const barrierDismissible = options.barrierDismissible ?? true;
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => next || close()}>
+      <Dialog.Overlay className={styles.barrier} />
+      <Dialog.Content
+        className={styles.dialog}
+        aria-describedby={undefined}
+        onPointerDownOutside={(event) => {
+          if (!barrierDismissible) event.preventDefault();
+        }}
+      >
+        <Dialog.Title className={styles.visuallyHidden}>{options.title}</Dialog.Title>
+        {content(close)}
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}
