@@ -41,6 +41,18 @@ describe('WebCryptoSecureStore', () => {
     expect(await reopened.get('session')).toBeNull();
   });
 
+  it('applies operations in the order they were asked for, however long encrypting takes', async () => {
+    const store = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
+    await store.set('session', 'first');
+    // A sign-out (the delete) right after a refreshed session started to be written must win.
+    const writing = store.set('session', SECRET);
+    const deleting = store.remove('session');
+    const reading = store.get('session');
+    await Promise.all([writing, deleting]);
+    expect(await reading).toBeNull();
+    expect(await store.get('session')).toBeNull();
+  });
+
   it('keeps nothing readable at rest and its key cannot be exported', async () => {
     const factory = new IDBFactory();
     const store = new WebCryptoSecureStore({ indexedDB: factory });

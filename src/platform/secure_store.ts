@@ -61,6 +61,8 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly _decoder = new TextDecoder();
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  /** The last operation in line: each waits for the one before, so a write encrypting cannot land after a later delete. */
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? DATABASE_NAME;
@@ -68,12 +70,30 @@ export class WebCryptoSecureStore implements SecureStore {
     this._crypto = options.crypto ?? globalThis.crypto;
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    return this._inTurn(() => this._get(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this._inTurn(() => this._set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._inTurn(() => this._remove(key));
+  }
+
+  private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation, operation);
+    this._tail = result.catch(() => {});
+    return result;
+  }
+
+  private async _get(key: string): Promise<string | null> {
     const db = await this._database();
     const stored: unknown = await requestResult(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key));
     if (stored === undefined) return null;
     if (!isEncryptedEntry(stored)) {
-      await this.remove(key);
+      await this._remove(key);
       return null;
     }
     try {
@@ -85,12 +105,12 @@ export class WebCryptoSecureStore implements SecureStore {
       return this._decoder.decode(plain);
     } catch {
       // Written under a key that no longer exists (site data partly cleared): unreadable for good.
-      await this.remove(key);
+      await this._remove(key);
       return null;
     }
   }
 
-  async set(key: string, value: string): Promise<void> {
+  private async _set(key: string, value: string): Promise<void> {
     const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The entry's name is authenticated with it, so a ciphertext cannot be moved to another name.
     const data = await this._crypto.subtle.encrypt(
@@ -104,7 +124,7 @@ export class WebCryptoSecureStore implements SecureStore {
     await transactionDone(tx);
   }
 
-  async remove(key: string): Promise<void> {
+  private async _remove(key: string): Promise<void> {
     const db = await this._database();
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).delete(key);

@@ -100,6 +100,20 @@ describe('AuthProvider without a platform', () => {
     expect(logs.lines).toContain('AuthProvider: No session data found during refresh');
   });
 
+  it('counts a reload after a Google or Telegram sign-in as a sign-in, even as the same user', async () => {
+    const { auth, api } = makeAuthProvider();
+    api.session = sessionFor(ALICE);
+    await auth.checkAuthStatus();
+    await auth.refreshUserInfo();
+    expect(auth.signIns).toBe(0);
+    // Back on the sign-in screen after a hub failure (the user was kept), then in again with Google.
+    await auth.refreshUserInfo(true);
+    expect([auth.signIns, auth.user?.username]).toEqual([1, 'alice']);
+    api.session = null;
+    await auth.refreshUserInfo(true);
+    expect(auth.signIns).toBe(1);
+  });
+
   it('finishes a sign-out whatever fails on the way, and closes every hub', async () => {
     const { auth, api, hubs } = makeAuthProvider();
     api.session = sessionFor(ALICE);

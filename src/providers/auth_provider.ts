@@ -105,8 +105,12 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** Reloads the user from the stored session; without one the user stays as it is. Never fails. */
-  async refreshUserInfo(): Promise<void> {
+  /**
+   * Reloads the user from the stored session; without one the user stays as it is. Never fails.
+   * `afterSignIn`: a Google or Telegram sign-in has just stored the session, which starts a new
+   * signed-in period as a password sign-in does, even as the same user.
+   */
+  async refreshUserInfo(afterSignIn = false): Promise<void> {
     this._setLoading(true);
     this.notifyListeners();
     try {
@@ -114,6 +118,7 @@ export class AuthProvider extends ChangeNotifier {
       if (session === null) {
         log('AuthProvider: No session data found during refresh');
       } else {
+        if (afterSignIn) this._signIns++;
         this._user = session.userInfo;
         log('AuthProvider: User info refreshed successfully:');
         log(`  - User ID: ${session.userInfo.userId}`);

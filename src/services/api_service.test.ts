@@ -293,6 +293,36 @@ describe('token refresh', () => {
     expect([refreshes(), client.storedSession(), reasons[0]]).toEqual([0, null, 'refresh_rejected']);
   });
 
+  it('keeps the signed-in account when the refresh reply names none', async () => {
+    const client = await signedIn();
+    const user = client.storedSession()?.userInfo;
+    const body = '{"access_token":"a2","refresh_token":"r2","token_type":"Bearer","expires_in":3600}';
+    server.platform.state.faults.add({ path: '/oauth/token', times: 1, action: { kind: 'status', status: 200, body } });
+    expect(await client.api.refreshToken()).toEqual({ kind: 'refreshed' });
+    expect(client.storedSession()).toMatchObject({ accessToken: 'a2', userInfo: user });
+    expect((await client.api.getUserInfo())?.username).toBe('alice');
+  });
+
+  it('a sign-out while a refresh is reading the session stays signed out', async () => {
+    const client = await signedIn();
+    const read = client.secure.get.bind(client.secure);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reads = 0;
+    client.secure.get = async (key) => {
+      const value = await read(key);
+      if (reads++ === 0) await held;
+      return value;
+    };
+    const refreshing = client.api.refreshToken();
+    await client.api.logout();
+    release();
+    await refreshing;
+    expect(client.storedSession()).toBeNull();
+  });
+
   it('carries keepLoggedIn over a refresh', async () => {
     const client = await signedIn();
     const stored = client.storedSession() ?? {};
@@ -402,6 +432,8 @@ describe('login', () => {
     [500, '{"detail":"boom"}', LOGIN_FAILED_MESSAGE],
     [500, 'password service down', 'HTTP 500: password service down'],
     [200, '{"access_token":"a","token_type":"Bearer","expires_in":60}', LOGIN_FAILED_MESSAGE],
+    // Tokens that name no account would leave nobody signed in.
+    [200, '{"access_token":"a","refresh_token":"r","token_type":"Bearer","expires_in":60}', LOGIN_FAILED_MESSAGE],
   ])('a %i reply %s fails with %s', async (status, body, expected) => {
     server.platform.state.faults.add({ path: '/oauth/token', times: 1, action: { kind: 'status', status, body } });
     const client = makeClient();

@@ -256,16 +256,19 @@ export class ApiService {
     await this._plain.remove(key);
   }
 
-  /** Stores a new session from the platform's tokens. */
-  async setAuthData(tokens: AuthTokens, keepLoggedIn: boolean): Promise<void> {
+  /** Stores a new session from the platform's tokens; `userWithoutIdentity` stands for tokens that name no account. */
+  async setAuthData(tokens: AuthTokens, keepLoggedIn: boolean, userWithoutIdentity?: UserInfo): Promise<void> {
     const identity = tokens.identity;
-    const user = new UserInfo(
-      identity?.userId ?? '',
-      identity?.username ?? '',
-      identity ? identity.role === 'guest' || identity.username === 'guest' : false,
-      identity?.role === 'admin',
-      identity ? [...identity.permissions] : [],
-    );
+    const user =
+      identity === null && userWithoutIdentity
+        ? userWithoutIdentity
+        : new UserInfo(
+            identity?.userId ?? '',
+            identity?.username ?? '',
+            identity ? identity.role === 'guest' || identity.username === 'guest' : false,
+            identity?.role === 'admin',
+            identity ? [...identity.permissions] : [],
+          );
     const session = new SessionData(
       keepLoggedIn,
       tokens.accessToken,
@@ -351,6 +354,8 @@ export class ApiService {
   }
 
   private async _runRefresh(stillNeeded: (session: SessionData) => boolean): Promise<RefreshOutcome> {
+    // Taken before the session is read: a sign-out while it is being read must still win.
+    const generation = this._sessionGeneration;
     let session: SessionData | null;
     try {
       session = await this.getSessionData();
@@ -367,7 +372,6 @@ export class ApiService {
         this._announceSessionDeleted('no_session');
         return { kind: 'no_session' };
       }
-      const generation = this._sessionGeneration;
       if (session.refreshToken === '') {
         return await this._rejectRefresh(generation, 'API: The session has no refresh token, sign in again');
       }
@@ -403,7 +407,8 @@ export class ApiService {
         return { kind: 'not_needed' };
       }
       log('API: Token refresh successful');
-      await this.setAuthData(tokens, session.keepLoggedIn);
+      // A reply that names no account renews the tokens of the account already signed in.
+      await this.setAuthData(tokens, session.keepLoggedIn, session.userInfo);
       return { kind: 'refreshed' };
     } catch (error) {
       // The stores themselves failed; nothing to delete safely.
@@ -517,6 +522,11 @@ export class ApiService {
         log('API: Invalid response from server - missing tokens');
         throw new Error(INVALID_RESPONSE_MESSAGE);
       }
+      if (!namesAccount(tokens)) {
+        // Stored, such a session would be dropped at its first read: nobody would be signed in.
+        log('API: Invalid response from server - missing account');
+        throw new Error(INVALID_RESPONSE_MESSAGE);
+      }
       log('API: Login successful, storing auth data');
       await this.setAuthData(tokens, true);
       return tokens;
@@ -543,7 +553,9 @@ export class ApiService {
         },
       });
       const tokens = AuthTokens.fromJson(reply);
-      if (tokens.accessToken === '' || tokens.refreshToken === '') throw new Error(INVALID_RESPONSE_MESSAGE);
+      if (tokens.accessToken === '' || tokens.refreshToken === '' || !namesAccount(tokens)) {
+        throw new Error(INVALID_RESPONSE_MESSAGE);
+      }
       await this.setAuthData(tokens, true);
       return tokens;
     } catch (error) {
@@ -575,6 +587,11 @@ export class ApiService {
   async logout(): Promise<void> {
     await this.clearAuthData();
   }
+}
+
+/** Whether the tokens name the account they belong to (a stored session needs its id and name). */
+function namesAccount(tokens: AuthTokens): boolean {
+  return tokens.identity !== null && tokens.identity.userId !== '' && tokens.identity.username !== '';
 }
 
 function replyKeys(reply: unknown): string {

@@ -69,7 +69,7 @@ export async function handleGoogleSignIn(context: SignInEntryContext): Promise<v
     if (Object.hasOwn(reply, 'access_token')) {
       await storeSocialSession(AuthTokens.fromJson(reply), context.shouldKeepLoggedIn());
       clearProfile(context.profile());
-      await context.auth.refreshUserInfo();
+      await context.auth.refreshUserInfo(true);
       if (context.isMounted()) context.openDashboard();
     } else if (Object.hasOwn(reply, 'session')) {
       if (context.isMounted()) {
@@ -103,7 +103,7 @@ export async function handleSuccessfulLogin(context: SignInEntryContext, payload
     const stored = await storeSocialSession(tokens, context.shouldKeepLoggedIn());
     const userId = stored.identity?.userId ?? '';
     clearProfile(context.profile());
-    await context.auth.refreshUserInfo();
+    await context.auth.refreshUserInfo(true);
     if (userId !== '') await loadOwnProfile(context.profile(), userId);
     if (context.isMounted()) context.openDashboard();
   } catch (error) {

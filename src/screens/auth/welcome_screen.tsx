@@ -135,7 +135,7 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
         storeSession: async (tokens) => {
           await storeSocialSession(tokens, true);
         },
-        refreshUserInfo: () => auth.refreshUserInfo(),
+        refreshUserInfo: (afterSignIn) => auth.refreshUserInfo(afterSignIn),
         clearProfile: () => clearProfile(registry?.read(ProfileProvider) ?? {}),
       }),
   );

@@ -38,8 +38,8 @@ function makeDeps(reply: Record<string, unknown> = { access_token: 'at', refresh
       calls.push('store');
       stored.push(tokens);
     },
-    refreshUserInfo: async () => {
-      calls.push('refresh');
+    refreshUserInfo: async (afterSignIn) => {
+      calls.push(afterSignIn ? 'refresh as sign-in' : 'refresh');
     },
     clearProfile: () => calls.push('clearProfile'),
   };
@@ -69,12 +69,12 @@ describe('submitUsername', () => {
     {
       row: 'Google without a token',
       args: args(SessionType.google, null),
-      calls: ['google.register(s-1, " ann ")', 'store', 'clearProfile', 'refresh'],
+      calls: ['google.register(s-1, " ann ")', 'store', 'clearProfile', 'refresh as sign-in'],
     },
     {
       row: 'Apple without a token',
       args: args(SessionType.apple),
-      calls: ['apple.register(s-1, " ann ")', 'store', 'clearProfile', 'refresh'],
+      calls: ['apple.register(s-1, " ann ")', 'store', 'clearProfile', 'refresh as sign-in'],
     },
     {
       row: 'Telegram with a token',

@@ -30,7 +30,8 @@ export interface WelcomeDeps {
   readonly apple: Pick<typeof AppleAuthService, 'setUsernameWithSession'>;
   /** Stores the session (loading its account when the reply lacks it); fails when it cannot. */
   storeSession(tokens: AuthTokens): Promise<void>;
-  refreshUserInfo(): Promise<void>;
+  /** `afterSignIn`: a session was just stored, which starts a new signed-in period. */
+  refreshUserInfo(afterSignIn?: boolean): Promise<void>;
   clearProfile(): void;
 }
 
@@ -62,7 +63,7 @@ export async function submitUsername(
     await deps.storeSession(tokensFromReply(reply, { expiresIn: GOOGLE_SESSION_SEC, identityKey: 'user' }));
     // The profile of an earlier user goes before the new user is published.
     deps.clearProfile();
-    await deps.refreshUserInfo();
+    await deps.refreshUserInfo(true);
     return isMounted();
   }
 
