@@ -168,20 +168,19 @@ export abstract class LobbyListHolder extends ChangeNotifier {
   }
 
   /**
-   * Sign-out stops every hub connection but the holder keeps its lobby client, so once the list loads
-   * again (signed in once more) a client left with a stopped connection is connected afresh; it takes
-   * its handlers along and subscribes the new connection with its filter.
+   * Sign-out stops every hub connection but the holder keeps its lobby client (and its 10 s reload), so
+   * a load while signed in again connects a client left with a stopped connection afresh; it takes its
+   * handlers along and subscribes the new connection with its filter. Signed out, nothing is opened.
    */
   private _reviveLobbyHub(): void {
     const hub = this._lobbyHub;
     if (!hub || hub.isReconnecting || this._lobbyHubConnecting) return;
     if (hub.connection?.state !== HubConnectionState.Disconnected) return;
-    this._lobbyHubConnecting = hub
-      .connect()
-      .then(
-        () => {},
-        (error: unknown) => log(`LobbyProvider: Lobby hub reconnect failed: ${errorText(error)}`),
-      )
+    const revive = async () => {
+      if (await this._pool.hasSession()) await hub.connect();
+    };
+    this._lobbyHubConnecting = revive()
+      .catch((error: unknown) => log(`LobbyProvider: Lobby hub reconnect failed: ${errorText(error)}`))
       .finally(() => {
         this._lobbyHubConnecting = null;
       });

@@ -97,13 +97,21 @@ describe('the lobby list', () => {
   });
 
   it('brings the lobby feed back when the list loads again after a sign-out stopped the hubs', async () => {
+    // The lobby connection of the test before may still be closing on the server.
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
     const alice = suite.player('alice');
     await alice.lobby.loadGames();
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
     await alice.pool.destroyAllConnections();
     alice.lobby.clearState();
-    expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0);
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
 
+    // Signed out, the reload that goes on opens nothing.
+    const signedOut = vi.spyOn(alice.pool, 'hasSession').mockResolvedValue(false);
+    await vi.advanceTimersByTimeAsync(3 * LOBBY_REFRESH_INTERVAL_MS);
+    expect(alice.pool.connectionFor('/LobbyHub')).toBeUndefined();
+
+    signedOut.mockRestore();
     await alice.lobby.loadGames();
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
     server().hubs.lobby.gameAdded(entry('g-after'));

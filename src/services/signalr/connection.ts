@@ -269,7 +269,7 @@ export class SignalRConnectionManager {
 
   private async _restartAfterClose(path: string, closed: HubConnection): Promise<void> {
     if (this._connections.get(path) !== closed) return;
-    if (!(await this._sessionAlive())) {
+    if (!(await this.hasSession())) {
       this._dropPath(path, closed);
       return;
     }
@@ -299,7 +299,7 @@ export class SignalRConnectionManager {
   private async _retryStart(path: string): Promise<void> {
     const pooled = this._connections.get(path);
     if (!pooled) return;
-    if (!(await this._sessionAlive())) {
+    if (!(await this.hasSession())) {
       this._dropPath(path, pooled);
       return;
     }
@@ -311,7 +311,8 @@ export class SignalRConnectionManager {
     }
   }
 
-  private async _sessionAlive(): Promise<boolean> {
+  /** Whether a session is there to open hubs with (no token, no session). Never fails. */
+  async hasSession(): Promise<boolean> {
     const options = this._options;
     if (!options) return false;
     try {
