@@ -644,11 +644,21 @@ describe('applyMoveQuery', () => {
     });
   });
 
-  it('keeps the position and the raw code for a pipe move that does not fit it', async () => {
+  it('drops a pipe move the position does not allow (a repeat or an early one), so the clocks stay on their sides', async () => {
+    const { state } = await playingGame(0, { userId: 'u-b' });
+    for (const text of ['pwe2e4|59000', 'pbe7e5|58000', 'pbe7e5|58000', 'pwe2e5|1', 'pwg1f3|57000', 'pbb8c6|56000']) {
+      state.applyMoveQuery(text);
+    }
+    expect(state.moves.map((m) => m.notation)).toEqual(['e4', 'e5', 'Nf3', 'Nc6']);
+    expect(state).toMatchObject({ whiteTime: 57_000, blackTime: 56_000, sideToMove: 'w' });
+  });
+
+  it('keeps the raw code of a pipe move when the live position cannot be read', async () => {
     const { state } = await playingGame(0);
-    state.applyMoveQuery('pwe2e5|59000');
-    expect(state.moves[0]).toMatchObject({ notation: 'pwe2e5', uci: 'e2e5', fenAfter: STANDARD_START_FEN });
-    expect(state).toMatchObject({ fen: STANDARD_START_FEN, sideToMove: 'w', whiteTime: 59_000 });
+    state.fen = 'not a fen';
+    state.applyMoveQuery('pwe2e4|59000');
+    expect(state.moves[0]).toMatchObject({ notation: 'pwe2e4', uci: 'e2e4', fenAfter: 'not a fen' });
+    expect(state.whiteTime).toBe(59_000);
   });
 
   it('sets the mover clock to 0 for an unreadable pipe time', async () => {

@@ -22,6 +22,7 @@ import {
   optionalString,
   textOf,
 } from '../../utils/json_read';
+import { log } from '../../utils/log';
 import type { UserInfo } from '../auth/user_info';
 import {
   type MovesReader,
@@ -72,6 +73,15 @@ function moveOfUci(uci: string): Move | undefined {
   const to = squareIndexOf(uci.slice(2, 4));
   if (from === undefined || to === undefined) return undefined;
   return { from, to, promotion: PROMOTION_ROLES[uci[4]?.toLowerCase() ?? ''] ?? null };
+}
+
+function readsAsPosition(fen: string): boolean {
+  try {
+    BoardState.fromFen(fen);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class ChessGameState extends ChangeNotifier {
@@ -390,12 +400,18 @@ export class ChessGameState extends ChangeNotifier {
   }
 
   // The pipe form carries neither position nor SAN: both come from playing the code on the live position,
-  // so the side to move and the clocks follow the move.
+  // so the side to move and the clocks follow the move. It carries no move number either, so a repeated
+  // or early message shows only as a move the position does not allow: it is dropped, since one extra
+  // entry would hand every later move's time to the other side's clock.
   private _applyPipeMessage(message: PipeMoveMessage): void {
     let notation = message.code;
     let mover = message.moverColor;
     const position = this._positionBeforeMove(this.fen);
     const legal = this._legalMove(position, message.uci);
+    if (legal === undefined && moveOfUci(message.uci) !== undefined && readsAsPosition(position)) {
+      log(`ChessGameState: Dropped move ${message.code}, not playable in the current position`);
+      return;
+    }
     if (legal !== undefined) {
       notation = this._sanOf(position, legal) ?? notation;
       if (message.code.length < 6) mover = sideFieldOf(position) === 'b' ? 'b' : 'w';

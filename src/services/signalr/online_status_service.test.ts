@@ -98,6 +98,44 @@ describe('OnlineStatusService connection', () => {
     expect(logs.at(-1)).toBe('Online Status Service: Max reconnection attempts reached. Giving up.');
   });
 
+  it("follows the pool's connection back after an outage longer than its own three attempts", async () => {
+    fakeTimers();
+    await dev.pool.destroyAllConnections();
+    dev = makeDevice(server, 'ann', { reconnectDelaysMs: [0] });
+    const service = presence();
+    await service.initialize('ann');
+    let messages = 0;
+    service.messageReceived.listen(() => messages++);
+
+    server.hubs.server.faults.cutOffUser('ann');
+    await eventually(() => expect(service.isConnected).toBe(false));
+    for (let s = 0; s < 120; s++) await vi.advanceTimersByTimeAsync(1_000);
+    expect(service.connectAttempts).toBe(MAX_CONNECT_ATTEMPTS);
+
+    // The pool's own start retries get through once the hub takes the user again.
+    server.hubs.server.faults.restoreUser('ann');
+    for (let s = 0; s < 10 && !service.isConnected; s++) await vi.advanceTimersByTimeAsync(1_000);
+    await eventually(() => expect(service.isConnected).toBe(true));
+    expect(service.connectAttempts).toBe(0);
+    await eventually(() =>
+      expect(server.hubs.global.messageReceived('ann', { username: 'bob', message: 'hi' }, 'c1')).toBe(1),
+    );
+    await eventually(() => expect(messages).toBe(1));
+  });
+
+  it('keeps pinging after the server refused one ping on a healthy connection', async () => {
+    fakeTimers();
+    const service = presence();
+    await service.initialize('ann');
+    server.hubs.server.faults.failInvocations(GLOBAL_HUB_PATH, 'ping', 'transient', 1);
+    await vi.advanceTimersByTimeAsync(PRESENCE_PING_INTERVAL_MS);
+    await eventually(() => expect(logs).toContain('Failed to send ping: transient'));
+    const before = server.hubs.global.pingsFrom('ann');
+    await vi.advanceTimersByTimeAsync(PRESENCE_PING_INTERVAL_MS);
+    await eventually(() => expect(server.hubs.global.pingsFrom('ann')).toBe(before + 1));
+    expect(service.isConnected).toBe(true);
+  });
+
   it('does not come back after a disconnect, though the user id is kept, until the next initialize', async () => {
     fakeTimers();
     const service = presence();

@@ -56,6 +56,7 @@ export class OnlineStatusService extends BaseSignalRService {
   private _isOnline = false;
   private _cancelPing: (() => void) | null = null;
   private _cancelRetry: (() => void) | null = null;
+  private _removePoolListener: (() => void) | null = null;
   /** Set by disconnect before its stop, so nothing that stop sets off brings presence back. */
   private _stopped = false;
   /** Bumped by initialize and disconnect: an attempt that waited through either of them gives up. */
@@ -110,6 +111,8 @@ export class OnlineStatusService extends BaseSignalRService {
     this.connectAttempts = 0;
     this._stopped = false;
     this._generation++;
+    // The pool keeps restarting the path after presence's own attempts have run out; follow it back.
+    this._removePoolListener ??= this._pool.addConnectionListener(GLOBAL_HUB_PATH, (next) => this._adopt(next));
     await this.connect();
   }
 
@@ -126,7 +129,8 @@ export class OnlineStatusService extends BaseSignalRService {
       const seconds = (n * RETRY_WAIT_STEP_MS) / 1000;
       log(`Online Status Service: Waiting ${seconds}s before reconnection attempt ${n}`);
       await this._clock.delay(n * RETRY_WAIT_STEP_MS);
-      if (generation !== this._generation) return;
+      // Signed out, or the pool's restart was taken up meanwhile.
+      if (generation !== this._generation || this.isConnected) return;
     }
     this.isConnecting = true;
     this.connectAttempts++;
@@ -134,14 +138,7 @@ export class OnlineStatusService extends BaseSignalRService {
       const connection = await this._pool.getHub(GLOBAL_HUB_PATH);
       // Signed out while the connection was being made: the disconnect has destroyed it.
       if (this._stopped) return;
-      this._connection = connection;
-      this._register(connection);
-      this.isConnected = true;
-      this.isConnecting = false;
-      this.connectAttempts = 0;
-      this._restartPing();
-      void this._reloadChallengesCount();
-      log('Online Status Service connected successfully');
+      this._takeConnection(connection);
     } catch (error) {
       log(
         `Failed to connect to Online Status Service (attempt ${this.connectAttempts}/${MAX_CONNECT_ATTEMPTS}): ${errorText(error)}`,
@@ -177,6 +174,26 @@ export class OnlineStatusService extends BaseSignalRService {
   /** Presence does not go through the guarded call; its own retries bring it back. */
   async reconnect(): Promise<void> {
     await this.connect();
+  }
+
+  private _takeConnection(connection: HubConnection): void {
+    this._connection = connection;
+    this._register(connection);
+    this.isConnected = true;
+    this.isConnecting = false;
+    this.connectAttempts = 0;
+    this._cancelRetry?.();
+    this._cancelRetry = null;
+    this._restartPing();
+    void this._reloadChallengesCount();
+    log('Online Status Service connected successfully');
+  }
+
+  /** A connection the pool brought up by itself (its restart after a close, or a start retry). */
+  private _adopt(next: HubConnection): void {
+    if (this._stopped || this.userId === null || this.isConnecting) return;
+    if (next === this._connection && this.isConnected) return;
+    this._takeConnection(next);
   }
 
   private _register(connection: HubConnection): void {
@@ -241,7 +258,8 @@ export class OnlineStatusService extends BaseSignalRService {
       this._setOnline(true);
     } catch (error) {
       log(`Failed to send ping: ${errorText(error)}`);
-      this.isConnected = false;
+      // A ping the server refused on a healthy connection changes nothing; the next one goes out.
+      if (connection.state !== HubConnectionState.Connected) this.isConnected = false;
     }
   }
 
