@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Challenge } from '../services/game/challenge_api_service';
 import { collectLog } from '../utils/log';
 import { ChallengesProvider, type ChallengesSource } from './challenges_provider';
@@ -10,14 +10,18 @@ class FakeChallenges implements ChallengesSource {
   failList = false;
   failDecline = false;
   declined: string[] = [];
+  /** While set, each list read waits here until its gate is opened. */
+  gates: (() => void)[] | null = null;
 
   async getChallengesCount() {
     if (this.failCount) throw new Error('Error getting challenges count: Exception: HTTP 500: ');
     return this.list.length;
   }
   async getChallenges() {
+    const list = this.list.map((c) => ({ ...c }));
+    if (this.gates) await new Promise<void>((resolve) => this.gates?.push(resolve));
     if (this.failList) throw new Error('Error getting challenges: Exception: HTTP 500: ');
-    return this.list.map((c) => ({ ...c }));
+    return list;
   }
   async declineChallenge(id: string) {
     if (this.failDecline) throw new Error('Error declining challenge: Exception: HTTP 404: ');
@@ -63,6 +67,23 @@ describe('refresh', () => {
     source[knob] = false;
     await holder.refresh();
     expect([ids(holder.challenges), holder.error]).toEqual([[], undefined]);
+  });
+
+  it('takes the newest refresh when an older one answers after it', async () => {
+    source.gates = [];
+    source.list = [];
+    const older = holder.refresh();
+    await vi.waitFor(() => expect(source.gates).toHaveLength(1));
+    source.list = [{ id: 'ch-new' }];
+    const newer = holder.refresh();
+    await vi.waitFor(() => expect(source.gates).toHaveLength(2));
+    const [openOlder, openNewer] = source.gates ?? [];
+    openNewer?.();
+    await newer;
+    expect(holder.isLoading).toBe(false);
+    openOlder?.();
+    await older;
+    expect([ids(holder.challenges), holder.isLoading]).toEqual([['ch-new'], false]);
   });
 });
 

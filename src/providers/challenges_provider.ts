@@ -15,6 +15,8 @@ export class ChallengesProvider extends ChangeNotifier {
   private readonly _retainedChallenges: Challenge[] = [];
   private _isLoading = false;
   private _error: string | undefined;
+  /** Bumped by every refresh: only the latest one's answer is taken (an older one may answer last). */
+  private _refreshes = 0;
 
   constructor(service: ChallengesSource = new ChallengeApiService()) {
     super();
@@ -34,19 +36,25 @@ export class ChallengesProvider extends ChangeNotifier {
 
   /** Reloads the list; never fails. */
   async refresh(): Promise<void> {
+    const refresh = ++this._refreshes;
     this._isLoading = true;
     this.notifyListeners();
     try {
       // The count only tells whether the challenges can be read at all; this holder does not keep it.
       await this._service.getChallengesCount();
-      this._challenges = await this._service.getChallenges();
+      const challenges = await this._service.getChallenges();
+      if (refresh !== this._refreshes) return;
+      this._challenges = challenges;
       this._error = undefined;
     } catch (error) {
+      if (refresh !== this._refreshes) return;
       log(`ChallengesProvider: Refresh failed: ${errorText(error)}`);
       this._error = errorText(error);
     } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+      if (refresh === this._refreshes) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -39,6 +39,11 @@ class FakeHistory implements HistorySource {
     this.holdReads = false;
     for (const open of this._gates.splice(0)) open();
   }
+
+  /** Lets the newest held read answer, the others still wait. */
+  releaseNewest(): void {
+    this._gates.pop()?.();
+  }
 }
 
 const noOnline = { getOnlineUserIds: async () => new Set<string>() };
@@ -94,14 +99,35 @@ describe('first page', () => {
     expect(ids()).toEqual(['x']);
   });
 
-  it('ignores a first-page load while one runs', async () => {
+  it("drops a plain load while one runs; the next user's takes over, and the older answer arriving last is not shown", async () => {
     source.holdReads = true;
     const first = holder.loadRecentGamesByUsername('u-me');
-    await holder.loadRecentGamesByUsername('u-other', true);
+    const again = holder.loadRecentGamesByUsername('u-me');
+    const next = holder.loadRecentGamesByUsername('u-other');
+    source.releaseNewest();
+    await Promise.all([again, next]);
     source.release();
     await first;
-    expect(source.calls).toEqual(['u-me:0']);
-    expect(holder.hasLoadedGames).toBe(true);
+    expect(source.calls).toEqual(['u-me:0', 'u-other:0']);
+    expect([holder.currentUserId, ids(), holder.isLoading]).toEqual(['u-other', ['x'], false]);
+  });
+
+  it('keeps the paging with the list it belongs to across a refresh', async () => {
+    await holder.loadRecentGamesByUsername('u-me');
+    source.holdReads = true;
+    const refreshing = holder.refreshRecentGamesByUsername('u-me');
+    // A further page asked for during the refresh would belong to neither list.
+    await holder.loadMoreGames();
+    source.release();
+    await refreshing;
+    await holder.loadMoreGames();
+    expect([ids(), holder.hasMore]).toEqual([['a', 'b'], false]);
+    // A failed refresh keeps both pages and where the paging stood: page 1 is not fetched again.
+    source.failNext = 1;
+    await holder.refreshRecentGamesByUsername('u-me');
+    await holder.loadMoreGames();
+    expect(source.calls).toEqual(['u-me:0', 'u-me:0', 'u-me:1', 'u-me:0']);
+    expect(ids()).toEqual(['a', 'b']);
   });
 
   it('shows the imported games when the first page is empty', async () => {

@@ -79,18 +79,17 @@ export class GameHistoryProvider extends ChangeNotifier {
 
   /** Loads the first page for `userKey`; within 10 s of the last load for the same user only when forced. */
   async loadRecentGamesByUsername(userKey: string, force = false): Promise<void> {
-    if (this._isFetching) return;
     const userChanged = this._currentUserId !== undefined && this._currentUserId !== userKey;
+    // A load under way covers a plain one; another user's, or a forced one, takes over from it.
+    if (this._isFetching && !force && !userChanged) return;
     const now = this._clock.now();
     if (!force && !userChanged && this._lastLoadAt !== undefined && now - this._lastLoadAt < RELOAD_THROTTLE_MS) {
       return;
     }
     this._isFetching = true;
     this._hasStartedLoad = true;
-    this._generation += 1;
+    const generation = ++this._generation;
     this._lastLoadAt = now;
-    this._currentPage = 0;
-    this._hasMore = true;
     this._currentUserId = userKey;
     // Another user's games must not show while this user's load runs; the same user's stay until the answer.
     if (userChanged) this._games = [];
@@ -100,23 +99,26 @@ export class GameHistoryProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const page = await this._service.fetchRecentGames(userKey, 0);
-      if (page.games.length === 0) {
-        this._games = await this._service.fetchRecentImportedGames(userKey);
-        this._hasMore = false;
-      } else {
-        this._games = page.games;
-        this._hasMore = page.hasNext;
-      }
+      if (generation !== this._generation) return;
+      const imported = page.games.length === 0 ? await this._service.fetchRecentImportedGames(userKey) : null;
+      if (generation !== this._generation) return;
+      // The paging restarts with the list it belongs to; a failed load keeps both as they were.
+      this._games = imported ?? page.games;
+      this._currentPage = 0;
+      this._hasMore = imported === null && page.hasNext;
       this.notifyListeners();
       void this._refreshOnlineStatus();
     } catch (error) {
+      if (generation !== this._generation) return;
       log(`GameHistoryProvider: Loading the history failed: ${errorText(error)}`);
       this._error = errorText(error);
       this.notifyListeners();
     } finally {
-      this._isLoading = false;
-      this._isFetching = false;
-      this.notifyListeners();
+      if (generation === this._generation) {
+        this._isLoading = false;
+        this._isFetching = false;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -128,6 +130,8 @@ export class GameHistoryProvider extends ChangeNotifier {
   async loadMoreGames(): Promise<void> {
     const userKey = this._currentUserId;
     if (this._isLoadingMore || !this._hasMore || userKey === undefined || this._loadMoreError !== undefined) return;
+    // The first page is being loaded again: its answer decides what comes next.
+    if (this._isFetching) return;
     const generation = this._generation;
     const page = this._currentPage + 1;
     this._isLoadingMore = true;
