@@ -237,6 +237,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   AuthScreen: async (page, args) => {
     await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-mode', String(args.mode));
   },
+  MainShell: async (page) => {
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {

@@ -11,6 +11,7 @@ import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
@@ -36,6 +37,11 @@ function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
 }
 
+// Every road into the shell opens it on its first tab.
+function buildMainShell(): ReactNode {
+  return createElement(LazyMainShell, { initialIndex: 0 });
+}
+
 const text = (fallback?: string): ArgSpec => ({ kind: 'text', default: fallback });
 const bool = (fallback?: boolean): ArgSpec => ({ kind: 'bool', default: fallback });
 const value: ArgSpec = { kind: 'value' };
@@ -44,8 +50,8 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/auth': { screen: 'AuthScreen', fixed: { mode: 'login' }, build: buildAuthScreen },
   '/login': { screen: 'AuthScreen', fixed: { mode: 'login' }, build: buildAuthScreen },
   '/register': { screen: 'AuthScreen', fixed: { mode: 'register' }, build: buildAuthScreen },
-  '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 } },
-  '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 } },
+  '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
+  '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
   '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false } },
   '/network': {
     screen: 'NetworkScreen',

@@ -1,4 +1,4 @@
-import { useNavigator, useRoute, useRoutePhase } from './navigator_context';
+import { useModalFrameOpen, useNavigator, useRoute } from './navigator_context';
 import type { Route } from './route';
 
 /** Closes the modal route, settling its push with `result`. */
@@ -8,9 +8,6 @@ export type CloseRoute<R> = (result?: R) => void;
 export function useCloser<R>(): { close: CloseRoute<R>; open: boolean } {
   const navigator = useNavigator();
   const route = useRoute<R>();
-  const phase = useRoutePhase();
-  return {
-    close: (result) => navigator.removeRoute(route as Route<unknown>, result),
-    open: phase === 'entering' || phase === 'entered',
-  };
+  const open = useModalFrameOpen();
+  return { close: (result) => navigator.removeRoute(route as Route<unknown>, result), open };
 }

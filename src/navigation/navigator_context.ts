@@ -12,6 +12,8 @@ export const NavigatorContext = createContext<NavigatorState | null>(null);
 export interface RouteScope {
   readonly route: Route<unknown>;
   readonly phase: LayerPhase;
+  /** A page is coming in or shown above this route. */
+  readonly coveredByPage: boolean;
 }
 
 export const RouteContext = createContext<RouteScope | null>(null);
@@ -29,11 +31,15 @@ export function useRoute<R = unknown>(): Route<R> {
   return scope.route as Route<R>;
 }
 
-/** Whether the route is coming in, shown, or on its way out (a modal route closes its frame then). */
-export function useRoutePhase(): LayerPhase {
+/**
+ * Whether a modal route's frame is open: while the route comes in or is shown, and no page lies above
+ * it. A page pushed over a dialog or sheet closes the frame until it is popped again, so the frame's
+ * focus trap, scroll lock and blocked pointer events do not hold the page above.
+ */
+export function useModalFrameOpen(): boolean {
   const scope = useContext(RouteContext);
-  if (!scope) throw new Error('useRoutePhase() is used outside a route');
-  return scope.phase;
+  if (!scope) throw new Error('useModalFrameOpen() is used outside a route');
+  return (scope.phase === 'entering' || scope.phase === 'entered') && !scope.coveredByPage;
 }
 
 /** Whether this component's route is the top one; re-renders when that changes. */

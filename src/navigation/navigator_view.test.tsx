@@ -86,8 +86,37 @@ describe('NavigatorView', () => {
     act(() => {
       result = showDialog(navigator, () => <p>Body</p>, { title: 'Info' });
     });
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
     await expect(result).resolves.toBeUndefined();
     expect(navigator.canPop()).toBe(false);
   });
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'bottom sheet', open: showModalBottomSheet },
+  ])(
+    'lets go of the page lock while a page is pushed over a $kind, and takes it again when that page pops',
+    async ({ open }) => {
+      const { navigator } = setUp();
+      let result: Promise<unknown> = Promise.resolve('unset');
+      act(() => {
+        result = open(navigator, () => <p>Body</p>, { title: 'Info' });
+      });
+      await screen.findByRole('dialog', { name: 'Info' });
+      await vi.waitFor(() => expect(document.body.style.pointerEvents).toBe('none'));
+
+      act(() => {
+        void navigator.push(platformPageRoute(() => <Counter label="welcome" />));
+      });
+      await vi.waitFor(() => expect(document.body.style.pointerEvents).toBe(''));
+      expect(document.body.hasAttribute('data-scroll-locked')).toBe(false);
+
+      act(() => {
+        navigator.pop();
+      });
+      fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Info' }), { key: 'Escape' });
+      await expect(result).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(document.body.style.pointerEvents).toBe(''));
+    },
+  );
 });

@@ -70,7 +70,8 @@ const RouteLayer = memo(
     const { route, phase } = layer;
     // Built once: a covered page is not rendered again when the stack above it changes.
     const content = useMemo(() => route.builder(), [route]);
-    const scope = useMemo<RouteScope>(() => ({ route, phase }), [route, phase]);
+    const { coveredByPage } = flags;
+    const scope = useMemo<RouteScope>(() => ({ route, phase, coveredByPage }), [route, phase, coveredByPage]);
 
     useEffect(() => {
       if (phase !== 'entering' && phase !== 'exiting') return;
@@ -95,5 +96,9 @@ const RouteLayer = memo(
       </div>
     );
   },
-  (a, b) => a.layer === b.layer && a.flags.hidden === b.flags.hidden && a.flags.inert === b.flags.inert,
+  (a, b) =>
+    a.layer === b.layer &&
+    a.flags.hidden === b.flags.hidden &&
+    a.flags.inert === b.flags.inert &&
+    a.flags.coveredByPage === b.flags.coveredByPage,
 );

@@ -11,21 +11,27 @@ describe('route layers', () => {
     const next = page('/a');
     let layers = mergeLayers(initialLayers([home]), [home, next]);
     expect(layerFlags(layers)).toEqual([
-      { hidden: false, inert: true },
-      { hidden: false, inert: false },
+      { hidden: false, inert: true, coveredByPage: true },
+      { hidden: false, inert: false, coveredByPage: false },
     ]);
     layers = settleEntered(layers, next);
     expect(layerFlags(layers)).toEqual([
-      { hidden: true, inert: true },
-      { hidden: false, inert: false },
+      { hidden: true, inert: true, coveredByPage: true },
+      { hidden: false, inert: false, coveredByPage: false },
     ]);
   });
 
-  it('leaves a page under a dialog in view', () => {
+  it('leaves a page under a dialog in view, and counts a dialog covered once a page is pushed over it', () => {
     const home = page('/');
     const dialog = page(null, 'dialog');
-    const layers = settleEntered(mergeLayers(initialLayers([home]), [home, dialog]), dialog);
-    expect(layerFlags(layers).map((f) => f.hidden)).toEqual([false, false]);
+    let layers = settleEntered(mergeLayers(initialLayers([home]), [home, dialog]), dialog);
+    expect(layerFlags(layers).map((f) => [f.hidden, f.coveredByPage])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    const above = page('/welcome');
+    layers = mergeLayers(layers, [home, dialog, above]);
+    expect(layerFlags(layers).map((f) => f.coveredByPage)).toEqual([true, true, false]);
   });
 
   it('animates a popped page out over the page it reveals, which shows at once', () => {
@@ -34,8 +40,8 @@ describe('route layers', () => {
     let layers = mergeLayers(initialLayers([home, top]), [home]);
     expect(phases(layers)).toEqual(['/:entered', '/a:exiting']);
     expect(layerFlags(layers)).toEqual([
-      { hidden: false, inert: false },
-      { hidden: false, inert: true },
+      { hidden: false, inert: false, coveredByPage: false },
+      { hidden: false, inert: true, coveredByPage: false },
     ]);
     layers = dropExited(layers, top);
     expect(phases(layers)).toEqual(['/:entered']);

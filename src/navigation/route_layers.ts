@@ -20,6 +20,8 @@ export interface LayerFlags {
   readonly hidden: boolean;
   /** Not the top route: takes no input and no focus. */
   readonly inert: boolean;
+  /** A page is coming in or shown above: a modal route closes its frame meanwhile. */
+  readonly coveredByPage: boolean;
 }
 
 /** The layers of a first stack: drawn at once, without an entrance. */
@@ -77,7 +79,16 @@ export function layerFlags(layers: readonly Layer[]): LayerFlags[] {
       break;
     }
   }
-  return layers.map((layer, i) => ({ hidden: i < cover, inert: layer !== top }));
+  // The highest page coming in or shown covers every route below it, modal ones included.
+  let page = -1;
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    const layer = layers[i] as Layer;
+    if (layer.route.isOpaque && (layer.phase === 'entering' || layer.phase === 'entered')) {
+      page = i;
+      break;
+    }
+  }
+  return layers.map((layer, i) => ({ hidden: i < cover, inert: layer !== top, coveredByPage: i < page }));
 }
 
 function topLiveLayer(layers: readonly Layer[]): Layer | undefined {

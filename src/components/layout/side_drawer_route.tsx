@@ -3,7 +3,7 @@
 
 import * as Dialog from '@radix-ui/react-dialog';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { useNavigator, useRoute, useRoutePhase } from '../../navigation/navigator_context';
+import { useModalFrameOpen, useNavigator, useRoute } from '../../navigation/navigator_context';
 import { Route } from '../../navigation/route';
 import styles from './side_drawer_route.module.css';
 
@@ -13,7 +13,7 @@ export const CLOSE_SWIPE_PX = 60;
 function SideDrawerFrame({ content }: { content: (close: () => void) => ReactNode }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const phase = useRoutePhase();
+  const open = useModalFrameOpen();
   const start = useRef<{ x: number; y: number } | null>(null);
   const close = () => navigator.removeRoute(route);
 
@@ -28,7 +28,7 @@ function SideDrawerFrame({ content }: { content: (close: () => void) => ReactNod
   };
 
   return (
-    <Dialog.Root open={phase === 'entering' || phase === 'entered'} onOpenChange={(next) => next || close()}>
+    <Dialog.Root open={open} onOpenChange={(next) => next || close()}>
       <Dialog.Overlay className={styles.barrier} data-testid="side-drawer-barrier" />
       <Dialog.Content
         className={styles.slot}

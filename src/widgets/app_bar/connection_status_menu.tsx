@@ -4,7 +4,7 @@
 
 import * as Dialog from '@radix-ui/react-dialog';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute, useRoutePhase } from '../../navigation/navigator_context';
+import { useModalFrameOpen, useNavigator, useRoute } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { Route } from '../../navigation/route';
 import type { ConnectionProvider } from '../../providers/connection_provider';
@@ -49,7 +49,7 @@ function StatusMenu({
 }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const phase = useRoutePhase();
+  const open = useModalFrameOpen();
   const connected = useListenable(connection, (c) => c.isConnected);
   const [ping, setPing] = useState<Ping>({ kind: 'measuring' });
   const menu = useRef<HTMLDivElement>(null);
@@ -76,10 +76,7 @@ function StatusMenu({
 
   const style = { left: `${place.left}px`, top: `${place.top}px` } as CSSProperties;
   return (
-    <Dialog.Root
-      open={phase === 'entering' || phase === 'entered'}
-      onOpenChange={(open) => open || navigator.removeRoute(route)}
-    >
+    <Dialog.Root open={open} onOpenChange={(open) => open || navigator.removeRoute(route)}>
       <Dialog.Overlay className={styles.barrier} />
       <Dialog.Content ref={menu} className={styles.menu} style={style} aria-describedby={undefined}>
         <Dialog.Title className={styles.visuallyHidden}>Connection</Dialog.Title>
