@@ -2,7 +2,9 @@
 // closing it (a button, the barrier, Escape, the back button, dragging a sheet down) pops it, so the
 // push settles with the value it was closed with.
 
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { handleUncaughtError } from '../platform/crash_reporting';
+import { useNavigator, useRoute } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 import { Route } from './route';
 
@@ -13,6 +15,42 @@ const DialogFrame = lazy(() => import('./dialog_frame')) as unknown as Component
 const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<FrameProps<BottomSheetOptions>>;
 
 import type { CloseRoute } from './modal_route_closer';
+
+class FrameFailureBoundary extends Component<{ onFailure: (error: unknown) => void; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onFailure(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Shows a modal frame once its code has loaded. A frame that cannot be shown (its code failed to load
+ * offline, or it threw) is reported and its route closed, settling with nothing, instead of taking the
+ * whole app down.
+ */
+function LazyFrame({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <FrameFailureBoundary
+      onFailure={(error) => {
+        handleUncaughtError(error);
+        navigator.removeRoute(route);
+      }}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </FrameFailureBoundary>
+  );
+}
 
 export type { CloseRoute } from './modal_route_closer';
 
@@ -44,9 +82,9 @@ export function dialogRoute<R = unknown>(
   return new Route<R>({
     kind: 'dialog',
     builder: () => (
-      <Suspense fallback={null}>
+      <LazyFrame>
         <DialogFrame options={options} content={content as (close: CloseRoute<unknown>) => ReactNode} />
-      </Suspense>
+      </LazyFrame>
     ),
   });
 }
@@ -58,9 +96,9 @@ export function bottomSheetRoute<R = unknown>(
   return new Route<R>({
     kind: 'sheet',
     builder: () => (
-      <Suspense fallback={null}>
+      <LazyFrame>
         <SheetFrame options={options} content={content as (close: CloseRoute<unknown>) => ReactNode} />
-      </Suspense>
+      </LazyFrame>
     ),
   });
 }

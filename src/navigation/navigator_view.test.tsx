@@ -94,6 +94,28 @@ describe('NavigatorView', () => {
   it.each([
     { kind: 'dialog', open: showDialog },
     { kind: 'bottom sheet', open: showModalBottomSheet },
+  ])('closes a $kind that cannot be shown, settling with nothing, and keeps the page', async ({ open }) => {
+    const { navigator } = setUp();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = open(
+        navigator,
+        () => {
+          throw new Error('frame failed');
+        },
+        { title: 'Broken' },
+      );
+    });
+    await expect(result).resolves.toBeUndefined();
+    quiet.mockRestore();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'bottom sheet', open: showModalBottomSheet },
   ])(
     'lets go of the page lock while a page is pushed over a $kind, and takes it again when that page pops',
     async ({ open }) => {

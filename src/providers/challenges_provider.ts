@@ -38,8 +38,8 @@ export class ChallengesProvider extends ChangeNotifier {
   async refresh(): Promise<void> {
     const refresh = ++this._refreshes;
     this._isLoading = true;
-    this.notifyListeners();
     try {
+      this.notifyListeners();
       // The count only tells whether the challenges can be read at all; this holder does not keep it.
       await this._service.getChallengesCount();
       const challenges = await this._service.getChallenges();

@@ -130,6 +130,16 @@ describe('first page', () => {
     expect(ids()).toEqual(['a', 'b']);
   });
 
+  it("does not carry the previous user's paging over to a user whose first page failed", async () => {
+    await holder.loadRecentGamesByUsername('u-me');
+    expect(holder.hasMore).toBe(true);
+    source.failNext = 1;
+    await holder.loadRecentGamesByUsername('u-other');
+    await holder.loadMoreGames();
+    expect(source.calls).toEqual(['u-me:0', 'u-other:0']);
+    expect([ids(), holder.error]).toEqual([[], 'Network error: Unable to connect to server']);
+  });
+
   it('shows the imported games when the first page is empty', async () => {
     source.pages.set('u-me', []);
     source.imported = [game('imp', 'u-me')];

@@ -91,13 +91,18 @@ export class GameHistoryProvider extends ChangeNotifier {
     const generation = ++this._generation;
     this._lastLoadAt = now;
     this._currentUserId = userKey;
-    // Another user's games must not show while this user's load runs; the same user's stay until the answer.
-    if (userChanged) this._games = [];
+    // Another user's games (and where their paging stood) must not show while this user's load runs;
+    // the same user's stay until the answer.
+    if (userChanged) {
+      this._games = [];
+      this._currentPage = 0;
+      this._hasMore = false;
+    }
     this._isLoading = true;
     this._error = undefined;
     this._loadMoreError = undefined;
-    this.notifyListeners();
     try {
+      this.notifyListeners();
       const page = await this._service.fetchRecentGames(userKey, 0);
       if (generation !== this._generation) return;
       const imported = page.games.length === 0 ? await this._service.fetchRecentImportedGames(userKey) : null;

@@ -176,8 +176,12 @@ export abstract class LobbyListHolder extends ChangeNotifier {
     const hub = this._lobbyHub;
     if (!hub || hub.isReconnecting || this._lobbyHubConnecting) return;
     if (hub.connection?.state !== HubConnectionState.Disconnected) return;
+    const stillHeld = () => !this.isDisposed && this._lobbyHub === hub;
     const revive = async () => {
-      if (await this._pool.hasSession()) await hub.connect();
+      if (!(await this._pool.hasSession()) || !stillHeld()) return;
+      await hub.connect();
+      // A holder disposed meanwhile lets the connection go at once, as a first connect does.
+      if (!stillHeld()) await disconnectLobby(this._pool);
     };
     this._lobbyHubConnecting = revive()
       .catch((error: unknown) => log(`LobbyProvider: Lobby hub reconnect failed: ${errorText(error)}`))

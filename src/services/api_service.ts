@@ -256,11 +256,11 @@ export class ApiService {
     await this._plain.remove(key);
   }
 
-  /** Stores a new session from the platform's tokens; `userWithoutIdentity` stands for tokens that name no account. */
+  /** Stores a new session from the platform's tokens; `userWithoutIdentity` stands in when they name no account. */
   async setAuthData(tokens: AuthTokens, keepLoggedIn: boolean, userWithoutIdentity?: UserInfo): Promise<void> {
     const identity = tokens.identity;
     const user =
-      identity === null && userWithoutIdentity
+      !namesAccount(tokens) && userWithoutIdentity
         ? userWithoutIdentity
         : new UserInfo(
             identity?.userId ?? '',
