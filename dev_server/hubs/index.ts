@@ -3,6 +3,7 @@
 
 import type { Server } from 'node:http';
 import { type Router, sendJson } from '../http/router';
+import { jsonBody } from '../rest/frame';
 import { AwaitingGameHubState } from './awaiting_game_hub';
 import { AwaitingTournamentGameHubState } from './awaiting_tournament_game_hub';
 import { type ChatHubOptions, ChatHubState } from './chat_hub';
@@ -129,13 +130,10 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
   });
 
   // Test-only: send any event through a hub, {path, target, args?, userId?, group?}.
-  router.post('/__dev/hub-event', ({ res, body }) => {
-    let input: unknown;
-    try {
-      input = JSON.parse(body || '{}');
-    } catch {
-      return sendJson(res, 400, { error: 'invalid_json' });
-    }
+  router.post('/__dev/hub-event', (ctx) => {
+    const { res } = ctx;
+    const input = jsonBody(ctx, 'error');
+    if (!input) return;
     const event = readHubEvent(input);
     if (!event) return sendJson(res, 400, { error: 'path and target are required; args must be a list' });
     const delivered = push(event);
@@ -145,13 +143,10 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
 
   // Test-only: cut one user's hub traffic ({userId, path?}; no path: every hub), or restore it
   // ({userId, restore: true}). Scoped to a user so parallel tests on the same hubs are not touched.
-  router.post('/__dev/hub-faults', ({ res, body }) => {
-    let input: Record<string, unknown>;
-    try {
-      input = JSON.parse(body || '{}') as Record<string, unknown>;
-    } catch {
-      return sendJson(res, 400, { error: 'invalid_json' });
-    }
+  router.post('/__dev/hub-faults', (ctx) => {
+    const { res } = ctx;
+    const input = jsonBody(ctx, 'error');
+    if (!input) return;
     const { userId, path, restore } = input;
     if (typeof userId !== 'string' || userId === '' || (path !== undefined && typeof path !== 'string')) {
       return sendJson(res, 400, { error: 'userId is required; path must be text' });
@@ -165,13 +160,10 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
   });
 
   // Test-only: start a game between two users.
-  router.post('/__dev/games', ({ res, body }) => {
-    let input: Record<string, unknown>;
-    try {
-      input = JSON.parse(body || '{}') as Record<string, unknown>;
-    } catch {
-      return sendJson(res, 400, { error: 'invalid_json' });
-    }
+  router.post('/__dev/games', (ctx) => {
+    const { res } = ctx;
+    const input = jsonBody(ctx, 'error');
+    if (!input) return;
     const { whiteUserId, blackUserId } = input;
     if (typeof whiteUserId !== 'string' || typeof blackUserId !== 'string' || whiteUserId === blackUserId) {
       return sendJson(res, 400, { error: 'whiteUserId and blackUserId are required and must differ' });
