@@ -53,6 +53,27 @@ export interface WebNotificationHost {
   hasUserActivation(): boolean;
   /** Runs `fn` once on the next user gesture; returns the removal. */
   onNextUserGesture(fn: () => void): () => void;
+  /** Shows through the app's service worker, where the page may not construct notifications itself. */
+  showWithWorker?(title: string, options: NotificationOptions): Promise<void>;
+}
+
+const NOTIFICATION_WORKER = 'notification_worker.js';
+let workerRegistration: Promise<ServiceWorkerRegistration> | null = null;
+
+// Chrome for Android refuses `new Notification` ("Illegal constructor") and shows notifications only
+// through a service worker; the worker is registered the first time one is needed.
+async function showWithWorker(title: string, options: NotificationOptions): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) {
+    throw new Error('Notifications are not supported here');
+  }
+  workerRegistration ??= navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}${NOTIFICATION_WORKER}`)
+    .then(() => navigator.serviceWorker.ready)
+    .catch((error: unknown) => {
+      workerRegistration = null;
+      throw error;
+    });
+  await (await workerRegistration).showNotification(title, options);
 }
 
 function browserHost(): WebNotificationHost {
@@ -73,6 +94,7 @@ function browserHost(): WebNotificationHost {
       for (const event of events) w.addEventListener(event, handler, true);
       return remove;
     },
+    showWithWorker,
   };
 }
 
@@ -122,7 +144,16 @@ export class WebLocalNotifications implements LocalNotifications {
     const tag = String(notification.id);
     // The browser replaces a notification with the same tag; closing the old one first makes it alert again.
     this._shown.get(notification.id)?.close?.();
-    const shown = new api(notification.title, { body: notification.body, tag }) as { close?: () => void };
+    const options = { body: notification.body, tag };
+    let shown: { close?: () => void };
+    try {
+      shown = new api(notification.title, options) as { close?: () => void };
+    } catch (error) {
+      if (!(error instanceof TypeError) || !this._host.showWithWorker) throw error;
+      this._shown.delete(notification.id);
+      await this._host.showWithWorker(notification.title, options);
+      return;
+    }
     this._shown.set(notification.id, shown);
   }
 
