@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -7,6 +7,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ALICE, FakeAuthApi, makeAuthProvider } from '../../providers/auth_test_support';
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import { rootRegistrations } from '../../providers/root_providers';
+import { ApiService } from '../../services/api_service';
 import { collectLog } from '../../utils/log';
 import { AuthMode } from './auth_form_rules';
 import { AuthScreen } from './auth_screen';
@@ -227,6 +228,38 @@ describe('signing in', () => {
     await waitFor(() => expect(navigator.routes[0]?.location).toBe('/dashboard'));
     expect(navigator.routes).toHaveLength(1);
     await screen.findByText(ALICE.username);
+  });
+
+  it('takes a dialog opened while the sign-in ran along with it, leaving the dashboard alone', async () => {
+    const { api, navigator } = setUp(AuthMode.login);
+    api.next = { kind: 'hold' };
+    type(nameField(), 'alice');
+    type(screen.getByPlaceholderText('Password'), 'alice-pass-1');
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
+    expect(navigator.routes).toHaveLength(2);
+    await act(async () => api.release({ kind: 'ok', user: ALICE }));
+    await waitFor(() => expect(navigator.routes.map((r) => r.location)).toEqual(['/dashboard']));
+  });
+});
+
+describe('the password reset dialog', () => {
+  it('sends one request for a double tap on Send', async () => {
+    setUp(AuthMode.login);
+    const sent: (() => void)[] = [];
+    const spy = vi
+      .spyOn(ApiService.instance, 'requestPasswordReset')
+      .mockImplementation(() => new Promise<void>((resolve) => sent.push(resolve)));
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    type(await screen.findByPlaceholderText('Email or phone'), 'a@b.com');
+    const send = screen.getByRole('button', { name: 'Send' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await act(async () => {
+      for (const resolve of sent) resolve();
+    });
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });
 

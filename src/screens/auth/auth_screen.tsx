@@ -3,7 +3,7 @@
 // rules live in auth_screen_state.ts and auth_form_rules.ts; this file draws them.
 
 import { useContext, useId, useRef, useState } from 'react';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -94,7 +94,11 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
 
   const update = (change: (s: AuthScreenState) => AuthScreenState) => setState(change);
 
+  const ownRoute = useRoute();
   const openDashboard = () => {
+    // A dialog opened while the sign-in ran (the terms, the Telegram instructions) goes with the screen,
+    // so the replacement below replaces this screen and not the dialog.
+    navigator.popUntil((route) => route === ownRoute);
     if (!replaceRouteOnSuccess) return;
     navigator.pushReplacement(
       platformPageRoute(() => <DashboardScreen showBottomNav />, { location: DASHBOARD_LOCATION }),

@@ -2,7 +2,7 @@
 // number, "Cancel" and "Send". A refused request keeps the dialog open with its text, so the person
 // can correct it and send again; a sent one closes it and says so in a green bar.
 
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { type CloseRoute, showDialog } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { errorText } from '../../utils/log';
@@ -36,14 +36,21 @@ export interface PasswordResetDeps {
 
 function PasswordResetContent({ deps, close }: { deps: PasswordResetDeps; close: CloseRoute<void> }) {
   const [text, setText] = useState('');
+  // One request at a time: a second tap would send again, and its refusal ("already requested")
+  // would replace the confirmation of the first.
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const inputId = useId();
 
   async function submitForgotPassword() {
+    if (inFlight.current) return;
     const contact = text.trim();
     if (contact === '') {
       deps.showSnackBar(RESET_EMPTY_MESSAGE);
       return;
     }
+    inFlight.current = true;
+    setSending(true);
     try {
       await deps.requestPasswordReset(contact);
       if (!deps.isMounted()) return;
@@ -51,6 +58,9 @@ function PasswordResetContent({ deps, close }: { deps: PasswordResetDeps; close:
       deps.showSnackBar(RESET_SENT_MESSAGE, 'success', RESET_SENT_MS);
     } catch (error) {
       if (deps.isMounted()) deps.showSnackBar(passwordResetFailureMessage(error), 'error');
+    } finally {
+      inFlight.current = false;
+      setSending(false);
     }
   }
 
@@ -88,7 +98,7 @@ function PasswordResetContent({ deps, close }: { deps: PasswordResetDeps; close:
         <button type="button" className={styles.secondary} onClick={() => close()}>
           Cancel
         </button>
-        <button type="submit" className={styles.primary}>
+        <button type="submit" className={styles.primary} disabled={sending}>
           Send
         </button>
       </div>
