@@ -9,6 +9,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // The host's core count can be far above what a CI container may use; a fixed few keep the
+  // browsers from starving each other's timers.
+  workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   // One retry on CI, where every suite runs at once on a loaded machine; a retried pass is reported as flaky.
   retries: process.env.CI ? 1 : 0,

@@ -192,9 +192,8 @@ test('"Play" from a sheet opened away from the Play tab replaces the stack and k
   await expect(page.getByTestId('navigator').locator(':scope > [data-route]')).toHaveCount(1);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   // The session gate sits above the navigator: replacing the stack leaves the signed-in work running
-  // (presence), and the dashboard on the shell's first tab keeps the lobby live.
-  await page.waitForTimeout(1_000);
-  expect(await hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  // (presence, never dropped), and the dashboard on the shell's first tab keeps the lobby live.
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });
 
 // --- The side panel of the standard page frame --------------------------------------------------

@@ -81,6 +81,8 @@ describe('loading games', () => {
     const pending = failureOf(api(alice, clock).chessGame('1101'));
     await expect.poll(() => timers.length).toBe(1);
     expect(timers[0]?.ms).toBe(30_000);
+    // Fired once the server has the request, so it cannot land in the next test's request log.
+    await expect.poll(() => platform.requests({ path: '/games/1101' }).length).toBe(1);
     timers[0]?.fn();
     expect(await pending).toBeInstanceOf(TimeoutException);
   });
