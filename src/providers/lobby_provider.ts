@@ -459,15 +459,8 @@ export class LobbyProvider extends LobbyListHolder {
     this._abortCreate = true;
     this._pendingCreateData = undefined;
     this._leaveOtherOwnSeeks(gameId);
-    this._lastMatchedGameId = gameId;
-    this._matchedGameId = gameId;
-    this._currentGameId = undefined;
-    this._room.forgetSubscription();
     this._currentTimeControlKey = undefined;
-    this._setCreatingGameType(undefined);
-    this._room.stopTimers();
-    this._removeFromList(gameId);
-    this.notifyListeners();
+    this._beginMatch(gameId);
     void this._room.disconnect();
     this._later(MATCH_HANDOVER_MS, () => {
       this._leaveOtherOwnSeeks(gameId);
@@ -476,17 +469,18 @@ export class LobbyProvider extends LobbyListHolder {
       this._setCreatingGameType(undefined);
       this._room.stopTimers();
       this.notifyListeners();
-      try {
-        this._handOver(gameId, true);
-      } finally {
-        this._matchedGameId = undefined;
-        this.notifyListeners();
-      }
+      this._finishMatch(gameId, true);
     });
   }
 
   private _handleGameJoined(gameId: string): void {
     if (this._isMatchedAlready(gameId)) return;
+    this._beginMatch(gameId);
+    this._later(MATCH_HANDOVER_MS, () => this._finishMatch(gameId, false));
+  }
+
+  /** The seek has become a game: its searching state goes, and the game is held until it is handed over. */
+  private _beginMatch(gameId: string): void {
     this._lastMatchedGameId = gameId;
     this._matchedGameId = gameId;
     this._currentGameId = undefined;
@@ -495,14 +489,15 @@ export class LobbyProvider extends LobbyListHolder {
     this._room.stopTimers();
     this._removeFromList(gameId);
     this.notifyListeners();
-    this._later(MATCH_HANDOVER_MS, () => {
-      try {
-        this._handOver(gameId, false);
-      } finally {
-        this._matchedGameId = undefined;
-        this.notifyListeners();
-      }
-    });
+  }
+
+  private _finishMatch(gameId: string, blur: boolean): void {
+    try {
+      this._handOver(gameId, blur);
+    } finally {
+      this._matchedGameId = undefined;
+      this.notifyListeners();
+    }
   }
 
   private _handleGameCancelled(gameId: string): void {
