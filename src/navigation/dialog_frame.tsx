@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
+import hidden from '../styles/visually_hidden.module.css';
 import { type CloseRoute, useCloser } from './modal_route_closer';
 import type { DialogOptions } from './modal_routes';
 import styles from './modal_routes.module.css';
@@ -23,7 +24,7 @@ export default function DialogFrame<R>({
           if (!barrierDismissible) event.preventDefault();
         }}
       >
-        <Dialog.Title className={styles.visuallyHidden}>{options.title}</Dialog.Title>
+        <Dialog.Title className={hidden.visuallyHidden}>{options.title}</Dialog.Title>
         {content(close)}
       </Dialog.Content>
     </Dialog.Root>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import hidden from '../styles/visually_hidden.module.css';
 import { type CloseRoute, useCloser } from './modal_route_closer';
 import type { BottomSheetOptions } from './modal_routes';
 import styles from './modal_routes.module.css';
@@ -29,7 +30,7 @@ export default function SheetFrame<R>({
         aria-describedby={undefined}
         style={{ maxHeight: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}dvh` }}
       >
-        <Drawer.Title className={styles.visuallyHidden}>{options.title}</Drawer.Title>
+        <Drawer.Title className={hidden.visuallyHidden}>{options.title}</Drawer.Title>
         {content(close)}
       </Drawer.Content>
     </Drawer.Root>

@@ -5,6 +5,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { useModalFrameOpen, useNavigator, useRoute } from '../../navigation/navigator_context';
 import { Route } from '../../navigation/route';
+import hidden from '../../styles/visually_hidden.module.css';
 import styles from './side_drawer_route.module.css';
 
 /** How far a drag to the left must go to close the drawer, in px. */
@@ -44,7 +45,7 @@ function SideDrawerFrame({ content }: { content: (close: () => void) => ReactNod
           start.current = null;
         }}
       >
-        <Dialog.Title className={styles.visuallyHidden}>Menu</Dialog.Title>
+        <Dialog.Title className={hidden.visuallyHidden}>Menu</Dialog.Title>
         {content(close)}
       </Dialog.Content>
     </Dialog.Root>

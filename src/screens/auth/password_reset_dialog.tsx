@@ -5,6 +5,7 @@
 import { useId, useRef, useState } from 'react';
 import { type CloseRoute, showDialog } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import hidden from '../../styles/visually_hidden.module.css';
 import { errorText } from '../../utils/log';
 import styles from './password_reset_dialog.module.css';
 import type { ShowSnackBar } from './snack_bar';
@@ -76,7 +77,7 @@ function PasswordResetContent({ deps, close }: { deps: PasswordResetDeps; close:
     >
       <h2 className={styles.title}>Forgot password</h2>
       <p className={styles.hint}>We will send reset instructions to the address or number of your account.</p>
-      <label className={styles.visuallyHidden} htmlFor={inputId}>
+      <label className={hidden.visuallyHidden} htmlFor={inputId}>
         Email or phone
       </label>
       <input

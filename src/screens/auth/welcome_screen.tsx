@@ -11,6 +11,7 @@ import { ProviderRegistryContext, useProvider } from '../../providers/provider_r
 import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
 import { failureText } from '../../services/api_service';
 import { storeSocialSession } from '../../services/auth/social_session';
+import hidden from '../../styles/visually_hidden.module.css';
 import { clearProfile } from './profile_calls_stand_in';
 import { AUTH_ROUTE } from './signed_in_stand_ins';
 import { useSnackBar } from './snack_bar';
@@ -83,7 +84,7 @@ function ContactInputDialog({ type, close }: { type: ContactType; close: CloseRo
       }}
     >
       <h2 className={styles.dialogTitle}>{isEmail ? 'Enter Email' : 'Enter Phone'}</h2>
-      <label className={styles.visuallyHidden} htmlFor={inputId}>
+      <label className={hidden.visuallyHidden} htmlFor={inputId}>
         {isEmail ? 'Email' : 'Phone'}
       </label>
       <input

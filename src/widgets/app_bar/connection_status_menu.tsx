@@ -8,6 +8,7 @@ import { useModalFrameOpen, useNavigator, useRoute } from '../../navigation/navi
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { Route } from '../../navigation/route';
 import type { ConnectionProvider } from '../../providers/connection_provider';
+import hidden from '../../styles/visually_hidden.module.css';
 import { useListenable } from '../../utils/use_listenable';
 import styles from './connection_status_menu.module.css';
 
@@ -79,7 +80,7 @@ function StatusMenu({
     <Dialog.Root open={open} onOpenChange={(open) => open || navigator.removeRoute(route)}>
       <Dialog.Overlay className={styles.barrier} />
       <Dialog.Content ref={menu} className={styles.menu} style={style} aria-describedby={undefined}>
-        <Dialog.Title className={styles.visuallyHidden}>Connection</Dialog.Title>
+        <Dialog.Title className={hidden.visuallyHidden}>Connection</Dialog.Title>
         <div className={styles.item} data-testid="connection-status-menu">
           <p className={styles.row}>
             <span className={styles.label}>Status: </span>
