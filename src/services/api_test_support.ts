@@ -70,3 +70,13 @@ export function makeClient(options: { shared?: boolean } = {}): TestClient {
     },
   };
 }
+
+/** The failure of a call that must fail; a call that succeeds fails the test. */
+export async function failureOf(call: Promise<unknown>): Promise<Error> {
+  try {
+    await call;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the call to fail');
+}

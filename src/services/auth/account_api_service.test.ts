@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../../dev_server/server';
 import { collectLog } from '../../utils/log';
 import { ApiService } from '../api_service';
-import { installConfigFor, makeClient, startPlatform } from '../api_test_support';
+import { failureOf, installConfigFor, makeClient, startPlatform } from '../api_test_support';
 import { AccountApiService } from './account_api_service';
 import { AccountErrorHelper, GENERIC_ACCOUNT_MESSAGE } from './account_error_helper';
 
@@ -30,15 +30,6 @@ async function signInFreshUser(): Promise<string> {
   const username = `acct_${++counter}`;
   await makeClient({ shared: true }).api.register({ username, password: 'first-pass-1', subscribe: false });
   return username;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('AccountApiService against the local platform', () => {

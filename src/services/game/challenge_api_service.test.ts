@@ -1,54 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestClient } from '../api_test_support';
+import { describe, expect, it } from 'vitest';
+import { failureOf, type TestClient } from '../api_test_support';
 import { ChallengeApiService } from './challenge_api_service';
 import { GameApiService } from './game_api';
-import { type GamePlatform, startGamePlatform } from './game_service_test_support';
+import { gamePlatformSuite } from './game_service_test_support';
 
-let platform: GamePlatform;
-let alice: TestClient;
-let bob: TestClient;
-let log: { lines: string[]; stop: () => void };
+const suite = gamePlatformSuite('alice', 'bob');
 
-beforeAll(async () => {
-  platform = await startGamePlatform();
-  alice = await platform.signIn('alice');
-  bob = await platform.signIn('bob');
-});
-afterAll(() => platform.close());
-beforeEach(() => {
-  log = platform.reset();
-});
-afterEach(() => log.stop());
-
-const challenges = (client: TestClient = alice) => new ChallengeApiService(client.api);
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
-}
+const challenges = (client: TestClient = suite.client('alice')) => new ChallengeApiService(client.api);
 
 describe('against the seeded challenges', () => {
   it('counts, lists and declines; a declined challenge ends its game', async () => {
-    const { id: gameId } = await new GameApiService(bob.api).create({ time: 300, private: true });
-    await new GameApiService(bob.api).sendChallenge(gameId, 'u-alice');
+    const { id: gameId } = await new GameApiService(suite.client('bob').api).create({ time: 300, private: true });
+    await new GameApiService(suite.client('bob').api).sendChallenge(gameId, 'u-alice');
     const list = await challenges().getChallenges();
     expect(list.map((c) => c.gameId)).toEqual(['1201', '1202', gameId]);
     expect(await challenges().getChallengesCount()).toBe(3);
     const mine = list.find((c) => c.gameId === gameId);
     await challenges().declineChallenge(String(mine?.id));
     expect(await challenges().getChallengesCount()).toBe(2);
-    expect(await new GameApiService(bob.api).chessGame(gameId)).toMatchObject({ status: 'Declined', isFinished: true });
-    expect(platform.requests({ method: 'POST' }).at(-1)?.body).toBe('{}');
+    expect(await new GameApiService(suite.client('bob').api).chessGame(gameId)).toMatchObject({
+      status: 'Declined',
+      isFinished: true,
+    });
+    expect(suite.platform.requests({ method: 'POST' }).at(-1)?.body).toBe('{}');
   });
 
   it('keeps the challenge id in its segment and names a failed decline', async () => {
     const error = await failureOf(challenges().declineChallenge('ch-1/../x'));
     expect(error.message).toMatch(/^Error declining challenge: Exception: HTTP 404: /);
-    expect(platform.requests()[0]?.path).toBe('/game-challenges/decline/ch-1%2F..%2Fx');
+    expect(suite.platform.requests()[0]?.path).toBe('/game-challenges/decline/ch-1%2F..%2Fx');
   });
 });
 
@@ -61,7 +41,7 @@ describe('reading replies', () => {
     { reply: { count: 2.5 }, count: 0 },
     { reply: {}, count: 0 },
   ])('counts $reply as $count', async ({ reply, count }) => {
-    platform.reply('/game-challenges/count', reply);
+    suite.platform.reply('/game-challenges/count', reply);
     expect(await challenges().getChallengesCount()).toBe(count);
   });
 
@@ -69,7 +49,7 @@ describe('reading replies', () => {
     { reply: [3], status: 200 },
     { reply: { message: 'x' }, status: 500 },
   ])('fails a count of $reply ($status) with its prefix', async ({ reply, status }) => {
-    platform.reply('/game-challenges/count', reply, { status });
+    suite.platform.reply('/game-challenges/count', reply, { status });
     expect((await failureOf(challenges().getChallengesCount())).message).toMatch(/^Error getting challenges count: /);
   });
 
@@ -81,12 +61,12 @@ describe('reading replies', () => {
     { reply: { challenges: {} }, ids: [] },
     { reply: '"text"', ids: [] },
   ])('lists $reply', async ({ reply, ids }) => {
-    platform.reply('/game-challenges', reply);
+    suite.platform.reply('/game-challenges', reply);
     expect((await challenges().getChallenges()).map((c) => c.id)).toEqual(ids);
   });
 
   it('fails a list with its prefix', async () => {
-    platform.reply('/game-challenges', {}, { status: 503 });
+    suite.platform.reply('/game-challenges', {}, { status: 503 });
     expect((await failureOf(challenges().getChallenges())).message).toBe(
       'Error getting challenges: Exception: HTTP 503: {}',
     );

@@ -1,23 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestClient } from '../api_test_support';
+import { describe, expect, it } from 'vitest';
 import { GameHistoryService, INVALID_RESPONSE_FORMAT } from './game_history_service';
-import { type GamePlatform, startGamePlatform } from './game_service_test_support';
+import { gamePlatformSuite } from './game_service_test_support';
 
-let platform: GamePlatform;
-let alice: TestClient;
-let log: { lines: string[]; stop: () => void };
+const suite = gamePlatformSuite('alice');
 
-beforeAll(async () => {
-  platform = await startGamePlatform();
-  alice = await platform.signIn('alice');
-});
-afterAll(() => platform.close());
-beforeEach(() => {
-  log = platform.reset();
-});
-afterEach(() => log.stop());
-
-const history = () => new GameHistoryService(alice.api);
+const history = () => new GameHistoryService(suite.client('alice').api);
 const PAGE_0 = '/users/u-alice/games-history';
 
 describe('history pages', () => {
@@ -34,7 +21,7 @@ describe('history pages', () => {
     ]);
     expect(game?.result).toBe('0-1');
     expect(game?.userResult).toBe('Lost');
-    expect(platform.requests()[0]?.query).toBe('gameType=all&pageIndex=0');
+    expect(suite.platform.requests()[0]?.query).toBe('gameType=all&pageIndex=0');
   });
 
   it("shows a running seeded game as the user's turn", async () => {
@@ -60,7 +47,7 @@ describe('history pages', () => {
     { name: 'a missing "hasNext"', reply: { games: [{ gameId: 'a' }] }, ids: ['a'], hasNext: false },
     { name: '"hasNext" true', reply: { games: [], hasNext: true }, ids: [], hasNext: true },
   ])('reads a page with $name', async ({ reply, ids, hasNext }) => {
-    platform.reply(PAGE_0, reply);
+    suite.platform.reply(PAGE_0, reply);
     const page = await history().getRecentGames('u-alice', 0);
     expect([page.games.map((g) => g.gameId), page.hasNext]).toEqual([ids, hasNext]);
   });
@@ -76,28 +63,28 @@ describe('history pages', () => {
     },
     { name: 'a 500', reply: { message: 'x' }, status: 500, message: 'HTTP 500: {"message":"x"}' },
   ])('turns $name into an empty page, or the failure for the holder', async ({ reply, status, message }) => {
-    platform.reply(PAGE_0, reply, { status, times: 2 });
+    suite.platform.reply(PAGE_0, reply, { status, times: 2 });
     expect(await history().getRecentGames('u-alice', 0)).toEqual({ games: [], hasNext: false });
     await expect(history().fetchRecentGames('u-alice', 0)).rejects.toThrow(message);
   });
 
   it('puts the user key in one path segment', async () => {
     await history().getRecentGames('a/b?c', 0);
-    expect(platform.requests()[0]?.path).toBe('/users/a%2Fb%3Fc/games-history');
+    expect(suite.platform.requests()[0]?.path).toBe('/users/a%2Fb%3Fc/games-history');
   });
 });
 
 describe('recent imported games', () => {
   it('reads a list, skipping unreadable items, and nothing from anything else', async () => {
-    platform.reply('/imported-games/recent-games', [
+    suite.platform.reply('/imported-games/recent-games', [
       { id: 'i1', date: '2024-01-01T00:00:00Z', whitePlayer: 'a', blackPlayer: 'b' },
       { id: 2 },
       { id: 'i3', date: '2024-02-01T00:00:00Z' },
     ]);
     expect((await history().getRecentGamesFromEndpoint('u-alice')).map((g) => g.gameId)).toEqual(['i3', 'i1']);
-    platform.reply('/imported-games/recent-games', { games: [] });
+    suite.platform.reply('/imported-games/recent-games', { games: [] });
     expect(await history().getRecentGamesFromEndpoint('u-alice')).toEqual([]);
-    platform.reply('/imported-games/recent-games', {}, { status: 500 });
+    suite.platform.reply('/imported-games/recent-games', {}, { status: 500 });
     expect(await history().getRecentGamesFromEndpoint('u-alice')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Shared set-up for the game-area REST suites (not a suite itself): a local platform, a signed-in
 // client per user, scripted replies, and the request log.
 
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { DevServer } from '../../../dev_server/server';
 import type { LoggedRequest } from '../../../dev_server/state/request_log';
 import { collectLog } from '../../utils/log';
@@ -61,4 +62,43 @@ export async function startGamePlatform(): Promise<GamePlatform> {
     },
     close: () => server.close(),
   };
+}
+
+export interface GamePlatformSuite {
+  readonly platform: GamePlatform;
+  /** Lines logged during the current test. */
+  readonly logLines: string[];
+  /** The signed-in client of a user named when the suite was made. */
+  client(username: string): TestClient;
+}
+
+/** Registers the hooks of a suite: one platform and signed-in clients for the file, a clean log per test. */
+export function gamePlatformSuite(...usernames: string[]): GamePlatformSuite {
+  let platform: GamePlatform | null = null;
+  const clients = new Map<string, TestClient>();
+  let log: { lines: string[]; stop: () => void } = { lines: [], stop: () => {} };
+  beforeAll(async () => {
+    platform = await startGamePlatform();
+    for (const name of usernames) clients.set(name, await platform.signIn(name));
+  });
+  afterAll(() => platform?.close());
+  beforeEach(() => {
+    log = suite.platform.reset();
+  });
+  afterEach(() => log.stop());
+  const suite: GamePlatformSuite = {
+    get platform() {
+      if (!platform) throw new Error('the platform suite has not started');
+      return platform;
+    },
+    get logLines() {
+      return log.lines;
+    },
+    client(username) {
+      const client = clients.get(username);
+      if (!client) throw new Error(`no signed-in client for ${username}`);
+      return client;
+    },
+  };
+  return suite;
 }

@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LobbyFilter } from '../../models/lobby/lobby_models';
 import type { TestClient } from '../api_test_support';
-import { type GamePlatform, startGamePlatform } from './game_service_test_support';
+import { gamePlatformSuite } from './game_service_test_support';
 import { LobbyService } from './lobby_service';
 
-let platform: GamePlatform;
-let alice: TestClient;
-let bob: TestClient;
-let log: { lines: string[]; stop: () => void };
+const suite = gamePlatformSuite('alice', 'bob');
 
-beforeAll(async () => {
-  platform = await startGamePlatform();
-  alice = await platform.signIn('alice');
-  bob = await platform.signIn('bob');
-});
-afterAll(() => platform.close());
-beforeEach(() => {
-  log = platform.reset();
-});
-afterEach(() => log.stop());
-
-const lobby = (client: TestClient = alice) => new LobbyService(client.api);
+const lobby = (client: TestClient = suite.client('alice')) => new LobbyService(client.api);
 const entry = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   creatorId: 'u-bob',
@@ -40,7 +26,7 @@ describe('listing the lobby', () => {
       ]),
     );
     expect(games.find((g) => g.id === '1002')?.creatorTitle).toBe('FM');
-    const [request] = platform.requests({ path: '/lobby/games' });
+    const [request] = suite.platform.requests({ path: '/lobby/games' });
     expect(JSON.parse(request?.body ?? '')).toEqual(LobbyFilter.defaultFilter.toJson());
     expect(request?.platform).toBe('android');
   });
@@ -67,12 +53,12 @@ describe('listing the lobby', () => {
     },
     { name: 'a text', reply: '"lobby"', ids: [] },
   ])('reads $name', async ({ reply, ids }) => {
-    platform.reply('/lobby/games', reply);
+    suite.platform.reply('/lobby/games', reply);
     expect((await lobby().getLobbyGames(LobbyFilter.defaultFilter)).map((g) => g.id)).toEqual(ids);
   });
 
   it('gives an empty list on a failed request, while loadLobbyGames passes the failure on', async () => {
-    platform.reply('/lobby/games', { message: 'down' }, { status: 503, times: 2 });
+    suite.platform.reply('/lobby/games', { message: 'down' }, { status: 503, times: 2 });
     expect(await lobby().getLobbyGames(LobbyFilter.defaultFilter)).toEqual([]);
     await expect(lobby().loadLobbyGames(LobbyFilter.defaultFilter)).rejects.toThrow('HTTP 503: {"message":"down"}');
   });
@@ -82,43 +68,46 @@ describe('listing the lobby', () => {
     { name: 'a list', reply: [entry('g1')], id: undefined },
     { name: 'a 404', reply: { message: 'game_not_found' }, status: 404, id: undefined },
   ])('reads one lobby game from $name', async ({ reply, status, id }) => {
-    platform.reply('/lobby/games/g1', reply, status ? { status } : {});
+    suite.platform.reply('/lobby/games/g1', reply, status ? { status } : {});
     expect((await lobby().getLobbyGame('g1'))?.id).toBe(id);
   });
 
   it('encodes the id of one lobby game into its segment', async () => {
     expect((await lobby().getLobbyGame('1001'))?.timeControl).toBe('3+2');
     await lobby().getLobbyGame('a/b');
-    expect(platform.requests().map((r) => r.path)).toEqual(['/lobby/games/1001', '/lobby/games/a%2Fb']);
+    expect(suite.platform.requests().map((r) => r.path)).toEqual(['/lobby/games/1001', '/lobby/games/a%2Fb']);
   });
 });
 
 describe('creating and joining', () => {
   it('sends an empty seek request without a body', async () => {
     const created = await lobby().createGame({}, false);
-    const [request] = platform.requests({ path: '/games' });
+    const [request] = suite.platform.requests({ path: '/games' });
     expect(request?.body).toBe('');
     expect(request?.query).toBe('automatch=false&typematch=false');
     expect(created.automatch).toBe(false);
   });
 
   it('sends the create data and lists the new seek', async () => {
-    const { id } = await lobby(bob).createGame({ time_limit: 420, increment: 3, rated: true, friendly: true }, true);
-    expect(JSON.parse(platform.requests({ path: '/games' })[0]?.body ?? '')).toMatchObject({
+    const { id } = await lobby(suite.client('bob')).createGame(
+      { time_limit: 420, increment: 3, rated: true, friendly: true },
+      true,
+    );
+    expect(JSON.parse(suite.platform.requests({ path: '/games' })[0]?.body ?? '')).toMatchObject({
       time: 420,
       increment: 3,
       opponentTime: 420,
       friendly: false,
       variant: 'Standard',
     });
-    expect(platform.requests({ path: '/games' })[0]?.query).toBe('automatch=true&typematch=false');
+    expect(suite.platform.requests({ path: '/games' })[0]?.query).toBe('automatch=true&typematch=false');
     expect((await lobby().getLobbyGames(LobbyFilter.defaultFilter)).map((g) => g.id)).toContain(id);
   });
 
   it('is matched at once with an open seek of the same clock', async () => {
-    const seek = await lobby(bob).createGame({ time_limit: 540, increment: 1, rated: true }, true);
+    const seek = await lobby(suite.client('bob')).createGame({ time_limit: 540, increment: 1, rated: true }, true);
     expect(seek.automatch).toBe(false);
-    const matched = await lobby(alice).createGame({ time_limit: 540, increment: 1, rated: true }, true);
+    const matched = await lobby(suite.client('alice')).createGame({ time_limit: 540, increment: 1, rated: true }, true);
     expect(matched).toEqual({ id: seek.id, automatch: true });
   });
 
@@ -126,53 +115,55 @@ describe('creating and joining', () => {
     { reply: { id: 'g1' }, result: { id: 'g1', automatch: false } },
     { reply: { id: 'g1', automatch: null }, result: { id: 'g1', automatch: false } },
   ])('reads the create reply $reply', async ({ reply, result }) => {
-    platform.reply('/games', reply, { method: 'POST' });
+    suite.platform.reply('/games', reply, { method: 'POST' });
     expect(await lobby().createGame({ time: 60 }, true)).toEqual(result);
   });
 
   it.each([{ reply: { gameId: 'g1' } }, { reply: { id: 5 } }, { reply: { id: 'g1', automatch: 'no' } }])(
     'passes on a create reply it cannot read: $reply',
     async ({ reply }) => {
-      platform.reply('/games', reply, { method: 'POST' });
+      suite.platform.reply('/games', reply, { method: 'POST' });
       await expect(lobby().createGame({ time: 60 }, true)).rejects.toThrow();
     },
   );
 
   it('fails a seek request of the wrong kind before sending anything', async () => {
     await expect(lobby().createGame({ time_limit: '180' }, true)).rejects.toThrow('"time_limit" must be an integer');
-    expect(platform.requests()).toEqual([]);
+    expect(suite.platform.requests()).toEqual([]);
   });
 
   it('joins from the lobby and passes failures on', async () => {
-    const { id } = await lobby(bob).createGame({ time_limit: 660 }, false);
-    await lobby(alice).joinGame(id);
-    expect(JSON.parse(platform.requests({ path: `/games/${id}/players` })[0]?.body ?? '')).toEqual({ fromLobby: true });
-    await expect(lobby(alice).joinGame(id)).resolves.toBeUndefined();
-    await expect(lobby(alice).joinGame('nope')).rejects.toThrow(/^HTTP 404: /);
+    const { id } = await lobby(suite.client('bob')).createGame({ time_limit: 660 }, false);
+    await lobby(suite.client('alice')).joinGame(id);
+    expect(JSON.parse(suite.platform.requests({ path: `/games/${id}/players` })[0]?.body ?? '')).toEqual({
+      fromLobby: true,
+    });
+    await expect(lobby(suite.client('alice')).joinGame(id)).resolves.toBeUndefined();
+    await expect(lobby(suite.client('alice')).joinGame('nope')).rejects.toThrow(/^HTTP 404: /);
   });
 });
 
 describe("leaving one's own pending game", () => {
   it('ends it with the first request that works', async () => {
-    const { id } = await lobby(bob).createGame({ time_limit: 780 }, false);
-    expect(await lobby(bob).leaveGame(id)).toBe(true);
-    expect(platform.requests({ method: 'POST' }).map((r) => r.path)).toContain(`/games/${id}/forceEnd`);
-    expect(platform.requests({ path: `/games/${id}/leave` })).toEqual([]);
+    const { id } = await lobby(suite.client('bob')).createGame({ time_limit: 780 }, false);
+    expect(await lobby(suite.client('bob')).leaveGame(id)).toBe(true);
+    expect(suite.platform.requests({ method: 'POST' }).map((r) => r.path)).toContain(`/games/${id}/forceEnd`);
+    expect(suite.platform.requests({ path: `/games/${id}/leave` })).toEqual([]);
     expect((await lobby().getLobbyGames(LobbyFilter.defaultFilter)).map((g) => g.id)).not.toContain(id);
   });
 
   it('tries 404, then 405, then a 200 with an empty body', async () => {
-    const { id } = await lobby(bob).createGame({ time_limit: 840 }, false);
-    platform.reply(`/games/${id}/forceEnd`, { message: 'not_found' }, { status: 404 });
-    platform.reply(`/games/${id}/players`, '', { status: 405, method: 'DELETE' });
-    platform.server.platform.state.requests.clear();
-    expect(await lobby(bob).leaveGame(id)).toBe(true);
-    expect(platform.requests().map((r) => [r.method, r.path])).toEqual([
+    const { id } = await lobby(suite.client('bob')).createGame({ time_limit: 840 }, false);
+    suite.platform.reply(`/games/${id}/forceEnd`, { message: 'not_found' }, { status: 404 });
+    suite.platform.reply(`/games/${id}/players`, '', { status: 405, method: 'DELETE' });
+    suite.platform.server.platform.state.requests.clear();
+    expect(await lobby(suite.client('bob')).leaveGame(id)).toBe(true);
+    expect(suite.platform.requests().map((r) => [r.method, r.path])).toEqual([
       ['POST', `/games/${id}/forceEnd`],
       ['DELETE', `/games/${id}/players`],
       ['POST', `/games/${id}/leave`],
     ]);
-    expect(await new LobbyService(bob.api).getLobbyGame(id)).toMatchObject({ status: 'Cancelled' });
+    expect(await new LobbyService(suite.client('bob').api).getLobbyGame(id)).toMatchObject({ status: 'Cancelled' });
   });
 
   it('tries all three without a network and answers false without throwing', async () => {
@@ -181,9 +172,9 @@ describe("leaving one's own pending game", () => {
       ['/games/g9/players', 'DELETE'],
       ['/games/g9/leave', 'POST'],
     ] as const) {
-      platform.server.platform.state.faults.add({ path, method, times: 1, action: { kind: 'drop' } });
+      suite.platform.server.platform.state.faults.add({ path, method, times: 1, action: { kind: 'drop' } });
     }
     expect(await lobby().leaveGame('g9')).toBe(false);
-    expect(platform.requests().map((r) => r.method)).toEqual(['POST', 'DELETE', 'POST']);
+    expect(suite.platform.requests().map((r) => r.method)).toEqual(['POST', 'DELETE', 'POST']);
   });
 });
