@@ -29,7 +29,7 @@ export interface DevServer {
 
 const MAX_BODY_BYTES = 1 << 20;
 
-function readBody(req: import('node:http').IncomingMessage): Promise<string> {
+function readBody(req: import('node:http').IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -42,7 +42,7 @@ function readBody(req: import('node:http').IncomingMessage): Promise<string> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -61,8 +61,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(req.method ?? 'GET', url.pathname);
       if (found === 'not_found') return sendJson(res, 404, { error: 'not_found' });
       if (found === 'bad_method') return sendJson(res, 405, { error: 'method_not_allowed' });
-      const body = await readBody(req);
-      await found.handler({ req, res, url, params: found.params, body });
+      const rawBody = await readBody(req);
+      await found.handler({ req, res, url, params: found.params, body: rawBody.toString('utf8'), rawBody });
     } catch (error) {
       console.error('dev server: request failed', error);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal_error' });

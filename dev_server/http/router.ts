@@ -9,6 +9,8 @@ export interface RequestContext {
   params: RouteParams;
   /** Raw request body, read once before the handler runs. */
   body: string;
+  /** The same body as bytes (file uploads); absent where a context is made by hand. */
+  rawBody?: Buffer;
 }
 
 export type Handler = (ctx: RequestContext) => void | Promise<void>;

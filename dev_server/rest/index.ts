@@ -5,10 +5,12 @@ import { type Router, sendJson } from '../http/router';
 import { PlatformState, type PlatformStateOptions } from '../state/platform_state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAuthRoutes } from './auth_routes';
+import { registerAvatarRoutes } from './avatar_routes';
 import { registerChallengeRoutes } from './challenge_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
+import { registerProfileRoutes } from './profile_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -34,6 +36,8 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerLobbyRoutes(router, state);
   registerGameRoutes(router, state);
   registerHistoryRoutes(router, state);
+  registerProfileRoutes(router, state);
+  registerAvatarRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

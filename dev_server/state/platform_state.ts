@@ -4,6 +4,7 @@ import { SEED_USERS, type SeedUser } from '../seed/users';
 import { ChallengeStore } from './challenge_store';
 import { GameSideData } from './game_side_data';
 import { GameStore } from './game_store';
+import { ProfileStore } from './profile_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
@@ -35,6 +36,7 @@ export class PlatformState {
   readonly games: GameStore;
   readonly challenges: ChallengeStore;
   readonly gameSideData = new GameSideData();
+  readonly profiles: ProfileStore;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -42,5 +44,6 @@ export class PlatformState {
     this.tokens = new TokenStore((id) => this.users.byId(id), { ...options, now: this.now });
     this.games = new GameStore(this.users, this.now);
     this.challenges = new ChallengeStore(this.now);
+    this.profiles = new ProfileStore(this.users, this.now);
   }
 }
