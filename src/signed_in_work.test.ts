@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FollowingItem } from './models/profile';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
 import { holder, ProviderRegistry } from './providers/provider_registry';
@@ -120,7 +121,10 @@ describe('SignedInWork', () => {
     t.work.start('u-alice');
     t.presence.onChallengesUpdated?.();
     t.presence.messagesRead.add();
-    t.followers.onNewFollowers?.([{ username: 'carol' }, { username: 'dave' }]);
+    t.followers.onNewFollowers?.([
+      new FollowingItem({ userId: 'u-carol', userName: 'carol' }),
+      new FollowingItem({ userId: 'u-dave', userName: 'dave' }),
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.shown).toEqual(['challenge', 'follower carol', 'follower dave']);
     expect(t.refreshes.challenges).toHaveBeenCalledTimes(2);

@@ -179,7 +179,7 @@ export class SignedInWork {
     const followers = context.read(NewFollowersProvider);
     this._followers = followers;
     followers.onNewFollowers = (list) => {
-      for (const follower of list) void notifications().showFollowerNotification(follower.username);
+      for (const follower of list) void notifications().showFollowerNotification(follower.userName);
     };
 
     const period = this._period;

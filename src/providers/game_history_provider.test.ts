@@ -3,7 +3,7 @@ import type { DevServer } from '../../dev_server/server';
 import { installConfigFor, makeClient, startPlatform } from '../services/api_test_support';
 import { GameHistoryItem } from '../services/game/game_history_item';
 import { GameHistoryService } from '../services/game/game_history_service';
-import { ProfileApiService } from '../services/game/online_user_ids_stand_in';
+import { ProfileApiService } from '../services/profile/profile_api_service';
 import { collectLog } from '../utils/log';
 import { GameHistoryProvider, type HistorySource, RELOAD_THROTTLE_MS } from './game_history_provider';
 

@@ -5,7 +5,7 @@
 // "no games" means the platform said so.
 
 import { type GameHistoryItem, GameHistoryService } from '../services/game/game_history_service';
-import { type OnlineUserIdsSource, ProfileApiService } from '../services/game/online_user_ids_stand_in';
+import { type OnlineUserIdsSource, ProfileApiService } from '../services/profile/profile_api_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type Clock, systemClock } from '../utils/clock';
 import { errorText, log } from '../utils/log';

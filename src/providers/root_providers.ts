@@ -7,13 +7,13 @@ import { ChallengesProvider } from './challenges_provider';
 import { ConnectionProvider } from './connection_provider';
 import { GameHistoryProvider } from './game_history_provider';
 import { LobbyProvider } from './lobby_provider';
+import { ProfileProvider } from './profile_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
 import {
   AnalysisProvider,
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  ProfileProvider,
   PuzzleProvider,
   SocialProvider,
   UnreadMessagesProvider,

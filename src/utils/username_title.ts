@@ -2,7 +2,7 @@
 // drawer's softer title palette (not the badge palette of `ChessTitleHelper`: NM/WNM and AGM/AIM differ).
 
 import type { Argb } from '../theme/color';
-import { CHESS_TITLE_CODES } from './chess_title_helper';
+import { ChessTitleHelper } from './chess_title_helper';
 
 export class ChessTitleStyle {
   constructor(
@@ -37,8 +37,7 @@ const STYLES: Readonly<Record<string, ChessTitleStyle>> = {
 
 /** The first title code that the name starts with, followed by a blank; null for an empty name. */
 export function extractTitleFromUsername(name: string | null | undefined): string | null {
-  if (!name) return null;
-  return CHESS_TITLE_CODES.find((code) => name.startsWith(`${code} `)) ?? null;
+  return ChessTitleHelper.extractChessTitle(name);
 }
 
 /** The name after "<title> ", trimmed; the name unchanged when it does not start so. */

@@ -3,6 +3,7 @@
 // gate calls into a holder, the stand-in has that member with its real signature and does the least
 // that keeps the caller's flow honest (it records, it does not pretend to load anything).
 
+import type { FollowingItem } from '../../models/profile';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { ChallengesProvider } from '../challenges_provider';
 
@@ -14,19 +15,6 @@ export abstract class StandInProvider extends ChangeNotifier {
 
 export class AnalysisProvider extends StandInProvider {
   readonly holderName = 'AnalysisProvider';
-}
-/** Stand-in for the profile area's record of a user: only what the drawer and headers read of it. */
-export interface UserProfile {
-  readonly userId: string;
-  readonly username: string;
-  /** The chess title code, when the user has one. */
-  readonly title?: string | null;
-}
-
-export class ProfileProvider extends StandInProvider {
-  readonly holderName = 'ProfileProvider';
-  /** Stand-in: the signed-in user's own profile; stays none until the profile area loads it. */
-  profile: UserProfile | null = null;
 }
 export class PuzzleProvider extends StandInProvider {
   readonly holderName = 'PuzzleProvider';
@@ -60,11 +48,6 @@ export class NotificationsReadProvider extends StandInProvider {
     if (id === '' || !this.readIds.delete(id)) return;
     this.notifyListeners();
   }
-}
-
-/** A follower record; the session gate reads its user name. */
-export interface FollowingItem {
-  readonly username: string;
 }
 
 export class NewFollowersProvider extends StandInProvider {

@@ -7,8 +7,8 @@ import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
-import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
 import { errorText, log } from '../../utils/log';
 import { CheckBox, Field, GeneralError, LegalLinks, SocialRow, SubmitButton } from './auth_form_parts';
 import { AuthMode, failureMessageOf } from './auth_form_rules';
@@ -109,7 +109,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
     navigator,
     auth,
     // Looked up only when a sign-in completes, so the screen needs no profile holder before that.
-    profile: () => registry?.read(ProfileProvider) ?? {},
+    profile: () => registry?.read(ProfileProvider) ?? null,
     shouldKeepLoggedIn: () => (latest.current.mode === AuthMode.login ? latest.current.keepLoggedIn : true),
     mode: () => latest.current.mode,
     isMounted,

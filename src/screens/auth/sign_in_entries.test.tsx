@@ -154,7 +154,7 @@ describe('the Telegram sign-in', () => {
     const context: SignInEntryContext = {
       navigator: new NavigatorState({ initialRoutes: [platformPageRoute(() => null)] }),
       auth,
-      profile: () => ({}),
+      profile: () => null,
       shouldKeepLoggedIn: () => false,
       mode: () => AuthMode.login,
       isMounted: () => true,

@@ -10,6 +10,7 @@ import { AuthTokens } from '../../models/auth/auth_tokens';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
 import type { AuthProvider } from '../../providers/auth_provider';
+import type { ProfileProvider } from '../../providers/profile_provider';
 import { ApiService, failureText } from '../../services/api_service';
 import { GoogleAuthService } from '../../services/auth/google_auth_service';
 import { storeSocialSession, tokensFromReply } from '../../services/auth/social_session';
@@ -17,7 +18,6 @@ import { log } from '../../utils/log';
 import { AuthMode } from './auth_form_rules';
 import { presentGoogleSignIn } from './google_sign_in_webview_screen';
 import { showForgotPasswordDialog as showResetDialog } from './password_reset_dialog';
-import { clearProfile, loadOwnProfile } from './profile_calls_stand_in';
 import { SessionType } from './session_type';
 import type { ShowSnackBar } from './snack_bar';
 import type { RequireUsernamePayload } from './telegram_login_controller';
@@ -31,8 +31,8 @@ export const TELEGRAM_TOKEN_SEC = 1_800;
 export interface SignInEntryContext {
   readonly navigator: NavigatorState;
   readonly auth: AuthProvider;
-  /** The profile holder (its calls are stand-ins until the profile area lands). */
-  readonly profile: () => object;
+  /** The profile holder, looked up when a sign-in completes; none outside the app's root. */
+  readonly profile: () => Pick<ProfileProvider, 'clearAll' | 'loadCurrentUserProfileAndStats'> | null;
   /** The "Keep me logged in" box in sign-in mode; always true in registration mode. */
   readonly shouldKeepLoggedIn: () => boolean;
   readonly mode: () => AuthMode;
@@ -68,7 +68,7 @@ export async function handleGoogleSignIn(context: SignInEntryContext): Promise<v
     const reply = await GoogleAuthService.signInWithGoogle(presentGoogleSignIn(context.navigator));
     if (Object.hasOwn(reply, 'access_token')) {
       await storeSocialSession(AuthTokens.fromJson(reply), context.shouldKeepLoggedIn());
-      clearProfile(context.profile());
+      context.profile()?.clearAll();
       await context.auth.refreshUserInfo(true);
       if (context.isMounted()) context.openDashboard();
     } else if (Object.hasOwn(reply, 'session')) {
@@ -102,9 +102,9 @@ export async function handleSuccessfulLogin(context: SignInEntryContext, payload
     const tokens = tokensFromReply(payload, { expiresIn: TELEGRAM_TOKEN_SEC, identityKey: 'identity' });
     const stored = await storeSocialSession(tokens, context.shouldKeepLoggedIn());
     const userId = stored.identity?.userId ?? '';
-    clearProfile(context.profile());
+    context.profile()?.clearAll();
     await context.auth.refreshUserInfo(true);
-    if (userId !== '') await loadOwnProfile(context.profile(), userId);
+    if (userId !== '') await context.profile()?.loadCurrentUserProfileAndStats(userId);
     if (context.isMounted()) context.openDashboard();
   } catch (error) {
     // Said on the screen: a sign-in that cannot be completed must not look like one that worked.

@@ -7,12 +7,11 @@ import { type CloseRoute, showDialog } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
-import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
 import { failureText } from '../../services/api_service';
 import { storeSocialSession } from '../../services/auth/social_session';
 import hidden from '../../styles/visually_hidden.module.css';
-import { clearProfile } from './profile_calls_stand_in';
 import { AUTH_ROUTE } from './signed_in_stand_ins';
 import { useSnackBar } from './snack_bar';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
@@ -137,7 +136,7 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
           await storeSocialSession(tokens, true);
         },
         refreshUserInfo: (afterSignIn) => auth.refreshUserInfo(afterSignIn),
-        clearProfile: () => clearProfile(registry?.read(ProfileProvider) ?? {}),
+        clearProfile: () => registry?.read(ProfileProvider).clearAll(),
       }),
   );
   const [username, setUsername] = useState(props.suggestedUsername ?? '');

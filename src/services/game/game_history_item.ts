@@ -1,6 +1,7 @@
 // A listed game of a user's history and its players, with the rules that turn a game into "Won", "Lost",
 // "Draw" or a turn status for the user whose history it is. Moments are epoch milliseconds.
 
+import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import {
   asJsonObject,
   boolOf,
@@ -13,7 +14,6 @@ import {
   parseIntStrict,
   textOf,
 } from '../../utils/json_read';
-import { ChessTitleHelper } from './chess_title_stand_in';
 
 export const DEFAULT_HISTORY_RATING = 1500;
 export const DRAW_RESULT = '1/2-1/2';
@@ -86,7 +86,7 @@ export class GameHistoryPlayer implements GameHistoryPlayerFields {
       .map((value) => textOf(value)?.trim() ?? '')
       .find((text) => text !== '');
     if (title === undefined && name !== '') {
-      title = ChessTitleHelper.extractChessTitle(name);
+      title = ChessTitleHelper.extractChessTitle(name) ?? undefined;
       if (title !== undefined) {
         const rest = name.slice(title.length).trim();
         if (rest !== '') name = rest;

@@ -5,8 +5,8 @@
 import type { CSSProperties } from 'react';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
-import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
 import { userProfileAvatarUrl } from '../../utils/artwork_avatar';
 import { useListenable } from '../../utils/use_listenable';
 import { UserAvatar } from '../common/user_avatar';

@@ -8,12 +8,12 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChallengesProvider } from '../../providers/challenges_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  ProfileProvider,
   UnreadMessagesProvider,
 } from '../../providers/stand_ins/stand_in_providers';
 import { type Argb, argbToCss } from '../../theme/color';

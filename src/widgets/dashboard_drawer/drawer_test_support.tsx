@@ -16,12 +16,12 @@ import { ALICE, makeAuthProvider, sessionFor } from '../../providers/auth_test_s
 import { ChallengesProvider } from '../../providers/challenges_provider';
 import { ConnectionProvider } from '../../providers/connection_provider';
 import { GameHistoryProvider, type HistorySource } from '../../providers/game_history_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  ProfileProvider,
   UnreadMessagesProvider,
 } from '../../providers/stand_ins/stand_in_providers';
 import { ConnectionService } from '../../services/signalr/connection_service';
