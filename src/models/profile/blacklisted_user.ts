@@ -2,8 +2,7 @@
 // block list read the same record), and the request that adds one.
 
 import { asJsonObject, type JsonObject, optionalBool, optionalString } from '../../utils/json_read';
-import { tryParseIsoDateTime } from '../chat/iso_date_time';
-import type { Now } from './following_item';
+import { type Now, timeOf } from './following_item';
 
 export interface BlacklistedUserFields {
   readonly userId: string;
@@ -36,12 +35,11 @@ export class BlacklistedUser implements BlacklistedUserFields {
   /** Texts absent read as ""; a missing, empty or unreadable "blacklistedAt" is the moment of reading. */
   static fromJson(json: unknown, now: Now = Date.now): BlacklistedUser {
     const obj = asJsonObject(json, 'BlacklistedUser');
-    const at = optionalString(obj, 'blacklistedAt');
     return new BlacklistedUser({
       userId: optionalString(obj, 'userId') ?? '',
       username: optionalString(obj, 'username') ?? '',
       reason: optionalString(obj, 'reason') ?? '',
-      blacklistedAt: (at !== undefined ? tryParseIsoDateTime(at) : undefined) ?? new Date(now()),
+      blacklistedAt: timeOf(obj, 'blacklistedAt', now),
       imageUrl: optionalString(obj, 'imageUrl'),
       unbanned: optionalBool(obj, 'unbanned') ?? false,
     });

@@ -20,7 +20,7 @@ import { tryParseIsoDateTime } from '../chat/iso_date_time';
 export type Now = () => number;
 
 /** An ISO 8601 text; absent, empty or not a date-time: the moment of reading. */
-function timeOf(obj: JsonObject, key: string, now: Now): Date {
+export function timeOf(obj: JsonObject, key: string, now: Now): Date {
   const text = optionalString(obj, key);
   return (text !== undefined ? tryParseIsoDateTime(text) : undefined) ?? new Date(now());
 }
