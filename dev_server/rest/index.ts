@@ -8,6 +8,7 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerChallengeRoutes } from './challenge_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
+import { registerImportedGameRoutes } from './imported_game_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
@@ -34,6 +35,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerLobbyRoutes(router, state);
   registerGameRoutes(router, state);
   registerHistoryRoutes(router, state);
+  registerImportedGameRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,
