@@ -6,6 +6,7 @@ import { PlatformState, type PlatformStateOptions } from '../state/platform_stat
 import { registerAccountRoutes } from './account_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerChallengeRoutes } from './challenge_routes';
+import { registerExplorerRoutes } from './explorer_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerImportedGameRoutes } from './imported_game_routes';
@@ -36,6 +37,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerGameRoutes(router, state);
   registerHistoryRoutes(router, state);
   registerImportedGameRoutes(router, state);
+  registerExplorerRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,
