@@ -11,6 +11,7 @@ import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerImportedGameRoutes } from './imported_game_routes';
 import { registerLobbyRoutes } from './lobby_routes';
+import { registerOutsideSourceRoutes } from './outside_source_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -38,6 +39,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerHistoryRoutes(router, state);
   registerImportedGameRoutes(router, state);
   registerExplorerRoutes(router, state);
+  registerOutsideSourceRoutes(router);
   registerTestRoutes(router, state);
   return {
     state,
