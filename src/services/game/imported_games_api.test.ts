@@ -76,6 +76,10 @@ describe('importing', () => {
   });
 
   it('reports a refused import with its status and body', async () => {
+    suite.platform.reply('/imported-games', 'gone', { status: 404, method: 'POST' });
+    expect((await failureOf(service().importGame(PGN))).message).toBe(
+      'Import game failed: Exception: Failed to import game: 404 gone',
+    );
     expect((await failureOf(service().importGame('1. e5'))).message).toBe(
       'Import game failed: Exception: Failed to import game: 400 {"message":"invalid_pgn"}',
     );
@@ -192,17 +196,28 @@ describe('favourites and lists', () => {
     expect(suite.platform.requests({ path: '/imported-games/my-favorites' })[0]?.query).toBe('skip=0&take=100');
   });
 
-  it('reports a favourite change refused with its status', async () => {
+  it.each([
+    { status: 201, method: 'POST' },
+    { status: 404, method: 'POST' },
+    { status: 500, method: 'POST' },
+    { status: 201, method: 'DELETE' },
+    { status: 404, method: 'DELETE' },
+    { status: 500, method: 'DELETE' },
+  ])('reports a favourite $method answered $status', async ({ status, method }) => {
+    suite.platform.reply('/imported-games/a/favorite', 'no', { status, method });
+    const [call, text] =
+      method === 'POST'
+        ? [service().addImportedGameFavorite('a'), `Add favorite failed: Exception: Failed to add favorite: ${status}`]
+        : [
+            service().removeImportedGameFavorite('a'),
+            `Remove favorite failed: Exception: Failed to remove favorite: ${status}`,
+          ];
+    expect((await failureOf(call)).message).toBe(text);
+  });
+
+  it('changes the favourite of an unknown game into a 404', async () => {
     expect((await failureOf(service().addImportedGameFavorite('ig-none'))).message).toBe(
       'Add favorite failed: Exception: Failed to add favorite: 404',
-    );
-    suite.platform.reply('/imported-games/a/favorite', {}, { status: 201, method: 'DELETE' });
-    expect((await failureOf(service().removeImportedGameFavorite('a'))).message).toBe(
-      'Remove favorite failed: Exception: Failed to remove favorite: 201',
-    );
-    suite.platform.reply('/imported-games/a/favorite', {}, { status: 500, method: 'POST' });
-    expect((await failureOf(service().addImportedGameFavorite('a'))).message).toBe(
-      'Add favorite failed: Exception: Failed to add favorite: 500',
     );
   });
 
@@ -229,6 +244,7 @@ describe('favourites and lists', () => {
 
   it.each([
     { status: 500, body: [] },
+    { status: 404, body: [{ id: 'a' }] },
     { status: 201, body: [{ id: 'a' }] },
     { status: 200, body: { games: [{ id: 'a' }] } },
     { status: 200, body: 'not json' },
