@@ -4,14 +4,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Router, sendJson } from '../http/router';
 import { PlatformState, type PlatformStateOptions } from '../state/platform_state';
 import { registerAccountRoutes } from './account_routes';
+import { registerAnalysisRoutes } from './analysis_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerChallengeRoutes } from './challenge_routes';
-import { registerExplorerRoutes } from './explorer_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
-import { registerImportedGameRoutes } from './imported_game_routes';
 import { registerLobbyRoutes } from './lobby_routes';
-import { registerOutsideSourceRoutes } from './outside_source_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -37,9 +35,8 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerLobbyRoutes(router, state);
   registerGameRoutes(router, state);
   registerHistoryRoutes(router, state);
-  registerImportedGameRoutes(router, state);
-  registerExplorerRoutes(router, state);
-  registerOutsideSourceRoutes(router);
+  // After the history routes: "/imported-games/recent-games" is theirs.
+  registerAnalysisRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,
