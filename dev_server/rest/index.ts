@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Router, sendJson } from '../http/router';
 import { PlatformState, type PlatformStateOptions } from '../state/platform_state';
 import { registerAccountRoutes } from './account_routes';
+import { registerAnalysisRoutes } from './analysis_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerAvatarRoutes } from './avatar_routes';
 import { registerChallengeRoutes } from './challenge_routes';
@@ -38,6 +39,8 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerHistoryRoutes(router, state);
   registerProfileRoutes(router, state);
   registerAvatarRoutes(router, state);
+  // After the history routes: "/imported-games/recent-games" is theirs.
+  registerAnalysisRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -1,0 +1,251 @@
+// Imported games: a PGN import, a copy of a played game, read, update (the analysis's saves), favourites
+// and the owner's two lists. Kept in memory per server. Writes, favourites and lists need a session; a
+// game is read by its id alone (analysis links open it).
+
+import { PgnMovetextParser } from '../../src/chess/pgn_movetext_parser';
+import { readSanLine } from '../../src/chess/san_reader';
+import { PLATFORM_WEB_DOMAIN } from '../../src/chess/web_domain';
+import { type RequestContext, type Router, sendJson } from '../http/router';
+import { START_FEN } from '../hubs/games';
+import type { DevGame } from '../state/game_store';
+import type { PlatformState } from '../state/platform_state';
+import type { UserRecord } from '../state/users';
+import { bearerToken, jsonBody, requireUser, sendError, sendOk, textField } from './frame';
+import { gameHandler, wholeOr } from './route_support';
+
+type Json = Record<string, unknown>;
+
+interface StoredGame {
+  id: string;
+  ownerId: string;
+  importedAt: number;
+  /** The record's other keys, as served. */
+  data: Json;
+  favouredBy: Set<string>;
+}
+
+const TAG_LINE = /^\s*\[(\w+)\s+"((?:[^"\\]|\\.)*)"\]\s*$/gm;
+
+export function pgnTags(pgn: string): Map<string, string> {
+  const tags = new Map<string, string>();
+  for (const match of pgn.matchAll(TAG_LINE)) tags.set(match[1] ?? '', (match[2] ?? '').replace(/\\(.)/g, '$1'));
+  return tags;
+}
+
+/** The main line of a PGN as UCI texts from its FEN tag (or the start), or null when a move is not legal. */
+export function pgnMoves(pgn: string): { startingFen: string | null; moves: string[] } | null {
+  const startingFen = pgnTags(pgn).get('FEN') ?? null;
+  const moves = readSanLine(startingFen ?? START_FEN, PgnMovetextParser.parseFullPgn(pgn).mainline);
+  return moves === null ? null : { startingFen, moves };
+}
+
+const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
+
+function fromPgn(pgn: string): Json | null {
+  const read = pgnMoves(pgn);
+  if (!read) return null;
+  const tags = pgnTags(pgn);
+  const result = tags.get('Result');
+  return {
+    moves: read.moves,
+    startingFen: read.startingFen,
+    whitePlayer: tags.get('White') ?? 'White',
+    blackPlayer: tags.get('Black') ?? 'Black',
+    result: result !== undefined && RESULTS.has(result) ? result : '*',
+    importedPgn: pgn,
+  };
+}
+
+/** A played game as the platform copies it: players with ids, query-form moves, its PGN with a link back. */
+function fromPlayedGame(state: PlatformState, game: DevGame): Json | null {
+  const board = game.board;
+  if (!board) return null;
+  const { initialMs, incrementMs } = board.timeControl;
+  const players = (['w', 'b'] as const).map((color) => {
+    const userId = board.userOf(color);
+    const profile = state.games.profileOf(userId);
+    return {
+      username: profile.username,
+      userId,
+      rating: profile.rating,
+      countryCode: profile.countryCode,
+      title: profile.title,
+      color,
+    };
+  });
+  const moves = board.moves.map((move) => {
+    const before = move.mover === 'w' ? move.clocksBefore.whiteMs : move.clocksBefore.blackMs;
+    const taken = board.isTimed ? Math.max(0, before + incrementMs - move.timeLeftMs) : 0;
+    const pairs = [`cf=${move.from}`, `ct=${move.to}`];
+    if (move.promotion) pairs.push(`ti=${move.promotion}`);
+    pairs.push(`pgn=${encodeURIComponent(move.san)}`, `tl=${Math.trunc(move.timeLeftMs)}`, `tt=${Math.trunc(taken)}`);
+    return pairs.join('&');
+  });
+  const result = board.result?.result ?? '*';
+  const [white, black] = players;
+  const movetext = board.moves
+    .map((move, i) => (i % 2 === 0 ? `${i / 2 + 1}. ${move.san}` : move.san))
+    .concat(result)
+    .join(' ');
+  const pgn = [
+    '[Event "Kestrin game"]',
+    `[Site "${PLATFORM_WEB_DOMAIN}"]`,
+    `[White "${white?.username ?? 'White'}"]`,
+    `[Black "${black?.username ?? 'Black'}"]`,
+    `[Result "${result}"]`,
+    `[Link "https://${PLATFORM_WEB_DOMAIN}/game/${game.id}"]`,
+    '',
+    movetext,
+  ].join('\n');
+  return {
+    players,
+    moves,
+    startingFen: board.startFen === START_FEN ? null : board.startFen,
+    result,
+    endGameReason: board.result?.endGameReason ?? null,
+    timeControl: `${initialMs / 60_000}+${incrementMs / 1000}`,
+    whiteTotalTime: { timeMs: initialMs, incrementMs },
+    blackTotalTime: { timeMs: initialMs, incrementMs },
+    startedAt: new Date(game.createdAt).toISOString(),
+    importedPgn: pgn,
+  };
+}
+
+function queryNumber(ctx: RequestContext, key: string): number | null {
+  const text = ctx.url.searchParams.get(key);
+  return text === null ? null : Number(text);
+}
+
+export function registerImportedGameRoutes(router: Router, state: PlatformState): void {
+  const games = new Map<string, StoredGame>();
+  let nextId = 1;
+
+  const viewOf = (game: StoredGame, viewerId: string | null): Json => {
+    const owner = state.users.byId(game.ownerId);
+    return {
+      id: game.id,
+      ...game.data,
+      importedByUserId: game.ownerId,
+      importedByUsername: owner?.username ?? null,
+      importedAt: new Date(game.importedAt).toISOString(),
+      isFavorite: viewerId !== null && game.favouredBy.has(viewerId),
+    };
+  };
+
+  const store = (owner: UserRecord, data: Json): StoredGame => {
+    const game: StoredGame = {
+      id: `ig-${nextId++}`,
+      ownerId: owner.id,
+      importedAt: state.now(),
+      data,
+      favouredBy: new Set(),
+    };
+    games.set(game.id, game);
+    return game;
+  };
+
+  // The owner's games newest first, one page of them.
+  const sendPage = (ctx: RequestContext, favouritesOnly: boolean) => {
+    const user = requireUser(ctx, state);
+    if (!user) return;
+    const skip = wholeOr(queryNumber(ctx, 'skip'), 0);
+    const take = wholeOr(queryNumber(ctx, 'take'), 20);
+    if (skip === undefined || take === undefined) return sendError(ctx.res, 400, 'invalid_page');
+    const mine = [...games.values()]
+      .filter((game) => (favouritesOnly ? game.favouredBy.has(user.id) : game.ownerId === user.id))
+      .sort((a, b) => b.importedAt - a.importedAt || b.id.localeCompare(a.id, 'en', { numeric: true }));
+    sendJson(
+      ctx.res,
+      200,
+      mine.slice(skip, skip + take).map((game) => viewOf(game, user.id)),
+    );
+  };
+
+  router.post(
+    '/imported-games',
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      if (!user) return;
+      const body = jsonBody(ctx);
+      if (!body) return;
+      const pgn = textField(body, 'pgn');
+      if (pgn === undefined || pgn.trim() === '') return sendError(ctx.res, 400, 'pgn_required');
+      const data = fromPgn(pgn);
+      if (!data) return sendError(ctx.res, 400, 'invalid_pgn');
+      sendJson(ctx.res, 201, { importedGameId: store(user, data).id });
+    }),
+  );
+
+  router.post(
+    '/imported-games/from-game/:gameId',
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      if (!user) return;
+      const played = state.games.get(ctx.params.gameId ?? '');
+      const data = played ? fromPlayedGame(state, played) : null;
+      if (!data) return sendError(ctx.res, 404, 'game_not_found');
+      sendOk(ctx.res, { id: store(user, data).id });
+    }),
+  );
+
+  router.get(
+    '/imported-games/my',
+    gameHandler(state, (ctx) => sendPage(ctx, false)),
+  );
+  router.get(
+    '/imported-games/my-favorites',
+    gameHandler(state, (ctx) => sendPage(ctx, true)),
+  );
+
+  router.get(
+    '/imported-games/:id',
+    gameHandler(state, (ctx) => {
+      const game = games.get(ctx.params.id ?? '');
+      if (!game) return sendError(ctx.res, 404, 'imported_game_not_found');
+      const token = bearerToken(ctx);
+      const viewer = token ? state.tokens.verifyAccessToken(token) : null;
+      sendOk(ctx.res, viewOf(game, viewer?.userId ?? null));
+    }),
+  );
+
+  router.put(
+    '/imported-games/:id',
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      if (!user) return;
+      const game = games.get(ctx.params.id ?? '');
+      if (!game) return sendError(ctx.res, 404, 'imported_game_not_found');
+      if (game.ownerId !== user.id) return sendError(ctx.res, 403, 'not_your_game');
+      const body = jsonBody(ctx);
+      if (!body) return;
+      const pgn = textField(body, 'pgn');
+      if (pgn === undefined) return sendError(ctx.res, 400, 'pgn_required');
+      const read = pgnMoves(pgn);
+      if (!read) return sendError(ctx.res, 400, 'invalid_pgn');
+      game.data = { ...game.data, importedPgn: pgn, moves: read.moves };
+      sendOk(ctx.res);
+    }),
+  );
+
+  const favourite = (change: (game: StoredGame, userId: string) => unknown) =>
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      if (!user) return;
+      const game = games.get(ctx.params.id ?? '');
+      if (!game) return sendError(ctx.res, 404, 'imported_game_not_found');
+      change(game, user.id);
+      sendOk(ctx.res, { isFavorite: game.favouredBy.has(user.id) });
+    });
+  router.get(
+    '/imported-games/:id/favorite',
+    favourite(() => {}),
+  );
+  router.post(
+    '/imported-games/:id/favorite',
+    favourite((game, userId) => game.favouredBy.add(userId)),
+  );
+  router.delete(
+    '/imported-games/:id/favorite',
+    favourite((game, userId) => game.favouredBy.delete(userId)),
+  );
+}
