@@ -8,13 +8,13 @@ import { ConnectionProvider } from './connection_provider';
 import { GameHistoryProvider } from './game_history_provider';
 import { LobbyProvider } from './lobby_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
+import { PuzzleProvider } from './puzzle_provider';
 import {
   AnalysisProvider,
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
   ProfileProvider,
-  PuzzleProvider,
   SocialProvider,
   UnreadMessagesProvider,
 } from './stand_ins/stand_in_providers';

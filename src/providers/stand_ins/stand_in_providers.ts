@@ -28,9 +28,6 @@ export class ProfileProvider extends StandInProvider {
   /** Stand-in: the signed-in user's own profile; stays none until the profile area loads it. */
   profile: UserProfile | null = null;
 }
-export class PuzzleProvider extends StandInProvider {
-  readonly holderName = 'PuzzleProvider';
-}
 export class SocialProvider extends StandInProvider {
   readonly holderName = 'SocialProvider';
 }
