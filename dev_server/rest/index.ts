@@ -9,6 +9,7 @@ import { registerChallengeRoutes } from './challenge_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
+import { registerPuzzleRoutes } from './puzzle_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -34,6 +35,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerLobbyRoutes(router, state);
   registerGameRoutes(router, state);
   registerHistoryRoutes(router, state);
+  registerPuzzleRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

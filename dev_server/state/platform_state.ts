@@ -4,6 +4,7 @@ import { SEED_USERS, type SeedUser } from '../seed/users';
 import { ChallengeStore } from './challenge_store';
 import { GameSideData } from './game_side_data';
 import { GameStore } from './game_store';
+import { PuzzleStore } from './puzzle_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
@@ -35,6 +36,8 @@ export class PlatformState {
   readonly games: GameStore;
   readonly challenges: ChallengeStore;
   readonly gameSideData = new GameSideData();
+  /** Puzzles, and each user's rating, streaks and attempts. */
+  readonly puzzles: PuzzleStore;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -42,5 +45,6 @@ export class PlatformState {
     this.tokens = new TokenStore((id) => this.users.byId(id), { ...options, now: this.now });
     this.games = new GameStore(this.users, this.now);
     this.challenges = new ChallengeStore(this.now);
+    this.puzzles = new PuzzleStore(this.now);
   }
 }
