@@ -322,16 +322,14 @@ export class PuzzleStore {
     return { currentStreak: user.currentStreak, maxStreak: user.maxStreak };
   }
 
-  /** Newest first. */
+  /** Newest first (attempts are kept in the order the puzzles were first seen). */
   history(userId: string): { puzzleId: string; fen: string; seenAt: string; state: AttemptState }[] {
-    return [...this._user(userId).attempts.values()]
-      .sort((a, b) => b.seenAt - a.seenAt)
-      .map((attempt) => ({
-        puzzleId: attempt.puzzleId,
-        fen: this._puzzle(attempt.puzzleId).fen,
-        seenAt: new Date(attempt.seenAt).toISOString(),
-        state: attempt.state,
-      }));
+    return [...this._user(userId).attempts.values()].reverse().map((attempt) => ({
+      puzzleId: attempt.puzzleId,
+      fen: this._puzzle(attempt.puzzleId).fen,
+      seenAt: new Date(attempt.seenAt).toISOString(),
+      state: attempt.state,
+    }));
   }
 
   private _finished(userId: string, days: number | null): (Attempt & { finishedAt: number; expected: number })[] {
