@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BoardState, type Move, Role, type Side } from '../../src/board_state';
+import { BoardState, type Move, type Role, type Side } from '../../src/board_state';
 import { PuzzleThemes, puzzleLevelForRating } from '../../src/models/puzzle/puzzle_enums';
+import { parseUci } from '../state/puzzle_store';
 import { SEED_PUZZLES, type SeedPuzzle } from './puzzles';
 
 // Replays every seed line with the rules code: each move is legal, and the line does what its theme
@@ -9,15 +10,12 @@ import { SEED_PUZZLES, type SeedPuzzle } from './puzzles';
 // other reply still allows that gain in the moves left).
 
 const VALUE: Record<Role, number> = { pawn: 1, knight: 3, bishop: 3, rook: 5, queen: 9, king: 0 };
-const PROMOTION: Record<string, Role> = { q: Role.queen, r: Role.rook, b: Role.bishop, n: Role.knight };
 const MATE = 1000;
 
-function square(name: string): number {
-  return (name.charCodeAt(1) - 49) * 8 + (name.charCodeAt(0) - 97);
-}
-
 function uciMove(uci: string): Move {
-  return { from: square(uci.slice(0, 2)), to: square(uci.slice(2, 4)), promotion: PROMOTION[uci[4] ?? ''] ?? null };
+  const move = parseUci(uci);
+  if (!move) throw new Error(`not a UCI move: ${uci}`);
+  return move;
 }
 
 function sameMove(a: Move, b: Move): boolean {

@@ -4,17 +4,17 @@
 // Move messages are "cf=..&ct=..[&cp=q]&pgn=<SAN, percent-encoded>&fen=<FEN>", "fen" last with its
 // spaces as they are (the trainer decodes only "%2F" and "%2B" in it).
 
-import { BoardState, type Move, moveToSan, Role } from '../../src/board_state';
+import { BoardState, type Move, moveToSan, moveToUci, Role } from '../../src/board_state';
+import { puzzleLevelForRating, puzzleLevelNumber } from '../../src/models/puzzle/puzzle_enums';
 import { SEED_PUZZLES, type SeedPuzzle } from '../seed/puzzles';
 
-export const START_RATING = 1500;
-export const START_DEVIATION = 350;
+const START_RATING = 1500;
+const START_DEVIATION = 350;
 const K_FACTOR = 32;
-export const BATCH_SIZE = 5;
+const BATCH_SIZE = 5;
 
 const PROMOTION: Readonly<Record<string, Role>> = { q: Role.queen, r: Role.rook, b: Role.bishop, n: Role.knight };
 const UCI = /^([a-h][1-8])([a-h][1-8])([qrbn])?$/;
-const LEVEL_FLOORS = [800, 1200, 1600, 2000, 2300, 2600, 2800];
 
 export type AttemptState = 'Started' | 'Solving' | 'Failed' | 'Solved';
 
@@ -63,15 +63,16 @@ export class PuzzleRequestError extends Error {
   }
 }
 
-export function levelOfRating(rating: number): number {
-  return LEVEL_FLOORS.filter((floor) => rating >= floor).length + 1;
+/** The level number of a rating, by the bands the app shows. */
+function levelOfRating(rating: number): number {
+  return puzzleLevelNumber(puzzleLevelForRating(rating));
 }
 
 function square(name: string): number {
   return (name.charCodeAt(1) - 49) * 8 + (name.charCodeAt(0) - 97);
 }
 
-function parseUci(text: string): Move | null {
+export function parseUci(text: string): Move | null {
   const match = UCI.exec(text.trim().toLowerCase());
   if (!match) return null;
   return {
@@ -92,18 +93,12 @@ function sameSquares(a: Move, b: Move): boolean {
   return a.from === b.from && a.to === b.to;
 }
 
-function uciOf(move: Move): string {
-  const name = (i: number) => String.fromCharCode(97 + (i % 8)) + (Math.floor(i / 8) + 1);
-  const promo = Object.entries(PROMOTION).find(([, role]) => role === move.promotion)?.[0] ?? '';
-  return name(move.from) + name(move.to) + promo;
-}
-
 /** The move message of a legal move, and the position after it. */
 export function moveMessage(state: BoardState, move: Move): { message: string; after: BoardState } {
   const after = state.applyMove(move);
   const mate = after.isCheck && after.legalMoves.length === 0;
   const san = moveToSan(state.toFen(), move) + (mate ? '#' : after.isCheck ? '+' : '');
-  const uci = uciOf(move);
+  const uci = moveToUci(move);
   const promo = uci.length === 5 ? `&cp=${uci[4]}` : '';
   const message = `cf=${uci.slice(0, 2)}&ct=${uci.slice(2, 4)}${promo}&pgn=${encodeURIComponent(san)}&fen=${after.toFen()}`;
   return { message, after };
@@ -129,10 +124,6 @@ export class PuzzleStore {
   ) {
     this._puzzles = puzzles;
     this._byId = new Map(puzzles.map((p) => [p.id, p]));
-  }
-
-  get all(): readonly SeedPuzzle[] {
-    return this._puzzles;
   }
 
   private _user(userId: string): UserPuzzles {
@@ -206,7 +197,10 @@ export class PuzzleStore {
   themeStatistics(themes: readonly string[]): { totalCount: number; levels: { level: string; count: number }[] } {
     const matching = this.matching({ levels: [], themes });
     const counts = new Map<number, number>();
-    for (const p of matching) counts.set(levelOfRating(p.rating), (counts.get(levelOfRating(p.rating)) ?? 0) + 1);
+    for (const p of matching) {
+      const level = levelOfRating(p.rating);
+      counts.set(level, (counts.get(level) ?? 0) + 1);
+    }
     return {
       totalCount: matching.length,
       levels: [...counts.entries()]
@@ -244,7 +238,7 @@ export class PuzzleStore {
       if (!legal) return this._finish(userId, puzzle, 'Failed', moves);
       const step = moveMessage(state, played);
       moves.push(step.message);
-      const right = expected !== undefined && uciOf(played) === uciOf(expected);
+      const right = expected !== undefined && moveToUci(played) === moveToUci(expected);
       const last = i === codes.length - 1;
       if (last && isMate(step.after)) return this._finish(userId, puzzle, 'Solved', moves);
       if (!right) return this._finish(userId, puzzle, 'Failed', moves);
@@ -265,7 +259,7 @@ export class PuzzleStore {
     const parsed = codes.map(parseCode);
     const matches = (line: readonly Move[]) =>
       parsed.length <= line.length &&
-      parsed.every((move, i) => move !== null && uciOf(move) === uciOf(line[i] as Move));
+      parsed.every((move, i) => move !== null && moveToUci(move) === moveToUci(line[i] as Move));
     let next: number;
     if (matches(userMoves)) next = parsed.length * 2;
     else if (matches(solution)) next = parsed.length + (parsed.length % 2);

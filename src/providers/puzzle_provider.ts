@@ -8,7 +8,7 @@
 // queue. That background reply is dropped when the filter changed or a fresh batch was fetched meanwhile,
 // so it can never put ids of an old filter back in the queue.
 
-import { PuzzleResultState, puzzleLevelNumber, puzzleResultStateFromString } from '../models/puzzle/puzzle_enums';
+import { PuzzleResultState, puzzleLevelNumber } from '../models/puzzle/puzzle_enums';
 import {
   type Puzzle,
   PuzzleConfiguration,
@@ -177,7 +177,7 @@ export class PuzzleProvider extends ChangeNotifier {
       this._setError(`Failed to validate move: ${failureText(error)}`);
       return undefined;
     }
-    this._resultState = puzzleResultStateFromString(verdict.state);
+    this._resultState = verdict.resultState;
     this._serverMoves = verdict.reply === undefined ? [...verdict.moves] : [...verdict.moves, verdict.reply];
     const accepted = this._resultState === PuzzleResultState.solving || this._resultState === PuzzleResultState.solved;
     const newMove = moveCodes.at(-1);

@@ -19,11 +19,6 @@ export function puzzleLevelNumber(level: PuzzleLevel): number {
   return PUZZLE_LEVELS.indexOf(level) + 1;
 }
 
-/** The level of a number from 1 to 8; undefined for anything else. */
-export function puzzleLevelOfNumber(n: number): PuzzleLevel | undefined {
-  return Number.isInteger(n) ? PUZZLE_LEVELS[n - 1] : undefined;
-}
-
 /** The JSON text of a level ("Level3"). */
 export function puzzleLevelText(level: PuzzleLevel): string {
   return `Level${puzzleLevelNumber(level)}`;
@@ -65,15 +60,6 @@ export function puzzleResultStateText(state: PuzzleResultState): string {
 export function puzzleResultStateFromString(text: string | null | undefined): PuzzleResultState {
   const entry = Object.entries(RESULT_STATE_TEXTS).find(([, value]) => value === text);
   return (entry?.[0] as PuzzleResultState | undefined) ?? PuzzleResultState.failed;
-}
-
-/** How a member prints in log lines: "PuzzleLevel.level3", "PuzzleResultState.solved". */
-export function describePuzzleLevel(level: PuzzleLevel): string {
-  return `PuzzleLevel.${level}`;
-}
-
-export function describePuzzleResultState(state: PuzzleResultState): string {
-  return `PuzzleResultState.${state}`;
 }
 
 /** The themes in the order the filter lists them, with their labels. */
