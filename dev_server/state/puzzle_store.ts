@@ -336,8 +336,9 @@ export class PuzzleStore {
 
   summary(userId: string, days: number | null): Record<string, unknown> {
     const user = this._user(userId);
-    const figures = figuresOf(this._finished(userId, days));
-    const failedExpected = this._finished(userId, days).filter((a) => a.state === 'Failed' && a.expected > 0.5).length;
+    const finished = this._finished(userId, days);
+    const figures = figuresOf(finished);
+    const failedExpected = finished.filter((a) => a.state === 'Failed' && a.expected > 0.5).length;
     const performance = figures.accuracyDelta > 0.05 ? 'above' : figures.accuracyDelta < -0.05 ? 'below' : 'expected';
     return {
       attempts: figures.attempts,

@@ -209,10 +209,11 @@ describe('judgements', () => {
   });
 
   it('skips a repeated judgement of the same line, never a later move written like an earlier one', async () => {
-    source.verdicts = [{ state: 'Solving' }, { state: 'Solving' }, { state: 'Solving' }];
+    source.verdicts = [{ state: 'Solving' }, { state: 'Solving' }, { state: 'Solving' }, { state: 'Solving' }];
     await holder.validateMove(['e1e2']);
     await holder.validateMove(['e1e2']);
     await holder.validateMove(['e1e2', 'e7e8', 'e1e2']);
+    await holder.validateMove(['e1e2']);
     expect(holder.acceptedMoveCodes).toEqual(['e1e2', 'e1e2']);
     await holder.getHint();
     expect(source.hintLines).toEqual([['e1e2', 'e1e2']]);

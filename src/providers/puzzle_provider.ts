@@ -45,10 +45,6 @@ export interface PuzzleProviderOptions {
   store?: KeyValueStore;
 }
 
-function sameLine(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((code, i) => code === b[i]);
-}
-
 export class PuzzleProvider extends ChangeNotifier {
   readonly apiService: PuzzleSource;
   private readonly _store: KeyValueStore;
@@ -70,8 +66,8 @@ export class PuzzleProvider extends ChangeNotifier {
   private _rating: number | undefined;
   private _puzzlesHistory: readonly PuzzlesHistoryItem[] = [];
 
-  /** The line of the last accepted judgement of this puzzle: judging it again adds nothing. */
-  private _lastAcceptedLine: readonly string[] | undefined;
+  /** The lines of this puzzle's accepted judgements: judging one of them again adds nothing. */
+  private _acceptedLines = new Set<string>();
   /** Bumped when the filter changes or a fresh batch is fetched; a background batch of an older one is dropped. */
   private _queueGeneration = 0;
 
@@ -181,10 +177,11 @@ export class PuzzleProvider extends ChangeNotifier {
     this._serverMoves = verdict.reply === undefined ? [...verdict.moves] : [...verdict.moves, verdict.reply];
     const accepted = this._resultState === PuzzleResultState.solving || this._resultState === PuzzleResultState.solved;
     const newMove = moveCodes.at(-1);
+    const line = JSON.stringify(moveCodes);
     // Only the same line judged twice is skipped: a later move may well be written like an earlier one.
-    if (accepted && newMove !== undefined && !(this._lastAcceptedLine && sameLine(this._lastAcceptedLine, moveCodes))) {
+    if (accepted && newMove !== undefined && !this._acceptedLines.has(line)) {
       this._acceptedMoveCodes = [...this._acceptedMoveCodes, newMove];
-      this._lastAcceptedLine = [...moveCodes];
+      this._acceptedLines.add(line);
     }
     if (verdict.rating !== undefined) this._rating = verdict.rating;
     if (verdict.currentStreak !== undefined || verdict.maxStreak !== undefined) {
@@ -340,7 +337,7 @@ export class PuzzleProvider extends ChangeNotifier {
     this._resultState = PuzzleResultState.started;
     this._serverMoves = [];
     this._acceptedMoveCodes = [];
-    this._lastAcceptedLine = undefined;
+    this._acceptedLines = new Set();
     this.notifyListeners();
   }
 
