@@ -221,33 +221,31 @@ export class PuzzleStore {
     const lead = moveMessage(state, parseUci(puzzle.opening) as Move);
     state = lead.after;
     const moves = [lead.message];
-    let outcome: Verdict['state'] = 'Solving';
     for (const [i, code] of codes.entries()) {
       const played = parseCode(code);
       const expected = solution[i];
-      const legal = played !== null && state.isLegalMove(played.from, played.to, played.promotion);
       if (i % 2 === 1) {
         // An answer of the opponent: the trainer sends it by its squares only.
-        if (!played || !expected || !sameSquares(played, expected))
+        if (!played || !expected || !sameSquares(played, expected)) {
           return this._finish(userId, puzzle, 'Failed', moves);
+        }
         const step = moveMessage(state, expected);
         moves.push(step.message);
         state = step.after;
         continue;
       }
-      if (!legal) return this._finish(userId, puzzle, 'Failed', moves);
+      if (!played || !state.isLegalMove(played.from, played.to, played.promotion)) {
+        return this._finish(userId, puzzle, 'Failed', moves);
+      }
       const step = moveMessage(state, played);
       moves.push(step.message);
-      const right = expected !== undefined && moveToUci(played) === moveToUci(expected);
-      const last = i === codes.length - 1;
-      if (last && isMate(step.after)) return this._finish(userId, puzzle, 'Solved', moves);
-      if (!right) return this._finish(userId, puzzle, 'Failed', moves);
+      if (i === codes.length - 1 && isMate(step.after)) return this._finish(userId, puzzle, 'Solved', moves);
+      if (!expected || moveToUci(played) !== moveToUci(expected)) return this._finish(userId, puzzle, 'Failed', moves);
       state = step.after;
-      if (last && i === solution.length - 1) outcome = 'Solved';
     }
-    if (outcome === 'Solved') return this._finish(userId, puzzle, 'Solved', moves);
-    const answer = solution[codes.length];
-    const reply = answer ? moveMessage(state, answer).message : null;
+    // Every move was right (a longer line would have run out of solution above).
+    if (codes.length === solution.length) return this._finish(userId, puzzle, 'Solved', moves);
+    const reply = moveMessage(state, solution[codes.length] as Move).message;
     return this._finish(userId, puzzle, 'Solving', moves, reply);
   }
 
