@@ -12,6 +12,7 @@ import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
+import { registerPuzzleRoutes } from './puzzle_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -41,6 +42,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerAvatarRoutes(router, state);
   // After the history routes: "/imported-games/recent-games" is theirs.
   registerAnalysisRoutes(router, state);
+  registerPuzzleRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -5,6 +5,7 @@ import { ChallengeStore } from './challenge_store';
 import { GameSideData } from './game_side_data';
 import { GameStore } from './game_store';
 import { ProfileStore } from './profile_store';
+import { PuzzleStore } from './puzzle_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
@@ -37,6 +38,8 @@ export class PlatformState {
   readonly challenges: ChallengeStore;
   readonly gameSideData = new GameSideData();
   readonly profiles: ProfileStore;
+  /** Puzzles, and each user's rating, streaks and attempts. */
+  readonly puzzles: PuzzleStore;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -45,5 +48,6 @@ export class PlatformState {
     this.games = new GameStore(this.users, this.now);
     this.challenges = new ChallengeStore(this.now);
     this.profiles = new ProfileStore(this.users, this.now);
+    this.puzzles = new PuzzleStore(this.now);
   }
 }

@@ -9,12 +9,12 @@ import { GameHistoryProvider } from './game_history_provider';
 import { LobbyProvider } from './lobby_provider';
 import { ProfileProvider } from './profile_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
+import { PuzzleProvider } from './puzzle_provider';
 import {
   AnalysisProvider,
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  PuzzleProvider,
   SocialProvider,
   UnreadMessagesProvider,
 } from './stand_ins/stand_in_providers';

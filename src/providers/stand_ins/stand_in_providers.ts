@@ -16,9 +16,6 @@ export abstract class StandInProvider extends ChangeNotifier {
 export class AnalysisProvider extends StandInProvider {
   readonly holderName = 'AnalysisProvider';
 }
-export class PuzzleProvider extends StandInProvider {
-  readonly holderName = 'PuzzleProvider';
-}
 export class SocialProvider extends StandInProvider {
   readonly holderName = 'SocialProvider';
 }
