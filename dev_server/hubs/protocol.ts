@@ -24,6 +24,8 @@ export const MessageType = {
 export const SERVER_PING_INTERVAL_MS = 10_000;
 /** The client pings every 15 s; a client silent for twice that is gone. */
 export const CLIENT_TIMEOUT_MS = 30_000;
+/** The longest message a client may send: a longer frame, or as much text without a separator, closes it. */
+export const MAX_HUB_MESSAGE_LENGTH = 1 << 20;
 
 export interface HubUser {
   userId: string;
@@ -100,6 +102,9 @@ export class HubClientConnection {
       ...(allowReconnect ? { allowReconnect } : {}),
     });
     this._socket.close(1000);
+    // Closing: nothing more is read or sent, although the socket reports its close only later.
+    this._closed = true;
+    this._buffer = '';
   }
 
   /** Cuts the socket without a close message, as a lost network does (the client sees code 1006). */
@@ -116,16 +121,21 @@ export class HubClientConnection {
   }
 
   _onData(data: RawData): void {
+    if (this._closed) return;
     this._lastHeard = Date.now();
-    this._buffer += data.toString();
-    let end = this._buffer.indexOf(RECORD_SEPARATOR);
+    // What was kept from earlier data holds no separator: the search starts where the new text does.
+    const searchFrom = this._buffer.length;
+    const buffer = this._buffer + data.toString();
+    let start = 0;
+    let end = buffer.indexOf(RECORD_SEPARATOR, searchFrom);
     while (end >= 0) {
-      const record = this._buffer.slice(0, end);
-      this._buffer = this._buffer.slice(end + 1);
-      this._onRecord(record);
+      this._onRecord(buffer.slice(start, end));
       if (this._closed) return;
-      end = this._buffer.indexOf(RECORD_SEPARATOR);
+      start = end + 1;
+      end = buffer.indexOf(RECORD_SEPARATOR, start);
     }
+    this._buffer = buffer.slice(start);
+    if (this._buffer.length > MAX_HUB_MESSAGE_LENGTH) this.close('Message too large');
   }
 
   _onClosed(): void {
@@ -331,7 +341,8 @@ export function tokenOf(req: IncomingMessage, url: URL): { token: string; source
   return match?.[1] ? { token: match[1], source: 'header' } : null;
 }
 
-function refuse(socket: Duplex, status: number): void {
+/** Answers an upgrade request with a status and no connection. */
+export function refuse(socket: Duplex, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
 }
@@ -339,7 +350,7 @@ function refuse(socket: Duplex, status: number): void {
 export class HubServer {
   readonly faults = new HubFaults(this);
   private readonly _endpoints = new Map<string, HubEndpoint>();
-  private readonly _wss = new WebSocketServer({ noServer: true });
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: MAX_HUB_MESSAGE_LENGTH });
   private readonly _pingTimer: ReturnType<typeof setInterval>;
 
   constructor(private readonly _options: HubServerOptions) {
@@ -372,7 +383,13 @@ export class HubServer {
 
   /** Takes an HTTP upgrade for a hub path; false when the path is not a hub. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      refuse(socket, 400); // not a path at all ("//[", "/\\")
+      return true;
+    }
     const endpoint = this.endpoint(url.pathname);
     if (!endpoint) return false;
     endpoint.startAttempts++;
