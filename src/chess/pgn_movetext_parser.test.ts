@@ -88,7 +88,10 @@ describe('parse', () => {
     ['1. e4 ) e5 ))', { mainline: ['e4', 'e5'] }],
     ['1. e4 1.... e5', { mainline: ['e4', 'e5'] }],
     ['1. e4\te5\n2. Nf3', { mainline: ['e4', 'e5', 'Nf3'] }],
-    ['1. e4\re5\r2.\u00a0Nf3\fNc6\vBb5\u2028a6\u3000Ba4', { mainline: ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Ba4'] }],
+    [
+      '1. e4\re5\r2.\u00a0Nf3\fNc6\vBb5\u2028a6\u3000Ba4\u0085Nf6\u200bO-O',
+      { mainline: ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Ba4', 'Nf6', 'O-O'] },
+    ],
   ])('%j', (movetext, expected) => {
     expect(parsed(movetext)).toEqual({
       comments: {},

@@ -41,7 +41,8 @@ const OPEN_BRACKET = 91;
 const OPEN_PAREN = 40;
 const CLOSE_PAREN = 41;
 
-const WHITE_SPACE = /\s/;
+// JavaScript's white space, and two it leaves out: the next-line control and the zero-width space.
+const WHITE_SPACE = /[\s\u0085\u200b]/;
 
 // Any white space separates tokens: a line break of any kind, a form feed, a no-break space pasted from a
 // web page. Taken as part of a token, it would glue two moves into one unreadable move and end the game.
