@@ -66,7 +66,8 @@ let nextConnectionId = 1;
 export class HubClientConnection {
   readonly id = `c${nextConnectionId++}`;
   readonly groups = new Set<string>();
-  private _buffer = '';
+  private _pending: string[] = [];
+  private _pendingLength = 0;
   /** The handshake record has been read; its answer (and every later write) may still wait for a fault's delay. */
   private _handshakeRead = false;
   private _handshakeDone = false;
@@ -104,7 +105,7 @@ export class HubClientConnection {
     this._socket.close(1000);
     // Closing: nothing more is read or sent, although the socket reports its close only later.
     this._closed = true;
-    this._buffer = '';
+    this._pending = [];
   }
 
   /** Cuts the socket without a close message, as a lost network does (the client sees code 1006). */
@@ -120,22 +121,27 @@ export class HubClientConnection {
     this._write({ type: MessageType.ping });
   }
 
+  // The pieces of a record kept so far hold no separator, so only new text is searched, and the pieces are
+  // joined once the record is complete (growing one string and searching all of it for every frame was
+  // quadratic in the record's length).
   _onData(data: RawData): void {
     if (this._closed) return;
     this._lastHeard = Date.now();
-    // What was kept from earlier data holds no separator: the search starts where the new text does.
-    const searchFrom = this._buffer.length;
-    const buffer = this._buffer + data.toString();
+    const text = data.toString();
     let start = 0;
-    let end = buffer.indexOf(RECORD_SEPARATOR, searchFrom);
-    while (end >= 0) {
-      this._onRecord(buffer.slice(start, end));
-      if (this._closed) return;
+    for (let end = text.indexOf(RECORD_SEPARATOR); end >= 0; end = text.indexOf(RECORD_SEPARATOR, start)) {
+      this._pending.push(text.slice(start, end));
+      const record = this._pending.join('');
+      this._pending = [];
+      this._pendingLength = 0;
       start = end + 1;
-      end = buffer.indexOf(RECORD_SEPARATOR, start);
+      this._onRecord(record);
+      if (this._closed) return;
     }
-    this._buffer = buffer.slice(start);
-    if (this._buffer.length > MAX_HUB_MESSAGE_LENGTH) this.close('Message too large');
+    if (start === text.length) return;
+    this._pending.push(text.slice(start));
+    this._pendingLength += text.length - start;
+    if (this._pendingLength > MAX_HUB_MESSAGE_LENGTH) this.close('Message too large');
   }
 
   _onClosed(): void {
