@@ -1,13 +1,15 @@
 // Inputs that once took super-linear time, each timed at two sizes: a number text of a long digit run, a
 // lobby entry whose time control is one (and has no game type), a PGN comment of many "[%" without a "]",
-// and a hub record that arrives in many small frames. One line per input.
+// a SAN with a long run of marks after it, and a hub record that arrives in many small frames. One line
+// per input.
 // Run: npx tsx bench/hostile_input.bench.ts
 
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { RECORD_SEPARATOR as RS } from '../dev_server/hubs/protocol.ts';
 import { startDevServer } from '../dev_server/server.ts';
-import { PgnMovetextParser } from '../src/chess/pgn_movetext_parser.ts';
+import { STANDARD_START_FEN } from '../src/chess/pgn_composer.ts';
+import { PgnMovetextParser, sanListToUci } from '../src/chess/pgn_movetext_parser.ts';
 import { LobbyGame } from '../src/models/lobby/lobby_game.ts';
 import { parseNumberStrict } from '../src/utils/json_read.ts';
 
@@ -65,6 +67,11 @@ await report('lobby entry with such a time control and no game type', MB, (chars
 await report('PGN comment of "[%" without "]"', MB, (chars) => {
   const movetext = `1. e4 {${'[%a '.repeat(chars / 4)}} e5`;
   return () => PgnMovetextParser.parse(movetext);
+});
+
+await report('SAN of a move and a run of "+" before "x"', MB, (chars) => {
+  const san = `e4${'+'.repeat(chars - 3)}x`;
+  return () => sanListToUci(STANDARD_START_FEN, [san]);
 });
 
 // The hub keeps at most 1 MiB of a record, so its sizes are half a megabyte and one.

@@ -62,6 +62,7 @@ const BIG_TEXTS = [
   '\u00a0'.repeat(MB),
   '&'.repeat(MB),
   '|'.repeat(MB),
+  `e4${'+'.repeat(MB)}x`,
   '%'.repeat(MB),
   `2024-01-01T00:00:00.${'1'.repeat(MB)}`,
   'a'.repeat(MB),
@@ -177,7 +178,7 @@ describe('readers of outside text', () => {
         const result = PgnMovetextParser.parseFullPgn(pgn);
         if (result.unread !== undefined) expect(pgn.replace(/\s/g, '')).toContain(result.unread.replace(/\s/g, ''));
         PgnMovetextParser.parse(pgn);
-        sanListToUci(BoardState.fromFen('8/8/8/8/8/8/8/K6k w - - 0 1').toFen(), sans);
+        sanListToUci(STANDARD_START_FEN, sans);
         sanListToUci(pgn, result.mainline);
       }),
       RUNS,
