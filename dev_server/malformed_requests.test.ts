@@ -128,6 +128,27 @@ describe('hub receive buffer', () => {
     await stillUp();
   });
 
+  it.each([
+    { name: 'a handshake', records: (deep: string) => [`{"protocol":${deep},"version":1}`] },
+    { name: 'a message type', records: (deep: string) => ['{"protocol":"json","version":1}', `{"type":${deep}}`] },
+    {
+      name: 'a stream invocation id',
+      records: (deep: string) => ['{"protocol":"json","version":1}', `{"type":4,"invocationId":${deep}}`],
+    },
+  ])('closes a connection whose $name is nested too deeply to print', async ({ records }) => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/gamehub?access_token=good`);
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    ws.send(
+      records(deep)
+        .map((r) => r + RS)
+        .join(''),
+    );
+    expect(await closed).toBe(1000);
+    await stillUp();
+  });
+
   it('reads a record that arrives in many pieces', async () => {
     const client = await handshaken();
     const call = `{"type":1,"invocationId":"7","target":"nope","arguments":["${'y'.repeat(50_000)}"]}${RS}`;

@@ -135,7 +135,13 @@ export class HubClientConnection {
       this._pending = [];
       this._pendingLength = 0;
       start = end + 1;
-      this._onRecord(record);
+      try {
+        this._onRecord(record);
+      } catch (error) {
+        // Such as a value nested too deeply to print: the client is dropped, the server stays up.
+        console.error(`dev hub ${this.hub.path}: unreadable record`, error instanceof Error ? error.message : error);
+        this.close('Invalid message');
+      }
       if (this._closed) return;
     }
     if (start === text.length) return;
