@@ -41,6 +41,7 @@ export const REDIRECT_REFUSED_MESSAGE = 'Redirect refused: the reply pointed awa
 export const MAX_PLATFORM_REDIRECTS = 5;
 
 const SUPPORTED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Whether the URL is on one of the platform's own API origins, the only ones that get the bearer token. */
 export function isPlatformUrl(url: string): boolean {
@@ -536,7 +537,7 @@ export class ApiService {
           redirect: platformRedirectsOnly ? 'manual' : 'follow',
           signal: controller.signal,
         });
-        const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+        const redirected = response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status);
         if (!platformRedirectsOnly || !redirected) {
           const text = await response.text();
           return { status: response.status, text };
