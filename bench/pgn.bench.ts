@@ -86,7 +86,9 @@ const composeMs = time(() => {
     const data = PgnComposer.composePgnData({ moves: game.moves, startingFen: STANDARD_START_FEN });
     pgns.push(PgnComposer.composeFullPgnForServer(data, game.comments, game.classifications, game.variations, null));
   }
-  file = pgns.join('\n\n');
+  // The composer escapes a comment's "[%" as the user's own text; unescaped, the clocks read as an
+  // exported game's clock commands.
+  file = pgns.join('\n\n').replaceAll('[%%clk', '[%clk');
 });
 
 const plainMs = time(() => {

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors } from './http/cors';
 import { Router, sendJson } from './http/router';
@@ -27,24 +27,54 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 1 << 20;
+// Room for a phone photo sent as an avatar or a post picture; far above any JSON request.
+export const MAX_BODY_BYTES = 16 << 20;
+/** How long the rest of a refused body may keep arriving (it is read and dropped) before the socket is cut. */
+const REFUSED_BODY_GRACE_MS = 2_000;
 
-function readBody(req: import('node:http').IncomingMessage): Promise<Buffer> {
+class BodyTooLargeError extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) {
+      reject(new BodyTooLargeError());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('Request body too large'));
-        req.destroy();
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      req.off('data', onData);
+      reject(new BodyTooLargeError());
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/**
+ * 413, and the connection closes. The rest of the body is read and dropped meanwhile, since a socket
+ * closed with data unread is reset and the client would see the reset instead of the answer.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  res.setHeader('Connection', 'close');
+  sendJson(res, 413, { error: 'payload_too_large' });
+  setTimeout(() => req.socket.destroy(), REFUSED_BODY_GRACE_MS).unref();
+}
+
+/** The request's address, or null for one that is not a valid path ("//[", "/\\"). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
 }
 
 /** The local platform: REST endpoints and the hubs on one port. */
@@ -56,12 +86,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const http = createServer(async (req, res) => {
     try {
       if (applyCors(req, res)) return;
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      const url = requestUrl(req);
+      if (!url) return sendJson(res, 400, { error: 'bad_request' });
       if (await platform.beforeRoute(req, res, url)) return;
       const found = router.match(req.method ?? 'GET', url.pathname);
       if (found === 'not_found') return sendJson(res, 404, { error: 'not_found' });
       if (found === 'bad_method') return sendJson(res, 405, { error: 'method_not_allowed' });
-      const rawBody = await readBody(req);
+      if (found === 'bad_path') return sendJson(res, 400, { error: 'bad_request' });
+      let rawBody: Buffer;
+      try {
+        rawBody = await readBody(req);
+      } catch (error) {
+        if (error instanceof BodyTooLargeError) return refuseBody(req, res);
+        throw error;
+      }
       await found.handler({ req, res, url, params: found.params, body: rawBody.toString('utf8'), rawBody });
     } catch (error) {
       console.error('dev server: request failed', error);

@@ -58,8 +58,11 @@ export class Router {
     return this.add('DELETE', path, handler);
   }
 
-  /** The handler for a method and path, or why there is none (404 versus 405). */
-  match(method: string, pathname: string): { handler: Handler; params: RouteParams } | 'not_found' | 'bad_method' {
+  /** The handler for a method and path, or why there is none (404, 405, or 400 for a bad "%" escape). */
+  match(
+    method: string,
+    pathname: string,
+  ): { handler: Handler; params: RouteParams } | 'not_found' | 'bad_method' | 'bad_path' {
     let pathMatched = false;
     for (const route of this.routes) {
       const m = route.pattern.exec(pathname);
@@ -67,9 +70,13 @@ export class Router {
       pathMatched = true;
       if (route.method !== method.toUpperCase()) continue;
       const params: RouteParams = {};
-      route.keys.forEach((key, i) => {
-        params[key] = decodeURIComponent(m[i + 1] ?? '');
-      });
+      try {
+        route.keys.forEach((key, i) => {
+          params[key] = decodeURIComponent(m[i + 1] ?? '');
+        });
+      } catch {
+        return 'bad_path'; // "%" not followed by two hex digits, or an escape that is not UTF-8
+      }
       return { handler: route.handler, params };
     }
     return pathMatched ? 'bad_method' : 'not_found';

@@ -11,7 +11,7 @@ import { DEFAULT_TIME_CONTROL, type GameHubOptions, GameHubState } from './game_
 import type { MoveMessageForm } from './games';
 import { GlobalHubState } from './global_hub';
 import { type LobbyHubOptions, LobbyHubState } from './lobby_hub';
-import { HubServer, type HubServerOptions, type TokenVerifier } from './protocol';
+import { HubServer, type HubServerOptions, refuse, type TokenVerifier } from './protocol';
 import { TournamentHubState } from './tournament_hub';
 
 export { AWAITING_GAME_HUB_PATH, AwaitingGameHubState, awaitingGameGroup } from './awaiting_game_hub';
@@ -114,7 +114,14 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
   };
 
   http.on('upgrade', (req, socket, head) => {
-    if (!server.handleUpgrade(req, socket, head)) socket.destroy();
+    // The HTTP server no longer watches an upgraded socket: a reset must not become an uncaught error.
+    socket.on('error', () => socket.destroy());
+    try {
+      if (!server.handleUpgrade(req, socket, head)) refuse(socket, 404);
+    } catch (error) {
+      console.error('dev hub: upgrade failed', error);
+      socket.destroy();
+    }
   });
 
   // Test-only: who is connected to each hub, and how each sent its token.

@@ -24,6 +24,8 @@ export const MessageType = {
 export const SERVER_PING_INTERVAL_MS = 10_000;
 /** The client pings every 15 s; a client silent for twice that is gone. */
 export const CLIENT_TIMEOUT_MS = 30_000;
+/** The longest message a client may send: a longer frame, or as much text without a separator, closes it. */
+export const MAX_HUB_MESSAGE_LENGTH = 1 << 20;
 
 export interface HubUser {
   userId: string;
@@ -64,7 +66,8 @@ let nextConnectionId = 1;
 export class HubClientConnection {
   readonly id = `c${nextConnectionId++}`;
   readonly groups = new Set<string>();
-  private _buffer = '';
+  private _pending: string[] = [];
+  private _pendingLength = 0;
   /** The handshake record has been read; its answer (and every later write) may still wait for a fault's delay. */
   private _handshakeRead = false;
   private _handshakeDone = false;
@@ -100,6 +103,9 @@ export class HubClientConnection {
       ...(allowReconnect ? { allowReconnect } : {}),
     });
     this._socket.close(1000);
+    // Closing: nothing more is read or sent, although the socket reports its close only later.
+    this._closed = true;
+    this._pending = [];
   }
 
   /** Cuts the socket without a close message, as a lost network does (the client sees code 1006). */
@@ -115,17 +121,33 @@ export class HubClientConnection {
     this._write({ type: MessageType.ping });
   }
 
+  // The pieces of a record kept so far hold no separator, so only new text is searched, and the pieces are
+  // joined once the record is complete (growing one string and searching all of it for every frame was
+  // quadratic in the record's length).
   _onData(data: RawData): void {
+    if (this._closed) return;
     this._lastHeard = Date.now();
-    this._buffer += data.toString();
-    let end = this._buffer.indexOf(RECORD_SEPARATOR);
-    while (end >= 0) {
-      const record = this._buffer.slice(0, end);
-      this._buffer = this._buffer.slice(end + 1);
-      this._onRecord(record);
+    const text = data.toString();
+    let start = 0;
+    for (let end = text.indexOf(RECORD_SEPARATOR); end >= 0; end = text.indexOf(RECORD_SEPARATOR, start)) {
+      this._pending.push(text.slice(start, end));
+      const record = this._pending.join('');
+      this._pending = [];
+      this._pendingLength = 0;
+      start = end + 1;
+      try {
+        this._onRecord(record);
+      } catch (error) {
+        // Such as a value nested too deeply to print: the client is dropped, the server stays up.
+        console.error(`dev hub ${this.hub.path}: unreadable record`, error instanceof Error ? error.message : error);
+        this.close('Invalid message');
+      }
       if (this._closed) return;
-      end = this._buffer.indexOf(RECORD_SEPARATOR);
     }
+    if (start === text.length) return;
+    this._pending.push(text.slice(start));
+    this._pendingLength += text.length - start;
+    if (this._pendingLength > MAX_HUB_MESSAGE_LENGTH) this.close('Message too large');
   }
 
   _onClosed(): void {
@@ -331,7 +353,8 @@ export function tokenOf(req: IncomingMessage, url: URL): { token: string; source
   return match?.[1] ? { token: match[1], source: 'header' } : null;
 }
 
-function refuse(socket: Duplex, status: number): void {
+/** Answers an upgrade request with a status and no connection. */
+export function refuse(socket: Duplex, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
 }
@@ -339,7 +362,7 @@ function refuse(socket: Duplex, status: number): void {
 export class HubServer {
   readonly faults = new HubFaults(this);
   private readonly _endpoints = new Map<string, HubEndpoint>();
-  private readonly _wss = new WebSocketServer({ noServer: true });
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: MAX_HUB_MESSAGE_LENGTH });
   private readonly _pingTimer: ReturnType<typeof setInterval>;
 
   constructor(private readonly _options: HubServerOptions) {
@@ -372,7 +395,13 @@ export class HubServer {
 
   /** Takes an HTTP upgrade for a hub path; false when the path is not a hub. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      refuse(socket, 400); // not a path at all ("//[", "/\\")
+      return true;
+    }
     const endpoint = this.endpoint(url.pathname);
     if (!endpoint) return false;
     endpoint.startAttempts++;

@@ -27,6 +27,10 @@ function faultAction(body: Record<string, unknown>): RestFaultAction | null {
         : null;
     case 'delay':
       return typeof body.ms === 'number' ? { kind: 'delay', ms: body.ms } : null;
+    case 'redirect': {
+      const location = textField(body, 'location');
+      return typeof body.status === 'number' && location ? { kind: 'redirect', status: body.status, location } : null;
+    }
     default:
       return null;
   }

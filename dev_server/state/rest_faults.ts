@@ -5,7 +5,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export type RestFaultAction =
-  { kind: 'drop' } | { kind: 'status'; status: number; body?: string } | { kind: 'delay'; ms: number };
+  | { kind: 'drop' }
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'delay'; ms: number }
+  /** A 3xx to another address, as a misconfigured or hostile proxy in front of the platform would send. */
+  | { kind: 'redirect'; status: number; location: string };
 
 export interface RestFault {
   path: string;
@@ -58,6 +62,10 @@ export class RestFaults {
       case 'status':
         res.writeHead(action.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(action.body ?? '');
+        return true;
+      case 'redirect':
+        res.writeHead(action.status, { Location: action.location, 'Content-Length': '0' });
+        res.end();
         return true;
       case 'delay':
         await new Promise<void>((resolve) => {

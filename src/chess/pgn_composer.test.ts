@@ -196,6 +196,14 @@ describe('composeFullPgnForServer', () => {
     expect(multiLine).toBe('1. e4 {first [see below] last}');
   });
 
+  it("escapes a user's comment that would read back as the book mark or a clock", () => {
+    const comments = new Map([
+      [1, ' Book '],
+      [2, 'flag at [%clk 0:00:05]'],
+    ]);
+    expect(movetext(['e2e4', 'e7e5'], { comments })).toBe('1. e4 {Book [%]} e5 {flag at [%%clk 0:00:05]}');
+  });
+
   it.each([
     [{ 1: [['d2d4', 'd7d5']] }, '1. e4 ( 1. d4 d5 ) e5'],
     [{ 2: [['c7c5', 'g1f3']] }, '1. e4 e5 ( 1... c5 2. Nf3 )'],

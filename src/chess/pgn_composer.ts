@@ -305,13 +305,17 @@ export class PgnComposer {
   }
 
   // A "}" would end the comment early; a line break would split the one-line movetext, and a line
-  // of the comment that looks like a tag would be dropped by readers.
+  // of the comment that looks like a tag would be dropped by readers. The user's own "[%clk ...]" or
+  // lone "book" would read back as a clock reading or the book mark: "[%" is written "[%%", and a lone
+  // "book" gets "[%]" after it. Neither is a command, and the movetext parser undoes both.
   static _escapePgnComment(comment: string): string {
-    return comment
+    const text = comment
       .replace(/\r\n|[\r\n]/g, ' ')
       .trim()
       .replaceAll('}', '')
-      .trim();
+      .trim()
+      .replaceAll('[%', '[%%');
+    return text.toLowerCase() === 'book' ? `${text} [%]` : text;
   }
 
   /** 2024.03.07 */

@@ -16,10 +16,17 @@ function parsed(movetext: string) {
     variations: Object.fromEntries(r.variations),
     clocks: Object.fromEntries(r.clocks),
     mainline: r.mainline,
+    unread: r.unread,
   };
 }
 
 describe('parseFullPgn', () => {
+  it('reads a PGN whose lines end in a lone CR', () => {
+    const result = PgnMovetextParser.parseFullPgn('[Event "x"]\r[Site "y"]\r\r1. e4 e5\r2. Nf3 *\r');
+    expect(result.mainline).toEqual(['e4', 'e5', 'Nf3']);
+    expect(result.unread).toBeUndefined();
+  });
+
   it('reads book marks, comments and clocks of a full PGN', () => {
     const pgn = [
       '[Event "Kestrin Analysis"]',
@@ -54,9 +61,9 @@ describe('parse', () => {
     ['1. e4 {[%clk 0:09:58]} e5 { [%clk 0:09:57.5] }', { comments: {}, clocks: { 1: 598, 2: 597.5 } }],
     ['1. e4 {[%clk[%clk 0:00:01]}', { comments: { 1: '[%clk' }, clocks: { 1: 1 } }],
     ['1. e4 {  } e5', { comments: {}, mainline: ['e4', 'e5'] }],
-    // An unclosed comment or bracket swallows the rest.
-    ['1. e4 {oops e5 2. Nf3', { comments: {}, mainline: ['e4'] }],
-    ['1. e4 [%eval e5 2. Nf3', { mainline: ['e4'] }],
+    // An unclosed comment or bracket swallows the rest, and says so.
+    ['1. e4 {oops e5 2. Nf3', { comments: {}, mainline: ['e4'], unread: '{oops e5 2. Nf3' }],
+    ['1. e4 [%eval e5 2. Nf3', { mainline: ['e4'], unread: '[%eval e5 2. Nf3' }],
     ['1. e4 [%cal Ge2e4] e5', { mainline: ['e4', 'e5'] }],
     // Move numbers glued to the move, and the "N..." of a Black move.
     ['1.e4 e5 2.Nf3 2...Nc6', { mainline: ['e4', 'e5', 'Nf3', 'Nc6'] }],
@@ -71,13 +78,20 @@ describe('parse', () => {
       },
     ],
     ['$3 1. e4', { classifications: {}, mainline: ['e4'] }],
-    // Reading stops at a result, at a stray ")" and at a glyph standing alone.
+    // Reading stops at a result; at a glyph standing alone too, and then it names what it left unread.
     ['1. e4 1-0 e5', { mainline: ['e4'] }],
     ['1. e4 1/2-1/2 e5', { mainline: ['e4'] }],
     ['1. e4 * e5', { mainline: ['e4'] }],
-    ['1. e4 ) e5', { mainline: ['e4'] }],
-    ['1. e4 !! e5', { mainline: ['e4'] }],
+    ['1. e4 !! e5', { mainline: ['e4'], unread: '!! e5' }],
+    ['1. e4 ( 1. d4 e5', { mainline: ['e4'], variations: { 1: [['d4', 'e5']] }, unread: '( 1. d4 e5' }],
+    // Stray marks and every kind of white space are read past.
+    ['1. e4 ) e5 ))', { mainline: ['e4', 'e5'] }],
+    ['1. e4 1.... e5', { mainline: ['e4', 'e5'] }],
     ['1. e4\te5\n2. Nf3', { mainline: ['e4', 'e5', 'Nf3'] }],
+    [
+      '1. e4\re5\r2.\u00a0Nf3\fNc6\vBb5\u2028a6\u3000Ba4\u0085Nf6\u200bO-O',
+      { mainline: ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Ba4', 'Nf6', 'O-O'] },
+    ],
   ])('%j', (movetext, expected) => {
     expect(parsed(movetext)).toEqual({
       comments: {},
@@ -85,8 +99,23 @@ describe('parse', () => {
       variations: {},
       clocks: {},
       mainline: expect.anything(),
+      unread: undefined,
       ...expected,
     });
+  });
+
+  it("reads the composer's escapes back as the user's text, and the book mark only where it stands alone", () => {
+    expect(parsed('1. e4 {book [%]} e5 {[%%clk 0:01:00] and [%%]} 2. Nf3 {Book [%clk 0:01:00]}')).toMatchObject({
+      comments: { 1: 'book', 2: '[%clk 0:01:00] and [%]' },
+      classifications: { 3: 'Book' },
+      clocks: { 3: 60 },
+    });
+  });
+
+  it('reads a comment of many "[%" without a "]" as text', () => {
+    const body = '[%a '.repeat(5_000);
+    expect(parsed(`1. e4 {${body}x}`).comments).toEqual({ 1: `${body}x`.trim() });
+    expect(parsed('1. e4 {a [%b c] d [%e f}').comments).toEqual({ 1: 'a  d [%e f' });
   });
 
   it.each([

@@ -16,28 +16,83 @@ export class PgnMovetextResult {
     readonly clocks: ReadonlyMap<number, number> = new Map(),
     /** The main-line moves read, as SAN (glyphs and move numbers cut off). */
     readonly mainline: readonly string[] = [],
+    /**
+     * The movetext from where the main line could not be read on, when the reading stopped before the end
+     * without a result token (a glyph standing alone, a comment or bracket never closed); undefined when it
+     * read to the end or to a result. Moves in it are not in `mainline`.
+     */
+    readonly unread: string | undefined = undefined,
   ) {}
 }
 
 const _clkRegex = /\[%clk\s+(\d+):(\d+):(\d+)(?:\.(\d+))?\]/;
-const COMMAND_REGEX = /\[%\w+\s+[^\]]*\]/g;
-const BARE_CLOCK = /^\[%clk\s+[^\]]*\]$/;
-const MOVE_NUMBER = /^\d+\.\.?\.?$/;
+// One blank, not \s+: the blank run and [^\]]* could share blanks and backtrack quadratically.
+const BARE_CLOCK = /^\[%clk\s[^\]]*\]$/;
+// "1.", "1...", and also the "1...." some exporters write.
+const MOVE_NUMBER = /^\d+\.+$/;
 // A move number glued to its move ("1.e4", "12...Nf6").
 const MOVE_NUMBER_PREFIX = /^\d+\.+/;
 const ONLY_DOTS = /^\.+$/;
 const NAG = /^\$(\d+)$/;
 
 const SPACE = 32;
-const LF = 10;
-const TAB = 9;
 const OPEN_BRACE = 123;
 const OPEN_BRACKET = 91;
 const OPEN_PAREN = 40;
 const CLOSE_PAREN = 41;
 
+// JavaScript's white space, and two it leaves out: the next-line control and the zero-width space.
+const WHITE_SPACE = /[\s\u0085\u200b]/;
+
+// Any white space separates tokens: a line break of any kind, a form feed, a no-break space pasted from a
+// web page. Taken as part of a token, it would glue two moves into one unreadable move and end the game.
 function isBlank(code: number): boolean {
-  return code === SPACE || code === LF || code === TAB;
+  if (code <= SPACE) return code === SPACE || (code >= 9 && code <= 13);
+  return code >= 0x80 && WHITE_SPACE.test(String.fromCharCode(code));
+}
+
+function isWordChar(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95 // _
+  );
+}
+
+/**
+ * The text without its commands: "[%", a word, one or more blanks and anything up to the next "]". A
+ * hand-written scan, because the equivalent pattern retries the rest of the text at every "[%" that has
+ * no "]" after it, which is quadratic.
+ */
+function stripCommands(body: string): string {
+  const n = body.length;
+  let out = '';
+  let from = 0;
+  // The first "]" at or after some earlier point; still the next one while it lies ahead.
+  let close = -1;
+  let at = body.indexOf('[%');
+  while (at >= 0) {
+    let p = at + 2;
+    while (p < n && isWordChar(body.charCodeAt(p))) p++;
+    let q = p;
+    while (q < n && isBlank(body.charCodeAt(q))) q++;
+    if (p > at + 2 && q > p) {
+      if (close < q) close = body.indexOf(']', q);
+      if (close < 0) break; // no "]" left: no later "[%" can start a command either
+      out += body.slice(from, at);
+      from = close + 1;
+      at = body.indexOf('[%', from);
+    } else {
+      at = body.indexOf('[%', at + 1);
+    }
+  }
+  return out + body.slice(from);
+}
+
+// A user's own text that would read as a command or as the book mark is written escaped by the composer:
+// "[%%" for "[%", and "[%]" after a lone "book". Neither is a command, so both survive to be undone here.
+const ESCAPE = /\[%([%\]])/g;
+
+function unescapeComment(text: string): string {
+  return text.replace(ESCAPE, (_, c: string) => (c === '%' ? '[%' : '')).trim();
 }
 
 function isTokenEnd(code: number): boolean {
@@ -99,7 +154,11 @@ function classifyToken(token: string): TokenKind {
 interface Comment {
   text: string | undefined;
   clock: number | undefined;
+  /** The comment is the "book" mark. */
+  book: boolean;
 }
+
+const BOOK_MARK = 'book';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name these as PgnMovetextParser.<operation>.
 export class PgnMovetextParser {
@@ -107,10 +166,10 @@ export class PgnMovetextParser {
     return PgnMovetextParser.parse(PgnMovetextParser.extractMovetext(pgn));
   }
 
-  /** The movetext of a full PGN on one line: tag lines and empty lines dropped. */
+  /** The movetext of a full PGN on one line: tag lines and empty lines dropped. Any line ending is read. */
   static extractMovetext(pgn: string): string {
     const kept: string[] = [];
-    for (const raw of pgn.split('\n')) {
+    for (const raw of pgn.split(/\r\n?|\n/)) {
       const line = raw.trim();
       if (line === '' || (line.startsWith('[') && line.endsWith(']'))) continue;
       kept.push(line);
@@ -129,6 +188,7 @@ export class PgnMovetextParser {
 
     const n = text.length;
     let pos = 0;
+    let unread: string | undefined;
 
     const skipSpaces = () => {
       while (pos < n && isBlank(text.charCodeAt(pos))) pos++;
@@ -144,22 +204,25 @@ export class PgnMovetextParser {
     const readComment = (): Comment | undefined => {
       const close = text.indexOf('}', pos + 1);
       if (close < 0) {
+        unread ??= text.slice(pos);
         pos = n;
         return undefined;
       }
       const body = text.slice(pos + 1, close).trim();
       pos = close + 1;
       if (body === '') return undefined;
-      if (!body.includes('[%')) return { text: body, clock: undefined };
+      if (!body.includes('[%')) return { text: body, clock: undefined, book: body.toLowerCase() === BOOK_MARK };
       const clock = _parseClk(body);
       // Exported games carry a bare clock on nearly every move: no text is left, no need to strip.
       const bare = clock !== undefined && BARE_CLOCK.test(body);
-      const stripped = bare ? '' : body.replace(COMMAND_REGEX, '').trim();
-      return { text: stripped === '' ? undefined : stripped, clock };
+      const stripped = bare ? '' : stripCommands(body).trim();
+      const kept = unescapeComment(stripped);
+      return { text: kept === '' ? undefined : kept, clock, book: stripped.toLowerCase() === BOOK_MARK };
     };
 
     const skipBracket = () => {
       const close = text.indexOf(']', pos + 1);
+      if (close < 0) unread ??= text.slice(pos);
       pos = close < 0 ? n : close + 1;
     };
 
@@ -179,6 +242,7 @@ export class PgnMovetextParser {
     };
 
     const readVariation = () => {
+      const start = pos;
       pos++; // past "("
       const key = mainline.length;
       const line: string[] = [];
@@ -204,6 +268,7 @@ export class PgnMovetextParser {
         if (token.kind === 'move' && token.san !== '') line.push(token.san);
       }
       if (pos < n && text.charCodeAt(pos) === CLOSE_PAREN) pos++;
+      else if (pos >= n) unread ??= text.slice(start); // never closed: it took the rest of the game
       if (line.length > 0) {
         const lines = variations.get(key);
         if (lines) lines.push(line);
@@ -216,7 +281,10 @@ export class PgnMovetextParser {
         skipSpaces();
         if (pos >= n) return;
         const c = text.charCodeAt(pos);
-        if (c === CLOSE_PAREN) return;
+        if (c === CLOSE_PAREN) {
+          pos++; // a ")" without its "(" is a stray mark, not the end of the game
+          continue;
+        }
         if (c === OPEN_BRACE) {
           const comment = readComment();
           if (!comment) continue;
@@ -227,7 +295,7 @@ export class PgnMovetextParser {
             continue;
           }
           if (comment.clock !== undefined) clocks.set(ply, comment.clock);
-          if (comment.text?.toLowerCase() === 'book') classifications.set(ply, 'Book');
+          if (comment.book) classifications.set(ply, 'Book');
           else if (comment.text) comments.set(ply, comment.text);
           continue;
         }
@@ -239,6 +307,7 @@ export class PgnMovetextParser {
           readVariation();
           continue;
         }
+        const start = pos;
         const token = classifyToken(readToken());
         if (token.kind === 'skip') continue;
         if (token.kind === 'result') return;
@@ -246,14 +315,17 @@ export class PgnMovetextParser {
           if (token.classification && mainline.length > 0) classifications.set(mainline.length, token.classification);
           continue;
         }
-        if (token.san === '') return;
+        if (token.san === '') {
+          unread = text.slice(start);
+          return;
+        }
         mainline.push(token.san);
         if (token.classification) classifications.set(mainline.length, token.classification);
       }
     };
 
     parseSequence();
-    return new PgnMovetextResult(comments, classifications, variations, clocks, mainline);
+    return new PgnMovetextResult(comments, classifications, variations, clocks, mainline, unread);
   }
 }
 

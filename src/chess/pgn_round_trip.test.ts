@@ -25,25 +25,21 @@ const LABELS: Record<string, string | undefined> = {
   Normal: undefined,
 };
 
+// Pieces that look like the parser's own marks ("book", a clock command) come back as the user wrote them.
+const commentPiece = fc.oneof(
+  fc.constantFrom(...'abcXYZ019 .,;:!?()[]{%-+=/\'"é'.split('')),
+  fc.constantFrom('book', 'Book ', '[%clk 0:01:00]', '[%eval 0.3]', '[%%', '[%]'),
+);
 const commentText = fc
-  .array(fc.constantFrom(...'abcXYZ019 .,;:!?()[]{-+=/\'"é'.split('')), { minLength: 1, maxLength: 24 })
+  .array(commentPiece, { minLength: 1, maxLength: 24 })
   .map((chars) => chars.join(''))
-  // A blank comment is not written, and a comment that reads "book" is the Book mark.
-  .filter((t) => t.trim() !== '' && t.trim().toLowerCase() !== 'book');
-
-const clock = fc.record({
-  h: fc.integer({ min: 0, max: 9 }),
-  m: fc.integer({ min: 0, max: 59 }),
-  s: fc.integer({ min: 0, max: 59 }),
-  tenth: fc.option(fc.integer({ min: 0, max: 9 }), { nil: undefined }),
-});
+  // A blank comment is not written.
+  .filter((t) => t.trim() !== '');
 
 const game = fc.record({
   prefix: fc.array(fc.nat(), { maxLength: 9 }),
   main: fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
-  comments: fc.array(fc.record({ ply: fc.nat(), text: commentText, clock: fc.option(clock, { nil: undefined }) }), {
-    maxLength: 12,
-  }),
+  comments: fc.array(fc.record({ ply: fc.nat(), text: commentText }), { maxLength: 12 }),
   marks: fc.array(fc.record({ ply: fc.nat(), label: fc.constantFrom(...Object.keys(LABELS)) }), { maxLength: 10 }),
   lines: fc.array(fc.record({ ply: fc.nat(), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 6 }) }), {
     maxLength: 6,
@@ -74,18 +70,9 @@ it('an annotated PGN reads back with every map equal', () => {
 
       const comments = new Map<number, string>();
       const expectedComments = new Map<number, string>();
-      const expectedClocks = new Map<number, number>();
       for (const c of g.comments) {
         const ply = c.ply % (n + 1);
-        let written = c.text;
-        expectedClocks.delete(ply);
-        if (c.clock) {
-          const { h, m, s, tenth } = c.clock;
-          written += ` [%clk ${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}${tenth === undefined ? '' : `.${tenth}`}]`;
-          // Before the first move there is no move for a clock to belong to.
-          if (ply > 0) expectedClocks.set(ply, h * 3600 + m * 60 + s + (tenth === undefined ? 0 : tenth / 10));
-        }
-        comments.set(ply, written);
+        comments.set(ply, c.text);
         expectedComments.set(ply, c.text.trim());
       }
 
@@ -116,7 +103,8 @@ it('an annotated PGN reads back with every map equal', () => {
       const sortMap = <V>(map: ReadonlyMap<number, V>) => [...map].sort(([a], [b]) => a - b);
       expect(back.mainline).toEqual(pgnSans(main));
       expect(sortMap(back.comments)).toEqual(sortMap(expectedComments));
-      expect(sortMap(back.clocks)).toEqual(sortMap(expectedClocks));
+      expect(back.clocks.size).toBe(0);
+      expect(back.unread).toBeUndefined();
       expect(sortMap(back.classifications)).toEqual(sortMap(expectedMarks));
       expect(sortMap(back.variations)).toEqual(sortMap(expectedLines));
 

@@ -16,7 +16,14 @@ const ROLE_OF_LETTER: Readonly<Record<string, Role>> = {
 const LEADING_MOVE_NUMBER = /^[0-9]+\.\s*/;
 const PIECE_SAN = /^([NBRQK])([a-h])?([1-8])?x?([a-h][1-8])$/;
 const PAWN_SAN = /^(?:([a-h])x?)?([a-h][1-8])(?:=?([NBRQ]))?$/;
-const SUFFIXES = /[+#!?]+$/;
+const SUFFIX_MARKS = '+#!?';
+
+/** The text without its trailing check, mate and glyph marks. A loop: the pattern /[+#!?]+$/ is quadratic. */
+function withoutSuffixes(text: string): string {
+  let end = text.length;
+  while (end > 0 && SUFFIX_MARKS.includes(text.charAt(end - 1))) end--;
+  return text.slice(0, end);
+}
 
 interface Pattern {
   role: Role;
@@ -153,7 +160,7 @@ function resolveExact(board: BoardState, san: string): Found | null {
 function resolve(board: BoardState, san: string): Found | null {
   const exact = resolveExact(board, san);
   if (exact) return exact;
-  const text = exactText(san.trim().replace(SUFFIXES, ''));
+  const text = exactText(withoutSuffixes(san.trim()));
   const pattern = patternOf(board, text);
   if (!pattern) return null;
   const castling = text === 'O-O' || text === 'O-O-O';

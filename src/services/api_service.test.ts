@@ -5,6 +5,7 @@ import { AuthTokens } from '../models/auth/auth_tokens';
 import { collectLog } from '../utils/log';
 import {
   HttpStatusError,
+  hasDotSegment,
   LOGIN_FAILED_MESSAGE,
   LOGIN_OFFLINE_MESSAGE,
   LOGIN_TIMEOUT_MESSAGE,
@@ -15,6 +16,7 @@ import {
   TOKEN_REFRESH_MARGIN_MS,
 } from './api_service';
 import { installConfigFor, makeClient, startPlatform, TEST_SESSION_KEY, type TestClient } from './api_test_support';
+import { directRequest } from './game/direct_request';
 
 let server: DevServer;
 let other: DevServer;
@@ -514,6 +516,63 @@ describe('registration, password reset, feedback', () => {
     expect(server.platform.state.feedbacks.slice(-2)).toEqual([
       { userId: 'u-alice', ...feedback },
       { userId: 'u-alice', ...feedback, reportedUserId: 'u-bob' },
+    ]);
+  });
+});
+
+describe('credentials and redirects', () => {
+  beforeEach(() => other.platform.state.requests.clear());
+
+  const redirectOnce = (path: string, status: number, location: string) =>
+    server.platform.state.faults.add({ path, times: 1, action: { kind: 'redirect', status, location } });
+
+  it.each([307, 308, 302])('a sign-in answered %i to another local port never reaches it', async (status) => {
+    redirectOnce('/oauth/token', status, `${other.url}/oauth/token`);
+    const client = makeClient();
+    await expect(client.api.login(ALICE.username, ALICE.password)).rejects.toThrow(LOGIN_FAILED_MESSAGE);
+    expect(other.platform.state.requests.entries).toEqual([]);
+    expect(client.storedSession()).toBeNull();
+  });
+
+  it('a registration and a token refresh redirected away never reach the other port', async () => {
+    redirectOnce('/user/register', 307, `${other.url}/user/register`);
+    const args = { username: 'redirected', password: 'Str0ng-pass!', subscribe: false };
+    await expect(makeClient().api.register(args)).rejects.toThrow(/^Registration failed: /);
+
+    const client = await signedIn();
+    const session = client.storedSession();
+    redirectOnce('/oauth/token', 308, `${other.url}/oauth/token`);
+    expect((await client.api.refreshToken()).kind).toBe('failed');
+    // Not the platform refusing the token: the session stays for a later try.
+    expect(client.storedSession()).toEqual(session);
+    expect(other.platform.state.requests.entries).toEqual([]);
+  });
+
+  it('a redirect within the platform is followed with the body', async () => {
+    redirectOnce('/oauth/token', 307, `${server.url}/oauth/token`);
+    const client = makeClient();
+    await client.api.login(ALICE.username, ALICE.password);
+    expect(client.storedSession()).not.toBeNull();
+    expect(hits('/oauth/token')).toBe(2);
+  });
+
+  it.each(['/games/../players', '/games/./x', '/games/%2E%2e/players', '/games/..\\players', '/lobby/games/..?x=1'])(
+    'refuses the path %s before sending it',
+    async (path) => {
+      const client = await signedIn();
+      server.platform.state.requests.clear();
+      await expect(client.api.makeRequest(path, { method: 'POST', body: {} })).rejects.toThrow('Invalid request path');
+      await expect(directRequest(client.api, path, { method: 'POST' })).rejects.toThrow('Invalid request path');
+      expect(server.platform.state.requests.entries).toEqual([]);
+    },
+  );
+
+  it('keeps dots inside a segment and in the query', () => {
+    expect(['/games/a..b', '/games/.x', '/g?to=../x', '/g#..'].map(hasDotSegment)).toEqual([
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });

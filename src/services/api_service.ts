@@ -36,7 +36,36 @@ export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
 export const LOGIN_TIMEOUT_MESSAGE = 'Connection timed out. Check your network and try again.';
 export const LOGIN_OFFLINE_MESSAGE = 'No connection. Check your network and try again.';
 
+export const REDIRECT_REFUSED_MESSAGE = 'Redirect refused: the reply pointed away from the platform';
+/** Redirects a credential call follows, each within the platform's own origins. */
+export const MAX_PLATFORM_REDIRECTS = 5;
+
 const SUPPORTED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Whether the URL is on one of the platform's own API origins, the only ones that get the bearer token. */
+export function isPlatformUrl(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && AppConfig.current.apiOrigins.has(origin);
+}
+
+/**
+ * A path with a "." or ".." segment (also written "%2e"): the URL would resolve it and reach another
+ * endpoint, as an id ".." in "/games/../players" would reach "/players".
+ */
+export function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  for (const part of (end < 0 ? path : path.slice(0, end)).split(/[/\\]/)) {
+    const dots = part.replace(/%2e/gi, '.');
+    if (dots === '.' || dots === '..') return true;
+  }
+  return false;
+}
+
+/** Refuses a path that `hasDotSegment` finds, before anything is sent. */
+export function checkRequestPath(path: string): void {
+  if (hasDotSegment(path)) throw new Error(`Invalid request path: ${path}`);
+}
 
 /** No reply within the time-out. Its text names it, as callers look for "TimeoutException". */
 export class TimeoutException extends Error {
@@ -83,6 +112,11 @@ export interface RequestOptions {
   requestTimeout?: number | null;
   retryOnAuth?: boolean;
   useAuth?: boolean;
+  /**
+   * The body carries a password or a refresh token: a redirect is followed only to the platform's own
+   * origins and refused otherwise (fetch would re-send the body to wherever a 307/308 points).
+   */
+  platformRedirectsOnly?: boolean;
 }
 
 export interface RegisterArgs {
@@ -381,6 +415,7 @@ export class ApiService {
           method: 'POST',
           useAuth: false,
           retryOnAuth: false,
+          platformRedirectsOnly: true,
           body: { grant_type: 'refresh_token', refresh_token: session.refreshToken },
         });
       } catch (error) {
@@ -435,6 +470,7 @@ export class ApiService {
     const useAuth = options.useAuth ?? true;
     const timeoutMs = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS;
     const base = options.overrideBaseUrl ?? ApiService.baseUrl;
+    checkRequestPath(path);
     const url = new URL(base + path);
     if (!SUPPORTED_METHODS.has(method)) throw new Error(`Unsupported HTTP method: ${options.method}`);
 
@@ -452,7 +488,7 @@ export class ApiService {
         ? JSON.stringify(options.body)
         : undefined;
 
-    const { status, text } = await this._send(url, method, headers, body, timeoutMs);
+    const { status, text } = await this._send(url, method, headers, body, timeoutMs, options.platformRedirectsOnly);
 
     // A token withheld from a foreign origin is not what that origin refused: nothing to refresh.
     if (status === 401 && retryOnAuth && useAuth && this._isPlatformOrigin(url)) {
@@ -466,14 +502,14 @@ export class ApiService {
 
   /** The bearer token goes to the platform's own API services only. */
   private _isPlatformOrigin(url: URL): boolean {
-    const origin = originOf(url.toString());
-    return origin !== null && AppConfig.current.apiOrigins.has(origin);
+    return isPlatformUrl(url.toString());
   }
 
   /**
    * One send, bounded by the time-out (which also covers reading the body). Redirects are followed by
    * fetch itself, which carries method and body over a 307/308 and drops "Authorization" when the
-   * redirect leaves the origin.
+   * redirect leaves the origin; with `platformRedirectsOnly` they are followed here instead, and only
+   * within the platform's origins. A browser hides where a redirect points, so there any is refused.
    */
   private async _send(
     url: URL,
@@ -481,6 +517,7 @@ export class ApiService {
     headers: Record<string, string>,
     body: string | undefined,
     timeoutMs: number,
+    platformRedirectsOnly = false,
   ): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
     let timedOut = false;
@@ -489,9 +526,38 @@ export class ApiService {
       controller.abort();
     }, timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body, redirect: 'follow', signal: controller.signal });
-      const text = await response.text();
-      return { status: response.status, text };
+      let target = url;
+      let sendMethod = method;
+      let sendBody = body;
+      for (let hops = 0; ; hops++) {
+        const response = await fetch(target, {
+          method: sendMethod,
+          headers,
+          body: sendBody,
+          redirect: platformRedirectsOnly ? 'manual' : 'follow',
+          signal: controller.signal,
+        });
+        const redirected = response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status);
+        if (!platformRedirectsOnly || !redirected) {
+          const text = await response.text();
+          return { status: response.status, text };
+        }
+        await response.body?.cancel();
+        const next = redirectTarget(response, target);
+        if (!next || !this._isPlatformOrigin(next) || hops >= MAX_PLATFORM_REDIRECTS) {
+          log(`API: ${REDIRECT_REFUSED_MESSAGE} (${response.status} from ${target.pathname})`);
+          throw new Error(REDIRECT_REFUSED_MESSAGE);
+        }
+        // As fetch does: 303, and 301/302 after a POST, go on as a GET without the body.
+        if (
+          response.status === 303 ||
+          ((response.status === 301 || response.status === 302) && sendMethod === 'POST')
+        ) {
+          sendMethod = 'GET';
+          sendBody = undefined;
+        }
+        target = next;
+      }
     } catch (error) {
       if (timedOut) throw new TimeoutException(timeoutMs);
       if (error instanceof TypeError) throw new Error(NETWORK_ERROR_MESSAGE);
@@ -513,6 +579,7 @@ export class ApiService {
         method: 'POST',
         useAuth: false,
         retryOnAuth: false,
+        platformRedirectsOnly: true,
         requestTimeout: LOGIN_TIMEOUT_MS,
         body: { grant_type: 'password', username, password, recaptchaResponse: null },
       });
@@ -543,6 +610,7 @@ export class ApiService {
         method: 'POST',
         useAuth: false,
         retryOnAuth: false,
+        platformRedirectsOnly: true,
         body: {
           username: args.username,
           password: args.password,
@@ -586,6 +654,16 @@ export class ApiService {
   /** Signs out locally: deletes the stored session. Nothing is sent. */
   async logout(): Promise<void> {
     await this.clearAuthData();
+  }
+}
+
+function redirectTarget(response: Response, from: URL): URL | null {
+  const location = response.headers.get('location');
+  if (location === null) return null;
+  try {
+    return new URL(location, from);
+  } catch {
+    return null;
   }
 }
 

@@ -3,9 +3,11 @@ import {
   intOf,
   isTrueOr1,
   JsonReadError,
+  MAX_NUMBER_TEXT_LENGTH,
   numberOf,
   optionalString,
   parseIntStrict,
+  parseNumberStrict,
   requireInt,
   requireString,
   requireStringList,
@@ -66,6 +68,32 @@ describe('lenient conversions', () => {
     expect(textOf({ a: 1 })).toBe('{"a":1}');
     expect(textOf(null)).toBeUndefined();
     expect([true, 1, 'true', 0].map(isTrueOr1)).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    ['1.5', 1.5],
+    ['-2', -2],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1.5kg', undefined],
+    ['Infinity', undefined],
+    ['1e999', undefined],
+  ])('parseNumberStrict(%j) is %j', (text, expected) => {
+    expect(parseNumberStrict(text)).toBe(expected);
+  });
+
+  it('refuses number texts longer than any value, and reads those up to the limit', () => {
+    expect(parseNumberStrict(`${'1'.repeat(40_000)}x`)).toBeUndefined();
+    expect(parseNumberStrict('1'.repeat(MAX_NUMBER_TEXT_LENGTH + 1))).toBeUndefined();
+    expect(parseIntStrict('1'.repeat(MAX_NUMBER_TEXT_LENGTH + 1))).toBeUndefined();
+    expect(parseNumberStrict(`0.${'5'.repeat(MAX_NUMBER_TEXT_LENGTH - 2)}`)).toBeCloseTo(0.5556, 4);
+  });
+
+  it('gives no text form for a list nested too deeply to print', () => {
+    const deep: unknown = JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    expect(textOf(deep)).toBeUndefined();
+    expect(textOf([[1]])).toBe('[[1]]');
   });
 
   it.each([

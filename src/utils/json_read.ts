@@ -126,13 +126,17 @@ export function optionalStringList(obj: JsonObject, key: string): string[] | und
 
 // ---- lenient conversions of one value ----
 
+// Outside text reaches these patterns, so each reads in linear time: no two parts of a pattern can take
+// the same digits (an optional-dot form like \d+\.?\d* backtracks quadratically on "111...1x").
 const INT_TEXT = /^[+-]?\d+$/;
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** Longer number texts are refused unread: no value a record carries needs more characters. */
+export const MAX_NUMBER_TEXT_LENGTH = 64;
 
 /** Integer text, strictly: optional sign and digits only, surrounding white space allowed ("12abc" fails). */
 export function parseIntStrict(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!INT_TEXT.test(trimmed)) return undefined;
+  if (trimmed.length > MAX_NUMBER_TEXT_LENGTH || !INT_TEXT.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
@@ -140,17 +144,30 @@ export function parseIntStrict(text: string): number | undefined {
 /** Decimal number text, strictly ("1.5", "-2", "1e3"; not "", "0x10", "1.5kg", "Infinity"). */
 export function parseNumberStrict(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!NUMBER_TEXT.test(trimmed)) return undefined;
+  if (trimmed.length > MAX_NUMBER_TEXT_LENGTH || !NUMBER_TEXT.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** The text form of any JSON value: text as is, numbers and booleans printed, lists and objects as JSON. */
+/**
+ * The text form of any JSON value: text as is, numbers and booleans printed, lists and objects as JSON.
+ * A list or object nested too deeply to print (the printer runs out of stack) has no text form.
+ */
 export function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonTextOf(value);
+}
+
+/** JSON.stringify of a decoded value, or undefined when it is too deep to print. */
+export function jsonTextOf(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
 }
 
 /** A whole-valued number, or integer text. */

@@ -18,7 +18,32 @@ describe('log', () => {
       'HTTP 200: {"access_token":"***","refresh_token":"***","expires_in":60}',
     ],
     ['{"username":"alice","password":"pw"}', '{"username":"alice","password":"***"}'],
+    // Server error bodies that echo a secret in other shapes.
+    ['HTTP 400: {"error":"bad","token":"s3cr3t"}', 'HTTP 400: {"error":"bad","token":"***"}'],
+    ["HTTP 500: {'refresh_token': 'r1', 'x': 1}", "HTTP 500: {'refresh_token': '***', 'x': 1}"],
+    [
+      'HTTP 400: grant_type=refresh_token&refresh_token%3Dr1%26x',
+      'HTTP 400: grant_type=refresh_token&refresh_token%3D***%26x',
+    ],
+    ['HTTP 400: %7B%22password%22%3A%22pw%20x%22%7D', 'HTTP 400: %7B%22password%22%3A%22***%22%7D'],
+    ['HTTP 400: refresh_token: r1 rejected', 'HTTP 400: refresh_token: *** rejected'],
+    ['HTTP 400: {"access_token": abc123}', 'HTTP 400: {"access_token": ***}'],
+    ['HTTP 400: "{\\"password\\":\\"pw\\"}"', 'HTTP 400: "{\\"password\\":\\"***\\"}"'],
+    ['HTTP 400: {"password":"never closed', 'HTTP 400: {"password":"***'],
+    [
+      'HTTP 400: {"newPassword":"a\\"b","token_type":"Bearer"}',
+      'HTTP 400: {"newPassword":"***","token_type":"Bearer"}',
+    ],
   ])('masks secrets in %s', (text, expected) => {
     expect(scrubSecrets(text)).toBe(expected);
+  });
+
+  it.each([
+    'API: Failed to refresh token: HTTP 400: {"error":"invalid_grant"}',
+    'API: Token expired (expires: 1, now: 2)',
+    'API: Login response received: [access_token, token_type, expires_in]',
+    'Socket: tokens=3 passwordless',
+  ])('keeps a line without a secret as it is: %s', (text) => {
+    expect(scrubSecrets(text)).toBe(text);
   });
 });

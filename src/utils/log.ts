@@ -7,20 +7,69 @@ export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.log(line);
 let sink: LogSink = consoleSink;
 
-const SECRET_PATTERNS: readonly [RegExp, string][] = [
-  [/(Bearer\s+)[^\s"',;]+/gi, '$1***'],
-  [/((?:access_token|refresh_token|id_token|password)=)[^&\s'"]*/gi, '$1***'],
-  [
-    /("(?:access_token|refresh_token|accessToken|refreshToken|idToken|id_token|password|currentPassword|newPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/g,
-    '$1"***"',
-  ],
-];
+const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
 
-/** Masks bearer tokens, token query parameters and token or password JSON fields in a text. */
+// A secret's key, however a server body echoes it: JSON ("password": ...), single-quoted ('password': ...),
+// URL-encoded (password%3D..., %22password%22%3A...), in a query (password=...) or bare (password: ...).
+// Group 1 is the key, group 2 a quotation mark closing it, group 3 the separator.
+const SECRET_KEY =
+  /(?:(?<=%2[27])|(?<![A-Za-z0-9_]))(access_token|refresh_token|id_token|token|password|accessToken|refreshToken|idToken|currentPassword|newPassword|client_secret)(\\?["']|%2[27])?\s*(:|=|%3[AaDd])\s*/g;
+
+const VALUE_END = /[\s&,;'"}\])<>]|%2[267]/gi;
+const ENCODED_QUOTE = { '%22': /%22/gi, '%27': /%27/gi } as const;
+
+/** The next match of a global pattern at or after `from`, or -1. */
+function indexFrom(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.exec(text)?.index ?? -1;
+}
+
+/** The value that starts at `from`: inside its quotation marks, or up to the first delimiter (or the end). */
+function valueAt(text: string, from: number): { start: number; end: number } {
+  let start = from;
+  let end: number;
+  const encoded = text.slice(from, from + 3).toLowerCase();
+  if (encoded === '%22' || encoded === '%27') {
+    start = from + 3;
+    end = indexFrom(ENCODED_QUOTE[encoded], text, start);
+  } else if (text.startsWith('\\"', from)) {
+    start = from + 2;
+    end = text.indexOf('\\"', start);
+  } else if (text[from] === '"' || text[from] === "'") {
+    start = from + 1;
+    end = closingQuote(text, text[from] as string, start);
+  } else {
+    end = indexFrom(VALUE_END, text, from);
+  }
+  return { start, end: end < 0 ? text.length : end };
+}
+
+/** The next `quote` at or after `from` that no backslash escapes, or -1. */
+function closingQuote(text: string, quote: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (c === quote) return i;
+    if (c === '\\') i++;
+  }
+  return -1;
+}
+
+/** Masks bearer tokens and the values of token and password keys, in any of the forms above. */
 export function scrubSecrets(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
-  return out;
+  const bearerFree = text.replace(BEARER, '$1***');
+  let out = '';
+  let copied = 0;
+  SECRET_KEY.lastIndex = 0;
+  for (let m = SECRET_KEY.exec(bearerFree); m !== null; m = SECRET_KEY.exec(bearerFree)) {
+    // "token" alone is a common word ("Failed to refresh token: HTTP 400"): only a quoted key or "=" counts.
+    if (m[1] === 'token' && m[2] === undefined && m[3] === ':') continue;
+    const afterKey = m.index + m[0].length;
+    const { start, end } = valueAt(bearerFree, afterKey);
+    out += `${bearerFree.slice(copied, start)}***`;
+    copied = end;
+    SECRET_KEY.lastIndex = Math.max(end, afterKey);
+  }
+  return out + bearerFree.slice(copied);
 }
 
 /** Writes one line. */

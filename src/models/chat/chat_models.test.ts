@@ -55,6 +55,14 @@ describe('ChatMessage', () => {
     expect(() => ChatMessage.fromJson('not an object')).toThrow(JsonReadError);
   });
 
+  it('refuses a date beyond what a Date holds as malformed, so no record it makes fails to write', () => {
+    expect(() => ChatMessage.fromJson({ ...LINE, createdAt: '+999999-01-01T00:00:00Z' })).toThrow(JsonReadError);
+    const summary = UserChatSummary.fromJson({ lastMessageAt: '-999999-12-31' });
+    expect(summary.lastMessageAt).toBeUndefined();
+    expect(() => summary.toJson()).not.toThrow();
+    expect(ChatMessage.fromJson({ ...LINE, createdAt: '+275760-09-13T00:00:00Z' }).createdAt.getTime()).toBe(8.64e15);
+  });
+
   it('writes its ten keys in order and reads back what it wrote', () => {
     const message = ChatMessage.fromJson({ ...LINE, postedAt: '2024-05-01T10:00:05.250Z' }, now);
     const json = message.toJson();

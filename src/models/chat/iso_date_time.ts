@@ -24,8 +24,16 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
 }
 
-/** The instant the text names, or undefined when it is not an ISO 8601 date-time with valid fields. */
+/**
+ * The instant the text names, or undefined when it is not an ISO 8601 date-time with valid fields or lies
+ * outside the range a Date holds (about 275,000 years either side of 1970).
+ */
 export function tryParseIsoDateTime(text: string): Date | undefined {
+  const date = readIsoDateTime(text);
+  return date === undefined || Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function readIsoDateTime(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;

@@ -1,14 +1,15 @@
 // One reference game of the opening explorer's answer. A field of the wrong JSON type makes the record
 // unreadable (fromJson throws a JsonReadError); the explorer client turns that into an unreadable answer.
 
-import { asJsonObject, type JsonObject, optionalInt, optionalNumber } from '../../utils/json_read';
+import { asJsonObject, type JsonObject, jsonTextOf, optionalInt, optionalNumber } from '../../utils/json_read';
 
-// Any JSON value as text ("12" for the number 12); absent for a missing key or null.
+// Any JSON value as text ("12" for the number 12); absent for a missing key or null, and for a list or
+// object too deeply nested to print.
 function readTextForm(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return jsonTextOf(value);
   return String(value);
 }
 

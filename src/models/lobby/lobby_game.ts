@@ -4,6 +4,7 @@
 import {
   asJsonObject,
   type JsonObject,
+  MAX_NUMBER_TEXT_LENGTH,
   optionalNumber,
   optionalString,
   requireBool,
@@ -161,12 +162,14 @@ export function normalizeLobbyGameJson(json: JsonObject): JsonObject {
   return out;
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+// Linear on any text: the integer part and the fraction cannot take the same digits.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** The lobby's game type for a time control such as "3+2"; each bound belongs to the lower class. */
 export function inferGameTypeFromTimeControl(timeControl: string): LobbyGameType {
-  const head = timeControl.split('+')[0] ?? '';
-  const minutes = DECIMAL.test(head) ? Number(head) : 0;
+  const plus = timeControl.indexOf('+');
+  const head = (plus < 0 ? timeControl : timeControl.slice(0, plus)).trim();
+  const minutes = head.length <= MAX_NUMBER_TEXT_LENGTH && DECIMAL.test(head) ? Number(head) : 0;
   if (minutes <= 0.5) return 'Ultra';
   if (minutes <= 2) return 'Bullet';
   if (minutes <= 5) return 'Blitz';

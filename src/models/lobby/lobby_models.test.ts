@@ -82,8 +82,15 @@ describe('lobby entries', () => {
     ['30+0', 'Classic'],
     ['', 'Ultra'],
     ['x+1', 'Ultra'],
+    [' 3 +2', 'Blitz'],
+    ['7.+0', 'Rapid'],
   ])('time control %j is %s in the lobby', (timeControl, type) => {
     expect(inferGameTypeFromTimeControl(timeControl)).toBe(type);
+  });
+
+  it('reads a time control of a long digit run as unreadable', () => {
+    expect(inferGameTypeFromTimeControl(`${'1'.repeat(40_000)}x`)).toBe('Ultra');
+    expect(inferGameTypeFromTimeControl(`${'1'.repeat(40_000)}+0`)).toBe('Ultra');
   });
 });
 

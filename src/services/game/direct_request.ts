@@ -4,7 +4,14 @@
 
 import { AppConfig } from '../../config/app_config';
 import { type Clock, systemClock } from '../../utils/clock';
-import { type ApiService, DEFAULT_REQUEST_TIMEOUT_MS, NETWORK_ERROR_MESSAGE, TimeoutException } from '../api_service';
+import {
+  type ApiService,
+  checkRequestPath,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  isPlatformUrl,
+  NETWORK_ERROR_MESSAGE,
+  TimeoutException,
+} from '../api_service';
 
 export interface DirectReply {
   status: number;
@@ -17,18 +24,22 @@ export interface DirectRequestOptions {
   timeoutMs?: number;
 }
 
-/** One request to `AppConfig.baseUrl` + `path`; fails without a loaded configuration, on transport errors and on time-out. */
+/**
+ * One request to `AppConfig.baseUrl` + `path`; fails without a loaded configuration, on a path with a "."
+ * or ".." segment, on transport errors and on time-out. The token goes only to the platform's own origins.
+ */
 export async function directRequest(
   api: ApiService,
   path: string,
   options: DirectRequestOptions = {},
 ): Promise<DirectReply> {
+  checkRequestPath(path);
   const url = AppConfig.baseUrl + path;
   const clock = options.clock ?? systemClock;
   const timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = await api.getAccessToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
+  if (token && isPlatformUrl(url)) headers.Authorization = `Bearer ${token}`;
 
   const controller = new AbortController();
   let timedOut = false;
@@ -58,7 +69,10 @@ export function decodeReply(reply: DirectReply): unknown {
   }
 }
 
-/** An id as one path segment: "/" or "?" in it can never reach another endpoint. */
+/**
+ * An id as one path segment: "/" or "?" in it can never reach another endpoint. An id "." or ".." stays as
+ * it is, and the request that carries it is refused before it is sent (`checkRequestPath`).
+ */
 export function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
