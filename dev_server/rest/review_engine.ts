@@ -2,7 +2,8 @@
 // deterministic, so a game always gets the same review. Scores are centipawns from White's side; a
 // mated side scores a mate of 0. Good enough to give every move a class and the report real numbers.
 
-import { BoardState, type Move, moveToSan, moveToUci } from '../../src/board_state';
+import { BoardState, type Move, moveToUci } from '../../src/board_state';
+import { disambiguatedSan } from '../../src/chess/san_reader';
 
 type Json = Record<string, unknown>;
 
@@ -56,6 +57,13 @@ interface ReviewedMove {
   mistake?: { correctSAN: string; correctFrom: string; correctTo: string };
 }
 
+/** Full SAN, with its check or mate sign. */
+function sanOf(board: BoardState, move: Move): string {
+  const next = board.applyMove(move);
+  const sign = next.isCheck ? (next.legalMoves.length === 0 ? '#' : '+') : '';
+  return disambiguatedSan(board, move) + sign;
+}
+
 function square(index: number): string {
   return String.fromCharCode(97 + (index & 7)) + ((index >> 3) + 1);
 }
@@ -76,7 +84,6 @@ function reviewMoves(startingFen: string, uciMoves: readonly string[]): Reviewed
   return uciMoves.map((uci, ply) => {
     const move = board.legalMoves.find((m) => moveToUci(m) === uci);
     if (!move) throw new Error(`Illegal move in stored game: ${uci}`);
-    const fen = board.toFen();
     const side = board.turn;
     const sign = side === 'white' ? 1 : -1;
     const best = bestMoveOf(board);
@@ -86,10 +93,10 @@ function reviewMoves(startingFen: string, uciMoves: readonly string[]): Reviewed
     const loss = Math.max(0, Math.min(1000, (bestScore.cp - after.cp) * sign));
     const isBest = best !== null && moveToUci(best.move) === uci;
     const word = wordOf(ply, loss, isBest, after, bestScore);
-    const reviewed: ReviewedMove = { side, san: moveToSan(fen, move), word, after, loss };
+    const reviewed: ReviewedMove = { side, san: sanOf(board, move), word, after, loss };
     if (best && (word === 'mistake' || word === 'blunder' || word === 'missed')) {
       reviewed.mistake = {
-        correctSAN: moveToSan(fen, best.move),
+        correctSAN: sanOf(board, best.move),
         correctFrom: square(best.move.from),
         correctTo: square(best.move.to),
       };

@@ -56,7 +56,7 @@ export class GameAnalysisApiService {
     return plainRequest(url, { method, headers, timeoutMs, clock: this._clock });
   }
 
-  startGameAnalysis(gameId: string): Promise<GameAnalysisStartResponse> {
+  async startGameAnalysis(gameId: string): Promise<GameAnalysisStartResponse> {
     const url = `${this._mainApiUrl}/game-analysis/${segment(gameId)}/start`;
     return wrapped('Start analysis failed: ', async () => {
       const reply = await this._send(url, 'POST', START_ANALYSIS_TIMEOUT_MS);
@@ -99,7 +99,7 @@ export class GameAnalysisApiService {
     throw new Error(`Get status failed: ${outcome.cause}`);
   }
 
-  getAnalysisResult(id: string): Promise<GameAnalysisResult> {
+  async getAnalysisResult(id: string): Promise<GameAnalysisResult> {
     const path = `/game-analysis/${segment(id)}`;
     const reviewBase = this._gasApiUrl;
     const mainBase = this._mainApiUrl;
