@@ -4,7 +4,7 @@ import { REVIEW_BASE_PATH } from '../../../dev_server/rest/game_review_routes';
 import { AppConfig } from '../../config/app_config';
 import { MOVE_CLASSIFICATIONS } from '../../models/game/game_analysis';
 import { failureOf, installConfigFor, makeClient } from '../api_test_support';
-import { ANALYSIS_REQUEST_TIMEOUT_MS, GameAnalysisApiService } from './game_analysis_api';
+import { ANALYSIS_REQUEST_TIMEOUT_MS, GameAnalysisApiService, GameAnalysisException } from './game_analysis_api';
 import { gamePlatformSuite } from './game_service_test_support';
 import { ImportedGamesApiService } from './imported_games_api';
 import { ManualTimers } from './manual_timers_test_support';
@@ -193,7 +193,9 @@ describe('error texts', () => {
   ])('a result answered %j fails with its text, asked once', async (reply, message) => {
     distinctBases();
     await script('g3', 'result', 'review', [reply]);
-    expect((await failureOf(service().getAnalysisResult('g3'))).message).toBe(message);
+    const failure = await failureOf(service().getAnalysisResult('g3'));
+    expect(failure).toBeInstanceOf(GameAnalysisException);
+    expect(failure.message).toBe(message);
     expect(asked('g3')).toHaveLength(1);
   });
 });

@@ -18,11 +18,19 @@ import { type PlainReply, plainRequest } from './plain_request';
 export const START_ANALYSIS_TIMEOUT_MS = 60_000;
 export const ANALYSIS_REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * A failure of the review client. Wrappers nest the caught failure's text after their prefix:
+ * "Get results failed: Exception: Results not ready: 202".
+ */
+export class GameAnalysisException extends Error {
+  override name = 'GameAnalysisException';
+}
+
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
+    throw new GameAnalysisException(`${prefix}${failureText(error)}`);
   }
 }
 
@@ -60,7 +68,8 @@ export class GameAnalysisApiService {
     const url = `${this._mainApiUrl}/game-analysis/${segment(gameId)}/start`;
     return wrapped('Start analysis failed: ', async () => {
       const reply = await this._send(url, 'POST', START_ANALYSIS_TIMEOUT_MS);
-      if (reply.status !== 200) throw new Error(`Failed to start analysis: ${reply.status} - ${reply.text}`);
+      if (reply.status !== 200)
+        throw new GameAnalysisException(`Failed to start analysis: ${reply.status} - ${reply.text}`);
       return GameAnalysisStartResponse.fromJson(JSON.parse(reply.text) as unknown);
     });
   }
@@ -96,7 +105,7 @@ export class GameAnalysisApiService {
   async getAnalysisStatus(id: string): Promise<GameAnalysisStatus> {
     const outcome = await this._readStatus(id);
     if ('status' in outcome) return outcome.status;
-    throw new Error(`Get status failed: ${outcome.cause}`);
+    throw new GameAnalysisException(`Get status failed: ${outcome.cause}`);
   }
 
   async getAnalysisResult(id: string): Promise<GameAnalysisResult> {
@@ -112,14 +121,15 @@ export class GameAnalysisApiService {
         reply = await this._tryFallbackResult(mainBase + path);
       }
       if (reply.status === 200) return resultOf(reply);
-      if (reply.status === 202 || reply.status === 204) throw new Error(`Results not ready: ${reply.status}`);
+      if (reply.status === 202 || reply.status === 204)
+        throw new GameAnalysisException(`Results not ready: ${reply.status}`);
       if (reply.status >= 500 && reviewBase !== mainBase) {
         const fallback = await this._tryFallbackResult(mainBase + path);
         if (fallback.status === 200) return resultOf(fallback);
-        if (fallback.status === 404) throw new Error('Results not ready: 404');
+        if (fallback.status === 404) throw new GameAnalysisException('Results not ready: 404');
         reply = fallback;
       }
-      throw new Error(`Failed to get results: ${reply.status} - ${reply.text}`);
+      throw new GameAnalysisException(`Failed to get results: ${reply.status} - ${reply.text}`);
     });
   }
 
