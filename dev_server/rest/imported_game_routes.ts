@@ -116,7 +116,8 @@ function queryNumber(ctx: RequestContext, key: string): number | null {
   return text === null ? null : Number(text);
 }
 
-export function registerImportedGameRoutes(router: Router, state: PlatformState): void {
+/** Registers the routes; returns the lookup of a stored game's PGN by id (the review reads the game). */
+export function registerImportedGameRoutes(router: Router, state: PlatformState): (id: string) => string | undefined {
   const games = new Map<string, StoredGame>();
   let nextId = 1;
 
@@ -248,4 +249,9 @@ export function registerImportedGameRoutes(router: Router, state: PlatformState)
     '/imported-games/:id/favorite',
     favourite((game, userId) => game.favouredBy.delete(userId)),
   );
+
+  return (id) => {
+    const pgn = games.get(id)?.data.importedPgn;
+    return typeof pgn === 'string' ? pgn : undefined;
+  };
 }
