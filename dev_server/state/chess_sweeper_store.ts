@@ -155,7 +155,8 @@ export class ChessSweeperStore {
     private readonly _now: () => number,
   ) {
     const now = this._now();
-    for (const seed of SEED_SWEEPER_RESULTS) {
+    // Oldest first, so that the streaks build up in time order.
+    for (const seed of [...SEED_SWEEPER_RESULTS].sort((a, b) => b.daysAgo - a.daysAgo)) {
       this._record(seed.userId, seed.difficulty, seed.solved, seed.points, now - seed.daysAgo * DAY_MS);
     }
   }
