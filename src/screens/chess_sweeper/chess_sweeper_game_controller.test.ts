@@ -14,6 +14,7 @@ import {
   _isPuzzleSolvable,
   _parseFenManuallyForSolvability,
   ChessSweeperGameController,
+  GAME_ID_MISSING_MESSAGE,
   STANDARD_START_FEN,
   UNSOLVABLE_MESSAGE,
   WRONG_MOVE_RELOAD_MESSAGE,
@@ -211,6 +212,12 @@ describe('the guess', () => {
     await controller.selectRating(1000);
     expect(controller.selectedRating).toBe(1400);
     expect(service.calls.filter((c) => c.startsWith('guess'))).toHaveLength(1);
+  });
+
+  it('asks for a new game when there is no game to guess about', async () => {
+    await controller.selectRating(1400);
+    expect(controller.errorMessage).toBe(GAME_ID_MISSING_MESSAGE);
+    expect(service.calls).toEqual([]);
   });
 
   it('lets the user pick again after a failed guess', async () => {
@@ -421,6 +428,16 @@ describe('dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
     await flush(5000);
     expect(controller.currentFen).toBe(AFTER_M1);
+  });
+
+  it('starts no clock for a start answered after the screen closed', async () => {
+    let answer: (game: ChessSweeperGame) => void = () => {};
+    service.getNewChessSweeperGame = () => new Promise((resolve) => (answer = resolve));
+    const pending = controller.startGame();
+    controller.dispose();
+    answer(game());
+    await pending;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -687,6 +687,8 @@ export class ChessSweeperGameController extends ChangeNotifier {
 
   private _startTimer(): void {
     this._stopTimer();
+    // A start answered after the screen closed starts no clock.
+    if (this.isDisposed) return;
     const start = this._clock.now();
     this.elapsed = 0;
     this._stopClock = this._clock.setInterval(() => {
