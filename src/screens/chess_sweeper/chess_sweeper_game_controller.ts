@@ -43,7 +43,11 @@ const SOLVED_WAIT_MS = 1000;
 const WRONG_MOVE_WAIT_MS = 2000;
 const CLOCK_TICK_MS = 100;
 
+const NO_MOVE_RELOAD_MS = 1000;
+const UNSOLVABLE_RELOAD_MS = 500;
+
 const PROMOTIONS: Readonly<Record<string, Role>> = { q: Role.queen, r: Role.rook, b: Role.bishop, n: Role.knight };
+const ROLES: Readonly<Record<string, Role>> = { ...PROMOTIONS, p: Role.pawn, k: Role.king };
 
 // ---- tests of a puzzle position ----
 
@@ -84,9 +88,7 @@ export function _parseFenManuallyForSolvability(fen: string): (Piece | null)[] |
           file += Number(c);
           continue;
         }
-        const role = { p: Role.pawn, n: Role.knight, b: Role.bishop, r: Role.rook, q: Role.queen, k: Role.king }[
-          c.toLowerCase()
-        ];
+        const role = ROLES[c.toLowerCase()];
         if (role) board[(7 - i) * 8 + file] = { side: c === c.toUpperCase() ? Side.white : Side.black, role };
         file += 1;
       }
@@ -240,14 +242,14 @@ export class ChessSweeperGameController extends ChangeNotifier {
   /** Runs `fn` after `ms` unless the controller is disposed first; returns the cancel function. */
   private _after(ms: number, fn: () => void): () => void {
     if (this.isDisposed) return () => {};
-    const cancel = this._clock.setTimeout(() => {
-      this._pending.delete(cancel);
-      fn();
-    }, ms);
     const entry = () => {
       cancel();
       this._pending.delete(entry);
     };
+    const cancel = this._clock.setTimeout(() => {
+      this._pending.delete(entry);
+      fn();
+    }, ms);
     this._pending.add(entry);
     return entry;
   }
@@ -440,7 +442,8 @@ export class ChessSweeperGameController extends ChangeNotifier {
     }
     if (testLegalMove) {
       const position = puzzle ? this._userStartFen(puzzle) : '';
-      if (!_hasAnyLegalMove(position, this.grayedCells ?? '')) this._after(1000, () => void this.getNewGame());
+      if (!_hasAnyLegalMove(position, this.grayedCells ?? ''))
+        this._after(NO_MOVE_RELOAD_MS, () => void this.getNewGame());
     }
   }
 
@@ -516,11 +519,11 @@ export class ChessSweeperGameController extends ChangeNotifier {
         if (position === '') {
           this.errorMessage = UNSOLVABLE_MESSAGE;
           this._notify();
-          this._after(1000, () => void this.getNewGame());
+          this._after(NO_MOVE_RELOAD_MS, () => void this.getNewGame());
         } else if (!_isPuzzleSolvable(position, this.grayedCells ?? '', side)) {
           this.errorMessage = UNSOLVABLE_MESSAGE;
           this._notify();
-          this._after(500, () => void this.getNewGame());
+          this._after(UNSOLVABLE_RELOAD_MS, () => void this.getNewGame());
         }
       }
     } catch (error) {
