@@ -20,6 +20,8 @@ export interface DirectReply {
 
 export interface DirectRequestOptions {
   method?: 'GET' | 'POST';
+  /** Sent as JSON. */
+  body?: unknown;
   clock?: Clock;
   timeoutMs?: number;
 }
@@ -48,7 +50,12 @@ export async function directRequest(
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(url, { method: options.method ?? 'GET', headers, signal: controller.signal });
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      signal: controller.signal,
+      ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+    });
     return { status: response.status, text: await response.text() };
   } catch (error) {
     if (timedOut) throw new TimeoutException(timeoutMs);
