@@ -2,7 +2,7 @@
 // configuration, every route opened from its address, the back button, the stored theme mode, and the
 // return to the sign-in screen when a hub cannot be reached again.
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
 
@@ -27,6 +27,14 @@ const standIn = (page: Page, routeName: string): Locator =>
 const layers = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route]');
 /** The home route's page: the session gate's view, whatever it shows. */
 const home = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route="/"]');
+
+/** Signs a new user in, so that addresses opened next find a session (only sign-in screens open without). */
+async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
 
 test.describe('start-up', () => {
   const validConfig = {
@@ -256,7 +264,8 @@ async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): 
 test.describe('routes open from their address', () => {
   for (const route of ROUTES) {
     const { address, screen, args, url } = route;
-    test(`${address} opens ${screen}`, async ({ page }) => {
+    test(`${address} opens ${screen}`, async ({ page, request }) => {
+      if (screen !== 'AuthScreen') await signInFresh(page, request);
       await page.goto(address);
       // Above the session gate's page, which stays mounted below it, hidden.
       await expect(layers(page)).toHaveCount(2);
@@ -280,7 +289,8 @@ test.describe('routes open from their address', () => {
 });
 
 test.describe('back', () => {
-  test("the browser's back button pops the top route", async ({ page }) => {
+  test("the browser's back button pops the top route", async ({ page, request }) => {
+    await signInFresh(page, request);
     await page.goto('/puzzle/42');
     await expect(layers(page)).toHaveCount(2);
     await page.goBack();
@@ -289,7 +299,8 @@ test.describe('back', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('popping in the app steps the history back with it', async ({ page }) => {
+  test('popping in the app steps the history back with it', async ({ page, request }) => {
+    await signInFresh(page, request);
     await page.goto('/settings');
     await standIn(page, '/settings').getByRole('button', { name: 'Back' }).tap();
     await expect(layers(page)).toHaveCount(1);
@@ -302,7 +313,8 @@ test.describe('back', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   });
 
-  test('a reload keeps the route on top and back still pops it', async ({ page }) => {
+  test('a reload keeps the route on top and back still pops it', async ({ page, request }) => {
+    await signInFresh(page, request);
     // The app takes the history over once it has started (after its configuration has loaded); a back
     // pressed before that leaves the page, so wait for the entries it writes.
     const historyEntry = () => page.evaluate(() => (history.state as { ksNav?: number } | null)?.ksNav ?? null);
@@ -354,7 +366,8 @@ test.describe('theme mode', () => {
     });
   }
 
-  test('the stored mode keeps the stack that was opened', async ({ page }) => {
+  test('the stored mode keeps the stack that was opened', async ({ page, request }) => {
+    await signInFresh(page, request);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'light'));
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/chat?chatId=7');

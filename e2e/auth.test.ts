@@ -2,34 +2,19 @@
 // as a person does it on a phone: the session gate, the sign-in screen's messages, presence on the
 // global hub, a direct-message notification, and a session that survives a reload.
 import { mkdirSync } from 'node:fs';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
+import {
+  GLOBAL_HUB,
+  hubConnectionsOf,
+  LOBBY_HUB,
+  recordNotifications,
+  registerFreshUser,
+  shownNotifications,
+  signIn,
+} from './support';
 
 const SHOTS = 'test-results/auth';
-
-/** Records every notification the page creates, and lets it through to the browser. */
-async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const Original = window.Notification;
-    const shown: { title: string; body: string; tag: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    class Recording extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-        super(title, options);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
-  });
-}
-
-function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string }[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications,
-  );
-}
 
 test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });

@@ -1,6 +1,6 @@
 // Steps several end-to-end suites share: signing in through the real screen, the users a run makes for
 // itself, and the hub connections the local platform server reports.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 import { devServerUrl } from './ports';
 
 export const GLOBAL_HUB = '/globalhub';
@@ -41,4 +41,27 @@ export async function registerFreshUser(
   expect(res.status()).toBe(200);
   const body = (await res.json()) as { identity: { userId: string } };
   return { username, password, id: body.identity.userId };
+}
+
+/** Records every notification the page creates, and lets it through to the browser. */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+        super(title, options);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+  });
+}
+
+export function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications,
+  );
 }

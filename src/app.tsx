@@ -21,6 +21,7 @@ import { ThemeScope } from './theme/theme_scope';
 import { Responsive, scaleForWidth } from './utils/responsive';
 import { useListenable } from './utils/use_listenable';
 import { useScreenSize } from './utils/use_screen_size';
+import { SnackBarHost } from './widgets/common/snack_bar';
 import { ConnectionAwareWrapper } from './widgets/connection/connection_aware_wrapper';
 
 export const APP_TITLE = 'Kestrin Chess';
@@ -156,11 +157,13 @@ export function App({
     <SystemUiEnforcer>
       <ProviderRegistryContext value={registry}>
         <ThemedFrame>
-          <NavigatorBuilder>
-            <SessionGate>
-              <NavigatorView navigator={navigator} />
-            </SessionGate>
-          </NavigatorBuilder>
+          <SnackBarHost>
+            <NavigatorBuilder>
+              <SessionGate>
+                <NavigatorView navigator={navigator} />
+              </SessionGate>
+            </NavigatorBuilder>
+          </SnackBarHost>
         </ThemedFrame>
       </ProviderRegistryContext>
     </SystemUiEnforcer>

@@ -19,7 +19,7 @@ function Gate({ children }: { children: ReactNode }) {
   return <AuthWrapper deps={gateDeps}>{children}</AuthWrapper>;
 }
 
-function setUp(api = new FakeAuthApi()) {
+function setUp(api = new FakeAuthApi(), pathname = '/') {
   const { auth, hubs } = makeAuthProvider(api);
   const lobby = new LobbyProvider();
   const registry = new ProviderRegistry(
@@ -53,7 +53,7 @@ function setUp(api = new FakeAuthApi()) {
       registry={registry}
       SessionGate={Gate}
       home={authWrapperHome}
-      initialAddress={{ pathname: '/', search: '' }}
+      initialAddress={{ pathname, search: '' }}
       syncBrowserHistory={false}
     />,
   );
@@ -144,6 +144,25 @@ describe('AuthWrapper', () => {
     await waitFor(() => expect(shown('DashboardScreen')).not.toBeNull());
     expect(t.presence.initialized).toEqual(['u-alice', 'u-alice']);
     expect(t.clearedLobby).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { address: '/settings', signedIn: false, stack: ['/'], home: 'auth-screen' },
+    { address: '/puzzle/42', signedIn: false, stack: ['/'], home: 'auth-screen' },
+    { address: '/register', signedIn: false, stack: ['/', '/register'], home: 'auth-screen' },
+    // What a forced logout leaves in the address bar, restored by a reload.
+    { address: '/login', signedIn: true, stack: ['/'], home: 'main-shell' },
+    { address: '/register', signedIn: true, stack: ['/'], home: 'main-shell' },
+    { address: '/settings', signedIn: true, stack: ['/', '/settings'], home: 'main-shell' },
+  ])('opened at $address with signedIn $signedIn keeps only $stack', async ({ address, signedIn, stack, home }) => {
+    const api = new FakeAuthApi();
+    if (signedIn) api.session = sessionFor(ALICE);
+    setUp(api, address);
+    await waitFor(() => expect(screen.queryByTestId('session-check')).toBeNull());
+    expect(navigatorKey.currentState?.routes.map((r) => r.settings.name ?? r.location)).toEqual(stack);
+    expect(screen.queryAllByTestId(home).length).toBeGreaterThan(0);
+    // A page of the other side never mounts, not even for a frame.
+    if (!signedIn) expect(document.querySelector('[data-screen="SettingsScreen"]')).toBeNull();
   });
 
   it('brings the sign-in screen up when the session is deleted underneath', async () => {

@@ -15,6 +15,7 @@ import { removeAll } from './navigation/route';
 import { addAppLifecycleListener } from './platform/app_lifecycle';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistryContext, useProvider } from './providers/provider_registry';
+import { dropRoutesOutsideSession } from './routes';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
@@ -82,6 +83,11 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
       }
       await auth.checkAuthStatus();
       if (!shown) return;
+      // Before the stack is first shown: an address typed or restored in the browser never opens a page
+      // of the other side of the session. Signed out, a linked page is dropped rather than kept for
+      // after the sign-in; signed in, a sign-in screen left by a forced logout gives way to the shell.
+      const navigator = navigatorKey.currentState;
+      if (navigator) dropRoutesOutsideSession(navigator, auth.user !== null);
       setSessionChecked(true);
       const user = auth.user;
       if (user) void resolved.precacheDashboardAvatars(resolved.context(), user.userId).catch(() => {});

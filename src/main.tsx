@@ -34,6 +34,9 @@ preloadWebPlugins();
 SignalRConnectionManager.configure({
   hubBaseUrl: () => AppConfig.signalrBaseUrl,
   accessTokenProvider: () => ApiService.instance.getAccessToken(),
+  // The stored session, not its token: an expired token that cannot be refreshed while offline keeps
+  // the session, and its hubs retry until the network is back. Sign-out and a refused refresh delete it.
+  hasSession: () => ApiService.instance.isAuthenticated(),
 });
 
 function startUi(): void {

@@ -7,6 +7,7 @@
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
 import { createElement, type ReactNode } from 'react';
+import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
@@ -219,4 +220,20 @@ export function routeFromAddress(pathname: string, search: string): Route<unknow
     }
   }
   return onGenerateRoute({ name, arguments: args });
+}
+
+/** A route of the sign-in screens ("/auth", "/login", "/register"). */
+export function isSignInRoute(route: Route<unknown>): boolean {
+  const name = route.settings.name;
+  return name !== null && specOf(name, NAMED_ROUTES)?.screen === 'AuthScreen';
+}
+
+/**
+ * Takes off the top of the stack the routes the session does not allow: for a signed-out user every
+ * page but the sign-in screens, for a signed-in one the sign-in screens. The first route (the home,
+ * which follows the session by itself) always stays. Used once, on the stack an address opened.
+ */
+export function dropRoutesOutsideSession(navigator: NavigatorState, signedIn: boolean): void {
+  const home = navigator.routes[0];
+  navigator.popUntil((route) => route === home || isSignInRoute(route) !== signedIn);
 }

@@ -114,14 +114,14 @@ describe('AuthProvider without a platform', () => {
     expect(auth.signIns).toBe(1);
   });
 
-  it('finishes a sign-out whatever fails on the way, and closes every hub', async () => {
+  it('finishes a sign-out whatever fails on the way, closes every hub, then reports a session it kept', async () => {
     const { auth, api, hubs } = makeAuthProvider();
     api.session = sessionFor(ALICE);
     await auth.checkAuthStatus();
     api.logout = async () => {
       throw new Error('store broken');
     };
-    await auth.logout();
+    await expect(auth.logout()).rejects.toThrow('store broken');
     expect(auth.user).toBeNull();
     expect(hubs).toEqual({ presenceDisconnects: 1, chatDisconnects: 1, poolDestroys: 1 });
     expect(logs.lines).toContain('AuthProvider: Error during API logout: store broken');

@@ -132,8 +132,13 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(false);
   }
 
-  /** Signs out on this device: every step runs, whatever the one before did. Never fails. */
+  /**
+   * Signs out on this device: every step runs, whatever the one before did. It fails only when the
+   * stored session could not be deleted (after all the steps): the device is then not signed out,
+   * as the next start would enter with that session again, and the caller says so.
+   */
   async logout(): Promise<void> {
+    let sessionKept: { error: unknown } | null = null;
     try {
       log('AuthProvider: Starting logout cleanup...');
       try {
@@ -141,6 +146,7 @@ export class AuthProvider extends ChangeNotifier {
         log('AuthProvider: API logout (session cleared)');
       } catch (error) {
         log(`AuthProvider: Error during API logout: ${errorText(error)}`);
+        sessionKept = { error };
       }
       this._user = null;
       this.notifyListeners();
@@ -169,6 +175,7 @@ export class AuthProvider extends ChangeNotifier {
       this._user = null;
       this.notifyListeners();
     }
+    if (sessionKept) throw sessionKept.error;
   }
 
   override dispose(): void {
@@ -209,12 +216,15 @@ export class AuthProvider extends ChangeNotifier {
   private _onSessionDeleted(reason: SessionDeletedReason): void {
     if (this._user === null) return;
     log(`AuthProvider: Session ended (${reason}), signing out`);
-    void this.logout().then(() => {
-      try {
-        this.sessionLost.add(reason);
-      } catch (error) {
-        log(`AuthProvider: Session-lost listener failed: ${errorText(error)}`);
-      }
-    });
+    // The session is already gone; a failure to delete it again changes nothing here.
+    void this.logout()
+      .catch(() => {})
+      .then(() => {
+        try {
+          this.sessionLost.add(reason);
+        } catch (error) {
+          log(`AuthProvider: Session-lost listener failed: ${errorText(error)}`);
+        }
+      });
   }
 }

@@ -73,11 +73,18 @@ export abstract class LobbyListHolder extends ChangeNotifier {
     return this._lobbyFilter;
   }
 
-  /** Reloads the lobby list; never fails (a failure becomes `error`). */
+  /**
+   * Reloads the lobby list; never fails (a failure becomes `error`). Signed out, it sends nothing and
+   * stops the 10 s reload, which the next load (the dashboard's, after a sign-in) starts again.
+   */
   async loadGames(): Promise<void> {
     if (this._isLoadingGames || this.isDisposed) return;
     this._isLoadingGames = true;
     try {
+      if (!(await this._pool.hasSession())) {
+        this._stopLobbyReload();
+        return;
+      }
       if (this._games.length === 0) this.notifyListeners();
       this._clearError();
       if (!this._lobbyHub) {
@@ -325,10 +332,14 @@ export abstract class LobbyListHolder extends ChangeNotifier {
     this._games = this._games.filter((g) => !others.includes(g));
   }
 
-  /** Stops the 10 s reload and lets the lobby hub go. */
-  protected _releaseLobby(): void {
+  private _stopLobbyReload(): void {
     this._lobbyRefreshTimer?.();
     this._lobbyRefreshTimer = null;
+  }
+
+  /** Stops the 10 s reload and lets the lobby hub go. */
+  protected _releaseLobby(): void {
+    this._stopLobbyReload();
     if (this._lobbyHub) {
       this._lobbyHub = null;
       void disconnectLobby(this._pool).catch(() => {});

@@ -96,7 +96,7 @@ describe('the lobby list', () => {
     await eventually(() => expect(alice.lobby.games.length).toBeGreaterThan(0));
   });
 
-  it('brings the lobby feed back when the list loads again after a sign-out stopped the hubs', async () => {
+  it('stops reloading while signed out, and brings the list and its feed back at the next load', async () => {
     // The lobby connection of the test before may still be closing on the server.
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
     const alice = suite.player('alice');
@@ -106,16 +106,23 @@ describe('the lobby list', () => {
     alice.lobby.clearState();
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
 
-    // Signed out, the reload that goes on opens nothing.
+    // Signed out, the 10 s reload stops: no list request, no hub start.
     const signedOut = vi.spyOn(alice.pool, 'hasSession').mockResolvedValue(false);
+    const lobbyHub = server().hubs.server.endpoint('/LobbyHub');
+    const [loads, starts] = [requestsTo('POST', '/lobby/games'), lobbyHub?.startAttempts];
     await vi.advanceTimersByTimeAsync(3 * LOBBY_REFRESH_INTERVAL_MS);
+    await alice.lobby.loadGames();
+    expect([requestsTo('POST', '/lobby/games'), lobbyHub?.startAttempts]).toEqual([loads, starts]);
     expect(alice.pool.connectionFor('/LobbyHub')).toBeUndefined();
 
+    // Signed in again, the screen's load brings the list, the feed and the reload back.
     signedOut.mockRestore();
     await alice.lobby.loadGames();
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
     server().hubs.lobby.gameAdded(entry('g-after'));
     await eventually(() => expect(ids(alice.lobby.games)).toContain('g-after'));
+    await vi.advanceTimersByTimeAsync(LOBBY_REFRESH_INTERVAL_MS);
+    await eventually(() => expect(requestsTo('POST', '/lobby/games')).toBe(loads + 2));
   });
 
   it('sends a new filter to the hub, and nothing for the filter already set', async () => {

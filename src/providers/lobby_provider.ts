@@ -143,7 +143,7 @@ export class LobbyProvider extends LobbyListHolder {
     };
   }
 
-  /** The reset at sign-out. The hubs, timers, filter and display values stay; the 10 s reload goes on. */
+  /** The reset at sign-out. The hubs, timers, filter and display values stay (the reload stops by itself). */
   clearState(): void {
     this._games = [];
     this._pendingCreateData = undefined;

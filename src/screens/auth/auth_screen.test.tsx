@@ -9,6 +9,7 @@ import { holder, ProviderRegistry, ProviderRegistryContext } from '../../provide
 import { rootRegistrations } from '../../providers/root_providers';
 import { ApiService } from '../../services/api_service';
 import { collectLog } from '../../utils/log';
+import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { AuthMode } from './auth_form_rules';
 import { AuthScreen } from './auth_screen';
 
@@ -23,7 +24,9 @@ function setUp(mode: AuthMode, api = new FakeAuthApi()) {
   });
   render(
     <ProviderRegistryContext value={registry}>
-      <NavigatorView navigator={navigator} />
+      <SnackBarHost>
+        <NavigatorView navigator={navigator} />
+      </SnackBarHost>
     </ProviderRegistryContext>,
   );
   return { api, auth, navigator };

@@ -10,6 +10,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
 import { errorText, log } from '../../utils/log';
+import { useSnackBar } from '../../widgets/common/snack_bar';
 import { CheckBox, Field, GeneralError, LegalLinks, SocialRow, SubmitButton } from './auth_form_parts';
 import { AuthMode, failureMessageOf } from './auth_form_rules';
 import { CheckIcon, EyeIcon, EyeOffIcon } from './auth_icons';
@@ -42,7 +43,6 @@ import {
   showForgotPasswordDialog,
 } from './sign_in_entries';
 import { DashboardScreen, precacheDashboardAvatars } from './signed_in_stand_ins';
-import { useSnackBar } from './snack_bar';
 import { TelegramLoginWidget, useTelegramLogin } from './telegram_login_widget';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 
@@ -397,7 +397,6 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
           <div className={styles.illustrationRoom} aria-hidden="true" />
         </form>
       </div>
-      {snackBar.view}
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { type CloseRoute, showDialog } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import hidden from '../../styles/visually_hidden.module.css';
 import { errorText } from '../../utils/log';
+import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import styles from './password_reset_dialog.module.css';
-import type { ShowSnackBar } from './snack_bar';
 
 export const RESET_EMPTY_MESSAGE = 'Enter your email or phone number';
 export const RESET_SENT_MESSAGE = 'If an account exists, you will receive reset instructions.';

@@ -12,6 +12,7 @@ import { ApiService, HttpStatusError } from '../../services/api_service';
 import { GOOGLE_CANCELLED_MESSAGE, GoogleAuthService } from '../../services/auth/google_auth_service';
 import { TelegramApiService } from '../../services/auth/telegram_api_service';
 import { collectLog } from '../../utils/log';
+import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { AuthMode } from './auth_form_rules';
 import { AuthScreen } from './auth_screen';
 import { passwordResetFailureMessage, RESET_FAILED_MESSAGE } from './password_reset_dialog';
@@ -25,7 +26,9 @@ function setUp(mode = AuthMode.login) {
   });
   render(
     <ProviderRegistryContext value={registry}>
-      <NavigatorView navigator={navigator} />
+      <SnackBarHost>
+        <NavigatorView navigator={navigator} />
+      </SnackBarHost>
     </ProviderRegistryContext>,
   );
   return { auth, navigator };
@@ -75,7 +78,7 @@ describe('the reset dialog', () => {
     const dialog = await openDialog();
     fireEvent.change(within(dialog).getByPlaceholderText('Email or phone'), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
-    expect(snackBar().textContent).toBe('Enter your email or phone number');
+    await waitFor(() => expect(snackBar().textContent).toBe('Enter your email or phone number'));
     expect(request).not.toHaveBeenCalled();
   });
 

@@ -15,11 +15,11 @@ import { ApiService, failureText } from '../../services/api_service';
 import { GoogleAuthService } from '../../services/auth/google_auth_service';
 import { storeSocialSession, tokensFromReply } from '../../services/auth/social_session';
 import { log } from '../../utils/log';
+import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { AuthMode } from './auth_form_rules';
 import { presentGoogleSignIn } from './google_sign_in_webview_screen';
 import { showForgotPasswordDialog as showResetDialog } from './password_reset_dialog';
 import { SessionType } from './session_type';
-import type { ShowSnackBar } from './snack_bar';
 import type { RequireUsernamePayload } from './telegram_login_controller';
 import { WelcomeScreen } from './welcome_screen';
 

@@ -7,6 +7,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { makeAuthProvider } from '../../providers/auth_test_support';
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import { collectLog } from '../../utils/log';
+import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { SessionType } from './session_type';
 import { WelcomeScreen } from './welcome_screen';
 import type { WelcomeArgs, WelcomeDeps } from './welcome_steps';
@@ -40,7 +41,9 @@ function setUp(args: WelcomeArgs, deps: WelcomeDeps) {
   void navigator.push(platformPageRoute(() => <WelcomeScreen {...args} deps={deps} />));
   render(
     <ProviderRegistryContext value={registry}>
-      <NavigatorView navigator={navigator} />
+      <SnackBarHost>
+        <NavigatorView navigator={navigator} />
+      </SnackBarHost>
     </ProviderRegistryContext>,
   );
   return { navigator };

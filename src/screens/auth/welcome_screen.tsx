@@ -12,8 +12,8 @@ import { ProviderRegistryContext, useProvider } from '../../providers/provider_r
 import { failureText } from '../../services/api_service';
 import { storeSocialSession } from '../../services/auth/social_session';
 import hidden from '../../styles/visually_hidden.module.css';
+import { useSnackBar } from '../../widgets/common/snack_bar';
 import { AUTH_ROUTE } from './signed_in_stand_ins';
-import { useSnackBar } from './snack_bar';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 import styles from './welcome_screen.module.css';
 import {
@@ -251,7 +251,6 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
           </form>
         )}
       </div>
-      {snackBar.view}
     </section>
   );
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import {
   type LocalNotification,
   type LocalNotifications,
+  MAX_TIMER_DELAY_MS,
+  MISSED_REMINDER_GRACE_MS,
   WebLocalNotifications,
   type WebNotificationHost,
 } from '../../platform/local_notifications';
@@ -183,21 +186,44 @@ describe('WebLocalNotifications', () => {
     };
     // Object.assign copied the value; keep the permission live for the implementation.
     Object.defineProperty(host.Notification, 'permission', { get: () => api.permission });
-    return { host, api, created, tap: () => gesture?.() };
+    // A gesture listener runs once, as the browser host's does.
+    const tap = () => {
+      const listener = gesture;
+      gesture = null;
+      listener?.();
+    };
+    return { host, api, created, tap };
   }
 
-  it('asks on the next tap when no gesture is under way, and only once in a run', async () => {
-    const { host, api, tap } = browser('default');
+  it('asks on the next tap when no gesture is under way, and shows what waited for the answer', async () => {
+    const { host, api, created, tap } = browser('default');
+    api.requestPermission.mockImplementation(async () => {
+      api.permission = 'granted';
+      return 'granted';
+    });
+    const service = new AppNotificationService({ platform: new WebLocalNotifications(host), clock: fixedClock });
+    await service.initialize();
+    const message = service.showMessageNotification('c1', 'Good game!', 'bob');
+    const challenge = service.showChallengeNotification();
+    await Promise.resolve();
+    expect([api.requestPermission.mock.calls.length, created.length]).toEqual([0, 0]);
+    tap();
+    await Promise.all([message, challenge]);
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+    expect(created.map((c) => c.title)).toEqual(['bob', 'New Game Invite']);
+  });
+
+  it('logs a prompt that was not granted, and does not ask again in the run', async () => {
+    const { host, api, created, tap } = browser('default');
     const web = new WebLocalNotifications(host);
-    expect(await web.requestPermission()).toBe(false);
-    expect(await web.requestPermission()).toBe(false);
-    expect(api.requestPermission).not.toHaveBeenCalled();
+    const waiting = web.requestPermission();
     tap();
-    expect(api.requestPermission).toHaveBeenCalledTimes(1);
-    // The prompt was dismissed: the permission stays "default", and it is not asked for again.
+    // Dismissed: the permission stays "default".
+    expect(await waiting).toBe(false);
+    expect(logs.lines).toContain('Notifications: permission refused; what waited for it is not shown');
     expect(await web.requestPermission()).toBe(false);
     tap();
-    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+    expect([api.requestPermission.mock.calls.length, created.length]).toEqual([1, 0]);
   });
 
   it('asks at once inside a gesture, never once refused, and shows with the id as the tag', async () => {
@@ -216,11 +242,73 @@ describe('WebLocalNotifications', () => {
     expect(refused.api.requestPermission).not.toHaveBeenCalled();
   });
 
+  describe('reminders', () => {
+    const DAY = 86_400_000;
+    const reminder = { id: 1, title: 'Tournament Starting Soon', body: 'Cup starts in 15 minutes', channelId: 'x' };
+    beforeEach(() => {
+      vi.useFakeTimers({ now: NOW });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** One run of the app: a page with its own timers, over the device's store. */
+    function run(store: MemoryKeyValueStore) {
+      const page = browser('granted');
+      return { ...page, web: new WebLocalNotifications(page.host, systemClock, store) };
+    }
+
+    it('waits 30 days in steps of the longest browser timer, and fires once at its time', async () => {
+      const { web, created } = run(new MemoryKeyValueStore());
+      await web.schedule(reminder, NOW + 30 * DAY);
+      await vi.advanceTimersByTimeAsync(MAX_TIMER_DELAY_MS + 1_000);
+      expect(created).toEqual([]);
+      await vi.advanceTimersByTimeAsync(30 * DAY - MAX_TIMER_DELAY_MS - 2_000);
+      expect(created).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(created.map((c) => c.title)).toEqual(['Tournament Starting Soon']);
+      await vi.advanceTimersByTimeAsync(60 * DAY);
+      expect(created).toHaveLength(1);
+    });
+
+    it('is armed again by the next run, once, and can be cancelled there', async () => {
+      const store = new MemoryKeyValueStore();
+      await run(store).web.schedule(reminder, NOW + 2 * DAY);
+      await run(store).web.schedule({ ...reminder, id: 2 }, NOW + 3 * DAY);
+      // A reload: the pages' timers are gone, the store stays.
+      vi.clearAllTimers();
+      const next = run(store);
+      await next.web.initialize();
+      await next.web.initialize();
+      expect(next.web.scheduledIds).toEqual([1, 2]);
+      await next.web.cancel(2);
+      await vi.advanceTimersByTimeAsync(4 * DAY);
+      expect(next.created.map((c) => c.options?.tag)).toEqual(['1']);
+      // Shown reminders leave the store: a later run shows nothing again.
+      const later = run(store);
+      await later.web.initialize();
+      expect(later.web.scheduledIds).toEqual([]);
+    });
+
+    it('shows at start-up a reminder that came due up to 15 minutes ago, and drops an older one', async () => {
+      const store = new MemoryKeyValueStore();
+      const first = run(store);
+      await first.web.schedule(reminder, NOW + MINUTE);
+      await first.web.schedule({ ...reminder, id: 2 }, NOW + 2 * MINUTE);
+      vi.clearAllTimers();
+      vi.setSystemTime(NOW + 2 * MINUTE + MISSED_REMINDER_GRACE_MS);
+      const next = run(store);
+      await next.web.initialize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next.created.map((c) => c.options?.tag)).toEqual(['2']);
+    });
+  });
+
   it('shows a reminder at its time while the page is open, unless cancelled', async () => {
     vi.useFakeTimers({ now: NOW });
     try {
       const { host, created } = browser('granted');
-      const web = new WebLocalNotifications(host);
+      const web = new WebLocalNotifications(host, systemClock, new MemoryKeyValueStore());
       const reminder = { id: 1, title: 'Tournament Starting Soon', body: 'Cup starts in 15 minutes', channelId: 'x' };
       await web.schedule(reminder, NOW + 5 * MINUTE);
       await web.schedule({ ...reminder, id: 2 }, NOW + 5 * MINUTE);

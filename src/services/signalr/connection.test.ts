@@ -97,6 +97,29 @@ describe('SignalRConnectionManager', () => {
     expect(pool.connectionFor('/chathub')).toBeUndefined();
   });
 
+  it('keeps retrying while the token cannot be fetched (offline), as the session is still there', async () => {
+    fakeTimers();
+    let offline = true;
+    const phone = makeDevice(server, 'u3', {
+      accessTokenProvider: () => {
+        if (offline) throw new Error('Network error: Unable to connect to server');
+        return 'token-u3';
+      },
+    });
+    try {
+      await expect(phone.pool.getHub('/tournamenthub')).rejects.toThrow();
+      await vi.advanceTimersByTimeAsync(HUB_START_RETRY_MS * 3);
+      expect(phone.pool.connectionFor('/tournamenthub')).toBeDefined();
+      offline = false;
+      await vi.advanceTimersByTimeAsync(HUB_START_RETRY_MS);
+      await eventually(() =>
+        expect(phone.pool.connectionFor('/tournamenthub')?.state).toBe(HubConnectionState.Connected),
+      );
+    } finally {
+      await phone.pool.destroyAllConnections();
+    }
+  });
+
   it('replaces a connection the server closed one second later, except the waiting-room hub', async () => {
     const lobby = await pool.getHub('/LobbyHub');
     const waiting = await pool.getHub('/awaitingGameHub');

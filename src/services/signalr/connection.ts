@@ -27,6 +27,8 @@ export interface HubPoolOptions {
   /**
    * Whether a signed-in session still exists. Retries and restarts stop when it is gone, so a signed-out
    * app does not knock on the hubs every 5 s with an empty token. Defaults to "the token is not empty".
+   * A session whose token cannot be refreshed right now (the device is offline) still exists: answer
+   * true for it, or its hubs would never come back when the network does.
    */
   hasSession?: () => boolean | Promise<boolean>;
   clock?: Clock;
@@ -311,7 +313,11 @@ export class SignalRConnectionManager {
     }
   }
 
-  /** Whether a session is there to open hubs with (no token, no session). Never fails. */
+  /**
+   * Whether a session is there to open hubs with (no token, no session). A check that fails (the token
+   * could not be refreshed, the store could not be read) says nothing about the session being gone, so
+   * the path keeps its retry. Never fails.
+   */
   async hasSession(): Promise<boolean> {
     const options = this._options;
     if (!options) return false;
@@ -319,7 +325,7 @@ export class SignalRConnectionManager {
       if (options.hasSession) return await options.hasSession();
       return Boolean(await options.accessTokenProvider());
     } catch {
-      return false;
+      return true;
     }
   }
 

@@ -39,6 +39,7 @@ import styles from './screen_app_bar.module.css';
 // The analysis area's screen, for an imported game; loaded when one is chosen. Widgets sit below
 // screens: this is one of the two places where a widget's own behaviour opens another area's screen.
 const AnalysisScreen = lazy(() =>
+  // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
   import('../../screens/stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
 );
 

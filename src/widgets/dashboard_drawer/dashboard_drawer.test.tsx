@@ -253,6 +253,20 @@ describe('the drawer sheet', () => {
     expect(auth.user).toBeNull();
     expect(hubs.presenceDisconnects).toBeGreaterThan(0);
   });
+
+  it('says so in a red snack bar when the session could not be deleted, and navigates nowhere', async () => {
+    const { navigator, api } = await root();
+    api.logout = async () => {
+      throw new Error('The stored session could not be deleted');
+    };
+    await openSheet(navigator);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.click(within(await screen.findByTestId('sign-out-dialog')).getByRole('button', { name: 'Sign Out' }));
+    const bar = await screen.findByTestId('snack-bar');
+    expect(bar.textContent).toBe('Sign out failed: The stored session could not be deleted');
+    expect(bar.dataset.tone).toBe('error');
+    expect(stackOf(navigator)).toEqual(['/']);
+  });
 });
 
 const overlay = { closed: [] as string[], setOpen: (_open: boolean) => {} };

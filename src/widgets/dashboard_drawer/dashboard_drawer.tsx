@@ -14,6 +14,7 @@ import { systemClock } from '../../utils/clock';
 import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
+import { useSnackBar } from '../common/snack_bar';
 import { AssetIcon } from '../dashboard_icons/asset_icon';
 import { ChessKnightIcon } from '../dashboard_icons/dashboard_icons';
 import styles from './dashboard_drawer.module.css';
@@ -98,6 +99,7 @@ function useMenuItems(props: DashboardDrawerProps, isSheet: boolean) {
 function PanelContent({ props, showHandle = true }: { props: DashboardDrawerProps; showHandle?: boolean }) {
   const navigator = useNavigator();
   const auth = useProvider(AuthProvider);
+  const snackBar = useSnackBar();
   const userId = useListenable(auth, (a) => a.user?.userId ?? null);
   const history = useProvider(GameHistoryProvider);
   const yourTurn = useListenable(history, (h) => yourTurnCount(userId, h));
@@ -138,7 +140,7 @@ function PanelContent({ props, showHandle = true }: { props: DashboardDrawerProp
         </div>
         {_buildSignOutButton(() => {
           onClose();
-          void _showLogoutDialog(navigator, auth);
+          void _showLogoutDialog(navigator, auth, snackBar);
         })}
       </nav>
     </div>

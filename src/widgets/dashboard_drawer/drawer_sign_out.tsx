@@ -10,6 +10,7 @@ import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
+import type { SnackBar } from '../common/snack_bar';
 import { AssetIcon } from '../dashboard_icons/asset_icon';
 import styles from './dashboard_drawer.module.css';
 import { AUTH_ROUTE, afterNextFrame } from './drawer_navigation';
@@ -30,7 +31,11 @@ export function _buildSignOutButton(onTap: () => void): ReactNode {
  * Asks for confirmation; on "Sign Out" ends the session and, after the next frame, leaves "/auth" as
  * the only route. A failed sign-out navigates nowhere.
  */
-export async function _showLogoutDialog(navigator: NavigatorState, auth: AuthProvider): Promise<void> {
+export async function _showLogoutDialog(
+  navigator: NavigatorState,
+  auth: AuthProvider,
+  snackBar: SnackBar,
+): Promise<void> {
   const confirmed = await showDialog<boolean>(
     navigator,
     (close) => (
@@ -53,8 +58,8 @@ export async function _showLogoutDialog(navigator: NavigatorState, auth: AuthPro
   try {
     await auth.logout();
   } catch (error) {
-    // The app mounts no snack-bar host yet; the failure goes to the log and the user stays signed in.
     log(`DashboardDrawer: ${SIGN_OUT_FAILED_PREFIX}${errorText(error)}`);
+    snackBar.show(`${SIGN_OUT_FAILED_PREFIX}${errorText(error)}`, 'error');
     return;
   }
   afterNextFrame(() => {

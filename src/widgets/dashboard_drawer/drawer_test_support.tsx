@@ -26,6 +26,7 @@ import {
 } from '../../providers/stand_ins/stand_in_providers';
 import { ConnectionService } from '../../services/signalr/connection_service';
 import { Responsive } from '../../utils/responsive';
+import { SnackBarHost } from '../common/snack_bar';
 
 export const ART = 'https://art.test.example';
 
@@ -110,7 +111,9 @@ export async function renderDrawerRoot(home: () => ReactNode, options: DrawerRoo
   const detach = navigatorKey.attach(navigator, registry);
   const view = render(
     <ProviderRegistryContext value={registry}>
-      <NavigatorView navigator={navigator} />
+      <SnackBarHost>
+        <NavigatorView navigator={navigator} />
+      </SnackBarHost>
     </ProviderRegistryContext>,
   );
   // Closes what is still open first, so every pushed route settles (a drawer sheet clears its flag).

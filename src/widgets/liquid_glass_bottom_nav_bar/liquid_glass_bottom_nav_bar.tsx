@@ -18,6 +18,7 @@ import { NavBarIcon, type NavBarIconName } from './nav_bar_icons';
 // The analysis area's editor, loaded when the option is chosen. Widgets sit below screens; this is
 // one of the two places where the bar's own behaviour opens another area's screen.
 const BoardSetupScreen = lazy(() =>
+  // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
   import('../../screens/stand_in/board_setup_screen_stand_in').then((m) => ({ default: m.BoardSetupScreen })),
 );
 

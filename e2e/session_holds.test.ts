@@ -1,0 +1,132 @@
+// The session as a person meets it across reloads and addresses, in the production build against the
+// local platform server: an address never opens a page of the other side of the session, a reload
+// after a forced logout enters the shell, a failed sign-out says so; and, on the notification harness,
+// a reminder a month ahead waits for its time across a reload.
+import { mkdirSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { devPagesUrl, devServerUrl } from './ports';
+import {
+  GLOBAL_HUB,
+  hubConnectionsOf,
+  LOBBY_HUB,
+  recordNotifications,
+  registerFreshUser,
+  shownNotifications,
+  signIn,
+} from './support';
+
+const SHOTS = 'test-results/session_holds';
+const DAY_MS = 86_400_000;
+
+test.beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const layers = (page: Page) => page.getByTestId('navigator').locator(':scope > [data-route]');
+
+test('signed out, "/settings" shows the sign-in screen and nothing else', async ({ page }) => {
+  await page.goto('/settings');
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await expect(layers(page)).toHaveCount(1);
+  await expect(page.locator('[data-screen="SettingsScreen"]')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await page.screenshot({ path: `${SHOTS}/signed_out_settings.png` });
+});
+
+test('after a forced logout, a reload of "/login" enters the shell with the kept session', async ({
+  page,
+  request,
+}) => {
+  const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  const lobby = page.getByTestId('lobby-stand-in');
+  await expect(lobby).toBeVisible();
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+
+  // A lobby hub that cannot be reached again: the next lobby call gives up and forces the logout.
+  await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
+  await lobby.getByRole('button', { name: 'Blitz' }).click();
+  await expect(layers(page).first()).toHaveAttribute('data-route', '/login');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, restore: true } });
+
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  await expect(layers(page)).toHaveCount(1);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+});
+
+test('a sign-out whose session cannot be deleted shows "Sign out failed: " in a red snack bar', async ({
+  page,
+  request,
+}) => {
+  const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  // The device's protected store refuses to delete anything from now on.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('The protected store is read-only', 'ReadOnlyError');
+    };
+  });
+
+  await page.getByRole('button', { name: 'Your account' }).first().click();
+  await page.getByTestId('dashboard-drawer').getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toHaveText('Sign out failed: The protected store is read-only');
+  await expect(bar).toHaveCSS('background-color', 'rgb(225, 31, 42)');
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/auth');
+  await page.screenshot({ path: `${SHOTS}/sign_out_failed.png` });
+});
+
+test('a reminder 30 days ahead is not shown now, survives a reload and shows at its time', async ({
+  page,
+  context,
+}) => {
+  const now = new Date('2027-03-01T09:00:00Z').getTime();
+  await context.grantPermissions(['notifications'], { origin: devPagesUrl });
+  await recordNotifications(context);
+  await page.clock.install({ time: now });
+  await page.goto(`${devPagesUrl}/dev/notification_harness.html`);
+
+  // A tournament starting in 30 days and 15 minutes: its reminder is due in exactly 30 days.
+  await page.evaluate(
+    async (startMs) => {
+      const { harness } = window as unknown as { harness: NotificationHarness };
+      await harness.ready;
+      await harness.scheduleTournamentReminder(startMs, 't-30', 'Spring Cup');
+    },
+    now + 30 * DAY_MS + 15 * 60_000,
+  );
+  await page.clock.runFor(60_000);
+  expect(await shownNotifications(page)).toEqual([]);
+
+  await page.reload();
+  await expect.poll(() => waitingReminders(page)).toBe(1);
+  await page.clock.runFor(60_000);
+  expect(await shownNotifications(page)).toEqual([]);
+
+  await page.clock.fastForward(30 * DAY_MS);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([expect.objectContaining({ title: 'Tournament Starting Soon', body: 'Spring Cup starts in 15 minutes' })]);
+  expect(await waitingReminders(page)).toBe(0);
+});
+
+interface NotificationHarness {
+  ready: Promise<void>;
+  scheduleTournamentReminder(startMs: number, tournamentId: string, title: string): Promise<void>;
+  scheduledIds(): number[];
+}
+
+function waitingReminders(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { harness } = window as unknown as { harness: NotificationHarness };
+    await harness.ready;
+    return harness.scheduledIds().length;
+  });
+}
