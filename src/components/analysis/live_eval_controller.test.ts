@@ -121,6 +121,7 @@ describe('LiveEvalController', () => {
     const { c } = controller();
     await c.startAnalysis(START);
     const engine = fakes.latest;
+    engine.print('bestmove e2e4');
     const write = engine.write.bind(engine);
     engine.write = (line) => {
       if (line.startsWith('position')) throw new Error('worker gone');

@@ -80,17 +80,14 @@ describe('commands', () => {
     expect(engine.take()).toEqual([]);
   });
 
-  it('stops a search that still runs before the next one starts', async () => {
+  it('stops a running search, and starts only the latest of the searches asked for meanwhile', async () => {
     const { service, engine } = await started();
     await service.analyzePosition(START, 10, 0);
     await service.analyzePosition(AFTER_E4, 10, 0);
-    expect(engine.take()).toEqual([
-      `position fen ${START}`,
-      'go depth 10',
-      'stop',
-      `position fen ${AFTER_E4}`,
-      'go depth 10',
-    ]);
+    await service.analyzePosition(START, 12, 0);
+    expect(engine.take()).toEqual([`position fen ${START}`, 'go depth 10', 'stop']);
+    engine.print('bestmove e2e4');
+    expect(engine.take()).toEqual([`position fen ${START}`, 'go depth 12']);
   });
 
   it.each([

@@ -44,10 +44,13 @@ export class StockfishService {
   private _seenDepth1 = false;
   private _multiPV = DEFAULT_MULTIPV;
   private _sequence = 0;
-  /** The latest search written. */
+  /** The latest search asked for. */
   private _search: EngineSearch | null = null;
-  /** Searches whose "bestmove" has not come yet, oldest first: each "bestmove" answers the oldest. */
-  private readonly _pending: EngineSearch[] = [];
+  /** The search the engine runs: written, its "bestmove" not yet come. */
+  private _running: EngineSearch | null = null;
+  private _isStopWritten = false;
+  /** The search that starts once the running one has ended; a newer request replaces it. */
+  private _queued: { search: EngineSearch; go: string } | null = null;
   private readonly _bestMoves = new BroadcastStream<{ search: EngineSearch; move: string | null }>();
 
   // ---- Sharing ----
@@ -182,7 +185,8 @@ export class StockfishService {
     this._engine?.dispose();
     this._engine = null;
     this._isReady = false;
-    this._pending.length = 0;
+    this._running = null;
+    this._queued = null;
     this._search = null;
     this._clearAnalysisState();
   }
@@ -211,31 +215,47 @@ export class StockfishService {
     this._startSearch(normalized, go, owner);
   }
 
+  /**
+   * One engine runs one search, and the engine takes a "go" only once the search before has ended. So while
+   * a search runs it is stopped, and the new one waits for its "bestmove"; of several that arrive meanwhile
+   * (a user stepping through moves) only the latest is started.
+   */
   private _startSearch(fen: string, go: string, owner: object | null): EngineSearch {
-    // One engine runs one search: a search that still runs (another user's) ends first.
-    if (this._pending.length > 0) this._write('stop');
     this._lines = [];
     this._awaitingNewSearch = true;
     this._seenDepth1 = false;
     const search: EngineSearch = Object.freeze({ fen, sequence: ++this._sequence, owner });
     this._search = search;
-    this._write(`position fen ${fen}`);
-    // Registered before "go": an in-process engine may print its first lines while the command runs.
-    this._pending.push(search);
+    if (this._running) {
+      if (!this._isStopWritten) this._write('stop');
+      this._isStopWritten = true;
+      this._queued = { search, go };
+    } else {
+      this._send(search, go);
+    }
+    return search;
+  }
+
+  private _send(search: EngineSearch, go: string): void {
+    this._write(`position fen ${search.fen}`);
+    // Running before "go": an in-process engine may print its first lines while the command runs.
+    this._running = search;
+    this._isStopWritten = false;
     try {
       this._write(go);
     } catch (error) {
-      this._pending.pop();
+      this._running = null;
       throw error;
     }
-    return search;
   }
 
   /** Stops the running search; with an owner, only when the running search is that owner's. */
   stopAnalysis(owner?: object | null): void {
     if (owner !== undefined && this._search?.owner !== owner) return;
     if (!this._engine || !this._isReady) return;
+    if (this._queued?.search === this._search) this._queued = null;
     this._write('stop');
+    this._isStopWritten = true;
     this._awaitingNewSearch = false;
     this._seenDepth1 = false;
   }
@@ -263,15 +283,26 @@ export class StockfishService {
   }
 
   private _onBestMove(line: string): void {
-    const search = this._pending.shift();
-    if (!search) return;
-    const move = line.split(' ')[1];
-    this._bestMoves.add({ search, move: move && move !== '(none)' ? move : null });
+    const search = this._running;
+    this._running = null;
+    if (search) {
+      const move = line.split(' ')[1];
+      this._bestMoves.add({ search, move: move && move !== '(none)' ? move : null });
+    }
+    const queued = this._queued;
+    this._queued = null;
+    if (queued && !this._running) {
+      try {
+        this._send(queued.search, queued.go);
+      } catch (error) {
+        log(`StockfishService: search not started: ${errorText(error)}`);
+      }
+    }
   }
 
   /** The search that the engine's output belongs to now; null while an older search is still printing. */
   private _currentSearch(): EngineSearch | null {
-    return this._pending.length === 1 && this._pending[0] === this._search ? this._search : null;
+    return this._running !== null && this._running === this._search ? this._running : null;
   }
 
   _parseInfoLine(line: string): void {
