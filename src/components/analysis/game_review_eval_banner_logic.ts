@@ -94,15 +94,14 @@ export function _horizontalBarModel(
   } else {
     const mate = evaluation?.mate ?? null;
     const score = evaluation?.score ?? 0;
+    text = _scoreText({ score, mate });
     if (mate === null) {
-      const pawns = score / 100;
-      whiteShare = Math.min(1, Math.max(0, pawns / 20 + 0.5));
-      text = `${pawns >= 0 ? '+' : ''}${pawns.toFixed(1)}`;
+      // Ten pawns either way fill the strip.
+      whiteShare = Math.min(1, Math.max(0, score / 100 / 20 + 0.5));
       whiteAhead = score >= 0;
     } else {
       whiteAhead = mate >= 1;
       whiteShare = whiteAhead ? 0.95 : 0.05;
-      text = whiteAhead ? `+M${mate}` : `-M${Math.abs(mate)}`;
     }
   }
   const mirrored = bottomSide === Side.black;

@@ -10,6 +10,8 @@ import { EngineOptionsData } from '../../widgets/game/engine_options_data_stand_
 export class LiveEvalController extends ChangeNotifier {
   private _service: StockfishService | null = null;
   private _acquiring: Promise<StockfishService> | null = null;
+  /** Counts the controller's releases, so a hold that completes after a release is given back. */
+  private _releases = 0;
   private _subscription: (() => void) | null = null;
   /** Tags the controller's latest search; a new one for every analysis. */
   private _searchOwner: object | null = null;
@@ -87,12 +89,12 @@ export class LiveEvalController extends ChangeNotifier {
     if (this._service && !this._service.isDisposed) return Promise.resolve(this._service);
     this._service = null;
     if (this._acquiring) return this._acquiring;
-    const holds = this._holds;
+    const releases = this._releases;
     const acquiring: Promise<StockfishService> = StockfishService.getShared().then(
       (service) => {
         if (this._acquiring === acquiring) this._acquiring = null;
         // Given back while it was being taken: this hold goes back at once.
-        if (holds !== this._holds) {
+        if (releases !== this._releases) {
           StockfishService.release();
           throw new Error('Released while the engine was being taken');
         }
@@ -105,11 +107,8 @@ export class LiveEvalController extends ChangeNotifier {
       },
     );
     this._acquiring = acquiring;
-    return this._acquiring;
+    return acquiring;
   }
-
-  /** Counts the controller's releases, so a hold that completes after a release is given back. */
-  private _holds = 0;
 
   /** Ends the controller's own search (another user's search on the shared engine goes on). */
   private _endSearch(): void {
@@ -129,7 +128,7 @@ export class LiveEvalController extends ChangeNotifier {
     if (this._service) StockfishService.release();
     this._service = null;
     this._acquiring = null;
-    this._holds += 1;
+    this._releases += 1;
   }
 
   private _setIdle(): void {
