@@ -17,7 +17,7 @@ import { EngineOptionsData } from '../src/widgets/game/engine_options_data_stand
 
 document.documentElement.style.setProperty('--ks-scale', '1');
 
-export const POSITIONS = {
+const POSITIONS = {
   Start: 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
   'Black to move': 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 12',
   Checkmate: 'rnb1kbnr/pppp1ppp/8/4p3/6Pq/5P2/PPPPP2P/RNBQKBNR w KQkq - 1 3',
