@@ -111,6 +111,24 @@ describe('DashboardBottomNav', () => {
   });
 });
 
+/** An owner that moves its index on each forward step, up to index 4. */
+function SteppingOwner({ seen }: { seen: number[] }) {
+  const [index, setIndex] = useState(-1);
+  return (
+    <DashboardBottomNav
+      onMore={() => {}}
+      onChat={() => {}}
+      onBack={() => {}}
+      onForward={() => {
+        seen.push(index + 1);
+        setIndex(index + 1);
+      }}
+      canGoBack={index >= 0}
+      canGoForward={index < 4}
+    />
+  );
+}
+
 describe('DashboardBottomNav stepping', () => {
   const press = (name: string, id: number) =>
     fireEvent.pointerDown(screen.getByTestId(`game-bar-${name}`), { pointerId: id, pointerType: 'touch' });
@@ -132,23 +150,7 @@ describe('DashboardBottomNav stepping', () => {
   it('steps forward at 400 ms and every 80 ms while held, until the owner reports the end', () => {
     vi.useFakeTimers();
     const seen: number[] = [];
-    function Owner() {
-      const [index, setIndex] = useState(-1);
-      return (
-        <DashboardBottomNav
-          onMore={() => {}}
-          onChat={() => {}}
-          onBack={() => {}}
-          onForward={() => {
-            seen.push(index + 1);
-            setIndex(index + 1);
-          }}
-          canGoBack={index >= 0}
-          canGoForward={index < 4}
-        />
-      );
-    }
-    render(<Owner />);
+    render(<SteppingOwner seen={seen} />);
     press('chevronRight', 3);
     act(() => vi.advanceTimersByTime(399));
     expect(seen).toEqual([]);
