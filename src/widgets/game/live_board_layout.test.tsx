@@ -45,8 +45,9 @@ function props(overrides: Partial<LiveBoardLayoutProps> = {}): LiveBoardLayoutPr
 }
 
 const card = (side: 'player' | 'opponent') => screen.queryByTestId(`${side}-card`);
+const cardOf = (side: 'player' | 'opponent') => screen.getByTestId(`${side}-card`);
 const order = () =>
-  [...screen.getByTestId('live-board-layout').firstElementChild!.children].map(
+  [...(screen.getByTestId('live-board-layout').firstElementChild as HTMLElement).children].map(
     (child) => (child as HTMLElement).dataset.testid ?? child.className,
   );
 
@@ -124,8 +125,8 @@ describe('LiveBoardLayout', () => {
   ])('hint button in $name: $hint', ({ settings, hint }) => {
     const hints: number[] = [];
     render(<LiveBoardLayout {...props({ hintsEnabled: true, onHint: () => hints.push(1), ...settings })} />);
-    expect(within(card('opponent')!).queryByTestId('hint-button')).toBeNull();
-    const button = within(card('player')!).queryByTestId('hint-button');
+    expect(within(cardOf('opponent')).queryByTestId('hint-button')).toBeNull();
+    const button = within(cardOf('player')).queryByTestId('hint-button');
     expect(button?.dataset.state ?? null).toBe(hint);
     if (!button) return;
     fireEvent.click(button);
@@ -141,7 +142,7 @@ describe('LiveBoardLayout', () => {
     { data: {}, pill: 'idle' },
   ])('clock pill of $data: $pill', ({ data, pill }) => {
     render(<LiveBoardLayout {...props({ player: player(data) })} />);
-    const shown = within(card('player')!).queryByTestId('clock-pill');
+    const shown = within(cardOf('player')).queryByTestId('clock-pill');
     expect(shown?.dataset.state ?? null).toBe(pill);
     if (shown) expect(shown.textContent).toBe(data.clockText ?? '05:00');
   });
@@ -157,7 +158,7 @@ describe('LiveBoardLayout', () => {
         })}
       />,
     );
-    const pictureOf = (side: 'player' | 'opponent') => card(side)!.querySelector('img')?.getAttribute('src') ?? '';
+    const pictureOf = (side: 'player' | 'opponent') => cardOf(side).querySelector('img')?.getAttribute('src') ?? '';
     const before = currentUserArtworkAvatarVersion.value;
     expect(pictureOf('player')).toContain(`/img/user-profile/u-1?size=`);
     expect(pictureOf('player')).toContain(`&v=${before}`);
@@ -166,9 +167,9 @@ describe('LiveBoardLayout', () => {
     });
     expect(pictureOf('player')).toContain(`&v=${before + 1}`);
     // The own chip is no button; the opponent's card has no current user and opens the statistics.
-    expect(within(card('player')!).queryByRole('button', { name: /statistics/ })).toBeNull();
+    expect(within(cardOf('player')).queryByRole('button', { name: /statistics/ })).toBeNull();
     expect(pictureOf('opponent')).not.toContain('&v=');
-    expect(within(card('opponent')!).getByRole('button', { name: "Show Mirror's statistics" })).toBeTruthy();
+    expect(within(cardOf('opponent')).getByRole('button', { name: "Show Mirror's statistics" })).toBeTruthy();
   });
 
   it('shows nothing of the game type, the material count or the advantage text', () => {
