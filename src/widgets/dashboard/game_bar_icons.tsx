@@ -1,4 +1,4 @@
-// Icons of the game bar and the player cards, drawn on a 24 × 24 grid in the current text colour.
+// Icons of the game bar, the player cards and the move list's buttons, drawn on a 24 × 24 grid in the current text colour.
 
 import type { ReactNode } from 'react';
 
@@ -12,7 +12,11 @@ export type GameBarIconName =
   | 'review'
   | 'clock'
   | 'bulb'
-  | 'bulbFilled';
+  | 'bulbFilled'
+  | 'skipStart'
+  | 'arrowBack'
+  | 'arrowForward'
+  | 'skipEnd';
 
 const STROKED: Readonly<Record<Exclude<GameBarIconName, 'moreVertical' | 'bulbFilled'>, ReactNode>> = {
   flip: (
@@ -37,6 +41,30 @@ const STROKED: Readonly<Record<Exclude<GameBarIconName, 'moreVertical' | 'bulbFi
       <circle cx="10.5" cy="10.5" r="6.5" />
       <path d="m15.3 15.3 5.2 5.2" />
       <path d="m7.5 12 2-2.3 1.8 1.6 2.2-2.8" />
+    </>
+  ),
+  skipStart: (
+    <>
+      <path d="M6 5v14" />
+      <path d="m18 5-8.5 7 8.5 7" />
+    </>
+  ),
+  arrowBack: (
+    <>
+      <path d="M19.5 12h-15" />
+      <path d="m10.5 6-6 6 6 6" />
+    </>
+  ),
+  arrowForward: (
+    <>
+      <path d="M4.5 12h15" />
+      <path d="m13.5 6 6 6-6 6" />
+    </>
+  ),
+  skipEnd: (
+    <>
+      <path d="M18 5v14" />
+      <path d="m6 5 8.5 7L6 19" />
     </>
   ),
   clock: (
