@@ -116,7 +116,7 @@ let calls: string[] = [];
 let probe: (StepProbe & { stop(): void; stepStarted: number | null }) | null = null;
 
 function Harness() {
-  const [scenario, setScenario] = useState<Scenario & { key: number }>({ ...DEFAULTS, ...fromUrl(), key: 0 });
+  const [scenario, setScenario] = useState<Scenario & { key: number }>(() => ({ ...DEFAULTS, ...fromUrl(), key: 0 }));
   const game = fixtureGame(scenario.game);
   const plies = game.moves.length;
   const [index, setIndex] = useState(scenario.index ?? plies - 1);
@@ -192,7 +192,9 @@ function Harness() {
     };
   };
 
-  const board = (
+  const board = new URLSearchParams(window.location.search).has('noboard') ? (
+    <div />
+  ) : (
     <PlayBoard
       gameId="harness"
       fen={shownFen}
@@ -220,86 +222,78 @@ function Harness() {
           height={300}
           classifications={LIST_CLASSES}
         />
-        <output className="status" data-testid="harness-index">
-          {index}
-        </output>
       </div>
     );
   }
 
   return (
-    <>
-      <div className="frame">
-        <LiveBoardLayout
-          key={scenario.key}
-          reserveHeaderSpace={false}
-          board={board}
-          moves={movePairs(game, isReview)}
-          currentMoveIndex={index}
-          startingFen={game.startingFen}
-          onMoveTap={(i) => {
-            call(`tap ${i}`);
-            setIndex(i);
-          }}
-          reviewContent={isReview ? <ReviewPanel /> : undefined}
-          evalBar={
-            isReview ? (
-              <LiveEvalBar
-                controller={{}}
-                fen={shownFen}
-                isEngineOn
-                onEngineToggled={() => call('engine')}
-                onSettingsPressed={() => call('engine settings')}
-                engineLabel="SF 171 lite ST"
-                bottomSide={bottom}
-                hideEngineLines={false}
-                showHeader
-                isReviewRunning={false}
-                hasReview
-                hasMoves={plies > 0}
-              />
-            ) : undefined
-          }
-          bottomBar={isReview ? <ReviewBar onStep={step} /> : undefined}
-          reviewPlayerColor={isReview ? 'white' : null}
-          whiteMistakeIndices={isReview ? [4] : null}
-          blackMistakeIndices={isReview ? [3] : null}
-          correctedMoves={isReview ? new Map([[4, 'd4']]) : null}
-          correctedClassifications={isReview ? new Map([[4, 'best']]) : null}
-          opponent={playerData(bottom === 'white' ? 'black' : 'white')}
-          player={playerData(bottom)}
-          currentUserId={isSpectator ? null : 'user-alice'}
-          hintsEnabled={isBotGame}
-          hintAvailable={scenario.hint === 'available'}
-          hintInUse={scenario.hint === 'in-use'}
-          onHint={() => call('hint')}
-          onBack={() => step(-1)}
-          onForward={() => step(1)}
-          canGoBack={index >= 0}
-          canGoForward={index < plies - 1}
-          onChat={() => call('chat')}
-          onMore={() => call('more')}
-          onTakeback={() => call('takeback')}
-          takebackDisabled={scenario.takebackDisabled}
-          isBotGame={isBotGame}
-          showChatButton={!isSpectator}
-          showTakeback={isBotGame}
-          chatUnreadCount={scenario.unread}
-          botIsThinking={isBotGame && scenario.botThinking}
-          isSpectator={isSpectator}
-          onFlipBoard={() => {
-            call('flip');
-            setFlipped((old) => !old);
-          }}
-          isFinished={isFinished}
-          onGameReview={() => call('review')}
-          canReview={plies >= 2}
-        />
-      </div>
-      <output className="status" data-testid="harness-index">
-        {index}
-      </output>
-    </>
+    <div className="frame">
+      <LiveBoardLayout
+        key={scenario.key}
+        reserveHeaderSpace={false}
+        board={board}
+        moves={movePairs(game, isReview)}
+        currentMoveIndex={index}
+        startingFen={game.startingFen}
+        onMoveTap={(i) => {
+          call(`tap ${i}`);
+          setIndex(i);
+        }}
+        reviewContent={isReview ? <ReviewPanel /> : undefined}
+        evalBar={
+          isReview ? (
+            <LiveEvalBar
+              controller={{}}
+              fen={shownFen}
+              isEngineOn
+              onEngineToggled={() => call('engine')}
+              onSettingsPressed={() => call('engine settings')}
+              engineLabel="SF 171 lite ST"
+              bottomSide={bottom}
+              hideEngineLines={false}
+              showHeader
+              isReviewRunning={false}
+              hasReview
+              hasMoves={plies > 0}
+            />
+          ) : undefined
+        }
+        bottomBar={isReview ? <ReviewBar onStep={step} /> : undefined}
+        reviewPlayerColor={isReview ? 'white' : null}
+        whiteMistakeIndices={isReview ? [4] : null}
+        blackMistakeIndices={isReview ? [3] : null}
+        correctedMoves={isReview ? new Map([[4, 'd4']]) : null}
+        correctedClassifications={isReview ? new Map([[4, 'best']]) : null}
+        opponent={playerData(bottom === 'white' ? 'black' : 'white')}
+        player={playerData(bottom)}
+        currentUserId={isSpectator ? null : 'user-alice'}
+        hintsEnabled={isBotGame}
+        hintAvailable={scenario.hint === 'available'}
+        hintInUse={scenario.hint === 'in-use'}
+        onHint={() => call('hint')}
+        onBack={() => step(-1)}
+        onForward={() => step(1)}
+        canGoBack={index >= 0}
+        canGoForward={index < plies - 1}
+        onChat={() => call('chat')}
+        onMore={() => call('more')}
+        onTakeback={() => call('takeback')}
+        takebackDisabled={scenario.takebackDisabled}
+        isBotGame={isBotGame}
+        showChatButton={!isSpectator}
+        showTakeback={isBotGame}
+        chatUnreadCount={scenario.unread}
+        botIsThinking={isBotGame && scenario.botThinking}
+        isSpectator={isSpectator}
+        onFlipBoard={() => {
+          call('flip');
+          setFlipped((old) => !old);
+        }}
+        isFinished={isFinished}
+        onGameReview={() => call('review')}
+        canReview={plies >= 2}
+      />
+    </div>
   );
 }
 

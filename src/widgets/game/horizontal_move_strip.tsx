@@ -148,46 +148,51 @@ export function HorizontalMoveStrip(props: HorizontalMoveStripProps) {
 
   if (moves.length === 0) return null;
 
-  const chips: ReactElement[] = [];
-  const chip = (index: number, text: string, classification: string | null | undefined, isMarked: boolean) => (
-    <MoveChip
-      key={index}
-      index={index}
-      text={text}
-      classification={classification ?? null}
-      isMarked={isMarked}
-      correctedSan={props.correctedMoves?.get(index) ?? null}
-      correctedClassification={props.correctedClassifications?.get(index) ?? null}
-      isCurrent={index === currentMoveIndex}
-      chipRef={index === currentMoveIndex ? _currentChipKey : undefined}
-      onTap={onChipTap}
-    />
-  );
+  const chips: ChipData[] = [];
+  const chip = (index: number, text: string, classification: string | null | undefined, isMarked: boolean) =>
+    chips.push({
+      index,
+      text,
+      classification: classification ?? null,
+      isMarked,
+      correctedSan: props.correctedMoves?.get(index) ?? null,
+      correctedClassification: props.correctedClassifications?.get(index) ?? null,
+    });
   moves.forEach((pair, i) => {
     const first = 2 * i;
-    chips.push(
-      chip(
-        first,
-        numbering.prefix(first, first === 0) + (pair.white ?? ''),
-        pair.whiteClassification,
-        playerColor === 'white' && whiteMistakes.has(first),
-      ),
+    chip(
+      first,
+      numbering.prefix(first, first === 0) + (pair.white ?? ''),
+      pair.whiteClassification,
+      playerColor === 'white' && whiteMistakes.has(first),
     );
     const black = pair.black ?? '';
     if (!(hideEmptyBlackMoves && black.trim() === '')) {
       const second = first + 1;
-      chips.push(
-        chip(
-          second,
-          // In a game that Black began, second chips are White's moves and carry the number; an
-          // empty chip stands for a move not played yet and stays empty.
-          black.trim() === '' ? black : numbering.prefix(second, false) + black,
-          pair.blackClassification,
-          playerColor === 'black' && blackMistakes.has(second),
-        ),
+      chip(
+        second,
+        // In a game that Black began, second chips are White's moves and carry the number; an
+        // empty chip stands for a move not played yet and stays empty.
+        black.trim() === '' ? black : numbering.prefix(second, false) + black,
+        pair.blackClassification,
+        playerColor === 'black' && blackMistakes.has(second),
       );
     }
   });
+  const groups: ReactElement[] = [];
+  for (let from = 0; from < chips.length; from += GROUP_SIZE) {
+    const group = chips.slice(from, from + GROUP_SIZE);
+    const holdsCurrent = group.some((c) => c.index === currentMoveIndex);
+    groups.push(
+      <ChipGroup
+        key={from}
+        chips={group}
+        currentMoveIndex={holdsCurrent ? currentMoveIndex : null}
+        chipRef={_currentChipKey}
+        onTap={onChipTap}
+      />,
+    );
+  }
 
   return (
     <div className={styles.strip} data-compact={compact} data-testid="move-strip">
@@ -207,7 +212,7 @@ export function HorizontalMoveStrip(props: HorizontalMoveStripProps) {
         }}
       >
         <div ref={rowRef} className={styles.row}>
-          {chips}
+          {groups}
         </div>
       </div>
     </div>
@@ -219,13 +224,64 @@ function isWhollyVisible(chip: HTMLElement, viewport: HTMLElement): boolean {
   return left >= viewport.scrollLeft && left + chip.offsetWidth <= viewport.scrollLeft + viewport.clientWidth;
 }
 
-interface MoveChipProps {
+/** What one chip shows, worked out by the strip. */
+interface ChipData {
   index: number;
   text: string;
   classification: string | null;
   isMarked: boolean;
   correctedClassification: string | null;
   correctedSan: string | null;
+}
+
+// Chips are rendered in groups that skip rendering while none of their chips changed, so a step in a
+// long game re-renders the one or two groups holding the old and the new current move, not every chip.
+const GROUP_SIZE = 24;
+
+interface ChipGroupProps {
+  chips: readonly ChipData[];
+  /** The current move when it is one of this group's chips, else null. */
+  currentMoveIndex: number | null;
+  chipRef: RefObject<HTMLButtonElement | null>;
+  onTap: (index: number) => void;
+}
+
+const ChipGroup = memo(
+  function ChipGroup({ chips, currentMoveIndex, chipRef, onTap }: ChipGroupProps) {
+    return (
+      <div className={styles.group}>
+        {chips.map((chip) => (
+          <MoveChip
+            key={chip.index}
+            {...chip}
+            isCurrent={chip.index === currentMoveIndex}
+            chipRef={chip.index === currentMoveIndex ? chipRef : undefined}
+            onTap={onTap}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.currentMoveIndex === after.currentMoveIndex &&
+    before.onTap === after.onTap &&
+    before.chips.length === after.chips.length &&
+    before.chips.every((chip, i) => sameChip(chip, after.chips[i])),
+);
+
+function sameChip(a: ChipData, b: ChipData | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.index === b.index &&
+    a.text === b.text &&
+    a.classification === b.classification &&
+    a.isMarked === b.isMarked &&
+    a.correctedSan === b.correctedSan &&
+    a.correctedClassification === b.correctedClassification
+  );
+}
+
+interface MoveChipProps extends ChipData {
   isCurrent: boolean;
   chipRef?: RefObject<HTMLButtonElement | null>;
   onTap: (index: number) => void;
