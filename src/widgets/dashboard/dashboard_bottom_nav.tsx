@@ -42,7 +42,7 @@ export function DashboardBottomNav(props: DashboardBottomNavProps) {
 }
 
 /** The buttons, left to right. */
-export function _buildDefaultBar(props: DashboardBottomNavProps): ReactNode[] {
+function _buildDefaultBar(props: DashboardBottomNavProps): ReactNode[] {
   const buttons: ReactNode[] = [_gameNavButton('moreVertical', 'Game options', props.onMore)];
   if (props.isSpectator && props.onFlipBoard) {
     buttons.push(_gameNavButton('flip', 'Flip board', props.onFlipBoard));
@@ -137,7 +137,7 @@ function _buildGameReviewPill(props: DashboardBottomNavProps) {
   );
 }
 
-export function _BotUnreadBadge({ count }: { count: number }) {
+function _BotUnreadBadge({ count }: { count: number }) {
   return (
     <span className={styles.badge} data-testid="game-bar-badge">
       {badgeText(count)}
@@ -146,7 +146,7 @@ export function _BotUnreadBadge({ count }: { count: number }) {
 }
 
 /** Three pulsing dots while the bot works out its move (the pulse is a CSS animation). */
-export function _BotThinkingDots() {
+function _BotThinkingDots() {
   return (
     <span className={styles.dots} data-testid="game-bar-thinking" role="status" aria-label="Bot is thinking">
       {[0, 1, 2].map((i) => (

@@ -288,7 +288,7 @@ interface MoveChipProps extends ChipData {
 }
 
 /** What a chip shows: a corrected move replaces the played one (keeping its number) and its class. */
-export function _chipContent(
+function _chipContent(
   text: string,
   classification: string | null,
   correctedSan: string | null,
@@ -325,7 +325,7 @@ const MoveChip = memo(function MoveChip(props: MoveChipProps) {
 });
 
 /** The round badge after a classified move (`_classificationCircle`). */
-export function ClassificationCircle({ word, icon }: { word: string; icon: string | null }) {
+function ClassificationCircle({ word, icon }: { word: string; icon: string | null }) {
   const style = { '--badge-color': argbToCss(getClassificationColorFromString(word)) } as CSSProperties;
   return (
     <span className={styles.badge} style={style} data-testid="classification-badge" data-word={word}>

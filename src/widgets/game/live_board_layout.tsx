@@ -227,7 +227,7 @@ function CardChip({
 }
 
 /** Red when time is short, else violet for the side to move, else dark grey. */
-export function clockPillState(data: Pick<LiveBoardPlayerData, 'isLowTime' | 'isActive'>): 'low' | 'active' | 'idle' {
+function clockPillState(data: Pick<LiveBoardPlayerData, 'isLowTime' | 'isActive'>): 'low' | 'active' | 'idle' {
   if (data.isLowTime) return 'low';
   return data.isActive ? 'active' : 'idle';
 }

@@ -36,7 +36,7 @@ export const ROW_HEIGHT = 56;
 export const SCROLL_DURATION_MS = 300;
 
 /** The SAN texts shown. */
-export function _getMovesList(props: Pick<MoveHistoryWidgetProps, 'chessMoves' | 'moveNotations'>): string[] {
+function _getMovesList(props: Pick<MoveHistoryWidgetProps, 'chessMoves' | 'moveNotations'>): string[] {
   if (props.chessMoves) return props.chessMoves.map((move) => move.notation);
   return props.moveNotations ? [...props.moveNotations] : [];
 }
