@@ -3,8 +3,8 @@
 // mid-range phone). Figures: the work of each step, from the bar's step call to the end of layout after
 // the layout (strip, cards, board) rendered it (painting follows on the compositor); the interval between
 // frames meanwhile; and the long tasks (over 50 ms). Serves dev/live_board_harness.html from a Vite dev
-// server with the production build of React.
-import type { CDPSession, Page } from 'playwright-core';
+// server with the production build of React. A second run leaves the board out, to show the panels' share.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, startDevPages } from './browser_support';
 
 interface StepProbe {
@@ -55,6 +55,51 @@ async function holdUntil(page: Page, cdp: CDPSession, button: string, target: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+async function measure(context: BrowserContext, origin: string, extra: string, label: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/dev/live_board_harness.html?game=bench&mode=live&index=-1${extra}`);
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+  if (extra === '')
+    await page.waitForFunction(
+      () => [...document.images].length >= 32 && [...document.images].every((i) => i.complete),
+      null,
+      { timeout: 60_000 },
+    );
+  const reactBuild = await page.evaluate(() => {
+    const node = document.querySelector('[data-testid="live-board-layout"]') as object | null;
+    const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
+    const fiber = fiberKey ? (node as Record<string, object>)[fiberKey] : undefined;
+    return fiber && '_debugOwner' in fiber ? 'development' : 'production';
+  });
+  if (reactBuild !== 'production') throw new Error(`React ${reactBuild} build loaded; figures would not be comparable`);
+  const plies = await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.plies());
+  if (plies !== 200) throw new Error(`the bench game has ${plies} plies, not 200`);
+
+  const cdp = await context.newCDPSession(page);
+  // Warm up: let the JIT see the stepping code before throttling.
+  await holdUntil(page, cdp, 'game-bar-chevronRight', 30);
+  await holdUntil(page, cdp, 'game-bar-chevronLeft', -1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.startStepProbe());
+  await holdUntil(page, cdp, 'game-bar-chevronRight', plies - 1);
+  await holdUntil(page, cdp, 'game-bar-chevronLeft', -1);
+  const probe = await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.stopStepProbe());
+  if (probe.work.length < 2 * plies * 0.95) throw new Error(`only ${probe.work.length} steps measured`);
+
+  console.log(summary(`${label}, work per step (step call to layout)`, probe.work, 'steps'));
+  console.log(summary(`${label}, interval between frames while stepping`, probe.frames, 'frames'));
+  const { max } = quantiles(probe.work);
+  console.log(
+    `${label}, every step under the ${FRAME_BUDGET_MS} ms frame budget: ${max < FRAME_BUDGET_MS ? 'yes' : 'no'} (longest ${max.toFixed(2)} ms; goal: yes)`,
+  );
+  const longest = probe.longTasks.length > 0 ? Math.max(...probe.longTasks) : 0;
+  console.log(
+    `${label}, long tasks over ${LONG_TASK_MS} ms: ${probe.longTasks.length}${probe.longTasks.length > 0 ? `, longest ${longest.toFixed(1)} ms` : ''} (goal: 0; ${probe.work.length} steps through ${plies} plies and back, ${THROTTLE}x CPU throttling)`,
+  );
+  await page.close();
+}
+
 async function main(): Promise<void> {
   const { server, origin } = await startDevPages();
   const browser = await launchChromium();
@@ -65,47 +110,9 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    const page = await context.newPage();
-    await page.goto(`${origin}/dev/live_board_harness.html?game=bench&mode=live&index=-1`);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    await page.waitForFunction(
-      () => [...document.images].length >= 32 && [...document.images].every((i) => i.complete),
-      null,
-      { timeout: 60_000 },
-    );
-    const reactBuild = await page.evaluate(() => {
-      const node = document.querySelector('[data-testid="live-board-layout"]') as object | null;
-      const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
-      const fiber = fiberKey ? (node as Record<string, object>)[fiberKey] : undefined;
-      return fiber && '_debugOwner' in fiber ? 'development' : 'production';
-    });
-    if (reactBuild !== 'production')
-      throw new Error(`React ${reactBuild} build loaded; figures would not be comparable`);
-    const plies = await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.plies());
-    if (plies !== 200) throw new Error(`the bench game has ${plies} plies, not 200`);
-
-    const cdp = await context.newCDPSession(page);
-    // Warm up: let the JIT see the stepping code before throttling.
-    await holdUntil(page, cdp, 'game-bar-chevronRight', 30);
-    await holdUntil(page, cdp, 'game-bar-chevronLeft', -1);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-    await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.startStepProbe());
-    await holdUntil(page, cdp, 'game-bar-chevronRight', plies - 1);
-    await holdUntil(page, cdp, 'game-bar-chevronLeft', -1);
-    const probe = await page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.stopStepProbe());
-    if (probe.work.length < 2 * plies * 0.95) throw new Error(`only ${probe.work.length} steps measured`);
-
-    console.log(summary('live board stepping, work per step (step call to layout)', probe.work, 'steps'));
-    console.log(summary('live board stepping, interval between frames while stepping', probe.frames, 'frames'));
-    const { max } = quantiles(probe.work);
-    console.log(
-      `live board stepping, every step under the ${FRAME_BUDGET_MS} ms frame budget: ${max < FRAME_BUDGET_MS ? 'yes' : 'no'} (longest ${max.toFixed(2)} ms; goal: yes)`,
-    );
-    const longest = probe.longTasks.length > 0 ? Math.max(...probe.longTasks) : 0;
-    console.log(
-      `live board stepping, long tasks over ${LONG_TASK_MS} ms: ${probe.longTasks.length}${probe.longTasks.length > 0 ? `, longest ${longest.toFixed(1)} ms` : ''} (goal: 0; ${probe.work.length} steps through ${plies} plies and back, ${THROTTLE}x CPU throttling)`,
-    );
+    await measure(context, origin, '', 'live board stepping');
+    // The same with an empty square in place of the board: the panels' share of the work.
+    await measure(context, origin, '&board=off', 'live board stepping without the board');
   } finally {
     await browser.close();
     await server.close();

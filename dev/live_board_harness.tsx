@@ -77,6 +77,8 @@ const DEFAULTS: Scenario = {
 Responsive.init({ width: window.innerWidth, height: window.innerHeight });
 document.documentElement.style.setProperty('--ks-scale', String(scaleForWidth(window.innerWidth)));
 
+const BOARD_OFF = new URLSearchParams(window.location.search).get('board') === 'off';
+
 function fromUrl(): Partial<Scenario> {
   const query = new URLSearchParams(window.location.search);
   const out: Partial<Scenario> = {};
@@ -192,7 +194,8 @@ function Harness() {
     };
   };
 
-  const board = new URLSearchParams(window.location.search).has('noboard') ? (
+  // "?board=off" leaves the square empty, to tell the board's share of the work from the panels'.
+  const board = BOARD_OFF ? (
     <div />
   ) : (
     <PlayBoard
