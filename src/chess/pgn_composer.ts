@@ -3,6 +3,7 @@
 
 import { BoardState, type Role } from '../board_state';
 import { NormalMove, Square } from './chess_types';
+import { MoveNumbering } from './move_numbering';
 import { CLASSIFICATION_GLYPHS } from './pgn_glyphs';
 import { disambiguatedSan } from './san_reader';
 import { PLATFORM_WEB_DOMAIN } from './web_domain';
@@ -85,31 +86,6 @@ interface SanLine {
   sans: string[];
   /** boards[i] is the position before move i; boards[sans.length] the one after the last. */
   boards: BoardState[];
-}
-
-/** The move number and side of each ply, counted from the start position's move number and side. */
-class MoveNumbering {
-  private readonly firstMove: number;
-  private readonly blackFirst: boolean;
-
-  constructor(start: BoardState | undefined) {
-    // A set-up position may carry a move number below 1; numbering then starts at 1.
-    this.firstMove = start && start.fullMoveNumber >= 1 ? start.fullMoveNumber : 1;
-    this.blackFirst = start?.turn === 'black';
-  }
-
-  /** For the move at index i (0 = first move of the line): [move number, whether White moves]. */
-  at(i: number): [number, boolean] {
-    const half = i + (this.blackFirst ? 1 : 0);
-    return [this.firstMove + Math.floor(half / 2), half % 2 === 0];
-  }
-
-  /** "5. " before a White move, "5... " before a Black move that opens a line, "" otherwise. */
-  prefix(i: number, opensLine: boolean): string {
-    const [number, white] = this.at(i);
-    if (white) return `${number}. `;
-    return opensLine ? `${number}... ` : '';
-  }
 }
 
 function readBoard(fen: string): BoardState | undefined {
