@@ -39,7 +39,7 @@ const pickerGrid = () =>
 async function thumbnailsPainted(): Promise<void> {
   for (;;) {
     const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="thumbnail-picker"] img')];
-    if (images.length === 21 * 8 && images.every((img) => img.complete && img.naturalWidth > 0)) break;
+    if (images.length === 21 * 4 && images.every((img) => img.complete && img.naturalWidth > 0)) break;
     await frame();
   }
   await frame();

@@ -17,6 +17,7 @@ import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { AboutScreen } from './about_screen';
+import { warmPieceSetPreviews } from './piece_preview_warm_up';
 import { _buildRow, _buildSectionCard, _buildSectionHeader, _buildSwitchRow, SettingsFrame } from './settings_frame';
 import {
   _boardColorThumbnails,
@@ -150,6 +151,8 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
       shown.current = false;
     };
   }, []);
+
+  useEffect(() => warmPieceSetPreviews(), []);
 
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;

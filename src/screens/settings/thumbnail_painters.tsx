@@ -6,6 +6,7 @@ import { type CSSProperties, memo } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { type Argb, argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
+import { PREVIEW_PIECES } from './piece_preview_warm_up';
 import styles from './thumbnail_picker.module.css';
 import { type DrawnBoard, drawnBoardColors, mixTowardBlack, mixTowardWhite } from './thumbnail_picker_rules';
 
@@ -70,18 +71,17 @@ export const _BoardPatternThumbnailPainter = memo(function BoardPatternThumbnail
   );
 });
 
-/** A piece image fitted into its box, over the same shape in white at 65 %, blurred. */
+/**
+ * A piece image fitted into its box, over the same shape in white at 65 %, blurred. The glow is the
+ * image's own drop shadow (a blur of its shape in one colour), so each piece is one image, not two.
+ */
 export function _PieceCell({ path, size }: { path: string; size: number }) {
-  const src = assetUrl(path);
   return (
     <span className={styles.pieceCell} style={{ '--piece-size': `${size}px` } as CSSProperties}>
-      <img className={styles.pieceGlow} src={src} alt="" aria-hidden decoding="async" />
-      <img className={styles.piece} src={src} alt="" data-piece-image={path} decoding="async" />
+      <img className={styles.piece} src={assetUrl(path)} alt="" data-piece-image={path} />
     </span>
   );
 }
-
-const PREVIEW_KEYS = ['wk', 'bn', 'wq', 'br'] as const;
 
 /** White king above white queen on the left, black knight above black rook on the right. */
 export const _PieceSetPreview = memo(function PieceSetPreview({
@@ -97,7 +97,7 @@ export const _PieceSetPreview = memo(function PieceSetPreview({
       style={{ '--preview-size': `${size}px` } as CSSProperties}
       data-set={pieceSet.id}
     >
-      {PREVIEW_KEYS.map((key) => (
+      {PREVIEW_PIECES.map((key) => (
         <span key={key} className={styles.previewCell} data-key={key}>
           <_PieceCell path={pieceSet.getPiecePath(key)} size={size / 2} />
         </span>
