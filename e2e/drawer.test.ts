@@ -218,7 +218,7 @@ test('the page frame opens its side drawer from the avatar and from the left edg
   const settings = routePage(page, '/settings');
   await expect(settings.getByTestId('settings-screen')).toBeVisible();
   await expect(drawer(page)).toHaveCount(0);
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(drawer(page)).toHaveAttribute('data-mode', 'side');
 
   await drawer(page).getByRole('button', { name: 'Close menu' }).click();
