@@ -52,13 +52,14 @@ export const _BoardPatternThumbnailPainter = memo(function BoardPatternThumbnail
   if (patternId !== 'dots' && patternId !== 'stripes') return <TwoByTwo light={light} dark={dark} />;
   const [l, d] = [argbToCss(light), argbToCss(dark)];
   const s = size;
+  const r = Math.min(12, Math.max(2, (0.35 * s) / 3));
   return (
     <svg className={styles.fill} viewBox={`0 0 ${s} ${s}`} aria-hidden data-pattern={patternId}>
       {patternId === 'dots' ? (
         <>
           <rect width={s} height={s} fill={l} />
-          <circle cx={s / 3} cy={s / 3} r={Math.min(12, Math.max(2, (0.35 * s) / 3))} fill={d} />
-          <circle cx={(2 * s) / 3} cy={(2 * s) / 3} r={Math.min(12, Math.max(2, (0.35 * s) / 3))} fill={d} />
+          <circle cx={s / 3} cy={s / 3} r={r} fill={d} />
+          <circle cx={(2 * s) / 3} cy={(2 * s) / 3} r={r} fill={d} />
         </>
       ) : (
         // Each stripe is one pixel wider than half, so no seam shows between them.
