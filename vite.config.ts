@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { environmentFromName } from './src/config/environment.ts';
+
+function packageVersion(): string {
+  return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+}
 
 export default defineConfig(({ command }) => {
   // KS_ENV picks the configuration asset: "prod" (or unset) for a release build, "staging", or "local"
@@ -10,7 +15,13 @@ export default defineConfig(({ command }) => {
 
   return {
     plugins: [react()],
-    define: { 'import.meta.env.KS_ENV': JSON.stringify(environmentName) },
+    define: {
+      'import.meta.env.KS_ENV': JSON.stringify(environmentName),
+      // What the About screen reports in a browser; a packaged app reports its own.
+      'import.meta.env.KS_APP_NAME': JSON.stringify('Kestrin'),
+      'import.meta.env.KS_APP_VERSION': JSON.stringify(packageVersion()),
+      'import.meta.env.KS_BUILD_NUMBER': JSON.stringify(process.env.KS_BUILD_NUMBER ?? ''),
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { outDir: 'dist', sourcemap: true },

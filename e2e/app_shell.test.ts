@@ -249,6 +249,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('main-shell')).toBeVisible();
     await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
   },
+  SettingsScreen: async (page) => {
+    await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {
@@ -301,8 +304,8 @@ test.describe('back', () => {
 
   test('popping in the app steps the history back with it', async ({ page, request }) => {
     await signInFresh(page, request);
-    await page.goto('/settings');
-    await standIn(page, '/settings').getByRole('button', { name: 'Back' }).tap();
+    await page.goto('/chess-account');
+    await standIn(page, '/chess-account').getByRole('button', { name: 'Back' }).tap();
     await expect(layers(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');

@@ -86,7 +86,6 @@ test('the sheet from the Play tab: its entries open their screens and the sheet 
   for (const { label, address, screen } of [
     { label: 'Recent Games', address: '/recent-games', screen: 'RecentGamesScreen' },
     { label: 'Network', address: '/network', screen: 'NetworkScreen' },
-    { label: 'Settings', address: '/settings', screen: 'SettingsScreen' },
     { label: 'Account', address: '/chess-account', screen: 'ChessAccountScreen' },
   ]) {
     await entry(page, label).click();
@@ -217,9 +216,9 @@ test('the page frame opens its side drawer from the avatar and from the left edg
   // An entry opens its screen; leaving it brings the side panel back over the page.
   await entry(page, 'Settings').click();
   const settings = routePage(page, '/settings');
-  await expect(settings.getByTestId('stand-in-screen')).toHaveAttribute('data-screen', 'SettingsScreen');
+  await expect(settings.getByTestId('settings-screen')).toBeVisible();
   await expect(drawer(page)).toHaveCount(0);
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(drawer(page)).toHaveAttribute('data-mode', 'side');
 
   await drawer(page).getByRole('button', { name: 'Close menu' }).click();

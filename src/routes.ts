@@ -13,6 +13,7 @@ import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
+import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
@@ -89,7 +90,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     args: { clubId: text(), initialDate: { kind: 'date' } },
   },
   '/players': { screen: 'TopPlayersScreen' },
-  '/settings': { screen: 'SettingsScreen' },
+  '/settings': { screen: 'SettingsScreen', build: () => createElement(SettingsScreen) },
   '/chess-account': { screen: 'ChessAccountScreen' },
   '/bots': { screen: 'BotsScreen' },
   '/mock-game': { screen: 'MockGameScreen' },

@@ -52,6 +52,21 @@ describe('NavigatorState', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
+  it("settles a push with the route's default result when it leaves without one, and with a given one as given", async () => {
+    const navigator = makeNavigator();
+    let chosen = 'first';
+    const byBack = navigator.pushNamed<string>('/pick');
+    navigator.currentRoute.setDefaultResult(() => chosen);
+    chosen = 'last';
+    navigator.popUntil(withName('/'));
+    await expect(byBack).resolves.toBe('last');
+
+    const byPop = navigator.pushNamed<string>('/pick');
+    navigator.currentRoute.setDefaultResult(() => chosen);
+    navigator.pop('given');
+    await expect(byPop).resolves.toBe('given');
+  });
+
   it('fails on an unknown name and keeps the stack', () => {
     const navigator = makeNavigator();
     expect(() => navigator.pushNamed('nowhere')).toThrow('No route named "nowhere"');

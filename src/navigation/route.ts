@@ -64,6 +64,7 @@ export class Route<R = unknown> {
   // Untyped on purpose: a Route<R> must be usable where a Route<unknown> is expected.
   private _resolve: (result: unknown) => void = () => {};
   private _isComplete = false;
+  private _defaultResult: (() => unknown) | null = null;
   /** @internal set by the navigator while the route is in its stack. */
   _host: RouteHost | null = null;
 
@@ -111,11 +112,19 @@ export class Route<R = unknown> {
     return this._isComplete;
   }
 
+  /**
+   * What the route's push settles with when it leaves without a result: the browser's back, a
+   * `popUntil`, a stack replaced under it. A screen that always answers (a picker) sets it.
+   */
+  setDefaultResult(provider: (() => unknown) | null): void {
+    this._defaultResult = provider;
+  }
+
   /** @internal settles `popped`; later calls are ignored. */
   _complete(result: unknown): void {
     if (this._isComplete) return;
     this._isComplete = true;
-    this._resolve(result);
+    this._resolve(result === undefined && this._defaultResult ? this._defaultResult() : result);
   }
 }
 

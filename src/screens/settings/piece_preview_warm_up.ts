@@ -1,0 +1,40 @@
+// The piece set picker shows 84 piece images. Loading them the first time costs the main thread about
+// as much as the picker itself (each SVG image is parsed into its own document), so the hub loads them
+// while it sits idle: the picker then finds them in the browser's memory cache.
+
+import { PieceTheme } from '../../models/theme/piece_theme';
+import { assetUrl } from '../../utils/asset_url';
+
+export const PREVIEW_PIECES = ['wk', 'bn', 'wq', 'br'] as const;
+
+/** Held so the browser keeps the decoded images for as long as the page lives. */
+const warmed = new Map<string, HTMLImageElement>();
+
+type IdleScheduler = (work: () => void) => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 50);
+};
+
+/** Loads the preview images a few at a time in idle moments; returns a function that stops it. */
+export function warmPieceSetPreviews(schedule: IdleScheduler = whenIdle): () => void {
+  if (typeof Image === 'undefined') return () => {};
+  const paths = PieceTheme.all.flatMap((set) => PREVIEW_PIECES.map((key) => set.getPiecePath(key)));
+  const pending = paths.filter((path) => !warmed.has(path));
+  let stopped = false;
+  const step = () => {
+    if (stopped) return;
+    for (const path of pending.splice(0, 4)) {
+      const image = new Image();
+      image.src = assetUrl(path);
+      warmed.set(path, image);
+      image.decode?.().catch(() => warmed.delete(path));
+    }
+    if (pending.length > 0) schedule(step);
+  };
+  if (pending.length > 0) schedule(step);
+  return () => {
+    stopped = true;
+  };
+}

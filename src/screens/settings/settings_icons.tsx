@@ -1,0 +1,90 @@
+// The settings screens' line icons, on a 24 × 24 grid in the current text colour: a board grid, a tag,
+// an undo arrow, dice, a bell, a game pad, a speaker, a block sign, a shield, a question mark, an
+// information sign and the check mark of the selected thumbnail.
+
+import type { ReactNode } from 'react';
+
+export type SettingsIconName =
+  | 'grid_view'
+  | 'tag'
+  | 'undo'
+  | 'casino'
+  | 'notifications'
+  | 'sports_esports'
+  | 'volume_up'
+  | 'block'
+  | 'privacy_tip'
+  | 'help'
+  | 'info'
+  | 'check';
+
+const SHAPES: Readonly<Record<SettingsIconName, ReactNode>> = {
+  grid_view: <path d="M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4zM13.5 13.5H20V20h-6.5z" />,
+  tag: <path d="M9.5 4 7.5 20M16.5 4l-2 16M4.5 9h16M3.5 15h16" />,
+  undo: <path d="M8.5 6.5 4.5 10.5l4 4M4.5 10.5h10a5 5 0 0 1 0 10H11" />,
+  casino: (
+    <>
+      <rect x="4" y="4" width="16" height="16" rx="3" />
+      <circle cx="8.5" cy="8.5" r="1" fill="currentColor" />
+      <circle cx="12" cy="12" r="1" fill="currentColor" />
+      <circle cx="15.5" cy="15.5" r="1" fill="currentColor" />
+    </>
+  ),
+  notifications: <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15zM10 21h4" />,
+  sports_esports: (
+    <>
+      <path d="M7 7.5h10a4 4 0 0 1 4 4.3l-.4 4.1a2.3 2.3 0 0 1-4 1.3L15 15.5H9l-1.6 1.7a2.3 2.3 0 0 1-4-1.3L3 11.8a4 4 0 0 1 4-4.3z" />
+      <path d="M8 10v3.5M6.25 11.75h3.5" />
+      <circle cx="15.5" cy="11" r=".8" fill="currentColor" />
+      <circle cx="17.5" cy="13" r=".8" fill="currentColor" />
+    </>
+  ),
+  volume_up: <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />,
+  block: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m6 18 12-12" />
+    </>
+  ),
+  privacy_tip: <path d="M12 3.5 5 6.5v5c0 4.4 3 7.9 7 9 4-1.1 7-4.6 7-9v-5zM12 11v5M12 8v.01" />,
+  help: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M9.6 9.5a2.5 2.5 0 1 1 3.3 2.4c-.6.3-.9.8-.9 1.4v.7M12 16.8v.01" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 11v5.5M12 7.8v.01" />
+    </>
+  ),
+  check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+};
+
+export function SettingsIcon({
+  name,
+  size,
+  strokeWidth = 1.8,
+}: {
+  name: SettingsIconName;
+  size: number;
+  strokeWidth?: number;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      data-icon={name}
+      aria-hidden
+    >
+      {SHAPES[name]}
+    </svg>
+  );
+}
