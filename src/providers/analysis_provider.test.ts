@@ -49,6 +49,28 @@ describe('importing and saving a new line', () => {
     expect(stored.moves).toEqual(['e2e4', 'e7e5']);
   });
 
+  it('a reset during the first import leaves that game its line; the next line is imported on its own', async () => {
+    const { provider } = harness();
+    const faults = suite.platform.server.platform.state.faults;
+    faults.add({ path: '/imported-games', method: 'POST', times: 1, action: { kind: 'delay', ms: 1000 } });
+    const first = provider.makeMove('e2e4');
+    await until(() => requests('POST', '/imported-games').length === 1, 'the first import');
+    await provider.initialize();
+    await provider.makeMove('d2d4');
+    const next = provider.importedGameId;
+    expect(next).toMatch(/^ig-/);
+
+    // The held import answers; the next line's own save falls due in the same second.
+    vi.advanceTimersByTime(1000);
+    await first;
+    await until(() => puts().filter((r) => r.body !== undefined).length === 2, 'both saves');
+    const old = puts().find((r) => r.path !== `/imported-games/${next}`);
+    expect(sentPgn(old)).toMatch(/1\. e4$/);
+    expect(sentPgn(puts().find((r) => r.path === `/imported-games/${next}`))).toMatch(/1\. d4$/);
+    expect(provider.importedGameId).toBe(next);
+    expect(provider.moves).toEqual(['d2d4']);
+  });
+
   it('navigation alone saves nothing', async () => {
     const { provider } = await loadedGame();
     provider.goToMove(2);

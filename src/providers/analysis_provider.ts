@@ -389,9 +389,12 @@ export class AnalysisProvider extends ChangeNotifier {
    */
   private _flushBeforeReplacing(): Promise<void> {
     this._session++;
-    if (this._autoImport && this._moves.length > 0) {
+    const importing = this._autoImport;
+    if (importing) {
+      // That import belongs to the line being replaced; the next analysis starts its own.
+      this._autoImport = null;
+      this.isAutoImporting = false;
       const pgn = this._pgnForSave();
-      const importing = this._autoImport;
       return importing.then((id) => (id ? this._send({ id, pgn }) : undefined));
     }
     return this._pendingSaveId !== null ? this._runAutoUpdate() : this._saving;
@@ -425,8 +428,11 @@ export class AnalysisProvider extends ChangeNotifier {
         log(`AnalysisProvider: import failed: ${errorText(error)}`);
         return null;
       } finally {
-        this.isAutoImporting = false;
-        this._autoImport = null;
+        // After a replacement the fields already belong to the next analysis.
+        if (session === this._session) {
+          this.isAutoImporting = false;
+          this._autoImport = null;
+        }
       }
     })();
     this._autoImport = run;
