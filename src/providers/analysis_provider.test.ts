@@ -210,6 +210,22 @@ describe('players and presence', () => {
     ]).toEqual([true, false, false]);
   });
 
+  it("completes only the players with an id, never from another player's profile", async () => {
+    const record = {
+      id: 'ig-scripted',
+      moves: ['e2e4'],
+      players: [{ username: 'Ann' }, { username: 'al', userId: 'u-alice' }],
+    };
+    suite.platform.reply('/imported-games/ig-scripted', record);
+    const { provider } = harness();
+    await provider.loadGame('ig-scripted');
+    const players = provider.importedGame?.players ?? [];
+    expect(players.map((p) => [p.username, p.userId ?? '', p.countryCode])).toEqual([
+      ['Ann', '', undefined],
+      ['al', 'u-alice', 'us'],
+    ]);
+  });
+
   it('counts nobody online when the presence answer takes longer than 1500 ms', async () => {
     const h = harness();
     const { provider } = await loadedGame(h, LINKED.replace('elsewhere.example', 'kestrin.app'));

@@ -635,8 +635,9 @@ export class AnalysisProvider extends ChangeNotifier {
     const completed: ImportedGamePlayer[] = [];
     for (const player of game.players) {
       const userId = player.userId?.trim();
-      if (!userId) continue;
-      if (player.countryCode?.trim()) {
+      // A player without an id stays in its place: the merge pairs players by position when names differ,
+      // so leaving it out would hand White the other player's profile.
+      if (!userId || player.countryCode?.trim()) {
         completed.push(player);
         continue;
       }
