@@ -159,6 +159,17 @@ describe('composeFullPgnForServer', () => {
     ]);
   });
 
+  it('writes a clock reading before the comment of its move, and none for an unusable time', () => {
+    const clocks = new Map([
+      [1, 3_725_250],
+      [2, 0],
+      [3, 59_000],
+    ]);
+    const comments = new Map([[3, 'ok']]);
+    const pgn = PgnComposer.composeFullPgnForServer(data(['e2e4', 'e7e5', 'g1f3']), comments, NONE, NONE, null, clocks);
+    expect(pgn.split('\n').at(-1)).toBe('1. e4 {[%clk 1:02:05.250]} e5 2. Nf3 {[%clk 0:00:59] ok}');
+  });
+
   it('writes SetUp and FEN for a set-up standard game, and the empty line even without moves', () => {
     const fen = '4k3/8/8/8/8/8/8/4K2R w K - 0 1';
     const pgn = PgnComposer.composeFullPgnForServer(data([], { startingFen: fen }), NONE, NONE, NONE, null);

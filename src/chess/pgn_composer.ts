@@ -143,7 +143,8 @@ export class PgnComposer {
   /**
    * The annotated PGN the server stores for an analysed game.
    * comments: ply → comment (0 = before the first move); classifications: ply → classification name;
-   * variations: ply k → lines of UCI moves that replace the k-th move, played from the position before it.
+   * variations: ply k → lines of UCI moves that replace the k-th move, played from the position before it;
+   * clocks: ply → the mover's remaining time in milliseconds, written as a clock reading.
    */
   static composeFullPgnForServer(
     data: PgnGameData,
@@ -151,6 +152,7 @@ export class PgnComposer {
     classifications: ReadonlyMap<number, string>,
     variations: ReadonlyMap<number, readonly (readonly string[])[]>,
     startedAt?: string | null,
+    clocks: ReadonlyMap<number, number> = new Map(),
   ): string {
     const startingFen = text(data.startingFen) ?? STANDARD_START_FEN;
     const variant = text(data.variant) ?? 'Standard';
@@ -190,7 +192,9 @@ export class PgnComposer {
       let move = `${numbering.prefix(i, i === 0)}${PgnComposer._sanWithNag(san, classification)}`;
       if (classification === 'Book') move += ' {book}';
       const comment = PgnComposer._escapePgnComment(comments.get(ply) ?? '');
-      if (comment !== '') move += ` {${comment}}`;
+      const clock = PgnComposer._clockCommand(clocks.get(ply));
+      const note = [clock, comment].filter((t) => t !== '').join(' ');
+      if (note !== '') move += ` {${note}}`;
       for (const ucis of variations.get(ply) ?? []) {
         if (ucis.length === 0) continue;
         const before = line.boards[i] as BoardState;
@@ -292,6 +296,16 @@ export class PgnComposer {
       .trim()
       .replaceAll('[%', '[%%');
     return text.toLowerCase() === 'book' ? `${text} [%]` : text;
+  }
+
+  /** "[%clk 0:01:05.250]" for 65250 ms; "" for no reading (none, not a number, or not above 0). */
+  static _clockCommand(ms: number | undefined): string {
+    if (ms === undefined || !Number.isFinite(ms) || ms <= 0) return '';
+    const whole = Math.round(ms);
+    const seconds = Math.floor(whole / 1000);
+    const fraction = whole % 1000 === 0 ? '' : `.${String(whole % 1000).padStart(3, '0')}`;
+    const h = Math.floor(seconds / 3600);
+    return `[%clk ${h}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}${fraction}]`;
   }
 
   /** 2024.03.07 */

@@ -2,6 +2,7 @@
 // stand-ins (stand_ins/); each area swaps its own class in here.
 
 import { ApiService } from '../services/api_service';
+import { AnalysisProvider } from './analysis_provider';
 import { AuthProvider } from './auth_provider';
 import { ChallengesProvider } from './challenges_provider';
 import { ConnectionProvider } from './connection_provider';
@@ -11,7 +12,6 @@ import { ProfileProvider } from './profile_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
 import { PuzzleProvider } from './puzzle_provider';
 import {
-  AnalysisProvider,
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,

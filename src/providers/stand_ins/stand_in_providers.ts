@@ -13,9 +13,6 @@ export abstract class StandInProvider extends ChangeNotifier {
   abstract readonly holderName: string;
 }
 
-export class AnalysisProvider extends StandInProvider {
-  readonly holderName = 'AnalysisProvider';
-}
 export class SocialProvider extends StandInProvider {
   readonly holderName = 'SocialProvider';
 }
