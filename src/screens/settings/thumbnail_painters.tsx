@@ -73,8 +73,8 @@ export const _BoardPatternThumbnailPainter = memo(function BoardPatternThumbnail
 });
 
 /**
- * A piece image fitted into its box, over the same shape in white at 65 %, blurred. The glow is the
- * image's own drop shadow (a blur of its shape in one colour), so each piece is one image, not two.
+ * A piece image fitted into its box. Its glow (the same shape in white at 65 %, blurred) is the drop
+ * shadow that the whole preview draws over its four pieces, so each piece is one image, not two.
  */
 export function _PieceCell({ path, size }: { path: string; size: number }) {
   return (
