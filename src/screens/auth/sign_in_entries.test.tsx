@@ -101,16 +101,25 @@ describe('the reset dialog', () => {
 });
 
 describe('the Google entry', () => {
-  it('shows a cancelled sign-in in red and gives the buttons back', async () => {
-    vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error(GOOGLE_CANCELLED_MESSAGE));
+  it.each([GOOGLE_CANCELLED_MESSAGE, 'Error: access_denied'])(
+    'takes "%s" as a change of mind: no red bar, the buttons come back',
+    async (message) => {
+      const signIn = vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error(message));
+      setUp();
+      const google = screen.getByRole('button', { name: 'Google' });
+      fireEvent.click(google);
+      await waitFor(() => expect(signIn).toHaveBeenCalled());
+      await waitFor(() => expect(google).toHaveProperty('disabled', false));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
+
+  it('still reports a Google sign-in that failed', async () => {
+    vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error('Error: server_error'));
     setUp();
-    const google = screen.getByRole('button', { name: 'Google' });
-    fireEvent.click(google);
-    await waitFor(() =>
-      expect(snackBar().textContent).toBe('Google sign in failed: Exception: User cancelled Google Sign-In'),
-    );
+    fireEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(snackBar().textContent).toBe('Google sign in failed: Exception: Error: server_error'));
     expect(snackBar().dataset.tone).toBe('error');
-    expect(google).toHaveProperty('disabled', false);
   });
 
   it('treats an answer with tokens and a session as a sign-in', async () => {
