@@ -55,6 +55,8 @@ async function startTelegram(page: Page): Promise<{ bot: Page; session: string }
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Telegram' }).click();
   const bot = await opened;
+  // The tab opens empty inside the tap and is pointed at the bot once the session is open.
+  await bot.waitForURL(/[?&]start=/);
   await bot.waitForLoadState();
   const session = new URL(bot.url()).searchParams.get('start') ?? '';
   expect(session).toMatch(/^auth_/);

@@ -213,10 +213,12 @@ describe('the Telegram sign-in', () => {
         .spyOn(TelegramApiService, 'getLoginSessionState')
         .mockResolvedValueOnce({ state: 'Pending' })
         .mockRejectedValueOnce(new Error('Failed to get session state: 500 - '));
-      vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window);
+      const tab = { opener: null, closed: false, location: { href: '' }, close: () => {} };
+      vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
       setUp(AuthMode.login);
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Telegram' })));
       expect(screen.getByRole('progressbar', { name: 'Waiting for Telegram' })).toBeTruthy();
+      expect(tab.location.href).toMatch(/\?start=auth_/);
       await act(() => vi.advanceTimersByTimeAsync(5_000));
       fireEvent.click(screen.getByRole('button', { name: 'Create an account' }));
       expect(screen.getByRole('progressbar', { name: 'Waiting for Telegram' })).toBeTruthy();

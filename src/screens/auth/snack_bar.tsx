@@ -18,7 +18,7 @@ interface Shown {
   readonly tone: SnackTone;
 }
 
-export function useSnackBar(): { show: ShowSnackBar; view: ReactNode } {
+export function useSnackBar(): { show: ShowSnackBar; hide: () => void; view: ReactNode } {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<number | null>(null);
   const nextId = useRef(1);
@@ -30,6 +30,13 @@ export function useSnackBar(): { show: ShowSnackBar; view: ReactNode } {
       timer.current = null;
       setShown(null);
     }, durationMs);
+  }, []);
+
+  /** Takes a message down early, once what it said no longer holds. */
+  const hide = useCallback(() => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+    setShown(null);
   }, []);
 
   useEffect(
@@ -50,5 +57,5 @@ export function useSnackBar(): { show: ShowSnackBar; view: ReactNode } {
           </div>,
           document.body,
         );
-  return { show, view };
+  return { show, hide, view };
 }

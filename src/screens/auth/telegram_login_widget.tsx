@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { showDialog } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { prepareLaunch } from '../../platform/url_launcher';
 import { TelegramApiService } from '../../services/auth/telegram_api_service';
 import { useListenable } from '../../utils/use_listenable';
 import styles from './auth_screen.module.css';
@@ -59,8 +59,7 @@ function defaultDeps(navigator: NavigatorState): TelegramLoginDeps {
     startTelegramLoginSession: (id) => TelegramApiService.startTelegramLoginSession(id),
     getLoginSessionState: (id) => TelegramApiService.getLoginSessionState(id),
     tgBotUrl: () => TelegramApiService.tgBotUrl,
-    canLaunchUrl,
-    launchUrl,
+    prepareLaunch,
     showInstructions: (botUrl, sessionId) => showTelegramInstructions(navigator, botUrl, sessionId),
   };
 }
