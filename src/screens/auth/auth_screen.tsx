@@ -6,6 +6,7 @@ import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { platformPageRoute } from '../../navigation/page_routes';
+import { useBackStep } from '../../navigation/use_back_step';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
 import { ProfileProvider } from '../../providers/stand_ins/stand_in_providers';
@@ -93,6 +94,11 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
   const ids = useId();
 
   const update = (change: (s: AuthScreenState) => AuthScreenState) => setState(change);
+
+  // Registration reached from the sign-in form: back returns to the sign-in form.
+  useBackStep(mode === AuthMode.login && registering, () =>
+    setState((s) => (s.mode === AuthMode.register ? modeSwitched(s) : s)),
+  );
 
   // After a refused submission the first field that says why is brought into view: on a small
   // screen it may sit above the fold, or under the keyboard.

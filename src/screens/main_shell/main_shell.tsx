@@ -4,6 +4,7 @@
 
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
+import { useBackStep } from '../../navigation/use_back_step';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import {
@@ -16,6 +17,7 @@ import {
   analysisBack,
   analysisPageKey,
   boardSetupApplied,
+  HOME_TAB,
   initialTabs,
   type ShellTabs,
   tabTapped,
@@ -50,6 +52,9 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     }
     setTabs((current) => tabTapped(current, index));
   };
+
+  // Back from another tab goes Home first, as the analysis tab's own back does, before it leaves the app.
+  useBackStep(tabs.selectedIndex !== HOME_TAB, () => setTabs((current) => analysisBack(current)));
 
   const pages: readonly ReactNode[] = [
     <DashboardScreen key="dashboard" showBottomNav={false} />,
