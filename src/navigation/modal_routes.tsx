@@ -14,6 +14,11 @@ type FrameProps<O> = { options: O; content: (close: CloseRoute<unknown>) => Reac
 const DialogFrame = lazy(() => import('./dialog_frame')) as unknown as ComponentType<FrameProps<DialogOptions>>;
 const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<FrameProps<BottomSheetOptions>>;
 
+/** Starts loading the sheet code ahead of the first sheet (a screen that will soon open one). */
+export function preloadSheetFrame(): Promise<unknown> {
+  return import('./sheet_frame');
+}
+
 import type { CloseRoute } from './modal_route_closer';
 
 class FrameFailureBoundary extends Component<{ onFailure: (error: unknown) => void; children: ReactNode }> {
