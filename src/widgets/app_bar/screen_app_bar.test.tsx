@@ -118,13 +118,15 @@ describe('ScreenAppBar', () => {
     expect(navigator.routes[1]?.settings.arguments).toEqual({ gameId: 'g-played' });
   });
 
-  it('shows "Unavailable" when the ping gets no answer', async () => {
+  it('shows "Unavailable" when the ping gets no answer, and the platform as offline', async () => {
     await renderInRoot(() => <ScreenAppBar title="Bots" />, { probe: async () => false });
     const globe = screen.getByRole('button', { name: 'Online' });
     fireEvent.pointerDown(globe, { clientX: 350, clientY: 30 });
     fireEvent.click(globe);
     const ping = await screen.findByTestId('connection-ping');
     await waitFor(() => expect(ping.textContent).toBe('Unavailable'));
-    expect(screen.getByTestId('connection-status').textContent).toBe('Online');
+    // A device online with a platform that does not answer is not "Online": the globe turns red too.
+    expect(screen.getByTestId('connection-status').textContent).toBe('Offline');
+    expect(screen.getByRole('button', { name: 'Offline', hidden: true })).toBeTruthy();
   });
 });

@@ -132,7 +132,7 @@ function _openGame(navigator: NavigatorState, game: GameHistoryItem): void {
 function ConnectionIndicator() {
   const navigator = useNavigator();
   const connection = useProvider(ConnectionProvider);
-  const isConnected = useListenable(connection, (c) => c.isConnected);
+  const isConnected = useListenable(connection, (c) => c.isPlatformReachable);
   const tapDown = useRef<Point | null>(null);
   const label = isConnected ? 'Online' : 'Offline';
 
