@@ -204,6 +204,29 @@ describe('the Telegram sign-in', () => {
     expect([shown, stored]).toEqual([[shows], []]);
   });
 
+  it('without a tab to open, shows the instructions with a command that copies in one tap', async () => {
+    vi.spyOn(TelegramApiService, 'startTelegramLoginSession').mockResolvedValue();
+    vi.spyOn(TelegramApiService, 'getLoginSessionState').mockResolvedValue({ state: 'Pending' });
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    try {
+      setUp(AuthMode.login);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Telegram' })));
+      const dialog = await screen.findByTestId('telegram-instructions');
+      const copy = within(dialog).getByRole('button', { name: /^Copy \/start auth_/ });
+      fireEvent.click(copy);
+      await waitFor(() => expect(copy.textContent).toBe('Copied'));
+      expect(copied).toHaveLength(1);
+      expect(copied[0]).toMatch(/^\/start auth_[0-9a-f-]{36}$/);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+    }
+  });
+
   it('keeps waiting across a switch of mode, and words a failure by the mode at that time', async () => {
     // Only the poll timer is faked; the screen's other timers and the waits of the test stay real.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
