@@ -13,7 +13,7 @@ import { findChromium, root } from '../scripts/lib.mjs';
 import { freePort } from './browser_support';
 
 const THROTTLE = 4;
-const RUNS = 7;
+const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const GOAL_MS = 300;
 const PLATFORM_PORT = 8090;
 /** How long the person looks at the dashboard before the tap. */
@@ -45,6 +45,8 @@ const WATCH_OPEN = `
     });
     observer.observe(document, { childList: true, subtree: true });
   });
+  // Not the promise itself, which the caller would wait for.
+  true;
 `;
 
 async function openOnce(browser: Browser, url: string): Promise<number> {
@@ -56,18 +58,26 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
   });
   try {
     const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    const step = (name: string) => process.env.KS_BENCH_TRACE && process.stderr.write(`  ${name}\n`);
     const cdp = await context.newCDPSession(page);
+    step('open');
     await page.goto(url);
+    step('sign in');
     await page.getByPlaceholder('Username, email or mobile number').fill('alice');
     await page.getByPlaceholder('Password').fill('alice-pass-1');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     const avatar = page.getByRole('button', { name: 'Your account' });
     await avatar.waitFor({ state: 'visible', timeout: 30_000 });
+    step('dashboard');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(LOOK_MS);
     await page.evaluate(WATCH_OPEN);
+    step('tap');
+    const during: string[] = [];
+    if (process.env.KS_BENCH_TRACE) page.on('request', (r) => during.push(r.url().replace(/^.*\//, '')));
     await avatar.click();
-    return await page.evaluate(
+    const ms = await page.evaluate(
       () =>
         Promise.race([
           (window as unknown as { ksDrawerOpen: Promise<number> }).ksDrawerOpen,
@@ -75,6 +85,8 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
         ]),
       undefined,
     );
+    step(`requests during the open: ${during.join(' ')}`);
+    return ms;
   } finally {
     await context.close();
   }
@@ -123,10 +135,14 @@ async function main(): Promise<void> {
     });
     open.unshift(browser);
     const url = `http://127.0.0.1:${port}/`;
+    process.stderr.write('drawer bench: warming up\n');
     await openOnce(browser, url);
 
     const samples: number[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await openOnce(browser, url));
+    for (let i = 0; i < RUNS; i++) {
+      samples.push(await openOnce(browser, url));
+      process.stderr.write(`drawer bench: run ${i + 1}: ${samples[i]?.toFixed(0)} ms\n`);
+    }
     console.log(
       `first drawer open after sign-in: median ${median(samples).toFixed(0)} ms, ` +
         `min ${Math.min(...samples).toFixed(0)} ms, max ${Math.max(...samples).toFixed(0)} ms ` +
