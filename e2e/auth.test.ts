@@ -69,7 +69,7 @@ test('a new account is registered through the form and lands in the shell', asyn
   await form.getByRole('checkbox', { name: /I agree to Kestrin's Terms/ }).check();
   await form.getByRole('checkbox', { name: /I confirm that I will play fairly/ }).check();
   await form.getByRole('button', { name: 'REGISTER' }).click();
-  await expect(form.getByTestId('general-error')).toHaveText('Username already taken');
+  await expect(form.getByTestId('username-error')).toHaveText('Username already taken');
 
   await form.getByPlaceholder('Username', { exact: true }).fill(username);
   await form.getByRole('button', { name: 'REGISTER' }).click();

@@ -165,7 +165,7 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await expect.poll(() => pagesAsked.filter((p) => p === 1).length).toBe(1);
   await expect.poll(() => rows.count()).toBeGreaterThan(10);
 
-  // A played game replaces the page under the sheet with its board.
+  // A played game opens its board above the shell, which back brings back.
   const first = rows.first();
   await list.evaluate((element) => {
     element.scrollTop = 0;
@@ -173,4 +173,6 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await first.click();
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/chessboard\?gameId=/);
+  await page.goBack();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 });

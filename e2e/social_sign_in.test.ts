@@ -55,6 +55,8 @@ async function startTelegram(page: Page): Promise<{ bot: Page; session: string }
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Telegram' }).click();
   const bot = await opened;
+  // The tab opens empty inside the tap and is pointed at the bot once the session is open.
+  await bot.waitForURL(/[?&]start=/);
   await bot.waitForLoadState();
   const session = new URL(bot.url()).searchParams.get('start') ?? '';
   expect(session).toMatch(/^auth_/);
@@ -125,18 +127,15 @@ test.describe('Telegram', () => {
 
     await welcome.getByLabel('Username').fill('alice');
     await welcome.getByRole('button', { name: 'CONTINUE' }).click();
-    await expect(page.getByTestId('snack-bar')).toHaveText(
-      'Failed to set username: Exception: Failed to register with Telegram: 400 - {"message":"username_exists"}',
-    );
+    await expect(welcome.getByTestId('welcome-username-error')).toHaveText('Username already taken');
 
     const chosen = unique('tg_');
     await welcome.getByLabel('Username').fill(chosen);
     await welcome.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(welcome.getByTestId('welcome-success')).toBeVisible();
     await expect(welcome.getByText('Account created successfully!')).toBeVisible();
-    await expect(welcome.getByText('Please return to login to complete authentication.')).toBeVisible();
-    // Past the failure's message bar, which would cover the view.
-    await page.clock.fastForward(5_000);
+    // The registration handed over the new account's session.
+    await expect(welcome.getByText('You are signed in and ready to play.')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/welcome_success.png` });
 
@@ -144,13 +143,14 @@ test.describe('Telegram', () => {
     await expect(page.getByTestId('verify-contact-dialog')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/welcome_verify_choice.png` });
-    await page.getByRole('button', { name: 'Email' }).click();
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
     await expect(page.getByTestId('contact-input-dialog')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    await welcome.getByRole('button', { name: 'RETURN TO LOGIN' }).click();
+    await welcome.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
-    await expect(page.getByTestId('auth-screen').last()).toBeVisible();
+    await expect(page.getByTestId('main-shell')).toHaveCount(1);
+    await expect(page.getByTestId('auth-screen')).toHaveCount(0);
   });
 });
 
@@ -180,7 +180,9 @@ test.describe('Google', () => {
     await expect.poll(() => globalHubConnections(request, 'u-carol')).toBe(1);
   });
 
-  test('a new Google account gets the welcome screen, and signs in after choosing a name', async ({ page }) => {
+  test('a new Google account gets the welcome screen, is signed in by choosing a name, and then signs straight in', async ({
+    page,
+  }) => {
     await signInScreen(page);
     const email = `${unique('g')}@gmail.example`;
     let popup = await startGoogle(page);
@@ -193,9 +195,11 @@ test.describe('Google', () => {
     expect(email.startsWith(suggested)).toBe(true);
     await welcome.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(welcome.getByTestId('welcome-success')).toBeVisible();
-    await welcome.getByRole('button', { name: 'RETURN TO LOGIN' }).click();
+    await welcome.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByTestId('main-shell')).toHaveCount(1);
 
-    // The account is linked now: the same Google account signs straight in.
+    // Signed out, the account is linked now: the same Google account signs straight in.
+    await page.getByRole('button', { name: 'Sign Out' }).click();
     const signIn = page.getByTestId('auth-screen').last();
     await expect(signIn).toBeVisible();
     const opened = page.waitForEvent('popup');
@@ -203,25 +207,27 @@ test.describe('Google', () => {
     popup = await opened;
     await popup.getByLabel('Google account').fill(email);
     await popup.getByRole('button', { name: 'Continue' }).click();
-    // That sign-in screen was a pushed page: the dashboard takes its place, above the shell of the home.
+    // That sign-in screen was a pushed page: the dashboard takes its place.
     await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
     await expect(page.getByTestId('auth-screen')).toHaveCount(0);
   });
 
-  test('cancelling on the Google page, or closing it, shows why and gives the buttons back', async ({ page }) => {
+  test('cancelling on the Google page, or closing it, is no failure: no red bar, the buttons come back', async ({
+    page,
+  }) => {
     await signInScreen(page);
     let popup = await startGoogle(page);
     await popup.getByRole('link', { name: 'Cancel' }).click();
-    const bar = page.getByTestId('snack-bar');
-    await expect(bar).toHaveText('Google sign in failed: Exception: Error: access_denied');
-    await expect(bar).toHaveAttribute('data-tone', 'error');
+    await expect(page.getByTestId('google-sign-in-page')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Google' })).toBeEnabled();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/google_cancelled.png` });
 
     popup = await startGoogle(page);
     await popup.close();
-    await expect(bar).toHaveText('Google sign in failed: Exception: User cancelled Google Sign-In');
     await expect(page.getByTestId('google-sign-in-page')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Google' })).toBeEnabled();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   });
 });
 

@@ -80,6 +80,32 @@ describe('BrowserHistorySync', () => {
     expect(fake.current()).toBe('/');
   });
 
+  it("takes a route's own back steps before the route, and drops the entry of a step ended in the app", async () => {
+    const fake = fakeBrowser();
+    const navigator = makeNavigator();
+    new BrowserHistorySync(navigator, fake.browser).start();
+    const home = navigator.currentRoute;
+    const backs: string[] = [];
+    navigator.addLocalHistoryEntry(home, () => backs.push('tab'));
+    void navigator.pushNamed('/game');
+    expect(fake.urls()).toEqual(['/', '/', '/game']);
+
+    fake.back();
+    await settle();
+    expect([names(navigator), backs]).toEqual([['/'], []]);
+    fake.back();
+    await settle();
+    // The first route stays: its step ran instead.
+    expect([names(navigator), backs, navigator.historyLength]).toEqual([['/'], ['tab'], 1]);
+
+    const remove = navigator.addLocalHistoryEntry(home, () => backs.push('mode'));
+    expect(fake.current()).toBe('/');
+    remove();
+    await settle();
+    expect([navigator.historyLength, backs]).toEqual([1, ['tab']]);
+    expect(fake.browser.history.state).toEqual({ ksNav: 0 });
+  });
+
   it('gives a dialog its own entry under the same address, so back closes it', async () => {
     const fake = fakeBrowser();
     const navigator = makeNavigator();

@@ -48,6 +48,8 @@ export class BrowserHistorySync {
   /** History position the browser is at. */
   private _current = 0;
   private _awaitingPopState = false;
+  /** Popping for a back press: the stack is still on its way to the entry the browser is at. */
+  private _following = false;
   private _stop: (() => void) | null = null;
 
   constructor(navigator: NavigatorState, browser: BrowserLike, options: HistorySyncOptions = {}) {
@@ -98,19 +100,21 @@ export class BrowserHistorySync {
       this._base = index;
     }
     const depth = index - this._base + 1;
-    const routes = this._navigator.routes;
-    if (depth < routes.length) {
-      const kept = new Set(routes.slice(0, depth));
-      this._navigator.popUntil((route) => kept.has(route));
+    // One pop at a time: a route's own back steps go before the route.
+    this._following = true;
+    try {
+      while (depth < this._navigator.historyLength && this._navigator.pop()) {}
+    } finally {
+      this._following = false;
     }
     // Forward into routes that were popped: the sync steps back again.
     this._sync();
   }
 
   private _sync(): void {
-    if (this._awaitingPopState) return;
-    const routes = this._navigator.routes;
-    const target = this._base + routes.length - 1;
+    if (this._awaitingPopState || this._following) return;
+    const length = this._navigator.historyLength;
+    const target = this._base + length - 1;
     if (target < this._current) {
       this._awaitingPopState = true;
       this._browser.history.go(target - this._current);
@@ -120,15 +124,16 @@ export class BrowserHistorySync {
       this._current += 1;
       this._browser.history.pushState({ ksNav: this._current }, '', this._fullUrl(this._current - this._base));
     }
-    const url = this._fullUrl(routes.length - 1);
+    const url = this._fullUrl(length - 1);
     const { pathname, search } = this._browser.location;
     if (`${pathname}${search}` !== url) this._browser.history.replaceState({ ksNav: this._current }, '', url);
   }
 
-  /** The address for the stack up to `depthIndex`: the nearest route at or below it that has one. */
+  /** The address for the history up to `depthIndex`: the nearest route at or below it that has one. */
   private _fullUrl(depthIndex: number): string {
     const routes = this._navigator.routes;
-    for (let i = Math.min(depthIndex, routes.length - 1); i >= 0; i -= 1) {
+    const top = routes.indexOf(this._navigator.routeAtHistoryIndex(depthIndex));
+    for (let i = top; i >= 0; i -= 1) {
       const url = this._urlOf(routes[i] as Route<unknown>);
       if (url !== null) return `${this._basePath}${url}`;
     }

@@ -12,7 +12,28 @@ import { Route } from './route';
 // the first screen.
 type FrameProps<O> = { options: O; content: (close: CloseRoute<unknown>) => ReactNode };
 const DialogFrame = lazy(() => import('./dialog_frame')) as unknown as ComponentType<FrameProps<DialogOptions>>;
-const SheetFrame = lazy(() => import('./sheet_frame')) as unknown as ComponentType<FrameProps<BottomSheetOptions>>;
+type SheetFrameType = ComponentType<FrameProps<BottomSheetOptions>>;
+let loadedSheetFrame: SheetFrameType | null = null;
+const loadSheetFrame = () =>
+  import('./sheet_frame').then((module) => {
+    loadedSheetFrame = module.default as unknown as SheetFrameType;
+    return module;
+  });
+const LazySheetFrame = lazy(loadSheetFrame) as unknown as SheetFrameType;
+
+/**
+ * Once its code is in, a sheet draws at once: a lazy component would still suspend on its first use,
+ * and React holds a revealed fallback back for a few hundred milliseconds.
+ */
+function SheetFrame(props: FrameProps<BottomSheetOptions>) {
+  const Frame = loadedSheetFrame ?? LazySheetFrame;
+  return <Frame {...props} />;
+}
+
+/** Starts loading the sheet code ahead of the first sheet (a screen that will soon open one). */
+export function preloadSheetFrame(): Promise<unknown> {
+  return loadSheetFrame();
+}
 
 import type { CloseRoute } from './modal_route_closer';
 

@@ -67,6 +67,26 @@ describe('NavigatorState', () => {
     await expect(byPop).resolves.toBe('given');
   });
 
+  it("pops a route's own back steps, newest first, before the route; a removed route takes its steps along", () => {
+    const navigator = makeNavigator();
+    const steps: string[] = [];
+    void navigator.pushNamed('/game');
+    const game = navigator.currentRoute;
+    navigator.addLocalHistoryEntry(game, () => steps.push('first'));
+    navigator.addLocalHistoryEntry(game, () => steps.push('second'));
+    expect(navigator.historyLength).toBe(4);
+    expect(navigator.routeAtHistoryIndex(3)).toBe(game);
+    expect([navigator.pop(), navigator.pop(), steps, names(navigator)]).toEqual([
+      true,
+      true,
+      ['second', 'first'],
+      ['/', '/game'],
+    ]);
+    navigator.addLocalHistoryEntry(game, () => steps.push('third'));
+    navigator.pushNamedAndRemoveUntil('/home', removeAll);
+    expect([navigator.historyLength, navigator.pop(), steps]).toEqual([1, false, ['second', 'first']]);
+  });
+
   it('fails on an unknown name and keeps the stack', () => {
     const navigator = makeNavigator();
     expect(() => navigator.pushNamed('nowhere')).toThrow('No route named "nowhere"');

@@ -29,6 +29,8 @@ export class NavigatorState extends ChangeNotifier {
   private _routes: readonly Route<unknown>[] = [];
   private readonly _onGenerateRoute: RouteFactory;
   private readonly _observers: NavigatorObserver[];
+  /** Back steps that routes handle themselves, newest last (see `addLocalHistoryEntry`). */
+  private readonly _localEntries = new Map<Route<unknown>, (() => void)[]>();
 
   constructor(options: NavigatorOptions) {
     super();
@@ -54,6 +56,45 @@ export class NavigatorState extends ChangeNotifier {
 
   canPop(): boolean {
     return this._routes.length > 1;
+  }
+
+  /**
+   * Gives `route` a back step of its own (a tab to leave, a form mode to undo): while the route is on
+   * top, the next pop runs `onBack` instead of popping the route. Each step is one browser history
+   * entry. Gives the step's removal, for when the state it undoes has ended some other way.
+   */
+  addLocalHistoryEntry(route: Route<unknown>, onBack: () => void): () => void {
+    if (!this._routes.includes(route)) return () => {};
+    const entry = () => onBack();
+    const entries = this._localEntries.get(route) ?? [];
+    this._localEntries.set(route, [...entries, entry]);
+    this.notifyListeners();
+    return () => {
+      const now = this._localEntries.get(route);
+      if (!now?.includes(entry)) return;
+      this._localEntries.set(
+        route,
+        now.filter((e) => e !== entry),
+      );
+      this.notifyListeners();
+    };
+  }
+
+  /** Entries of the browser history the stack stands for: one per route and per back step. */
+  get historyLength(): number {
+    let length = 0;
+    for (const route of this._routes) length += 1 + (this._localEntries.get(route)?.length ?? 0);
+    return length;
+  }
+
+  /** The route whose part of the history holds entry `index` (0 is the first route's own). */
+  routeAtHistoryIndex(index: number): Route<unknown> {
+    let end = 0;
+    for (const route of this._routes) {
+      end += 1 + (this._localEntries.get(route)?.length ?? 0);
+      if (index < end) return route;
+    }
+    return this.currentRoute;
   }
 
   /** Builds the route for a name; fails when no route has that name. */
@@ -111,6 +152,14 @@ export class NavigatorState extends ChangeNotifier {
    * navigator would show nothing. Returns whether a route was popped.
    */
   pop(result?: unknown): boolean {
+    const steps = this._localEntries.get(this.currentRoute);
+    const step = steps?.at(-1);
+    if (steps && step) {
+      this._localEntries.set(this.currentRoute, steps.slice(0, -1));
+      this.notifyListeners();
+      step();
+      return true;
+    }
     if (!this.canPop()) return false;
     this._change(this._routes.slice(0, -1), [[this.currentRoute, result]]);
     return true;
@@ -148,7 +197,10 @@ export class NavigatorState extends ChangeNotifier {
   private _change(next: readonly Route<unknown>[], removed: readonly (readonly [Route<unknown>, unknown])[]): void {
     const previous = this._routes;
     this._routes = next;
-    for (const [route] of removed) route._host = null;
+    for (const [route] of removed) {
+      route._host = null;
+      this._localEntries.delete(route);
+    }
     for (const observer of this._observers) observer.didChangeRoutes(previous, next);
     this.notifyListeners();
     // Settled last, so that code awaiting a result runs against the new stack.

@@ -25,3 +25,39 @@ export function launchUrl(url: string): boolean {
   opened.opener = null;
   return true;
 }
+
+/** A tab opened ahead of its link, inside the tap, for a link that is only known after a request. */
+export interface PendingLaunch {
+  /** Points the tab at the link; false when it is not http(s) or there is no tab to point. */
+  open(url: string): boolean;
+  /** Closes the tab unused. */
+  cancel(): void;
+}
+
+/**
+ * Opens an empty tab now. Browsers let a page open a window only while it handles a tap, so a
+ * link that waits for a request first would be refused by the popup blocker.
+ */
+export function prepareLaunch(): PendingLaunch {
+  const tab = window.open('', '_blank');
+  // The page shown there gets no handle on the app's window.
+  if (tab) tab.opener = null;
+  let done = false;
+  return {
+    open(url) {
+      const parsed = httpUrl(url);
+      if (done || !parsed || !tab || tab.closed) {
+        this.cancel();
+        return false;
+      }
+      done = true;
+      tab.location.href = parsed.toString();
+      return true;
+    },
+    cancel() {
+      if (done) return;
+      done = true;
+      if (tab && !tab.closed) tab.close();
+    },
+  };
+}

@@ -130,11 +130,17 @@ describe('measurePing', () => {
     expect(notices()).toBe(1);
   });
 
-  it('gives none when nothing listens at the root', async () => {
+  it('gives none when nothing listens at the root, and the platform counts as unreachable until it answers', async () => {
     const gone = await startPlatform();
     await gone.close();
     installConfigFor(gone.url);
-    expect(await provider().p.measurePing()).toBeNull();
+    const { p } = provider();
+    expect(p.isPlatformReachable).toBe(true);
+    expect(await p.measurePing()).toBeNull();
+    expect([p.isConnected, p.isPlatformReachable]).toEqual([true, false]);
+    installConfigFor(server.url);
+    expect(await p.measurePing()).toEqual(expect.any(Number));
+    expect(p.isPlatformReachable).toBe(true);
   });
 
   it('gives none without notice for an address that does not parse', async () => {

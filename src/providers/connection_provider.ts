@@ -29,6 +29,8 @@ export class ConnectionProvider extends ChangeNotifier {
   private _isConnected = true;
   private _latency: number | null = null;
   private _isMeasuring = false;
+  /** The last ping got no answer although the device is online: the platform itself is down. */
+  private _pingFailed = false;
 
   constructor(options: ConnectionProviderOptions = {}) {
     super();
@@ -41,6 +43,7 @@ export class ConnectionProvider extends ChangeNotifier {
     this._unsubscribe = this._service.connectionStream.listen((connected) => {
       if (connected === this._isConnected) return;
       this._isConnected = connected;
+      this._pingFailed = false;
       this.notifyListeners();
     });
     this._service.initialize();
@@ -48,6 +51,14 @@ export class ConnectionProvider extends ChangeNotifier {
 
   get isConnected(): boolean {
     return this._isConnected;
+  }
+
+  /**
+   * Online, and the platform answered its last ping (or none failed yet). What the app bar shows: a
+   * platform that does not answer is as unreachable as a device without a network.
+   */
+  get isPlatformReachable(): boolean {
+    return this._isConnected && !this._pingFailed;
   }
 
   /** Milliseconds of the last `measurePing`, or null when it got no reply (or none ran yet). */
@@ -79,6 +90,7 @@ export class ConnectionProvider extends ChangeNotifier {
     const answered = await this._probe(root, this._pingTimeoutMs, this._clock);
     const latency = answered ? Math.trunc(this._clock.now() - started) : null;
     this._latency = latency;
+    this._pingFailed = latency === null;
     this.notifyListeners();
     this._isMeasuring = false;
     return latency;

@@ -733,7 +733,8 @@ export function loginFailure(error: unknown): unknown {
     }
   }
   if (CREDENTIAL_WORDS.some((word) => text.includes(word))) return error;
-  return new Error(LOGIN_FAILED_MESSAGE);
+  // The cause keeps the reply's status, which tells a refusal of the credentials from a server fault.
+  return new Error(LOGIN_FAILED_MESSAGE, { cause: error });
 }
 
 const REGISTRATION_CODES: readonly [string[], string][] = [
@@ -753,5 +754,5 @@ export function registrationFailure(error: unknown): Error {
   for (const [codes, message] of REGISTRATION_CODES) {
     if (codes.some((code) => text.includes(code))) return new Error(message);
   }
-  return new Error(`Registration failed: ${text}`);
+  return new Error(`Registration failed: ${text}`, { cause: error });
 }

@@ -58,7 +58,8 @@ export class AppColorTokens {
     error: 0xffe11f2a,
     disabled: 0x1a000000,
     divider: 0xffe0e0e0,
-    textSecondary: 0xff757575,
+    // A touch darker than #757575, which reads at only 4.2:1 on the light page background.
+    textSecondary: 0xff6b6b6b,
     outline: 0x1a000000,
   });
 

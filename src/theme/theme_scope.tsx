@@ -5,6 +5,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 import { onSystemBrightnessChange, systemPrefersDark } from '../platform/system_ui';
 import { AppTheme, type Brightness, type ThemeData, themeCssProperties } from './app_theme';
+import { argbToCss } from './color';
 
 export type ThemeModeValue = 'system' | 'light' | 'dark';
 
@@ -27,6 +28,10 @@ export function applyTheme(element: HTMLElement, theme: ThemeData): void {
   for (const [name, value] of Object.entries(themeCssProperties(theme))) element.style.setProperty(name, value);
   element.dataset.theme = theme.brightness;
   element.style.colorScheme = theme.brightness;
+  // The browser's own bar takes the page's colour, whichever of the system's schemes it was set for.
+  for (const meta of element.ownerDocument.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    meta.content = argbToCss(theme.pageBackground);
+  }
 }
 
 export function ThemeScope({ mode, children }: { mode: ThemeModeValue; children: ReactNode }) {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { HttpStatusError } from '../../services/api_service';
 import {
   AuthMode,
   authModeText,
   detectInputType,
   failureMessageOf,
+  failureStatus,
   isUsernameFormatValid,
   mapAuthFailure,
   passwordStrength,
+  REGISTRATION_FAULT_MESSAGE,
   runSubmitChecks,
+  SIGN_IN_FAULT_MESSAGE,
 } from './auth_form_rules';
 
 describe('kinds of sign-in names', () => {
@@ -67,6 +71,10 @@ describe('registration rules', () => {
     { contact: '12345', message: 'Please enter a valid email or phone number' },
     { contact: 'a@b', message: 'Please enter a valid email address' },
     { contact: 'ann.lee@mail.com', message: null },
+    // Endings longer than four letters are addresses too.
+    { contact: 'ann@chess.online', message: null },
+    { contact: 'ann@kestrin.studio', message: null },
+    { contact: 'ann@mail.c', message: 'Please enter a valid email address' },
   ])('registration contact "$contact" gives $message', ({ contact, message }) => {
     expect(runSubmitChecks(AuthMode.register, { username: 'ann', password: 'x', contact }).contact).toBe(message);
   });
@@ -114,13 +122,35 @@ describe('failed requests', () => {
       field: 'generalError',
       message: 'Connection timed out. Check your network and try again.',
     },
-    {
-      text: 'Login failed. Please try again.',
-      field: 'usernameError',
-      message: 'Invalid username or password. Try again!',
-    },
   ])('signing in, "$text" sets $field', ({ text, field, message }) => {
     expect(mapAuthFailure(text, login('alice')).changes).toMatchObject({ [field]: message });
+  });
+
+  it.each([
+    // A refusal without a code the client knows still blames the credentials.
+    { status: 400, text: 'Login failed. Please try again.', blamesCredentials: true },
+    { status: 401, text: 'Login failed. Please try again.', blamesCredentials: true },
+    // Server faults and refusals to serve now, also when their body happens to name a field.
+    { status: 500, text: 'Login failed. Please try again.', blamesCredentials: false },
+    { status: 500, text: 'HTTP 500: password service down', blamesCredentials: false },
+    { status: 503, text: 'HTTP 503: invalid username store', blamesCredentials: false },
+    { status: 429, text: 'Login failed. Please try again.', blamesCredentials: false },
+    // A reply of the wrong shape came with no refusal at all.
+    { status: null, text: 'Login failed. Please try again.', blamesCredentials: false },
+  ])('signing in, HTTP $status with "$text" blames the credentials: $blamesCredentials', (row) => {
+    const { changes } = mapAuthFailure(row.text, { ...login('alice'), status: row.status });
+    if (row.blamesCredentials) {
+      expect(changes).toMatchObject({ usernameError: 'Invalid username or password. Try again!', generalError: null });
+    } else {
+      expect(changes).toEqual({ generalError: SIGN_IN_FAULT_MESSAGE, usernameError: null, passwordError: null });
+    }
+  });
+
+  it('reads the status through the failure a message was made from', () => {
+    const refused = new HttpStatusError(401, '{}');
+    expect(failureStatus(new Error('Login failed. Please try again.', { cause: refused }))).toBe(401);
+    expect(failureStatus(refused)).toBe(401);
+    expect(failureStatus(new Error('No connection. Check your network and try again.'))).toBeNull();
   });
 
   it('marks the name as right when only the password was refused', () => {
@@ -132,14 +162,26 @@ describe('failed requests', () => {
   });
 
   it.each([
-    // The REST client's own texts: a taken name, a used contact or a weak password read as the general error.
-    { text: 'Username already taken', changes: { generalError: 'Username already taken' } },
-    { text: 'Email already registered', changes: { generalError: 'Email already registered' } },
-    { text: 'Password too weak', changes: { generalError: 'Password too weak' } },
+    // The REST client's own texts: a taken name, a used contact or a weak password go to their field.
+    {
+      text: 'Username already taken',
+      changes: { usernameError: 'Username already taken', usernameGood: false, generalError: null },
+    },
+    {
+      text: 'Email already registered',
+      changes: { contactError: 'Email already registered', contactGood: false, generalError: null },
+    },
+    { text: 'Password too weak', changes: { passwordError: 'Password too weak', passwordGood: false } },
+    { text: 'Registration failed: Exception: boom', changes: { generalError: 'Registration failed: Exception: boom' } },
     { text: 'Invalid username format', changes: { usernameError: 'Invalid username. Try again!', generalError: null } },
     { text: 'weak_password', changes: { passwordError: 'Invalid password. Try again!' } },
   ])('registering, "$text" shows $changes', ({ text, changes }) => {
     expect(mapAuthFailure(text, register()).changes).toMatchObject(changes);
+  });
+
+  it('a server fault while registering says so, without the raw reply', () => {
+    const { changes } = mapAuthFailure('Registration failed: Exception: HTTP 503: {}', { ...register(), status: 503 });
+    expect(changes.generalError).toBe(REGISTRATION_FAULT_MESSAGE);
   });
 
   it.each([

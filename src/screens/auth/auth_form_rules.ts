@@ -2,6 +2,8 @@
 // is, the checks a submission runs, and the table that turns a failed request into messages at the
 // field they concern. All regular expressions work in their ASCII sense ("\w" is [A-Za-z0-9_]).
 
+import { HttpStatusError } from '../../services/api_service';
+
 export enum AuthMode {
   login = 'login',
   register = 'register',
@@ -17,7 +19,8 @@ export type InputType = 'email' | 'phone' | 'username';
 /** 3 to 20 characters, a letter first, letters, digits and underscores, never two underscores in a row. */
 export const USERNAME_PATTERN = /^(?!.*__)[a-zA-Z](?=(?:[\w\d]*_?){0,2}[\w\d]*$)[\w\d_]{2,19}$/;
 const PHONE_LIKE = /^\+?[\d\s\-()]+$/;
-export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+/** Any ending of two or more characters: ".online", ".studio" and the like are addresses too. */
+export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,}$/;
 export const PHONE_PATTERN = /^\+?[0-9]{10,15}$/;
 /** The twenty signs that count as special characters in a password. */
 export const PASSWORD_SPECIALS = '!@#$%^&*(),.?":{}|<>';
@@ -127,6 +130,8 @@ export interface FailureFields {
 
 export interface FailureContext {
   readonly mode: AuthMode;
+  /** The HTTP status of the platform's reply, when the failure came from one. */
+  readonly status?: number | null;
   /** The user-name field's text. */
   readonly username: string;
   /** The contact field's text. */
@@ -140,6 +145,41 @@ export interface FailureOutcome {
 }
 
 const containsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
+
+/** Said when the platform could not serve a sign-in: nothing is wrong with what was typed. */
+export const SIGN_IN_FAULT_MESSAGE = 'Sign-in could not be completed. Please try again.';
+export const REGISTRATION_FAULT_MESSAGE = 'Registration could not be completed. Please try again.';
+
+/** The HTTP status a failure carries, directly or through the failure it was made from. */
+export function failureStatus(error: unknown): number | null {
+  for (let current = error, depth = 0; current instanceof Error && depth < 5; current = current.cause, depth++) {
+    if (current instanceof HttpStatusError) return current.status;
+  }
+  return null;
+}
+
+/** A server fault or a refusal to serve now (busy, too many requests): the request itself was fine. */
+function isServerFault(status: number | null | undefined): boolean {
+  return typeof status === 'number' && (status >= 500 || status === 408 || status === 429);
+}
+
+/** Only these statuses refuse the credentials themselves. */
+const refusesCredentials = (status: number | null | undefined) => status === 400 || status === 401;
+
+/** The registration texts of the REST client that name one field, and the field they belong to. */
+const REGISTRATION_FIELD_TEXTS: readonly [string, 'usernameError' | 'contactError' | 'passwordError'][] = [
+  ['Username already taken', 'usernameError'],
+  ['Email already registered', 'contactError'],
+  ['Phone already registered', 'contactError'],
+  ['Email cannot be used', 'contactError'],
+  ['Password too weak', 'passwordError'],
+];
+
+const GOOD_FLAG_OF = {
+  usernameError: 'usernameGood',
+  contactError: 'contactGood',
+  passwordError: 'passwordGood',
+} as const;
 
 /**
  * Maps the text of a failed sign-in or registration (without its leading "Exception: ") to messages.
@@ -160,6 +200,16 @@ export function mapAuthFailure(text: string, context: FailureContext): FailureOu
         passwordGood: false,
       },
       debugLine: null,
+    };
+  }
+  if (isServerFault(context.status)) {
+    return {
+      changes: {
+        generalError: context.mode === AuthMode.login ? SIGN_IN_FAULT_MESSAGE : REGISTRATION_FAULT_MESSAGE,
+        usernameError: null,
+        passwordError: null,
+      },
+      debugLine: `AuthScreen: The platform could not serve the request (HTTP ${context.status})`,
     };
   }
   if (containsAny(lower, ['invalid_username', 'username_not_found', 'user_not_found'])) {
@@ -249,6 +299,13 @@ export function mapAuthFailure(text: string, context: FailureContext): FailureOu
     };
   }
   if (context.mode === AuthMode.login) {
+    // Only a refusal names the credentials; a reply of the wrong shape or an unknown failure does not.
+    if (!refusesCredentials(context.status)) {
+      return {
+        changes: { generalError: SIGN_IN_FAULT_MESSAGE, usernameError: null, passwordError: null },
+        debugLine: null,
+      };
+    }
     return {
       changes: {
         usernameGood: false,
@@ -259,6 +316,12 @@ export function mapAuthFailure(text: string, context: FailureContext): FailureOu
       },
       debugLine: null,
     };
+  }
+  // A taken name, a used contact or a weak password is said at its own field, which loses its tick.
+  const fieldText = REGISTRATION_FIELD_TEXTS.find(([known]) => known.toLowerCase() === lower);
+  if (fieldText) {
+    const [known, field] = fieldText;
+    return { changes: { [field]: known, [GOOD_FLAG_OF[field]]: false, generalError: null }, debugLine: null };
   }
   return { changes: { generalError: text }, debugLine: null };
 }

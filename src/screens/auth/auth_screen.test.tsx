@@ -269,7 +269,7 @@ describe('the password reset dialog', () => {
 describe('switching mode', () => {
   it('keeps the texts, clears every message and checks the name again under the new rules', async () => {
     const { api } = setUp(AuthMode.login);
-    api.failNextWith('Login failed. Please try again.');
+    api.failNextWith('invalid_username');
     type(nameField(), 'al');
     type(screen.getByPlaceholderText('Password'), 'short');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));

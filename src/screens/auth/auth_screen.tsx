@@ -2,17 +2,18 @@
 // locally, asks `AuthProvider`, and puts a failure's message at the field it concerns. Its state and
 // rules live in auth_screen_state.ts and auth_form_rules.ts; this file draws them.
 
-import { useContext, useId, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { platformPageRoute } from '../../navigation/page_routes';
+import { useBackStep } from '../../navigation/use_back_step';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
 import { errorText, log } from '../../utils/log';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { CheckBox, Field, GeneralError, LegalLinks, SocialRow, SubmitButton } from './auth_form_parts';
-import { AuthMode, failureMessageOf } from './auth_form_rules';
+import { AuthMode, failureMessageOf, failureStatus } from './auth_form_rules';
 import { CheckIcon, EyeIcon, EyeOffIcon } from './auth_icons';
 import styles from './auth_screen.module.css';
 import {
@@ -94,6 +95,22 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
 
   const update = (change: (s: AuthScreenState) => AuthScreenState) => setState(change);
 
+  // Registration reached from the sign-in form: back returns to the sign-in form.
+  useBackStep(mode === AuthMode.login && registering, () =>
+    setState((s) => (s.mode === AuthMode.register ? modeSwitched(s) : s)),
+  );
+
+  // After a refused submission the first field that says why is brought into view: on a small
+  // screen it may sit above the fold, or under the keyboard.
+  const formRef = useRef<HTMLFormElement>(null);
+  const revealError = useRef(false);
+  useEffect(() => {
+    if (!revealError.current) return;
+    revealError.current = false;
+    const first = formRef.current?.querySelector('[data-red="true"], [role="alert"]');
+    first?.scrollIntoView?.({ block: 'center' });
+  });
+
   const ownRoute = useRoute();
   const openDashboard = () => {
     // A dialog opened while the sign-in ran (the terms, the Telegram instructions) goes with the screen,
@@ -128,7 +145,10 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
     if (state.busy) return;
     const local = submitted(state);
     setState(local.state);
-    if (!local.send) return;
+    if (!local.send) {
+      revealError.current = true;
+      return;
+    }
     const sent = local.state;
     try {
       if (sent.mode === AuthMode.login) {
@@ -153,8 +173,9 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
       log(`AuthScreen: Error received: ${text}`);
       log(`AuthScreen: Lower error: ${text.toLowerCase()}`);
       log(`AuthScreen: Username valid: ${latest.current.usernameGood}`);
-      const failed = requestFailed(latest.current, text);
+      const failed = requestFailed(latest.current, text, failureStatus(error));
       if (failed.debugLine) log(failed.debugLine);
+      revealError.current = true;
       setState(failed.state);
     } finally {
       if (isMounted()) setState((current) => ({ ...current, busy: false }));
@@ -170,6 +191,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
       <img className={styles.illustration} src={`${ASSETS}/illustrations/signingrid.svg`} alt="" aria-hidden="true" />
       <div className={styles.scroll}>
         <form
+          ref={formRef}
           className={styles.form}
           noValidate
           onSubmit={(event) => {

@@ -32,7 +32,7 @@ export interface AuthScreenState extends FailureFields {
   readonly fairPlayError: string | null;
   readonly usernameFormatBad: boolean;
   readonly passwordFormatBad: boolean;
-  /** Messages of the last submission's field checks; cleared by a mode switch. */
+  /** Messages of the last submission's field checks; cleared by a mode switch and by typing in the field. */
   readonly checks: SubmitCheckMessages;
 }
 
@@ -64,7 +64,8 @@ export function initialAuthScreenState(mode: AuthMode): AuthScreenState {
 }
 
 export function usernameChanged(state: AuthScreenState, username: string): AuthScreenState {
-  const next = { ...state, username, usernameError: null };
+  // Typing answers the field's last message: one state per field, never a tick beside an error.
+  const next = { ...state, username, usernameError: null, checks: { ...state.checks, username: null } };
   if (state.mode === AuthMode.register && username !== '') {
     const valid = isUsernameFormatValid(username);
     return { ...next, usernameFormatBad: !valid, usernameGood: valid };
@@ -73,7 +74,7 @@ export function usernameChanged(state: AuthScreenState, username: string): AuthS
 }
 
 export function passwordChanged(state: AuthScreenState, password: string): AuthScreenState {
-  const next = { ...state, password, passwordError: null };
+  const next = { ...state, password, passwordError: null, checks: { ...state.checks, password: null } };
   if (state.mode === AuthMode.register && password !== '') {
     const strong = passwordStrength(password) >= MIN_PASSWORD_STRENGTH;
     return { ...next, passwordFormatBad: !strong, passwordGood: strong };
@@ -82,7 +83,13 @@ export function passwordChanged(state: AuthScreenState, password: string): AuthS
 }
 
 export function contactChanged(state: AuthScreenState, contact: string): AuthScreenState {
-  return { ...state, contact, contactError: null, contactGood: contact !== '' && isContactValid(contact) };
+  return {
+    ...state,
+    contact,
+    contactError: null,
+    checks: { ...state.checks, contact: null },
+    contactGood: contact !== '' && isContactValid(contact),
+  };
 }
 
 export function termsToggled(state: AuthScreenState, accepted: boolean): AuthScreenState {
@@ -139,8 +146,14 @@ export function submitted(state: AuthScreenState): { state: AuthScreenState; sen
 export function requestFailed(
   state: AuthScreenState,
   message: string,
+  status: number | null = null,
 ): { state: AuthScreenState; debugLine: string | null } {
-  const outcome = mapAuthFailure(message, { mode: state.mode, username: state.username, contact: state.contact });
+  const outcome = mapAuthFailure(message, {
+    mode: state.mode,
+    username: state.username,
+    contact: state.contact,
+    status,
+  });
   return { state: { ...state, ...outcome.changes }, debugLine: outcome.debugLine };
 }
 
@@ -164,21 +177,23 @@ export function fieldMarks(state: AuthScreenState): FieldMarks {
   const registering = state.mode === AuthMode.register;
   const usernameMessage = state.checks.username ?? state.usernameError;
   const contactMessage = state.checks.contact ?? state.contactError;
+  const usernameFormatLine =
+    registering && state.usernameFormatBad && state.username !== '' && state.usernameError === null;
+  const passwordRed =
+    state.passwordError !== null || state.checks.password !== null || (registering && state.passwordFormatBad);
   return {
     usernameMessage,
-    usernameRed: usernameMessage !== null,
-    usernameCheck:
-      state.usernameGood && state.usernameError === null && !state.usernameFormatBad && state.username !== '',
-    usernameFormatLine: registering && state.usernameFormatBad && state.username !== '' && state.usernameError === null,
+    // The format line is the field's error too, so the outline says the same.
+    usernameRed: usernameMessage !== null || usernameFormatLine,
+    usernameCheck: state.usernameGood && usernameMessage === null && !state.usernameFormatBad && state.username !== '',
+    usernameFormatLine,
     passwordMessage:
       state.passwordError !== null && !(registering && state.passwordFormatBad) ? state.passwordError : null,
-    passwordRed:
-      state.passwordError !== null || state.checks.password !== null || (registering && state.passwordFormatBad),
-    passwordCheck:
-      state.passwordGood && state.passwordError === null && !state.passwordFormatBad && state.password !== '',
+    passwordRed,
+    passwordCheck: state.passwordGood && !passwordRed && state.password !== '',
     passwordFormatLine: registering && state.passwordFormatBad && state.password !== '' && state.passwordError === null,
     contactMessage,
     contactRed: contactMessage !== null,
-    contactCheck: state.contactGood && state.contactError === null && state.contact !== '',
+    contactCheck: state.contactGood && contactMessage === null && state.contact !== '',
   };
 }

@@ -104,16 +104,25 @@ describe('the reset dialog', () => {
 });
 
 describe('the Google entry', () => {
-  it('shows a cancelled sign-in in red and gives the buttons back', async () => {
-    vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error(GOOGLE_CANCELLED_MESSAGE));
+  it.each([GOOGLE_CANCELLED_MESSAGE, 'Error: access_denied'])(
+    'takes "%s" as a change of mind: no red bar, the buttons come back',
+    async (message) => {
+      const signIn = vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error(message));
+      setUp();
+      const google = screen.getByRole('button', { name: 'Google' });
+      fireEvent.click(google);
+      await waitFor(() => expect(signIn).toHaveBeenCalled());
+      await waitFor(() => expect(google).toHaveProperty('disabled', false));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
+
+  it('still reports a Google sign-in that failed', async () => {
+    vi.spyOn(GoogleAuthService, 'signInWithGoogle').mockRejectedValue(new Error('Error: server_error'));
     setUp();
-    const google = screen.getByRole('button', { name: 'Google' });
-    fireEvent.click(google);
-    await waitFor(() =>
-      expect(snackBar().textContent).toBe('Google sign in failed: Exception: User cancelled Google Sign-In'),
-    );
+    fireEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(snackBar().textContent).toBe('Google sign in failed: Exception: Error: server_error'));
     expect(snackBar().dataset.tone).toBe('error');
-    expect(google).toHaveProperty('disabled', false);
   });
 
   it('treats an answer with tokens and a session as a sign-in', async () => {
@@ -198,6 +207,29 @@ describe('the Telegram sign-in', () => {
     expect([shown, stored]).toEqual([[shows], []]);
   });
 
+  it('without a tab to open, shows the instructions with a command that copies in one tap', async () => {
+    vi.spyOn(TelegramApiService, 'startTelegramLoginSession').mockResolvedValue();
+    vi.spyOn(TelegramApiService, 'getLoginSessionState').mockResolvedValue({ state: 'Pending' });
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    try {
+      setUp(AuthMode.login);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Telegram' })));
+      const dialog = await screen.findByTestId('telegram-instructions');
+      const copy = within(dialog).getByRole('button', { name: /^Copy \/start auth_/ });
+      fireEvent.click(copy);
+      await waitFor(() => expect(copy.textContent).toBe('Copied'));
+      expect(copied).toHaveLength(1);
+      expect(copied[0]).toMatch(/^\/start auth_[0-9a-f-]{36}$/);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+    }
+  });
+
   it('keeps waiting across a switch of mode, and words a failure by the mode at that time', async () => {
     // Only the poll timer is faked; the screen's other timers and the waits of the test stay real.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -207,10 +239,12 @@ describe('the Telegram sign-in', () => {
         .spyOn(TelegramApiService, 'getLoginSessionState')
         .mockResolvedValueOnce({ state: 'Pending' })
         .mockRejectedValueOnce(new Error('Failed to get session state: 500 - '));
-      vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window);
+      const tab = { opener: null, closed: false, location: { href: '' }, close: () => {} };
+      vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
       setUp(AuthMode.login);
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Telegram' })));
       expect(screen.getByRole('progressbar', { name: 'Waiting for Telegram' })).toBeTruthy();
+      expect(tab.location.href).toMatch(/\?start=auth_/);
       await act(() => vi.advanceTimersByTimeAsync(5_000));
       fireEvent.click(screen.getByRole('button', { name: 'Create an account' }));
       expect(screen.getByRole('progressbar', { name: 'Waiting for Telegram' })).toBeTruthy();

@@ -12,7 +12,7 @@ import { platformPageRoute } from '../../navigation/page_routes';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ProfileProvider } from '../../providers/profile_provider';
 import { ApiService, failureText } from '../../services/api_service';
-import { GoogleAuthService } from '../../services/auth/google_auth_service';
+import { GOOGLE_CANCELLED_MESSAGE, GoogleAuthService } from '../../services/auth/google_auth_service';
 import { storeSocialSession, tokensFromReply } from '../../services/auth/social_session';
 import { log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
@@ -61,6 +61,12 @@ function pushWelcome(
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** The person closed Google's page or declined there: they changed their mind, nothing failed. */
+export function isGoogleCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return message === GOOGLE_CANCELLED_MESSAGE || message === 'Error: access_denied';
+}
+
 export async function handleGoogleSignIn(context: SignInEntryContext): Promise<void> {
   context.setBusy(true);
   try {
@@ -84,8 +90,12 @@ export async function handleGoogleSignIn(context: SignInEntryContext): Promise<v
       context.showSnackBar(UNEXPECTED_GOOGLE_REPLY, 'error');
     }
   } catch (error) {
-    log(`AuthScreen: Google sign in failed: ${failureText(error)}`);
-    if (context.isMounted()) context.showSnackBar(`Google sign in failed: ${failureText(error)}`, 'error');
+    if (isGoogleCancellation(error)) {
+      log('AuthScreen: Google sign in cancelled');
+    } else {
+      log(`AuthScreen: Google sign in failed: ${failureText(error)}`);
+      if (context.isMounted()) context.showSnackBar(`Google sign in failed: ${failureText(error)}`, 'error');
+    }
   } finally {
     if (context.isMounted()) context.setBusy(false);
   }

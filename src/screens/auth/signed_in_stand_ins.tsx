@@ -9,6 +9,8 @@ import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
 
 export const AUTH_ROUTE = '/auth';
+/** The main shell on its first tab. */
+export const DASHBOARD_ROUTE = '/dashboard';
 
 /** Stand-in: the dashboard's avatars are warmed by the home area; nothing to load until it lands. */
 export async function precacheDashboardAvatars(_context: ViewContext | null, _userId: string | null): Promise<void> {}

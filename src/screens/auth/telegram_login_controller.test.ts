@@ -16,6 +16,8 @@ function makeDeps(replies: Reply[], overrides: Partial<TelegramLoginDeps> = {}) 
   const requests: string[] = [];
   const instructions: string[][] = [];
   const opened: string[] = [];
+  /** What happened to each tab opened ahead of its link, in order: "prepared", then the link or "cancelled". */
+  const tabs: string[] = [];
   const deps: TelegramLoginDeps = {
     generateSessionId: () => SESSION,
     startTelegramLoginSession: async () => {},
@@ -26,15 +28,21 @@ function makeDeps(replies: Reply[], overrides: Partial<TelegramLoginDeps> = {}) 
       return reply;
     },
     tgBotUrl: () => 'https://t.me/kestrin_test_bot',
-    canLaunchUrl: () => true,
-    launchUrl: (url) => {
-      opened.push(url);
-      return true;
+    prepareLaunch: () => {
+      tabs.push('prepared');
+      return {
+        open: (url) => {
+          opened.push(url);
+          tabs.push(url);
+          return true;
+        },
+        cancel: () => tabs.push('cancelled'),
+      };
     },
     showInstructions: (botUrl, sessionId) => instructions.push([botUrl, sessionId]),
     ...overrides,
   };
-  return { deps, requests, instructions, opened };
+  return { deps, requests, instructions, opened, tabs };
 }
 
 function makeCallbacks() {
@@ -131,6 +139,32 @@ describe('the wait', () => {
 });
 
 describe('starting and stopping', () => {
+  it('opens the tab inside the tap, before the session request answers, and then points it at the bot', async () => {
+    let answer: () => void = () => {};
+    const platform = makeDeps([PENDING], {
+      startTelegramLoginSession: () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const controller = new TelegramLoginController(platform.deps);
+    const starting = controller.startTelegramLogin();
+    // Nothing has been awaited yet: this is still the tap.
+    expect(platform.tabs).toEqual(['prepared']);
+    answer();
+    await starting;
+    expect(platform.tabs).toEqual(['prepared', `https://t.me/kestrin_test_bot?start=${SESSION}`]);
+  });
+
+  it('closes the tab unused when the session cannot be opened', async () => {
+    const { tabs } = await started([PENDING], {
+      startTelegramLoginSession: async () => {
+        throw new Error('Failed to start Telegram session: 500 - ');
+      },
+    });
+    expect(tabs).toEqual(['prepared', 'cancelled']);
+  });
+
   it('reports a session that cannot be opened, and starts no wait', async () => {
     const { controller, calls, requests } = await started([PENDING], {
       startTelegramLoginSession: async () => {
@@ -142,7 +176,9 @@ describe('starting and stopping', () => {
   });
 
   it('shows the instructions when the link cannot be opened, and still waits', async () => {
-    const { instructions, requests, calls } = await started([PENDING, TOKENS], { launchUrl: () => false });
+    const { instructions, requests, calls } = await started([PENDING, TOKENS], {
+      prepareLaunch: () => ({ open: () => false, cancel: () => {} }),
+    });
     expect(instructions).toEqual([[`https://t.me/kestrin_test_bot?start=${SESSION}`, SESSION]]);
     await ticks(2);
     expect([requests.length, calls]).toEqual([2, [['onLoginSuccess', TOKENS]]]);

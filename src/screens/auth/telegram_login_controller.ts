@@ -4,6 +4,7 @@
 // A tick does not wait for the request of the tick before it; once the wait has ended, a late reply
 // is dropped by its wait number.
 
+import type { PendingLaunch } from '../../platform/url_launcher';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
@@ -30,9 +31,8 @@ export interface TelegramLoginDeps {
   getLoginSessionState(sessionId: string): Promise<Record<string, unknown>>;
   /** The configured bot link; fails when the configuration is missing. */
   tgBotUrl(): string;
-  canLaunchUrl(url: string): boolean;
-  /** False when the link could not be opened. */
-  launchUrl(url: string): boolean;
+  /** Opens the tab the bot's link will go to; called inside the tap, before any wait. */
+  prepareLaunch(): PendingLaunch;
   showInstructions(botUrl: string, sessionId: string): void;
   clock?: Clock;
 }
@@ -78,20 +78,26 @@ export class TelegramLoginController extends ChangeNotifier {
     if (this.isBusy) return;
     const wait = this._wait;
     this._isStarting = true;
+    // Before the first wait, while the browser still counts this as the person's tap.
+    const launch = this._deps.prepareLaunch();
     this.notifyListeners();
     log('Telegram: Sign-in started');
     try {
       const sessionId = this._deps.generateSessionId();
       this._sessionId = sessionId;
       await this._deps.startTelegramLoginSession(sessionId);
-      if (wait !== this._wait) return;
+      if (wait !== this._wait) {
+        launch.cancel();
+        return;
+      }
       const botUrl = `${this._deps.tgBotUrl()}?start=${sessionId}`;
       this._botUrl = botUrl;
       this._isPolling = true;
       this._pollAttempts = 0;
       this._startPolling(wait, sessionId);
-      this._openTelegram(botUrl, sessionId);
+      this._openTelegram(launch, botUrl, sessionId);
     } catch (error) {
+      launch.cancel();
       if (wait !== this._wait) return;
       log(`Telegram: Sign-in could not start: ${errorText(error)}`);
       this._endWait();
@@ -107,8 +113,8 @@ export class TelegramLoginController extends ChangeNotifier {
     if (this._isPolling || this._isStarting) this._endWait();
   }
 
-  private _openTelegram(botUrl: string, sessionId: string): void {
-    if (this._deps.canLaunchUrl(botUrl) && this._deps.launchUrl(botUrl)) return;
+  private _openTelegram(launch: PendingLaunch, botUrl: string, sessionId: string): void {
+    if (launch.open(botUrl)) return;
     // Polling goes on: the person can still confirm by hand.
     this._deps.showInstructions(botUrl, sessionId);
   }

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import { showDialog } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { copyText } from '../../platform/clipboard';
+import { prepareLaunch } from '../../platform/url_launcher';
 import { TelegramApiService } from '../../services/auth/telegram_api_service';
 import { useListenable } from '../../utils/use_listenable';
 import styles from './auth_screen.module.css';
@@ -29,6 +30,24 @@ export function botHandleOf(botUrl: string): string {
   }
 }
 
+/** The command to send, with a button that copies it: typing a session id by hand is no fun. */
+function CopyableCommand({ command }: { command: string }) {
+  const [copied, setCopied] = useState<boolean | null>(null);
+  return (
+    <span className={widgetStyles.commandRow}>
+      <code className={widgetStyles.command}>{command}</code>
+      <button
+        type="button"
+        className={widgetStyles.copy}
+        onClick={() => void copyText(command).then(setCopied)}
+        aria-label={`Copy ${command}`}
+      >
+        {copied === null ? 'Copy' : copied ? 'Copied' : 'Copy failed'}
+      </button>
+    </span>
+  );
+}
+
 function showTelegramInstructions(navigator: NavigatorState, botUrl: string, sessionId: string): void {
   void showDialog<void>(
     navigator,
@@ -39,7 +58,7 @@ function showTelegramInstructions(navigator: NavigatorState, botUrl: string, ses
           <li>1. Open Telegram app</li>
           <li>2. Search for {botHandleOf(botUrl)}</li>
           <li>
-            3. Send the command: <code className={widgetStyles.command}>/start {sessionId}</code>
+            3. Send the command: <CopyableCommand command={`/start ${sessionId}`} />
           </li>
         </ol>
         <div className={widgetStyles.actions}>
@@ -59,8 +78,7 @@ function defaultDeps(navigator: NavigatorState): TelegramLoginDeps {
     startTelegramLoginSession: (id) => TelegramApiService.startTelegramLoginSession(id),
     getLoginSessionState: (id) => TelegramApiService.getLoginSessionState(id),
     tgBotUrl: () => TelegramApiService.tgBotUrl,
-    canLaunchUrl,
-    launchUrl,
+    prepareLaunch,
     showInstructions: (botUrl, sessionId) => showTelegramInstructions(navigator, botUrl, sessionId),
   };
 }

@@ -10,9 +10,9 @@ import { collectLog } from '../../utils/log';
 import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { SessionType } from './session_type';
 import { WelcomeScreen } from './welcome_screen';
-import type { WelcomeArgs, WelcomeDeps } from './welcome_steps';
+import { NO_TOKEN_FOR_VERIFICATION, type WelcomeArgs, type WelcomeDeps } from './welcome_steps';
 
-function fakeDeps(register: (name: string) => Promise<Record<string, unknown>>) {
+function fakeDeps(register: (name: string) => Promise<Record<string, unknown>>, sessionToken: string | null = null) {
   const sent: string[] = [];
   const deps: WelcomeDeps = {
     telegram: {
@@ -27,6 +27,7 @@ function fakeDeps(register: (name: string) => Promise<Record<string, unknown>>) 
     storeSession: async () => {},
     refreshUserInfo: async () => {},
     clearProfile: () => {},
+    sessionAccessToken: async () => sessionToken,
   };
   return { deps, sent };
 }
@@ -74,29 +75,51 @@ describe('the user-name form', () => {
     expect(names).toEqual([]);
   });
 
-  it('sends blanks unchanged, and shows a refusal in a bar while the form stays', async () => {
+  it('sends blanks unchanged, and says a taken name in plain words under the field', async () => {
     const names: string[] = [];
     const { deps } = fakeDeps(async (name) => {
       names.push(name);
-      throw new Error('Failed to set username: 400 - {"message":"username_format_invalid"}');
+      throw new Error('Failed to set username: 400 - {"message":"username_exists"}');
     });
     setUp({ session: 's', sessionType: SessionType.google, accessToken: '' }, deps);
     fireEvent.change(field(), { target: { value: '   ' } });
     submit();
     await waitFor(() =>
-      expect(screen.getByTestId('snack-bar').textContent).toBe(
-        'Failed to set username: Exception: Failed to set username: 400 - {"message":"username_format_invalid"}',
-      ),
+      expect(screen.getByTestId('welcome-username-error').textContent).toBe('Username already taken'),
     );
+    expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(names).toEqual(['   ']);
     expect(field().value).toBe('   ');
     expect(screen.getByRole('button', { name: 'CONTINUE' })).toHaveProperty('disabled', false);
+    // Typing a new name answers the message.
+    fireEvent.change(field(), { target: { value: 'ann_2' } });
+    expect(screen.queryByTestId('welcome-username-error')).toBeNull();
+  });
+
+  it('shows a server fault in a bar without the raw reply, and takes it down when the next try works', async () => {
+    let attempts = 0;
+    const { deps } = fakeDeps(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Failed to set username: 500 - {"trace":"NullReference at Users"}');
+      return { access_token: 'at' };
+    });
+    setUp({ session: 's', sessionType: SessionType.google, accessToken: '', suggestedUsername: 'ann' }, deps);
+    submit();
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe(
+        'Failed to set username: Something went wrong on our side. Please try again.',
+      ),
+    );
+    submit();
+    await screen.findByTestId('welcome-success');
+    // The host takes a dismissed message away after its exit animation.
+    await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull());
   });
 });
 
 describe('after the account is created', () => {
-  async function created(args: WelcomeArgs) {
-    const fake = fakeDeps(async () => ({ access_token: 'at' }));
+  async function created(args: WelcomeArgs, sessionToken: string | null = null) {
+    const fake = fakeDeps(async () => ({ access_token: 'at' }), sessionToken);
     const { navigator } = setUp(args, fake.deps);
     fireEvent.change(field(), { target: { value: 'ann_lee' } });
     submit();
@@ -104,11 +127,28 @@ describe('after the account is created', () => {
     return { navigator, ...fake };
   }
 
-  it('returns to a fresh sign-in screen in place of itself', async () => {
-    const { navigator } = await created({ session: 's', sessionType: SessionType.google, accessToken: '' });
+  it('without a session of its own, returns to a fresh sign-in screen in place of itself', async () => {
+    const { navigator } = await created({ session: 's', sessionType: SessionType.telegram, accessToken: 'tok' });
     expect(screen.getByText('Account created successfully!')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'RETURN TO LOGIN' }));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/auth', '/auth']);
+  });
+
+  it('signed in by the registration, continues to the dashboard as the only page', async () => {
+    const { navigator } = await created({ session: 's', sessionType: SessionType.google, accessToken: '' });
+    expect(screen.getByText('You are signed in and ready to play.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'RETURN TO LOGIN' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/dashboard']);
+  });
+
+  it('verifies with the session the registration stored, and confirms the code went out', async () => {
+    const { sent } = await created({ session: 's', sessionType: SessionType.google, accessToken: '' }, 'new-tok');
+    await verify('Email', 'ann@mail.example');
+    await waitFor(() => expect(sent).toEqual(['new-tok email ann@mail.example']));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe('Verification code sent to ann@mail.example'),
+    );
   });
 
   async function verify(contactType: 'Email' | 'Phone', contact: string) {
@@ -131,7 +171,9 @@ describe('after the account is created', () => {
     const { sent } = await created({ session: 's', sessionType: SessionType.telegram });
     await verify('Email', 'ann@mail.example');
     await waitFor(() =>
-      expect(screen.getByTestId('snack-bar').textContent).toMatch(/^Failed to send verification code: Exception: /),
+      expect(screen.getByTestId('snack-bar').textContent).toBe(
+        `Failed to send verification code: ${NO_TOKEN_FOR_VERIFICATION}`,
+      ),
     );
     expect(sent).toEqual([]);
   });

@@ -6,14 +6,16 @@ import { useContext, useId, useState } from 'react';
 import { type CloseRoute, showDialog } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { removeAll } from '../../navigation/route';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
-import { failureText } from '../../services/api_service';
+import { ApiService } from '../../services/api_service';
 import { storeSocialSession } from '../../services/auth/social_session';
 import hidden from '../../styles/visually_hidden.module.css';
+import { errorText, log } from '../../utils/log';
 import { useSnackBar } from '../../widgets/common/snack_bar';
-import { AUTH_ROUTE } from './signed_in_stand_ins';
+import { AUTH_ROUTE, DASHBOARD_ROUTE } from './signed_in_stand_ins';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 import styles from './welcome_screen.module.css';
 import {
@@ -22,6 +24,8 @@ import {
   submitUsername,
   type WelcomeArgs,
   type WelcomeDeps,
+  type WelcomeOutcome,
+  welcomeFailure,
 } from './welcome_steps';
 
 export const USERNAME_REQUIRED = 'Please enter a username';
@@ -137,6 +141,7 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
         },
         refreshUserInfo: (afterSignIn) => auth.refreshUserInfo(afterSignIn),
         clearProfile: () => registry?.read(ProfileProvider).clearAll(),
+        sessionAccessToken: () => ApiService.instance.getAccessToken(),
       }),
   );
   const [username, setUsername] = useState(props.suggestedUsername ?? '');
@@ -144,7 +149,8 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
   const [greetingName, setGreetingName] = useState(username);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  const [accountCreated, setAccountCreated] = useState(false);
+  const [outcome, setOutcome] = useState<WelcomeOutcome>('none');
+  const accountCreated = outcome !== 'none';
   const showSpinner = useDelayedFlag(isLoading, 50);
   const fieldId = useId();
 
@@ -158,14 +164,23 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
     setGreetingName(username);
     setIsLoading(true);
     try {
-      const created = await submitUsername(props, username, deps, isMounted);
+      const ended = await submitUsername(props, username, deps, isMounted);
       if (!isMounted()) return;
-      if (created) setAccountCreated(true);
+      // What an earlier attempt said no longer holds.
+      if (ended !== 'none') snackBar.hide();
+      setOutcome(ended);
       setIsLoading(false);
     } catch (error) {
       if (!isMounted()) return;
       setIsLoading(false);
-      snackBar.show(`Failed to set username: ${failureText(error)}`, 'error');
+      const failure = welcomeFailure(error);
+      log(`WelcomeScreen: Failed to set username: ${errorText(error)}`);
+      if (failure.aboutUsername) {
+        snackBar.hide();
+        setFieldError(failure.message);
+      } else {
+        snackBar.show(`Failed to set username: ${failure.message}`, 'error');
+      }
     }
   }
 
@@ -175,11 +190,14 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
     setIsLoading(true);
     try {
       await sendVerificationCode(props, chosen.contact, chosen.type, deps);
-      if (isMounted()) setIsLoading(false);
+      if (!isMounted()) return;
+      setIsLoading(false);
+      snackBar.show(`Verification code sent to ${chosen.contact.trim()}`, 'success');
     } catch (error) {
       if (!isMounted()) return;
       setIsLoading(false);
-      snackBar.show(`Failed to send verification code: ${failureText(error)}`, 'error');
+      log(`WelcomeScreen: Failed to send verification code: ${errorText(error)}`);
+      snackBar.show(`Failed to send verification code: ${welcomeFailure(error).message}`, 'error');
     }
   }
 
@@ -195,15 +213,27 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
             <p className={styles.successText}>
               <span className={styles.successLead}>Account created successfully!</span>
               <br />
-              Please return to login to complete authentication.
+              {outcome === 'signedIn'
+                ? 'You are signed in and ready to play.'
+                : 'Please return to login to complete authentication.'}
             </p>
-            <button
-              type="button"
-              className={`${styles.primary} ${styles.blue}`}
-              onClick={() => navigator.pushReplacementNamed(AUTH_ROUTE)}
-            >
-              RETURN TO LOGIN
-            </button>
+            {outcome === 'signedIn' ? (
+              <button
+                type="button"
+                className={`${styles.primary} ${styles.blue}`}
+                onClick={() => navigator.pushNamedAndRemoveUntil(DASHBOARD_ROUTE, removeAll)}
+              >
+                CONTINUE
+              </button>
+            ) : (
+              <button
+                type="button"
+                className={`${styles.primary} ${styles.blue}`}
+                onClick={() => navigator.pushReplacementNamed(AUTH_ROUTE)}
+              >
+                RETURN TO LOGIN
+              </button>
+            )}
             <button type="button" className={styles.textButton} onClick={() => void onVerify()}>
               Verify email/phone (optional)
             </button>
@@ -230,14 +260,18 @@ export function WelcomeScreen(props: WelcomeArgs & { deps?: WelcomeDeps }) {
                 spellCheck={false}
                 aria-invalid={fieldError !== null}
                 value={username}
-                onChange={(event) => setUsername(event.target.value)}
+                aria-describedby={fieldError !== null ? `${fieldId}-error` : undefined}
+                onChange={(event) => {
+                  setUsername(event.target.value);
+                  setFieldError(null);
+                }}
               />
               <label className={styles.label} htmlFor={fieldId}>
                 Username
               </label>
             </div>
             {fieldError !== null && (
-              <p className={styles.fieldError} data-testid="welcome-username-error">
+              <p id={`${fieldId}-error`} className={styles.fieldError} data-testid="welcome-username-error">
                 {fieldError}
               </p>
             )}

@@ -2,10 +2,14 @@
 // the analysis board and an empty placeholder), one of them shown, with the frosted bottom bar below
 // every tab but the analysis board.
 
-import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
+import { useBackStep } from '../../navigation/use_back_step';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
+import { whenIdle } from '../../utils/when_idle';
+import { loadDashboardDrawer } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import {
   LiquidGlassBottomNavBar,
   MORE_INDEX,
@@ -16,6 +20,7 @@ import {
   analysisBack,
   analysisPageKey,
   boardSetupApplied,
+  HOME_TAB,
   initialTabs,
   type ShellTabs,
   tabTapped,
@@ -37,6 +42,16 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   Responsive.init(useScreenSize());
   const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
 
+  // The drawer is the first thing most people open: its code loads once the first screen is up, so
+  // the first tap on the avatar does not wait for a download.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void Promise.all([loadDashboardDrawer(), preloadSheetFrame()]).catch(() => {});
+      }),
+    [],
+  );
+
   const _onTabTap = (index: number) => {
     if (index === MORE_INDEX) {
       void LiquidGlassBottomNavBar.showMoreSheet(navigator, {
@@ -50,6 +65,9 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     }
     setTabs((current) => tabTapped(current, index));
   };
+
+  // Back from another tab goes Home first, as the analysis tab's own back does, before it leaves the app.
+  useBackStep(tabs.selectedIndex !== HOME_TAB, () => setTabs((current) => analysisBack(current)));
 
   const pages: readonly ReactNode[] = [
     <DashboardScreen key="dashboard" showBottomNav={false} />,

@@ -51,7 +51,7 @@ function StatusMenu({
   const navigator = useNavigator();
   const route = useRoute();
   const open = useModalFrameOpen();
-  const connected = useListenable(connection, (c) => c.isConnected);
+  const connected = useListenable(connection, (c) => c.isPlatformReachable);
   const [ping, setPing] = useState<Ping>({ kind: 'measuring' });
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number }>({ left: anchor.x, top: anchor.y });

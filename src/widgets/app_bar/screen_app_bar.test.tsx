@@ -97,7 +97,7 @@ describe('ScreenAppBar', () => {
     expect(source.calls).toEqual([]);
   });
 
-  it('opens a played game in place of the page, and an imported game on top of it', async () => {
+  it('opens a game chosen on the first page on top of it, so back returns there', async () => {
     const source = new PagedHistory([[historyGame('g-played'), historyGame('imp-7', 'imported')]]);
     const { navigator } = await renderInRoot(() => <ScreenAppBar title="Bots" />, { history: source });
     const openSheet = async () => {
@@ -114,17 +114,19 @@ describe('ScreenAppBar', () => {
     });
 
     fireEvent.click((await openSheet()).getAllByText('vs bob')[0] as HTMLElement);
-    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/chessboard']));
-    expect(navigator.routes[0]?.settings.arguments).toEqual({ gameId: 'g-played' });
+    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/chessboard']));
+    expect(navigator.routes[1]?.settings.arguments).toEqual({ gameId: 'g-played' });
   });
 
-  it('shows "Unavailable" when the ping gets no answer', async () => {
+  it('shows "Unavailable" when the ping gets no answer, and the platform as offline', async () => {
     await renderInRoot(() => <ScreenAppBar title="Bots" />, { probe: async () => false });
     const globe = screen.getByRole('button', { name: 'Online' });
     fireEvent.pointerDown(globe, { clientX: 350, clientY: 30 });
     fireEvent.click(globe);
     const ping = await screen.findByTestId('connection-ping');
     await waitFor(() => expect(ping.textContent).toBe('Unavailable'));
-    expect(screen.getByTestId('connection-status').textContent).toBe('Online');
+    // A device online with a platform that does not answer is not "Online": the globe turns red too.
+    expect(screen.getByTestId('connection-status').textContent).toBe('Offline');
+    expect(screen.getByRole('button', { name: 'Offline', hidden: true })).toBeTruthy();
   });
 });

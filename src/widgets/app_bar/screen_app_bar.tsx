@@ -123,13 +123,17 @@ function _openGame(navigator: NavigatorState, game: GameHistoryItem): void {
     );
     return;
   }
-  void navigator.pushReplacementNamed(CHESSBOARD_ROUTE, { arguments: { gameId: game.gameId } });
+  const options = { arguments: { gameId: game.gameId } };
+  // The game takes the place of the page it was chosen on, but never of the app's first page (the
+  // shell): back from the game must come back to it, not leave the app.
+  if (navigator.currentRoute.isFirst) void navigator.pushNamed(CHESSBOARD_ROUTE, options);
+  else void navigator.pushReplacementNamed(CHESSBOARD_ROUTE, options);
 }
 
 function ConnectionIndicator() {
   const navigator = useNavigator();
   const connection = useProvider(ConnectionProvider);
-  const isConnected = useListenable(connection, (c) => c.isConnected);
+  const isConnected = useListenable(connection, (c) => c.isPlatformReachable);
   const tapDown = useRef<Point | null>(null);
   const label = isConnected ? 'Online' : 'Offline';
 

@@ -2,7 +2,7 @@
 // success, gone after a few seconds or when the next one comes. The root mounts the one host (sonner's
 // toaster, drawn above every dialog and sheet); views reach it through `useSnackBar`.
 
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Toaster, toast } from 'sonner';
 import { log } from '../../utils/log';
 import styles from './snack_bar.module.css';
@@ -14,6 +14,8 @@ export type ShowSnackBar = (text: string, tone?: SnackTone, durationMs?: number)
 
 export interface SnackBar {
   readonly show: ShowSnackBar;
+  /** Takes the shown message down early, once what it said no longer holds. */
+  readonly hide: () => void;
 }
 
 /** Every message takes this one toast's place, so a new one replaces what is shown. */
@@ -23,6 +25,7 @@ const SnackBarContext = createContext<SnackBar | null>(null);
 
 const withoutHost: SnackBar = {
   show: (text) => log(`SnackBar: no host for "${text}"`),
+  hide: () => {},
 };
 
 /** The root's snack-bar host, around everything that may show a message. */
@@ -38,7 +41,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         { id: SNACK_ID, duration: durationMs },
       );
     },
+    hide() {
+      toast.dismiss(SNACK_ID);
+    },
   }));
+  // The toast queue outlives the host: what this host showed goes with it, so a later host does not
+  // replay it.
+  useEffect(() => () => void toast.dismiss(), []);
   return (
     <SnackBarContext value={bar}>
       {children}
