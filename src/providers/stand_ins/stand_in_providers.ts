@@ -16,9 +16,6 @@ export abstract class StandInProvider extends ChangeNotifier {
 export class AnalysisProvider extends StandInProvider {
   readonly holderName = 'AnalysisProvider';
 }
-export class SocialProvider extends StandInProvider {
-  readonly holderName = 'SocialProvider';
-}
 export class UnreadMessagesProvider extends StandInProvider {
   readonly holderName = 'UnreadMessagesProvider';
   /** Raised by a new direct message; the real holder lowers it when the chats are read. */
