@@ -98,7 +98,7 @@ export function CreatePostScreen({ service }: CreatePostScreenProps) {
   };
 
   const body = (
-    <div className={styles.column}>
+    <div className={styles.column} data-testid="create-post-screen">
       <h2 className={styles.heading}>What is on your mind?</h2>
       <label className={styles.field}>
         <span className={styles.label}>Post type</span>
