@@ -252,6 +252,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },
+  CreatePostScreen: async (page) => {
+    await expect(page.getByTestId('create-post-screen')).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {

@@ -12,6 +12,7 @@ import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { CreatePostScreen } from './screens/home/create_post_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
@@ -77,7 +78,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       participantIsAdmin: bool(),
     },
   },
-  '/create-post': { screen: 'CreatePostScreen' },
+  '/create-post': { screen: 'CreatePostScreen', build: () => createElement(CreatePostScreen) },
   '/awaiting-game': { screen: 'AwaitingGameScreen' },
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },

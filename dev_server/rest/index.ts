@@ -14,6 +14,7 @@ import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPuzzleRoutes } from './puzzle_routes';
+import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -45,6 +46,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerAnalysisRoutes(router, state);
   registerPuzzleRoutes(router, state);
   registerChessSweeperRoutes(router, state);
+  registerSocialPostRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -11,11 +11,11 @@ import { LobbyProvider } from './lobby_provider';
 import { ProfileProvider } from './profile_provider';
 import { existingInstance, type HolderRegistration, holder } from './provider_registry';
 import { PuzzleProvider } from './puzzle_provider';
+import { SocialProvider } from './social_provider';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  SocialProvider,
   UnreadMessagesProvider,
 } from './stand_ins/stand_in_providers';
 import { ThemeModeProvider } from './theme_mode_provider';

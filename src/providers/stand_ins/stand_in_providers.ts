@@ -12,10 +12,6 @@ export abstract class StandInProvider extends ChangeNotifier {
   readonly isStandIn = true;
   abstract readonly holderName: string;
 }
-
-export class SocialProvider extends StandInProvider {
-  readonly holderName = 'SocialProvider';
-}
 export class UnreadMessagesProvider extends StandInProvider {
   readonly holderName = 'UnreadMessagesProvider';
   /** Raised by a new direct message; the real holder lowers it when the chats are read. */

@@ -1,0 +1,14 @@
+// The browser keeps pictures in its HTTP cache by address. Views of the own avatar move to a new
+// address (its version) when the picture changes; addresses without a version are refreshed here by
+// asking for them again past the cache, which replaces the cached copy for later views.
+
+/** Refreshes the cached copy of the picture at `url`. Never fails: a stale copy only looks old. */
+export async function evictImage(url: string): Promise<void> {
+  try {
+    // An opaque reply with credentials, as an <img> without crossorigin asks; the body is not needed.
+    const response = await fetch(url, { cache: 'reload', mode: 'no-cors', credentials: 'include' });
+    await response.body?.cancel();
+  } catch {
+    // Offline or refused: nothing to refresh.
+  }
+}
