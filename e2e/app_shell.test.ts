@@ -2,9 +2,9 @@
 // configuration, every route opened from its address, the back button, the stored theme mode, and the
 // return to the sign-in screen when a hub cannot be reached again.
 import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
+import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn, signInFresh } from './support';
 
 const SHOTS = 'test-results/app_shell';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -29,13 +29,6 @@ const layers = (page: Page): Locator => page.getByTestId('navigator').locator(':
 const home = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route="/"]');
 
 /** Signs a new user in, so that addresses opened next find a session (only sign-in screens open without). */
-async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
-  const user = await registerFreshUser(request);
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
 test.describe('start-up', () => {
   const validConfig = {
     baseUrl: 'http://127.0.0.1:8090',

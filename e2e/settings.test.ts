@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devPagesUrl } from './ports';
-import { signIn } from './support';
+import { signIn, signInFresh } from './support';
 
 const SHOTS = 'test-results/settings';
 
@@ -58,7 +58,9 @@ async function expectFreshRows(page: Page): Promise<void> {
 
 test('a fresh profile shows the defaults; the coordinate picker stores each tap and back shows the last', async ({
   page,
+  request,
 }) => {
+  await signInFresh(page, request);
   await page.goto('/settings');
   await expectFreshRows(page);
   await settled(hub(page));
@@ -103,8 +105,10 @@ test('a fresh profile shows the defaults; the coordinate picker stores each tap 
 
 test('the header slides away while the hub scrolls down and comes back on the way up, the content staying put', async ({
   page,
+  request,
 }) => {
   await page.setViewportSize({ width: 390, height: 600 });
+  await signInFresh(page, request);
   await page.goto('/settings');
   await expectFreshRows(page);
   await settled(hub(page));
@@ -138,7 +142,8 @@ test('the header slides away while the hub scrolls down and comes back on the wa
   expect(await captionTop()).toBeCloseTo(top, 0);
 });
 
-test('About shows the name, version and build of this build', async ({ page }) => {
+test('About shows the name, version and build of this build', async ({ page, request }) => {
+  await signInFresh(page, request);
   await page.goto('/settings');
   await hub(page).locator('[data-row="About"]').tap();
   const about = page.getByTestId('about-screen');
@@ -155,8 +160,9 @@ test('About shows the name, version and build of this build', async ({ page }) =
   await expect(hub(page)).toBeVisible();
 });
 
-test('at 320 px the hub and the piece set picker still fit', async ({ page }) => {
+test('at 320 px the hub and the piece set picker still fit', async ({ page, request }) => {
   await page.setViewportSize({ width: 320, height: 640 });
+  await signInFresh(page, request);
   await page.goto('/settings');
   await expectFreshRows(page);
   await settled(hub(page));

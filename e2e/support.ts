@@ -65,3 +65,11 @@ export function shownNotifications(page: Page): Promise<{ title: string; body: s
       (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications,
   );
 }
+
+/** Signs a newly registered user in from the app's start, and waits for the shell. */
+export async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
