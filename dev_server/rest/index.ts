@@ -8,6 +8,7 @@ import { registerAnalysisRoutes } from './analysis_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerAvatarRoutes } from './avatar_routes';
 import { registerChallengeRoutes } from './challenge_routes';
+import { registerEventRoutes } from './event_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
@@ -43,6 +44,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   // After the history routes: "/imported-games/recent-games" is theirs.
   registerAnalysisRoutes(router, state);
   registerPuzzleRoutes(router, state);
+  registerEventRoutes(router);
   registerTestRoutes(router, state);
   return {
     state,
