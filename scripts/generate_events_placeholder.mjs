@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './lib.mjs';
 
-const [W, H] = [336, 312];
+const [W, H] = [224, 208];
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 112 104">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
@@ -24,7 +24,7 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" 
   <g fill="#e7e2ff" transform="translate(56 50)">
     <rect x="-1.6" y="-30" width="3.2" height="10" rx="1"/>
     <rect x="-5" y="-26.6" width="10" height="3.2" rx="1"/>
-    <path d="M-11 -4 C-15 -14 -6 -20 0 -12 C6 -20 15 -14 11 -4 Z"/>
+    <path d="M-10 -5 C-11 -17 11 -17 10 -5 Z"/>
     <path d="M-12 -2 H12 L9 18 H-9 Z"/>
     <rect x="-15" y="20" width="30" height="6" rx="2"/>
   </g>
