@@ -119,13 +119,16 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript(WATCH_LIST);
     await openList(page, app.url);
-    // Thumbnails load lazily: those on screen first, the rest as they scroll near.
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // Let the page settle under the new rate before frames count.
     await page.waitForTimeout(1_000);
     await page.evaluate(START_PROBE);
+    // Only the frames of the scroll count, not the probe's own start.
+    await page.waitForTimeout(200);
+    await page.evaluate('ksProbe.frames.length = 0; ksProbe.longTasks.length = 0;');
     const box = await page.getByTestId('events-list').boundingBox();
     if (!box) throw new Error('list not shown');
     const x = Math.round(box.x + box.width / 2);

@@ -181,7 +181,6 @@ function Thumbnail({ imageUrl }: { imageUrl: string | undefined }) {
       data-placeholder={!usable}
       src={usable ? imageUrl : assetUrl(EVENTS_PLACEHOLDER_ASSET)}
       alt=""
-      loading="lazy"
       decoding="async"
       onError={usable ? () => setFailedUrl(imageUrl) : undefined}
     />

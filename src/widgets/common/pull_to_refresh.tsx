@@ -30,12 +30,14 @@ export function PullToRefresh({ onRefresh, children, className, style, testId }:
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
     if (start.current === null || !touch) return;
-    setPull(Math.min(MAX_PULL_PX, Math.max(0, (touch.clientY - start.current) * DAMPING)));
+    const next = Math.min(MAX_PULL_PX, Math.max(0, (touch.clientY - start.current) * DAMPING));
+    // A scroll up moves no ring: nothing to render.
+    if (next !== pull) setPull(next);
   };
   const onTouchEnd = () => {
     const pulled = start.current !== null && pull >= PULL_THRESHOLD_PX;
     start.current = null;
-    setPull(0);
+    if (pull !== 0) setPull(0);
     if (pulled) onRefresh();
   };
 
