@@ -40,3 +40,45 @@ export function launchChromium(args: string[] = ['--disable-gpu']): Promise<Brow
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, args });
 }
+
+/**
+ * The app built for the local platform into a temporary folder and served from it by Vite's preview
+ * server; `close` stops the server and removes the folder.
+ */
+export async function buildAndServeApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  // vite.config.ts reads the environment when it loads.
+  process.env.KS_ENV = 'local';
+  const { build, preview } = await import('vite');
+  const configFile = join(root, 'vite.config.ts');
+  const outDir = mkdtempSync(join(tmpdir(), 'ks-bench-app-'));
+  try {
+    await build({
+      root,
+      configFile,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    const port = await freePort();
+    const server = await preview({
+      root,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+    return {
+      url: `http://127.0.0.1:${port}/`,
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}

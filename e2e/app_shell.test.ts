@@ -248,6 +248,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   CreatePostScreen: async (page) => {
     await expect(page.getByTestId('create-post-screen')).toBeVisible();
   },
+  EventsScreen: async (page) => {
+    await expect(page.getByTestId('events-screen')).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {

@@ -12,6 +12,7 @@ import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { CreatePostScreen } from './screens/home/create_post_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { SettingsScreen } from './screens/settings/settings_screen';
@@ -82,7 +83,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/awaiting-game': { screen: 'AwaitingGameScreen' },
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
-  '/events': { screen: 'EventsScreen' },
+  '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen' },
   '/chess-sweeper': { screen: 'ChessSweeperScreen' },
   '/tournaments': { screen: 'TournamentsListScreen' },

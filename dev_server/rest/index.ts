@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerAvatarRoutes } from './avatar_routes';
 import { registerChallengeRoutes } from './challenge_routes';
 import { registerChessSweeperRoutes } from './chess_sweeper_routes';
+import { registerEventRoutes } from './event_routes';
 import { registerGameRoutes } from './game_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
@@ -47,6 +48,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerPuzzleRoutes(router, state);
   registerChessSweeperRoutes(router, state);
   registerSocialPostRoutes(router, state);
+  registerEventRoutes(router);
   registerTestRoutes(router, state);
   return {
     state,

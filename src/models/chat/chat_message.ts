@@ -1,7 +1,7 @@
 // One line of a chat, as the chat hub and the chat history carry it.
 
+import { parseIsoDateTime } from '../../utils/iso_date_time';
 import { asJsonObject, isTrueOr1, type JsonObject, textOf } from '../../utils/json_read';
-import { parseIsoDateTime } from './iso_date_time';
 
 export const REMOVED_MESSAGE_TEXT = 'Message removed';
 export const OWN_ECHO_USERNAME = 'You';

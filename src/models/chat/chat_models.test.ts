@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 import { JsonReadError } from '../../utils/json_read';
 import { ChatConnectedUsers } from './chat_connected_users';
 import { ChatMessage } from './chat_message';
 import { CHAT_SOURCES, chatSourceValue, effectiveChatId } from './chat_source';
-import { tryParseIsoDateTime } from './iso_date_time';
 import { UserChatSummary } from './user_chat_summary';
 
 const NOW = 1_700_000_000_000;

@@ -1,8 +1,8 @@
 // One direct chat of the signed-in user, as the chat list and the network cache hold it. Reading never
 // fails: every field has a fallback.
 
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 import { isJsonObject, isTrueOr1, type JsonObject, parseIntStrict, textOf } from '../../utils/json_read';
-import { tryParseIsoDateTime } from './iso_date_time';
 
 export interface UserChatSummaryFields {
   readonly id: string;

@@ -2,6 +2,7 @@
 // the listed one. The written form is what the network cache keeps on disk and reads back with the
 // same reader.
 
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 import {
   asJsonObject,
   isJsonObject,
@@ -15,7 +16,6 @@ import {
   optionalString,
   textOf,
 } from '../../utils/json_read';
-import { tryParseIsoDateTime } from '../chat/iso_date_time';
 
 export type Now = () => number;
 

@@ -2,6 +2,7 @@
 // of the wrong JSON type, makes reading fail (and with it the call that got the reply); an optional key
 // that is missing or null takes its default. "int" keys take any number and drop the fraction.
 
+import { parseIsoDateTime, tryParseIsoDateTime } from '../../utils/iso_date_time';
 import {
   asJsonObject,
   type JsonObject,
@@ -15,7 +16,6 @@ import {
   requireString,
   requireTruncatedInt,
 } from '../../utils/json_read';
-import { parseIsoDateTime, tryParseIsoDateTime } from '../chat/iso_date_time';
 import {
   _puzzleLevelFromString,
   type PuzzleLevel,

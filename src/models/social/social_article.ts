@@ -11,7 +11,7 @@ import {
   optionalString,
   textOf,
 } from '../../utils/json_read';
-import { tryParseIsoDateTime } from '../chat/iso_date_time';
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 
 /** The object with every key in its lower-camel form, each taken from either spelling. */
 function camelKeys(json: unknown, keys: readonly string[], what: string): JsonObject {

@@ -1,0 +1,81 @@
+// A scrolling list that reloads when pulled down from its top: a touch that starts with the list at the
+// top and is dragged down past the threshold calls `onRefresh` when it lifts. The pull shows a ring
+// that fills as the threshold nears.
+
+import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import styles from './pull_to_refresh.module.css';
+
+/** How far the ring travels (after damping) before a release refreshes, in px. */
+export const PULL_THRESHOLD_PX = 64;
+const MAX_PULL_PX = 96;
+/** The ring moves at half the finger's speed. */
+const DAMPING = 0.5;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function PullToRefresh({ onRefresh, children, className, style, testId }: PullToRefreshProps) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    start.current = touch && event.currentTarget.scrollTop <= 0 ? touch.clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    if (start.current === null || !touch) return;
+    const next = Math.min(MAX_PULL_PX, Math.max(0, (touch.clientY - start.current) * DAMPING));
+    // A scroll up moves no ring: nothing to render.
+    if (next !== pull) setPull(next);
+  };
+  const onTouchEnd = () => {
+    const pulled = start.current !== null && pull >= PULL_THRESHOLD_PX;
+    start.current = null;
+    if (pull !== 0) setPull(0);
+    if (pulled) onRefresh();
+  };
+
+  const progress = Math.min(1, pull / PULL_THRESHOLD_PX);
+  return (
+    <div
+      className={`${styles.scroller} ${className ?? ''}`}
+      style={style}
+      data-testid={testId}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {pull > 0 ? (
+        <div
+          className={styles.indicator}
+          style={{ transform: `translate(-50%, ${pull - 40}px)`, opacity: progress }}
+          data-testid="pull-indicator"
+          aria-hidden
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
+            <circle
+              cx={12}
+              cy={12}
+              r={9}
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2.5}
+              strokeLinecap="round"
+              pathLength={100}
+              strokeDasharray={`${progress * 80} 100`}
+              transform="rotate(-90 12 12)"
+            />
+          </svg>
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
