@@ -2,7 +2,9 @@
 // running games of a user, and the reads of the bot and social sheets (chats, openings, players).
 
 import { Buffer } from 'node:buffer';
+import { BoardState } from '../../src/board_state';
 import { type Router, sendJson } from '../http/router';
+import { START_FEN } from '../hubs/games';
 import { DEFAULT_SETTINGS, GameRequestError, type GameSettings } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
 import { bearerToken, jsonBody, requireUser, sendError, sendOk } from './frame';
@@ -10,6 +12,26 @@ import { gameObjectOf } from './game_views';
 import { gameHandler, wholeOr } from './route_support';
 
 type Json = Record<string, unknown>;
+
+const UCI_MOVE = /^([a-h][1-8])([a-h][1-8])([nbrq]?)$/;
+const PROMOTION = { n: 'knight', b: 'bishop', r: 'rook', q: 'queen' } as const;
+const squareIndex = (name: string) => (name.charCodeAt(1) - 49) * 8 + (name.charCodeAt(0) - 97);
+
+/** Starting moves when every one is a legal UCI move in turn from the start; null otherwise. */
+function startingMovesOf(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  let board = BoardState.fromFen(START_FEN);
+  for (const move of value) {
+    const match = typeof move === 'string' ? UCI_MOVE.exec(move) : null;
+    if (!match) return null;
+    const promotion = match[3] ? PROMOTION[match[3] as keyof typeof PROMOTION] : null;
+    const from = squareIndex(match[1] ?? '');
+    const to = squareIndex(match[2] ?? '');
+    if (!board.isLegalMove(from, to, promotion)) return null;
+    board = board.applyMove({ from, to, promotion });
+  }
+  return value as string[];
+}
 
 /** Create settings from a create body (the lobby's create data or a bot game's settings); null when invalid. */
 function settingsOf(body: Json): GameSettings | null {
@@ -34,6 +56,8 @@ function settingsOf(body: Json): GameSettings | null {
     return null;
   }
   const botDifficulty = typeof body.botDifficulty === 'number' ? body.botDifficulty : null;
+  const startingMoves = body.startingMoves === undefined ? [] : startingMovesOf(body.startingMoves);
+  if (startingMoves === null) return null;
   const chess960 = typeof body.chess960Position === 'number' ? body.chess960Position : null;
   return {
     initialSec,
@@ -49,6 +73,7 @@ function settingsOf(body: Json): GameSettings | null {
     variant,
     chess960Position: chess960,
     botDifficulty,
+    ...(startingMoves.length > 0 ? { startingMoves } : {}),
   };
 }
 
