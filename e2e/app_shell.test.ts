@@ -249,6 +249,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('main-shell')).toBeVisible();
     await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
   },
+  BotsScreen: async (page) => {
+    await expect(page.getByRole('heading', { name: 'PLAY BOT' })).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {
