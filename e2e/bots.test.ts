@@ -44,6 +44,8 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
   await expect(page.getByText('Choose your opponent')).toBeVisible();
   await expect(page.getByTestId('bot-card-vazera')).toContainText('Vazera');
   await expect(page.getByTestId('bot-card-varnai')).toContainText('Very Hard');
+  await expect(page.getByTestId('bot-card-vazera').locator('svg[data-face="vazera"]')).toHaveCount(1);
+  await expect(page.getByTestId('bot-card-varnai').locator('svg[data-face="generic"]')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('bots-390.png') });
 
   await page.getByTestId('bot-card-vazera').click();
