@@ -13,9 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function botGame(color: 'w' | 'b', botDifficulty: number) {
+function botGame(color: 'w' | 'b', botDifficulty: number, startingMoves?: string[]) {
   const { games } = server.platform.state;
-  const game = games.create('u-alice', { ...DEFAULT_SETTINGS, initialSec: 0, color, private: true, botDifficulty });
+  const settings = { ...DEFAULT_SETTINGS, initialSec: 0, color, private: true, botDifficulty, startingMoves };
+  const game = games.create('u-alice', settings);
   games.join(game.id, 'vazera', { bot: true });
   const board = server.hubs.game.game(game.id);
   if (!board) throw new Error('the bot game did not reach the hub');
@@ -51,6 +52,17 @@ describe('the bot in the game hub', () => {
       expect(asWhite.moves[0]?.mover).toBe('w');
       // Both players count as present, so the user's subscription starts the game.
       expect([...asWhite.joined]).toContain('vazera');
+    },
+    ENGINE_TEST_TIMEOUT,
+  );
+
+  it(
+    'starts from the game’s starting moves and answers when they leave the bot to move',
+    async () => {
+      const game = botGame('w', 1000, ['e2e4', 'e7e5', 'g1f3']);
+      expect(game.moves.map((move) => move.uci)).toEqual(['e2e4', 'e7e5', 'g1f3']);
+      await vi.waitFor(() => expect(game.moves).toHaveLength(4), { timeout: 30_000, interval: 20 });
+      expect(game.moves[3]?.mover).toBe('b');
     },
     ENGINE_TEST_TIMEOUT,
   );

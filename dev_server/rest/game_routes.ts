@@ -2,9 +2,8 @@
 // running games of a user, and the reads of the bot and social sheets (chats, openings, players).
 
 import { Buffer } from 'node:buffer';
-import { BoardState } from '../../src/board_state';
 import { type Router, sendJson } from '../http/router';
-import { START_FEN } from '../hubs/games';
+import { ServerGame } from '../hubs/games';
 import { DEFAULT_SETTINGS, GameRequestError, type GameSettings } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
 import { bearerToken, jsonBody, requireUser, sendError, sendOk } from './frame';
@@ -13,22 +12,17 @@ import { gameHandler, wholeOr } from './route_support';
 
 type Json = Record<string, unknown>;
 
-const UCI_MOVE = /^([a-h][1-8])([a-h][1-8])([nbrq]?)$/;
-const PROMOTION = { n: 'knight', b: 'bishop', r: 'rook', q: 'queen' } as const;
-const squareIndex = (name: string) => (name.charCodeAt(1) - 49) * 8 + (name.charCodeAt(0) - 97);
+const UCI_MOVE = /^[a-h][1-8][a-h][1-8][nbrq]?$/;
 
 /** Starting moves when every one is a legal UCI move in turn from the start; null otherwise. */
 function startingMovesOf(value: unknown): string[] | null {
-  if (!Array.isArray(value)) return null;
-  let board = BoardState.fromFen(START_FEN);
-  for (const move of value) {
-    const match = typeof move === 'string' ? UCI_MOVE.exec(move) : null;
-    if (!match) return null;
-    const promotion = match[3] ? PROMOTION[match[3] as keyof typeof PROMOTION] : null;
-    const from = squareIndex(match[1] ?? '');
-    const to = squareIndex(match[2] ?? '');
-    if (!board.isLegalMove(from, to, promotion)) return null;
-    board = board.applyMove({ from, to, promotion });
+  if (!Array.isArray(value) || !value.every((move) => typeof move === 'string' && UCI_MOVE.test(move))) return null;
+  const trial = new ServerGame('', 'w', 'b', { initialMs: 0, incrementMs: 0 });
+  try {
+    // The move code's piece letter is not read: the board knows its pieces.
+    for (const uci of value) trial.play(trial.sideToMove, `p${trial.sideToMove}${uci}`, 0);
+  } catch {
+    return null;
   }
   return value as string[];
 }

@@ -130,6 +130,12 @@ describe('playBot', () => {
     expect(suite.logLines.some((line) => line.startsWith('Error playing bot: HTTP 500'))).toBe(true);
   });
 
+  it('is refused by the server when the starting moves are not legal UCI', async () => {
+    const refused = await failureOf(service().playBot(config({ startingMoves: ['1.', 'e4', 'e5'] })));
+    expect(refused.message).toMatch(/^HTTP 400/);
+    expect(seen().calls).toEqual(['POST /games']);
+  });
+
   it('ends the created game before reporting a failed challenge', async () => {
     const bad = await failureOf(service().playBot(config({ botId: 'nobody-here' })));
     expect(bad.message).toMatch(/^HTTP 404/);
