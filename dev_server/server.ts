@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { attachLocalBot, type LocalBot } from './bots/local_bot';
 import { applyCors } from './http/cors';
 import { Router, sendJson } from './http/router';
 import { type Hubs, type HubsOptions, mountHubs } from './hubs';
@@ -24,6 +25,8 @@ export interface DevServer {
   readonly hubs: Hubs;
   /** The REST side: users, tokens (`platform.state.tokens.verifyAccessToken`), request log, faults. */
   readonly platform: PlatformRest;
+  /** Plays the seeded bots' moves. */
+  readonly bot: LocalBot;
   close(): Promise<void>;
 }
 
@@ -110,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const hubs = mountHubs(http, router, { verifyToken: platform.state.tokens.verifyAccessToken, ...options.hubs });
   const unlinkHubs = linkPlatformToHubs(platform.state, hubs);
+  const bot = attachLocalBot(platform.state, hubs.game);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -125,9 +129,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     http,
     hubs,
     platform,
+    bot,
     close: () =>
       new Promise<void>((resolve, reject) => {
         unlinkHubs();
+        bot.close();
         hubs.close();
         platform.close();
         http.closeAllConnections();

@@ -251,6 +251,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   EventsScreen: async (page) => {
     await expect(page.getByTestId('events-screen')).toBeVisible();
   },
+  BotsScreen: async (page) => {
+    await expect(page.getByRole('heading', { name: 'PLAY BOT' })).toBeVisible();
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {

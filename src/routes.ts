@@ -12,6 +12,7 @@ import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { BotsScreen } from './screens/bots/bots_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { CreatePostScreen } from './screens/home/create_post_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
@@ -94,7 +95,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/players': { screen: 'TopPlayersScreen' },
   '/settings': { screen: 'SettingsScreen', build: () => createElement(SettingsScreen) },
   '/chess-account': { screen: 'ChessAccountScreen' },
-  '/bots': { screen: 'BotsScreen' },
+  '/bots': { screen: 'BotsScreen', build: () => createElement(BotsScreen) },
   '/mock-game': { screen: 'MockGameScreen' },
   '/following-game-board': { screen: 'FollowingGameBoardScreen' },
   '/watch': { screen: 'WatchScreen' },

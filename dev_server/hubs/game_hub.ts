@@ -52,6 +52,7 @@ export class GameHubState {
   private readonly _offlineTimers = new Map<string, () => void>();
   private _nextId = FIRST_GAME_ID;
   private _endpoint: HubEndpoint | null = null;
+  private readonly _changeListeners = new Set<(game: ServerGame) => void>();
 
   constructor(options: GameHubOptions = {}) {
     this._clock = options.clock ?? realClock;
@@ -83,6 +84,21 @@ export class GameHubState {
     return this.games.get(gameId);
   }
 
+  /** Told after every move and takeback (the local bot follows its games this way); returns the remover. */
+  addPositionListener(listener: (game: ServerGame) => void): () => void {
+    this._changeListeners.add(listener);
+    return () => {
+      this._changeListeners.delete(listener);
+    };
+  }
+
+  /** Plays a move for a player without a connection (the local bot), told to the game like any other. */
+  playMove(gameId: string, userId: string, code: string): void {
+    const game = this.games.get(gameId);
+    if (!game) throw new HubError('Game not found');
+    this._move(userId, game, code);
+  }
+
   close(): void {
     for (const cancel of [...this._flagTimers.values(), ...this._offlineTimers.values()]) cancel();
     this._flagTimers.clear();
@@ -99,7 +115,7 @@ export class GameHubState {
         ctx.hub.removeFromGroup(groupOf(gameId), ctx.connection);
         this._onLeft(ctx.connection, [groupOf(gameId)]);
       },
-      move: (ctx, args) => this._move(ctx.connection, this._game(args), args[1]),
+      move: (ctx, args) => this._move(ctx.connection.user.userId, this._game(args), args[1]),
       giveUp: (ctx, args) => {
         const game = this._game(args);
         const colour = this._playerColour(game, ctx.connection);
@@ -158,6 +174,7 @@ export class GameHubState {
         this._scheduleFlag(game);
         this._group(game, 'rollbackAccepted', [opponent, game.id]);
         this._sendClocks(game);
+        this._positionChanged(game);
       },
       declineRollback: (ctx, args) => {
         const { game, opponent } = this._playing(ctx, args);
@@ -217,17 +234,28 @@ export class GameHubState {
     }
   }
 
-  private _move(connection: HubClientConnection, game: ServerGame, code: unknown): void {
+  private _move(userId: string, game: ServerGame, code: unknown): void {
     if (typeof code !== 'string') throw new HubError('A move code is required');
     const now = this._clock.now();
     if (game.checkFlag(now)) {
       this._announceFinish(game);
       throw new HubError('Game is finished');
     }
-    const played = this._rules(() => game.play(connection.user.userId, code, now));
+    const played = this._rules(() => game.play(userId, code, now));
     this._group(game, 'moved', [game.id, formatMoveMessage(played, game.moves.length, game.moveMessageForm)]);
     if (game.isFinished) this._announceFinish(game);
     else this._scheduleFlag(game);
+    this._positionChanged(game);
+  }
+
+  private _positionChanged(game: ServerGame): void {
+    for (const listener of [...this._changeListeners]) {
+      try {
+        listener(game);
+      } catch (error) {
+        console.error('game hub: position listener failed', error);
+      }
+    }
   }
 
   /** A ping or pong proves the sender is at the board; the others in the game hear of it. */

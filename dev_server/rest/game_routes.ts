@@ -3,6 +3,7 @@
 
 import { Buffer } from 'node:buffer';
 import { type Router, sendJson } from '../http/router';
+import { ServerGame } from '../hubs/games';
 import { DEFAULT_SETTINGS, GameRequestError, type GameSettings } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
 import { bearerToken, jsonBody, requireUser, sendError, sendOk } from './frame';
@@ -10,6 +11,21 @@ import { gameObjectOf } from './game_views';
 import { gameHandler, wholeOr } from './route_support';
 
 type Json = Record<string, unknown>;
+
+const UCI_MOVE = /^[a-h][1-8][a-h][1-8][nbrq]?$/;
+
+/** Starting moves when every one is a legal UCI move in turn from the start; null otherwise. */
+function startingMovesOf(value: unknown): string[] | null {
+  if (!Array.isArray(value) || !value.every((move) => typeof move === 'string' && UCI_MOVE.test(move))) return null;
+  const trial = new ServerGame('', 'w', 'b', { initialMs: 0, incrementMs: 0 });
+  try {
+    // The move code's piece letter is not read: the board knows its pieces.
+    for (const uci of value) trial.play(trial.sideToMove, `p${trial.sideToMove}${uci}`, 0);
+  } catch {
+    return null;
+  }
+  return value as string[];
+}
 
 /** Create settings from a create body (the lobby's create data or a bot game's settings); null when invalid. */
 function settingsOf(body: Json): GameSettings | null {
@@ -34,6 +50,8 @@ function settingsOf(body: Json): GameSettings | null {
     return null;
   }
   const botDifficulty = typeof body.botDifficulty === 'number' ? body.botDifficulty : null;
+  const startingMoves = body.startingMoves === undefined ? [] : startingMovesOf(body.startingMoves);
+  if (startingMoves === null) return null;
   const chess960 = typeof body.chess960Position === 'number' ? body.chess960Position : null;
   return {
     initialSec,
@@ -49,6 +67,7 @@ function settingsOf(body: Json): GameSettings | null {
     variant,
     chess960Position: chess960,
     botDifficulty,
+    ...(startingMoves.length > 0 ? { startingMoves } : {}),
   };
 }
 

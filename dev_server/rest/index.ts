@@ -7,6 +7,7 @@ import { registerAccountRoutes } from './account_routes';
 import { registerAnalysisRoutes } from './analysis_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerAvatarRoutes } from './avatar_routes';
+import { registerBotRoutes } from './bot_routes';
 import { registerChallengeRoutes } from './challenge_routes';
 import { registerChessSweeperRoutes } from './chess_sweeper_routes';
 import { registerEventRoutes } from './event_routes';
@@ -40,6 +41,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerChallengeRoutes(router, state);
   registerLobbyRoutes(router, state);
   registerGameRoutes(router, state);
+  registerBotRoutes(router, state);
   registerHistoryRoutes(router, state);
   registerProfileRoutes(router, state);
   registerAvatarRoutes(router, state);

@@ -110,6 +110,16 @@ export function registerTestRoutes(router: Router, state: PlatformState): void {
     router[method]('/__test/redirect', redirect);
   }
 
+  // The requests seen so far whose path starts with "prefix" (all without one), oldest first.
+  router.get('/__test/requests', (ctx) => {
+    const prefix = ctx.url.searchParams.get('prefix') ?? '';
+    sendJson(
+      ctx.res,
+      200,
+      state.requests.entries.filter((entry) => entry.path.startsWith(prefix) && !entry.path.startsWith('/__test/')),
+    );
+  });
+
   router.get('/__test/empty', (ctx) => {
     ctx.res.writeHead(200, { 'Content-Length': '0' });
     ctx.res.end();

@@ -192,21 +192,39 @@ export const SEED_USER_CHATS: Readonly<Record<string, readonly Record<string, un
 };
 
 export const SEED_ECO_OPENINGS: readonly Record<string, unknown>[] = [
-  { eco: 'B20', name: 'Sicilian Defence', moves: 'e2e4 c7c5' },
+  { eco: 'B20', code: 'B20', name: 'Sicilian Defence', family: 'Sicilian Defence', moves: 'e2e4 c7c5' },
   {
     eco: 'B90',
+    code: 'B90',
     name: 'Sicilian Defence: Najdorf Variation',
-    moves: 'e2e4 c7c5 g1f3 d7d6 d2d4 c5d4 f3d4 g8f6 b1c3 a7a6',
+    family: 'Sicilian Defence',
+    moves: ['e2e4', 'c7c5', 'g1f3', 'd7d6', 'd2d4', 'c5d4', 'f3d4', 'g8f6', 'b1c3', 'a7a6'],
   },
-  { eco: 'C00', name: 'French Defence', moves: 'e2e4 e7e6' },
-  { eco: 'B10', name: 'Caro-Kann Defence', moves: 'e2e4 c7c6' },
-  { eco: 'C50', name: 'Italian Game', moves: 'e2e4 e7e5 g1f3 b8c6 f1c4' },
-  { eco: 'C60', name: 'Spanish Game', moves: 'e2e4 e7e5 g1f3 b8c6 f1b5' },
-  { eco: 'D06', name: 'Queens Gambit', moves: 'd2d4 d7d5 c2c4' },
-  { eco: 'E60', name: 'Kings Indian Defence', moves: 'd2d4 g8f6 c2c4 g7g6' },
-  { eco: 'E20', name: 'Nimzo-Indian Defence', moves: 'd2d4 g8f6 c2c4 e7e6 b1c3 f8b4' },
-  { eco: 'E01', name: 'Catalan Opening', moves: 'd2d4 g8f6 c2c4 e7e6 g2g3' },
-  { eco: 'A10', name: 'English Opening', moves: 'c2c4' },
+  { eco: 'C00', code: 'C00', name: 'French Defence', family: 'French Defence', moves: 'e2e4 e7e6' },
+  { eco: 'B10', code: 'B10', name: 'Caro-Kann Defence', family: 'Caro-Kann Defence', moves: 'e2e4 c7c6' },
+  { eco: 'C50', code: 'C50', name: 'Italian Game', family: 'Italian Game', moves: 'e2e4 e7e5 g1f3 b8c6 f1c4' },
+  { eco: 'C60', code: 'C60', name: 'Spanish Game', family: 'Spanish Game', moves: 'e2e4 e7e5 g1f3 b8c6 f1b5' },
+  { eco: 'D06', code: 'D06', name: 'Queens Gambit', family: "Queen's Gambit", moves: 'd2d4 d7d5 c2c4' },
+  {
+    eco: 'E60',
+    code: 'E60',
+    name: 'Kings Indian Defence',
+    family: "King's Indian Defence",
+    moves: 'd2d4 g8f6 c2c4 g7g6',
+  },
+  {
+    eco: 'E20',
+    code: 'E20',
+    name: 'Nimzo-Indian Defence',
+    family: 'Nimzo-Indian Defence',
+    moves: 'd2d4 g8f6 c2c4 e7e6 b1c3 f8b4',
+  },
+  { eco: 'E01', code: 'E01', name: 'Catalan Opening', family: 'Catalan Opening', moves: 'd2d4 g8f6 c2c4 e7e6 g2g3' },
+  { eco: 'A10', code: 'A10', name: 'English Opening', family: 'English Opening', moves: 'c2c4' },
+  // As some records come: only a PGN text, with move numbers and SAN.
+  { eco: 'C45', code: 'C45', name: 'Scotch Game', family: 'Scotch Game', pgn: '1. e4 e5 2. Nf3 Nc6 3. d4' },
+  // A record without any moves: only its family can be chosen.
+  { eco: 'A00', code: 'A00', name: 'Grob Opening', family: 'Grob Opening' },
 ];
 
 /** Users the local platform reports as online. */

@@ -35,6 +35,8 @@ export interface GameSettings {
   variant: string;
   chess960Position: number | null;
   botDifficulty: number | null;
+  /** Moves in UCI the game starts from (a bot game's opening); checked when the game is created. */
+  startingMoves?: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: GameSettings = {
@@ -254,6 +256,9 @@ export class GameStore {
       initialMs: game.settings.initialSec * 1000,
       incrementMs: game.settings.incrementSec * 1000,
     });
+    for (const uci of game.settings.startingMoves ?? []) {
+      board.play(board.userOf(board.sideToMove), `p${board.sideToMove}${uci}`, this._now());
+    }
     game.board = board;
     game.waitingStatus = null;
     game.isAgainstBot = options.bot === true;

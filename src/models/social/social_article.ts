@@ -2,6 +2,7 @@
 // lower camel case or with an upper-case first letter ("imageUrls" or "ImageUrls"): every key is read
 // in the first form and, when that is absent or null, in the second. The writers use the first only.
 
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 import {
   asJsonObject,
   intOf,
@@ -11,7 +12,6 @@ import {
   optionalString,
   textOf,
 } from '../../utils/json_read';
-import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 
 /** The object with every key in its lower-camel form, each taken from either spelling. */
 function camelKeys(json: unknown, keys: readonly string[], what: string): JsonObject {
