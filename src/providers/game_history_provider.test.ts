@@ -147,6 +147,17 @@ describe('first page', () => {
     expect([ids(), holder.hasMore, holder.error]).toEqual([['imp'], false, undefined]);
   });
 
+  it('shows an empty history, not an error, when page 0 is empty and the imported games fail', async () => {
+    source.pages.set('u-me', []);
+    source.fetchRecentImportedGames = async () => {
+      throw new Error('HTTP 500: imported store down');
+    };
+    await holder.loadRecentGamesByUsername('u-me');
+    expect([ids(), holder.hasMore, holder.error, holder.isLoading]).toEqual([[], false, undefined, false]);
+    await holder.loadMoreGames();
+    expect(source.calls).toEqual(['u-me:0']);
+  });
+
   it('turns a failed load into an error with retry, keeping the list and not falling back', async () => {
     await holder.loadRecentGamesByUsername('u-me');
     source.failNext = 1;
