@@ -12,6 +12,7 @@ import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { RecentGamesScreen } from './screens/home/recent_games_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
@@ -38,6 +39,10 @@ function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
 }
 
+function buildRecentGamesScreen(props: ScreenProps): ReactNode {
+  return createElement(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
+}
+
 // Every road into the shell opens it on its first tab.
 function buildMainShell(): ReactNode {
   return createElement(LazyMainShell, { initialIndex: 0 });
@@ -53,7 +58,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/register': { screen: 'AuthScreen', fixed: { mode: 'register' }, build: buildAuthScreen },
   '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
   '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
-  '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false } },
+  '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false }, build: buildRecentGamesScreen },
   '/network': {
     screen: 'NetworkScreen',
     args: {
