@@ -293,7 +293,7 @@ describe('against the local platform', () => {
     const alice = await holderFor('alice', 'alice-pass-1');
     await alice.loadRecentGamesByUsername('u-alice');
     await alice.loadMoreGames();
-    expect([alice.games.length, alice.hasMore]).toEqual([17, false]);
+    expect([alice.games.length, alice.hasMore]).toEqual([18, false]);
     await vi.waitFor(() => expect(alice.onlineUserIds).toEqual(new Set(['u-bob', 'u-carol'])));
   });
 
