@@ -93,7 +93,7 @@ async function openScreen(source: FakeHistory, props: RecentGamesScreenProps = {
     holder(AuthProvider, () => auth),
     holder(ProfileProvider, () => new ProfileProvider()),
     holder(GameHistoryProvider, () => history),
-    holder(ChallengesProvider, () => new ChallengesProvider({ getIncomingChallenges: async () => [] } as never)),
+    holder(ChallengesProvider, () => new ChallengesProvider()),
     holder(UnreadMessagesProvider, () => new UnreadMessagesProvider()),
     holder(NotificationsReadProvider, () => new NotificationsReadProvider()),
     holder(NewFollowersProvider, () => new NewFollowersProvider()),
