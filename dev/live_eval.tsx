@@ -13,7 +13,7 @@ import { LiveEvalController } from '../src/components/analysis/live_eval_control
 import { AnalysisThemeUtils } from '../src/screens/analysis/analysis_theme_utils';
 import { argbToCss } from '../src/theme/color';
 import { useListenable } from '../src/utils/use_listenable';
-import { EngineOptionsData } from '../src/widgets/game/engine_options_data_stand_in';
+import { EngineOptionsData } from '../src/widgets/game/engine_options_data';
 
 document.documentElement.style.setProperty('--ks-scale', '1');
 
@@ -51,7 +51,7 @@ const PRESETS = [
 ];
 
 const controller = new LiveEvalController();
-controller.engineOptions = new EngineOptionsData({ lines: 3, timeSec: 4, depth: 18 });
+controller.engineOptions = EngineOptionsData.defaults.copyWith({ lines: 3 });
 // For the end-to-end test and the console.
 (window as unknown as { liveEvalController: LiveEvalController }).liveEvalController = controller;
 

@@ -238,6 +238,12 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   AuthScreen: async (page, args) => {
     await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-mode', String(args.mode));
   },
+  RecentGamesScreen: async (page, args) => {
+    await expect(page.getByTestId('recent-games-screen')).toHaveAttribute(
+      'data-selection-mode',
+      String(args.isSelectionMode),
+    );
+  },
   MainShell: async (page) => {
     await expect(page.getByTestId('main-shell')).toBeVisible();
     await expect(page.locator('[data-tab-page="0"]')).toBeVisible();

@@ -15,6 +15,7 @@ import { AuthScreen } from './screens/auth/auth_screen';
 import { BotsScreen } from './screens/bots/bots_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { CreatePostScreen } from './screens/home/create_post_screen';
+import { RecentGamesScreen } from './screens/home/recent_games_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
@@ -42,6 +43,10 @@ function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
 }
 
+function buildRecentGamesScreen(props: ScreenProps): ReactNode {
+  return createElement(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
+}
+
 // Every road into the shell opens it on its first tab.
 function buildMainShell(): ReactNode {
   return createElement(LazyMainShell, { initialIndex: 0 });
@@ -57,7 +62,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/register': { screen: 'AuthScreen', fixed: { mode: 'register' }, build: buildAuthScreen },
   '/dashboard': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
   '/lobby': { screen: 'MainShell', fixed: { initialTab: 0 }, build: buildMainShell },
-  '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false } },
+  '/recent-games': { screen: 'RecentGamesScreen', fixed: { isSelectionMode: false }, build: buildRecentGamesScreen },
   '/network': {
     screen: 'NetworkScreen',
     args: {

@@ -133,6 +133,20 @@ export const SEED_HISTORY: Readonly<Record<string, readonly Record<string, unkno
         { name: 'FM carol', userId: 'u-carol', color: 'b', rating: 1850, ratingChange: '+12', isAdmin: false },
       ],
     },
+    {
+      // A game without a clock.
+      gameId: 'h-2100',
+      finishedAt: '2024-05-31T10:00:00Z',
+      gameType: 'Casual',
+      timeControl: '0+0',
+      endGameReason: 'agreement',
+      movesCount: 24,
+      winnerUserId: '',
+      players: [
+        { name: 'alice', userId: 'u-alice', color: 'w', rating: 1500 },
+        { name: 'bob', userId: 'u-bob', color: 'b', rating: 1620 },
+      ],
+    },
     ...Array.from({ length: 14 }, (_, i) =>
       historyEntry(i + 1, i % 2 === 0 ? { name: 'bob', id: 'u-bob' } : { name: 'carol', id: 'u-carol' }, i % 3 !== 0),
     ),

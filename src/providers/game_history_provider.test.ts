@@ -147,6 +147,17 @@ describe('first page', () => {
     expect([ids(), holder.hasMore, holder.error]).toEqual([['imp'], false, undefined]);
   });
 
+  it('shows an empty history, not an error, when page 0 is empty and the imported games fail', async () => {
+    source.pages.set('u-me', []);
+    source.fetchRecentImportedGames = async () => {
+      throw new Error('HTTP 500: imported store down');
+    };
+    await holder.loadRecentGamesByUsername('u-me');
+    expect([ids(), holder.hasMore, holder.error, holder.isLoading]).toEqual([[], false, undefined, false]);
+    await holder.loadMoreGames();
+    expect(source.calls).toEqual(['u-me:0']);
+  });
+
   it('turns a failed load into an error with retry, keeping the list and not falling back', async () => {
     await holder.loadRecentGamesByUsername('u-me');
     source.failNext = 1;
@@ -282,7 +293,7 @@ describe('against the local platform', () => {
     const alice = await holderFor('alice', 'alice-pass-1');
     await alice.loadRecentGamesByUsername('u-alice');
     await alice.loadMoreGames();
-    expect([alice.games.length, alice.hasMore]).toEqual([17, false]);
+    expect([alice.games.length, alice.hasMore]).toEqual([18, false]);
     await vi.waitFor(() => expect(alice.onlineUserIds).toEqual(new Set(['u-bob', 'u-carol'])));
   });
 

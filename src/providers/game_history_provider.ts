@@ -105,7 +105,7 @@ export class GameHistoryProvider extends ChangeNotifier {
       this.notifyListeners();
       const page = await this._service.fetchRecentGames(userKey, 0);
       if (generation !== this._generation) return;
-      const imported = page.games.length === 0 ? await this._service.fetchRecentImportedGames(userKey) : null;
+      const imported = page.games.length === 0 ? await this._readImported(userKey) : null;
       if (generation !== this._generation) return;
       // The paging restarts with the list it belongs to; a failed load keeps both as they were.
       this._games = imported ?? page.games;
@@ -171,6 +171,19 @@ export class GameHistoryProvider extends ChangeNotifier {
     }
     if (this._currentUserId === undefined) return Promise.resolve();
     return this.loadRecentGamesByUsername(this._currentUserId, true);
+  }
+
+  /**
+   * The imported games shown in place of an empty history. The history itself has answered, so a failed
+   * read of these leaves the history empty ("no games"), not failed.
+   */
+  private async _readImported(userKey: string): Promise<readonly GameHistoryItem[]> {
+    try {
+      return await this._service.fetchRecentImportedGames(userKey);
+    } catch (error) {
+      log(`GameHistoryProvider: Loading the imported games failed: ${errorText(error)}`);
+      return [];
+    }
   }
 
   private async _refreshOnlineStatus(): Promise<void> {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Side } from '../../board_state';
 import { StockfishEvaluation, StockfishLine } from '../../services/game/stockfish_records';
-import { EngineOptionsData } from '../../widgets/game/engine_options_data_stand_in';
+import { EngineOptionsData } from '../../widgets/game/engine_options_data';
 import { GameReviewEvalBanner, type GameReviewEvalBannerProps } from './game_review_eval_banner';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -14,7 +14,7 @@ function renderBanner(overrides: Partial<GameReviewEvalBannerProps> = {}) {
     onEngineToggled: vi.fn(),
     liveEvaluation: null,
     fen: START,
-    engineOptions: new EngineOptionsData({ lines: 3 }),
+    engineOptions: EngineOptionsData.defaults.copyWith({ lines: 3 }),
     onSettingsPressed: vi.fn(),
     engineLabel: 'SF 171 lite ST',
     bottomSide: Side.white,
@@ -44,7 +44,7 @@ describe('GameReviewEvalBanner', () => {
   });
 
   it('shows only the bar without the header and with the lines hidden', () => {
-    renderBanner({ showHeader: false, engineOptions: new EngineOptionsData({ hideLinesInfo: true }) });
+    renderBanner({ showHeader: false, engineOptions: EngineOptionsData.defaults.copyWith({ hideLinesInfo: true }) });
     expect(screen.queryByRole('switch')).toBeNull();
     expect([screen.queryAllByTestId('engine-line-skeleton').length, rows()]).toEqual([0, []]);
     expect(bar()).not.toBeNull();

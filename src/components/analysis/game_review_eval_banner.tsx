@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { Side } from '../../board_state';
 import type { StockfishEvaluation } from '../../services/game/stockfish_records';
-import type { EngineOptionsData } from '../../widgets/game/engine_options_data_stand_in';
+import type { EngineOptionsData } from '../../widgets/game/engine_options_data';
 import styles from './game_review_eval_banner.module.css';
 import {
   _checkmateWhiteWins,

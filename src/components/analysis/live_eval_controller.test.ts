@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { info, throughGate, useFakeEngines } from '../../services/game/engine_test_support';
 import { StockfishService } from '../../services/game/stockfish_service';
-import { EngineOptionsData } from '../../widgets/game/engine_options_data_stand_in';
+import { EngineOptionsData } from '../../widgets/game/engine_options_data';
 import { LiveEvalController } from './live_eval_controller';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -32,7 +32,7 @@ afterEach(() => {
 describe('LiveEvalController', () => {
   it('analyses with its options and shows the reports of its FEN from White side', async () => {
     const { c } = controller();
-    c.engineOptions = new EngineOptionsData({ lines: 4, timeSec: 2, depth: 16 });
+    c.engineOptions = EngineOptionsData.defaults.copyWith({ lines: 4, timeSec: 2, depth: 16 });
     const started = c.startAnalysis(`  ${AFTER_E4} `);
     expect([c.currentFen, c.evaluation]).toEqual([AFTER_E4, null]);
     await started;
@@ -133,7 +133,7 @@ describe('LiveEvalController', () => {
 
   it('notifies on a new options record only, and gives the engine back when disposed', async () => {
     const { c, notices } = controller();
-    const options = new EngineOptionsData({ lines: 3 });
+    const options = EngineOptionsData.defaults.copyWith({ lines: 3 });
     c.engineOptions = options;
     c.engineOptions = options;
     expect(notices()).toBe(1);

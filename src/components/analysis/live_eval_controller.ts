@@ -5,7 +5,7 @@
 import type { StockfishEvaluation } from '../../services/game/stockfish_records';
 import { StockfishService } from '../../services/game/stockfish_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { EngineOptionsData } from '../../widgets/game/engine_options_data_stand_in';
+import { EngineOptionsData } from '../../widgets/game/engine_options_data';
 
 export class LiveEvalController extends ChangeNotifier {
   private _service: StockfishService | null = null;
@@ -17,7 +17,7 @@ export class LiveEvalController extends ChangeNotifier {
   private _searchOwner: object | null = null;
   private _currentFen: string | null = null;
   private _evaluation: StockfishEvaluation | null = null;
-  private _engineOptions = new EngineOptionsData();
+  private _engineOptions = EngineOptionsData.defaults;
 
   get currentFen(): string | null {
     return this._currentFen;
