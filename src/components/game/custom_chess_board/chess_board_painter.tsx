@@ -96,17 +96,7 @@ export const ChessBoardPainter = memo(
     // Keyed by the mark's end (from, to), so a new last move moves its two squares instead of building two.
     const fill = (square: Square, color: ArgbColor, mark: string, end: number) => {
       const { x, y } = corner(square);
-      return (
-        <rect
-          key={`${mark}-${end}`}
-          data-mark={mark}
-          x={x}
-          y={y}
-          width={s}
-          height={s}
-          fill={argbToCss(color)}
-        />
-      );
+      return <rect key={`${mark}-${end}`} data-mark={mark} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />;
     };
 
     let check = null;
