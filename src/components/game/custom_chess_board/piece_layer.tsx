@@ -40,7 +40,7 @@ function distance(a: number, b: number): number {
  * piece that appeared takes the nearest identity of the same kind that left its square; anything else is
  * new. The same pieces always give the same identities, so running it twice for one render is harmless.
  */
-export function _assignPieceIds(old: PieceIds, pieces: BoardPieces): PieceIds {
+function assignPieceIds(old: PieceIds, pieces: BoardPieces): PieceIds {
   const bySquare = new Map<number, number>();
   const keys = new Map<number, PieceKey>();
   const arrived: [number, PieceKey][] = [];
@@ -82,7 +82,7 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
   const { pieces, pieceImages, boardSize, orientation, selectedSquare, dragPosition } = props;
   // The identities of the last drawn position; a render that is thrown away leaves them alone.
   const shown = useRef(NO_IDS);
-  const ids = useMemo(() => _assignPieceIds(shown.current, pieces), [pieces]);
+  const ids = useMemo(() => assignPieceIds(shown.current, pieces), [pieces]);
   useLayoutEffect(() => {
     shown.current = ids;
   }, [ids]);
