@@ -9,13 +9,14 @@ import '@fontsource/inter/700.css';
 import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardState } from '../src/board_state';
-import { LiveEvalBar } from '../src/components/analysis/live_eval_bar_stand_in';
+import { ENGINE_LABEL, LiveEvalBar } from '../src/components/analysis/live_eval_bar';
+import { LiveEvalController } from '../src/components/analysis/live_eval_controller';
 import { _parseUciMove } from '../src/components/game/custom_chess_board/uci_move';
 import { PlayBoard } from '../src/components/game/play_board/play_board';
+import type { MoveClassification } from '../src/models/game/game_analysis';
 import { NavigatorState } from '../src/navigation/navigator_state';
 import { NavigatorView } from '../src/navigation/navigator_view';
 import { platformPageRoute } from '../src/navigation/page_routes';
-import type { MoveClassification } from '../src/utils/move_classification_utils_stand_in';
 import { Responsive, scaleForWidth } from '../src/utils/responsive';
 import { TimerFormatter } from '../src/utils/timer_formatter';
 import type { MovePair } from '../src/widgets/game/horizontal_move_strip';
@@ -78,6 +79,8 @@ Responsive.init({ width: window.innerWidth, height: window.innerHeight });
 document.documentElement.style.setProperty('--ks-scale', String(scaleForWidth(window.innerWidth)));
 
 const BOARD_OFF = new URLSearchParams(window.location.search).get('board') === 'off';
+/** The review's evaluation bar runs the shared engine only while its switch is on. */
+const evalController = new LiveEvalController();
 
 function fromUrl(): Partial<Scenario> {
   const query = new URLSearchParams(window.location.search);
@@ -123,6 +126,8 @@ function Harness() {
   const plies = game.moves.length;
   const [index, setIndex] = useState(scenario.index ?? plies - 1);
   const [flipped, setFlipped] = useState(false);
+  // Off at first, so the review screens show no engine work; the switch starts the real engine.
+  const [engineOn, setEngineOn] = useState(false);
   const live = useRef({ index, plies });
   live.current = { index, plies };
 
@@ -246,12 +251,15 @@ function Harness() {
         evalBar={
           isReview ? (
             <LiveEvalBar
-              controller={{}}
+              controller={evalController}
               fen={shownFen}
-              isEngineOn
-              onEngineToggled={() => call('engine')}
+              isEngineOn={engineOn}
+              onEngineToggled={(on) => {
+                call('engine');
+                setEngineOn(on);
+              }}
               onSettingsPressed={() => call('engine settings')}
-              engineLabel="SF 171 lite ST"
+              engineLabel={ENGINE_LABEL}
               bottomSide={bottom}
               hideEngineLines={false}
               showHeader

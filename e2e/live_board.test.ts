@@ -93,7 +93,7 @@ test('the bar holds the buttons of each kind of game', async ({ page }) => {
   await expect(page.getByTestId('game-bar')).toHaveCount(0);
   await expect(page.getByTestId('review-bar')).toBeVisible();
   await expect(page.getByTestId('review-panel')).toBeVisible();
-  await expect(page.getByTestId('live-eval-bar-stand-in')).toBeVisible();
+  await expect(page.getByTestId('eval-banner')).toBeVisible();
   await expect(page.getByTestId('move-strip')).toHaveAttribute('data-compact', 'true');
   const corrected = page.locator('[data-testid="move-chip"][data-index="4"]');
   await expect(corrected).toHaveAttribute('data-fill', 'corrected');

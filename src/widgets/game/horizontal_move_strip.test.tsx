@@ -110,7 +110,7 @@ describe('HorizontalMoveStrip', () => {
     expect(badgeWord(3)).toBe('mistake');
   });
 
-  it.each(['normal', 'unheard-of', '', 'missed_win'])('draws no badge for the class word "%s"', (word) => {
+  it.each(['normal', 'unheard-of', ''])('draws no badge for the class word "%s"', (word) => {
     render(strip({ moves: [{ white: 'e4', whiteClassification: word }] }));
     expect(screen.queryByTestId('classification-badge')).toBeNull();
   });
@@ -119,6 +119,10 @@ describe('HorizontalMoveStrip', () => {
     render(strip({ moves: [{ white: 'e4', whiteClassification: ' Blunder ' }] }));
     const badge = screen.getByTestId('classification-badge');
     expect(badge.style.getPropertyValue('--badge-color')).toBe('#d25655');
+    // The class's own icon, drawn white through its mask.
+    const icon = badge.querySelector<HTMLElement>('[data-asset]');
+    expect(icon?.dataset.asset).toBe('assets/img/icons/dcblunder.svg');
+    expect(icon?.style.getPropertyValue('--icon-color')).toBe('#fff');
   });
 });
 

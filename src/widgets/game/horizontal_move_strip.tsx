@@ -21,8 +21,8 @@ import { argbToCss } from '../../theme/color';
 import {
   getClassificationColorFromString,
   getClassificationSvgPathFromString,
-} from '../../utils/move_classification_utils_stand_in';
-import { ClassificationIcon } from './classification_icon_stand_in';
+} from '../../utils/move_classification_utils';
+import { AssetIcon } from '../dashboard_icons/asset_icon';
 import styles from './horizontal_move_strip.module.css';
 
 /** One move number: "white" and "black" are SAN texts (absent or empty while not played). */
@@ -330,7 +330,7 @@ function ClassificationCircle({ word, icon }: { word: string; icon: string | nul
   return (
     <span className={styles.badge} style={style} data-testid="classification-badge" data-word={word}>
       {icon ? (
-        <ClassificationIcon asset={icon} size={BADGE_ICON_SIZE} />
+        <AssetIcon asset={icon} size={BADGE_ICON_SIZE} color="#fff" label={word} />
       ) : (
         <span style={{ width: BADGE_ICON_SIZE, height: BADGE_ICON_SIZE, display: 'inline-flex' }}>
           <span className={styles.dot} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MoveClassification } from '../../utils/move_classification_utils_stand_in';
+import { MoveClassification } from '../../models/game/game_analysis';
 import { MoveHistoryWidget, type MoveHistoryWidgetProps, navTargets } from './move_history_widget';
 
 afterEach(() => vi.useRealTimers());

@@ -8,11 +8,16 @@
 
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { MoveNumbering } from '../../chess/move_numbering';
+import type { MoveClassification } from '../../models/game/game_analysis';
 import type { ChessMove } from '../../models/game/game_models';
-import { classificationIconPath, type MoveClassification } from '../../utils/move_classification_utils_stand_in';
+import {
+  classificationCountLabel,
+  classificationToType,
+  getClassificationSvgPathFromString,
+} from '../../utils/move_classification_utils';
 import { GameBarIcon, type GameBarIconName } from '../dashboard/game_bar_icons';
+import { AssetIcon } from '../dashboard_icons/asset_icon';
 import { HoldToRepeatDetector } from '../hold_to_repeat_detector';
-import { ClassificationIcon } from './classification_icon_stand_in';
 import styles from './move_history_widget.module.css';
 
 export interface MoveHistoryWidgetProps {
@@ -213,7 +218,8 @@ interface MoveCellProps {
 
 // One cell (`_buildMoveCell`); memoised, so a step re-renders only the two cells whose frame changes.
 const _MoveCell = memo(function _MoveCell({ index, san, isActive, classification, onTap }: MoveCellProps) {
-  const icon = classification ? classificationIconPath(classification) : null;
+  const type = classificationToType(classification);
+  const icon = type ? getClassificationSvgPathFromString(type) : null;
   return (
     <button
       type="button"
@@ -226,7 +232,12 @@ const _MoveCell = memo(function _MoveCell({ index, san, isActive, classification
       <span className={styles.san}>{san}</span>
       {icon ? (
         <span className={styles.icon} data-testid="move-cell-icon">
-          <ClassificationIcon asset={icon} size={14} />
+          <AssetIcon
+            asset={icon}
+            size={14}
+            color="#fff"
+            label={classification ? classificationCountLabel(classification) : undefined}
+          />
         </span>
       ) : null}
     </button>

@@ -93,19 +93,10 @@ export const ChessBoardPainter = memo(
       [needsPlacement, positionFen, fallbackFen],
     );
     const corner = (square: Square) => _getSquareOffset(square, s, orientation);
-    const fill = (square: Square, color: ArgbColor, mark: string) => {
+    // Keyed by the mark's end (from, to), so a new last move moves its two squares instead of building two.
+    const fill = (square: Square, color: ArgbColor, mark: string, end: number) => {
       const { x, y } = corner(square);
-      return (
-        <rect
-          key={`${mark}-${square.name}`}
-          data-mark={mark}
-          x={x}
-          y={y}
-          width={s}
-          height={s}
-          fill={argbToCss(color)}
-        />
-      );
+      return <rect key={`${mark}-${end}`} data-mark={mark} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />;
     };
 
     let check = null;
@@ -121,13 +112,13 @@ export const ChessBoardPainter = memo(
       // The "light" colour goes on a1-coloured (dark) squares, the "dark" colour on the others.
       const onA1 = props.lastMoveLightColor ?? DEFAULT_LAST_MOVE_LIGHT;
       const onOther = props.lastMoveDarkColor ?? DEFAULT_LAST_MOVE_DARK;
-      lastMove = [props.lastMove.from, props.lastMove.to].map((square) =>
-        fill(square, isA1Parity(square) ? onA1 : onOther, 'last-move'),
+      lastMove = [props.lastMove.from, props.lastMove.to].map((square, end) =>
+        fill(square, isA1Parity(square) ? onA1 : onOther, 'last-move', end),
       );
     }
 
     const premove = props.premove
-      ? [props.premove.from, props.premove.to].map((q) => fill(q, PREMOVE_COLOR, 'premove'))
+      ? [props.premove.from, props.premove.to].map((q, end) => fill(q, PREMOVE_COLOR, 'premove', end))
       : null;
 
     const targets = [];
@@ -159,7 +150,7 @@ export const ChessBoardPainter = memo(
         );
       }
     }
-    const hover = props.hoverSquare ? fill(props.hoverSquare, HOVER_COLOR, 'hover') : null;
+    const hover = props.hoverSquare ? fill(props.hoverSquare, HOVER_COLOR, 'hover', 0) : null;
 
     const theme = props.boardTheme;
     return (

@@ -128,6 +128,35 @@ describe('CustomChessBoard', () => {
     expect(onMove).toHaveBeenCalledExactlyOnceWith('e2e4');
   });
 
+  it('moves the images of a game stepped through instead of building new ones, under StrictMode too', () => {
+    // 1. e4 d5 2. exd5 Qxd5, then back to the start.
+    const fens = [
+      START_FEN,
+      'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+      'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
+      'rnbqkbnr/ppp1pppp/8/3P4/8/8/PPPP1PPP/RNBQKBNR b KQkq - 0 2',
+      'rnb1kbnr/ppp1pppp/8/3q4/8/8/PPPP1PPP/RNBQKBNR w KQkq - 0 3',
+    ];
+    const { container, rerender } = render(<StrictMode>{board({ fen: fens[0] })}</StrictMode>);
+    const at = (name: string) => container.querySelector(`img[data-square="${name}"]`);
+    const e2 = at('e2');
+    const d8 = at('d8');
+    const taken = [e2, at('d7')];
+    const others = [...container.querySelectorAll('img')].filter((img) => img !== d8 && !taken.includes(img));
+    for (const fen of fens.slice(1)) rerender(<StrictMode>{board({ fen })}</StrictMode>);
+    // Both pawns were taken on d5, the last by the queen: their images are gone, the queen's has moved.
+    expect(at('d5')).toBe(d8);
+    expect(d8?.getAttribute('data-piece')).toBe('bq');
+    expect(taken.some((img) => img?.isConnected)).toBe(false);
+    expect(container.querySelectorAll('img')).toHaveLength(30);
+    rerender(<StrictMode>{board({ fen: fens[0] })}</StrictMode>);
+    // Back at the start the untouched pieces are still the images they were.
+    expect(at('d8')).toBe(d8);
+    expect(others.every((img) => img.isConnected)).toBe(true);
+    expect(container.querySelectorAll('img')).toHaveLength(32);
+    expect(at('e2')?.getAttribute('data-piece')).toBe('wp');
+  });
+
   it('plays a stored premove once when the turn and the position arrive in one render under StrictMode', () => {
     const ref = createRef<CustomChessBoardState>();
     const onMove = vi.fn();

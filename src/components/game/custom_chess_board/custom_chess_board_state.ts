@@ -49,7 +49,6 @@ export class CustomChessBoardState extends ChangeNotifier {
   _props: CustomChessBoardProps;
 
   _positionFen: string = START_FEN;
-  _legalMoves: ImmutableMap<Square, ImmutableSet<Square>> = ImmutableMap.of();
   _checkSide: Side | null = null;
   _fallbackFen: string | null = null;
   _lastMove: NormalMove | null = null;
@@ -77,6 +76,9 @@ export class CustomChessBoardState extends ChangeNotifier {
   private _soundsStarted = false;
   private _pieceLayerCache: { key: string; pieces: BoardPieces } | null = null;
   private _kingCache: { fen: string; side: Side; square: Square | null } | null = null;
+  /** The position whose legal moves are listed, and those moves once first asked for. */
+  private _legalMovesFen = START_FEN;
+  private _legalMovesCache: ImmutableMap<Square, ImmutableSet<Square>> | null = null;
 
   constructor(props: CustomChessBoardProps, deps: CustomChessBoardDeps = {}) {
     super();
@@ -200,12 +202,23 @@ export class CustomChessBoardState extends ChangeNotifier {
     }
   }
 
-  _updateValidMoves(): void {
-    try {
-      this._legalMoves = this._chessAdapter.legalMoves(this._positionFen);
-    } catch {
-      this._legalMoves = ImmutableMap.of();
+  /** The legal moves, by origin square, of the position of the last update; none when the rules cannot read it. */
+  get _legalMoves(): ImmutableMap<Square, ImmutableSet<Square>> {
+    if (!this._legalMovesCache) {
+      try {
+        this._legalMovesCache = this._chessAdapter.legalMoves(this._legalMovesFen);
+      } catch {
+        this._legalMovesCache = ImmutableMap.of();
+      }
     }
+    return this._legalMovesCache;
+  }
+
+  _updateValidMoves(): void {
+    // Worked out when first asked for: a board that is only watched never asks, so stepping through a game
+    // skips them.
+    this._legalMovesFen = this._positionFen;
+    this._legalMovesCache = null;
     this._updateCheckStatus();
   }
 

@@ -1,7 +1,9 @@
-// The pieces as images above the painted board. Each piece is its own memoised element keyed by square and
-// piece, so a move re-renders two images and leaves the other thirty alone.
+// The pieces as images above the painted board. Each piece is its own memoised element with an identity
+// that follows it from position to position: a move slides the moved image to its new square (and drops a
+// captured one) instead of building new images, so stepping through a game re-renders one or two images
+// and never makes the browser load and decode a picture again.
 
-import { memo } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Side } from '../../../board_state';
 import { Square } from '../../../chess/chess_types';
 import type { PieceKey } from '../../../models/theme/piece_theme';
@@ -19,12 +21,74 @@ export interface PieceLayerProps {
   dragPosition: Point | null;
 }
 
+/** Piece identities by square: which image stands where. */
+interface PieceIds {
+  bySquare: ReadonlyMap<number, number>;
+  keys: ReadonlyMap<number, PieceKey>;
+  next: number;
+}
+
+const NO_IDS: PieceIds = { bySquare: new Map(), keys: new Map(), next: 0 };
+
+/** Chebyshev distance between two squares: the nearer of two candidates is the likelier mover. */
+function distance(a: number, b: number): number {
+  return Math.max(Math.abs((a >> 3) - (b >> 3)), Math.abs((a & 7) - (b & 7)));
+}
+
+/**
+ * Gives each piece of `pieces` the identity it had in `old`: a piece on the same square keeps its own; a
+ * piece that appeared takes the nearest identity of the same kind that left its square; anything else is
+ * new. The same pieces always give the same identities, so running it twice for one render is harmless.
+ */
+function assignPieceIds(old: PieceIds, pieces: BoardPieces): PieceIds {
+  const bySquare = new Map<number, number>();
+  const keys = new Map<number, PieceKey>();
+  const arrived: [number, PieceKey][] = [];
+  const left = new Map(old.bySquare);
+  for (let index = 0; index < 64; index++) {
+    const piece = pieces[index];
+    if (!piece) continue;
+    const key = _getPieceKey(piece);
+    const id = old.bySquare.get(index);
+    if (id !== undefined && old.keys.get(id) === key) {
+      bySquare.set(index, id);
+      keys.set(id, key);
+      left.delete(index);
+    } else {
+      arrived.push([index, key]);
+    }
+  }
+  let next = old.next;
+  for (const [index, key] of arrived) {
+    let best: [number, number] | null = null;
+    for (const [from, id] of left) {
+      if (old.keys.get(id) !== key) continue;
+      if (!best || distance(from, index) < distance(best[0], index)) best = [from, id];
+    }
+    let id: number;
+    if (best) {
+      left.delete(best[0]);
+      id = best[1];
+    } else {
+      id = next++;
+    }
+    bySquare.set(index, id);
+    keys.set(id, key);
+  }
+  return { bySquare, keys, next };
+}
+
 export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
   const { pieces, pieceImages, boardSize, orientation, selectedSquare, dragPosition } = props;
+  // The identities of the last drawn position; a render that is thrown away leaves them alone.
+  const shown = useRef(NO_IDS);
+  const ids = useMemo(() => assignPieceIds(shown.current, pieces), [pieces]);
+  useLayoutEffect(() => {
+    shown.current = ids;
+  }, [ids]);
   const s = boardSize / 8;
   const size = 0.94 * s;
-  const images = [];
-  // Rank 8 down to rank 1, a to h; a dragged piece keeps its place in this order and is lifted by CSS.
+  const images: [number, ReactElement][] = [];
   for (let rank = 7; rank >= 0; rank--) {
     for (let file = 0; file < 8; file++) {
       const index = rank * 8 + file;
@@ -42,9 +106,11 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
         const corner = _getSquareOffset(square, s, orientation);
         center = { x: corner.x + s / 2, y: corner.y + s / 2 };
       }
-      images.push(
+      const id = ids.bySquare.get(index) as number;
+      images.push([
+        id,
         <PieceImage
-          key={`${square.name}${key}`}
+          key={id}
           src={assetUrl(path)}
           square={square.name}
           piece={key}
@@ -53,12 +119,15 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
           size={size}
           isDragged={isDragged}
         />,
-      );
+      ]);
     }
   }
+  // In order of identity, so a move changes an image's place and never its place among its siblings; a
+  // dragged piece is lifted above the others by CSS.
+  images.sort((a, b) => a[0] - b[0]);
   return (
     <div className={styles.layer} data-layer="pieces">
-      {images}
+      {images.map(([, image]) => image)}
     </div>
   );
 });
