@@ -49,6 +49,7 @@ export class GameHubState {
   private readonly _clock: ServerClock;
   private readonly _offlineTooLongMs: number;
   private readonly _flagTimers = new Map<string, () => void>();
+  private readonly _firstMoveTimers = new Map<string, () => void>();
   private readonly _offlineTimers = new Map<string, () => void>();
   private _nextId = FIRST_GAME_ID;
   private _endpoint: HubEndpoint | null = null;
@@ -83,9 +84,19 @@ export class GameHubState {
     return this.games.get(gameId);
   }
 
+  /** The player of `colour` resigns and everyone in the game hears the end. */
+  giveUp(game: ServerGame, colour: 'w' | 'b'): void {
+    if (game.isFinished) throw new GameRuleError('Game is finished');
+    const winner = otherColour(colour);
+    game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
+    this._announceFinish(game);
+  }
+
   close(): void {
-    for (const cancel of [...this._flagTimers.values(), ...this._offlineTimers.values()]) cancel();
+    for (const cancel of [...this._flagTimers.values(), ...this._firstMoveTimers.values()]) cancel();
+    for (const cancel of this._offlineTimers.values()) cancel();
     this._flagTimers.clear();
+    this._firstMoveTimers.clear();
     this._offlineTimers.clear();
   }
 
@@ -102,13 +113,7 @@ export class GameHubState {
       move: (ctx, args) => this._move(ctx.connection, this._game(args), args[1]),
       giveUp: (ctx, args) => {
         const game = this._game(args);
-        const colour = this._playerColour(game, ctx.connection);
-        this._rules(() => {
-          if (game.isFinished) throw new GameRuleError('Game is finished');
-          const winner = otherColour(colour);
-          game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
-        });
-        this._announceFinish(game);
+        this._rules(() => this.giveUp(game, this._playerColour(game, ctx.connection)));
       },
       cancelGame: (ctx, args) => {
         const game = this._game(args);
@@ -212,6 +217,8 @@ export class GameHubState {
     game.joined.add(userId);
     if (!game.startAnnounced && game.joined.has(game.whiteUserId) && game.joined.has(game.blackUserId)) {
       game.startAnnounced = true;
+      game.firstMoveSince = this._clock.now();
+      this._scheduleFirstMove(game);
       const started = { gameId: game.id, id: game.id, movesCount: game.moves.length, isFinished: game.isFinished };
       this._group(game, 'gameStarted', [started, game.id]);
     }
@@ -220,14 +227,17 @@ export class GameHubState {
   private _move(connection: HubClientConnection, game: ServerGame, code: unknown): void {
     if (typeof code !== 'string') throw new HubError('A move code is required');
     const now = this._clock.now();
-    if (game.checkFlag(now)) {
+    if (game.checkFlag(now) || game.checkFirstMove(now)) {
       this._announceFinish(game);
       throw new HubError('Game is finished');
     }
     const played = this._rules(() => game.play(connection.user.userId, code, now));
     this._group(game, 'moved', [game.id, formatMoveMessage(played, game.moves.length, game.moveMessageForm)]);
     if (game.isFinished) this._announceFinish(game);
-    else this._scheduleFlag(game);
+    else {
+      this._scheduleFlag(game);
+      this._scheduleFirstMove(game);
+    }
   }
 
   /** A ping or pong proves the sender is at the board; the others in the game hear of it. */
@@ -318,6 +328,8 @@ export class GameHubState {
   private _announceFinish(game: ServerGame): void {
     this._flagTimers.get(game.id)?.();
     this._flagTimers.delete(game.id);
+    this._firstMoveTimers.get(game.id)?.();
+    this._firstMoveTimers.delete(game.id);
     const result = game.result;
     if (!result) return;
     const finished = { gameId: game.id, id: game.id, ...result, movesCount: game.moves.length };
@@ -338,5 +350,21 @@ export class GameHubState {
       Math.max(0, at - this._clock.now()) + 1,
     );
     this._flagTimers.set(game.id, cancel);
+  }
+
+  private _scheduleFirstMove(game: ServerGame): void {
+    this._firstMoveTimers.get(game.id)?.();
+    this._firstMoveTimers.delete(game.id);
+    const at = game.firstMoveDeadline();
+    if (at === null) return;
+    const cancel = this._clock.setTimeout(
+      () => {
+        this._firstMoveTimers.delete(game.id);
+        if (game.checkFirstMove(this._clock.now())) this._announceFinish(game);
+        else this._scheduleFirstMove(game);
+      },
+      Math.max(0, at - this._clock.now()) + 1,
+    );
+    this._firstMoveTimers.set(game.id, cancel);
   }
 }
