@@ -34,15 +34,11 @@ import { gameChatOf } from './game_chat';
 import { sendMoveStandIn } from './game_moves_stand_in';
 
 export function ChessboardScreen(args: ChessboardArgs) {
-  const auth = useProvider(AuthProvider);
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
   const { gameId } = args;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a screen keeps its arguments; only a new game id starts over
   useEffect(() => {
-    const created = new ChessboardScreenController(args, {
-      currentUserId: () => auth.user?.userId ?? '',
-      chat: gameChatOf,
-    });
+    const created = new ChessboardScreenController(args, { chat: gameChatOf });
     created.start();
     setController(created);
     const stopLifecycle = addAppLifecycleListener((state) => created.handleAppLifecycle(state));
@@ -93,8 +89,16 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   };
   const chatShown = controller._isChatDrawerOpen;
   return (
-    <div className={styles.page} data-testid="chessboard-screen" data-game-id={controller.gameId}>
+    <div
+      className={styles.page}
+      data-testid="chessboard-screen"
+      data-game-id={controller.gameId}
+      data-ready={controller._isGameReady}
+      data-fen={controller._gameState.fen}
+      data-moves={controller._gameState.moves.length}
+    >
       <ChessboardBody controller={controller} />
+      <GameOverStandIn controller={controller} />
       {chatShown ? null : (
         <>
           <div className={styles.header}>
@@ -175,6 +179,17 @@ function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenCon
           : 'Opponent must move, otherwise the game will be cancelled.'}
       </span>
       <span className={styles.seconds}>{seconds}s</span>
+    </div>
+  );
+}
+
+/** Stand-in for the game-over sheet until it lands: the result of a game found or heard to be over. */
+function GameOverStandIn({ controller }: { controller: ChessboardScreenController }) {
+  const result = controller._gameOverResult;
+  if (!controller._isGameOverShown || result === null) return null;
+  return (
+    <div className={styles.gameOver} data-testid="game-over-stand-in">
+      Game over: {String(result.result)} ({String(result.endGameReason)})
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { ChessGameState, type GameUser } from '../../models/game/chess_game_stat
 import { PieceTheme } from '../../models/theme/piece_theme';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
+import { ApiService } from '../../services/api_service';
 import { GameApiService } from '../../services/game/game_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
@@ -50,14 +51,18 @@ export interface ChessboardDeps {
   readonly gameApi?: Pick<GameApiService, 'chessGame' | 'liveGame' | 'joinGame' | 'setPlayerWasOnline' | 'ensureBot'>;
   readonly lobby?: Pick<LobbyService, 'getLobbyGame'>;
   readonly store?: KeyValueStore;
-  /** The signed-in user's id, "" when nobody is signed in. */
-  readonly currentUserId?: () => string;
+  /** The signed-in user's id from the stored session, "" when nobody is signed in. */
+  readonly currentUserId?: () => Promise<string>;
   readonly chat?: () => GameChat | null;
   readonly evalController?: LiveEvalController;
   readonly now?: () => number;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
+
+async function defaultUserId(): Promise<string> {
+  return (await ApiService.instance.getUserInfo())?.userId ?? '';
+}
 
 export class ChessboardScreenController extends ChangeNotifier {
   readonly args: ChessboardArgs;
@@ -68,7 +73,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   readonly _evalController: LiveEvalController;
   private readonly _lobby: NonNullable<ChessboardDeps['lobby']>;
   private readonly _store: KeyValueStore;
-  private readonly _userId: () => string;
+  private readonly _readUserId: () => Promise<string>;
+  private _me = '';
   private readonly _chat: () => GameChat | null;
   private readonly _now: () => number;
   readonly _moves: IncomingMovesStandIn;
@@ -109,10 +115,10 @@ export class ChessboardScreenController extends ChangeNotifier {
     this.args = args;
     this.gameId = args.gameId;
     this._now = deps.now ?? Date.now;
-    this._userId = deps.currentUserId ?? (() => '');
-    const user = (): Promise<GameUser | null> => {
-      const userId = this._userId();
-      return Promise.resolve(userId === '' ? null : { userId });
+    this._readUserId = deps.currentUserId ?? defaultUserId;
+    const user = async (): Promise<GameUser | null> => {
+      const userId = await this._readUserIdSafely();
+      return userId === '' ? null : { userId };
     };
     this._gameHub = deps.gameHub ?? new GameHubService();
     this._gameApi = deps.gameApi ?? new GameApiService();
@@ -127,6 +133,20 @@ export class ChessboardScreenController extends ChangeNotifier {
       isMounted: () => this._mounted,
       changed: () => this._rebuild(),
     });
+  }
+
+  private async _readUserIdSafely(): Promise<string> {
+    try {
+      this._me = await this._readUserId();
+    } catch {
+      this._me = '';
+    }
+    return this._me;
+  }
+
+  /** The signed-in user's id as last read, "" for nobody. */
+  private _userId(): string {
+    return this._me;
   }
 
   get isMounted(): boolean {
@@ -288,7 +308,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private async _loadGame(): Promise<void> {
     const game = this._gameState;
     await this._connectToGame();
-    const userId = this._userId();
+    const userId = await this._readUserIdSafely();
     if (this._mounted && userId !== '' && this.args.isBotGame !== true) {
       const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
       if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
@@ -486,7 +506,9 @@ export class ChessboardScreenController extends ChangeNotifier {
     const id = payload.gameId ?? payload.id;
     if (id !== undefined && id !== null && String(id) !== this.gameId) return;
     this._stopAwaitingPoll();
-    this._gameState.updateFromGameData(payload);
+    // A start notice without the players would blank them (names, ids, clocks): the game is read again instead.
+    if (Array.isArray(payload.players)) this._gameState.updateFromGameData(payload);
+    else void this._refetchAndApplyGameState();
     this._isGameReady = true;
     this._lobbyStatus = 'InProgress';
     if (this._gameState.isPlayer && !this.isBotGame) void this._subscribeToGameChatUnread();
