@@ -121,7 +121,7 @@ test('two players: connecting, cards and clocks, moves both ways, covered, hidde
 
   await play(white.page, 'e2', 'e4', 'white', 1);
   await expect(screen(black.page)).toHaveAttribute('data-moves', '1');
-  await expect(black.page.getByText('e4', { exact: true })).toBeVisible();
+  await expect(black.page.getByTestId('live-board-layout')).toContainText('e4');
   await play(black.page, 'e7', 'e5', 'black', 2);
   await expect(screen(white.page)).toHaveAttribute('data-moves', '2');
   await expect(white.page.getByTestId('first-move-banner')).toHaveCount(0);

@@ -104,7 +104,13 @@ export class GameHubState {
 
   private _methods(): Record<string, (ctx: HubCallContext, args: unknown[]) => unknown> {
     return {
-      subscribe: (ctx, args) => this._subscribe(ctx.connection, this._game(args)),
+      subscribe: (ctx, args) => {
+        const gameId = idArg(args, 0);
+        const game = this.games.get(gameId);
+        // A game still waiting for its second player: its creator hears the start once someone joins.
+        if (!game) ctx.hub.addToGroup(groupOf(gameId), ctx.connection);
+        else this._subscribe(ctx.connection, game);
+      },
       unsubscribe: (ctx, args) => {
         const gameId = idArg(args, 0);
         ctx.hub.removeFromGroup(groupOf(gameId), ctx.connection);
@@ -215,7 +221,10 @@ export class GameHubState {
     this._offlineTimers.get(`${game.id} ${userId}`)?.();
     this._offlineTimers.delete(`${game.id} ${userId}`);
     game.joined.add(userId);
-    if (!game.startAnnounced && game.joined.has(game.whiteUserId) && game.joined.has(game.blackUserId)) {
+    const inGame = (id: string) =>
+      game.joined.has(id) ||
+      (this._endpoint?.groupMembers(groupOf(game.id)).some((c) => c.isOpen && c.user.userId === id) ?? false);
+    if (!game.startAnnounced && inGame(game.whiteUserId) && inGame(game.blackUserId)) {
       game.startAnnounced = true;
       game.firstMoveSince = this._clock.now();
       this._scheduleFirstMove(game);

@@ -216,7 +216,6 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
   const timedBot = isBot && game.isTimed;
   const tournament = game.tournamentId ?? controller.args.tournamentId ?? null;
   const ownPlayer = game.mySide === Side.white ? game.whitePlayer : game.blackPlayer;
-  const rows = useMemo(() => _gameStateMovesToLiveBoardPairs(game), [game, game.moves.length, game.moves]);
   const fen = game.currentFenPosition;
   const atLiveEnd = game.viewedMoveIndex === -1 || game.viewedMoveIndex === plies - 1;
   const lastUci = plies > 0 && shown >= 0 ? (game.moves[shown]?.uci ?? '') : '';
@@ -244,7 +243,7 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
       <LiveBoardLayout
         reserveHeaderSpace
         board={board}
-        moves={rows}
+        moves={_gameStateMovesToLiveBoardPairs(game)}
         currentMoveIndex={shown}
         startingFen={game.startingFen}
         onMoveTap={(index) => game.navigateToMove(index)}

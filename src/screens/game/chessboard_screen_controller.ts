@@ -243,18 +243,11 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   private _onGameStateChanged(): void {
     const game = this._gameState;
-    let changed = false;
-    if (game.gameType !== '' && game.gameType !== this._lastGameType) {
-      this._lastGameType = game.gameType;
-      changed = true;
-    }
-    if (game.timeControl !== '' && game.timeControl !== this._lastTimeControl) {
-      this._lastTimeControl = game.timeControl;
-      changed = true;
-    }
+    if (game.gameType !== '') this._lastGameType = game.gameType;
+    if (game.timeControl !== '') this._lastTimeControl = game.timeControl;
     this._startOrStopFirstMoveCountdownTimer();
     // Every model change redraws the layout.
-    if (changed || this._mounted) this._rebuild();
+    this._rebuild();
   }
 
   _startOrStopFirstMoveCountdownTimer(): void {
