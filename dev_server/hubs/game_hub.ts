@@ -221,6 +221,16 @@ export class GameHubState {
     this._offlineTimers.get(`${game.id} ${userId}`)?.();
     this._offlineTimers.delete(`${game.id} ${userId}`);
     game.joined.add(userId);
+    this._announceStartWhenBothThere(game);
+  }
+
+  /** A game started over REST (a join): announced at once when both players already follow it. */
+  boardStarted(gameId: string): void {
+    const game = this.games.get(gameId);
+    if (game) this._announceStartWhenBothThere(game);
+  }
+
+  private _announceStartWhenBothThere(game: ServerGame): void {
     const inGame = (id: string) =>
       game.joined.has(id) ||
       (this._endpoint?.groupMembers(groupOf(game.id)).some((c) => c.isOpen && c.user.userId === id) ?? false);
