@@ -40,10 +40,6 @@ export function isLobbyAwaiting(status: string | null | undefined): boolean {
   return compact(status) === 'awaiting';
 }
 
-export function isLobbyInProgress(status: string | null | undefined): boolean {
-  return compact(status) === 'inprogress';
-}
-
 export interface GameModeLabels {
   readonly modeLabel: string;
   readonly typeName: string;

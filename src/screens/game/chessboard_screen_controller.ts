@@ -149,10 +149,6 @@ export class ChessboardScreenController extends ChangeNotifier {
     return this._me;
   }
 
-  get isMounted(): boolean {
-    return this._mounted;
-  }
-
   get isBotGame(): boolean {
     return this.args.isBotGame === true || opponentOf(this._gameState).isBot;
   }
@@ -598,11 +594,6 @@ export class ChessboardScreenController extends ChangeNotifier {
   openChat(): void {
     this._isChatDrawerOpen = true;
     this._unreadChatMessages = 0;
-    this._rebuild();
-  }
-
-  closeChat(): void {
-    this._isChatDrawerOpen = false;
     this._rebuild();
   }
 

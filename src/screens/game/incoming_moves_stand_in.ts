@@ -41,10 +41,6 @@ export class IncomingMovesStandIn {
     private readonly _host: IncomingMovesHost,
   ) {}
 
-  get isClockRunning(): boolean {
-    return this._gameTimer !== null;
-  }
-
   get isFirstMoveCountdownRunning(): boolean {
     return this._firstMoveTimer !== null;
   }
