@@ -1,7 +1,8 @@
 // Opening a live game: from the navigation to "/chessboard?gameId=…" to a board that takes the user's
 // move (the screen ready and the user to move), in Chromium with the CPU slowed 4x, against the local
-// platform. Each run opens a fresh game of a signed-in user; the app is built for the local platform into
-// a temporary folder and served there. Prints one line.
+// platform. Each run opens a fresh game in a new page of the signed-in user's browser context (the app
+// loads afresh; the HTTP cache is warm); the app is built for the local platform into a temporary folder
+// and served there. Prints one line.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -71,14 +72,14 @@ async function signedInContext(browser: Browser, url: string, user: { username: 
   await page.getByPlaceholder('Password').fill(user.password);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByTestId('main-shell').waitFor();
-  const state = await first.storageState();
-  await first.close();
-  return () => browser.newContext({ ...options, storageState: state });
+  await page.close();
+  return first;
 }
 
+// A new page of the signed-in context each time: the session stays, the app loads afresh.
 async function openOnce(context: BrowserContext, url: string, gameId: string): Promise<number> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     await page.addInitScript(WATCH_READY);
     await page.goto(`${url}assets/config.local.json`);
     const cdp = await context.newCDPSession(page);
@@ -91,7 +92,7 @@ async function openOnce(context: BrowserContext, url: string, gameId: string): P
       ]),
     );
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -124,12 +125,12 @@ async function main(): Promise<void> {
 
     const white = await register('bw_');
     const black = await register('bb_');
-    const newContext = await signedInContext(browser, url, white);
+    const context = await signedInContext(browser, url, white);
     const game = async () =>
       String((await post('/__dev/games', { whiteUserId: white.id, blackUserId: black.id })).gameId);
-    await openOnce(await newContext(), url, await game());
+    await openOnce(context, url, await game());
     const samples: number[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await openOnce(await newContext(), url, await game()));
+    for (let i = 0; i < RUNS; i++) samples.push(await openOnce(context, url, await game()));
     samples.sort((a, b) => a - b);
     const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] as number;
     console.log(
