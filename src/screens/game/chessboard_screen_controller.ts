@@ -590,9 +590,11 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  /** The chat opens: both unread counts go to zero. */
+  /**
+   * The chat button: the unread count goes to zero. The drawer itself comes with the game chat; until
+   * then the drawer flag stays down, so the header and banners stay in place.
+   */
   openChat(): void {
-    this._isChatDrawerOpen = true;
     this._unreadChatMessages = 0;
     this._rebuild();
   }
