@@ -248,6 +248,11 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('main-shell')).toBeVisible();
     await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
   },
+  // An unknown game id ends on the error page of the game screen, titled with that id.
+  ChessboardScreen: async (page, args) => {
+    await expect(page.getByTestId('chessboard-error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(`Game ${String(args.gameId)}`.trim(), { exact: true })).toBeVisible();
+  },
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },

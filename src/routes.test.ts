@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
 import { NAMED_ROUTES, onGenerateRoute, routeFromAddress } from './routes';
+import { ChessboardScreen } from './screens/game/chessboard_screen';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -15,7 +16,6 @@ describe('route table', () => {
   });
 
   it.each([
-    { name: '/chessboard', args: undefined, screen: 'ChessboardScreen', props: { gameId: '', isBotGame: false } },
     { name: '/chat', args: { title: 'Ann' }, screen: 'ChatScreen', props: { chatId: '', title: 'Ann' } },
     { name: '/puzzle/42', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '42' } },
     { name: '/puzzle/7/puzzle/9', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '7' } },
@@ -27,6 +27,13 @@ describe('route table', () => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
     expect(result.screen).toBe(screen);
     expect(result.props).toMatchObject(props);
+  });
+
+  it('opens the live game screen with its arguments', () => {
+    const route = onGenerateRoute({ name: '/chessboard', arguments: { gameId: 'g1', inviteeUsername: 'bob' } });
+    const element = route?.builder() as ReactElement<Record<string, unknown>>;
+    expect(element.type).toBe(ChessboardScreen);
+    expect(element.props).toMatchObject({ gameId: 'g1', isBotGame: false, inviteeUsername: 'bob', tournamentId: null });
   });
 
   it('gives the generated smooth routes no name of their own, but an address', () => {

@@ -14,6 +14,7 @@ import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { BotsScreen } from './screens/bots/bots_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
+import { ChessboardScreen } from './screens/game/chessboard_screen';
 import { CreatePostScreen } from './screens/home/create_post_screen';
 import { RecentGamesScreen } from './screens/home/recent_games_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
@@ -50,6 +51,20 @@ function buildRecentGamesScreen(props: ScreenProps): ReactNode {
 // Every road into the shell opens it on its first tab.
 function buildMainShell(): ReactNode {
   return createElement(LazyMainShell, { initialIndex: 0 });
+}
+
+function buildChessboardScreen(props: ScreenProps): ReactNode {
+  const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
+  const optionalBool = (value: unknown) => (typeof value === 'boolean' ? value : null);
+  return createElement(ChessboardScreen, {
+    gameId: typeof props.gameId === 'string' ? props.gameId : '',
+    isBotGame: props.isBotGame === true,
+    botSettings: props.botSettings,
+    tournamentId: optionalText(props.tournamentId),
+    withBerserk: optionalBool(props.withBerserk),
+    isSwiss: optionalBool(props.isSwiss),
+    inviteeUsername: optionalText(props.inviteeUsername),
+  });
 }
 
 const text = (fallback?: string): ArgSpec => ({ kind: 'text', default: fallback });
@@ -121,6 +136,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       isSwiss: bool(),
       inviteeUsername: text(),
     },
+    build: buildChessboardScreen,
   },
   '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
   '/tournament-lobby': {

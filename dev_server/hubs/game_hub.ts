@@ -49,6 +49,7 @@ export class GameHubState {
   private readonly _clock: ServerClock;
   private readonly _offlineTooLongMs: number;
   private readonly _flagTimers = new Map<string, () => void>();
+  private readonly _firstMoveTimers = new Map<string, () => void>();
   private readonly _offlineTimers = new Map<string, () => void>();
   private _nextId = FIRST_GAME_ID;
   private _endpoint: HubEndpoint | null = null;
@@ -99,9 +100,19 @@ export class GameHubState {
     this._move(userId, game, code);
   }
 
+  /** The player of `colour` resigns and everyone in the game hears the end. */
+  giveUp(game: ServerGame, colour: 'w' | 'b'): void {
+    if (game.isFinished) throw new GameRuleError('Game is finished');
+    const winner = otherColour(colour);
+    game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
+    this._announceFinish(game);
+  }
+
   close(): void {
-    for (const cancel of [...this._flagTimers.values(), ...this._offlineTimers.values()]) cancel();
+    for (const cancel of [...this._flagTimers.values(), ...this._firstMoveTimers.values()]) cancel();
+    for (const cancel of this._offlineTimers.values()) cancel();
     this._flagTimers.clear();
+    this._firstMoveTimers.clear();
     this._offlineTimers.clear();
   }
 
@@ -109,7 +120,13 @@ export class GameHubState {
 
   private _methods(): Record<string, (ctx: HubCallContext, args: unknown[]) => unknown> {
     return {
-      subscribe: (ctx, args) => this._subscribe(ctx.connection, this._game(args)),
+      subscribe: (ctx, args) => {
+        const gameId = idArg(args, 0);
+        const game = this.games.get(gameId);
+        // A game still waiting for its second player: its creator hears the start once someone joins.
+        if (!game) ctx.hub.addToGroup(groupOf(gameId), ctx.connection);
+        else this._subscribe(ctx.connection, game);
+      },
       unsubscribe: (ctx, args) => {
         const gameId = idArg(args, 0);
         ctx.hub.removeFromGroup(groupOf(gameId), ctx.connection);
@@ -118,13 +135,7 @@ export class GameHubState {
       move: (ctx, args) => this._move(ctx.connection.user.userId, this._game(args), args[1]),
       giveUp: (ctx, args) => {
         const game = this._game(args);
-        const colour = this._playerColour(game, ctx.connection);
-        this._rules(() => {
-          if (game.isFinished) throw new GameRuleError('Game is finished');
-          const winner = otherColour(colour);
-          game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
-        });
-        this._announceFinish(game);
+        this._rules(() => this.giveUp(game, this._playerColour(game, ctx.connection)));
       },
       cancelGame: (ctx, args) => {
         const game = this._game(args);
@@ -227,8 +238,23 @@ export class GameHubState {
     this._offlineTimers.get(`${game.id} ${userId}`)?.();
     this._offlineTimers.delete(`${game.id} ${userId}`);
     game.joined.add(userId);
-    if (!game.startAnnounced && game.joined.has(game.whiteUserId) && game.joined.has(game.blackUserId)) {
+    this._announceStartWhenBothThere(game);
+  }
+
+  /** A game started over REST (a join): announced at once when both players already follow it. */
+  boardStarted(gameId: string): void {
+    const game = this.games.get(gameId);
+    if (game) this._announceStartWhenBothThere(game);
+  }
+
+  private _announceStartWhenBothThere(game: ServerGame): void {
+    const inGame = (id: string) =>
+      game.joined.has(id) ||
+      (this._endpoint?.groupMembers(groupOf(game.id)).some((c) => c.isOpen && c.user.userId === id) ?? false);
+    if (!game.startAnnounced && inGame(game.whiteUserId) && inGame(game.blackUserId)) {
       game.startAnnounced = true;
+      game.firstMoveSince = this._clock.now();
+      this._scheduleFirstMove(game);
       const started = { gameId: game.id, id: game.id, movesCount: game.moves.length, isFinished: game.isFinished };
       this._group(game, 'gameStarted', [started, game.id]);
     }
@@ -237,14 +263,17 @@ export class GameHubState {
   private _move(userId: string, game: ServerGame, code: unknown): void {
     if (typeof code !== 'string') throw new HubError('A move code is required');
     const now = this._clock.now();
-    if (game.checkFlag(now)) {
+    if (game.checkFlag(now) || game.checkFirstMove(now)) {
       this._announceFinish(game);
       throw new HubError('Game is finished');
     }
     const played = this._rules(() => game.play(userId, code, now));
     this._group(game, 'moved', [game.id, formatMoveMessage(played, game.moves.length, game.moveMessageForm)]);
     if (game.isFinished) this._announceFinish(game);
-    else this._scheduleFlag(game);
+    else {
+      this._scheduleFlag(game);
+      this._scheduleFirstMove(game);
+    }
     this._positionChanged(game);
   }
 
@@ -346,6 +375,8 @@ export class GameHubState {
   private _announceFinish(game: ServerGame): void {
     this._flagTimers.get(game.id)?.();
     this._flagTimers.delete(game.id);
+    this._firstMoveTimers.get(game.id)?.();
+    this._firstMoveTimers.delete(game.id);
     const result = game.result;
     if (!result) return;
     const finished = { gameId: game.id, id: game.id, ...result, movesCount: game.moves.length };
@@ -366,5 +397,21 @@ export class GameHubState {
       Math.max(0, at - this._clock.now()) + 1,
     );
     this._flagTimers.set(game.id, cancel);
+  }
+
+  private _scheduleFirstMove(game: ServerGame): void {
+    this._firstMoveTimers.get(game.id)?.();
+    this._firstMoveTimers.delete(game.id);
+    const at = game.firstMoveDeadline();
+    if (at === null) return;
+    const cancel = this._clock.setTimeout(
+      () => {
+        this._firstMoveTimers.delete(game.id);
+        if (game.checkFirstMove(this._clock.now())) this._announceFinish(game);
+        else this._scheduleFirstMove(game);
+      },
+      Math.max(0, at - this._clock.now()) + 1,
+    );
+    this._firstMoveTimers.set(game.id, cancel);
   }
 }

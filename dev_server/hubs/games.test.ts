@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerGame, type TimeControl } from './games';
+import { FIRST_MOVE_MS, ServerGame, type TimeControl } from './games';
 import { formatMoveMessage } from './move_message';
 
 const MINUTE: TimeControl = { initialMs: 60_000, incrementMs: 1_000 };
@@ -13,6 +13,25 @@ function playAll(g: ServerGame, codes: string[], now = 0) {
 }
 
 describe('a game on the local platform', () => {
+  it("cancels a timed game when a side's first move does not come in time, each side's wait on its own", () => {
+    const g = game();
+    g.firstMoveSince = 1_000;
+    expect([g.firstMoveTimeLeft(1_000 + FIRST_MOVE_MS - 1), g.checkFirstMove(1_000 + FIRST_MOVE_MS - 1)]).toEqual([
+      1,
+      false,
+    ]);
+    g.play('white', 'pwe2e4|1', 20_000);
+    expect(g.firstMoveTimeLeft(20_000)).toBe(FIRST_MOVE_MS);
+    expect(g.checkFirstMove(20_000 + FIRST_MOVE_MS)).toBe(true);
+    expect(g.result).toMatchObject({ endGameReason: 'cancelled', winner: null });
+
+    const started = game();
+    started.firstMoveSince = 0;
+    playAll(started, ['pwe2e4|1', 'pbe7e5|1']);
+    expect([started.firstMoveDeadline(), started.checkFirstMove(10 * FIRST_MOVE_MS)]).toEqual([null, false]);
+    expect(game(undefined, { initialMs: 0, incrementMs: 0 }).firstMoveMs).toBe(0);
+  });
+
   it('plays legal moves and writes both move message forms', () => {
     const g = game();
     const [e4] = playAll(g, ['pwe2e4|59000']);

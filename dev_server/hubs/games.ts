@@ -77,6 +77,9 @@ function isInsufficientMaterial(board: BoardState): boolean {
   return others.length === 1 && (others[0]?.role === 'knight' || others[0]?.role === 'bishop');
 }
 
+/** The time allowed for each side's first move in a timed game. */
+export const FIRST_MOVE_MS = 30_000;
+
 export class ServerGame {
   readonly moves: PlayedMove[] = [];
   fen: string;
@@ -92,6 +95,8 @@ export class ServerGame {
   /** Players who have subscribed at least once; the start is announced when both have. */
   readonly joined = new Set<string>();
   startAnnounced = false;
+  /** Since when the side to move has waited to make its side's first move; null before the start. */
+  firstMoveSince: number | null = null;
 
   constructor(
     readonly id: string,
@@ -105,6 +110,31 @@ export class ServerGame {
     this.fen = startFen;
     this.whiteMs = timeControl.initialMs;
     this.blackMs = timeControl.initialMs;
+  }
+
+  /** Each side's first move must come within this of its turn (timed games), or the game is cancelled. */
+  get firstMoveMs(): number {
+    return this.isTimed ? FIRST_MOVE_MS : 0;
+  }
+
+  /** When the first-move wait runs out, or null when no such wait runs. */
+  firstMoveDeadline(): number | null {
+    if (this.firstMoveMs === 0 || this.isFinished || this.moves.length >= 2 || this.firstMoveSince === null)
+      return null;
+    return this.firstMoveSince + this.firstMoveMs;
+  }
+
+  firstMoveTimeLeft(now: number): number {
+    const deadline = this.firstMoveDeadline();
+    return deadline === null ? this.firstMoveMs : Math.max(0, deadline - now);
+  }
+
+  /** Cancels the game when a first move did not come in time; true when it did so. */
+  checkFirstMove(now: number): boolean {
+    const deadline = this.firstMoveDeadline();
+    if (deadline === null || now < deadline) return false;
+    this.finish({ result: '*', endGameReason: 'cancelled', winner: null });
+    return true;
   }
 
   get isFinished(): boolean {
@@ -195,6 +225,7 @@ export class ServerGame {
     this.moves.push(played);
     this.fen = played.fenAfter;
     this.turnStartedAt = now;
+    if (this.moves.length === 1) this.firstMoveSince = now;
     this.drawOfferBy = null;
     this.rollbackRequestBy = null;
 

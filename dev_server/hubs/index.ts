@@ -126,11 +126,12 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
 
   // Test-only: who is connected to each hub, and how each sent its token.
   router.get('/__dev/hub-connections', ({ res }) => {
-    const paths: Record<string, { userId: string; tokenSource: string }[]> = {};
+    const paths: Record<string, { userId: string; tokenSource: string; groups: string[] }[]> = {};
     for (const endpoint of server.endpoints) {
       paths[endpoint.path] = [...endpoint.connections].map((c) => ({
         userId: c.user.userId,
         tokenSource: c.tokenSource,
+        groups: [...c.groups],
       }));
     }
     sendJson(res, 200, paths);
@@ -164,6 +165,22 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
     }
     if (path !== undefined && !server.endpoint(path)) return sendJson(res, 404, { error: 'unknown_hub' });
     sendJson(res, 200, { dropped: server.faults.cutOffUser(userId, path) });
+  });
+
+  // Test-only: a player resigns a running game ({userId}); everyone in it hears "gameFinished".
+  router.post('/__dev/games/:id/give-up', (ctx) => {
+    const { res } = ctx;
+    const input = jsonBody(ctx, 'error');
+    if (!input) return;
+    const running = game.game(ctx.params.id ?? '');
+    const colour = running && typeof input.userId === 'string' ? running.colourOf(input.userId) : null;
+    if (!running || colour === null) return sendJson(res, 404, { error: 'no such game or player' });
+    try {
+      game.giveUp(running, colour);
+      sendJson(res, 200, {});
+    } catch {
+      sendJson(res, 409, { error: 'game_finished' });
+    }
   });
 
   // Test-only: start a game between two users.

@@ -69,7 +69,7 @@ describe('hub protocol', () => {
     client.send(`{"protocol":"json","version":1}${RS}`);
     await client.next((r) => Object.keys(r).length === 0);
     client.send(`{"type":1,"target":"subscribe","arguments":["${game.id}"]}${RS}`);
-    client.send(`{"type":1,"invocationId":"7","target":"SUBSCRIBE","arguments":["missing"]}${RS}`);
+    client.send(`{"type":1,"invocationId":"7","target":"MOVE","arguments":["missing","pwe2e4"]}${RS}`);
     expect(await client.next((r) => r.type === 3)).toEqual({ type: 3, invocationId: '7', error: 'Game not found' });
     expect(server.hubs.server.endpoint('/gamehub')?.groupMembers(`game:${game.id}`)).toHaveLength(1);
     client.ws.close();

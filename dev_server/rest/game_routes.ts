@@ -119,6 +119,18 @@ export function registerGameRoutes(router: Router, state: PlatformState): void {
     }),
   );
 
+  // Test-only: a waiting game of a user ({creatorId, initialSec?, color?, private?}), as their seek makes it.
+  router.post('/__dev/seeks', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const creatorId = body.creatorId;
+    if (typeof creatorId !== 'string' || !state.users.byId(creatorId))
+      return sendError(ctx.res, 400, 'unknown_creator');
+    const settings = settingsOf({ time: 600, ...body });
+    if (!settings) return sendError(ctx.res, 400, 'invalid_game_settings');
+    sendJson(ctx.res, 201, { gameId: games.create(creatorId, settings).id });
+  });
+
   router.post(
     '/games/:id/players',
     gameHandler(state, (ctx) => {

@@ -74,6 +74,8 @@ export function gameObjectOf(store: GameStore, game: DevGame, now: number): Json
     time: settings.initialSec / 60,
     whiteTimeLeft: board ? Math.max(0, board.timeLeft('w', now)) : settings.initialSec * 1000,
     blackTimeLeft: board ? Math.max(0, board.timeLeft('b', now)) : settings.initialSec * 1000,
+    firstMoveTimeMs: board?.firstMoveMs ?? 0,
+    firstMoveTimeLeftMs: board ? board.firstMoveTimeLeft(now) : 0,
     tournamentId: null,
     createdAt: iso(game.createdAt),
     startedAt: board ? iso(game.createdAt) : null,

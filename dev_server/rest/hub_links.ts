@@ -38,7 +38,10 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     const event = AWAITING_EVENT[status];
     if (event) awaitingGame?.announce(gameId, event);
   };
-  games.events.gameStarted = (game) => awaitingGame?.announce(game.id, 'gameStarted');
+  games.events.gameStarted = (game) => {
+    awaitingGame?.announce(game.id, 'gameStarted');
+    hubs.game.boardStarted?.(game.id);
+  };
   const removeCancel =
     awaitingGame?.addCancelListener((gameId, userId) => {
       try {

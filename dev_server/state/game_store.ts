@@ -20,6 +20,8 @@ export type WaitingStatus = 'Awaiting' | 'Cancelled' | 'Declined';
 /** What the game hub gives the REST side: its table of live games. */
 export interface HubGameTable {
   readonly games: Map<string, ServerGame>;
+  /** A game's board was made by a join; the hub announces the start to players already there. */
+  boardStarted?(gameId: string): void;
 }
 
 export interface GameSettings {
@@ -186,7 +188,12 @@ export class GameStore {
     // A game the hub started on its own (the development endpoint): known to REST reads too.
     const board = this._hub?.games.get(id);
     if (!board) return undefined;
-    const adopted = this._add(id, board.whiteUserId, { ...DEFAULT_SETTINGS, color: 'w' }, this._now());
+    const clock = {
+      initialSec: Math.round(board.timeControl.initialMs / 1000),
+      incrementSec: Math.round(board.timeControl.incrementMs / 1000),
+    };
+    const settings = { ...DEFAULT_SETTINGS, ...clock, opponentInitialSec: clock.initialSec, color: 'w' as const };
+    const adopted = this._add(id, board.whiteUserId, settings, this._now());
     adopted.board = board;
     adopted.waitingStatus = null;
     return adopted;

@@ -49,6 +49,7 @@ export class SignalRChatService extends BaseSignalRService {
   private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
 
   private readonly _messageReceived = new BroadcastStream<ChatMessage>();
+  private readonly _messageInChat = new BroadcastStream<{ chatId: string; message: ChatMessage }>();
   private readonly _membersUpdated = new BroadcastStream<ChatConnectedUsers>();
   private readonly _messageRemoved = new BroadcastStream<JsonObject>();
   private readonly _userMuted = new BroadcastStream<JsonObject>();
@@ -90,6 +91,11 @@ export class SignalRChatService extends BaseSignalRService {
 
   get messageReceived(): EventStream<ChatMessage> {
     return this._messageReceived;
+  }
+
+  /** The same lines with the chat they were said in (the event's second argument). */
+  get messageInChatReceived(): EventStream<{ chatId: string; message: ChatMessage }> {
+    return this._messageInChat;
   }
 
   get membersUpdated(): EventStream<ChatConnectedUsers> {
@@ -320,7 +326,21 @@ export class SignalRChatService extends BaseSignalRService {
         }
       };
     return [
-      ['messageReceived', payloadEvent((p) => this._emit(this._messageReceived, ChatMessage.fromJson(p)))],
+      [
+        'messageReceived',
+        (...args) => {
+          if (args.length < 2 || !isJsonObject(args[0])) return;
+          let message: ChatMessage;
+          try {
+            message = ChatMessage.fromJson(args[0]);
+          } catch (error) {
+            log(`SignalR Chat: unreadable event: ${errorText(error)}`);
+            return;
+          }
+          this._emit(this._messageReceived, message);
+          this._emit(this._messageInChat, { chatId: String(args[1]), message });
+        },
+      ],
       ['membersUpdated', payloadEvent((p) => this._emit(this._membersUpdated, ChatConnectedUsers.fromJson(p)))],
       ['userMuted', payloadEvent((p) => this._emit(this._userMuted, p))],
       ['messageDeleted', payloadEvent((p) => this._emit(this._messageRemoved, p))],

@@ -1,0 +1,146 @@
+// Opening a live game: from the navigation to "/chessboard?gameId=…" to a board that takes the user's
+// move (the screen ready and the user to move), in Chromium with the CPU slowed 4x, against the local
+// platform. Each run opens a fresh game in a new page of the signed-in user's browser context (the app
+// loads afresh; the HTTP cache is warm); the app is built for the local platform into a temporary folder
+// and served there. Prints one line.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { findChromium, root } from '../scripts/lib.mjs';
+import { freePort } from './browser_support';
+
+const THROTTLE = 4;
+const RUNS = 15;
+const GOAL_P95_MS = 1_000;
+const PLATFORM_PORT = 8090;
+const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
+const READY = '[data-testid="chessboard-screen"][data-ready="true"]';
+
+// Settles with the time after navigation start of the frame that first shows the ready board.
+const WATCH_READY = `
+  window.ksBoardReady = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(READY)} + ' [data-testid="live-board-square"] *')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+`;
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function post(path: string, data: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${PLATFORM}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function register(prefix: string): Promise<{ username: string; password: string; id: string }> {
+  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'bench-pass-1';
+  const body = await post('/user/register', {
+    username,
+    password,
+    subscribe: false,
+    emailOrPhone: '',
+    loginSession: '',
+    recaptchaResponse: '',
+  });
+  return { username, password, id: (body.identity as { userId: string }).userId };
+}
+
+async function signedInContext(browser: Browser, url: string, user: { username: string; password: string }) {
+  const options = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+  const first = await browser.newContext(options);
+  const page = await first.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('Username, email or mobile number').fill(user.username);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByTestId('main-shell').waitFor();
+  await page.close();
+  return first;
+}
+
+// A new page of the signed-in context each time: the session stays, the app loads afresh.
+async function openOnce(context: BrowserContext, url: string, gameId: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_READY);
+    await page.goto(`${url}assets/config.local.json`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`${url}chessboard?gameId=${gameId}`, { waitUntil: 'commit' });
+    return await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { ksBoardReady: Promise<number> }).ksBoardReady,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no board within 30 s')), 30_000)),
+      ]),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  process.env.KS_ENV = 'local';
+  const { build, preview } = await import('vite');
+  const configFile = join(root, 'vite.config.ts');
+  const outDir = mkdtempSync(join(tmpdir(), 'ks-chessboard-'));
+  const open: { close(): Promise<unknown> }[] = [];
+  try {
+    await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    const server = await preview({
+      root,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+    open.unshift({ close: () => server.close() });
+    if (await portIsFree(PLATFORM_PORT)) {
+      const { startDevServer } = await import('../dev_server/server');
+      open.unshift(await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' }));
+    }
+    const url = `http://127.0.0.1:${port}/`;
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    open.unshift(browser);
+
+    const white = await register('bw_');
+    const black = await register('bb_');
+    const context = await signedInContext(browser, url, white);
+    const game = async () =>
+      String((await post('/__dev/games', { whiteUserId: white.id, blackUserId: black.id })).gameId);
+    await openOnce(context, url, await game());
+    const samples: number[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await openOnce(context, url, await game()));
+    samples.sort((a, b) => a - b);
+    const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] as number;
+    console.log(
+      `chessboard_open: navigation to a board that takes a move, ${RUNS} loads at ${THROTTLE}x CPU throttling: ` +
+        `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms (goal: p95 < ${GOAL_P95_MS} ms)`,
+    );
+  } finally {
+    for (const closer of open) await closer.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,274 @@
+// The live game screen ("/chessboard"): one online or bot game, from "Connecting to game..." to the
+// board with both players' cards, clocks, the move strip and the game bar. The controller holds the
+// state and the work; this view builds the page from it on every change.
+
+import { useEffect, useMemo, useState } from 'react';
+import { Side } from '../../board_state';
+import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
+import { PlayBoard } from '../../components/game/play_board/play_board';
+import { BaseScreen } from '../../components/layout/base_screen';
+import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../navigation/navigator_context';
+import { lobbyRouteObserver } from '../../navigation/navigator_key';
+import { removeAll } from '../../navigation/route';
+import { addAppLifecycleListener } from '../../platform/app_lifecycle';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/provider_registry';
+import { useListenable } from '../../utils/use_listenable';
+import { AppHeader } from '../../widgets/app_header/app_header';
+import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
+import {
+  _bothPlayersJoined,
+  _gameStateMovesToLiveBoardPairs,
+  bottomSideOf,
+  gameModeLabels,
+  isGameOver,
+  isLobbyAwaiting,
+  otherSide,
+  playerCardData,
+  type SignedInUser,
+  viewedPly,
+} from './chessboard_layout_values';
+import styles from './chessboard_screen.module.css';
+import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
+import { gameChatOf } from './game_chat';
+import { sendMoveStandIn } from './game_moves_stand_in';
+
+export function ChessboardScreen(args: ChessboardArgs) {
+  const [controller, setController] = useState<ChessboardScreenController | null>(null);
+  const { gameId } = args;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a screen keeps its arguments; only a new game id starts over
+  useEffect(() => {
+    const created = new ChessboardScreenController(args, { chat: gameChatOf });
+    created.start();
+    setController(created);
+    const stopLifecycle = addAppLifecycleListener((state) => created.handleAppLifecycle(state));
+    return () => {
+      stopLifecycle();
+      created.dispose();
+    };
+  }, [gameId]);
+  if (!controller) return <div className={styles.page} />;
+  return <ChessboardPage controller={controller} />;
+}
+
+function ChessboardPage({ controller }: { controller: ChessboardScreenController }) {
+  useListenable(controller);
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => controller.setCovered(!isCurrent), [controller, isCurrent]);
+  useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
+
+  if (controller._errorMessage !== null) {
+    return (
+      <BaseScreen
+        title={`Game ${controller.gameId}`}
+        showBackButton
+        onBackPressed={() => navigator.pushNamedAndRemoveUntil('/dashboard', removeAll)}
+        body={
+          <div className={styles.error} data-testid="chessboard-error">
+            <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
+              />
+            </svg>
+            <h2 className={styles.errorTitle}>Connection Error</h2>
+            <p className={styles.errorMessage}>{controller._errorMessage}</p>
+            <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+              Retry
+            </button>
+          </div>
+        }
+      />
+    );
+  }
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
+  };
+  const chatShown = controller._isChatDrawerOpen;
+  return (
+    <div
+      className={styles.page}
+      data-testid="chessboard-screen"
+      data-game-id={controller.gameId}
+      data-ready={controller._isGameReady}
+      data-fen={controller._gameState.fen}
+      data-moves={controller._gameState.moves.length}
+    >
+      <ChessboardBody controller={controller} />
+      <GameOverStandIn controller={controller} />
+      {chatShown ? null : (
+        <>
+          <div className={styles.header}>
+            <GameHeader controller={controller} onBack={back} />
+          </div>
+          <AwaitingOpponentBanner controller={controller} />
+          <FirstMoveCancelBanner controller={controller} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function isWaitingForOpponent(controller: ChessboardScreenController): boolean {
+  const game = controller._gameState;
+  if (!controller._isGameLoaded) return false;
+  return (
+    isLobbyAwaiting(controller._lobbyStatus) ||
+    (!isGameOver(game) && game.moves.length === 0 && !_bothPlayersJoined(game))
+  );
+}
+
+function GameHeader({ controller, onBack }: { controller: ChessboardScreenController; onBack: () => void }) {
+  const game = controller._gameState;
+  const labels = gameModeLabels(game, controller._lastGameType, controller._lastTimeControl, controller.isBotGame);
+  const finished = game.isFinished;
+  const showLeading = finished || controller.isBotGame || game.isSpectator || isWaitingForOpponent(controller);
+  return (
+    <AppHeader
+      showBackButton={showLeading}
+      showLeading={showLeading}
+      showAvatar={showLeading}
+      onBackPressed={onBack}
+      showGameMode
+      gameModeLabel={labels.modeLabel}
+      gameModeDetail={labels.ratingWord}
+      isUntimed={labels.isUntimed}
+      gameType={labels.typeName}
+    />
+  );
+}
+
+function AwaitingOpponentBanner({ controller }: { controller: ChessboardScreenController }) {
+  if (!controller._gameState.isPlayer || !isWaitingForOpponent(controller)) return null;
+  return (
+    <div className={styles.waitingBanner} data-testid="awaiting-banner">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"
+        />
+      </svg>
+      <span>Waiting for opponent to join</span>
+    </div>
+  );
+}
+
+function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenController }) {
+  const game = controller._gameState;
+  const shown =
+    game.isPlayer &&
+    _bothPlayersJoined(game) &&
+    !game.isFinished &&
+    game.isTimed &&
+    game.moves.length < 2 &&
+    game.firstMoveTimeMs > 0 &&
+    !controller.isBotGame;
+  if (!shown) return null;
+  const whiteToMove = game.sideToMove === 'w';
+  const left = whiteToMove ? game.whiteFirstMoveTimeLeftMs : game.blackFirstMoveTimeLeftMs;
+  const mine = game.myColor !== undefined && game.myColor === game.sideToMove;
+  const seconds = Math.min(999, Math.max(0, Math.ceil(left / 1000)));
+  return (
+    <div className={styles.firstMoveBanner} data-mine={mine} data-testid="first-move-banner">
+      <span>
+        {mine
+          ? 'Make your move, otherwise the game will be cancelled.'
+          : 'Opponent must move, otherwise the game will be cancelled.'}
+      </span>
+      <span className={styles.seconds}>{seconds}s</span>
+    </div>
+  );
+}
+
+/** Stand-in for the game-over sheet until it lands: the result of a game found or heard to be over. */
+function GameOverStandIn({ controller }: { controller: ChessboardScreenController }) {
+  const result = controller._gameOverResult;
+  if (!controller._isGameOverShown || result === null) return null;
+  return (
+    <div className={styles.gameOver} data-testid="game-over-stand-in">
+      Game over: {String(result.result)} ({String(result.endGameReason)})
+    </div>
+  );
+}
+
+function Connecting() {
+  return (
+    <div className={styles.connecting} data-testid="connecting">
+      <div className={styles.spinner} />
+      <span>Connecting to game...</span>
+    </div>
+  );
+}
+
+function ChessboardBody({ controller }: { controller: ChessboardScreenController }) {
+  const auth = useProvider(AuthProvider);
+  const game = controller._gameState;
+  const bottom = bottomSideOf(controller._boardOrientation, game);
+  const top = otherSide(bottom);
+  const user: SignedInUser | null = auth.user ? { userId: auth.user.userId, username: auth.user.username } : null;
+  const ctx = { game, user, pieceTheme: controller._pieceTheme, inviteeUsername: controller.args.inviteeUsername };
+  const plies = game.moves.length;
+  const shown = viewedPly(game);
+  const isBot = controller.isBotGame;
+  const timedBot = isBot && game.isTimed;
+  const tournament = game.tournamentId ?? controller.args.tournamentId ?? null;
+  const ownPlayer = game.mySide === Side.white ? game.whitePlayer : game.blackPlayer;
+  const fen = game.currentFenPosition;
+  const atLiveEnd = game.viewedMoveIndex === -1 || game.viewedMoveIndex === plies - 1;
+  const lastUci = plies > 0 && shown >= 0 ? (game.moves[shown]?.uci ?? '') : '';
+  const lastMove = useMemo(() => (lastUci === '' ? null : _parseUciMove(lastUci)), [lastUci]);
+  const waiting = isWaitingForOpponent(controller);
+  const board = controller._isGameReady ? (
+    <PlayBoard
+      key={controller._settingsVersion}
+      gameId={controller.gameId}
+      fen={fen}
+      isPlayerTurn={game.isMyTurn && atLiveEnd}
+      playerSide={game.mySide ?? null}
+      orientation={bottom}
+      isInteractive={!game.isSpectator && !isGameOver(game) && !waiting && atLiveEnd}
+      lastMove={lastMove}
+      onMove={(uci) => {
+        if (game.isMyTurn) sendMoveStandIn(controller, uci);
+      }}
+    />
+  ) : (
+    <Connecting />
+  );
+  return (
+    <div className={styles.body}>
+      <LiveBoardLayout
+        reserveHeaderSpace
+        board={board}
+        moves={_gameStateMovesToLiveBoardPairs(game)}
+        currentMoveIndex={shown}
+        startingFen={game.startingFen}
+        onMoveTap={(index) => game.navigateToMove(index)}
+        opponent={playerCardData(ctx, top, true)}
+        player={playerCardData(ctx, bottom, false)}
+        currentUserId={ownPlayer.userId === '' ? null : ownPlayer.userId}
+        onBack={() => game.navigateToMove(shown - 1 < 0 ? -2 : shown - 1)}
+        onForward={() => game.navigateToMove(shown + 1)}
+        canGoBack={shown >= 0}
+        canGoForward={plies >= 1 && shown < plies - 1}
+        onChat={() => controller.openChat()}
+        onMore={() => {}}
+        onTakeback={timedBot && tournament === null ? () => {} : null}
+        takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
+        isBotGame={isBot}
+        showChatButton={game.isPlayer}
+        showTakeback={timedBot}
+        chatUnreadCount={controller._unreadChatMessages}
+        botIsThinking={isBot && !game.isFinished && game.status === 'playing' && !game.isMyTurn}
+        isSpectator={game.isSpectator}
+        onFlipBoard={game.isSpectator ? () => controller.flipBoard() : null}
+        isFinished={game.isFinished}
+        onGameReview={() => {}}
+        canReview={plies >= 2}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { GameHubService } from '../../services/signalr/game_hub';
+import {
+  ACTIVE_GAME_ID_KEY,
+  type ChessboardArgs,
+  ChessboardScreenController,
+  type GameChat,
+  JOIN_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+} from './chessboard_screen_controller';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+
+function gameJson(fields: Record<string, unknown> = {}) {
+  const player = (userId: string, color: string) => ({
+    userId,
+    username: userId === 'me' ? 'me' : 'them',
+    color,
+    timeLeftMs: 180_000,
+    timeControl: { timeMs: 180_000 },
+    rating: 1500,
+  });
+  return {
+    gameId: 'g1',
+    id: 'g1',
+    status: 'Started',
+    isFinished: false,
+    players: [player('me', 'w'), player('them', 'b')],
+    chessGameFen: START,
+    movesCount: 0,
+    moves: [],
+    gameType: 'Blitz',
+    timeControl: { timeMs: 180_000, time: 3, increment: 0 },
+    firstMoveTimeMs: 30_000,
+    firstMoveTimeLeftMs: 30_000,
+    ...fields,
+  };
+}
+
+function fakeHub() {
+  const hub = {
+    onMoved: null as ((text: string) => void) | null,
+    onGameStarted: null as ((payload: Record<string, unknown>) => void) | null,
+    onGameFinished: null as ((payload: Record<string, unknown>) => void) | null,
+    onPlayerTimeChanged: null as unknown,
+    onPinged: null as unknown,
+    onOnlineStatusChanged: null as unknown,
+    onReconnected: null as (() => void) | null,
+    whiteOnline: false,
+    blackOnline: false,
+    connect: vi.fn(async (_gameId: string) => {}),
+    disconnect: vi.fn(async () => {}),
+    setPlayerIds: vi.fn(),
+    startPingPonging: vi.fn(),
+    markPlayerOnline: vi.fn(),
+    sendMove: vi.fn(async () => {}),
+  };
+  return hub;
+}
+
+function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Promise<unknown>; chat?: GameChat } = {}) {
+  const hub = fakeHub();
+  const store = new MemoryKeyValueStore();
+  const api = {
+    chessGame: vi.fn(options.chessGame ?? (async () => gameJson())),
+    liveGame: vi.fn(async (): Promise<never> => {
+      throw new Error('no live game');
+    }),
+    joinGame: vi.fn(async () => {}),
+    setPlayerWasOnline: vi.fn(async () => {}),
+    ensureBot: vi.fn(async () => {}),
+  };
+  const lobby = { getLobbyGame: vi.fn(async (): Promise<unknown> => undefined) };
+  const controller = new ChessboardScreenController(
+    { gameId: 'g1', ...options.args },
+    {
+      gameHub: hub as unknown as GameHubService,
+      gameApi: api as never,
+      lobby: lobby as never,
+      store,
+      currentUserId: async () => 'me',
+      chat: () => options.chat ?? null,
+      evalController: { release: vi.fn(), dispose: vi.fn() } as never,
+    },
+  );
+  return { controller, hub, api, lobby, store };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('connects, loads twice, marks the game active and shows the board with the first-move countdown', async () => {
+    const { controller, hub, api, store } = setUp();
+    controller.start();
+    expect(controller._isGameReady).toBe(false);
+    await settle();
+    expect(hub.connect).toHaveBeenCalledWith('g1');
+    expect(api.chessGame).toHaveBeenCalledTimes(2);
+    expect([controller._isGameReady, controller._isGameLoaded, controller._lobbyStatus]).toEqual([
+      true,
+      true,
+      'InProgress',
+    ]);
+    expect(controller._gameState.isMyTurn).toBe(true);
+    expect(await store.get(ACTIVE_GAME_ID_KEY)).toBe('g1');
+    expect(hub.startPingPonging).toHaveBeenCalled();
+    expect(controller._moves.isFirstMoveCountdownRunning).toBe(true);
+    controller.dispose();
+  });
+
+  it('shows the load failure, and Retry loads again without a second set of hub callbacks', async () => {
+    let fail = true;
+    const { controller, hub } = setUp({
+      chessGame: async () => {
+        if (fail) throw new Error('offline');
+        return gameJson();
+      },
+    });
+    controller.start();
+    await settle();
+    expect(controller._errorMessage).toBe(LOAD_FAILED_MESSAGE);
+    const onMoved = hub.onMoved;
+    fail = false;
+    controller.retry();
+    await settle();
+    expect([controller._errorMessage, controller._isGameReady]).toEqual([null, true]);
+    expect(hub.onMoved).toBe(onMoved);
+    controller.dispose();
+  });
+
+  it('shows a failed hub connection and still loads the game', async () => {
+    const { controller, hub } = setUp();
+    hub.connect.mockRejectedValueOnce(new Error('down'));
+    controller.start();
+    await settle();
+    expect(controller._errorMessage).toBe('Exception: Failed to connect to game hub');
+    expect(controller._isGameLoaded).toBe(true);
+    controller.dispose();
+  });
+
+  it.each([
+    { creatorId: 'them', status: 'Awaiting', joins: true },
+    { creatorId: 'me', status: 'Awaiting', joins: false },
+    { creatorId: 'them', status: 'Started', joins: false },
+  ])('a lobby game of $creatorId, $status: joins $joins', async ({ creatorId, status, joins }) => {
+    const { controller, api, lobby } = setUp();
+    lobby.getLobbyGame.mockResolvedValueOnce({ creatorId, status });
+    controller.start();
+    await settle();
+    expect(api.joinGame).toHaveBeenCalledTimes(joins ? 1 : 0);
+    controller.dispose();
+  });
+
+  it('shows a failed join once the game has loaded', async () => {
+    const { controller, api, lobby } = setUp();
+    lobby.getLobbyGame.mockResolvedValueOnce({ creatorId: 'them', status: 'Awaiting' });
+    api.joinGame.mockRejectedValueOnce(new Error('full'));
+    controller.start();
+    await settle();
+    expect([controller._errorMessage, controller._isGameLoaded]).toEqual([JOIN_FAILED_MESSAGE, true]);
+    controller.dispose();
+  });
+
+  it('after 3 s shows the board of a slow load, with the turn as the position gives it', async () => {
+    const { controller } = setUp({ chessGame: () => new Promise(() => {}) });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(controller._isGameReady).toBe(true);
+    expect(controller._gameState.isMyTurn).toBe(false);
+    expect(controller._gameState.status).not.toBe('playing');
+    controller.dispose();
+  });
+
+  it('a finished game keeps its result and clears the active game mark', async () => {
+    const finished = gameJson({ isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    const { controller, store, api } = setUp({ chessGame: async () => finished });
+    await store.set(ACTIVE_GAME_ID_KEY, 'g1');
+    controller.start();
+    await settle();
+    expect(controller._gameOverResult).toMatchObject({ result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    expect(await store.get(ACTIVE_GAME_ID_KEY)).toBeNull();
+    expect(api.ensureBot).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it('an invitation waits and polls every 2 s until the invitee has joined', async () => {
+    let joined = false;
+    const waiting = gameJson({
+      players: [{ userId: 'me', username: 'me', color: 'w', timeLeftMs: 180_000 }],
+    });
+    const { controller, api } = setUp({
+      args: { inviteeUsername: 'carol' },
+      chessGame: async () => (joined ? gameJson() : waiting),
+    });
+    controller.start();
+    await settle();
+    expect(controller._lobbyStatus).toBe('Awaiting');
+    expect(controller._gameState.blackPlayer.username).toBe('carol');
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    joined = true;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(controller._lobbyStatus).toBe('InProgress');
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
+    controller.dispose();
+  });
+});
+
+describe('keeping in step', () => {
+  async function loaded() {
+    const setup = setUp();
+    setup.controller.start();
+    await settle();
+    return setup;
+  }
+
+  it('applies a move even under a covering route, and reloads when the route goes', async () => {
+    const { controller, hub, api } = await loaded();
+    controller.setCovered(true);
+    hub.onMoved?.(`p=Pw&cf=e2&ct=e4&tl=180000&fen=${encodeURIComponent(AFTER_E4)}&mn=1`);
+    expect(controller._gameState.moves).toHaveLength(1);
+    const loads = api.chessGame.mock.calls.length;
+    controller.setCovered(false);
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    controller.dispose();
+  });
+
+  it.each([
+    { name: 'a gap in the move numbers', text: `p=Pw&cf=e2&ct=e4&tl=1&fen=${encodeURIComponent(AFTER_E4)}&mn=3` },
+    { name: 'a pipe-form move the position does not allow', text: 'pwe7e5|1000' },
+  ])('reloads the game on $name', async ({ text }) => {
+    const { controller, hub, api } = await loaded();
+    const loads = api.chessGame.mock.calls.length;
+    hub.onMoved?.(text);
+    await settle();
+    expect(controller._gameState.moves).toHaveLength(0);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    controller.dispose();
+  });
+
+  it('reloads after a hub reconnect, and on resume, where a game over meanwhile shows its end', async () => {
+    const finished = gameJson({ isFinished: true, result: '1-0', endGameReason: 'giveup', winner: 'w' });
+    let answer: unknown = gameJson();
+    const { controller, hub, api } = setUp({ chessGame: async () => answer });
+    controller.start();
+    await settle();
+    const loads = api.chessGame.mock.calls.length;
+    hub.onReconnected?.();
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    controller.handleAppLifecycle('paused');
+    answer = finished;
+    controller.handleAppLifecycle('resumed');
+    await settle();
+    expect(controller._gameOverResult).toMatchObject({ result: '1-0', winner: 'w' });
+    controller.dispose();
+  });
+
+  it('retries a failed resume every 2 s', async () => {
+    let offline = false;
+    const { controller, api } = setUp({
+      chessGame: async () => {
+        if (offline) throw new Error('offline');
+        return gameJson();
+      },
+    });
+    controller.start();
+    await settle();
+    offline = true;
+    controller.handleAppLifecycle('inactive');
+    controller.handleAppLifecycle('resumed');
+    await settle();
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    offline = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(controller._wasPaused).toBe(false);
+    controller.dispose();
+  });
+
+  it("counts unread lines of this game's chat only, from others", async () => {
+    type Deliver = (line: { chatId: string; userId: string }) => void;
+    const holder: { deliver: Deliver | null } = { deliver: null };
+    const chat: GameChat = {
+      ensureConnected: async () => {},
+      subscribeToChat: vi.fn(async () => {}),
+      unsubscribeFromChat: vi.fn(async () => {}),
+      chatLineReceived: {
+        listen: (listener) => {
+          holder.deliver = listener;
+          return () => {
+            holder.deliver = null;
+          };
+        },
+      },
+    };
+    const { controller } = setUp({ chat });
+    controller.start();
+    await settle();
+    holder.deliver?.({ chatId: 'g1', userId: 'them' });
+    holder.deliver?.({ chatId: 'other', userId: 'them' });
+    holder.deliver?.({ chatId: 'g1', userId: 'me' });
+    expect(controller._unreadChatMessages).toBe(1);
+    controller.dispose();
+    expect(holder.deliver).toBeNull();
+    expect(chat.unsubscribeFromChat).toHaveBeenCalledWith('g1');
+  });
+
+  it('leaves no timer and no hub callback behind, even when closed during the load', async () => {
+    const { controller, hub } = await loaded();
+    hub.onMoved?.(`p=Pw&cf=e2&ct=e4&tl=180000&fen=${encodeURIComponent(AFTER_E4)}&mn=1`);
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([hub.onMoved, hub.onGameStarted, hub.onReconnected]).toEqual([null, null, null]);
+    expect(hub.disconnect).toHaveBeenCalled();
+
+    const early = setUp();
+    early.controller.start();
+    early.controller.dispose();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(early.hub.onMoved).toBeNull();
+  });
+});

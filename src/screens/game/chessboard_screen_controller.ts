@@ -1,0 +1,691 @@
+// The live game screen's state and work, apart from its view: the game model, the screen's own game-hub
+// client, the load over REST with the join of an awaiting lobby game, the hub callbacks, the reloads
+// (after a reconnect, a return to the foreground, a covering route going away), the awaiting-invitation
+// poll, the game chat's unread count and the "active_game_id" mark. The view builds itself from the
+// fields here and listens to the controller.
+
+import { Side } from '../../board_state';
+import { LiveEvalController } from '../../components/analysis/live_eval_controller';
+import { ChessGameState, type GameUser } from '../../models/game/chess_game_state';
+import { PieceTheme } from '../../models/theme/piece_theme';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
+import { ApiService } from '../../services/api_service';
+import { GameApiService } from '../../services/game/game_api';
+import { LobbyService } from '../../services/game/lobby_service';
+import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
+import { GameHubService } from '../../services/signalr/game_hub';
+import type { HubRecord } from '../../services/signalr/game_hub_events';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import type { JsonObject } from '../../utils/json_read';
+import { errorText, log } from '../../utils/log';
+import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_values';
+import { IncomingMovesStandIn } from './incoming_moves_stand_in';
+
+export const ACTIVE_GAME_ID_KEY = 'active_game_id';
+export const LOAD_FAILED_MESSAGE = 'Failed to load game. Please check your connection and try again.';
+export const JOIN_FAILED_MESSAGE = 'Could not join game. Game may be full.';
+export const READY_FALLBACK_MS = 3_000;
+export const AWAITING_POLL_MS = 2_000;
+export const RESUME_RETRY_MS = 2_000;
+
+export interface ChessboardArgs {
+  readonly gameId: string;
+  readonly isBotGame?: boolean;
+  readonly botSettings?: unknown;
+  readonly tournamentId?: string | null;
+  readonly withBerserk?: boolean | null;
+  readonly isSwiss?: boolean | null;
+  readonly inviteeUsername?: string | null;
+}
+
+/** The game chat as this screen uses it: this game's lines only are counted. */
+export type GameChat = Pick<SignalRChatService, 'ensureConnected' | 'subscribeToChat' | 'unsubscribeFromChat'> & {
+  readonly chatLineReceived: {
+    listen(listener: (line: { chatId: string; userId: string }) => void): () => void;
+  };
+};
+
+export interface ChessboardDeps {
+  readonly gameHub?: GameHubService;
+  readonly gameApi?: Pick<GameApiService, 'chessGame' | 'liveGame' | 'joinGame' | 'setPlayerWasOnline' | 'ensureBot'>;
+  readonly lobby?: Pick<LobbyService, 'getLobbyGame'>;
+  readonly store?: KeyValueStore;
+  /** The signed-in user's id from the stored session, "" when nobody is signed in. */
+  readonly currentUserId?: () => Promise<string>;
+  readonly chat?: () => GameChat | null;
+  readonly evalController?: LiveEvalController;
+  readonly now?: () => number;
+}
+
+type GameAnswer = { json: JsonObject; fromGames: boolean };
+
+async function defaultUserId(): Promise<string> {
+  return (await ApiService.instance.getUserInfo())?.userId ?? '';
+}
+
+export class ChessboardScreenController extends ChangeNotifier {
+  readonly args: ChessboardArgs;
+  readonly gameId: string;
+  readonly _gameHub: GameHubService;
+  readonly _gameApi: NonNullable<ChessboardDeps['gameApi']>;
+  readonly _gameState: ChessGameState;
+  readonly _evalController: LiveEvalController;
+  private readonly _lobby: NonNullable<ChessboardDeps['lobby']>;
+  private readonly _store: KeyValueStore;
+  private readonly _readUserId: () => Promise<string>;
+  private _me = '';
+  private readonly _chat: () => GameChat | null;
+  private readonly _now: () => number;
+  readonly _moves: IncomingMovesStandIn;
+
+  _isGameReady = false;
+  _isGameLoaded = false;
+  _errorMessage: string | null = null;
+  _joinError: string | null = null;
+  _lobbyStatus: string | null = null;
+  _boardOrientation: Side | null = null;
+  _pieceTheme: PieceTheme | null = null;
+  _settingsVersion = 0;
+  _lastGameType = '';
+  _lastTimeControl = '';
+  _unreadChatMessages = 0;
+  _isChatDrawerOpen = false;
+  _isLiveEvalOn = true;
+  _isGameOverShown = false;
+  _gameResult: string | null = null;
+  /** The result of a game found over at a load or a resume; the game-over sheet shows it. */
+  _gameOverResult: Record<string, unknown> | null = null;
+  _wasPaused = false;
+  _wasFinishedWhenPaused = false;
+  _isResuming = false;
+  /** Another route lies over the screen. */
+  _isCovered = false;
+
+  private _mounted = false;
+  private _hubCallbacksRegistered = false;
+  private _fallbackScheduled = false;
+  private _awaitingPollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private _chatSubscription: (() => void) | null = null;
+  private _removeModelListener: (() => void) | null = null;
+
+  constructor(args: ChessboardArgs, deps: ChessboardDeps = {}) {
+    super();
+    this.args = args;
+    this.gameId = args.gameId;
+    this._now = deps.now ?? Date.now;
+    this._readUserId = deps.currentUserId ?? defaultUserId;
+    const user = async (): Promise<GameUser | null> => {
+      const userId = await this._readUserIdSafely();
+      return userId === '' ? null : { userId };
+    };
+    this._gameHub = deps.gameHub ?? new GameHubService();
+    this._gameApi = deps.gameApi ?? new GameApiService();
+    this._lobby = deps.lobby ?? LobbyService.instance;
+    this._store = deps.store ?? sharedKeyValueStore();
+    this._chat = deps.chat ?? (() => null);
+    this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
+    this._evalController = deps.evalController ?? new LiveEvalController();
+    this._moves = new IncomingMovesStandIn(this._gameState, {
+      now: this._now,
+      reload: () => this._refetchAndApplyGameState(),
+      isMounted: () => this._mounted,
+      changed: () => this._rebuild(),
+    });
+  }
+
+  private async _readUserIdSafely(): Promise<string> {
+    try {
+      this._me = await this._readUserId();
+    } catch {
+      this._me = '';
+    }
+    return this._me;
+  }
+
+  /** The signed-in user's id as last read, "" for nobody. */
+  private _userId(): string {
+    return this._me;
+  }
+
+  get isBotGame(): boolean {
+    return this.args.isBotGame === true || opponentOf(this._gameState).isBot;
+  }
+
+  /** Creation: reads the look, follows the model and starts the load. */
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    void this._readPieceTheme(false);
+    this._removeModelListener = this._gameState.addListener(() => this._onGameStateChanged());
+    void this._initializeGame();
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._removeModelListener?.();
+    this._removeModelListener = null;
+    this._stopAwaitingPoll();
+    for (const id of this._timeouts) clearTimeout(id);
+    this._timeouts.clear();
+    this._clearHubCallbacks();
+    this._chatSubscription?.();
+    if (this._chatSubscription)
+      void this._chat()
+        ?.unsubscribeFromChat(this.gameId)
+        .catch(() => {});
+    this._chatSubscription = null;
+    void this._gameHub.disconnect().catch(() => {});
+    this._moves.dispose();
+    this._evalController.dispose();
+    super.dispose();
+  }
+
+  private _rebuild(): void {
+    if (this._mounted) this.notifyListeners();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      this._timeouts.delete(id);
+      if (this._mounted) run();
+    }, ms);
+    this._timeouts.add(id);
+  }
+
+  // ---- settings ----
+
+  private async _readPieceTheme(raiseVersion: boolean): Promise<void> {
+    let id = 'alpha';
+    try {
+      id = (await this._store.get('piece-theme')) ?? 'alpha';
+    } catch {
+      // the default set
+    }
+    if (!this._mounted) return;
+    this._pieceTheme = PieceTheme.fromId(id);
+    if (raiseVersion) this._settingsVersion += 1;
+    this._rebuild();
+  }
+
+  /** The user came back from a screen above: the board rereads its look. */
+  _reloadUserSettings(): void {
+    void this._readPieceTheme(true);
+  }
+
+  /**
+   * Whether another route (a page, dialog or sheet) covers the screen. Events keep changing the model
+   * meanwhile; once uncovered, the game is loaded again, so that nothing an event skipped is missing.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._isCovered) return;
+    this._isCovered = covered;
+    if (!covered && this._isGameLoaded) void this._refetchAndApplyGameState();
+  }
+
+  // ---- active game mark ----
+
+  private _setActiveGameId(gameId: string): void {
+    void this._store.set(ACTIVE_GAME_ID_KEY, gameId).catch(() => {});
+  }
+
+  private _clearActiveGameId(): void {
+    void this._store.remove(ACTIVE_GAME_ID_KEY).catch(() => {});
+  }
+
+  // ---- model listener ----
+
+  private _onGameStateChanged(): void {
+    const game = this._gameState;
+    if (game.gameType !== '') this._lastGameType = game.gameType;
+    if (game.timeControl !== '') this._lastTimeControl = game.timeControl;
+    this._startOrStopFirstMoveCountdownTimer();
+    // Every model change redraws the layout.
+    this._rebuild();
+  }
+
+  _startOrStopFirstMoveCountdownTimer(): void {
+    this._moves.startOrStopFirstMoveCountdown(
+      _bothPlayersJoined(this._gameState) && this.args.isBotGame !== true && !opponentOf(this._gameState).isBot,
+    );
+  }
+
+  // ---- loading ----
+
+  async _fetchGame(): Promise<GameAnswer | null> {
+    try {
+      return { json: await this._gameApi.chessGame(this.gameId), fromGames: true };
+    } catch {
+      try {
+        return { json: await this._gameApi.liveGame(this.gameId), fromGames: false };
+      } catch {
+        return null;
+      }
+    }
+  }
+
+  private async _applyAnswer(answer: GameAnswer): Promise<void> {
+    await this._gameState.initGame(answer.json);
+    if (answer.fromGames) this._gameState.setFirstMoveFromGamesEndpoint(answer.json);
+  }
+
+  /** "Retry" of the error page. */
+  retry(): void {
+    this._errorMessage = null;
+    this._rebuild();
+    void this._initializeGame();
+  }
+
+  async _initializeGame(): Promise<void> {
+    this._evalController.release();
+    this._errorMessage = null;
+    this._joinError = null;
+    this._isGameLoaded = false;
+    this._rebuild();
+    try {
+      await this._loadGame();
+    } catch (error) {
+      if (this._mounted) {
+        this._errorMessage = errorText(error);
+        this._rebuild();
+      }
+    }
+  }
+
+  private async _loadGame(): Promise<void> {
+    const game = this._gameState;
+    await this._connectToGame();
+    const userId = await this._readUserIdSafely();
+    if (this._mounted && userId !== '' && this.args.isBotGame !== true) {
+      const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
+      if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
+        try {
+          await this._gameApi.joinGame(this.gameId);
+        } catch {
+          this._joinError = JOIN_FAILED_MESSAGE;
+        }
+      }
+    }
+    let answer = await this._fetchGame();
+    if (!this._mounted) return;
+    if (answer === null) {
+      this._errorMessage = LOAD_FAILED_MESSAGE;
+      this._rebuild();
+      return;
+    }
+    this._isGameOverShown = false;
+    this._gameResult = null;
+    this._gameOverResult = null;
+    await this._applyAnswer(answer);
+    // A second read right away: the join or the first subscription may have changed the game meanwhile.
+    const second = await this._fetchGame();
+    if (second !== null) {
+      await this._applyAnswer(second);
+      answer = second;
+    }
+    if (!this._mounted) return;
+    this._isGameLoaded = true;
+    if (this._joinError !== null) this._errorMessage = this._joinError;
+    this._fillInvitee();
+    await this._readLobbyStatus();
+    if (!this._mounted) return;
+    this._boardOrientation = game.mySide ?? null;
+    if (_bothPlayersJoined(game)) this._lobbyStatus = 'InProgress';
+    this._startOrStopFirstMoveCountdownTimer();
+    if (this._lobbyStatus === 'Awaiting' && this._invitee() !== '') this._startAwaitingPoll();
+    if (game.isPlayer && !this.isBotGame) void this._subscribeToGameChatUnread();
+    const finished = answer.json.isFinished === true;
+    if (finished) {
+      this._clearActiveGameId();
+      this._isLiveEvalOn = false;
+    } else {
+      this._setActiveGameId(this.gameId);
+    }
+    if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
+    if (game.moves.length > 0 && game.viewedMoveIndex === -1) game.navigateToMove(game.moves.length - 1);
+    if (_bothPlayersJoined(game)) this._startPresence();
+    await this._gameApi.setPlayerWasOnline(this.gameId).catch(() => {});
+    if (!this._mounted) return;
+    const againstBot =
+      this.args.isBotGame === true ||
+      answer.json.isAgainstBot === true ||
+      answer.json.IsAgainstBot === true ||
+      game.whitePlayer.isBot ||
+      game.blackPlayer.isBot;
+    if (againstBot && !finished) {
+      void this._gameApi.ensureBot(this.gameId).catch((error: unknown) => {
+        log(`ensureBot call failed for game ${this.gameId}: ${errorText(error)}`);
+      });
+    }
+    this._moves.startGameTimer();
+    this._isGameReady = true;
+    this._rebuild();
+  }
+
+  private _invitee(): string {
+    return this.args.inviteeUsername ?? '';
+  }
+
+  private _fillInvitee(): void {
+    const invitee = this._invitee();
+    const game = this._gameState;
+    if (invitee === '') return;
+    if (game.mySide === Side.white && (game.blackPlayer.username === '' || game.blackPlayer.username === 'Black')) {
+      game.blackPlayer = game.blackPlayer.copyWith({ username: invitee });
+    } else if (
+      game.mySide === Side.black &&
+      (game.whitePlayer.username === '' || game.whitePlayer.username === 'White')
+    ) {
+      game.whitePlayer = game.whitePlayer.copyWith({ username: invitee });
+    }
+  }
+
+  private async _readLobbyStatus(): Promise<void> {
+    const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
+    if (!this._mounted) return;
+    let status: string | null = lobbyGame?.status ?? null;
+    if (status === null && this._invitee() !== '' && !_bothPlayersJoined(this._gameState)) status = 'Awaiting';
+    if (_bothPlayersJoined(this._gameState)) status = 'InProgress';
+    this._lobbyStatus = status;
+  }
+
+  private _startPresence(): void {
+    const game = this._gameState;
+    const userId = this._userId();
+    this._gameHub.setPlayerIds(game.whitePlayer.userId, game.blackPlayer.userId, userId === '' ? null : userId);
+    this._syncHubOnlineStatusToGameState();
+    this._gameHub.startPingPonging();
+  }
+
+  _syncHubOnlineStatusToGameState(): void {
+    this._gameState.whitePlayer.isOnline = this._gameHub.whiteOnline;
+    this._gameState.blackPlayer.isOnline = this._gameHub.blackOnline;
+  }
+
+  /** A game found over: its result for the game-over sheet, and the flagged side's clock at zero. */
+  private _showGameOver(json: JsonObject): void {
+    this._gameOverResult = gameOverResultOf(json, this._gameState);
+    this._gameResult = String(this._gameOverResult.result);
+    this._isGameOverShown = true;
+    this._rebuild();
+  }
+
+  // ---- connection ----
+
+  async _connectToGame(): Promise<void> {
+    try {
+      await this._gameHub.connect(this.gameId);
+    } catch {
+      this._fail('Exception: Failed to connect to game hub');
+      return;
+    }
+    // Closed while connecting: the disconnect of the release may have run before the connection came.
+    if (!this._mounted) {
+      void this._gameHub.disconnect().catch(() => {});
+      return;
+    }
+    if (this._hubCallbacksRegistered) return;
+    this._hubCallbacksRegistered = true;
+    this._installHubCallbacks();
+    this._gameHub.setPlayerIds('', '', null);
+    if (!this._fallbackScheduled) {
+      this._fallbackScheduled = true;
+      // The board shows after 3 s even while the load still runs; status and turn stay as the model has them.
+      this._later(READY_FALLBACK_MS, () => {
+        if (this._isGameReady) return;
+        this._isGameReady = true;
+        this._rebuild();
+      });
+    }
+  }
+
+  private _fail(message: string): void {
+    if (!this._mounted) return;
+    this._errorMessage = message;
+    this._rebuild();
+  }
+
+  private _installHubCallbacks(): void {
+    const hub = this._gameHub;
+    hub.onMoved = (text) => this._moves.onMove(text, this._isGameLoaded);
+    hub.onPlayerTimeChanged = (clock) => this._moves.onTimeChanged(clock);
+    hub.onGameStarted = (payload) => this._onGameStarted(payload);
+    hub.onGameFinished = (payload) => this._onGameFinished(payload);
+    hub.onPinged = (userId) => {
+      if (!this._mounted) return;
+      hub.markPlayerOnline(userId);
+      this._syncHubOnlineStatusToGameState();
+      this._rebuild();
+    };
+    hub.onOnlineStatusChanged = () => {
+      if (!this._mounted) return;
+      this._syncHubOnlineStatusToGameState();
+      this._rebuild();
+    };
+    hub.onReconnected = () => {
+      if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
+    };
+  }
+
+  private _clearHubCallbacks(): void {
+    const hub = this._gameHub;
+    hub.onMoved = null;
+    hub.onPlayerTimeChanged = null;
+    hub.onGameStarted = null;
+    hub.onGameFinished = null;
+    hub.onPinged = null;
+    hub.onOnlineStatusChanged = null;
+    hub.onReconnected = null;
+    hub.onBotMessage = null;
+    hub.onDrawOfferReceived = null;
+    hub.onDrawOfferDeclined = null;
+    hub.onRollbackRequested = null;
+    hub.onRollbackAccepted = null;
+    hub.onRollbackDeclined = null;
+    hub.onRematchAccepted = null;
+    hub.onRematchDeclined = null;
+    hub.onRematchCancelled = null;
+  }
+
+  // Applied even under a covering route: only the UI an event opens waits for the screen to show again.
+  private _onGameStarted(payload: HubRecord): void {
+    if (!this._mounted) return;
+    const id = payload.gameId ?? payload.id;
+    if (id !== undefined && id !== null && String(id) !== this.gameId) return;
+    this._stopAwaitingPoll();
+    // A start notice without the players would blank them (names, ids, clocks): the game is read again instead.
+    if (Array.isArray(payload.players)) this._gameState.updateFromGameData(payload);
+    else void this._refetchAndApplyGameState();
+    this._isGameReady = true;
+    this._lobbyStatus = 'InProgress';
+    if (this._gameState.isPlayer && !this.isBotGame) void this._subscribeToGameChatUnread();
+    if (_bothPlayersJoined(this._gameState)) this._startPresence();
+    void this._gameApi.setPlayerWasOnline(this.gameId).catch(() => {});
+    this._moves.startGameTimer();
+    this._startOrStopFirstMoveCountdownTimer();
+    this._rebuild();
+  }
+
+  // Stand-in until the game-over sheet lands: the game's end goes into the model and the result is kept.
+  private _onGameFinished(payload: HubRecord): void {
+    if (!this._mounted) return;
+    const id = payload.gameId ?? payload.id;
+    if (id !== undefined && id !== null && String(id) !== this.gameId) return;
+    this._moves.stopGameTimer();
+    this._gameState.finishGame();
+    this._clearActiveGameId();
+    this._gameOverResult = gameOverResultOf(payload, this._gameState);
+    this._gameResult = String(this._gameOverResult.result);
+    this._isGameOverShown = true;
+    this._rebuild();
+    void this._refetchAndApplyGameState();
+  }
+
+  // ---- reloads ----
+
+  async _refetchAndApplyGameState(): Promise<void> {
+    const answer = await this._fetchGame();
+    if (answer === null || !this._mounted) return;
+    await this._applyAnswer(answer);
+    if (!this._mounted) return;
+    const game = this._gameState;
+    if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    this._rebuild();
+  }
+
+  private _startAwaitingPoll(): void {
+    this._stopAwaitingPoll();
+    this._awaitingPollTimer = setInterval(() => void this._pollGameStateWhenAwaiting(), AWAITING_POLL_MS);
+  }
+
+  private _stopAwaitingPoll(): void {
+    if (this._awaitingPollTimer !== null) clearInterval(this._awaitingPollTimer);
+    this._awaitingPollTimer = null;
+  }
+
+  async _pollGameStateWhenAwaiting(): Promise<void> {
+    if (!this._mounted || this._lobbyStatus !== 'Awaiting') return;
+    const answer = await this._fetchGame();
+    if (answer === null || !this._mounted) return;
+    try {
+      await this._applyAnswer(answer);
+      if (!this._mounted || !_bothPlayersJoined(this._gameState)) return;
+      this._stopAwaitingPoll();
+      this._lobbyStatus = 'InProgress';
+      this._rebuild();
+      this._startOrStopFirstMoveCountdownTimer();
+      this._startPresence();
+      await this._gameApi.setPlayerWasOnline(this.gameId).catch(() => {});
+      if (this._mounted && this._gameState.isPlayer && !this.isBotGame) void this._subscribeToGameChatUnread();
+      this._moves.startGameTimer();
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  // ---- game chat ----
+
+  async _subscribeToGameChatUnread(): Promise<void> {
+    if (this._chatSubscription !== null || !this._mounted) return;
+    const me = this._userId();
+    const chat = this._chat();
+    if (me === '' || chat === null) return;
+    // Held from the start, so that a second call while this one waits does not subscribe twice.
+    let stop: (() => void) | null = null;
+    this._chatSubscription = () => stop?.();
+    try {
+      await chat.ensureConnected();
+      await chat.subscribeToChat(this.gameId);
+      if (!this._mounted) return;
+      stop = chat.chatLineReceived.listen((line) => {
+        if (!this._mounted || line.chatId !== this.gameId || line.userId === me) return;
+        this._unreadChatMessages += 1;
+        this._rebuild();
+      });
+    } catch (error) {
+      this._chatSubscription = null;
+      log(`ChessboardScreen: subscribeToGameChatUnread ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The chat button: the unread count goes to zero. The drawer itself comes with the game chat; until
+   * then the drawer flag stays down, so the header and banners stay in place.
+   */
+  openChat(): void {
+    this._unreadChatMessages = 0;
+    this._rebuild();
+  }
+
+  /** The board turns to the side opposite to the one shown at the bottom. */
+  flipBoard(): void {
+    const shown = this._boardOrientation ?? this._gameState.mySide ?? Side.white;
+    this._boardOrientation = shown === Side.white ? Side.black : Side.white;
+    this._rebuild();
+  }
+
+  // ---- app lifecycle ----
+
+  handleAppLifecycle(state: AppLifecycleState): void {
+    if (state === 'inactive' || state === 'paused') this._handleAppPaused();
+    else if (state === 'resumed') void this._handleAppResumed();
+  }
+
+  _handleAppPaused(): void {
+    this._wasPaused = true;
+    this._wasFinishedWhenPaused = isGameOver(this._gameState);
+    this._moves.stopGameTimer();
+  }
+
+  async _handleAppResumed(): Promise<void> {
+    if (!this._wasPaused || !this._mounted) return;
+    const game = this._gameState;
+    this._isResuming = true;
+    const remembered = game.viewedMoveIndex;
+    const answer = await this._fetchGame();
+    if (answer === null) {
+      this._later(RESUME_RETRY_MS, () => void this._handleAppResumed());
+      this._isResuming = false;
+      return;
+    }
+    if (!this._mounted) return;
+    const answerId = answer.json.gameId ?? answer.json.id;
+    if (answerId !== undefined && answerId !== null && String(answerId) !== this.gameId) {
+      this._isResuming = false;
+      return;
+    }
+    try {
+      await this._applyAnswer(answer);
+      this._startOrStopFirstMoveCountdownTimer();
+      if (answer.json.isFinished === true || isGameOver(game)) {
+        this._clearActiveGameId();
+        if (this._wasFinishedWhenPaused) {
+          const dropped = answer.json.droppedFlagColor;
+          if (typeof dropped === 'string' && String(answer.json.endGameReason).toLowerCase() === 'timeisup') {
+            if (dropped === 'w') game.markWhiteClockZero();
+            else game.markBlackClockZero();
+          }
+        } else if (!this._isGameOverShown) {
+          this._showGameOver(answer.json);
+        }
+        this._isResuming = false;
+        this._rebuild();
+        return;
+      }
+      let index = remembered;
+      if (index === -2) index = -1;
+      else if (index >= game.moves.length) index = game.moves.length - 1;
+      if (index === -1 && game.moves.length > 0) index = game.moves.length - 1;
+      game.navigateToMove(index);
+      this._moves.startGameTimer();
+    } catch {
+      // the resume ends here; the next one tries again
+    }
+    this._isResuming = false;
+    this._wasPaused = false;
+    this._rebuild();
+  }
+}
+
+/** The game-over result of a game answer or a "gameFinished" payload; a time loss zeroes the flagged clock. */
+export function gameOverResultOf(json: Record<string, unknown>, game: ChessGameState): Record<string, unknown> {
+  const reason = textOr(json.endGameReason ?? json.endReason, 'unknownFinish');
+  let winner = typeof json.winner === 'string' && json.winner !== '' ? json.winner : null;
+  const dropped = typeof json.droppedFlagColor === 'string' ? json.droppedFlagColor : null;
+  if (dropped !== null && reason.toLowerCase() === 'timeisup') {
+    winner = dropped === 'w' ? 'b' : 'w';
+    if (dropped === 'w') game.markWhiteClockZero();
+    else game.markBlackClockZero();
+  }
+  const result = textOr(json.result ?? json.gameResult, 'Game finished');
+  if (winner === null && result.includes('1-0')) winner = 'w';
+  else if (winner === null && result.includes('0-1')) winner = 'b';
+  const movesCount = typeof json.movesCount === 'number' ? json.movesCount : game.moves.length;
+  return { result, endGameReason: reason, winner, movesCount, droppedFlagColor: dropped };
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
