@@ -6,14 +6,13 @@
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
-import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
@@ -42,6 +41,15 @@ function buildAuthScreen(props: ScreenProps): ReactNode {
 // Every road into the shell opens it on its first tab.
 function buildMainShell(): ReactNode {
   return createElement(LazyMainShell, { initialIndex: 0 });
+}
+
+// Loaded the first time it opens, so the bundle that starts the app holds none of the settings screens.
+const SettingsScreen = lazy(() =>
+  import('./screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
+
+function buildSettingsScreen(): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(SettingsScreen));
 }
 
 const text = (fallback?: string): ArgSpec => ({ kind: 'text', default: fallback });
@@ -90,7 +98,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     args: { clubId: text(), initialDate: { kind: 'date' } },
   },
   '/players': { screen: 'TopPlayersScreen' },
-  '/settings': { screen: 'SettingsScreen', build: () => createElement(SettingsScreen) },
+  '/settings': { screen: 'SettingsScreen', build: buildSettingsScreen },
   '/chess-account': { screen: 'ChessAccountScreen' },
   '/bots': { screen: 'BotsScreen' },
   '/mock-game': { screen: 'MockGameScreen' },
