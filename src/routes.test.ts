@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
-import { NAMED_ROUTES, onGenerateRoute, routeFromAddress } from './routes';
-import { ChessboardScreen } from './screens/game/chessboard_screen';
+import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, routeFromAddress } from './routes';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -31,7 +30,8 @@ describe('route table', () => {
 
   it('opens the live game screen with its arguments', () => {
     const route = onGenerateRoute({ name: '/chessboard', arguments: { gameId: 'g1', inviteeUsername: 'bob' } });
-    const element = route?.builder() as ReactElement<Record<string, unknown>>;
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    const element = suspense.props.children;
     expect(element.type).toBe(ChessboardScreen);
     expect(element.props).toMatchObject({ gameId: 'g1', isBotGame: false, inviteeUsername: 'bob', tournamentId: null });
   });

@@ -6,19 +6,14 @@
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
-import { createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
 import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
-import { BotsScreen } from './screens/bots/bots_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
-import { ChessboardScreen } from './screens/game/chessboard_screen';
-import { CreatePostScreen } from './screens/home/create_post_screen';
-import { RecentGamesScreen } from './screens/home/recent_games_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
-import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
@@ -40,12 +35,32 @@ export interface ScreenSpec {
   readonly build?: (props: ScreenProps) => ReactNode;
 }
 
+/** A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** Draws nothing for the moment a lazy screen's code takes to load. */
+function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P>>, props: P): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(screen as ComponentType<P>, props));
+}
+
+const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
+const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
+const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
+const RecentGamesScreen = lazyScreen(
+  async () => (await import('./screens/home/recent_games_screen')).RecentGamesScreen,
+);
+export const ChessboardScreen = lazyScreen(
+  async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
+);
+
 function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
 }
 
 function buildRecentGamesScreen(props: ScreenProps): ReactNode {
-  return createElement(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
+  return suspended(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
 }
 
 // Every road into the shell opens it on its first tab.
@@ -56,7 +71,7 @@ function buildMainShell(): ReactNode {
 function buildChessboardScreen(props: ScreenProps): ReactNode {
   const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
   const optionalBool = (value: unknown) => (typeof value === 'boolean' ? value : null);
-  return createElement(ChessboardScreen, {
+  return suspended(ChessboardScreen, {
     gameId: typeof props.gameId === 'string' ? props.gameId : '',
     isBotGame: props.isBotGame === true,
     botSettings: props.botSettings,
@@ -100,7 +115,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       participantIsAdmin: bool(),
     },
   },
-  '/create-post': { screen: 'CreatePostScreen', build: () => createElement(CreatePostScreen) },
+  '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
   '/awaiting-game': { screen: 'AwaitingGameScreen' },
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
@@ -113,9 +128,9 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     args: { clubId: text(), initialDate: { kind: 'date' } },
   },
   '/players': { screen: 'TopPlayersScreen' },
-  '/settings': { screen: 'SettingsScreen', build: () => createElement(SettingsScreen) },
+  '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
   '/chess-account': { screen: 'ChessAccountScreen' },
-  '/bots': { screen: 'BotsScreen', build: () => createElement(BotsScreen) },
+  '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
   '/mock-game': { screen: 'MockGameScreen' },
   '/following-game-board': { screen: 'FollowingGameBoardScreen' },
   '/watch': { screen: 'WatchScreen' },

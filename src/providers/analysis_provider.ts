@@ -53,6 +53,8 @@ interface SaveJob {
 }
 
 export class AnalysisProvider extends ChangeNotifier {
+  /** Its name at the root, which registers it without loading this module. */
+  static readonly holderKey = 'AnalysisProvider';
   private readonly _deps: Partial<AnalysisProviderDeps>;
 
   onlineUserIds: ReadonlySet<string> = new Set();

@@ -7,6 +7,22 @@ import type { ViewContext } from '../navigation/navigator_key';
 /** A class, whatever its constructor (private ones included), as the key of its holder. */
 export type HolderType<T> = { readonly prototype: T; readonly name: string };
 
+/** A holder class that names itself, so the root can register it without loading its module. */
+export type KeyedHolderType<T> = HolderType<T> & { readonly holderKey: string; new (): T };
+
+/**
+ * A holder the root registers by its class's `holderKey` only: the class (and what it imports) loads
+ * with the first view that looks it up, and the holder is made by its no-argument constructor then.
+ */
+export interface OnDemandRegistration {
+  readonly type?: undefined;
+  readonly holderKey: string;
+}
+
+export function onDemandHolder(holderKey: string): OnDemandRegistration {
+  return { holderKey };
+}
+
 export interface HolderRegistration<T = unknown> {
   readonly type: HolderType<T>;
   readonly create: () => T;
@@ -24,11 +40,13 @@ export function existingInstance<T>(type: HolderType<T>, instance: () => T): Hol
 
 export class ProviderRegistry implements ViewContext {
   private readonly _registrations: Map<HolderType<unknown>, HolderRegistration>;
+  private readonly _onDemand: Set<string>;
   private readonly _created = new Map<HolderType<unknown>, unknown>();
   private _isDisposed = false;
 
-  constructor(registrations: readonly HolderRegistration[]) {
-    this._registrations = new Map(registrations.map((r) => [r.type, r]));
+  constructor(registrations: readonly (HolderRegistration | OnDemandRegistration)[]) {
+    this._registrations = new Map(registrations.flatMap((r) => (r.type ? [[r.type, r] as const] : [])));
+    this._onDemand = new Set(registrations.flatMap((r) => (r.type ? [] : [r.holderKey])));
   }
 
   /** The registered types, in registration order. */
@@ -43,11 +61,22 @@ export class ProviderRegistry implements ViewContext {
   read<T>(type: HolderType<T>): T {
     if (this._isDisposed) throw new Error(`${type.name} was looked up after the root was disposed`);
     if (this._created.has(type)) return this._created.get(type) as T;
-    const registration = this._registrations.get(type);
+    const registration = this._registrations.get(type) ?? this._onDemandRegistration(type);
     if (!registration) throw new Error(`No state holder ${type.name} is registered at the root`);
     const instance = registration.create() as T;
     this._created.set(type, instance);
     return instance;
+  }
+
+  private _onDemandRegistration<T>(type: HolderType<T>): HolderRegistration<T> | undefined {
+    const key = (type as Partial<KeyedHolderType<T>>).holderKey;
+    if (key === undefined || !this._onDemand.has(key)) return undefined;
+    const registration = holder(
+      type as KeyedHolderType<T & { dispose(): void }>,
+      () => new (type as KeyedHolderType<T & { dispose(): void }>)(),
+    );
+    this._registrations.set(type, registration);
+    return registration;
   }
 
   /** Disposes the holders it created, the last created first. */

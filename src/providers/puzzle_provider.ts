@@ -46,6 +46,8 @@ export interface PuzzleProviderOptions {
 }
 
 export class PuzzleProvider extends ChangeNotifier {
+  /** Its name at the root, which registers it without loading this module. */
+  static readonly holderKey = 'PuzzleProvider';
   readonly apiService: PuzzleSource;
   private readonly _store: KeyValueStore;
 

@@ -2,15 +2,19 @@
 // stand-ins (stand_ins/); each area swaps its own class in here.
 
 import { ApiService } from '../services/api_service';
-import { AnalysisProvider } from './analysis_provider';
 import { AuthProvider } from './auth_provider';
 import { ChallengesProvider } from './challenges_provider';
 import { ConnectionProvider } from './connection_provider';
 import { GameHistoryProvider } from './game_history_provider';
 import { LobbyProvider } from './lobby_provider';
 import { ProfileProvider } from './profile_provider';
-import { existingInstance, type HolderRegistration, holder } from './provider_registry';
-import { PuzzleProvider } from './puzzle_provider';
+import {
+  existingInstance,
+  type HolderRegistration,
+  holder,
+  type OnDemandRegistration,
+  onDemandHolder,
+} from './provider_registry';
 import { SocialProvider } from './social_provider';
 import {
   NewFollowersProvider,
@@ -20,7 +24,7 @@ import {
 } from './stand_ins/stand_in_providers';
 import { ThemeModeProvider } from './theme_mode_provider';
 
-export function rootRegistrations(): HolderRegistration[] {
+export function rootRegistrations(): (HolderRegistration | OnDemandRegistration)[] {
   return [
     // The process-wide REST client itself; not created here and not disposed with the root.
     existingInstance(ApiService, () => ApiService.instance),
@@ -28,9 +32,10 @@ export function rootRegistrations(): HolderRegistration[] {
     holder(AuthProvider, () => new AuthProvider()),
     holder(LobbyProvider, () => new LobbyProvider()),
     holder(GameHistoryProvider, () => new GameHistoryProvider()),
-    holder(AnalysisProvider, () => new AnalysisProvider()),
+    // The analysis and puzzle holders (and the chess and puzzle code they use) load with their screens.
+    onDemandHolder('AnalysisProvider'),
     holder(ProfileProvider, () => new ProfileProvider()),
-    holder(PuzzleProvider, () => new PuzzleProvider()),
+    onDemandHolder('PuzzleProvider'),
     holder(ConnectionProvider, () => new ConnectionProvider()),
     holder(SocialProvider, () => new SocialProvider()),
     holder(ChallengesProvider, () => new ChallengesProvider()),

@@ -1,10 +1,11 @@
 // The app's snack bar: one short line at the bottom of the screen, red for a failure and green for a
 // success, gone after a few seconds or when the next one comes. The root mounts the one host (sonner's
-// toaster, drawn above every dialog and sheet); views reach it through `useSnackBar`.
+// toaster, drawn above every dialog and sheet); views reach it through `useSnackBar`. The toaster's code
+// loads once the first screen is up (or with the first message), not with the bundle that starts the app.
 
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { Toaster, toast } from 'sonner';
 import { log } from '../../utils/log';
+import { whenIdle } from '../../utils/when_idle';
 import styles from './snack_bar.module.css';
 
 export type SnackTone = 'error' | 'success' | 'neutral';
@@ -21,6 +22,13 @@ export interface SnackBar {
 /** Every message takes this one toast's place, so a new one replaces what is shown. */
 const SNACK_ID = 'ks-snack-bar';
 
+type Sonner = typeof import('sonner');
+let sonnerLoad: Promise<Sonner> | null = null;
+const loadSonner = () => {
+  sonnerLoad ??= import('sonner');
+  return sonnerLoad;
+};
+
 const SnackBarContext = createContext<SnackBar | null>(null);
 
 const withoutHost: SnackBar = {
@@ -28,30 +36,80 @@ const withoutHost: SnackBar = {
   hide: () => {},
 };
 
+/** Settles once it is mounted, after the toaster beside it has started listening for messages. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
 /** The root's snack-bar host, around everything that may show a message. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [bar] = useState<SnackBar>(() => ({
-    show(text, tone = 'neutral', durationMs = SNACK_BAR_MS) {
-      toast.custom(
-        () => (
-          <div className={styles.bar} data-tone={tone} data-testid="snack-bar" role="status">
-            {text}
-          </div>
-        ),
-        { id: SNACK_ID, duration: durationMs },
+  const [sonner, setSonner] = useState<Sonner | null>(null);
+  const [host] = useState(() => {
+    let markReady = () => {};
+    const ready = new Promise<void>((resolve) => {
+      markReady = resolve;
+    });
+    let live = true;
+    const load = () => {
+      loadSonner().then(
+        (module) => live && setSonner(module),
+        (error) => log(`SnackBar: the toaster did not load: ${String(error)}`),
       );
-    },
-    hide() {
-      toast.dismiss(SNACK_ID);
-    },
-  }));
+    };
+    // The toaster only takes messages given once it listens: each waits for it, in the order given.
+    const whenReady = (task: (s: Sonner) => void) => {
+      load();
+      void Promise.all([loadSonner(), ready]).then(([module]) => live && task(module));
+    };
+    const bar: SnackBar = {
+      show(text, tone = 'neutral', durationMs = SNACK_BAR_MS) {
+        whenReady(({ toast }) =>
+          toast.custom(
+            () => (
+              <div className={styles.bar} data-tone={tone} data-testid="snack-bar" role="status">
+                {text}
+              </div>
+            ),
+            { id: SNACK_ID, duration: durationMs },
+          ),
+        );
+      },
+      hide() {
+        whenReady(({ toast }) => toast.dismiss(SNACK_ID));
+      },
+    };
+    return {
+      bar,
+      markReady: () => markReady(),
+      load,
+      start: () => {
+        live = true;
+      },
+      end: () => {
+        live = false;
+      },
+    };
+  });
+  useEffect(() => whenIdle(host.load), [host]);
   // The toast queue outlives the host: what this host showed goes with it, so a later host does not
   // replay it.
-  useEffect(() => () => void toast.dismiss(), []);
+  useEffect(() => {
+    host.start();
+    return () => {
+      host.end();
+      void sonnerLoad?.then(({ toast }) => toast.dismiss());
+    };
+  }, [host]);
   return (
-    <SnackBarContext value={bar}>
+    <SnackBarContext value={host.bar}>
       {children}
-      <Toaster position="bottom-center" toastOptions={{ unstyled: true }} />
+      {sonner && (
+        <>
+          <sonner.Toaster position="bottom-center" toastOptions={{ unstyled: true }} />
+          <Mounted onMounted={host.markReady} />
+        </>
+      )}
     </SnackBarContext>
   );
 }

@@ -44,6 +44,8 @@ import {
 import { _buildSignOutButton, _showLogoutDialog } from './drawer_sign_out';
 import { showAppDrawerSheet } from './show_app_drawer_sheet';
 
+export { warmDrawerIcons } from './drawer_icon_warm_up';
+
 /** The overlay's slide, in and out. */
 export const OVERLAY_SLIDE_MS = 400;
 

@@ -15,9 +15,12 @@ export interface AppDrawerSheetOptions {
   onNotificationTap?: () => void;
 }
 
-/** Loads the drawer's chunk; the first call starts the download. */
+/** Loads the drawer's chunk and warms its icons; the first call starts the download. */
 export function loadDashboardDrawer() {
-  return import('./dashboard_drawer');
+  return import('./dashboard_drawer').then((module) => {
+    void module.warmDrawerIcons();
+    return module;
+  });
 }
 
 let _appDrawerSheetOpen = false;
