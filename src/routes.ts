@@ -13,6 +13,7 @@ import type { Route, RouteSettings } from './navigation/route';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
+import { PuzzlesScreen } from './screens/puzzles/puzzles_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 
@@ -82,7 +83,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
   '/events': { screen: 'EventsScreen' },
-  '/puzzles': { screen: 'PuzzlesScreen' },
+  '/puzzles': { screen: 'PuzzlesScreen', build: () => createElement(PuzzlesScreen) },
   '/chess-sweeper': { screen: 'ChessSweeperScreen' },
   '/tournaments': { screen: 'TournamentsListScreen' },
   '/create-tournament': {
