@@ -21,7 +21,7 @@ async function openTrainer(page: Page, request: import('@playwright/test').APIRe
   const user = await registerFreshUser(request, 'puz_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  await expect(page.getByTestId('base-screen')).toBeVisible();
+  await expect(page.getByText('Signed in as')).toBeVisible();
   await page.goto('/puzzles');
   await expect(board(page)).toHaveAttribute('data-input', 'true');
 }
