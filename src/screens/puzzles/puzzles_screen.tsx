@@ -151,11 +151,24 @@ function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; traine
         aria-pressed={trainer.autoNext}
         onClick={toggleAutoNext}
       >
-        <span aria-hidden>{trainer.autoNext ? '⏩' : '⏵⏵'}</span>
+        <svg className={styles.smallIcon} viewBox="0 0 24 24" aria-hidden>
+          <path
+            d="M4 6l8 6-8 6zM12 6l8 6-8 6z"
+            fill={trainer.autoNext ? 'currentColor' : 'none'}
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinejoin="round"
+          />
+        </svg>
         Auto-Next
       </button>
       <button type="button" className={styles.filterButton} aria-label="Filters" onClick={openFilters}>
-        <span aria-hidden>☰</span>
+        <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+          <path d="M3 6h10M17 6h4M3 12h4M11 12h10M3 18h12M19 18h2" stroke="currentColor" strokeWidth="2" />
+          <circle cx="15" cy="6" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <circle cx="9" cy="12" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <circle cx="17" cy="18" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
         {provider.configuration.isEmpty ? null : <span className={styles.dot} data-testid="filter-dot" />}
       </button>
     </div>
@@ -321,7 +334,15 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             disabled={!controls.hint}
             onClick={() => void trainer.getHint()}
           >
-            <span aria-hidden>💡</span>
+            <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+              <path
+                d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
             Hint
           </button>
         </div>
