@@ -249,6 +249,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('main-shell')).toBeVisible();
     await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
   },
+  PuzzlesScreen: async (page) => {
+    await expect(page.getByText('Challenge your brain')).toBeVisible();
+    await expect(page.getByTestId('puzzle-status')).toBeVisible();
+  },
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },
