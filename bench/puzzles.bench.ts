@@ -41,22 +41,24 @@ function median(values: number[]): number {
 async function timeFromTap(page: Page, test: string, arg: string, tap: () => Promise<void>): Promise<number> {
   const timing = page.evaluate(
     ([source, value]) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const holds = new Function('value', source) as (value: string) => boolean;
-        document.addEventListener(
-          'pointerup',
-          () => {
-            const start = performance.now();
-            const check = () => {
-              if (!holds(value)) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            };
-            const observer = new MutationObserver(check);
-            observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-          },
-          { once: true, capture: true },
-        );
+        let started = false;
+        const onLift = () => {
+          if (started) return;
+          started = true;
+          const start = performance.now();
+          const check = () => {
+            if (!holds(value)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        };
+        for (const type of ['pointerup', 'touchend', 'click'])
+          document.addEventListener(type, onLift, { once: true, capture: true });
+        setTimeout(() => reject(new Error('nothing changed within 10 s')), 10_000);
       }),
     [test, arg] as const,
   );
