@@ -39,29 +39,25 @@ function median(values: number[]): number {
 
 /** In the page: settles with the ms from the next pointerup to the frame after \`test\` first holds. */
 async function timeFromTap(page: Page, test: string, arg: string, tap: () => Promise<void>): Promise<number> {
-  const timing = page.evaluate(
-    ([source, value]) =>
-      new Promise<number>((resolve, reject) => {
-        const holds = new Function('value', source) as (value: string) => boolean;
-        let started = false;
-        const onLift = () => {
-          if (started) return;
-          started = true;
-          const start = performance.now();
-          const check = () => {
-            if (!holds(value)) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-        };
-        for (const type of ['pointerup', 'touchend', 'click'])
-          document.addEventListener(type, onLift, { once: true, capture: true });
-        setTimeout(() => reject(new Error('nothing changed within 10 s')), 10_000);
-      }),
-    [test, arg] as const,
-  );
+  // Plain text, so the bundler that runs this file adds no helpers to it.
+  const timing = page.evaluate(`new Promise((resolve, reject) => {
+    const holds = (value) => { ${test} };
+    const value = ${JSON.stringify(arg)};
+    let started = false;
+    const onLift = () => {
+      if (started) return;
+      started = true;
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!holds(value)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    };
+    for (const type of ['pointerup', 'touchend', 'click']) document.addEventListener(type, onLift, { once: true, capture: true });
+    setTimeout(() => reject(new Error('nothing changed within 10 s')), 10000);
+  })`) as Promise<number>;
   await tap();
   return timing;
 }
