@@ -135,10 +135,7 @@ test('the profile items of the configuration add Puzzles and two entries that ar
   await expect(page).not.toHaveURL(/\/(watch|players)/);
 
   await entry(page, 'Puzzles').click();
-  await expect(routePage(page, '/puzzles').getByTestId('stand-in-screen')).toHaveAttribute(
-    'data-screen',
-    'PuzzlesScreen',
-  );
+  await expect(routePage(page, '/puzzles').getByText('Challenge your brain')).toBeVisible();
 });
 
 test('signing out asks first, ends on the sign-in screen alone, and signing in again starts presence', async ({

@@ -46,6 +46,7 @@ function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P
 }
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
+const PuzzlesScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzles_screen')).PuzzlesScreen);
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
 const RecentGamesScreen = lazyScreen(
@@ -120,7 +121,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
-  '/puzzles': { screen: 'PuzzlesScreen' },
+  '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
   '/chess-sweeper': { screen: 'ChessSweeperScreen' },
   '/tournaments': { screen: 'TournamentsListScreen' },
   '/create-tournament': {

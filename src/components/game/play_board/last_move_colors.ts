@@ -8,7 +8,7 @@ export interface LastMoveColors {
   readonly darkColor: ArgbColor;
 }
 
-const scheme = (lightColor: ArgbColor, darkColor: ArgbColor): LastMoveColors =>
+export const scheme = (lightColor: ArgbColor, darkColor: ArgbColor): LastMoveColors =>
   Object.freeze({ lightColor, darkColor });
 
 export const LAST_MOVE_COLOR_SCHEMES: Readonly<Record<string, LastMoveColors>> = Object.freeze({

@@ -1,0 +1,204 @@
+// The puzzle trainer as a person uses it in Chromium against the local platform, each test with a fresh
+// user: the lead-in, judged moves, Start Again, Auto-Next, a failed judgement and the filters screen.
+import { mkdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
+import { BoardState } from '../src/board_state';
+import { moveToUci } from '../src/board_state/notation';
+import { devServerUrl } from './ports';
+import { registerFreshUser, signIn } from './support';
+
+const SHOTS = 'test-results/puzzles';
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+test.afterEach(async ({ request }) => {
+  await request.delete(`${devServerUrl}/__test/faults`);
+});
+
+const board = (page: Page): Locator => page.getByTestId('puzzle-board');
+const pill = (page: Page): Locator => page.getByTestId('puzzle-status');
+
+async function openTrainer(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
+  const user = await registerFreshUser(request, 'puz_');
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByText('Signed in as')).toBeVisible();
+  await page.goto('/puzzles');
+  await expect(board(page)).toHaveAttribute('data-input', 'true');
+}
+
+function seedOf(startFen: string) {
+  const seed = SEED_PUZZLES.find((p) => p.fen === startFen);
+  if (!seed) throw new Error(`no seed puzzle starts at ${startFen}`);
+  return seed;
+}
+
+/** Taps the from-square, then the to-square, as a person moves on the board. */
+async function play(page: Page, uci: string): Promise<void> {
+  const box = await board(page).getByTestId('custom-chess-board').boundingBox();
+  if (!box) throw new Error('no board');
+  const flipped = (await board(page).getAttribute('data-orientation')) === 'black';
+  const at = (square: string) => {
+    const file = square.charCodeAt(0) - 97;
+    const rank = Number(square[1]) - 1;
+    const col = flipped ? 7 - file : file;
+    const row = flipped ? rank : 7 - rank;
+    return { x: box.x + ((col + 0.5) * box.width) / 8, y: box.y + ((row + 0.5) * box.height) / 8 };
+  };
+  for (const square of [uci.slice(0, 2), uci.slice(2, 4)]) {
+    const { x, y } = at(square);
+    await page.touchscreen.tap(x, y);
+  }
+}
+
+/** A legal user move on the board that is not the solution's. */
+function wrongMove(fen: string, right: string): string {
+  const state = BoardState.fromFen(fen);
+  for (let from = 0; from < 64; from++) {
+    for (let to = 0; to < 64; to++) {
+      if (!state.isLegalMove(from, to)) continue;
+      const uci = moveToUci({ from, to, promotion: null });
+      if (uci !== right) return uci;
+    }
+  }
+  throw new Error('no other move');
+}
+
+test('lead-in, a right answer with its reply and the solve; a wrong one and Start Again', async ({ page, request }) => {
+  await openTrainer(page, request);
+  await page.screenshot({ path: `${SHOTS}/trainer-390.png` });
+  const startFen = (await board(page).getAttribute('data-start-fen')) ?? '';
+  const seed = seedOf(startFen);
+  // The user plays the side not to move in the puzzle's position; White sits at the bottom for White.
+  const userIsWhite = startFen.split(' ')[1] === 'b';
+  await expect(board(page)).toHaveAttribute('data-orientation', userIsWhite ? 'white' : 'black');
+  await expect(pill(page)).toHaveText(/Make your move/);
+
+  const fenAfterLeadIn = (await board(page).getAttribute('data-fen')) ?? '';
+  await play(page, wrongMove(fenAfterLeadIn, seed.solution[0] as string));
+  await expect(pill(page)).toHaveText(/Try again/);
+  await expect(board(page)).toHaveAttribute('data-input', 'false');
+  await page.screenshot({ path: `${SHOTS}/failed-390.png` });
+  await page.getByRole('button', { name: 'Start Again' }).click();
+  await expect(pill(page)).toHaveText(/Make your move/);
+  await expect(board(page)).toHaveAttribute('data-fen', fenAfterLeadIn);
+
+  for (let i = 0; i < seed.solution.length; i += 2) {
+    await play(page, seed.solution[i] as string);
+    if (i + 1 < seed.solution.length) {
+      await expect(pill(page)).toHaveText(/Correct! Continue\.\.\./);
+      await expect(board(page)).toHaveAttribute('data-input', 'true');
+    }
+  }
+  await expect(pill(page)).toHaveText(/Puzzle solved!/);
+  await expect(page.getByRole('button', { name: 'Next Puzzle' })).toBeVisible();
+  await expect(page.getByTestId('puzzle-rating')).not.toHaveText('-');
+  await page.screenshot({ path: `${SHOTS}/solved-390.png` });
+});
+
+test('the lead-in comes about 500 ms after set-up, and the board turns for White to move', async ({
+  page,
+  request,
+}) => {
+  await openTrainer(page, request);
+  const seen = new Set<string>();
+  for (let i = 0; i < 20 && seen.size < 2; i++) {
+    const startFen = (await board(page).getAttribute('data-start-fen')) ?? '';
+    const side = startFen.split(' ')[1] ?? '';
+    seen.add(side);
+    await expect(board(page)).toHaveAttribute('data-orientation', side === 'b' ? 'white' : 'black');
+    const id = await board(page).getAttribute('data-puzzle-id');
+    await page.getByRole('button', { name: 'Skip Puzzle' }).click();
+    await expect(board(page)).not.toHaveAttribute('data-puzzle-id', id ?? '');
+    // Set up at the puzzle's own position; the lead-in follows after the delay.
+    const setUpAt = Date.now();
+    await expect(board(page)).toHaveAttribute('data-input', 'true');
+    const waited = Date.now() - setUpAt;
+    expect(waited).toBeGreaterThan(250);
+  }
+  expect([...seen].sort()).toEqual(['b', 'w']);
+});
+
+test('Auto-Next brings one next puzzle 2 s after a solve, also when Next Puzzle is pressed meanwhile', async ({
+  page,
+  request,
+}) => {
+  await openTrainer(page, request);
+  await page.getByRole('button', { name: 'Auto-Next' }).click();
+  await expect(page.getByRole('button', { name: 'Auto-Next' })).toHaveAttribute('aria-pressed', 'true');
+  let loads = 0;
+  page.on('request', (r) => {
+    if (/\/puzzles\/[^/?]+$/.test(new URL(r.url()).pathname) && r.method() === 'GET') loads += 1;
+  });
+  for (const pressNext of [false, true]) {
+    const seed = seedOf((await board(page).getAttribute('data-start-fen')) ?? '');
+    const id = await board(page).getAttribute('data-puzzle-id');
+    loads = 0;
+    for (let i = 0; i < seed.solution.length; i += 2) {
+      await expect(board(page)).toHaveAttribute('data-input', 'true');
+      await play(page, seed.solution[i] as string);
+    }
+    await expect(pill(page)).toHaveText(/Puzzle solved!/);
+    if (pressNext) await page.getByRole('button', { name: 'Next Puzzle' }).click();
+    await expect(board(page)).not.toHaveAttribute('data-puzzle-id', id ?? '', { timeout: 5_000 });
+    await expect(board(page)).toHaveAttribute('data-input', 'true');
+    await page.waitForTimeout(2_500);
+    expect(loads).toBe(1);
+  }
+});
+
+test('a failed judgement shows the snack bar, keeps the board and lets the move be played again', async ({
+  page,
+  request,
+}) => {
+  await openTrainer(page, request);
+  const seed = seedOf((await board(page).getAttribute('data-start-fen')) ?? '');
+  const fen = await board(page).getAttribute('data-fen');
+  const id = await board(page).getAttribute('data-puzzle-id');
+  await request.post(`${devServerUrl}/__test/faults`, {
+    data: { path: `/puzzles/${id}/validate`, kind: 'status', status: 500, times: 1 },
+  });
+  await play(page, seed.solution[0] as string);
+  await expect(page.getByTestId('snack-bar')).toContainText('Failed to validate move');
+  await expect(board(page)).toHaveAttribute('data-fen', fen ?? '');
+  await expect(pill(page)).toHaveText(/Make your move/);
+  await page.screenshot({ path: `${SHOTS}/judgement-failed-390.png` });
+  await play(page, seed.solution[0] as string);
+  await expect(pill(page)).toHaveText(/Correct! Continue\.\.\.|Puzzle solved!/);
+});
+
+test('filters: 1, 3 and Pin applied reach the server, show the count and the dot; back drops a change', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openTrainer(page, request);
+  await page.screenshot({ path: `${SHOTS}/trainer-320.png` });
+  await expect(page.getByTestId('filter-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const filters = page.getByTestId('puzzle-configuration-screen');
+  await expect(filters.getByTestId('level-summary')).toHaveText('All levels selected');
+  await filters.getByRole('button', { name: '1', exact: true }).click();
+  await filters.getByRole('button', { name: '3', exact: true }).click();
+  await filters.getByRole('checkbox', { name: 'Pin' }).check();
+  await expect(filters.getByTestId('level-summary')).toHaveText('Levels 1-3 selected');
+  await page.screenshot({ path: `${SHOTS}/filters-320.png` });
+  const asked = page.waitForRequest((r) => r.url().includes('levels=1,3') || r.url().includes('levels=1%2C3'));
+  await filters.getByRole('button', { name: 'Apply Settings' }).click();
+  const url = new URL((await asked).url());
+  expect(url.searchParams.get('levels')).toBe('1,3');
+  expect(url.searchParams.get('themes')).toBe('pin');
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('filter-dot')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(filters.getByTestId('level-summary')).toHaveText('Levels 1-3 selected');
+  await expect(filters.getByTestId('puzzle-count')).toHaveText(/^\d[\d.K]* puzzles available$/);
+  await filters.getByRole('button', { name: 'Clear Filters' }).click();
+  await expect(filters.getByTestId('level-summary')).toHaveText('All levels selected');
+  await page.goBack();
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('filter-dot')).toBeVisible();
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(filters.getByTestId('level-summary')).toHaveText('Levels 1-3 selected');
+  await expect(filters.getByRole('checkbox', { name: 'Pin' })).toBeChecked();
+});

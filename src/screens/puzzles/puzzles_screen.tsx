@@ -1,0 +1,365 @@
+// The puzzle trainer on "/puzzles": one puzzle of the app's puzzle state holder on a board, the
+// opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
+// the next puzzle by button or by Auto-Next.
+
+import { useEffect, useMemo, useState } from 'react';
+import { NormalMove, Square } from '../../chess/chess_types';
+import { BaseScreen } from '../../components/layout/base_screen';
+import { ChessMove } from '../../models/game/game_models';
+import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
+import { useNavigator } from '../../navigation/navigator_context';
+import { platformPageRoute } from '../../navigation/page_routes';
+import { sharedKeyValueStore } from '../../platform/key_value_store';
+import { useProvider } from '../../providers/provider_registry';
+import { PuzzleProvider } from '../../providers/puzzle_provider';
+import { SoundManager } from '../../services/sound/sound_manager';
+import { errorText, log } from '../../utils/log';
+import { useListenable } from '../../utils/use_listenable';
+import { useScreenSize } from '../../utils/use_screen_size';
+import { useSnackBar } from '../../widgets/common/snack_bar';
+import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
+import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
+import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
+import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
+import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
+import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
+import styles from './puzzles_screen.module.css';
+
+const NO_MOVES: readonly ChessMove[] = [];
+
+export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
+
+const PILL_ICONS: Readonly<Record<PuzzleResultState, string>> = {
+  started: '▷',
+  failed: '⊗',
+  solving: '✓',
+  solved: '✔',
+};
+
+export function _buildStatusIndicator(state: PuzzleResultState) {
+  return (
+    <div className={styles.pill} data-state={state} data-testid="puzzle-status">
+      <span aria-hidden>{PILL_ICONS[state]}</span>
+      {RESULT_WORDS[state]}
+    </div>
+  );
+}
+
+function Spinner() {
+  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+}
+
+/** The square names of a move text, for marking it on the board. */
+function markOf(text: string | undefined): NormalMove | null {
+  const move = text === undefined ? undefined : _parseUciMove(text);
+  return move ? new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion) : null;
+}
+
+export function PuzzlesScreen() {
+  const provider = useProvider(PuzzleProvider);
+  const snackBar = useSnackBar();
+  // One controller per mount, made and disposed by the effect, so a second mount starts clean.
+  const [trainer, setTrainer] = useState<PuzzleTrainerController | null>(null);
+  useEffect(() => {
+    const made = new PuzzleTrainerController({
+      provider,
+      sounds: SoundManager.instance,
+      showError: (text) => snackBar.show(text, 'error'),
+    });
+    setTrainer(made);
+    return () => made.dispose();
+  }, [provider, snackBar]);
+  if (trainer === null) {
+    return (
+      <BaseScreen
+        title="Puzzles"
+        body={
+          <div className={styles.center}>
+            <Spinner />
+          </div>
+        }
+      />
+    );
+  }
+  return <TrainerScreen key={trainer.id} provider={provider} trainer={trainer} />;
+}
+
+function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; trainer: PuzzleTrainerController }) {
+  useListenable(provider);
+  useListenable(trainer);
+  const navigator = useNavigator();
+  const { width } = useScreenSize();
+  const [look, setLook] = useState<PuzzleBoardLook>(PUZZLE_START_LOOK);
+
+  useEffect(() => {
+    let isShown = true;
+    void SoundManager.instance.initialize();
+    const store = sharedKeyValueStore();
+    _loadPreferences(store).then(
+      (loaded) => {
+        if (isShown) setLook(loaded);
+      },
+      (error) => log(`PuzzlesScreen: the board look could not be read: ${errorText(error)}`),
+    );
+    const frame = requestAnimationFrame(() => {
+      void provider.initialize().then(() => {
+        if (isShown) trainer.syncPuzzle();
+      });
+      void provider.loadStreaks();
+      void provider.loadStatsSummary();
+      store.get(AUTO_NEXT_KEY).then(
+        (text) => {
+          if (isShown) trainer.setAutoNext(text === 'true');
+        },
+        () => {},
+      );
+    });
+    return () => {
+      isShown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [provider, trainer]);
+
+  // The state holder also changes puzzle without this screen asking (Retry, the filters screen).
+  const puzzle = provider.currentPuzzle;
+  useEffect(() => {
+    if (puzzle !== undefined && !provider.isLoading) trainer.syncPuzzle();
+  }, [puzzle, provider.isLoading, provider, trainer]);
+
+  const toggleAutoNext = () => {
+    const on = !trainer.autoNext;
+    trainer.setAutoNext(on);
+    sharedKeyValueStore()
+      .set(AUTO_NEXT_KEY, String(on))
+      .catch((error: unknown) => log(`PuzzlesScreen: storing Auto-Next failed: ${errorText(error)}`));
+  };
+
+  const openFilters = () => {
+    void navigator.push(platformPageRoute(() => <PuzzleConfigurationScreen />));
+  };
+
+  const header = (
+    <div className={styles.header}>
+      <div className={styles.titles}>
+        <div className={styles.title}>Puzzles</div>
+        <div className={styles.subtitle}>Challenge your brain</div>
+      </div>
+      <button
+        type="button"
+        className={styles.autoNext}
+        data-on={trainer.autoNext}
+        aria-pressed={trainer.autoNext}
+        onClick={toggleAutoNext}
+      >
+        <svg className={styles.smallIcon} viewBox="0 0 24 24" aria-hidden>
+          <path
+            d="M4 6l8 6-8 6zM12 6l8 6-8 6z"
+            fill={trainer.autoNext ? 'currentColor' : 'none'}
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinejoin="round"
+          />
+        </svg>
+        Auto-Next
+      </button>
+      <button type="button" className={styles.filterButton} aria-label="Filters" onClick={openFilters}>
+        <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+          <path d="M3 6h10M17 6h4M3 12h4M11 12h10M3 18h12M19 18h2" stroke="currentColor" strokeWidth="2" />
+          <circle cx="15" cy="6" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <circle cx="9" cy="12" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <circle cx="17" cy="18" r="2" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+        {provider.configuration.isEmpty ? null : <span className={styles.dot} data-testid="filter-dot" />}
+      </button>
+    </div>
+  );
+
+  return (
+    <BaseScreen title={header} body={<TrainerBody provider={provider} trainer={trainer} look={look} width={width} />} />
+  );
+}
+
+interface BodyProps {
+  provider: PuzzleProvider;
+  trainer: PuzzleTrainerController;
+  look: PuzzleBoardLook;
+  width: number;
+}
+
+function TrainerBody({ provider, trainer, look, width }: BodyProps) {
+  const { moves, sans, fens, startFen, boardFen, viewedIndex } = trainer;
+  const notations = sans.length > 0 && sans.length === moves.length ? sans : moves;
+  const records = useMemo(
+    () =>
+      notations.map((notation, index) => {
+        const uci = /^[a-h][1-8][a-h][1-8]/.test(notation) ? notation : (moves[index] ?? '');
+        return new ChessMove({ notation, uci, timeLeft: 0, time: Date.now(), fenAfter: fens[index + 1] ?? '' });
+      }),
+    [notations, moves, fens],
+  );
+  const texts = useMemo(
+    () => (sans.length > 0 ? sans : moves.map((entry) => _formatMoveNotation(entry, moves, fens, startFen))),
+    [sans, moves, fens, startFen],
+  );
+
+  const loadError = trainer.loadError;
+  if (provider.isLoading) {
+    return (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (loadError !== undefined) {
+    return (
+      <div className={styles.center}>
+        <span aria-hidden style={{ fontSize: 40, color: '#ef5350' }}>
+          ⚠
+        </span>
+        <div className={styles.errorText} data-testid="puzzle-error">
+          {loadError}
+        </div>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.primary}`}
+          style={{ flex: 'none', padding: '0 24px' }}
+          onClick={() => void provider.initialize()}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (provider.noPuzzlesAvailable) {
+    return (
+      <div className={styles.center}>
+        <span aria-hidden style={{ fontSize: 40 }}>
+          🧩
+        </span>
+        <div className={styles.title}>No puzzles available</div>
+        <div className={styles.subtitle}>Try adjusting your filters</div>
+      </div>
+    );
+  }
+  if (provider.currentPuzzle === undefined) {
+    return (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  }
+
+  const state = provider.resultState;
+  const controls = controlsFor(state);
+  const input = trainer.acceptsInput;
+  const change = trainer.ratingChange;
+  return (
+    <div className={styles.scroll} data-testid="puzzles-screen">
+      {/* Stand-in for the rating line with its animation, which a later change builds. */}
+      <div className={styles.ratingLine} data-testid="puzzle-rating-line">
+        <span>
+          Rating:{' '}
+          <span data-testid="puzzle-rating">{provider.rating === undefined ? '-' : Math.round(provider.rating)}</span>
+          {change ? (
+            <span key={change.id} className={styles.change} data-up={change.value >= 0}>
+              {' '}
+              {change.value >= 0 ? '+' : ''}
+              {Math.round(change.value)}
+            </span>
+          ) : null}
+        </span>
+        <span>Streak: {provider.streaks?.currentStreak ?? 0}</span>
+      </div>
+      {_buildStatusIndicator(state)}
+      <MoveHistoryWidget
+        moveNotations={texts}
+        currentMoveIndex={viewedIndex}
+        onMoveSelected={(index) => trainer.navigateToMove(index)}
+        onMoveNavigated={(index) => trainer.playMoveHistorySound(index)}
+        height={120}
+        startingFen={startFen}
+      />
+      <div
+        className={styles.boardBox}
+        style={{ width, height: width }}
+        data-testid="puzzle-board"
+        data-fen={boardFen ?? ''}
+        data-start-fen={startFen ?? ''}
+        data-puzzle-id={provider.currentPuzzleId ?? ''}
+        data-input={input}
+        data-orientation={trainer.orientation}
+      >
+        {boardFen === undefined ? (
+          <Spinner />
+        ) : (
+          <ChessBoardWithLastMove
+            key={`puzzle-board-${moves.length}-${boardFen}`}
+            fen={boardFen}
+            isPlayerTurn={input}
+            isInteractive={input}
+            playerSide={trainer.userSide ?? null}
+            orientation={trainer.orientation}
+            onMove={input ? (uci) => void trainer.onMove(uci) : undefined}
+            boardSize={width}
+            boardTheme={look.boardTheme}
+            coordinateColor={look.coordinateColor}
+            pieceTheme={look.pieceTheme}
+            targetLightColor={look.moveHighlightLight}
+            targetDarkColor={look.moveHighlightDark}
+            lastMoveLightColor={look.lastMoveLight}
+            lastMoveDarkColor={look.lastMoveDark}
+            moves={viewedIndex >= 0 ? records : NO_MOVES}
+            currentMoveIndex={viewedIndex}
+            isMoveIndex
+            activeMove={viewedIndex >= 0 ? markOf(moves[viewedIndex]) : null}
+            startingFen={startFen}
+          />
+        )}
+      </div>
+      <div className={styles.controls}>
+        <div className={styles.row}>
+          <button
+            type="button"
+            className={styles.button}
+            disabled={!controls.startAgain}
+            onClick={() => void trainer.startAgain()}
+          >
+            <img className={styles.icon} src={REFRESH_ICON} alt="" />
+            Start Again
+          </button>
+          {/* The hint's square and arrow are drawn by a later change; failures show here already. */}
+          <button
+            type="button"
+            className={styles.button}
+            disabled={!controls.hint}
+            onClick={() => void trainer.getHint()}
+          >
+            <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+              <path
+                d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
+            Hint
+          </button>
+        </div>
+        {controls.analyze ? (
+          // Stand-in: the analysis export comes with a later change.
+          <button type="button" className={styles.button} disabled>
+            Analyze Puzzle
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={`${styles.button} ${styles.primary}`}
+          onClick={() => void trainer.nextPuzzle()}
+        >
+          {controls.lastButton}
+        </button>
+      </div>
+    </div>
+  );
+}
