@@ -81,8 +81,20 @@ describe('the own picture', () => {
       times: 1,
       action: { kind: 'delay', ms: 3000 },
     });
-    // The 30 s limit, shortened: the request is held far longer than that.
-    const hurried = { ...clock, setTimeout: (fn: () => void) => systemClock.setTimeout(fn, 20) };
+    // The 30 s limit, shortened: it runs out once the server holds the request (which it keeps 3 s),
+    // so a loaded machine cannot time the request out before it was sent.
+    const hurried = {
+      ...clock,
+      setTimeout: (fn: () => void) => {
+        let cancel = () => {};
+        const poll = () => {
+          if (suite.platform.requests({ path: AVATAR }).length > 0) fn();
+          else cancel = systemClock.setTimeout(poll, 10);
+        };
+        cancel = systemClock.setTimeout(poll, 20);
+        return () => cancel();
+      },
+    };
     const service = new ProfileApiService(suite.client('alice').api, undefined, hurried);
     const error = await failureOf(service.uploadProfileImageToArtwork(file(), 'u-alice'));
     expect([error.name, error.message]).toEqual(['TimeoutException', 'Profile image upload timed out']);
