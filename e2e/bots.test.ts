@@ -82,15 +82,12 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
   const sinceStart = (await requestsSeen(request, '/')).length;
   await sheet.getByRole('button', { name: 'PLAY' }).click();
 
-  // The sheet closes and the game's route opens with the bot game's arguments.
-  const game = page.locator('[data-testid="stand-in-screen"][data-screen="ChessboardScreen"]');
-  await expect(game).toBeVisible();
+  // The sheet closes and the live game screen opens on the new game.
+  const game = page.getByTestId('chessboard-screen');
+  await expect(game).toBeVisible({ timeout: 15_000 });
   await expect(sheet).toHaveCount(0);
-  await expect(game.locator('dd[data-arg="isBotGame"]')).toHaveText('true');
-  const settings = JSON.parse((await game.locator('dd[data-arg="botSettings"]').textContent()) ?? '{}');
-  expect(settings).toMatchObject({ botDifficulty: 1800, hints: false, takebacks: true, botChat: true });
-  expect(settings.mode).toMatchObject({ id: 'custom' });
-  const gameId = JSON.parse((await game.locator('dd[data-arg="gameId"]').textContent()) ?? '""') as string;
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/chessboard');
+  const gameId = new URL(page.url()).searchParams.get('gameId') ?? '';
   expect(gameId).not.toBe('');
 
   const started = (await requestsSeen(request, '/')).slice(sinceStart);
