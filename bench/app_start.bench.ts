@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib.mjs';
 import { freePort } from './browser_support';
+import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = 9;
@@ -124,12 +125,6 @@ async function loadOnce(browser: Browser, url: string): Promise<Sample> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@
 // from a Vite dev server with the production build of React.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, startDevPages } from './browser_support';
+import { quantiles } from './stats';
 
 interface FrameProbe {
   work: number[];
@@ -24,12 +25,6 @@ type HarnessWindow = Window & {
 const THROTTLE = 4;
 const DRAGS = 6;
 const FRAME_BUDGET_MS = 16.7;
-
-function quantiles(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), max: at(1) };
-}
 
 function summary(label: string, times: number[], unit: string): string {
   const { median, p95, max } = quantiles(times);

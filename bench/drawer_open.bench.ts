@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib.mjs';
 import { freePort } from './browser_support';
+import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
@@ -90,12 +91,6 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function main(): Promise<void> {

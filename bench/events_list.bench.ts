@@ -4,6 +4,7 @@
 // mid-range phone), with the interval between frames and the long tasks seen meanwhile.
 import type { Page } from 'playwright-core';
 import { buildAndServeApp, launchChromium } from './browser_support';
+import { quantiles } from './stats';
 
 const STREAM_COUNT = 60;
 const RUNS = 9;
@@ -62,12 +63,6 @@ const START_PROBE = `
     if (probe.on) requestAnimationFrame(tick);
   });
 `;
-
-function quantiles(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), max: at(1) };
-}
 
 async function openList(page: Page, url: string): Promise<number> {
   await page.goto(`${url}events`);

@@ -6,6 +6,7 @@
 // server with the production build of React. A second run leaves the board out, to show the panels' share.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, startDevPages } from './browser_support';
+import { quantiles } from './stats';
 
 interface StepProbe {
   work: number[];
@@ -27,12 +28,6 @@ type HarnessWindow = Window & {
 const THROTTLE = 4;
 const FRAME_BUDGET_MS = 16.7;
 const LONG_TASK_MS = 50;
-
-function quantiles(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), max: at(1) };
-}
 
 function summary(label: string, times: number[], unit: string): string {
   const { median, p95, max } = quantiles(times);

@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
 import { findChromium, root } from '../scripts/lib.mjs';
 import { freePort } from './browser_support';
+import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = 8;
@@ -29,12 +30,6 @@ async function portIsFree(port: number): Promise<boolean> {
     probe.once('error', () => resolve(false));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 /** In the page: settles with the ms from the next pointerup to the frame after \`test\` first holds. */
