@@ -4,13 +4,10 @@
 // context so nothing is cached from an earlier run. Builds the app for the local platform into a
 // temporary folder, serves it there, and runs the local platform on the port the build points at.
 
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
-import { freePort } from './browser_support';
+import { findChromium } from '../scripts/lib.mjs';
+import { buildAndServeApp } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
@@ -96,28 +93,10 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  process.env.KS_ENV = 'local';
-  const { build, preview } = await import('vite');
-  const configFile = join(root, 'vite.config.ts');
-  const outDir = mkdtempSync(join(tmpdir(), 'ks-drawer-open-'));
   const open: Closer[] = [];
   try {
-    await build({
-      root,
-      configFile,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    const port = await freePort();
-    const server = await preview({
-      root,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
-    open.unshift({ close: () => server.close() });
+    const app = await buildAndServeApp();
+    open.unshift(app);
     // As the app start bench does: a platform already answering on the port is used as it is.
     if (await portIsFree(PLATFORM_PORT)) {
       const { startDevServer } = await import('../dev_server/server');
@@ -129,7 +108,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
     open.unshift(browser);
-    const url = `http://127.0.0.1:${port}/`;
+    const { url } = app;
     process.stderr.write('drawer bench: warming up\n');
     await openOnce(browser, url);
 
@@ -145,7 +124,6 @@ async function main(): Promise<void> {
     );
   } finally {
     for (const closer of open) await closer.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
