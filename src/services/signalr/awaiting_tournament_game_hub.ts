@@ -10,6 +10,7 @@ import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { type HubEventHandler, HubHandlers } from './hub_handlers';
 import { HubConnectionState } from './hub_state';
+import { PooledConnection } from './pooled_connection';
 
 export const AWAITING_TOURNAMENT_GAME_HUB_PATH = '/awaitingTournamentGameHub';
 
@@ -51,21 +52,25 @@ export class AwaitingTournamentGameHub extends BaseSignalRService {
   readonly subscribedTournamentIds = new Set<string>();
 
   private readonly _pool: SignalRConnectionManager;
-  private _connection: HubConnection | null = null;
   private _isReconnecting = false;
   private readonly _handlers = new HubHandlers('AwaitingTournamentGameHub');
-  private readonly _wired = new WeakSet<HubConnection>();
-  private _removePoolListener: (() => void) | null = null;
-  /** We hold a replacement that was still starting; the pool's notice that it is up renews the subscriptions. */
-  private _awaitingStart = false;
+  private readonly _pooled: PooledConnection;
 
   constructor(options: AwaitingTournamentGameHubOptions = {}) {
     super();
     this._pool = options.pool ?? SignalRConnectionManager.instance;
+    this._pooled = new PooledConnection(AWAITING_TOURNAMENT_GAME_HUB_PATH, {
+      handlers: this._handlers,
+      wire: (connection) => {
+        connection.onreconnected(() => {
+          if (connection === this._pooled.current) void this._resubscribeAll();
+        });
+      },
+    });
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isReconnecting(): boolean {
@@ -73,35 +78,31 @@ export class AwaitingTournamentGameHub extends BaseSignalRService {
   }
 
   async connect(): Promise<void> {
-    if (this._connection?.state === HubConnectionState.Connected) return;
-    const previous = this._connection;
+    if (this._pooled.current?.state === HubConnectionState.Connected) return;
+    const previous = this._pooled.current;
     const connection = await this._pool.getHub(AWAITING_TOURNAMENT_GAME_HUB_PATH);
-    this._moveTo(connection);
+    this._pooled.moveTo(connection);
     if (previous && previous !== connection) this._renew(connection);
     clientsIn(this._pool).add(this);
-    this._removePoolListener ??= this._pool.addConnectionListener(AWAITING_TOURNAMENT_GAME_HUB_PATH, (next) => {
-      this._onPoolConnection(next);
-    });
+    this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
   }
 
   /** Without a connection it sends and remembers nothing; a failed subscription is not remembered. */
   async subscribe(tournamentId: string): Promise<void> {
-    if (!this._connection) return;
+    if (!this._pooled.current) return;
     await this.safeInvoke('subscribe', [tournamentId]);
     this.subscribedTournamentIds.add(tournamentId);
   }
 
   /** The handler gets the event's arguments: an object with "tournamentId" and "gameId" first. */
   onGameStarted(handler: HubEventHandler): void {
-    this._handlers.add(this._connection, 'gameStarted', handler);
+    this._handlers.add(this._pooled.current, 'gameStarted', handler);
   }
 
   async disconnect(): Promise<void> {
-    const connection = this._connection;
+    const connection = this._pooled.current;
     const clients = clientsIn(this._pool);
     clients.delete(this);
-    this._removePoolListener?.();
-    this._removePoolListener = null;
     if (clients.size === 0) {
       await this._pool.destroyHub(AWAITING_TOURNAMENT_GAME_HUB_PATH);
     } else if (connection) {
@@ -109,11 +110,9 @@ export class AwaitingTournamentGameHub extends BaseSignalRService {
       for (const id of this.subscribedTournamentIds) {
         if (!stillFollowed(id)) await this._quietInvoke('unsubscribe', id);
       }
-      this._handlers.detach(connection);
     }
+    this._pooled.release();
     this._handlers.clear();
-    this._awaitingStart = false;
-    this._connection = null;
     this.subscribedTournamentIds.clear();
   }
 
@@ -122,42 +121,28 @@ export class AwaitingTournamentGameHub extends BaseSignalRService {
     this._isReconnecting = true;
     try {
       let next = this._pool.connectionFor(AWAITING_TOURNAMENT_GAME_HUB_PATH);
-      if (!next || next === this._connection || next.state !== HubConnectionState.Connected) {
+      if (!next || next === this._pooled.current || next.state !== HubConnectionState.Connected) {
         // The other clients follow the new connection through the pool's notice.
         await this._pool.destroyHub(AWAITING_TOURNAMENT_GAME_HUB_PATH);
         next = await this._pool.getHub(AWAITING_TOURNAMENT_GAME_HUB_PATH);
       }
-      this._moveTo(next);
-      this._awaitingStart = false;
+      this._pooled.moveTo(next);
+      this._pooled.clearAwaitingStart();
       await this._resubscribeAll();
     } finally {
       this._isReconnecting = false;
     }
   }
 
-  private _moveTo(connection: HubConnection): void {
-    const previous = this._connection;
-    if (previous && previous !== connection) this._handlers.detach(previous);
-    this._connection = connection;
-    this._handlers.attach(connection);
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
-    connection.onreconnected(() => {
-      if (connection === this._connection) void this._resubscribeAll();
-    });
-  }
-
   /** The pool has a new connection up for the path (a restart after a close, or another client's reconnect). */
   private _onPoolConnection(next: HubConnection): void {
-    if (this._isReconnecting || !this._connection) return;
-    if (next === this._connection && !this._awaitingStart) return;
-    this._moveTo(next);
+    if (this._isReconnecting || !this._pooled.current || !this._pooled.isNews(next)) return;
+    this._pooled.moveTo(next);
     this._renew(next);
   }
 
   private _renew(connection: HubConnection): void {
-    this._awaitingStart = connection.state !== HubConnectionState.Connected;
-    if (!this._awaitingStart) void this._resubscribeAll();
+    if (this._pooled.markReplacement(connection)) void this._resubscribeAll();
   }
 
   private async _resubscribeAll(): Promise<void> {

@@ -11,7 +11,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
-import { HubConnectionState } from './hub_state';
+import { handlerList, PooledConnection } from './pooled_connection';
 
 export const CHAT_HUB_PATH = '/chathub';
 export const CHAT_IDLE_DISCONNECT_MS = 800;
@@ -36,17 +36,12 @@ export class SignalRChatService extends BaseSignalRService {
   protected readonly serviceName = 'SignalRChatService';
 
   private _options: SignalRChatServiceOptions;
-  private _connection: HubConnection | null = null;
   private _isConnected = false;
   private _connecting: Promise<void> | null = null;
   /** Local subscribers per chat id, in the order the chats were first subscribed. */
   private readonly _counts = new Map<string, number>();
   private _cancelIdle: (() => void) | null = null;
-  private _removePoolListener: (() => void) | null = null;
-  /** The connection we hold was still starting: the pool's notice that it is up brings the subscriptions. */
-  private _awaitingStart = false;
-  private readonly _wired = new WeakSet<HubConnection>();
-  private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
+  private readonly _pooled: PooledConnection;
 
   private readonly _messageReceived = new BroadcastStream<ChatMessage>();
   private readonly _messageInChat = new BroadcastStream<{ chatId: string; message: ChatMessage }>();
@@ -59,7 +54,10 @@ export class SignalRChatService extends BaseSignalRService {
   private constructor(options: SignalRChatServiceOptions) {
     super();
     this._options = options;
-    this._handlers = this._buildHandlers();
+    this._pooled = new PooledConnection(CHAT_HUB_PATH, {
+      handlers: handlerList(this._buildHandlers()),
+      wire: (connection) => this._wire(connection),
+    });
   }
 
   /** The app's one chat client. */
@@ -78,7 +76,7 @@ export class SignalRChatService extends BaseSignalRService {
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isConnected(): boolean {
@@ -149,7 +147,7 @@ export class SignalRChatService extends BaseSignalRService {
   }
 
   async subscribeToChat(chatId: string): Promise<void> {
-    if (!this._connection || !this._isConnected) {
+    if (!this._pooled.current || !this._isConnected) {
       // A connect someone else started is waited for here: counting against no connection would lose
       // the subscription.
       if (this._connecting) await this._connecting;
@@ -186,72 +184,59 @@ export class SignalRChatService extends BaseSignalRService {
   }
 
   async sendMessage(chatId: string, message: string, chatType: string): Promise<void> {
-    if (!this._connection || !this._isConnected) throw new Error(NOT_CONNECTED_TO_CHAT_MESSAGE);
+    if (!this._pooled.current || !this._isConnected) throw new Error(NOT_CONNECTED_TO_CHAT_MESSAGE);
     await this.safeInvoke('SendMessage', [chatId, message, chatType]);
   }
 
   async disconnect(): Promise<void> {
-    if (!this._connection) return;
+    if (!this._pooled.current) return;
     for (const chatId of [...this._counts.keys()]) await this._quietInvoke('unsubscribe', chatId);
-    this._removePoolListener?.();
-    this._removePoolListener = null;
-    this._awaitingStart = false;
+    this._pooled.release();
     await this._pool.destroyHub(CHAT_HUB_PATH);
-    this._connection = null;
     this._isConnected = false;
     this._counts.clear();
     log('SignalR Chat disconnected');
   }
 
   private async _connect(): Promise<void> {
-    const previous = this._connection;
+    const previous = this._pooled.current;
     const connection = await this._pool.getHub(CHAT_HUB_PATH);
-    this._connection = connection;
-    this._register(connection);
+    this._pooled.moveTo(connection);
     this._isConnected = true;
-    this._removePoolListener ??= this._pool.addConnectionListener(CHAT_HUB_PATH, (next) => {
-      this._onPoolConnection(next);
-    });
-    // A connection that replaced a closed one knows none of the counted chats yet.
-    if (!previous || previous === connection) return;
-    if (connection.state !== HubConnectionState.Connected) {
-      // The pool is still starting it (its restart after a close); its notice follows.
-      this._awaitingStart = true;
-      return;
-    }
+    this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
+    // A connection that replaced a closed one knows none of the counted chats yet; one the pool is still
+    // starting (its restart after a close) gets them on the pool's notice.
+    if (!previous || previous === connection || !this._pooled.markReplacement(connection)) return;
     this._emit(this._reconnected, undefined);
     await this._resubscribeAll();
   }
 
   /** The pool has a new connection up for the path (its restart after a close, or another client's). */
   private _onPoolConnection(next: HubConnection): void {
-    if (!this._connection || (this._connecting && next !== this._connection)) return;
-    if (next === this._connection && !this._awaitingStart) return;
-    this._awaitingStart = false;
-    this._connection = next;
-    this._register(next);
+    const current = this._pooled.current;
+    if (!current || (this._connecting && next !== current) || !this._pooled.isNews(next)) return;
+    this._pooled.clearAwaitingStart();
+    this._pooled.moveTo(next);
     this._isConnected = true;
     this._emit(this._reconnected, undefined);
     void this._resubscribeAll();
   }
 
-  private _register(connection: HubConnection): void {
-    for (const [event, handler] of this._handlers) connection.on(event, handler);
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
+  /** The notices of a connection this client has moved onto. */
+  private _wire(connection: HubConnection): void {
     connection.onreconnected(() => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this._isConnected = true;
       this._emit(this._reconnected, undefined);
       void this._resubscribeAll();
     });
     connection.onreconnecting(() => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this._isConnected = false;
       this._emit(this._reconnecting, undefined);
     });
     connection.onclose((error) => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this._isConnected = false;
       if (!error) return;
       this._clock.setTimeout(() => {

@@ -18,6 +18,7 @@ import {
   readRollbackGameId,
 } from './game_hub_events';
 import { HubConnectionState } from './hub_state';
+import { handlerList, PooledConnection } from './pooled_connection';
 
 export const GAME_HUB_PATH = '/gamehub';
 export const PING_INTERVAL_MS = 2_000;
@@ -65,7 +66,6 @@ export class GameHubService extends BaseSignalRService {
 
   private readonly _pool: SignalRConnectionManager;
   private readonly _clock: Clock;
-  private _connection: HubConnection | null = null;
   private _isReconnecting = false;
   /** Our own `reconnect` is running; the connection's notices must not clear the flag meanwhile. */
   private _reconnectRunning = false;
@@ -73,20 +73,20 @@ export class GameHubService extends BaseSignalRService {
   private _cancelPing: (() => void) | null = null;
   private _cancelWhiteTimer: (() => void) | null = null;
   private _cancelBlackTimer: (() => void) | null = null;
-  private _removePoolListener: (() => void) | null = null;
-  /** Connections whose close, reconnecting and reconnected notices we already receive (they cannot be removed). */
-  private readonly _wired = new WeakSet<HubConnection>();
-  private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
+  private readonly _pooled: PooledConnection;
 
   constructor(options: GameHubServiceOptions = {}) {
     super();
     this._pool = options.pool ?? SignalRConnectionManager.instance;
     this._clock = options.clock ?? systemClock;
-    this._handlers = this._buildHandlers();
+    this._pooled = new PooledConnection(GAME_HUB_PATH, {
+      handlers: handlerList(this._buildHandlers()),
+      wire: (connection) => this._wire(connection),
+    });
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isReconnecting(): boolean {
@@ -105,7 +105,7 @@ export class GameHubService extends BaseSignalRService {
   // ---- Connection and subscription ----
 
   async connect(gameId: string): Promise<void> {
-    if (this._connection && this.gameId !== null && this.gameId !== gameId) {
+    if (this._pooled.current && this.gameId !== null && this.gameId !== gameId) {
       await this._quietInvoke('unsubscribe', [this.gameId]);
     }
     this.resetRematchState();
@@ -113,10 +113,8 @@ export class GameHubService extends BaseSignalRService {
     this._connecting = true;
     try {
       const connection = await this._pool.getHub(GAME_HUB_PATH);
-      this._moveTo(connection);
-      this._removePoolListener ??= this._pool.addConnectionListener(GAME_HUB_PATH, (next) => {
-        this._onPoolConnection(next);
-      });
+      this._pooled.moveTo(connection);
+      this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
       await this.safeInvoke('subscribe', [gameId]);
     } finally {
       this._connecting = false;
@@ -125,9 +123,8 @@ export class GameHubService extends BaseSignalRService {
 
   async disconnect(): Promise<void> {
     this.stopPingPonging();
-    const connection = this._connection;
     const gameId = this.gameId;
-    if (connection && gameId !== null) {
+    if (this._pooled.current && gameId !== null) {
       await this._quietInvoke('unsubscribe', [gameId]);
       if (this.rematchOfferSent) {
         await this._quietInvoke('cancelSentRematch', [gameId]);
@@ -135,10 +132,7 @@ export class GameHubService extends BaseSignalRService {
       }
       this._cancelOnlineTimers();
     }
-    this._removePoolListener?.();
-    this._removePoolListener = null;
-    if (connection) this._detachHandlers(connection);
-    this._connection = null;
+    this._pooled.release();
     this.gameId = null;
   }
 
@@ -155,11 +149,11 @@ export class GameHubService extends BaseSignalRService {
       if (gameId === null) return;
       // Another client may already have replaced the shared connection; take that one rather than cut it.
       let next = this._pool.connectionFor(GAME_HUB_PATH);
-      if (!next || next === this._connection || next.state !== HubConnectionState.Connected) {
+      if (!next || next === this._pooled.current || next.state !== HubConnectionState.Connected) {
         await this._pool.destroyHub(GAME_HUB_PATH);
         next = await this._pool.getHub(GAME_HUB_PATH);
       }
-      this._moveTo(next);
+      this._pooled.moveTo(next);
       await this.safeInvoke('subscribe', [gameId], { throwOnError: false });
       moved = true;
     } finally {
@@ -321,7 +315,7 @@ export class GameHubService extends BaseSignalRService {
   // ---- Internals ----
 
   private _requireGame(): string {
-    if (!this._connection || this.gameId === null) throw new Error(NOT_CONNECTED_MESSAGE);
+    if (!this._pooled.current || this.gameId === null) throw new Error(NOT_CONNECTED_MESSAGE);
     return this.gameId;
   }
 
@@ -343,7 +337,7 @@ export class GameHubService extends BaseSignalRService {
   }
 
   private async _presenceCall(method: 'ping' | 'pong', label: string): Promise<void> {
-    const connection = this._connection;
+    const connection = this._pooled.current;
     const gameId = this.gameId;
     if (!connection || gameId === null) return;
     if (connection.state !== HubConnectionState.Connected) {
@@ -371,16 +365,10 @@ export class GameHubService extends BaseSignalRService {
     this._notifyListeners();
   }
 
-  /** Makes `connection` this client's: handlers leave the old one, and arrive with the notices on the new. */
-  private _moveTo(connection: HubConnection): void {
-    const previous = this._connection;
-    if (previous && previous !== connection) this._detachHandlers(previous);
-    this._connection = connection;
-    for (const [name, handler] of this._handlers) connection.on(name, handler);
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
+  /** The notices of a connection this client has moved onto. */
+  private _wire(connection: HubConnection): void {
     connection.onclose((error) => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       // Cleared, so that the next guarded call may reconnect; the pool also restarts the path.
       this._isReconnecting = false;
       if (error) {
@@ -390,23 +378,19 @@ export class GameHubService extends BaseSignalRService {
       }
     });
     connection.onreconnecting(() => {
-      if (connection === this._connection) this._isReconnecting = true;
+      if (connection === this._pooled.current) this._isReconnecting = true;
     });
     connection.onreconnected(() => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this._isReconnecting = false;
       void this._resubscribeAndSignal();
     });
   }
 
-  private _detachHandlers(connection: HubConnection): void {
-    for (const [name, handler] of this._handlers) connection.off(name, handler);
-  }
-
   /** Someone replaced the shared connection (another client's reconnect, or the pool after a close). */
   private _onPoolConnection(next: HubConnection): void {
-    if (next === this._connection || this.gameId === null || this._reconnectRunning) return;
-    this._moveTo(next);
+    if (next === this._pooled.current || this.gameId === null || this._reconnectRunning) return;
+    this._pooled.moveTo(next);
     void this._resubscribeAndSignal();
   }
 

@@ -11,6 +11,7 @@ import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { type HubEventHandler, HubHandlers, NO_CONNECTION_MESSAGE } from './hub_handlers';
 import { HubConnectionState } from './hub_state';
+import { PooledConnection } from './pooled_connection';
 
 export const LOBBY_HUB_PATH = '/LobbyHub';
 
@@ -46,24 +47,23 @@ export class LobbyHub extends BaseSignalRService {
   protected readonly serviceName = 'LobbyHub';
 
   private readonly _pool: SignalRConnectionManager;
-  private _connection: HubConnection | null = null;
   private _isReconnecting = false;
   private readonly _handlers = new HubHandlers('LobbyHub');
   private readonly _reconnectedCallbacks: Array<() => void> = [];
-  /** Connections whose reconnected notice we already hear (notices cannot be removed). */
-  private readonly _wired = new WeakSet<HubConnection>();
   private _filter: LobbyFilterDto | null = null;
-  private _removePoolListener: (() => void) | null = null;
-  /** We hold a replacement that was still starting; the pool's notice that it is up renews the subscription. */
-  private _awaitingStart = false;
+  private readonly _pooled: PooledConnection;
 
   constructor(options: LobbyHubOptions = {}) {
     super();
     this._pool = options.pool ?? SignalRConnectionManager.instance;
+    this._pooled = new PooledConnection(LOBBY_HUB_PATH, {
+      handlers: this._handlers,
+      wire: (connection) => this._wire(connection),
+    });
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isReconnecting(): boolean {
@@ -76,9 +76,9 @@ export class LobbyHub extends BaseSignalRService {
   }
 
   async connect(): Promise<this> {
-    const previous = this._connection;
+    const previous = this._pooled.current;
     const connection = await this._pool.getHub(LOBBY_HUB_PATH);
-    this._moveTo(connection);
+    this._pooled.moveTo(connection);
     if (previous && previous !== connection) this._renew(connection);
     let clients = clientsOf.get(this._pool);
     if (!clients) {
@@ -86,9 +86,7 @@ export class LobbyHub extends BaseSignalRService {
       clientsOf.set(this._pool, clients);
     }
     clients.add(this);
-    this._removePoolListener ??= this._pool.addConnectionListener(LOBBY_HUB_PATH, (next) => {
-      this._onPoolConnection(next);
-    });
+    this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
     return this;
   }
 
@@ -104,20 +102,18 @@ export class LobbyHub extends BaseSignalRService {
 
   /** The handler gets the event's arguments: the added lobby game's JSON object first. */
   onGameAdded(handler: HubEventHandler): void {
-    this._handlers.add(this._connection, 'gameAdded', handler);
+    this._handlers.add(this._pooled.current, 'gameAdded', handler);
   }
 
   /** The handler gets the event's arguments: the removed game's id first. */
   onGameRemoved(handler: HubEventHandler): void {
-    this._handlers.add(this._connection, 'gameRemoved', handler);
+    this._handlers.add(this._pooled.current, 'gameRemoved', handler);
   }
 
   /** Run after the connection has reconnected by itself. */
   onReconnected(callback: () => void): void {
-    const connection = this._connection;
-    if (!connection) throw new Error(NO_CONNECTION_MESSAGE);
+    if (!this._pooled.current) throw new Error(NO_CONNECTION_MESSAGE);
     this._reconnectedCallbacks.push(callback);
-    this._wire(connection);
   }
 
   /** Moves to a fresh connection, with the handlers, and subscribes it with the current filter. */
@@ -126,12 +122,12 @@ export class LobbyHub extends BaseSignalRService {
     try {
       // A replacement the pool already made (another path of recovery) is taken rather than cut.
       let next = this._pool.connectionFor(LOBBY_HUB_PATH);
-      if (!next || next === this._connection || next.state !== HubConnectionState.Connected) {
+      if (!next || next === this._pooled.current || next.state !== HubConnectionState.Connected) {
         await this._pool.destroyHub(LOBBY_HUB_PATH);
         next = await this._pool.getHub(LOBBY_HUB_PATH);
       }
-      this._moveTo(next);
-      this._awaitingStart = false;
+      this._pooled.moveTo(next);
+      this._pooled.clearAwaitingStart();
       await this._resubscribe();
     } finally {
       this._isReconnecting = false;
@@ -140,26 +136,13 @@ export class LobbyHub extends BaseSignalRService {
 
   /** Forgets the connection and stops following the pool (the path is being destroyed). */
   _release(): void {
-    this._removePoolListener?.();
-    this._removePoolListener = null;
-    if (this._connection) this._handlers.detach(this._connection);
-    this._connection = null;
+    this._pooled.release();
     clientsOf.get(this._pool)?.delete(this);
   }
 
-  private _moveTo(connection: HubConnection): void {
-    const previous = this._connection;
-    if (previous && previous !== connection) this._handlers.detach(previous);
-    this._connection = connection;
-    this._handlers.attach(connection);
-    if (this._reconnectedCallbacks.length > 0) this._wire(connection);
-  }
-
   private _wire(connection: HubConnection): void {
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
     connection.onreconnected(() => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       for (const callback of [...this._reconnectedCallbacks]) {
         try {
           callback();
@@ -172,16 +155,14 @@ export class LobbyHub extends BaseSignalRService {
 
   /** The pool has a new connection up for the path (its restart after a close): follow it. */
   private _onPoolConnection(next: HubConnection): void {
-    if (this._isReconnecting || !this._connection) return;
-    if (next === this._connection && !this._awaitingStart) return;
-    this._moveTo(next);
+    if (this._isReconnecting || !this._pooled.current || !this._pooled.isNews(next)) return;
+    this._pooled.moveTo(next);
     this._renew(next);
   }
 
   /** Subscribes a replacement connection with the current filter, once it is up. */
   private _renew(connection: HubConnection): void {
-    this._awaitingStart = connection.state !== HubConnectionState.Connected;
-    if (!this._awaitingStart) void this._resubscribe();
+    if (this._pooled.markReplacement(connection)) void this._resubscribe();
   }
 
   private async _resubscribe(): Promise<void> {

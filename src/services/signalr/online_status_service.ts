@@ -14,6 +14,7 @@ import { ChallengeApiService } from '../game/challenge_api_service';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { HubConnectionState } from './hub_state';
+import { handlerList, PooledConnection } from './pooled_connection';
 
 export const GLOBAL_HUB_PATH = '/globalhub';
 export const PRESENCE_PING_INTERVAL_MS = 30_000;
@@ -52,22 +53,22 @@ export class OnlineStatusService extends BaseSignalRService {
   lastMessageData: JsonObject | null = null;
 
   private _options: OnlineStatusServiceOptions;
-  private _connection: HubConnection | null = null;
   private _isOnline = false;
   private _cancelPing: (() => void) | null = null;
   private _cancelRetry: (() => void) | null = null;
-  private _removePoolListener: (() => void) | null = null;
   /** Set by disconnect before its stop, so nothing that stop sets off brings presence back. */
   private _stopped = false;
   /** Bumped by initialize and disconnect: an attempt that waited through either of them gives up. */
   private _generation = 0;
-  private readonly _wired = new WeakSet<HubConnection>();
-  private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
+  private readonly _pooled: PooledConnection;
 
   private constructor(options: OnlineStatusServiceOptions) {
     super();
     this._options = options;
-    this._handlers = this._buildHandlers();
+    this._pooled = new PooledConnection(GLOBAL_HUB_PATH, {
+      handlers: handlerList(this._buildHandlers()),
+      wire: (connection) => this._wire(connection),
+    });
   }
 
   static get instance(): OnlineStatusService {
@@ -86,7 +87,7 @@ export class OnlineStatusService extends BaseSignalRService {
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isReconnecting(): boolean {
@@ -112,7 +113,7 @@ export class OnlineStatusService extends BaseSignalRService {
     this._stopped = false;
     this._generation++;
     // The pool keeps restarting the path after presence's own attempts have run out; follow it back.
-    this._removePoolListener ??= this._pool.addConnectionListener(GLOBAL_HUB_PATH, (next) => this._adopt(next));
+    this._pooled.follow(this._pool, (next) => this._adopt(next));
     await this.connect();
   }
 
@@ -166,7 +167,7 @@ export class OnlineStatusService extends BaseSignalRService {
     await this._pool.destroyHub(GLOBAL_HUB_PATH);
     this.isConnected = false;
     this._setOnline(false);
-    this._connection = null;
+    this._pooled.release();
     this.connectAttempts = 0;
     log('Online Status Service disconnected');
   }
@@ -177,8 +178,7 @@ export class OnlineStatusService extends BaseSignalRService {
   }
 
   private _takeConnection(connection: HubConnection): void {
-    this._connection = connection;
-    this._register(connection);
+    this._pooled.moveTo(connection);
     this.isConnected = true;
     this.isConnecting = false;
     this.connectAttempts = 0;
@@ -192,16 +192,14 @@ export class OnlineStatusService extends BaseSignalRService {
   /** A connection the pool brought up by itself (its restart after a close, or a start retry). */
   private _adopt(next: HubConnection): void {
     if (this._stopped || this.userId === null || this.isConnecting) return;
-    if (next === this._connection && this.isConnected) return;
+    if (next === this._pooled.current && this.isConnected) return;
     this._takeConnection(next);
   }
 
-  private _register(connection: HubConnection): void {
-    for (const [event, handler] of this._handlers) connection.on(event, handler);
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
+  /** The notices of a connection this service has moved onto. */
+  private _wire(connection: HubConnection): void {
     connection.onclose(() => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this.isConnected = false;
       this._setOnline(false);
       log('Online Status Service connection lost');
@@ -210,13 +208,13 @@ export class OnlineStatusService extends BaseSignalRService {
       if (this.connectAttempts < MAX_CONNECT_ATTEMPTS && !this._stopped) this._setRetry(RETRY_AFTER_CLOSE_MS);
     });
     connection.onreconnected(() => {
-      if (connection !== this._connection || this._stopped) return;
+      if (connection !== this._pooled.current || this._stopped) return;
       this.isConnected = true;
       log('Online Status Service reconnected');
       this._restartPing();
     });
     connection.onreconnecting((error) => {
-      if (connection !== this._connection) return;
+      if (connection !== this._pooled.current) return;
       this.isConnected = false;
       log(`Online Status Service reconnecting: ${error ? errorText(error) : 'none'}`);
     });
@@ -247,7 +245,7 @@ export class OnlineStatusService extends BaseSignalRService {
   }
 
   private async _ping(): Promise<void> {
-    const connection = this._connection;
+    const connection = this._pooled.current;
     if (!connection || this.userId === null || !this.isConnected) return;
     if (connection.state !== HubConnectionState.Connected) {
       log('Online Status Service: Connection not in connected state, skipping ping');

@@ -9,6 +9,7 @@ import { errorText, log } from '../../utils/log';
 import { BaseSignalRService } from './base_signalr_service';
 import { SignalRConnectionManager } from './connection';
 import { HubConnectionState } from './hub_state';
+import { handlerList, PooledConnection } from './pooled_connection';
 
 export const TOURNAMENT_HUB_PATH = '/tournamenthub';
 
@@ -50,19 +51,17 @@ export class TournamentSignalRService extends BaseSignalRService {
   readonly subscribedTournamentIds = new Set<string>();
 
   private _options: TournamentSignalRServiceOptions;
-  private _connection: HubConnection | null = null;
   private _isConnected = false;
   private _isConnecting = false;
-  private _removePoolListener: (() => void) | null = null;
-  /** We hold a replacement that was still starting; the pool's notice that it is up renews the subscriptions. */
-  private _awaitingStart = false;
-  private readonly _wired = new WeakSet<HubConnection>();
-  private readonly _handlers: ReadonlyArray<readonly [string, Handler]>;
+  private readonly _pooled: PooledConnection;
 
   private constructor(options: TournamentSignalRServiceOptions) {
     super();
     this._options = options;
-    this._handlers = this._buildHandlers();
+    this._pooled = new PooledConnection(TOURNAMENT_HUB_PATH, {
+      handlers: handlerList(this._buildHandlers()),
+      wire: (connection) => this._wire(connection),
+    });
   }
 
   static get instance(): TournamentSignalRService {
@@ -80,7 +79,7 @@ export class TournamentSignalRService extends BaseSignalRService {
   }
 
   get connection(): HubConnection | null {
-    return this._connection;
+    return this._pooled.current;
   }
 
   get isConnected(): boolean {
@@ -99,12 +98,10 @@ export class TournamentSignalRService extends BaseSignalRService {
     if (this._isConnected || this._isConnecting) return;
     this._isConnecting = true;
     try {
-      const previous = this._connection;
+      const previous = this._pooled.current;
       const connection = await this._pool.getHub(TOURNAMENT_HUB_PATH);
-      this._moveTo(connection);
-      this._removePoolListener ??= this._pool.addConnectionListener(TOURNAMENT_HUB_PATH, (next) => {
-        this._onPoolConnection(next);
-      });
+      this._pooled.moveTo(connection);
+      this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
       this._isConnected = true;
       this._isConnecting = false;
       log('Tournament SignalR connected successfully');
@@ -118,67 +115,56 @@ export class TournamentSignalRService extends BaseSignalRService {
 
   /** The guarded call's reconnect: a connection that is not connected any more is given up first. */
   async reconnect(): Promise<void> {
-    if (this._connection && this._connection.state !== HubConnectionState.Connected) this._isConnected = false;
+    const connection = this._pooled.current;
+    if (connection && connection.state !== HubConnectionState.Connected) this._isConnected = false;
     await this.connect();
   }
 
   /** Remembered even when the invocation failed, so a reconnection subscribes it again. */
   async subscribe(tournamentId: string): Promise<void> {
-    if (!this._connection) return;
+    if (!this._pooled.current) return;
     await this._quietInvoke('subscribe', tournamentId, true);
     this.subscribedTournamentIds.add(tournamentId);
   }
 
   async unsubscribe(tournamentId: string): Promise<void> {
-    if (!this._connection) return;
+    if (!this._pooled.current) return;
     await this._quietInvoke('unsubscribe', tournamentId, false);
     this.subscribedTournamentIds.delete(tournamentId);
   }
 
   /** Destroys the pooled connection, connected or not; the callback slots stay as they are. */
   async disconnect(): Promise<void> {
-    if (!this._connection) return;
-    this._removePoolListener?.();
-    this._removePoolListener = null;
-    this._awaitingStart = false;
+    if (!this._pooled.current) return;
+    this._pooled.release();
     await this._pool.destroyHub(TOURNAMENT_HUB_PATH);
     this._isConnected = false;
-    this._connection = null;
     this.subscribedTournamentIds.clear();
     log('Tournament SignalR disconnected');
   }
 
-  private _moveTo(connection: HubConnection): void {
-    const previous = this._connection;
-    if (previous && previous !== connection) {
-      for (const [event, handler] of this._handlers) previous.off(event, handler);
-    }
-    this._connection = connection;
-    for (const [event, handler] of this._handlers) connection.on(event, handler);
-    if (this._wired.has(connection)) return;
-    this._wired.add(connection);
+  /** The notices of a connection this client has moved onto. */
+  private _wire(connection: HubConnection): void {
     connection.onreconnected(() => {
-      if (connection === this._connection) this._recovered();
+      if (connection === this._pooled.current) this._recovered();
     });
     connection.onclose(() => {
       // Cleared so that the next connect (or guarded call) takes the pool's new connection.
-      if (connection === this._connection) this._isConnected = false;
+      if (connection === this._pooled.current) this._isConnected = false;
     });
   }
 
   /** The pool has a new connection up for the path (its restart after a close): move onto it. */
   private _onPoolConnection(next: HubConnection): void {
-    if (this._isConnecting || !this._connection) return;
-    if (next === this._connection && !this._awaitingStart) return;
-    this._moveTo(next);
+    if (this._isConnecting || !this._pooled.current || !this._pooled.isNews(next)) return;
+    this._pooled.moveTo(next);
     this._isConnected = true;
     this._renew(next);
   }
 
   /** A replacement that is up gets the subscriptions now; one still starting gets them on the pool's notice. */
   private _renew(connection: HubConnection): void {
-    this._awaitingStart = connection.state !== HubConnectionState.Connected;
-    if (!this._awaitingStart) this._recovered();
+    if (this._pooled.markReplacement(connection)) this._recovered();
   }
 
   /** Subscribes every remembered tournament again, in a later turn, after telling the screen. */
