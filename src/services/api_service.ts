@@ -96,6 +96,15 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** Runs `work`; any failure becomes one Error whose message is `prefix` followed by the cause's text. */
+export async function withFailurePrefix<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(`${prefix}${failureText(error)}`);
+  }
+}
+
 export interface ApiServiceOptions {
   /** Where the session lives; defaults to the process-wide protected store. */
   secureStore?: SecureStore;

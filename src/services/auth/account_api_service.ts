@@ -3,17 +3,13 @@
 // its "message") stays readable for `AccountErrorHelper`.
 
 import { EmailInfo, PhoneInfo } from '../../models/auth/contact_info';
-import { ApiService, failureText, type RequestOptions } from '../api_service';
+import { ApiService, type RequestOptions, withFailurePrefix } from '../api_service';
 
 /** The account calls carry no human-verification step; the platform still expects the field. */
 const NO_CAPTCHA = 'not_implemented';
 
-async function call<T>(prefix: string, path: string, options: RequestOptions, read: (reply: unknown) => T): Promise<T> {
-  try {
-    return read(await ApiService.instance.makeRequest(path, options));
-  } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
-  }
+function call<T>(prefix: string, path: string, options: RequestOptions, read: (reply: unknown) => T): Promise<T> {
+  return withFailurePrefix(prefix, async () => read(await ApiService.instance.makeRequest(path, options)));
 }
 
 function post(prefix: string, path: string, body: Record<string, string>): Promise<void> {

@@ -15,7 +15,7 @@ import {
 } from '../../models/chess_sweeper/chess_sweeper_models';
 import type { Clock } from '../../utils/clock';
 import { JsonReadError } from '../../utils/json_read';
-import { ApiService, failureText } from '../api_service';
+import { ApiService, withFailurePrefix } from '../api_service';
 import { type DirectReply, directRequest, segment } from '../game/direct_request';
 
 /** What the game controller asks of the platform. */
@@ -35,14 +35,6 @@ function pathSegment(text: string, what: string): string {
 /** A game id trimmed of blanks and of leading and trailing slashes, as one path segment. */
 function idSegment(id: string): string {
   return pathSegment(id.trim().replace(/^\/+|\/+$/g, ''), 'game id');
-}
-
-async function wrapped<T>(prefix: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
-  }
 }
 
 export class ChessSweeperApiService implements ChessSweeperSource {
@@ -85,7 +77,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
   }
 
   getNewChessSweeperGame(difficulty: string): Promise<ChessSweeperGame> {
-    return wrapped('Error loading chess sweeper game: ', async () => {
+    return withFailurePrefix('Error loading chess sweeper game: ', async () => {
       const json = await this._send(
         `/chess-sweeper/new-game/${pathSegment(difficulty, 'difficulty')}`,
         (r) => `Failed to load chess sweeper game: ${r.status}`,
@@ -95,7 +87,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
   }
 
   getNewGame(id: string): Promise<ChessSweeperGame> {
-    return wrapped('Error getting new game: ', async () => {
+    return withFailurePrefix('Error getting new game: ', async () => {
       const json = await this._send(
         `/chess-sweeper/new-gte-game/${idSegment(id)}`,
         (r) => `Failed to get new game: ${r.status} - ${r.text}`,
@@ -105,7 +97,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
   }
 
   revealCell(id: string, square: string): Promise<ChessSweeperValidationResult> {
-    return wrapped('Error revealing cell: ', async () => {
+    return withFailurePrefix('Error revealing cell: ', async () => {
       const json = await this._send(
         `/chess-sweeper/${idSegment(id)}/cell/${pathSegment(square, 'square')}`,
         (r) => `Failed to reveal cell: ${r.status}`,
@@ -115,7 +107,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
   }
 
   validateResult(id: string, rating: number): Promise<ChessSweeperValidationResult> {
-    return wrapped('Error validating result: ', async () => {
+    return withFailurePrefix('Error validating result: ', async () => {
       const json = await this._send(
         `/chess-sweeper/validate-result/${idSegment(id)}/${segment(rating)}`,
         (r) => `Failed to validate result: ${r.status} - ${r.text}`,
@@ -125,7 +117,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
   }
 
   validatePuzzle(id: string, moveCodes: readonly string[]): Promise<PuzzleValidationResult> {
-    return wrapped('Error validating puzzle: ', async () => {
+    return withFailurePrefix('Error validating puzzle: ', async () => {
       const json = await this._send(
         `/chess-sweeper/${idSegment(id)}/validate-puzzle`,
         (r) => `Failed to validate puzzle: ${r.status} - ${r.text}`,
@@ -148,7 +140,7 @@ export class ChessSweeperApiService implements ChessSweeperSource {
     difficulty: string,
     period: string,
   ): Promise<ChessSweeperLeaderboardEntry[]> {
-    return wrapped(`Error loading ${board} leaderboard: `, async () => {
+    return withFailurePrefix(`Error loading ${board} leaderboard: `, async () => {
       const d = ChessSweeperApiService._convertDifficultyToApiFormat(difficulty);
       const p = ChessSweeperApiService._convertPeriodToApiFormat(period);
       const json = await this._send(

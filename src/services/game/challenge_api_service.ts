@@ -2,20 +2,12 @@
 // stay plain JSON objects; only their "id" is read anywhere.
 
 import { intOf, isJsonObject, type JsonObject, parseIntStrict, textOf } from '../../utils/json_read';
-import { ApiService, failureText } from '../api_service';
+import { ApiService, withFailurePrefix } from '../api_service';
 import { segment } from './direct_request';
 
 export type Challenge = Readonly<JsonObject>;
 
 const LIST_KEYS = ['challenges', 'data', 'items'];
-
-async function withPrefix<T>(prefix: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
-  }
-}
 
 /** The text form of a challenge's "id", or "" without one. */
 export function challengeIdOf(challenge: Challenge): string {
@@ -26,7 +18,7 @@ export class ChallengeApiService {
   constructor(private readonly _api: ApiService = ApiService.instance) {}
 
   getChallengesCount(): Promise<number> {
-    return withPrefix('Error getting challenges count: ', async () => {
+    return withFailurePrefix('Error getting challenges count: ', async () => {
       const reply = await this._api.makeRequest('/game-challenges/count');
       if (typeof reply === 'number' && Number.isInteger(reply)) return reply;
       if (!isJsonObject(reply)) throw new Error('count reply is not an object');
@@ -38,7 +30,7 @@ export class ChallengeApiService {
   }
 
   getChallenges(): Promise<Challenge[]> {
-    return withPrefix('Error getting challenges: ', async () => {
+    return withFailurePrefix('Error getting challenges: ', async () => {
       const reply = await this._api.makeRequest('/game-challenges');
       let list: unknown = reply;
       if (isJsonObject(reply)) list = LIST_KEYS.map((key) => reply[key]).find(Array.isArray);
@@ -48,7 +40,7 @@ export class ChallengeApiService {
   }
 
   declineChallenge(challengeId: string): Promise<void> {
-    return withPrefix('Error declining challenge: ', async () => {
+    return withFailurePrefix('Error declining challenge: ', async () => {
       await this._api.makeRequest(`/game-challenges/decline/${segment(challengeId)}`, { method: 'POST', body: {} });
     });
   }

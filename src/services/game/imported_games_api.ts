@@ -7,7 +7,7 @@ import { ImportedGame, ImportedGameResponse } from '../../models/game/imported_g
 import { type Clock, systemClock } from '../../utils/clock';
 import { isJsonObject } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
-import { ApiService, failureText, KS_PLATFORM } from '../api_service';
+import { ApiService, KS_PLATFORM, withFailurePrefix } from '../api_service';
 import { segment } from './direct_request';
 import { type PlainMethod, type PlainReply, plainRequest } from './plain_request';
 
@@ -28,15 +28,6 @@ interface Call {
 
 function decoded(reply: PlainReply): unknown {
   return reply.text === '' ? {} : (JSON.parse(reply.text) as unknown);
-}
-
-/** Runs `work`; any failure becomes one Error whose text is `prefix` followed by the cause's text. */
-async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
-  }
 }
 
 export class ImportedGamesApiService {
@@ -66,17 +57,19 @@ export class ImportedGamesApiService {
   }
 
   importGame(pgn: string): Promise<ImportedGameResponse> {
-    return wrapped('Import game failed: ', () => this._import('/imported-games', { pgn }, 'Failed to import game: '));
+    return withFailurePrefix('Import game failed: ', () =>
+      this._import('/imported-games', { pgn }, 'Failed to import game: '),
+    );
   }
 
   importGameFromGame(gameId: string): Promise<ImportedGameResponse> {
-    return wrapped('Import game from gameId failed: ', () =>
+    return withFailurePrefix('Import game from gameId failed: ', () =>
       this._import(`/imported-games/from-game/${segment(gameId)}`, undefined, 'Failed to import game from gameId: '),
     );
   }
 
   getImportedGame(id: string): Promise<ImportedGame> {
-    return wrapped('Load game failed: ', async () => {
+    return withFailurePrefix('Load game failed: ', async () => {
       const reply = await this._send({
         method: 'GET',
         path: `/imported-games/${segment(id)}`,
@@ -90,7 +83,7 @@ export class ImportedGamesApiService {
 
   /** Stores the PGN as the game's text; only 200 is a success. */
   updateImportedGame(id: string, pgn: string): Promise<void> {
-    return wrapped('Update game failed: ', async () => {
+    return withFailurePrefix('Update game failed: ', async () => {
       const reply = await this._send({
         method: 'PUT',
         path: `/imported-games/${segment(id)}`,
@@ -136,7 +129,7 @@ export class ImportedGamesApiService {
   }
 
   private _changeFavorite(id: string, method: PlainMethod, prefix: string, failure: string): Promise<void> {
-    return wrapped(prefix, async () => {
+    return withFailurePrefix(prefix, async () => {
       const reply = await this._send({ method, path: this._favoritePath(id), headers: JSON_HEADERS });
       if (reply.status !== 200) throw new Error(`${failure}${reply.status}`);
     });

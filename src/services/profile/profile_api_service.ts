@@ -19,7 +19,7 @@ import { DEFAULT_RATING } from '../../models/profile/user_statistics';
 import { type Clock, systemClock } from '../../utils/clock';
 import { isJsonObject, optionalBool, optionalInt, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
-import { ApiService, failureText } from '../api_service';
+import { ApiService, withFailurePrefix } from '../api_service';
 import { type GameHistoryItem, GameHistoryService } from '../game/game_history_service';
 import { deleteProfileImage, uploadProfileImage } from './profile_avatar';
 import { isUsableUserId, requireUsableUserId, userIdSegment } from './user_id_segment';
@@ -34,15 +34,6 @@ export interface BaseStatData {
 export interface OnlineUserIdsSource {
   /** The ids among `userIds` that are online; never fails (an empty set instead). */
   getOnlineUserIds(userIds: readonly string[]): Promise<Set<string>>;
-}
-
-/** Runs `call`; a failure becomes `prefix` followed by its text. */
-async function prefixed<T>(prefix: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw new Error(`${prefix}${failureText(error)}`);
-  }
 }
 
 /** Runs `call`; any failure gives `fallback` (and a log line). */
@@ -107,7 +98,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async getBaseStatData(userId: string): Promise<BaseStatData> {
-    return prefixed('Error loading base-stat data: ', async () => {
+    return withFailurePrefix('Error loading base-stat data: ', async () => {
       const { reply, isOnline } = await this._baseStat(userId);
       if (reply === null) throw new Error('Base-stat endpoint returned null response');
       return {
@@ -163,7 +154,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async updateProfile(fields: ProfileUpdateFields): Promise<void> {
-    await prefixed('Error updating profile: ', async () => {
+    await withFailurePrefix('Error updating profile: ', async () => {
       await this._api.makeRequest('/users/profile-info', {
         method: 'POST',
         body: new ProfileUpdateRequest(fields).toJson(),
@@ -185,7 +176,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   // ---- follows ----
 
   async getFollowers(pageIndex: number): Promise<FollowersResponse> {
-    return prefixed('Error loading followers: ', async () => {
+    return withFailurePrefix('Error loading followers: ', async () => {
       const reply = await this._api.makeRequest(`/followings/followers?pageIndex=${encodeURIComponent(pageIndex)}`);
       if (reply === null) return FollowersResponse.empty;
       if (Array.isArray(reply)) {
@@ -197,7 +188,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async getFollowings(pageIndex: number): Promise<FollowingsResponse> {
-    return prefixed('Error loading followings: ', async () => {
+    return withFailurePrefix('Error loading followings: ', async () => {
       const reply = await this._api.makeRequest(`/followings?pageIndex=${encodeURIComponent(pageIndex)}`);
       if (reply === null) throw new Error('Failed to load followings');
       if (Array.isArray(reply)) {
@@ -223,13 +214,13 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async followUser(userId: string): Promise<void> {
-    await prefixed('Error following user: ', async () => {
+    await withFailurePrefix('Error following user: ', async () => {
       await this._api.makeRequest(`/followings/follow/${userIdSegment(userId)}`, { method: 'POST', body: {} });
     });
   }
 
   async unfollowUser(userId: string): Promise<void> {
-    await prefixed('Error unfollowing user: ', async () => {
+    await withFailurePrefix('Error unfollowing user: ', async () => {
       await this._api.makeRequest(`/followings/unfollow/${userIdSegment(userId)}`, { method: 'POST', body: {} });
     });
   }
@@ -249,7 +240,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async blacklistUser(userId: string): Promise<void> {
-    await prefixed('Error blacklisting user: ', () => this._addToBlacklist(userId, BLOCKED_BY_USER_REASON));
+    await withFailurePrefix('Error blacklisting user: ', () => this._addToBlacklist(userId, BLOCKED_BY_USER_REASON));
   }
 
   /** As `blacklistUser` with no reason; true when the block was recorded. */
@@ -261,7 +252,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   async unblacklistUser(userId: string): Promise<void> {
-    await prefixed('Error removing user from blacklist: ', async () => {
+    await withFailurePrefix('Error removing user from blacklist: ', async () => {
       await this._api.makeRequest(`/blacklist/${userIdSegment(userId)}`, { method: 'DELETE' });
     });
   }
