@@ -16,6 +16,7 @@ import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPuzzleRoutes } from './puzzle_routes';
+import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
@@ -50,6 +51,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerPuzzleRoutes(router, state);
   registerChessSweeperRoutes(router, state);
   registerSocialPostRoutes(router, state);
+  registerSettingsRoutes(router, state);
   registerEventRoutes(router);
   registerTestRoutes(router, state);
   return {

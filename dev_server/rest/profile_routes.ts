@@ -199,7 +199,7 @@ export function registerProfileRoutes(router: Router, state: PlatformState): voi
           reason: entry.reason,
           blacklistedAt: entry.blacklistedAt,
           imageUrl: null,
-          unbanned: false,
+          unbanned: entry.unbanned ?? false,
         })),
       );
     }),

@@ -80,10 +80,20 @@ export interface SeedBlock {
   userId: string;
   reason: string;
   blacklistedAt: string;
+  unbanned?: boolean;
 }
 
 export const SEED_BLACKLIST: readonly SeedBlock[] = [
   { ownerId: 'u-carol', userId: 'u-mallory', reason: 'Rude in chat', blacklistedAt: '2026-03-02T18:30:00Z' },
+  // A block the platform has lifted, and one on an account that has since gone (no name).
+  {
+    ownerId: 'u-carol',
+    userId: 'u-bob',
+    reason: 'Blocked by user',
+    blacklistedAt: '2026-01-15T09:00:00Z',
+    unbanned: true,
+  },
+  { ownerId: 'u-carol', userId: 'u-gone', reason: 'Spam', blacklistedAt: '2025-11-30T23:45:00Z' },
 ];
 
 export interface SeedPairStatistics {

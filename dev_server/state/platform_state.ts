@@ -9,6 +9,7 @@ import { PuzzleStore } from './puzzle_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
+import { UserSettingsStore } from './user_settings';
 import { UserStore } from './users';
 
 export interface Feedback {
@@ -40,6 +41,7 @@ export class PlatformState {
   readonly profiles: ProfileStore;
   /** Puzzles, and each user's rating, streaks and attempts. */
   readonly puzzles: PuzzleStore;
+  readonly userSettings = new UserSettingsStore();
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;

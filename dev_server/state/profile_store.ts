@@ -34,6 +34,8 @@ export interface BlockEntry {
   userId: string;
   reason: string;
   blacklistedAt: string;
+  /** The block was lifted on the platform's side; the entry stays listed. */
+  unbanned?: boolean;
 }
 
 export interface StoredPicture {
@@ -162,6 +164,11 @@ export class ProfileStore {
 
   isBlocked(ownerId: string, userId: string): boolean {
     return this.blocks(ownerId).some((entry) => entry.userId === userId);
+  }
+
+  /** An entry as given, also one the app's calls cannot make (lifted, or a second one for a player). */
+  addBlockEntry(ownerId: string, entry: BlockEntry): void {
+    this._blocksOf(ownerId).push(entry);
   }
 
   block(ownerId: string, userId: string, reason: string): void {

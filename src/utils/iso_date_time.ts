@@ -10,6 +10,9 @@ import { JsonReadError } from './json_read';
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** English three-letter month names, January first. */
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function isLeap(year: number): boolean {
@@ -125,6 +128,11 @@ export class IsoDateTime {
 
   get day(): number {
     return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+
+  /** "Mar 07, 2025": the calendar date as held. */
+  formatMonthDayYear(): string {
+    return `${MONTH_ABBREVIATIONS[this.month - 1]} ${pad(this.day, 2)}, ${this.year}`;
   }
 
   /** Later than `other`, to the microsecond. */

@@ -2,9 +2,7 @@
 // order of the list, the streamer's name and the date range of a card.
 
 import { type Stream, StreamStatus } from '../../models/events/stream';
-import type { IsoDateTime } from '../../utils/iso_date_time';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { type IsoDateTime, MONTH_ABBREVIATIONS } from '../../utils/iso_date_time';
 
 /** The status at `nowMs`, from the stream's own fields (its sub-streams play no part). */
 export function _getStreamStatus(stream: Stream, nowMs: number): StreamStatus {
@@ -66,7 +64,7 @@ export function _getStreamerDisplayName(stream: Stream): string {
 }
 
 function monthDay(date: IsoDateTime): string {
-  return `${MONTHS[date.month - 1]} ${date.day}`;
+  return `${MONTH_ABBREVIATIONS[date.month - 1]} ${date.day}`;
 }
 
 /**

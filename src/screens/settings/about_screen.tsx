@@ -6,7 +6,7 @@ import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
 import { aboutSections, UNKNOWN_PACKAGE_INFO } from './about_rows';
 import styles from './about_screen.module.css';
-import { _buildSectionCard, _buildSectionHeader, SettingsFrame } from './settings_frame';
+import { _buildLoadingView, _buildSectionCard, _buildSectionHeader, SettingsFrame } from './settings_frame';
 
 function _buildInfoRow(label: string, value: string) {
   const style = { '--row-side': `${w(24)}px`, '--row-vertical': `${w(14)}px` } as CSSProperties;
@@ -42,18 +42,14 @@ export function AboutScreen() {
 
   return (
     <SettingsFrame title="About" testId="about-screen">
-      {info === null ? (
-        <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
-        </div>
-      ) : (
-        aboutSections(info).map((section) => (
-          <section key={section.title}>
-            {_buildSectionHeader(section.title)}
-            {_buildSectionCard(section.rows.map(([label, value]) => _buildInfoRow(label, value)))}
-          </section>
-        ))
-      )}
+      {info === null
+        ? _buildLoadingView()
+        : aboutSections(info).map((section) => (
+            <section key={section.title}>
+              {_buildSectionHeader(section.title)}
+              {_buildSectionCard(section.rows.map(([label, value]) => _buildInfoRow(label, value)))}
+            </section>
+          ))}
     </SettingsFrame>
   );
 }

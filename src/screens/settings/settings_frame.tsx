@@ -1,11 +1,12 @@
 // The frame of every settings screen: a black page whose header lies over the scrolling content and
 // slides up out of view while the content is scrolled down; and the blocks the screens are built of
-// (section header, section card, navigation row, switch row).
+// (section header, section card, navigation row, switch row, the loading and load-error views).
 
 import { type CSSProperties, type ReactNode, type Ref, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { f, w } from '../../utils/responsive';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { Spinner } from '../../widgets/common/spinner';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
 import styles from './settings_frame.module.css';
 import { _onBodyScroll, INITIAL_HEADER_STATE } from './settings_header_rule';
@@ -150,6 +151,41 @@ export function _buildSwitchRow({ key, icon, label, value, onChanged }: SwitchRo
       >
         <span className={styles.thumb} />
       </button>
+    </div>
+  );
+}
+
+/** The centred spinner of a screen whose first load has not ended. */
+export function _buildLoadingView(): ReactNode {
+  return (
+    <div className={styles.centred}>
+      <Spinner />
+    </div>
+  );
+}
+
+export interface LoadErrorArguments {
+  /** The line under the icon, as "Error loading settings". */
+  title: string;
+  /** The failure's text, shown as it came. */
+  text: string;
+  onRetry: () => void;
+  /** Icon and texts in light red instead of white and grey. */
+  tinted?: boolean;
+}
+
+/** A failed load: an error icon, the title, the failure's text and "Retry". */
+export function _buildLoadError({ title, text, onRetry, tinted = false }: LoadErrorArguments): ReactNode {
+  return (
+    <div className={styles.centred} data-testid="load-error">
+      <div className={styles.loadError} data-tinted={tinted}>
+        <SettingsIcon name="error" size={w(64)} />
+        <p className={styles.loadErrorTitle}>{title}</p>
+        <p className={styles.loadErrorText}>{text}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          Retry
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The settings screens' line icons, on a 24 × 24 grid in the current text colour: a board grid, a tag,
 // an undo arrow, dice, a bell, a game pad, a speaker, a block sign, a shield, a question mark, an
-// information sign and the check mark of the selected thumbnail.
+// information sign, the check mark of the selected thumbnail and an error sign.
 
 import type { ReactNode } from 'react';
 
@@ -16,7 +16,8 @@ export type SettingsIconName =
   | 'privacy_tip'
   | 'help'
   | 'info'
-  | 'check';
+  | 'check'
+  | 'error';
 
 const SHAPES: Readonly<Record<SettingsIconName, ReactNode>> = {
   grid_view: <path d="M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4zM13.5 13.5H20V20h-6.5z" />,
@@ -60,6 +61,12 @@ const SHAPES: Readonly<Record<SettingsIconName, ReactNode>> = {
     </>
   ),
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  error: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5v5.5M12 16v.01" />
+    </>
+  ),
 };
 
 export function SettingsIcon({

@@ -17,7 +17,9 @@ import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { AboutScreen } from './about_screen';
+import { BlacklistSettingsScreen } from './blacklist_settings_screen';
 import { warmPieceSetPreviews } from './piece_preview_warm_up';
+import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
 import { _buildRow, _buildSectionCard, _buildSectionHeader, _buildSwitchRow, SettingsFrame } from './settings_frame';
 import {
   _boardColorThumbnails,
@@ -245,7 +247,7 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
           icon: 'notifications',
           title: 'Notification settings',
           subtitle: 'Game invites & preferences',
-          onTap: standIn('NotificationsSettingsScreen'),
+          onTap: push(<NotificationsSettingsScreen />),
         }),
       ],
     ],
@@ -257,7 +259,7 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
           icon: 'sports_esports',
           iconWidget: <TintedImageIcon asset={GAME_SETTINGS_ASSET} size={icon} fallback="sports_esports" />,
           title: 'Game Settings',
-          onTap: standIn('GameProcessSettingsScreen'),
+          onTap: push(<GameProcessSettingsScreen />),
         }),
         _buildSwitchRow({
           key: 'sounds',
@@ -291,7 +293,7 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
           icon: 'block',
           title: 'Blocked users',
           subtitle: 'Manage your block list',
-          onTap: standIn('BlacklistSettingsScreen'),
+          onTap: push(<BlacklistSettingsScreen />),
         }),
       ],
     ],

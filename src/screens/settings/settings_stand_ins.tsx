@@ -3,13 +3,7 @@
 
 import { StandInScreen } from '../stand_in/stand_in_screen';
 
-export type SettingsStandInName =
-  | 'NotificationsSettingsScreen'
-  | 'GameProcessSettingsScreen'
-  | 'ChessAccountScreen'
-  | 'BlacklistSettingsScreen'
-  | 'PrivacyScreen'
-  | 'HelpScreen';
+export type SettingsStandInName = 'ChessAccountScreen' | 'PrivacyScreen' | 'HelpScreen';
 
 export function SettingsStandIn({ screen }: { screen: SettingsStandInName }) {
   return <StandInScreen screen={screen} routeName="(pushed from Settings)" props={{}} />;

@@ -3,13 +3,13 @@
 // the next sign-in starts the signed-in work (presence included) again.
 
 import type { ReactNode } from 'react';
-import { showDialog } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
+import { showConfirmDialog } from '../common/confirm_dialog';
 import type { SnackBar } from '../common/snack_bar';
 import { AssetIcon } from '../dashboard_icons/asset_icon';
 import styles from './dashboard_drawer.module.css';
@@ -36,25 +36,13 @@ export async function _showLogoutDialog(
   auth: AuthProvider,
   snackBar: SnackBar,
 ): Promise<void> {
-  const confirmed = await showDialog<boolean>(
-    navigator,
-    (close) => (
-      <div className={styles.dialog} data-testid="sign-out-dialog">
-        <h2 className={styles.dialogTitle}>Sign Out</h2>
-        <p className={styles.dialogText}>Are you sure you want to sign out?</p>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogCancel} onClick={() => close(false)}>
-            Cancel
-          </button>
-          <button type="button" className={styles.dialogConfirm} onClick={() => close(true)}>
-            Sign Out
-          </button>
-        </div>
-      </div>
-    ),
-    { title: 'Sign Out' },
-  );
-  if (confirmed !== true) return;
+  const confirmed = await showConfirmDialog(navigator, {
+    title: 'Sign Out',
+    text: 'Are you sure you want to sign out?',
+    confirm: 'Sign Out',
+    testId: 'sign-out-dialog',
+  });
+  if (!confirmed) return;
   try {
     await auth.logout();
   } catch (error) {
