@@ -3,35 +3,23 @@
 // screen in Chromium with the CPU slowed 4x (a mid-range phone), each run in a fresh browser context so
 // nothing is cached. Builds the app for the local platform into a temporary folder and serves it there.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
-import { freePort } from './browser_support';
+import { findChromium } from '../scripts/lib.mjs';
+import { buildAndServeApp, PLATFORM_ORIGIN, PLATFORM_PORT, portIsFree, startPlatform } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = 9;
 const BUNDLE_GOAL_KB = 150;
 const FIRST_SCREEN_GOAL_MS = 1_000;
-const PLATFORM_PORT = 8090;
-const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
 /** The first route's layer once it holds a view: the first screen the user sees. */
 const FIRST_SCREEN = '[data-testid="navigator"] [data-route] > *';
 
 interface Closer {
   close(): Promise<unknown>;
-}
-
-async function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
 }
 
 /** The files index.html loads before the app runs: its module entry and the modulepreload links. */
@@ -130,32 +118,12 @@ async function loadOnce(browser: Browser, url: string): Promise<Sample> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  // vite.config.ts reads the environment when it loads.
-  process.env.KS_ENV = 'local';
-  const { build, preview } = await import('vite');
-  const configFile = join(root, 'vite.config.ts');
-  const outDir = mkdtempSync(join(tmpdir(), 'ks-app-start-'));
   const open: Closer[] = [];
   try {
-    await build({
-      root,
-      configFile,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    console.log(bundleFigure(outDir));
-
-    const port = await freePort();
-    const server = await preview({
-      root,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
-    open.unshift({ close: () => server.close() });
-    const url = `http://127.0.0.1:${port}/`;
+    const app = await buildAndServeApp();
+    open.unshift(app);
+    console.log(bundleFigure(app.outDir));
+    const { url } = app;
 
     const browser = await chromium.launch({
       executablePath,
@@ -173,8 +141,7 @@ async function main(): Promise<void> {
     // A first load warms the servers and shows whether the first screen calls the local platform.
     const warmUp = await loadOnce(browser, url);
     if (warmUp.platformCalls > 0 && (await portIsFree(PLATFORM_PORT))) {
-      const { startDevServer } = await import('../dev_server/server');
-      const platform = await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
+      const platform = await startPlatform();
       open.unshift(platform);
       await loadOnce(browser, url);
     }
@@ -191,7 +158,6 @@ async function main(): Promise<void> {
     );
   } finally {
     for (const closer of open) await closer.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

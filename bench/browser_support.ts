@@ -1,5 +1,6 @@
 // What the browser benchmarks share: a free loopback port, the development pages served with React's
-// production build, and the system's Chromium.
+// production build, the app built for the local platform, the local platform on the port that build
+// calls, and the system's Chromium.
 import { createServer as createNetServer } from 'node:net';
 import { type Browser, chromium } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
@@ -16,6 +17,33 @@ export async function freePort(): Promise<number> {
       );
     });
   });
+}
+
+/** The port a KS_ENV=local build sends its platform calls to. */
+export const PLATFORM_PORT = 8090;
+export const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
+
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The local platform on `PLATFORM_PORT`. With `reuse`, a platform already answering there is used as it
+ * is (its closer does nothing); without, a taken port is an error (run under the e2e lock).
+ */
+export async function startPlatform({ reuse = false }: { reuse?: boolean } = {}): Promise<{
+  close(): Promise<unknown>;
+}> {
+  if (!(await portIsFree(PLATFORM_PORT))) {
+    if (reuse) return { close: async () => {} };
+    throw new Error(`port ${PLATFORM_PORT} is taken: run under the e2e lock`);
+  }
+  const { startDevServer } = await import('../dev_server/server');
+  return startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
 }
 
 /** Vite's dev server for the pages under dev/, with React's production build; returns it and its origin. */
@@ -45,7 +73,7 @@ export function launchChromium(args: string[] = ['--disable-gpu']): Promise<Brow
  * The app built for the local platform into a temporary folder and served from it by Vite's preview
  * server; `close` stops the server and removes the folder.
  */
-export async function buildAndServeApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function buildAndServeApp(): Promise<{ url: string; outDir: string; close: () => Promise<void> }> {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
@@ -72,6 +100,7 @@ export async function buildAndServeApp(): Promise<{ url: string; close: () => Pr
     });
     return {
       url: `http://127.0.0.1:${port}/`,
+      outDir,
       close: async () => {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });

@@ -4,19 +4,13 @@
 // loads afresh; the HTTP cache is warm); the app is built for the local platform into a temporary folder
 // and served there. Prints one line.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
-import { freePort } from './browser_support';
+import { findChromium } from '../scripts/lib.mjs';
+import { buildAndServeApp, PLATFORM_ORIGIN as PLATFORM, startPlatform } from './browser_support';
 
 const THROTTLE = 4;
 const RUNS = 15;
 const GOAL_P95_MS = 1_000;
-const PLATFORM_PORT = 8090;
-const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
 const READY = '[data-testid="chessboard-screen"][data-ready="true"]';
 
 // Settles with the time after navigation start of the frame that first shows the ready board.
@@ -30,14 +24,6 @@ const WATCH_READY = `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
 `;
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 async function post(path: string, data: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${PLATFORM}${path}`, {
@@ -99,27 +85,12 @@ async function openOnce(context: BrowserContext, url: string, gameId: string): P
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  process.env.KS_ENV = 'local';
-  const { build, preview } = await import('vite');
-  const configFile = join(root, 'vite.config.ts');
-  const outDir = mkdtempSync(join(tmpdir(), 'ks-chessboard-'));
   const open: { close(): Promise<unknown> }[] = [];
   try {
-    await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    const server = await preview({
-      root,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
-    open.unshift({ close: () => server.close() });
-    if (await portIsFree(PLATFORM_PORT)) {
-      const { startDevServer } = await import('../dev_server/server');
-      open.unshift(await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' }));
-    }
-    const url = `http://127.0.0.1:${port}/`;
+    const app = await buildAndServeApp();
+    open.unshift(app);
+    open.unshift(await startPlatform({ reuse: true }));
+    const { url } = app;
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     open.unshift(browser);
 
@@ -139,7 +110,6 @@ async function main(): Promise<void> {
     );
   } finally {
     for (const closer of open) await closer.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

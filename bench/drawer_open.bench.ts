@@ -4,27 +4,17 @@
 // context so nothing is cached from an earlier run. Builds the app for the local platform into a
 // temporary folder, serves it there, and runs the local platform on the port the build points at.
 
-import { createServer as createNetServer } from 'node:net';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from '../scripts/lib.mjs';
-import { buildAndServeApp } from './browser_support';
+import { buildAndServeApp, startPlatform } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const GOAL_MS = 300;
-const PLATFORM_PORT = 8090;
 /** How long the person looks at the dashboard before the tap. */
 const LOOK_MS = 3_000;
 const MENU = '[data-testid="drawer-section-1"]';
-
-async function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 interface Closer {
   close(): Promise<unknown>;
@@ -97,11 +87,7 @@ async function main(): Promise<void> {
   try {
     const app = await buildAndServeApp();
     open.unshift(app);
-    // As the app start bench does: a platform already answering on the port is used as it is.
-    if (await portIsFree(PLATFORM_PORT)) {
-      const { startDevServer } = await import('../dev_server/server');
-      open.unshift(await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' }));
-    }
+    open.unshift(await startPlatform({ reuse: true }));
 
     const browser = await chromium.launch({
       executablePath,

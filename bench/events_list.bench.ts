@@ -3,7 +3,7 @@
 // unthrottled; then a touch scroll from the top to the bottom and back with the CPU slowed 4x (a
 // mid-range phone), with the interval between frames and the long tasks seen meanwhile.
 import type { Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium } from './browser_support';
+import { buildAndServeApp, launchChromium, PLATFORM_ORIGIN as PLATFORM, startPlatform } from './browser_support';
 import { quantiles } from './stats';
 
 const STREAM_COUNT = 60;
@@ -11,8 +11,6 @@ const RUNS = 9;
 const SHOWN_GOAL_MS = 300;
 const THROTTLE = 4;
 const FRAME_BUDGET_MS = 16.7;
-const PLATFORM_PORT = 8090;
-const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
 
 function streams(): Record<string, unknown>[] {
   return Array.from({ length: STREAM_COUNT }, (_, i) => ({
@@ -73,8 +71,7 @@ async function openList(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { startDevServer } = await import('../dev_server/server');
-  const platform = await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
+  const platform = await startPlatform();
   const app = await buildAndServeApp();
   const browser = await launchChromium();
   try {

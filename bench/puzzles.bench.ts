@@ -3,33 +3,19 @@
 // holds ids, and from the drop of an answer to the verdict in the status pill. Builds the app for the
 // local platform into a temporary folder and serves it there.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
-import { findChromium, root } from '../scripts/lib.mjs';
-import { freePort } from './browser_support';
+import { findChromium } from '../scripts/lib.mjs';
+import { buildAndServeApp, PLATFORM_ORIGIN, startPlatform } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
 const RUNS = 8;
 const NEXT_GOAL_MS = 150;
 const VERDICT_GOAL_MS = 100;
-const PLATFORM_PORT = 8090;
-const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
 
 interface Closer {
   close(): Promise<unknown>;
-}
-
-async function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
 }
 
 /** In the page: settles with the ms from the next pointerup to the frame after \`test\` first holds. */
@@ -72,25 +58,11 @@ async function tapSquare(page: Page, square: string): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  process.env.KS_ENV = 'local';
-  const { build, preview } = await import('vite');
-  const configFile = join(root, 'vite.config.ts');
-  const outDir = mkdtempSync(join(tmpdir(), 'ks-puzzles-'));
   const open: Closer[] = [];
   try {
-    await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    const server = await preview({
-      root,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
-    open.unshift({ close: () => server.close() });
-    if (!(await portIsFree(PLATFORM_PORT))) throw new Error(`port ${PLATFORM_PORT} is taken: run under the e2e lock`);
-    const { startDevServer } = await import('../dev_server/server');
-    open.unshift(await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' }));
+    const app = await buildAndServeApp();
+    open.unshift(app);
+    open.unshift(await startPlatform());
 
     const username = `bench_${Date.now().toString(36)}`;
     const password = 'bench-pass-1';
@@ -120,12 +92,12 @@ async function main(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(app.url);
     await page.getByPlaceholder('Username, email or mobile number').fill(username);
     await page.getByPlaceholder('Password').fill(password);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByText('Signed in as').waitFor();
-    await page.goto(`http://127.0.0.1:${port}/puzzles`);
+    await page.goto(`${app.url}puzzles`);
     const board = page.locator('[data-testid="puzzle-board"]');
     await page.locator('[data-testid="puzzle-board"][data-input="true"]').waitFor();
     const cdp = await context.newCDPSession(page);
@@ -166,7 +138,6 @@ async function main(): Promise<void> {
     );
   } finally {
     for (const closer of open) await closer.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
