@@ -125,6 +125,11 @@ export function GoogleLine({ children }: { children: ReactNode }) {
   );
 }
 
+/** Vertical space of `size` px between two parts of a form. */
+export function Gap({ size }: { size: number }) {
+  return <div style={{ height: size, flex: 'none' }} aria-hidden="true" />;
+}
+
 export function WarningParagraph({ text }: { text: string }) {
   return <p className={styles.paragraph}>{text}</p>;
 }

@@ -13,6 +13,7 @@ import {
   AccountField,
   CentredSpinner,
   ErrorBox,
+  Gap,
   GoogleLine,
   PrimaryButton,
   SuccessView,
@@ -30,15 +31,14 @@ export function ChangePhoneScreen() {
   return <ChangeContactScreen kind={PHONE_KIND} />;
 }
 
-const Gap = ({ size }: { size: number }) => <div style={{ height: w(size), flex: 'none' }} aria-hidden="true" />;
-
 function ChangeContactScreen({ kind }: { kind: ContactKind }) {
   const navigator = useNavigator();
   const isShown = useIsMounted();
   const [input, setInput] = useState('');
   const [inputMessage, setInputMessage] = useState<string | null>(null);
   const [code, setCode] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  // The load starts with the screen: no frame of the empty form before its spinner.
+  const [isLoading, setIsLoading] = useState(true);
   const [codeSent, setCodeSent] = useState(false);
   const [isSuccess, setIsSuccess] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -46,7 +46,6 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
 
   useEffect(() => {
     const load = async () => {
-      setIsLoading(true);
       try {
         const loaded = await kind.load();
         if (!isShown()) return;
@@ -131,7 +130,7 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
   const view = contactView({ isLoading, record, isSuccess, codeSent });
   const errorBox = errorMessage !== null && (
     <>
-      <Gap size={16} />
+      <Gap size={w(16)} />
       <ErrorBox message={errorMessage} />
     </>
   );
@@ -144,10 +143,10 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
         <p className={`${styles.paragraph} ${styles.asTyped}`} data-testid="code-sent">
           {`Verification code sent to ${input}`}
         </p>
-        <Gap size={20} />
+        <Gap size={w(20)} />
         <AccountField label="Verification Code" autoComplete="one-time-code" value={code} onChange={setCode} />
         {errorBox}
-        <Gap size={24} />
+        <Gap size={w(24)} />
         <PrimaryButton label={kind.verifyLabel} busy={isLoading} onPress={verifyCode} />
       </form>
     );
@@ -164,7 +163,7 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
           <p className={styles.paragraph} data-testid="current-value">
             {formBody.currentValue === null ? kind.noValueText : `${kind.currentValuePrefix}${formBody.currentValue}`}
           </p>
-          <Gap size={20} />
+          <Gap size={w(20)} />
           <AccountField
             label={kind.inputLabel}
             inputMode={kind.inputMode}
@@ -175,11 +174,11 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
             message={inputMessage}
           />
           {errorBox}
-          <Gap size={24} />
+          <Gap size={w(24)} />
           <PrimaryButton label={kind.submitLabel} busy={isLoading} onPress={sendCode} />
           {formBody.canRemove && (
             <>
-              <Gap size={8} />
+              <Gap size={w(8)} />
               <button type="button" className={styles.textButton} disabled={isLoading} onClick={() => void remove()}>
                 {kind.removeLabel}
               </button>
@@ -191,7 +190,7 @@ function ChangeContactScreen({ kind }: { kind: ContactKind }) {
     body = (
       <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
         <WarningParagraph text={kind.warning} />
-        <Gap size={16} />
+        <Gap size={w(16)} />
         {rest}
       </form>
     );

@@ -13,6 +13,7 @@ import {
   AccountField,
   CentredSpinner,
   ErrorBox,
+  Gap,
   GoogleLine,
   PrimaryButton,
   SuccessView,
@@ -43,8 +44,6 @@ export function StrengthMeter({ strength }: { strength: number }) {
     </div>
   );
 }
-
-const Gap = ({ size }: { size: number }) => <div style={{ height: size, flex: 'none' }} aria-hidden="true" />;
 
 export function ChangePasswordScreen() {
   const isShown = useIsMounted();
