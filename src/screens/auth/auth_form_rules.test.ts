@@ -8,7 +8,6 @@ import {
   failureStatus,
   isUsernameFormatValid,
   mapAuthFailure,
-  passwordStrength,
   REGISTRATION_FAULT_MESSAGE,
   runSubmitChecks,
   SIGN_IN_FAULT_MESSAGE,
@@ -51,18 +50,6 @@ describe('registration rules', () => {
     { name: 'Ünïcode', valid: false },
   ])('user name "$name" passes the format: $valid', ({ name, valid }) => {
     expect(isUsernameFormatValid(name)).toBe(valid);
-  });
-
-  it.each([
-    { password: 'abcdefgh', strength: 1 },
-    { password: 'a1!bcde', strength: 0 },
-    { password: 'abcdefg1', strength: 2 },
-    { password: '1234567!', strength: 2 },
-    { password: 'abc123!?', strength: 3 },
-    { password: 'éééééééé', strength: 0 },
-    { password: '        ', strength: 0 },
-  ])('"$password" scores $strength', ({ password, strength }) => {
-    expect(passwordStrength(password)).toBe(strength);
   });
 
   it.each([

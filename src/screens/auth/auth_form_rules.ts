@@ -1,8 +1,9 @@
-// The sign-in screen's rules, apart from its view: what kind of name was typed, how strong a password
-// is, the checks a submission runs, and the table that turns a failed request into messages at the
-// field they concern. All regular expressions work in their ASCII sense ("\w" is [A-Za-z0-9_]).
+// The sign-in screen's rules, apart from its view: what kind of name was typed, the checks a
+// submission runs and the table that turns a failed request into messages at the field they concern.
+// Password strength and the phone form are shared with the account settings (utils/account_rules.ts). All regular expressions work in their ASCII sense ("\w" is [A-Za-z0-9_]).
 
 import { HttpStatusError } from '../../services/api_service';
+import { PHONE_PATTERN } from '../../utils/account_rules';
 
 export enum AuthMode {
   login = 'login',
@@ -21,11 +22,6 @@ export const USERNAME_PATTERN = /^(?!.*__)[a-zA-Z](?=(?:[\w\d]*_?){0,2}[\w\d]*$)
 const PHONE_LIKE = /^\+?[\d\s\-()]+$/;
 /** Any ending of two or more characters: ".online", ".studio" and the like are addresses too. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,}$/;
-export const PHONE_PATTERN = /^\+?[0-9]{10,15}$/;
-/** The twenty signs that count as special characters in a password. */
-export const PASSWORD_SPECIALS = '!@#$%^&*(),.?":{}|<>';
-const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
-export const MIN_PASSWORD_STRENGTH = 2;
 
 export function detectInputType(text: string): InputType {
   if (text === '') return 'username';
@@ -66,12 +62,6 @@ function contactErrorMessage(contact: string): string {
     case 'username':
       return 'Invalid email or phone. Try again!';
   }
-}
-
-/** 0 below 8 characters, else how many of digits, ASCII letters and special signs occur (0 to 3). */
-export function passwordStrength(text: string): number {
-  if (text.length < 8) return 0;
-  return [/\d/.test(text), /[a-zA-Z]/.test(text), SPECIAL_CHARACTER.test(text)].filter(Boolean).length;
 }
 
 export function isUsernameFormatValid(text: string): boolean {

@@ -1,16 +1,15 @@
 // The sign-in screen's state and its transitions, as plain functions: typing in a field, switching the
 // mode, the local part of a submission and the effect of a failed request. The view only wires them up.
 
+import { MIN_PASSWORD_STRENGTH, passwordStrength } from '../../utils/account_rules';
 import {
   AuthMode,
   type FailureFields,
   hasCheckFailure,
   isContactValid,
   isUsernameFormatValid,
-  MIN_PASSWORD_STRENGTH,
   mapAuthFailure,
   NO_CHECK_MESSAGES,
-  passwordStrength,
   runSubmitChecks,
   type SubmitCheckMessages,
 } from './auth_form_rules';

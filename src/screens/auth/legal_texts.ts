@@ -1,6 +1,6 @@
 // The built-in texts of the sign-in screen's four information dialogs, as lists of blocks.
 
-import { PASSWORD_SPECIALS } from './auth_form_rules';
+import { PASSWORD_SPECIALS } from '../../utils/account_rules';
 
 export type TextRun = string | { readonly link: string; readonly href: string };
 

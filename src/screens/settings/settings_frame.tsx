@@ -8,6 +8,8 @@ import { f, w } from '../../utils/responsive';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { Spinner } from '../../widgets/common/spinner';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
+import { useIsMounted } from '../auth/use_is_mounted';
+import { DeferredHeaderRule } from './deferred_header_rule';
 import styles from './settings_frame.module.css';
 import { _onBodyScroll, INITIAL_HEADER_STATE } from './settings_header_rule';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
@@ -22,18 +24,42 @@ export interface SettingsFrameProps {
   sidePadding?: number;
   /** The content's scrolling element, for screens that need it. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** The header follows only a body that can scroll, one frame late (the password screen). */
+  deferHeaderChanges?: boolean;
   testId?: string;
   children: ReactNode;
 }
 
-export function SettingsFrame({ title, onBack, sidePadding = 8, scrollRef, testId, children }: SettingsFrameProps) {
+export function SettingsFrame({
+  title,
+  onBack,
+  sidePadding = 8,
+  scrollRef,
+  deferHeaderChanges = false,
+  testId,
+  children,
+}: SettingsFrameProps) {
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const ruleState = useRef(INITIAL_HEADER_STATE);
-  const onScroll = useCallback((event: React.UIEvent<HTMLDivElement>) => {
-    ruleState.current = _onBodyScroll(ruleState.current, event.currentTarget.scrollTop);
-    setHeaderHidden(ruleState.current.headerHidden);
-  }, []);
+  const isShown = useIsMounted();
+  const [deferredRule] = useState(() =>
+    deferHeaderChanges
+      ? new DeferredHeaderRule((callback) => requestAnimationFrame(() => callback()), isShown, setHeaderHidden)
+      : null,
+  );
+  const onScroll = useCallback(
+    (event: React.UIEvent<HTMLDivElement>) => {
+      const content = event.currentTarget;
+      if (deferredRule) {
+        deferredRule.onScrollUpdate(content.scrollTop, content.scrollHeight - content.clientHeight);
+        return;
+      }
+      ruleState.current = _onBodyScroll(ruleState.current, content.scrollTop);
+      setHeaderHidden(ruleState.current.headerHidden);
+    },
+    [deferredRule],
+  );
   const sizes = {
     '--sf-header-height': `${w(80)}px`,
     '--sf-top': `${w(80) + 8}px`,

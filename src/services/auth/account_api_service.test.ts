@@ -162,7 +162,7 @@ describe('AccountErrorHelper', () => {
 
   it.each([
     ['password', 'week_password', 'New password is not strong enough.'],
-    ['password', 'weak_password', 'New password is not strong enough.'],
+    ['password', 'weak_password', GENERIC_ACCOUNT_MESSAGE],
     ['verify_email', 'invalid_captcha', 'Invalid or expired code. Please try again or request a new code.'],
     ['email', 'invalid_code', GENERIC_ACCOUNT_MESSAGE],
     ['settings', 'email_exists', GENERIC_ACCOUNT_MESSAGE],

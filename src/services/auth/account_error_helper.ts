@@ -8,7 +8,6 @@ export const GENERIC_ACCOUNT_MESSAGE = 'Something went wrong. Please try again.'
 
 const NOT_HUMAN = "We couldn't verify you're human. Please try again.";
 const BAD_CODE = 'Invalid or expired code. Please try again or request a new code.';
-const WEAK_PASSWORD = 'New password is not strong enough.';
 
 const VERIFY_MESSAGES: Readonly<Record<string, string>> = { invalid_code: BAD_CODE, invalid_captcha: BAD_CODE };
 
@@ -17,9 +16,8 @@ const MESSAGES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     invalid_password: 'Current password is invalid.',
     password_reset_pending: 'A password reset is pending. Please complete it first.',
     invalid_captcha: NOT_HUMAN,
-    week_password: WEAK_PASSWORD,
-    // The sign-up path accepts both spellings of this code; so does this one.
-    weak_password: WEAK_PASSWORD,
+    // The platform spells this code so on this path; the other spelling is no code of it here.
+    week_password: 'New password is not strong enough.',
   },
   email: {
     email_format_invalid: 'Please enter a valid email address.',

@@ -4,8 +4,9 @@
 // reconnected) are set up once, and a replacement that is still starting is remembered so the pool's
 // notice that it is up renews the client's subscriptions.
 
-import { type HubConnection, HubConnectionState } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import type { SignalRConnectionManager } from './connection';
+import { HubConnectionState } from './hub_state';
 
 /** What moves with the client from one connection to the next. */
 export interface ConnectionHandlers {
