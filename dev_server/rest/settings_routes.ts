@@ -6,6 +6,7 @@
 import type { Router } from '../http/router';
 import type { PlatformState } from '../state/platform_state';
 import { jsonBody, requireUser, sendError, sendOk, textField } from './frame';
+import { gameHandler } from './route_support';
 
 export const CHALLENGE_INVITE_VALUES = ['AllowAll', 'OnlyFollowings', 'Disabled'] as const;
 export const TURN_INTO_QUEEN_VALUES = ['Never', 'Always', 'WhenLess30Secs'] as const;
@@ -18,34 +19,40 @@ export function registerSettingsRoutes(router: Router, state: PlatformState): vo
     if (user) sendOk(ctx.res, { challengeInvite: settings.of(user.id).challengeInvite });
   });
 
-  router.post('/notification-settings/challenge-invite', (ctx) => {
-    const user = requireUser(ctx, state);
-    const body = user && jsonBody(ctx);
-    if (!user || !body) return;
-    const value = textField(body, 'challengeInvite');
-    if (!value || !(CHALLENGE_INVITE_VALUES as readonly string[]).includes(value)) {
-      return sendError(ctx.res, 400, 'invalid_challenge_invite');
-    }
-    settings.of(user.id).challengeInvite = value;
-    sendOk(ctx.res);
-  });
+  router.post(
+    '/notification-settings/challenge-invite',
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      const body = user && jsonBody(ctx);
+      if (!user || !body) return;
+      const value = textField(body, 'challengeInvite');
+      if (!value || !(CHALLENGE_INVITE_VALUES as readonly string[]).includes(value)) {
+        return sendError(ctx.res, 400, 'invalid_challenge_invite');
+      }
+      settings.of(user.id).challengeInvite = value;
+      sendOk(ctx.res);
+    }),
+  );
 
   router.get('/game-process-settings', (ctx) => {
     const user = requireUser(ctx, state);
     if (user) sendOk(ctx.res, { turnIntoQueen: settings.of(user.id).turnIntoQueen });
   });
 
-  router.post('/game-process-settings/turn-into-queen', (ctx) => {
-    const user = requireUser(ctx, state);
-    const body = user && jsonBody(ctx);
-    if (!user || !body) return;
-    const value = textField(body, 'turnIntoQueen');
-    if (!value || !(TURN_INTO_QUEEN_VALUES as readonly string[]).includes(value)) {
-      return sendError(ctx.res, 400, 'invalid_turn_into_queen');
-    }
-    settings.of(user.id).turnIntoQueen = value;
-    sendOk(ctx.res);
-  });
+  router.post(
+    '/game-process-settings/turn-into-queen',
+    gameHandler(state, (ctx) => {
+      const user = requireUser(ctx, state);
+      const body = user && jsonBody(ctx);
+      if (!user || !body) return;
+      const value = textField(body, 'turnIntoQueen');
+      if (!value || !(TURN_INTO_QUEEN_VALUES as readonly string[]).includes(value)) {
+        return sendError(ctx.res, 400, 'invalid_turn_into_queen');
+      }
+      settings.of(user.id).turnIntoQueen = value;
+      sendOk(ctx.res);
+    }),
+  );
 
   // Body: {"username": owner, "entries": [{"userId", "reason", "blacklistedAt"?, "unbanned"?}]}.
   router.post('/__test/blacklist', (ctx) => {

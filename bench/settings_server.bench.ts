@@ -1,0 +1,93 @@
+// The settings kept on the platform, in the production build against the local platform on loopback:
+// for each of the three screens, the time from the tap on its row in the settings hub to the frame after
+// the one that first shows its data (the marked option, or the block list's cards), unthrottled.
+import type { Page } from 'playwright-core';
+import { buildAndServeApp, launchChromium, PLATFORM_ORIGIN, startPlatform } from './browser_support';
+import { quantiles } from './stats';
+
+const RUNS = 9;
+const GOAL_MS = 300;
+
+const SCREENS = [
+  { row: 'Notification settings', shown: '[aria-pressed="true"]' },
+  { row: 'Game Settings', shown: '[aria-pressed="true"]' },
+  { row: 'Blocked users', shown: '[data-testid="blacklist-entry"]' },
+];
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${PLATFORM_ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+// Runs in the page: settles with the time from the next tap (the click's own time stamp) to the frame
+// after the one that first holds the selector. Plain text, so the bundler adds nothing to it.
+const watchFor = (selector: string) => `
+  window.ksShown = new Promise((resolve) => {
+    let tapAt = null;
+    document.addEventListener('click', (event) => { tapAt ??= event.timeStamp; }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapAt === null || !document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  true;
+`;
+
+async function openOnce(page: Page, url: string, screen: (typeof SCREENS)[number]): Promise<number> {
+  await page.goto(`${url}settings`);
+  const row = page.locator(`[data-testid="settings-screen"] [data-row="${screen.row}"]`);
+  await row.waitFor();
+  await page.evaluate(watchFor(screen.shown));
+  await row.tap();
+  return page.evaluate(() => (window as unknown as { ksShown: Promise<number> }).ksShown);
+}
+
+async function main(): Promise<void> {
+  const platform = await startPlatform();
+  const app = await buildAndServeApp();
+  const browser = await launchChromium();
+  try {
+    const username = `bench_set_${Date.now().toString(36)}`;
+    const password = 'bench-pass-1';
+    await post('/user/register', { username, password, subscribe: false, emailOrPhone: '', loginSession: '' });
+    const entries = Array.from({ length: 12 }, (_, i) => ({ userId: `u-bench-${i}`, reason: 'Spam' }));
+    await post('/__test/blacklist', { username, entries });
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByPlaceholder('Username, email or mobile number').fill(username);
+    await page.getByPlaceholder('Password').fill(password);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
+
+    for (const screen of SCREENS) {
+      // The first open also loads the screen's code; it is counted with the rest.
+      const samples: number[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await openOnce(page, app.url, screen));
+      const { median, max } = quantiles(samples);
+      console.log(
+        `settings "${screen.row}": tap to its data shown, median ${median.toFixed(0)} ms, max ${max.toFixed(0)} ms ` +
+          `(${RUNS} opens, loopback, unthrottled; goal within ${GOAL_MS} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await platform.close();
+  }
+}
+
+await main();
