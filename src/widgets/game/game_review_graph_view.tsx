@@ -175,6 +175,7 @@ export function EvaluationGraph({
   const [chartRef, width] = useElementWidth<HTMLDivElement>();
   // The last point a touch reported: a drag reports each new point once.
   const lastGraphIndex = useRef(-1);
+  const activePointer = useRef<number | null>(null);
   const height = w(120);
   const points = graphPoints(moveEvaluations, movesCount);
   const n = points.length;
@@ -193,13 +194,17 @@ export function EvaluationGraph({
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     lastGraphIndex.current = -1;
+    activePointer.current = event.pointerId;
+    // Captured, the drag keeps reporting when the finger leaves the chart.
     event.currentTarget.setPointerCapture?.(event.pointerId);
     updateIndexFromPosition(event);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) updateIndexFromPosition(event);
+    if (activePointer.current === event.pointerId) updateIndexFromPosition(event);
   };
-  const onPointerEnd = () => {
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (activePointer.current !== event.pointerId) return;
+    activePointer.current = null;
     lastGraphIndex.current = -1;
   };
 
