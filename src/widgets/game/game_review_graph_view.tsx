@@ -115,6 +115,7 @@ export function EvaluationGraphPainter({
           ) : null}
           {phaseLine(phaseStarts?.middleGameStart, MIDDLEGAME_LINE, 'middlegame')}
           {phaseLine(phaseStarts?.endgameStart, ENDGAME_LINE, 'endgame')}
+          {/* A lone point has no line: its fill and the marker show it. */}
           {n >= 2 ? (
             <g strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" data-testid="graph-segments">
               {positions.slice(1).map(([x2, y2], k) => {
@@ -123,9 +124,7 @@ export function EvaluationGraphPainter({
                 return <line key={x2} x1={x1} y1={y1} x2={x2} y2={y2} stroke={bright ? BRIGHT : DIM} />;
               })}
             </g>
-          ) : (
-            <path d={`M${last[0]} ${last[1]}`} stroke="#F4F6F8" strokeWidth={3.5} strokeLinecap="round" fill="none" />
-          )}
+          ) : null}
           {selected ? (
             <g data-testid="graph-marker">
               <line x1={selected[0]} y1={GRAPH_PAD} x2={selected[0]} y2={bottom} stroke={MARKER} strokeWidth={2} />
@@ -224,10 +223,10 @@ export function EvaluationGraph({
         className={styles.chart}
         style={{ height }}
         data-testid="evaluation-chart"
-        onPointerDown={hasPoints ? onPointerDown : undefined}
-        onPointerMove={hasPoints ? onPointerMove : undefined}
-        onPointerUp={hasPoints ? onPointerEnd : undefined}
-        onPointerCancel={hasPoints ? onPointerEnd : undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         data-empty={hasPoints ? undefined : true}
       >
         {width > 0 ? (
