@@ -2,28 +2,13 @@
 // sign-in screen, pushed as plain pages as the account screen will push them. The end-to-end tests
 // drive them from here until the account screen exists.
 
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '../src/styles/global.css';
-import { type ReactNode, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '../src/app';
-import { AuthWrapper } from '../src/auth_wrapper';
+import type { ReactNode } from 'react';
 import { HeaderScreen } from '../src/components/layout/base_screen';
-import { AppConfig } from '../src/config/app_config';
 import { useNavigator } from '../src/navigation/navigator_context';
 import { platformPageRoute } from '../src/navigation/page_routes';
-import { AuthProvider } from '../src/providers/auth_provider';
-import { useProvider } from '../src/providers/provider_registry';
-import { AuthMode } from '../src/screens/auth/auth_form_rules';
-import { AuthScreen } from '../src/screens/auth/auth_screen';
 import { ChangeEmailScreen, ChangePhoneScreen } from '../src/screens/settings/change_contact_screen';
 import { ChangePasswordScreen } from '../src/screens/settings/change_password_screen';
-import { ApiService } from '../src/services/api_service';
-import { SignalRConnectionManager } from '../src/services/signalr/connection';
-import { useListenable } from '../src/utils/use_listenable';
+import { mountSignedInHarness } from './signed_in_harness';
 
 const BUTTON = { minHeight: 48, borderRadius: 12, border: 0, background: '#1f1f1f', color: '#fff' } as const;
 
@@ -49,23 +34,4 @@ function AccountHome({ username }: { username: string }) {
   return <HeaderScreen title="Account changes" body={body} />;
 }
 
-function HarnessHome() {
-  const username = useListenable(useProvider(AuthProvider), (a) => a.user?.username ?? null);
-  if (username === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
-  return <AccountHome key={username} username={username} />;
-}
-
-SignalRConnectionManager.configure({
-  hubBaseUrl: () => AppConfig.signalrBaseUrl,
-  accessTokenProvider: () => ApiService.instance.getAccessToken(),
-});
-
-void AppConfig.load().then(() => {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('Missing #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <App SessionGate={AuthWrapper} home={() => <HarnessHome />} initialAddress={{ pathname: '/', search: '' }} />
-    </StrictMode>,
-  );
-});
+mountSignedInHarness((user) => <AccountHome username={user.username} />);

@@ -2,26 +2,10 @@
 // home page built on the standard page frame. No screen of the app uses the frame yet, so its side
 // drawer can only be tried here; the end-to-end tests drive it.
 
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '../src/styles/global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '../src/app';
-import { AuthWrapper } from '../src/auth_wrapper';
 import { BaseScreen } from '../src/components/layout/base_screen';
-import { AppConfig } from '../src/config/app_config';
 import { useNavigator } from '../src/navigation/navigator_context';
-import { AuthProvider } from '../src/providers/auth_provider';
-import { useProvider } from '../src/providers/provider_registry';
-import { AuthMode } from '../src/screens/auth/auth_form_rules';
-import { AuthScreen } from '../src/screens/auth/auth_screen';
-import { ApiService } from '../src/services/api_service';
-import { SignalRConnectionManager } from '../src/services/signalr/connection';
-import { useListenable } from '../src/utils/use_listenable';
 import { showAppDrawerSheet } from '../src/widgets/dashboard_drawer/show_app_drawer_sheet';
+import { mountSignedInHarness } from './signed_in_harness';
 
 const BUTTON = { minHeight: 48, borderRadius: 12, border: 0, background: '#1f1f1f', color: '#fff' } as const;
 /** The bell count the harness hands in as the Play tab's header would. */
@@ -50,23 +34,4 @@ function FramedHome() {
   return <BaseScreen title="Page frame" body={body} />;
 }
 
-function HarnessHome() {
-  const userId = useListenable(useProvider(AuthProvider), (a) => a.user?.userId ?? null);
-  if (userId === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
-  return <FramedHome key={userId} />;
-}
-
-SignalRConnectionManager.configure({
-  hubBaseUrl: () => AppConfig.signalrBaseUrl,
-  accessTokenProvider: () => ApiService.instance.getAccessToken(),
-});
-
-void AppConfig.load().then(() => {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('Missing #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <App SessionGate={AuthWrapper} home={() => <HarnessHome />} initialAddress={{ pathname: '/', search: '' }} />
-    </StrictMode>,
-  );
-});
+mountSignedInHarness(() => <FramedHome />);

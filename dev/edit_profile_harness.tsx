@@ -2,29 +2,17 @@
 // as the profile screen will open it, with views of the own avatar beside it. The end-to-end tests
 // drive it until the profile screen opens the editor itself.
 
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '../src/styles/global.css';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '../src/app';
-import { AuthWrapper } from '../src/auth_wrapper';
+import { useState } from 'react';
 import { HeaderScreen } from '../src/components/layout/base_screen';
-import { AppConfig } from '../src/config/app_config';
 import { UserProfile } from '../src/models/profile';
 import { useNavigator } from '../src/navigation/navigator_context';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ProfileProvider } from '../src/providers/profile_provider';
 import { useProvider } from '../src/providers/provider_registry';
-import { AuthMode } from '../src/screens/auth/auth_form_rules';
-import { AuthScreen } from '../src/screens/auth/auth_screen';
 import { openEditProfile } from '../src/screens/profile/edit_profile_screen';
-import { ApiService } from '../src/services/api_service';
-import { SignalRConnectionManager } from '../src/services/signalr/connection';
 import { useListenable } from '../src/utils/use_listenable';
 import { OwnAvatar } from '../src/widgets/app_header/own_avatar';
+import { mountSignedInHarness } from './signed_in_harness';
 
 const BUTTON = { minHeight: 48, borderRadius: 12, border: 0, background: '#1f1f1f', color: '#fff' } as const;
 
@@ -75,23 +63,4 @@ function EditorHome({ userId }: { userId: string }) {
   return <HeaderScreen title="Profile editor" body={body} />;
 }
 
-function HarnessHome() {
-  const userId = useListenable(useProvider(AuthProvider), (a) => a.user?.userId ?? null);
-  if (userId === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
-  return <EditorHome key={userId} userId={userId} />;
-}
-
-SignalRConnectionManager.configure({
-  hubBaseUrl: () => AppConfig.signalrBaseUrl,
-  accessTokenProvider: () => ApiService.instance.getAccessToken(),
-});
-
-void AppConfig.load().then(() => {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('Missing #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <App SessionGate={AuthWrapper} home={() => <HarnessHome />} initialAddress={{ pathname: '/', search: '' }} />
-    </StrictMode>,
-  );
-});
+mountSignedInHarness((user) => <EditorHome userId={user.userId} />);
