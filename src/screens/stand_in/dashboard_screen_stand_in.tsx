@@ -4,7 +4,9 @@
 // "Sign Out" button kept for tests until the real dashboard replaces this screen.
 
 import { useState } from 'react';
+import type { BotGameLaunch } from '../../models/bots/bot_game_models';
 import { useNavigator } from '../../navigation/navigator_context';
+import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { useProvider } from '../../providers/provider_registry';
@@ -15,6 +17,8 @@ import { Responsive } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { showVarnBotSheet } from '../../widgets/bots/varn_bot_sheet';
+import { showVazeraBotSheet } from '../../widgets/bots/vazera_bot_sheet';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../../widgets/dashboard_icons/dashboard_icons';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
@@ -28,6 +32,17 @@ const QUICK_PLAY = [
   { name: 'Rapid', time: '10+0', Icon: RapidIcon },
   { name: 'Classical', time: '30+0', Icon: ClassicIcon },
 ] as const;
+
+const AI_PERSONAS = [
+  { name: 'Vazera', show: showVazeraBotSheet },
+  { name: 'VarnAI', show: showVarnBotSheet },
+] as const;
+
+/** A persona sheet hands back the launch of a started game; the dashboard opens it. */
+async function playPersona(navigator: NavigatorState, show: (n: NavigatorState) => Promise<BotGameLaunch | undefined>) {
+  const launch = await show(navigator);
+  if (launch) void navigator.pushNamed('/chessboard', { arguments: launch.toNavigationArguments() });
+}
 
 export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
   Responsive.init(useScreenSize());
@@ -80,10 +95,25 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
               </button>
             ))}
           </div>
+          <div className={styles.choices}>
+            {AI_PERSONAS.map(({ name, show }) => (
+              <button
+                key={name}
+                type="button"
+                className={styles.choice}
+                onClick={() => void playPersona(navigator, show)}
+              >
+                <span>
+                  {name}
+                  <span className={styles.choiceMeta}>AI</span>
+                </span>
+              </button>
+            ))}
+          </div>
         </div>
         <LobbyCardStandIn userId={userId} />
         <p className={styles.note}>
-          Stand-in: the dashboard's time controls, lobby list and tournaments are not built yet.
+          Stand-in: the dashboard's time controls (the AI personas aside), lobby list and tournaments are not built yet.
         </p>
         <button
           type="button"
