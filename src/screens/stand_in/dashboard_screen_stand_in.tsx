@@ -105,7 +105,7 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
               >
                 <span>
                   {name}
-                  <span className={styles.choiceMeta}>AI</span>
+                  <span className={styles.choiceMeta}>Bot</span>
                 </span>
               </button>
             ))}
