@@ -17,8 +17,6 @@ import { Responsive } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
-import { showVarnBotSheet } from '../../widgets/bots/varn_bot_sheet';
-import { showVazeraBotSheet } from '../../widgets/bots/vazera_bot_sheet';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../../widgets/dashboard_icons/dashboard_icons';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
@@ -33,13 +31,17 @@ const QUICK_PLAY = [
   { name: 'Classical', time: '30+0', Icon: ClassicIcon },
 ] as const;
 
-const AI_PERSONAS = [
-  { name: 'Vazera', show: showVazeraBotSheet },
-  { name: 'VarnAI', show: showVarnBotSheet },
-] as const;
+type ShowPersonaSheet = (navigator: NavigatorState) => Promise<BotGameLaunch | undefined>;
+
+// The sheets, with the rules that read their openings, load with the first one opened.
+const AI_PERSONAS: readonly { name: string; load: () => Promise<ShowPersonaSheet> }[] = [
+  { name: 'Vazera', load: () => import('../../widgets/bots/vazera_bot_sheet').then((m) => m.showVazeraBotSheet) },
+  { name: 'VarnAI', load: () => import('../../widgets/bots/varn_bot_sheet').then((m) => m.showVarnBotSheet) },
+];
 
 /** A persona sheet hands back the launch of a started game; the dashboard opens it. */
-async function playPersona(navigator: NavigatorState, show: (n: NavigatorState) => Promise<BotGameLaunch | undefined>) {
+async function playPersona(navigator: NavigatorState, load: () => Promise<ShowPersonaSheet>) {
+  const show = await load();
   const launch = await show(navigator);
   if (launch) void navigator.pushNamed('/chessboard', { arguments: launch.toNavigationArguments() });
 }
@@ -96,12 +98,12 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
             ))}
           </div>
           <div className={styles.choices}>
-            {AI_PERSONAS.map(({ name, show }) => (
+            {AI_PERSONAS.map(({ name, load }) => (
               <button
                 key={name}
                 type="button"
                 className={styles.choice}
-                onClick={() => void playPersona(navigator, show)}
+                onClick={() => void playPersona(navigator, load)}
               >
                 <span>
                   {name}
