@@ -1,7 +1,8 @@
 // Stand-in for the Play tab's dashboard: the floating header in its home form with the avatar badge
 // (games waiting for the user's move, else the bell count), a quick-play picker that keeps its choice,
-// the open lobby with a game-type filter, the avatar opening the dashboard drawer, and a direct
-// "Sign Out" button kept for tests until the real dashboard replaces this screen.
+// the two bot personas (their sheets start a game, which the dashboard then opens), the open lobby with
+// a game-type filter, the avatar opening the dashboard drawer, and a direct "Sign Out" button kept for
+// tests until the real dashboard replaces this screen.
 
 import { useState } from 'react';
 import type { BotGameLaunch } from '../../models/bots/bot_game_models';
