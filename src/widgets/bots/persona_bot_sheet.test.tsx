@@ -48,6 +48,8 @@ const pressed = (inside: HTMLElement) =>
   within(inside)
     .getAllByRole('button', { pressed: true })
     .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+/** A box as it reads once the sheet has taken a dialog's result (which settles a moment after it closes). */
+const box = (name: string, inside: HTMLElement) => within(inside).findByRole('button', { name, hidden: true });
 const stars = (inside: HTMLElement) =>
   within(button('Game mode', inside)).getByRole('img', { hidden: true }).dataset.stars;
 const dialog = (testId: string) => screen.findByTestId(testId);
@@ -139,13 +141,13 @@ describe.each([
     fireEvent.click(button('Opening: Standard opening', panel));
     fireEvent.click(button('Surprise Me', await dialog('persona-opening-dialog')));
     await gone('persona-opening-dialog');
-    fireEvent.click(button('Opening: Surprise Me', panel));
+    fireEvent.click(await box('Opening: Surprise Me', panel));
     const openings = await dialog('persona-opening-dialog');
     fireEvent.change(within(openings).getByRole('textbox'), { target: { value: 'italian' } });
     fireEvent.click(await within(openings).findByRole('button', { name: 'Italian Game' }));
     await gone('persona-opening-dialog');
     expect(services.gameApiService.searchEcoOpenings).toHaveBeenCalledWith('italian', 20);
-    expect(button('Opening: Italian Game', panel)).toBeTruthy();
+    expect(await box('Opening: Italian Game', panel)).toBeTruthy();
     fireEvent.click(button('PLAY', panel));
     await waitFor(() => expect(sent()?.startingMoves).toEqual(['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4']));
     expect(sent()?.openingFamily).toBe('Italian Game');
@@ -209,9 +211,10 @@ describe('Vazera difficulty', () => {
     expect(screen.getByTestId('persona-difficulty-dialog')).toBeTruthy();
     fireEvent.click(button(/^Expert/, levels));
     await gone('persona-difficulty-dialog');
-    fireEvent.click(button('Difficulty: Expert (1800)', panel));
+    fireEvent.click(await box('Difficulty: Expert (1800)', panel));
     fireEvent.click(button(/^Grandmaster/, await dialog('persona-difficulty-dialog')));
     await gone('persona-difficulty-dialog');
+    await box('Difficulty: Grandmaster (2600)', panel);
     fireEvent.click(button('PLAY', panel));
     await waitFor(() => expect(sent()?.skillLevel).toEqual({ label: 'Grandmaster (2600)', botDifficulty: 2600 }));
   });
