@@ -1,10 +1,13 @@
 // Stand-in for the Play tab's dashboard: the floating header in its home form with the avatar badge
 // (games waiting for the user's move, else the bell count), a quick-play picker that keeps its choice,
-// the open lobby with a game-type filter, the avatar opening the dashboard drawer, and a direct
-// "Sign Out" button kept for tests until the real dashboard replaces this screen.
+// the two bot personas (their sheets start a game, which the dashboard then opens), the open lobby with
+// a game-type filter, the avatar opening the dashboard drawer, and a direct "Sign Out" button kept for
+// tests until the real dashboard replaces this screen.
 
 import { useState } from 'react';
+import type { BotGameLaunch } from '../../models/bots/bot_game_models';
 import { useNavigator } from '../../navigation/navigator_context';
+import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { useProvider } from '../../providers/provider_registry';
@@ -28,6 +31,21 @@ const QUICK_PLAY = [
   { name: 'Rapid', time: '10+0', Icon: RapidIcon },
   { name: 'Classical', time: '30+0', Icon: ClassicIcon },
 ] as const;
+
+type ShowPersonaSheet = (navigator: NavigatorState) => Promise<BotGameLaunch | undefined>;
+
+// The sheets, with the rules that read their openings, load with the first one opened.
+const AI_PERSONAS: readonly { name: string; load: () => Promise<ShowPersonaSheet> }[] = [
+  { name: 'Vazera', load: () => import('../../widgets/bots/vazera_bot_sheet').then((m) => m.showVazeraBotSheet) },
+  { name: 'VarnAI', load: () => import('../../widgets/bots/varn_bot_sheet').then((m) => m.showVarnBotSheet) },
+];
+
+/** A persona sheet hands back the launch of a started game; the dashboard opens it. */
+async function playPersona(navigator: NavigatorState, load: () => Promise<ShowPersonaSheet>) {
+  const show = await load();
+  const launch = await show(navigator);
+  if (launch) void navigator.pushNamed('/chessboard', { arguments: launch.toNavigationArguments() });
+}
 
 export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
   Responsive.init(useScreenSize());
@@ -80,10 +98,25 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
               </button>
             ))}
           </div>
+          <div className={styles.choices}>
+            {AI_PERSONAS.map(({ name, load }) => (
+              <button
+                key={name}
+                type="button"
+                className={styles.choice}
+                onClick={() => void playPersona(navigator, load)}
+              >
+                <span>
+                  {name}
+                  <span className={styles.choiceMeta}>Bot</span>
+                </span>
+              </button>
+            ))}
+          </div>
         </div>
         <LobbyCardStandIn userId={userId} />
         <p className={styles.note}>
-          Stand-in: the dashboard's time controls, lobby list and tournaments are not built yet.
+          Stand-in: the dashboard's time controls (the AI personas aside), lobby list and tournaments are not built yet.
         </p>
         <button
           type="button"

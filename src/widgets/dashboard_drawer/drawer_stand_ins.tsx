@@ -1,6 +1,6 @@
-// Stand-ins for what the drawer calls in areas that later changes build: the close hook of the bot
-// persona sheets (the home area) and the notifications sheet (the social area). Each keeps the real
-// name and signature and does the least that keeps the drawer's flow honest.
+// Stand-in for what the drawer calls in an area a later change builds: the notifications sheet (the
+// social area). It keeps the real name and signature and does the least that keeps the drawer's flow
+// honest.
 
 import type { CSSProperties } from 'react';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
@@ -9,9 +9,6 @@ import styles from './drawer_stand_ins.module.css';
 
 /** The notifications sheet's height when the caller gives none. */
 export const DEFAULT_NOTIFICATIONS_SHEET_FRACTION = 0.62;
-
-/** Stand-in: closes an open bot persona sheet. No persona sheet exists yet, so there is none to close. */
-export function dismissActiveBotSheet(): void {}
 
 /** Stand-in: the notifications panel in a bottom sheet; completes when the sheet has closed. */
 export async function showNotificationsSheet(

@@ -4,8 +4,8 @@
 import { bottomSheetRoute } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { dismissActiveBotSheet } from '../bots/bot_sheet_overlay';
 import { afterNextFrame } from './drawer_navigation';
-import { dismissActiveBotSheet } from './drawer_stand_ins';
 
 export interface AppDrawerSheetOptions {
   /** The caller already shows the Play tab: the drawer's "Play" then only closes the sheet. */
