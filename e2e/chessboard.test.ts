@@ -162,9 +162,11 @@ test('two players: connecting, cards and clocks, moves both ways, covered, hidde
     (await request.post(`${devServerUrl}/__dev/games/${gameId}/give-up`, { data: { userId: white.id } })).status(),
   ).toBe(200);
   await setHidden(black.page, false);
-  await expect(black.page.getByTestId('game-over-stand-in')).toContainText('0-1');
-  await expect(white.page.getByTestId('game-over-stand-in')).toContainText('giveup');
+  await expect(black.page.getByTestId('game-over-drawer')).toContainText('Victory!');
+  await expect(white.page.getByTestId('game-over-drawer')).toContainText('Resigned');
   await black.page.screenshot({ path: testInfo.outputPath('black-game-over.png') });
+  await white.page.getByTestId('game-over-drawer').getByRole('button', { name: 'Close' }).click();
+  await expect(white.page.getByTestId('game-over-drawer')).toHaveCount(0);
 
   // Leaving the screen leaves the game on the hub; the pooled connection itself stays.
   expect(await gameHubGroups(request, white.id)).toContain(`game:${gameId}`);

@@ -2,8 +2,9 @@
 // takeback request, resignation or abort. The mode picks the texts and colours; both buttons only call
 // back, and the caller closes the dialog and acts.
 
-import { showDialog } from '../../navigation/modal_routes';
+import { dialogRoute } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import type { Route } from '../../navigation/route';
 import styles from './game_action_modal.module.css';
 
 export enum GameActionModalMode {
@@ -111,16 +112,14 @@ export function GameActionModal({ mode, onConfirm, onCancel }: GameActionModalPr
 }
 
 /**
- * Shows the modal in a dialog that a tap beside it does not close. Each callback closes the dialog
- * first and then acts; Escape or the back button close it as a cancel would, without calling back.
+ * The modal as a dialog route that a tap beside it does not close. Each callback closes the dialog
+ * first and then acts; Escape or the back button close it without calling back.
  */
-export async function showGameActionModal(
-  navigator: NavigatorState,
+export function gameActionModalRoute(
   mode: GameActionModalMode,
   { onConfirm, onCancel }: { onConfirm: () => void; onCancel?: () => void },
-): Promise<void> {
-  await showDialog<void>(
-    navigator,
+): Route<void> {
+  return dialogRoute<void>(
     (close) => (
       <GameActionModal
         mode={mode}
@@ -136,4 +135,13 @@ export async function showGameActionModal(
     ),
     { title: LOOKS[mode].title, barrierDismissible: false },
   );
+}
+
+/** Shows the modal over the current route; settles once it has closed. */
+export async function showGameActionModal(
+  navigator: NavigatorState,
+  mode: GameActionModalMode,
+  callbacks: { onConfirm: () => void; onCancel?: () => void },
+): Promise<void> {
+  await navigator.push(gameActionModalRoute(mode, callbacks));
 }
