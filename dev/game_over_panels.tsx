@@ -15,7 +15,9 @@ import { useNavigator } from '../src/navigation/navigator_context';
 import { NavigatorState } from '../src/navigation/navigator_state';
 import { NavigatorView } from '../src/navigation/navigator_view';
 import { platformPageRoute } from '../src/navigation/page_routes';
+import { _gameOverSubtitle } from '../src/screens/game/game_over_sheet';
 import { ThemeScope } from '../src/theme/theme_scope';
+import { EndGameReasonMapper } from '../src/utils/endgame_reason_mapper';
 import { Responsive, scaleForWidth } from '../src/utils/responsive';
 import { GameActionModalMode, showGameActionModal } from '../src/widgets/game/game_action_modal';
 import { showGameMoreSheet } from '../src/widgets/game/game_options_sheet';
@@ -72,7 +74,7 @@ function openDrawer(navigator: NavigatorState, result: GameOverResult) {
         blackCountryCode="DE"
         bothOnline={false}
         isBotGame={false}
-        subtitle="alice_the_long_named won by checkmate"
+        subtitle={_gameOverSubtitle(result, EndGameReasonMapper.mapReason('checkmate'), 'alice_the_long_named')}
         showRatingChange
       />
     ),

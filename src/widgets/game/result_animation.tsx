@@ -62,15 +62,10 @@ export function ResultAnimation({ result }: { result: GameOverResult }) {
         <circle className={styles.ring} cx="70" cy="70" r="40" pathLength={100} />
         {result === GameOverResult.win
           ? SPARKS.map((angle) => (
-              <line
-                key={angle}
-                className={styles.spark}
-                x1="70"
-                y1="18"
-                x2="70"
-                y2="10"
-                transform={`rotate(${angle} 70 70)`}
-              />
+              // The turn sits on a group: the spark's own animated transform would replace it.
+              <g key={angle} transform={`rotate(${angle} 70 70)`}>
+                <line className={styles.spark} x1="70" y1="25" x2="70" y2="21" />
+              </g>
             ))
           : null}
         <Emblem result={result} />
