@@ -110,6 +110,34 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await black.close();
 });
 
+test('a draw offered from the sheet asks the opponent, and accepting it ends the game drawn', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const white = await player(browser, request);
+  const black = await player(browser, request);
+  const gameId = await startGame(request, white.id, black.id);
+  await white.page.goto(`/chessboard?gameId=${gameId}`);
+  await black.page.goto(`/chessboard?gameId=${gameId}`);
+  await expect(black.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
+  await play(white.page, 'd2', 'd4', 'white', 1);
+  await play(black.page, 'd7', 'd5', 'black', 2);
+
+  await black.page.getByRole('button', { name: 'Game options' }).click();
+  await black.page.getByTestId('game-options-sheet').getByRole('button', { name: 'Offer Draw' }).click();
+  await expect(black.page.getByTestId('game-options-sheet')).toHaveCount(0);
+  const offer = white.page.getByTestId('game-action-modal');
+  await expect(offer).toContainText('Your opponent offers a draw!');
+  await offer.getByRole('button', { name: 'ACCEPT' }).click();
+  for (const p of [white, black]) {
+    await expect(p.page.getByTestId('game-over-drawer').getByRole('heading', { name: 'Draw' })).toBeVisible();
+    await expect(p.page.getByTestId('game-over-drawer')).toContainText('Game drawn by draw by agreement');
+  }
+  await white.close();
+  await black.close();
+});
+
 test('the spectator card, the results and the review panel draw at both widths in both themes', async ({
   page,
 }, testInfo) => {

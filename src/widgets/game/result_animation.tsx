@@ -30,10 +30,10 @@ function Emblem({ result }: { result: GameOverResult }): ReactNode {
       return (
         <g className={styles.emblem}>
           <g className={styles.topple} fill="#fff">
-            <rect x="67.5" y="38" width="5" height="14" rx="1" />
-            <rect x="63" y="42.5" width="14" height="5" rx="1" />
-            <path d="M58 56h24l-4 24H62z" />
-            <rect x="54" y="82" width="32" height="7" rx="2" />
+            <rect x="68" y="44" width="4" height="11" rx="1" />
+            <rect x="64.5" y="47.5" width="11" height="4" rx="1" />
+            <path d="M63 58h14l4 20H59z" />
+            <rect x="56" y="80" width="28" height="6" rx="2" />
           </g>
         </g>
       );
