@@ -100,7 +100,7 @@ export function gameOverDrawerValues(
     showRatingChange: ratingGame,
     timeControl: game.timeControl === '' ? '10+0' : game.timeControl,
     bothOnline: whiteOnline && blackOnline,
-    isBotGame: controller.isBotGame || !ratingGame,
+    isBotGame: controller.isBotGame,
     canReview: game.moves.length >= 2,
   };
 }
@@ -143,23 +143,27 @@ async function openGameOverSheet(
 
 /**
  * Opens the game-over sheet for the controller's result, once per result, while the screen is the
- * route on top (a sheet or page over it holds the result back until it closes).
+ * route on top (a sheet or page over it holds the result back until it closes). `onGameOver` runs as
+ * soon as a result comes, to take away what no longer applies (a confirmation still open).
  */
 export function useGameOverSheet(
   controller: ChessboardScreenController,
   navigator: NavigatorState,
   isCurrent: boolean,
-  beforeShow: () => void,
+  onGameOver: () => void,
 ): void {
   const record = controller._isGameOverShown ? controller._gameOverResult : null;
   const shown = useRef<Record<string, unknown> | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each new result
+  useEffect(() => {
+    if (record !== null) onGameOver();
+  }, [record]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new result or the route coming on top opens the sheet
   useEffect(() => {
     if (record === null || shown.current === record || !isCurrent) return;
     const timer = setTimeout(
       () => {
         shown.current = record;
-        beforeShow();
         openGameOverSheet(controller, navigator, record).catch((error: unknown) => {
           log(`ChessboardScreen: game-over sheet ${errorText(error)}`);
           controller.gameOverSheetClosed();

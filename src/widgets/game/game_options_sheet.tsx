@@ -131,7 +131,7 @@ function _SoundActionTile({ isSoundOn, onTap }: { isSoundOn: boolean; onTap: () 
 }
 
 /** Whether the body lists any game action; without one it shows the spectator line instead. */
-export function hasGameActions(values: GameMoreValues): boolean {
+function hasGameActions(values: GameMoreValues): boolean {
   const { canAbort } = values;
   return (
     (canAbort && !!values.onAbort) ||

@@ -2,8 +2,7 @@
 // players with their scores and "Continue". It knows nothing of the user's side, and it hides only when
 // its host passes `isVisible` false.
 
-import { type CSSProperties, useState } from 'react';
-import { Responsive } from '../../utils/responsive';
+import type { CSSProperties } from 'react';
 import styles from './game_over_modal.module.css';
 import {
   _formatScore,
@@ -47,20 +46,13 @@ function PlayerRow({ name, score, dark }: { name: string; score: string; dark: b
 }
 
 export function GameOverModal(props: GameOverModalProps) {
-  // The card's side follows the screen's width, read once like the other scaled sizes.
-  const [side] = useState(() => 0.7 * (safeScreenWidth() ?? 390));
   if (!props.isVisible) return null;
   const heading = _getGameResultText(props.gameResult, props.reason);
   return (
     <div className={styles.layer} data-testid="game-over-modal">
       {/* The card is the backdrop's sibling, so a tap on the card never reaches it. */}
       <button type="button" className={styles.backdrop} aria-label="Close" tabIndex={-1} onClick={props.onClose} />
-      <div
-        className={styles.card}
-        role="dialog"
-        aria-label={heading || 'Game over'}
-        style={{ '--side': `${side}px` } as CSSProperties}
-      >
+      <div className={styles.card} role="dialog" aria-label={heading || 'Game over'}>
         <button type="button" className={styles.close} aria-label="Close" onClick={props.onClose}>
           ×
         </button>
@@ -79,12 +71,4 @@ export function GameOverModal(props: GameOverModalProps) {
       </div>
     </div>
   );
-}
-
-function safeScreenWidth(): number | null {
-  try {
-    return Responsive.screenSize.width;
-  } catch {
-    return typeof window === 'undefined' ? null : window.innerWidth;
-  }
 }
