@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { registerFreshUser, signIn, startGame, tapSquare } from './support';
 
 const GAME_HUB = '/gamehub';
 
@@ -29,14 +29,6 @@ async function player(browser: Browser, request: APIRequestContext, gameIdOf: ()
   return { page, id: user.id, username: user.username, loads: () => loads, close: () => context.close() };
 }
 
-async function startGame(request: APIRequestContext, whiteUserId: string, blackUserId: string): Promise<string> {
-  const created = await request.post(`${devServerUrl}/__dev/games`, {
-    data: { whiteUserId, blackUserId, initialMs: 180_000, incrementMs: 0 },
-  });
-  expect(created.status()).toBe(201);
-  return ((await created.json()) as { gameId: string }).gameId;
-}
-
 async function serverGame(request: APIRequestContext, gameId: string) {
   return (await (await request.get(`${devServerUrl}/games/${gameId}`)).json()) as {
     chessGameFen: string;
@@ -47,18 +39,6 @@ async function serverGame(request: APIRequestContext, gameId: string) {
 
 function screen(page: Page): Locator {
   return page.getByTestId('chessboard-screen');
-}
-
-/** Taps a square of the board, seen from the side at the bottom. */
-async function tapSquare(page: Page, square: string, bottom: 'white' | 'black'): Promise<void> {
-  const box = await page.getByTestId('live-board-square').boundingBox();
-  if (!box) throw new Error('no board');
-  const file = square.charCodeAt(0) - 97;
-  const rank = Number(square[1]) - 1;
-  const col = bottom === 'white' ? file : 7 - file;
-  const row = bottom === 'white' ? 7 - rank : rank;
-  const edge = Math.min(box.width, box.height);
-  await page.mouse.click(box.x + ((col + 0.5) * edge) / 8, box.y + ((row + 0.5) * edge) / 8);
 }
 
 async function play(page: Page, from: string, to: string, bottom: 'white' | 'black', plies: number) {
@@ -162,9 +142,11 @@ test('two players: connecting, cards and clocks, moves both ways, covered, hidde
     (await request.post(`${devServerUrl}/__dev/games/${gameId}/give-up`, { data: { userId: white.id } })).status(),
   ).toBe(200);
   await setHidden(black.page, false);
-  await expect(black.page.getByTestId('game-over-stand-in')).toContainText('0-1');
-  await expect(white.page.getByTestId('game-over-stand-in')).toContainText('giveup');
+  await expect(black.page.getByTestId('game-over-drawer')).toContainText('Victory!');
+  await expect(white.page.getByTestId('game-over-drawer')).toContainText('Resigned');
   await black.page.screenshot({ path: testInfo.outputPath('black-game-over.png') });
+  await white.page.getByTestId('game-over-drawer').getByRole('button', { name: 'Close' }).click();
+  await expect(white.page.getByTestId('game-over-drawer')).toHaveCount(0);
 
   // Leaving the screen leaves the game on the hub; the pooled connection itself stays.
   expect(await gameHubGroups(request, white.id)).toContain(`game:${gameId}`);

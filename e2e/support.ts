@@ -73,3 +73,24 @@ export async function signInFresh(page: Page, request: APIRequestContext): Promi
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
+
+/** A game of 3+0 between two users, started on the local platform server; its id. */
+export async function startGame(request: APIRequestContext, whiteUserId: string, blackUserId: string): Promise<string> {
+  const created = await request.post(`${devServerUrl}/__dev/games`, {
+    data: { whiteUserId, blackUserId, initialMs: 180_000, incrementMs: 0 },
+  });
+  expect(created.status()).toBe(201);
+  return ((await created.json()) as { gameId: string }).gameId;
+}
+
+/** Taps a square of the board, seen from the side at the bottom. */
+export async function tapSquare(page: Page, square: string, bottom: 'white' | 'black'): Promise<void> {
+  const box = await page.getByTestId('live-board-square').boundingBox();
+  if (!box) throw new Error('no board');
+  const file = square.charCodeAt(0) - 97;
+  const rank = Number(square[1]) - 1;
+  const col = bottom === 'white' ? file : 7 - file;
+  const row = bottom === 'white' ? 7 - rank : rank;
+  const edge = Math.min(box.width, box.height);
+  await page.mouse.click(box.x + ((col + 0.5) * edge) / 8, box.y + ((row + 0.5) * edge) / 8);
+}

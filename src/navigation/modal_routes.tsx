@@ -94,6 +94,8 @@ export interface BottomSheetOptions {
   maxHeightFraction?: number;
   /** No dimming behind the sheet. */
   transparentBarrier?: boolean;
+  /** How dark the barrier is (0 … 1), where the sheet asks for other than the usual dimming. */
+  barrierOpacity?: number;
 }
 
 export function dialogRoute<R = unknown>(

@@ -24,7 +24,13 @@ export default function SheetFrame<R>({
       handleOnly={options.enableDrag === false}
       noBodyStyles
     >
-      <Drawer.Overlay className={styles.barrier} data-transparent={options.transparentBarrier ?? false} />
+      <Drawer.Overlay
+        className={styles.barrier}
+        data-transparent={options.transparentBarrier ?? false}
+        style={
+          options.barrierOpacity === undefined ? undefined : { background: `rgb(0 0 0 / ${options.barrierOpacity})` }
+        }
+      />
       <Drawer.Content
         className={styles.sheet}
         aria-describedby={undefined}

@@ -30,8 +30,10 @@ import {
 } from './chessboard_layout_values';
 import styles from './chessboard_screen.module.css';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
+import { type GameActions, useGameActions } from './game_actions';
 import { gameChatOf } from './game_chat';
 import { sendMoveStandIn } from './game_moves_stand_in';
+import { useGameOverSheet } from './game_over_sheet';
 
 export function ChessboardScreen(args: ChessboardArgs) {
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
@@ -57,6 +59,8 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   const isCurrent = useIsCurrentRoute();
   useEffect(() => controller.setCovered(!isCurrent), [controller, isCurrent]);
   useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
+  const actions = useGameActions(controller, navigator);
+  useGameOverSheet(controller, navigator, isCurrent, () => actions.closeConfirmation());
 
   if (controller._errorMessage !== null) {
     return (
@@ -97,8 +101,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
       data-fen={controller._gameState.fen}
       data-moves={controller._gameState.moves.length}
     >
-      <ChessboardBody controller={controller} />
-      <GameOverStandIn controller={controller} />
+      <ChessboardBody controller={controller} actions={actions} />
       {chatShown ? null : (
         <>
           <div className={styles.header}>
@@ -183,17 +186,6 @@ function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenCon
   );
 }
 
-/** Stand-in for the game-over sheet until it lands: the result of a game found or heard to be over. */
-function GameOverStandIn({ controller }: { controller: ChessboardScreenController }) {
-  const result = controller._gameOverResult;
-  if (!controller._isGameOverShown || result === null) return null;
-  return (
-    <div className={styles.gameOver} data-testid="game-over-stand-in">
-      Game over: {String(result.result)} ({String(result.endGameReason)})
-    </div>
-  );
-}
-
 function Connecting() {
   return (
     <div className={styles.connecting} data-testid="connecting">
@@ -203,7 +195,7 @@ function Connecting() {
   );
 }
 
-function ChessboardBody({ controller }: { controller: ChessboardScreenController }) {
+function ChessboardBody({ controller, actions }: { controller: ChessboardScreenController; actions: GameActions }) {
   const auth = useProvider(AuthProvider);
   const game = controller._gameState;
   const bottom = bottomSideOf(controller._boardOrientation, game);
@@ -255,7 +247,7 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
         canGoBack={shown >= 0}
         canGoForward={plies >= 1 && shown < plies - 1}
         onChat={() => controller.openChat()}
-        onMore={() => {}}
+        onMore={() => void actions.openOptions()}
         onTakeback={timedBot && tournament === null ? () => {} : null}
         takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}

@@ -269,6 +269,29 @@ describe('keeping in step', () => {
     controller.dispose();
   });
 
+  it('a game heard to end keeps its first result and rating changes until its sheet has closed', async () => {
+    const { controller, hub } = setUp();
+    controller.start();
+    await settle();
+    hub.onGameFinished?.({
+      gameId: 'g1',
+      result: '1-0',
+      endGameReason: 'giveup',
+      whitesRatingEarned: '7',
+      BlacksRatingEarned: -7.9,
+    });
+    const first = controller._gameOverResult;
+    expect(first).toMatchObject({ winner: 'w', whiteEarnedRating: 7, blackEarnedRating: -7 });
+    expect([controller._isGameOverShown, controller._gameOverDelayed]).toEqual([true, true]);
+    hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'giveup' });
+    expect(controller._gameOverResult).toBe(first);
+    controller.gameOverSheetClosed();
+    hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'giveup', whiteEarnedRating: 'x' });
+    expect(controller._gameOverResult).toMatchObject({ winner: 'b' });
+    expect(controller._gameOverResult).not.toHaveProperty('whiteEarnedRating');
+    controller.dispose();
+  });
+
   it('retries a failed resume every 2 s', async () => {
     let offline = false;
     const { controller, api } = setUp({

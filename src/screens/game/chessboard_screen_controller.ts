@@ -96,6 +96,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   _gameResult: string | null = null;
   /** The result of a game found over at a load or a resume; the game-over sheet shows it. */
   _gameOverResult: Record<string, unknown> | null = null;
+  /** The result was heard live, so the sheet waits a moment; a game found over shows it at once. */
+  _gameOverDelayed = false;
   _wasPaused = false;
   _wasFinishedWhenPaused = false;
   _isResuming = false;
@@ -408,7 +410,15 @@ export class ChessboardScreenController extends ChangeNotifier {
   private _showGameOver(json: JsonObject): void {
     this._gameOverResult = gameOverResultOf(json, this._gameState);
     this._gameResult = String(this._gameOverResult.result);
+    this._gameOverDelayed = false;
     this._isGameOverShown = true;
+    this._rebuild();
+  }
+
+  /** The game-over sheet has closed, however it was closed. */
+  gameOverSheetClosed(): void {
+    this._isGameOverShown = false;
+    if (!this._gameState.isFinished) this._gameState.finishGame();
     this._rebuild();
   }
 
@@ -508,7 +518,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._rebuild();
   }
 
-  // Stand-in until the game-over sheet lands: the game's end goes into the model and the result is kept.
+  // The game's end goes into the model and the result is kept for the game-over sheet.
   private _onGameFinished(payload: HubRecord): void {
     if (!this._mounted) return;
     const id = payload.gameId ?? payload.id;
@@ -516,8 +526,11 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._moves.stopGameTimer();
     this._gameState.finishGame();
     this._clearActiveGameId();
+    // A repeated notice while the sheet is coming or open shows no second one.
+    if (this._isGameOverShown) return;
     this._gameOverResult = gameOverResultOf(payload, this._gameState);
     this._gameResult = String(this._gameOverResult.result);
+    this._gameOverDelayed = true;
     this._isGameOverShown = true;
     this._rebuild();
     void this._refetchAndApplyGameState();
@@ -683,7 +696,27 @@ export function gameOverResultOf(json: Record<string, unknown>, game: ChessGameS
   if (winner === null && result.includes('1-0')) winner = 'w';
   else if (winner === null && result.includes('0-1')) winner = 'b';
   const movesCount = typeof json.movesCount === 'number' ? json.movesCount : game.moves.length;
-  return { result, endGameReason: reason, winner, movesCount, droppedFlagColor: dropped };
+  const record: Record<string, unknown> = {
+    result,
+    endGameReason: reason,
+    winner,
+    movesCount,
+    droppedFlagColor: dropped,
+  };
+  const white = firstRatingChange(json, ['whitesRatingEarned', 'WhitesRatingEarned', 'whiteEarnedRating']);
+  const black = firstRatingChange(json, ['blacksRatingEarned', 'BlacksRatingEarned', 'blackEarnedRating']);
+  if (white !== null) record.whiteEarnedRating = white;
+  if (black !== null) record.blackEarnedRating = black;
+  return record;
+}
+
+/** The first present rating change of `keys`: an integer, a number cut toward zero, or integer text. */
+function firstRatingChange(json: Record<string, unknown>, keys: readonly string[]): number | null {
+  const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
+  const value = key === undefined ? undefined : json[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
 }
 
 function textOr(value: unknown, fallback: string): string {

@@ -1,0 +1,176 @@
+// The game-over sheet of the live game screen: the drawer's inputs from the game and its result
+// record, the subtitle sentence, and the hook that opens the sheet a second after a game heard to end
+// (at once for a game found over), once per result, while the screen is the route on top.
+
+import { useEffect, useRef } from 'react';
+import { Side } from '../../board_state';
+import { GamePlayer } from '../../models/lobby/lobby_models';
+import { showModalBottomSheet } from '../../navigation/modal_routes';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import { removeAll } from '../../navigation/route';
+import { SoundManager } from '../../services/sound/sound_manager';
+import { displayRatingForContext } from '../../utils/elo_display_helper';
+import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
+import { errorText, log } from '../../utils/log';
+import { extractTitleFromUsername } from '../../utils/username_title';
+import { GameOverDrawer, type GameOverDrawerProps } from '../../widgets/game/game_over_drawer';
+import { GameOverResult } from '../../widgets/game/game_over_result';
+import type { ChessboardScreenController } from './chessboard_screen_controller';
+
+export const GAME_OVER_DELAY_MS = 1_000;
+
+/** The line under the result's title: who won or lost and how, in words. */
+export function _gameOverSubtitle(result: GameOverResult, reasonText: string, name: string): string {
+  const lower = reasonText.toLowerCase();
+  const who = name === '' ? 'You' : name;
+  switch (result) {
+    case GameOverResult.win:
+      return `${who} won by ${lower}`;
+    case GameOverResult.draw:
+      return reasonText === '' ? 'Game drawn by agreement' : `Game drawn by ${lower}`;
+    case GameOverResult.loss:
+      return `${who} lost by ${lower}`;
+    case GameOverResult.resign:
+      return `${who} resigned the game`;
+    case GameOverResult.cancelled:
+      return reasonText === '' ? 'Game was cancelled' : reasonText;
+  }
+}
+
+type DrawerValues = Omit<GameOverDrawerProps, 'onClose' | 'onRematch' | 'onReview' | 'onNewGame'>;
+
+/** Rating changes count in every game but one against a bot. */
+export function isRatingGame(controller: ChessboardScreenController): boolean {
+  const game = controller._gameState;
+  if (controller.isBotGame) return false;
+  if (game.mySide === undefined) return true;
+  const opponent = game.mySide === Side.white ? game.blackPlayer : game.whitePlayer;
+  return !opponent.isBot;
+}
+
+function ratingChange(record: Record<string, unknown>, key: string, ratingGame: boolean): number | undefined {
+  const value = record[key];
+  if (typeof value === 'number') return value;
+  return ratingGame ? 0 : undefined;
+}
+
+/** What the drawer shows for `record` (a result of `gameOverResultOf`), from the user's side. */
+export function gameOverDrawerValues(
+  controller: ChessboardScreenController,
+  record: Record<string, unknown>,
+): DrawerValues {
+  const game = controller._gameState;
+  const ratingGame = isRatingGame(controller);
+  const gameType = game.gameType === '' ? null : game.gameType;
+  const playerOf = (side: 'white' | 'black') => {
+    const p = side === 'white' ? game.whitePlayer : game.blackPlayer;
+    return new GamePlayer({
+      name: p.username,
+      userId: p.userId,
+      rating: displayRatingForContext(gameType, p.rating, p.ratingInfo),
+      earnedRating: ratingChange(record, side === 'white' ? 'whiteEarnedRating' : 'blackEarnedRating', ratingGame),
+      isRatingStable: true,
+      isBot: p.isBot,
+    });
+  };
+  const whitePlayer = playerOf('white');
+  const blackPlayer = playerOf('black');
+  // A spectator sees the game from Black's side.
+  const myColor = game.mySide === Side.white ? 'w' : 'b';
+  const reason = typeof record.endGameReason === 'string' ? record.endGameReason : 'unknownFinish';
+  const winner = typeof record.winner === 'string' ? record.winner : null;
+  const result = GameOverDrawer.resultFromGame(winner, reason, myColor);
+  const name = (myColor === 'w' ? whitePlayer : blackPlayer).name;
+  controller._syncHubOnlineStatusToGameState();
+  // The user is here to see the sheet, whatever the last presence notice said.
+  const whiteOnline = myColor === 'w' && game.isPlayer ? true : game.whitePlayer.isOnline;
+  const blackOnline = myColor === 'b' && game.isPlayer ? true : game.blackPlayer.isOnline;
+  return {
+    result,
+    subtitle: _gameOverSubtitle(result, EndGameReasonMapper.mapReason(reason), name),
+    whitePlayer,
+    blackPlayer,
+    whiteOnline,
+    blackOnline,
+    myColor,
+    whiteCountryCode: game.whitePlayer.countryCode ?? null,
+    blackCountryCode: game.blackPlayer.countryCode ?? null,
+    whiteTitle: game.whitePlayer.title ?? extractTitleFromUsername(game.whitePlayer.username),
+    blackTitle: game.blackPlayer.title ?? extractTitleFromUsername(game.blackPlayer.username),
+    showRatingChange: ratingGame,
+    timeControl: game.timeControl === '' ? '10+0' : game.timeControl,
+    bothOnline: whiteOnline && blackOnline,
+    isBotGame: controller.isBotGame,
+    canReview: game.moves.length >= 2,
+  };
+}
+
+async function openGameOverSheet(
+  controller: ChessboardScreenController,
+  navigator: NavigatorState,
+  record: Record<string, unknown>,
+): Promise<void> {
+  const values = gameOverDrawerValues(controller, record);
+  void SoundManager.instance.playGameEnd().catch(() => {});
+  const hub = controller._gameHub;
+  await showModalBottomSheet<void>(
+    navigator,
+    (close) => (
+      <GameOverDrawer
+        {...values}
+        onClose={() => close()}
+        onRematch={
+          controller._gameState.isPlayer
+            ? () => {
+                // Stays open, so that the player sees the answer.
+                const call = hub.rematchOfferSent ? hub.cancelSentRematch() : hub.offerRematch();
+                void call.catch((error: unknown) => log(`ChessboardScreen: rematch ${errorText(error)}`));
+              }
+            : null
+        }
+        onReview={() => close()}
+        onNewGame={() => {
+          close();
+          // Stand-in for a new game with the same time control: back to the dashboard to start one.
+          navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
+        }}
+      />
+    ),
+    { title: 'Game over', isScrollControlled: true, barrierOpacity: 0.6 },
+  );
+  controller.gameOverSheetClosed();
+}
+
+/**
+ * Opens the game-over sheet for the controller's result, once per result, while the screen is the
+ * route on top (a sheet or page over it holds the result back until it closes). `onGameOver` runs as
+ * soon as a result comes, to take away what no longer applies (a confirmation still open).
+ */
+export function useGameOverSheet(
+  controller: ChessboardScreenController,
+  navigator: NavigatorState,
+  isCurrent: boolean,
+  onGameOver: () => void,
+): void {
+  const record = controller._isGameOverShown ? controller._gameOverResult : null;
+  const shown = useRef<Record<string, unknown> | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each new result
+  useEffect(() => {
+    if (record !== null) onGameOver();
+  }, [record]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new result or the route coming on top opens the sheet
+  useEffect(() => {
+    if (record === null || shown.current === record || !isCurrent) return;
+    const timer = setTimeout(
+      () => {
+        shown.current = record;
+        openGameOverSheet(controller, navigator, record).catch((error: unknown) => {
+          log(`ChessboardScreen: game-over sheet ${errorText(error)}`);
+          controller.gameOverSheetClosed();
+        });
+      },
+      controller._gameOverDelayed ? GAME_OVER_DELAY_MS : 0,
+    );
+    return () => clearTimeout(timer);
+  }, [record, isCurrent]);
+}
