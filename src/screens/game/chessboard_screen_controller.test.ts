@@ -373,6 +373,34 @@ describe('ChessboardScreenController game chat', () => {
     controller.dispose();
   });
 
+  it("leaves the players' unread count alone while the drawer is open", async () => {
+    const lines = new Set<(line: { chatId: string; userId: string }) => void>();
+    const chat: GameChat = {
+      ensureConnected: async () => {},
+      subscribeToChat: async () => {},
+      unsubscribeFromChat: async () => {},
+      chatLineReceived: {
+        listen: (listener) => {
+          lines.add(listener);
+          return () => lines.delete(listener);
+        },
+      },
+    };
+    const { controller } = setUp({ chat });
+    controller.start();
+    await settle();
+    const say = () => {
+      for (const listener of lines) listener({ chatId: 'g1', userId: 'them' });
+    };
+    controller.openChat();
+    say();
+    expect(controller._unreadChatMessages).toBe(0);
+    controller.closeChat();
+    say();
+    expect(controller._unreadChatMessages).toBe(1);
+    controller.dispose();
+  });
+
   it.each([
     ['the bot chat is off', { isBotGame: true, botSettings: { botChat: false } }],
     ['the game is not against a bot', { isBotGame: false }],
