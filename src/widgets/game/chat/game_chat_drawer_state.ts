@@ -333,19 +333,7 @@ export class GameChatDrawerState extends ChangeNotifier {
   }
 
   private _ownLine(id: string, text: string): ChatMessage {
-    const at = new Date(this._clock.now());
-    return new ChatMessage({
-      id,
-      userId: this._myUserId,
-      username: 'You',
-      message: text,
-      createdAt: at,
-      postedAt: at,
-      removed: false,
-      isSystem: false,
-      isCurrentUser: true,
-      canMute: false,
-    });
+    return ChatMessage.ownEcho(this._myUserId, text, () => this._clock.now()).copyWith({ id });
   }
 
   async _sendMessage(): Promise<void> {
