@@ -5,6 +5,7 @@ import { applyCors } from './http/cors';
 import { Router, sendJson } from './http/router';
 import { type Hubs, type HubsOptions, mountHubs } from './hubs';
 import { mountPlatformRest, type PlatformRest, type PlatformStateOptions } from './rest';
+import { registerChatRoutes } from './rest/chat_routes';
 import { linkPlatformToHubs } from './rest/hub_links';
 
 export interface DevServerOptions {
@@ -114,6 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hubs = mountHubs(http, router, { verifyToken: platform.state.tokens.verifyAccessToken, ...options.hubs });
   const unlinkHubs = linkPlatformToHubs(platform.state, hubs);
   const bot = attachLocalBot(platform.state, hubs.game);
+  registerChatRoutes(router, platform.state, hubs.chat);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {

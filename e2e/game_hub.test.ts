@@ -71,8 +71,10 @@ test('moves, a draw offer and a rematch offer travel both ways between two signe
     string,
     { userId: string; tokenSource: string }[]
   >;
-  const gameHub = connections['/gamehub'] ?? [];
-  expect(gameHub.map((c) => c.userId).sort()).toEqual([alice.userId, bob.userId].sort());
+  // Other suites run beside this one with game connections of their own users.
+  const players = [alice.userId, bob.userId];
+  const gameHub = (connections['/gamehub'] ?? []).filter((c) => players.includes(c.userId));
+  expect(gameHub.map((c) => c.userId).sort()).toEqual([...players].sort());
   expect(gameHub.every((c) => c.tokenSource === 'query')).toBe(true);
 
   await alice.page.evaluate(() => window.harness.sendMove('pwe2e4|60000'));

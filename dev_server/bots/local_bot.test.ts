@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoardState, moveToUci } from '../../src/board_state';
 import { type DevServer, startDevServer } from '../server';
 import { DEFAULT_SETTINGS } from '../state/game_store';
-import { botStrength } from './local_bot';
+import { botStrength, COACH_USERNAME } from './local_bot';
 
 const ENGINE_TEST_TIMEOUT = 60_000;
 let server: DevServer;
@@ -13,9 +13,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function botGame(color: 'w' | 'b', botDifficulty: number, startingMoves?: string[]) {
+function botGame(color: 'w' | 'b', botDifficulty: number, startingMoves?: string[], disableCoach = true) {
   const { games } = server.platform.state;
-  const settings = { ...DEFAULT_SETTINGS, initialSec: 0, color, private: true, botDifficulty, startingMoves };
+  const settings = {
+    ...DEFAULT_SETTINGS,
+    initialSec: 0,
+    color,
+    private: true,
+    botDifficulty,
+    startingMoves,
+    disableCoach,
+  };
   const game = games.create('u-alice', settings);
   games.join(game.id, 'vazera', { bot: true });
   const board = server.hubs.game.game(game.id);
@@ -79,6 +87,30 @@ describe('the bot in the game hub', () => {
       await new Promise((resolve) => setTimeout(resolve, 1_500));
       expect(game.moves.map((move) => move.mover)).toEqual(['w', 'b']);
       expect(game.moves[0]?.uci).toBe('d2d4');
+    },
+    ENGINE_TEST_TIMEOUT,
+  );
+
+  it(
+    'has the coach remark after each bot move in a coached game only',
+    async () => {
+      const sent = vi.spyOn(server.hubs.game, 'sendBotMessage');
+      const coached = botGame('b', 600, undefined, false);
+      const quiet = botGame('b', 600);
+      await vi.waitFor(() => expect(coached.moves.length + quiet.moves.length).toBe(2), {
+        timeout: 30_000,
+        interval: 20,
+      });
+      await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+      expect(sent).toHaveBeenCalledWith(
+        coached.id,
+        expect.objectContaining({
+          botUsername: COACH_USERNAME,
+          messageId: expect.any(String),
+          message: expect.any(String),
+        }),
+      );
+      sent.mockRestore();
     },
     ENGINE_TEST_TIMEOUT,
   );

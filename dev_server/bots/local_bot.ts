@@ -114,7 +114,18 @@ export interface LocalBotOptions {
   engine?: LocalBotEngine;
   /** The bot rating of a game; the bot's own rating when the game asked for none. */
   ratingOf?: (gameId: string, botUserId: string) => number;
+  /** Whether the coach comments in the game; off unless told. */
+  coachOf?: (gameId: string) => boolean;
+  now?: () => number;
 }
+
+export const COACH_USERNAME = 'Coach';
+/** The coach's remarks, one after each of the bot's moves, in turn. */
+export const COACH_REMARKS: readonly string[] = [
+  'Nice move! Keep developing your pieces toward the centre.',
+  'Think about king safety: castling early often helps.',
+  'Look for checks, captures and threats before every move.',
+];
 
 /** Plays the bots' moves in the game hub: on a bot game's start and after every move or takeback. */
 export class LocalBot {
@@ -123,6 +134,9 @@ export class LocalBot {
   /** The positions being thought about, by game id and move count, so one position gets one reply. */
   private readonly _thinking = new Set<string>();
   private readonly _removeListener: () => void;
+  private readonly _coachOf: (gameId: string) => boolean;
+  private readonly _now: () => number;
+  private _nextRemarkId = 1;
 
   constructor(
     private readonly _hub: GameHubState,
@@ -130,6 +144,8 @@ export class LocalBot {
   ) {
     this.engine = options.engine ?? new LocalBotEngine();
     this._ratingOf = options.ratingOf ?? ((_gameId, botUserId) => SEED_BOTS[botUserId]?.rating ?? LOWEST_BOT_RATING);
+    this._coachOf = options.coachOf ?? (() => false);
+    this._now = options.now ?? Date.now;
     this._removeListener = _hub.addPositionListener((game) => this.consider(game));
   }
 
@@ -149,10 +165,23 @@ export class LocalBot {
         // A takeback or an ending meanwhile makes the answer stale; the new position gets its own.
         if (uci === null || game.isFinished || game.moves.length !== plies || game.fen !== fen) return;
         const code = moveCodeOf(fen, uci);
-        if (code) this._hub.playMove(game.id, botUserId, code);
+        if (!code) return;
+        this._hub.playMove(game.id, botUserId, code);
+        this._coach(game);
       })
       .catch((error: unknown) => console.error(`local bot: no move in game ${game.id}`, error))
       .finally(() => this._thinking.delete(key));
+  }
+
+  private _coach(game: ServerGame): void {
+    if (!this._coachOf(game.id)) return;
+    const id = this._nextRemarkId++;
+    this._hub.sendBotMessage(game.id, {
+      messageId: `coach-${game.id}-${id}`,
+      botUsername: COACH_USERNAME,
+      message: COACH_REMARKS[(id - 1) % COACH_REMARKS.length] ?? '',
+      timestamp: this._now(),
+    });
   }
 
   close(): void {
@@ -167,6 +196,10 @@ export function attachLocalBot(state: PlatformState, hub: GameHubState, engine?:
     engine,
     ratingOf: (gameId, botUserId) =>
       state.games.get(gameId)?.settings.botDifficulty ?? SEED_BOTS[botUserId]?.rating ?? LOWEST_BOT_RATING,
+    coachOf: (gameId) => {
+      const game = state.games.get(gameId);
+      return game?.isAgainstBot === true && game.settings.disableCoach !== true;
+    },
   });
   const { events } = state.games;
   const before = events.gameStarted;

@@ -27,7 +27,11 @@ export interface ChatLine {
 
 export interface ChatHubOptions {
   now?: () => number;
+  /** The two players of a game, for its players' chat; null when there is no such game. */
+  gamePlayers?: (gameId: string) => readonly string[] | null;
 }
+
+export const GAME_PLAYERS_CHAT_TYPE = 'GamePlayers';
 
 export class ChatHubState {
   readonly calls: HubCall[] = [];
@@ -35,11 +39,18 @@ export class ChatHubState {
   readonly history = new Map<string, ChatLine[]>();
   private readonly _muted = new Map<string, Set<string>>();
   private readonly _now: () => number;
+  private readonly _gamePlayers: (gameId: string) => readonly string[] | null;
   private _nextId = 1;
   private _endpoint: HubEndpoint | null = null;
 
   constructor(options: ChatHubOptions = {}) {
     this._now = options.now ?? Date.now;
+    this._gamePlayers = options.gamePlayers ?? (() => null);
+  }
+
+  /** Who may read and write a game's players' chat: its two players (null for an unknown game). */
+  gamePlayersOf(gameId: string): readonly string[] | null {
+    return this._gamePlayers(gameId);
   }
 
   mount(server: HubServer): HubEndpoint {
@@ -100,6 +111,10 @@ export class ChatHubState {
       throw new HubError('Unknown chat type');
     }
     const { userId, username } = connection.user;
+    const players = chatType === GAME_PLAYERS_CHAT_TYPE ? this._gamePlayers(chatId) : null;
+    if (chatType === GAME_PLAYERS_CHAT_TYPE && !players?.includes(userId)) {
+      throw new HubError('Only the players of the game can write in its chat');
+    }
     if (this._muted.get(chatId)?.has(userId)) throw new HubError('You are muted in this chat');
     const at = new Date(this._now()).toISOString();
     const line: ChatLine = {
@@ -121,8 +136,13 @@ export class ChatHubState {
     }
     lines.push(line);
     this._toChat(chatId, 'messageReceived', line);
-    // The sender hears its own line even when it follows the chat from nowhere else.
-    if (!connection.groups.has(chatGroup(chatId))) connection.send('messageReceived', line, chatId);
+    // The sender hears its own line even when it follows the chat from nowhere else, and a game's
+    // players hear their chat's lines whether or not they follow it.
+    const group = chatGroup(chatId);
+    for (const other of this._endpoint?.connections ?? []) {
+      if (other.groups.has(group)) continue;
+      if (other === connection || players?.includes(other.user.userId)) other.send('messageReceived', line, chatId);
+    }
     return line;
   }
 

@@ -100,6 +100,12 @@ export class GameHubState {
     this._move(userId, game, code);
   }
 
+  /** A line of the bot's coach to everyone in the game: "botMessage" with the message and the game id. */
+  sendBotMessage(gameId: string, message: Record<string, unknown>): void {
+    const game = this.games.get(gameId);
+    if (game) this._group(game, 'botMessage', [message, gameId]);
+  }
+
   /** The player of `colour` resigns and everyone in the game hears the end. */
   giveUp(game: ServerGame, colour: 'w' | 'b'): void {
     if (game.isFinished) throw new GameRuleError('Game is finished');

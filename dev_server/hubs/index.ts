@@ -94,7 +94,13 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
   const awaitingGame = new AwaitingGameHubState();
   const awaitingTournamentGame = new AwaitingTournamentGameHubState();
   const global = new GlobalHubState();
-  const chat = new ChatHubState(options.chat);
+  const chat = new ChatHubState({
+    gamePlayers: (gameId) => {
+      const running = game.game(gameId);
+      return running ? [running.whiteUserId, running.blackUserId] : null;
+    },
+    ...options.chat,
+  });
   const tournament = new TournamentHubState();
   for (const hub of [game, lobby, awaitingGame, awaitingTournamentGame, global, chat, tournament]) hub.mount(server);
   // A seek withdrawn in its waiting room leaves the lobby.

@@ -184,6 +184,40 @@ describe('chat hub', () => {
   });
 });
 
+describe("a game's players' chat", () => {
+  const events = ['messageReceived'];
+
+  it('reaches the other player without a subscription, takes lines from players only, and serves its history to them', async () => {
+    const game = server.hubs.game.createGame('u-alice', 'u-bob');
+    const ann = await client('/chathub', 'u-alice', events);
+    const bob = await client('/chathub', 'u-bob', events);
+    const carol = await client('/chathub', 'u-carol', events);
+    await ann.connection.invoke('subscribe', game.id);
+    await ann.connection.invoke('SendMessage', game.id, 'hi bob', 'GamePlayers');
+    await until(() => bob.of('messageReceived').length === 1 && ann.of('messageReceived').length === 1);
+    expect(bob.of('messageReceived')[0]).toEqual([expect.objectContaining({ message: 'hi bob' }), game.id]);
+    await expect(carol.connection.invoke('SendMessage', game.id, 'hello', 'GamePlayers')).rejects.toThrow(
+      'Only the players of the game can write in its chat',
+    );
+    await settle();
+    expect(carol.of('messageReceived')).toEqual([]);
+
+    const { users, tokens } = server.platform.state;
+    const history = (userId: string, gameId = game.id) => {
+      const user = users.byId(userId);
+      if (!user) throw new Error(`no user ${userId}`);
+      return fetch(`${server.url}/chats/${encodeURIComponent(gameId)}/messages?source=GamePlayers`, {
+        headers: { Authorization: `Bearer ${tokens.issue(user).access_token}` },
+      });
+    };
+    const read = await history('u-bob');
+    expect(read.status).toBe(200);
+    expect(((await read.json()) as { message: string }[]).map((line) => line.message)).toEqual(['hi bob']);
+    expect((await history('u-carol')).status).toBe(403);
+    expect((await history('u-bob', 'no-such-game')).status).toBe(404);
+  });
+});
+
 describe('the dev hub-event endpoint', () => {
   const post = (body: unknown) =>
     fetch(`${server.url}/__dev/hub-event`, { method: 'POST', body: JSON.stringify(body) });

@@ -67,6 +67,7 @@ function settingsOf(body: Json): GameSettings | null {
     variant,
     chess960Position: chess960,
     botDifficulty,
+    disableCoach: body.disableCoach === true,
     ...(startingMoves.length > 0 ? { startingMoves } : {}),
   };
 }
@@ -262,6 +263,9 @@ export function registerGameRoutes(router: Router, state: PlatformState): void {
       if (body.reaction !== 'thumb_up' && body.reaction !== 'thumb_down')
         return sendError(ctx.res, 400, 'invalid_reaction');
       const feedback = state.gameSideData.botFeedback;
+      // One vote per user and message: a new tap replaces the user's earlier one.
+      const earlier = feedback.findIndex((entry) => entry.userId === user.id && entry.messageId === body.messageId);
+      if (earlier >= 0) feedback.splice(earlier, 1);
       feedback.push({
         userId: user.id,
         gameId: body.gameId,

@@ -37,6 +37,8 @@ export interface GameSettings {
   variant: string;
   chess960Position: number | null;
   botDifficulty: number | null;
+  /** A bot game without the coach's remarks. */
+  disableCoach?: boolean;
   /** Moves in UCI the game starts from (a bot game's opening); checked when the game is created. */
   startingMoves?: readonly string[];
 }

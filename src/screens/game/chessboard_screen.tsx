@@ -16,6 +16,7 @@ import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
+import { ChessboardChat } from './chessboard_chat';
 import {
   _bothPlayersJoined,
   _gameStateMovesToLiveBoardPairs,
@@ -91,7 +92,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
     if (navigator.canPop()) navigator.pop();
     else navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
   };
-  const chatShown = controller._isChatDrawerOpen;
+  const chatShown = controller._isChatDrawerOpen || controller._isChatDrawerClosing;
   return (
     <div
       className={styles.page}
@@ -102,6 +103,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
       data-moves={controller._gameState.moves.length}
     >
       <ChessboardBody controller={controller} actions={actions} />
+      <ChessboardChat controller={controller} />
       {chatShown ? null : (
         <>
           <div className={styles.header}>
@@ -251,9 +253,9 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         onTakeback={timedBot && tournament === null ? () => {} : null}
         takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}
-        showChatButton={game.isPlayer}
+        showChatButton={game.isPlayer && (!isBot || controller.isBotChatOn)}
         showTakeback={timedBot}
-        chatUnreadCount={controller._unreadChatMessages}
+        chatUnreadCount={isBot ? controller._unreadBotMessages : controller._unreadChatMessages}
         botIsThinking={isBot && !game.isFinished && game.status === 'playing' && !game.isMyTurn}
         isSpectator={game.isSpectator}
         onFlipBoard={game.isSpectator ? () => controller.flipBoard() : null}

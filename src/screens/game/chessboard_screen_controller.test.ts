@@ -359,3 +359,78 @@ describe('keeping in step', () => {
     expect(early.hub.onMoved).toBeNull();
   });
 });
+
+describe('ChessboardScreenController game chat', () => {
+  type BotHub = { onBotMessage: ((payload: Record<string, unknown>) => void) | null };
+
+  async function botGame(args: Partial<ChessboardArgs> = {}) {
+    const setup = setUp({ args: { isBotGame: true, ...args } });
+    setup.controller.start();
+    await settle();
+    return {
+      ...setup,
+      coach: (payload: Record<string, unknown>) => (setup.hub as unknown as BotHub).onBotMessage?.(payload),
+    };
+  }
+
+  it('keeps coach lines for the drawer and counts them only while it is closed', async () => {
+    const { controller, coach } = await botGame();
+    const streamed: string[] = [];
+    controller._botChatController.listen((m) => streamed.push(m.id));
+    coach({ messageId: 7, message: 'Develop your knights', timestamp: 1_700_000_000_000 });
+    expect(controller._unreadBotMessages).toBe(1);
+    controller.openChat();
+    expect([controller._isChatDrawerOpen, controller._unreadBotMessages]).toEqual([true, 0]);
+    coach({ message: 'Castle soon', timestamp: '2026-03-01T10:00:00Z' });
+    expect(controller._unreadBotMessages).toBe(0);
+    expect(controller._botMessages.map((m) => [m.id, m.username, m.message, m.postedAt.toISOString()])).toEqual([
+      ['7', 'Coach', 'Develop your knights', '2023-11-14T22:13:20.000Z'],
+      [String(Date.now()), 'Coach', 'Castle soon', '2026-03-01T10:00:00.000Z'],
+    ]);
+    expect(streamed).toHaveLength(2);
+
+    controller.closeChat();
+    expect([controller._isChatDrawerOpen, controller._isChatDrawerClosing]).toEqual([false, true]);
+    controller.chatDrawerClosed();
+    expect(controller._isChatDrawerClosing).toBe(false);
+    controller.dispose();
+  });
+
+  it("leaves the players' unread count alone while the drawer is open", async () => {
+    const lines = new Set<(line: { chatId: string; userId: string }) => void>();
+    const chat: GameChat = {
+      ensureConnected: async () => {},
+      subscribeToChat: async () => {},
+      unsubscribeFromChat: async () => {},
+      chatLineReceived: {
+        listen: (listener) => {
+          lines.add(listener);
+          return () => lines.delete(listener);
+        },
+      },
+    };
+    const { controller } = setUp({ chat });
+    controller.start();
+    await settle();
+    const say = () => {
+      for (const listener of lines) listener({ chatId: 'g1', userId: 'them' });
+    };
+    controller.openChat();
+    say();
+    expect(controller._unreadChatMessages).toBe(0);
+    controller.closeChat();
+    say();
+    expect(controller._unreadChatMessages).toBe(1);
+    controller.dispose();
+  });
+
+  it.each([
+    ['the bot chat is off', { isBotGame: true, botSettings: { botChat: false } }],
+    ['the game is not against a bot', { isBotGame: false }],
+  ])('drops coach lines when %s', async (_name, args) => {
+    const { controller, coach } = await botGame(args);
+    coach({ messageId: 1, message: 'tip' });
+    expect([controller._botMessages.length, controller._unreadBotMessages]).toEqual([0, 0]);
+    controller.dispose();
+  });
+});

@@ -6,6 +6,7 @@
 
 import { Side } from '../../board_state';
 import { LiveEvalController } from '../../components/analysis/live_eval_controller';
+import { ChatMessage } from '../../models/chat/chat_message';
 import { ChessGameState, type GameUser } from '../../models/game/chess_game_state';
 import { PieceTheme } from '../../models/theme/piece_theme';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
@@ -16,8 +17,10 @@ import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
+import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { JsonObject } from '../../utils/json_read';
+import { tryParseIsoDateTime } from '../../utils/iso_date_time';
+import { type JsonObject, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
 import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_values';
 import { IncomingMovesStandIn } from './incoming_moves_stand_in';
@@ -54,6 +57,7 @@ export interface ChessboardDeps {
   /** The signed-in user's id from the stored session, "" when nobody is signed in. */
   readonly currentUserId?: () => Promise<string>;
   readonly chat?: () => GameChat | null;
+  readonly botFeedback?: Pick<GameApiService, 'reactToBotMessage'>;
   readonly evalController?: LiveEvalController;
   readonly now?: () => number;
 }
@@ -76,6 +80,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _readUserId: () => Promise<string>;
   private _me = '';
   private readonly _chat: () => GameChat | null;
+  private readonly _botFeedback: NonNullable<ChessboardDeps['botFeedback']>;
   private readonly _now: () => number;
   readonly _moves: IncomingMovesStandIn;
 
@@ -91,6 +96,11 @@ export class ChessboardScreenController extends ChangeNotifier {
   _lastTimeControl = '';
   _unreadChatMessages = 0;
   _isChatDrawerOpen = false;
+  _isChatDrawerClosing = false;
+  _unreadBotMessages = 0;
+  /** The coach's lines of a bot game so far, and each new one as it comes, for the chat drawer. */
+  _botMessages: readonly ChatMessage[] = [];
+  readonly _botChatController = new BroadcastStream<ChatMessage>();
   _isLiveEvalOn = true;
   _isGameOverShown = false;
   _gameResult: string | null = null;
@@ -127,6 +137,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._lobby = deps.lobby ?? LobbyService.instance;
     this._store = deps.store ?? sharedKeyValueStore();
     this._chat = deps.chat ?? (() => null);
+    this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
     this._moves = new IncomingMovesStandIn(this._gameState, {
@@ -179,6 +190,7 @@ export class ChessboardScreenController extends ChangeNotifier {
         ?.unsubscribeFromChat(this.gameId)
         .catch(() => {});
     this._chatSubscription = null;
+    this._botMessages = [];
     void this._gameHub.disconnect().catch(() => {});
     this._moves.dispose();
     this._evalController.dispose();
@@ -477,6 +489,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     hub.onReconnected = () => {
       if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
     };
+    hub.onBotMessage = (payload) => this._onBotMessage(payload);
   }
 
   private _clearHubCallbacks(): void {
@@ -593,7 +606,8 @@ export class ChessboardScreenController extends ChangeNotifier {
       await chat.subscribeToChat(this.gameId);
       if (!this._mounted) return;
       stop = chat.chatLineReceived.listen((line) => {
-        if (!this._mounted || line.chatId !== this.gameId || line.userId === me) return;
+        // Lines said while the drawer is open are read there.
+        if (!this._mounted || line.chatId !== this.gameId || line.userId === me || this._isChatDrawerOpen) return;
         this._unreadChatMessages += 1;
         this._rebuild();
       });
@@ -603,13 +617,45 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  /**
-   * The chat button: the unread count goes to zero. The drawer itself comes with the game chat; until
-   * then the drawer flag stays down, so the header and banners stay in place.
-   */
+  /** The chat button: the drawer opens and the unread counts go to zero. */
   openChat(): void {
+    this._isChatDrawerOpen = true;
+    this._isChatDrawerClosing = false;
     this._unreadChatMessages = 0;
+    this._unreadBotMessages = 0;
     this._rebuild();
+  }
+
+  /** The drawer's close gesture: it slides out, and `chatDrawerClosed` follows. */
+  closeChat(): void {
+    if (!this._isChatDrawerOpen) return;
+    this._isChatDrawerOpen = false;
+    this._isChatDrawerClosing = true;
+    this._rebuild();
+  }
+
+  chatDrawerClosed(): void {
+    this._isChatDrawerClosing = false;
+    this._rebuild();
+  }
+
+  /** Coach lines are shown unless the bot game's settings turned the bot chat off. */
+  get isBotChatOn(): boolean {
+    const settings = this.args.botSettings;
+    return !(typeof settings === 'object' && settings !== null && 'botChat' in settings && settings.botChat === false);
+  }
+
+  reactToBotMessage(gameId: string, messageId: string, message: string, reaction: string): Promise<JsonObject> {
+    return this._botFeedback.reactToBotMessage(gameId, messageId, message, reaction);
+  }
+
+  private _onBotMessage(payload: HubRecord): void {
+    if (!this._mounted || !this.isBotGame || !this.isBotChatOn) return;
+    const message = botChatMessageOf(payload, this._now);
+    this._botMessages = [...this._botMessages, message];
+    if (!this._isChatDrawerOpen) this._unreadBotMessages += 1;
+    this._rebuild();
+    this._botChatController.add(message);
   }
 
   /** The board turns to the side opposite to the one shown at the bottom. */
@@ -721,4 +767,25 @@ function firstRatingChange(json: Record<string, unknown>, keys: readonly string[
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** A coach line of the game hub as a chat line: no user id, the coach's name, its time when it has one. */
+export function botChatMessageOf(payload: HubRecord, now: () => number): ChatMessage {
+  const stamp = payload.timestamp;
+  const at =
+    typeof stamp === 'number' && Number.isInteger(stamp)
+      ? new Date(stamp)
+      : ((typeof stamp === 'string' ? tryParseIsoDateTime(stamp) : null) ?? new Date(now()));
+  return new ChatMessage({
+    id: textOf(payload.messageId) ?? String(now()),
+    userId: '',
+    username: textOf(payload.botUsername) ?? 'Coach',
+    message: textOf(payload.message) ?? '',
+    createdAt: at,
+    postedAt: at,
+    removed: false,
+    isSystem: false,
+    isCurrentUser: false,
+    canMute: false,
+  });
 }
