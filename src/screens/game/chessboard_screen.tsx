@@ -2,9 +2,8 @@
 // board with both players' cards, clocks, the move strip and the game bar. The controller holds the
 // state and the work; this view builds the page from it on every change.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Side } from '../../board_state';
-import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import { PlayBoard } from '../../components/game/play_board/play_board';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../navigation/navigator_context';
@@ -15,7 +14,9 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { useSnackBar } from '../../widgets/common/snack_bar';
 import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
+import { playBoardSetup } from './board_setup';
 import {
   _bothPlayersJoined,
   _gameStateMovesToLiveBoardPairs,
@@ -31,7 +32,6 @@ import {
 import styles from './chessboard_screen.module.css';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { gameChatOf } from './game_chat';
-import { sendMoveStandIn } from './game_moves_stand_in';
 
 export function ChessboardScreen(args: ChessboardArgs) {
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
@@ -54,6 +54,8 @@ export function ChessboardScreen(args: ChessboardArgs) {
 function ChessboardPage({ controller }: { controller: ChessboardScreenController }) {
   useListenable(controller);
   const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  controller._showSnackBar = snackBar.show;
   const isCurrent = useIsCurrentRoute();
   useEffect(() => controller.setCovered(!isCurrent), [controller, isCurrent]);
   useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
@@ -216,24 +218,36 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
   const timedBot = isBot && game.isTimed;
   const tournament = game.tournamentId ?? controller.args.tournamentId ?? null;
   const ownPlayer = game.mySide === Side.white ? game.whitePlayer : game.blackPlayer;
-  const fen = game.currentFenPosition;
-  const atLiveEnd = game.viewedMoveIndex === -1 || game.viewedMoveIndex === plies - 1;
-  const lastUci = plies > 0 && shown >= 0 ? (game.moves[shown]?.uci ?? '') : '';
-  const lastMove = useMemo(() => (lastUci === '' ? null : _parseUciMove(lastUci)), [lastUci]);
+  const play = controller._play;
   const waiting = isWaitingForOpponent(controller);
+  const setup = playBoardSetup({
+    game,
+    waitingForOpponent: waiting,
+    pendingOwnMove: play._pendingOwnMove,
+    pendingMoveUci: play._pendingMoveUci,
+    hintArrows: play._hintArrows,
+    hintsOn: play.hintsOn,
+  });
+  // Stepping away from the live end drops the mark of a move the server has not confirmed yet.
+  useEffect(() => {
+    if (!setup.dropOwnMark) return;
+    play._pendingOwnMove = null;
+    controller._rebuild();
+  }, [setup.dropOwnMark, play, controller]);
   const board = controller._isGameReady ? (
     <PlayBoard
-      key={controller._settingsVersion}
+      key={`${controller._settingsVersion}-${bottom}-${play._boardResetVersion}`}
       gameId={controller.gameId}
-      fen={fen}
-      isPlayerTurn={game.isMyTurn && atLiveEnd}
+      fen={setup.fen}
+      isPlayerTurn={setup.isPlayerTurn}
       playerSide={game.mySide ?? null}
       orientation={bottom}
-      isInteractive={!game.isSpectator && !isGameOver(game) && !waiting && atLiveEnd}
-      lastMove={lastMove}
-      onMove={(uci) => {
-        if (game.isMyTurn) sendMoveStandIn(controller, uci);
-      }}
+      isInteractive={setup.isInteractive}
+      lastMove={setup.lastMove}
+      arrows={setup.arrows}
+      onMove={play._onMoveMade}
+      onPremoveCleared={play.onPremoveCleared}
+      onAfterMove={play.onAfterMove}
     />
   ) : (
     <Connecting />
@@ -246,12 +260,12 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
         moves={_gameStateMovesToLiveBoardPairs(game)}
         currentMoveIndex={shown}
         startingFen={game.startingFen}
-        onMoveTap={(index) => game.navigateToMove(index)}
+        onMoveTap={play.onMoveTap}
         opponent={playerCardData(ctx, top, true)}
         player={playerCardData(ctx, bottom, false)}
         currentUserId={ownPlayer.userId === '' ? null : ownPlayer.userId}
-        onBack={() => game.navigateToMove(shown - 1 < 0 ? -2 : shown - 1)}
-        onForward={() => game.navigateToMove(shown + 1)}
+        onBack={play.onBack}
+        onForward={play.onForward}
         canGoBack={shown >= 0}
         canGoForward={plies >= 1 && shown < plies - 1}
         onChat={() => controller.openChat()}
@@ -259,6 +273,10 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
         onTakeback={timedBot && tournament === null ? () => {} : null}
         takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}
+        hintsEnabled={play.hintsOn}
+        hintAvailable={play.canAskHint}
+        hintInUse={play._hintArrows !== null}
+        onHint={() => void play._onBotHintClick()}
         showChatButton={game.isPlayer}
         showTakeback={timedBot}
         chatUnreadCount={controller._unreadChatMessages}
