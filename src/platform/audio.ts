@@ -138,7 +138,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (!url) return;
     if (context?.state === 'closed') throw new Error('Audio player disposed: its context was closed');
     const ctx = context;
-    if (!ctx || ctx.state !== 'running') throw new Error(AUDIO_NOT_RUNNING);
+    if (ctx?.state !== 'running') throw new Error(AUDIO_NOT_RUNNING);
     const generation = ++this._generation;
     const buffer = await decode(ctx, url);
     if (generation !== this._generation || ctx !== context) return;
