@@ -227,6 +227,7 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
     pendingMoveUci: play._pendingMoveUci,
     hintArrows: play._hintArrows,
     hintsOn: play.hintsOn,
+    learn: play._learn,
   });
   // Stepping away from the live end drops the mark of a move the server has not confirmed yet.
   useEffect(() => {
@@ -245,6 +246,7 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
       isInteractive={setup.isInteractive}
       lastMove={setup.lastMove}
       arrows={setup.arrows}
+      arrowColors={setup.arrowColors}
       onMove={play._onMoveMade}
       onPremoveCleared={play.onPremoveCleared}
       onAfterMove={play.onAfterMove}

@@ -6,6 +6,7 @@ import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { ECHO_WAIT_MS, NO_HINT_MESSAGE } from './game_moves';
 import { _resetLowTimeWarnings } from './incoming_moves';
+import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
@@ -376,5 +377,72 @@ describe('hints', () => {
     await waiting.play._onBotHintClick();
     expect(waiting.hintEngine.bestMoveForHint).not.toHaveBeenCalled();
     waiting.controller.dispose();
+  });
+});
+
+describe('learning from mistakes', () => {
+  it.each([
+    { answer: 'e2e4', from: 'e2', to: 'e4', right: true },
+    { answer: 'e7e8n', from: 'e7', to: 'e8', right: true },
+    { answer: 'Move(e2e4)', from: 'e2', to: 'e4', right: true },
+    { answer: 'move (E2E4)', from: 'e2', to: 'e4', right: true },
+    { answer: 'e2e3', from: 'e2', to: 'e4', right: false },
+  ])('judges $answer against $from$to: $right', ({ answer, from, to, right }) => {
+    expect(_isRightLearnAnswer(_readLearnAnswer(answer), from, to)).toBe(right);
+  });
+
+  async function reviewing() {
+    const setup = await loaded();
+    setup.hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    setup.hub.onMoved?.(moved('e7', 'e5', AFTER_E4_E5, 2));
+    const learn = setup.play._learn;
+    learn._isReviewOnBoard = true;
+    learn._learnSide = 'black';
+    // Black's last move was the mistake; d7d5 was better.
+    learn._gameAnalysisResult = { mistakes: [{ moveIndex: 1, correctFrom: 'd7', correctTo: 'd5' }] } as never;
+    setup.game.navigateToMove(0);
+    learn._enterLearnFromMistakesAt(1);
+    const board = () =>
+      playBoardSetup({
+        game: setup.game,
+        waitingForOpponent: false,
+        pendingOwnMove: null,
+        pendingMoveUci: null,
+        hintArrows: null,
+        hintsOn: false,
+        learn,
+      });
+    return { ...setup, learn, board };
+  }
+
+  it('takes a move at the exercise as an answer, never sent; a wrong one shows the exercise again', async () => {
+    const { play, hub, learn, board, controller } = await reviewing();
+    expect([board().isInteractive, board().arrows]).toEqual([true, ['e7e5']]);
+    play._onMoveMade('d7d6');
+    expect([learn._learnFeedback, hub.sendMove.mock.calls.length]).toEqual(['try_again', 0]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(learn._learnFeedback).toBeNull();
+    controller.dispose();
+  });
+
+  it("shows the better move's position for a mistake on the last move, then ends the session", async () => {
+    const { play, learn, board, snack, controller } = await reviewing();
+    play._onMoveMade('d7d5');
+    expect(learn._learnFeedback).toBe('correct');
+    expect(board().fen.split(' ')[0]).toBe('rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR');
+    await vi.advanceTimersByTimeAsync(1_800);
+    expect(snack.mock.calls.at(-1)?.[0]).toBe("You've finished reviewing Black's blunders");
+    expect(learn._learnSideCompleted).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_200);
+    expect(learn._learnMoveIndex).toBeNull();
+    controller.dispose();
+  });
+
+  it('does nothing when the screen closed during a delay', async () => {
+    const { play, learn, snack, controller } = await reviewing();
+    play._onMoveMade('d7d5');
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([snack.mock.calls.length, learn._learnSideCompleted]).toEqual([0, false]);
   });
 });

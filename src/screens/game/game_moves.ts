@@ -4,6 +4,7 @@
 // left hanging: after a short wait the game is read again and the board shows what the server holds.
 // Also here: stepping through the moves with their sounds, and the bot hint from the local engine.
 
+import type { Side } from '../../board_state';
 import { ChessMoveConverter } from '../../chess/chess_move_converter';
 import type { NormalMove } from '../../chess/chess_types';
 import type { LiveEvalController } from '../../components/analysis/live_eval_controller';
@@ -14,6 +15,7 @@ import type { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { isGameOver, viewedPly } from './chessboard_layout_values';
+import { LearnFromMistakes } from './learn_from_mistakes';
 
 /** How long a sent move may go without its echo before the game is read again. */
 export const ECHO_WAIT_MS = 3_000;
@@ -50,6 +52,7 @@ export interface GameMovesHost {
   readonly _gameHub: Pick<GameHubService, 'sendMove'>;
   readonly _evalController: Pick<LiveEvalController, 'startAnalysis' | 'currentFen'>;
   readonly _isLiveEvalOn: boolean;
+  _boardOrientation: Side | null;
   _showSnackBar: ShowSnackBar | null;
   _rebuild(): void;
   _refetchAndApplyGameState(): Promise<void>;
@@ -72,6 +75,8 @@ export class GameMoves {
   _isHintLoading = false;
   /** Raised to give the board a fresh start from the model's position (a move the server never took). */
   _boardResetVersion = 0;
+  /** Exercises of review on the board: moves made there are answers, never sent. */
+  readonly _learn: LearnFromMistakes;
   private _echoTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _hintEngine: HintEngine;
 
@@ -81,6 +86,9 @@ export class GameMoves {
     hintEngine?: HintEngine,
   ) {
     this._hintEngine = hintEngine ?? sharedHintEngine;
+    this._learn = new LearnFromMistakes(_host, () => {
+      this._pendingOwnMove = null;
+    });
   }
 
   private get _game(): ChessGameState {
@@ -105,6 +113,10 @@ export class GameMoves {
   /** A move the user made on the board, as UCI text. */
   _onMoveMade = (uci: string): void => {
     const game = this._game;
+    if (this._learn.isAnswering) {
+      this._learn.onAnswer(uci);
+      return;
+    }
     if (!game.isMyTurn) {
       // The board keeps and draws this premove itself; it reports it again once it plays it.
       this._premoveUci = uci;
