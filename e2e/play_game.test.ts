@@ -161,6 +161,8 @@ test('two players play to checkmate: moves both ways, echoes, premoves, clocks a
 
   await move(white, 'h5f3', 'white', [black], 7);
   await move(black, 'c6d4', 'black', [white], 8);
+  // The moves after the gap went on without another reload (the game's end reads the game again).
+  expect(black.loads()).toBe(loadsBefore + 1);
   await move(white, 'f3f7', 'white', [black], 9);
   for (const p of [white, black]) {
     await expect(p.page.getByTestId('game-over-stand-in')).toContainText('checkmate');
@@ -173,7 +175,6 @@ test('two players play to checkmate: moves both ways, echoes, premoves, clocks a
     'qwh5f3',
     'qwf3f7',
   ]);
-  expect(black.loads()).toBe(loadsBefore + 1);
   await white.close();
   await black.close();
 });

@@ -59,7 +59,7 @@ export interface ChessboardDeps {
   readonly chat?: () => GameChat | null;
   readonly evalController?: LiveEvalController;
   readonly now?: () => number;
-  readonly sounds?: GameSounds & Pick<SoundManager, 'isWatching'>;
+  readonly sounds?: GameSounds;
   readonly hintEngine?: HintEngine;
 }
 
