@@ -2,8 +2,9 @@
 // board with both players' cards, clocks, the move strip and the game bar. The controller holds the
 // state and the work; this view builds the page from it on every change.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Side } from '../../board_state';
+import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import { PlayBoard } from '../../components/game/play_board/play_board';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../navigation/navigator_context';
@@ -229,6 +230,9 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
     hintsOn: play.hintsOn,
     learn: play._learn,
   });
+  // The same marked move keeps its identity across the clock's rebuilds, so the board is not redrawn.
+  const marked = setup.lastMove?.toString() ?? '';
+  const lastMove = useMemo(() => (marked === '' ? null : _parseUciMove(marked)), [marked]);
   // Stepping away from the live end drops the mark of a move the server has not confirmed yet.
   useEffect(() => {
     if (!setup.dropOwnMark) return;
@@ -244,7 +248,7 @@ function ChessboardBody({ controller }: { controller: ChessboardScreenController
       playerSide={game.mySide ?? null}
       orientation={bottom}
       isInteractive={setup.isInteractive}
-      lastMove={setup.lastMove}
+      lastMove={lastMove}
       arrows={setup.arrows}
       arrowColors={setup.arrowColors}
       onMove={play._onMoveMade}
