@@ -8,6 +8,7 @@ import { App } from './app';
 import { AuthWrapper, authWrapperHome } from './auth_wrapper';
 import { AppConfig, Environment } from './config/app_config';
 import { navigatorKey } from './navigation/navigator_key';
+import { configureSoundEffects } from './platform/audio';
 import { CrashReportingService, handleUncaughtError, installGuardedZone } from './platform/crash_reporting';
 import { removeStaleLocalAvatarFileIfPresent } from './platform/local_avatar';
 import { lockPortrait } from './platform/orientation';
@@ -29,6 +30,8 @@ import './styles/global.css';
 
 installGuardedZone();
 preloadWebPlugins();
+// Sounds unlock at the first touch or key anywhere, so the game start and the first moves are heard.
+configureSoundEffects();
 
 // The pool reads both at every connection it opens, so it can be set up before the configuration loads.
 SignalRConnectionManager.configure({

@@ -1,7 +1,14 @@
 // "/gamehub" of the local platform: subscriptions per game, moves, resign and cancel, presence pings,
 // and the draw, takeback and rematch offers between the two players of a game.
 
-import { GameRuleError, type MoveMessageForm, otherColour, ServerGame, type TimeControl } from './games';
+import {
+  type EarnedRating,
+  GameRuleError,
+  type MoveMessageForm,
+  otherColour,
+  ServerGame,
+  type TimeControl,
+} from './games';
 import { formatMoveMessage } from './move_message';
 import { type HubCallContext, type HubClientConnection, type HubEndpoint, HubError, type HubServer } from './protocol';
 
@@ -54,6 +61,10 @@ export class GameHubState {
   private _nextId = FIRST_GAME_ID;
   private _endpoint: HubEndpoint | null = null;
   private readonly _changeListeners = new Set<(game: ServerGame) => void>();
+  /** Settles the rating changes of a game that has just ended; none for an unrated game. */
+  settleRatings: ((game: ServerGame) => EarnedRating | null) | null = null;
+  /** Told of every hub call a client makes here (the request log). */
+  onInvocation: ((method: string, userId: string, args: unknown[]) => void) | null = null;
 
   constructor(options: GameHubOptions = {}) {
     this._clock = options.clock ?? realClock;
@@ -138,7 +149,10 @@ export class GameHubState {
         ctx.hub.removeFromGroup(groupOf(gameId), ctx.connection);
         this._onLeft(ctx.connection, [groupOf(gameId)]);
       },
-      move: (ctx, args) => this._move(ctx.connection.user.userId, this._game(args), args[1]),
+      move: (ctx, args) => {
+        this.onInvocation?.('move', ctx.connection.user.userId, args);
+        this._move(ctx.connection.user.userId, this._game(args), args[1]);
+      },
       giveUp: (ctx, args) => {
         const game = this._game(args);
         this._rules(() => this.giveUp(game, this._playerColour(game, ctx.connection)));
@@ -385,7 +399,15 @@ export class GameHubState {
     this._firstMoveTimers.delete(game.id);
     const result = game.result;
     if (!result) return;
-    const finished = { gameId: game.id, id: game.id, ...result, movesCount: game.moves.length };
+    if (game.earnedRating === null && result.result !== '*') game.earnedRating = this.settleRatings?.(game) ?? null;
+    const earned = game.earnedRating;
+    const finished = {
+      gameId: game.id,
+      id: game.id,
+      ...result,
+      movesCount: game.moves.length,
+      ...(earned ? { whiteEarnedRating: earned.white, blackEarnedRating: earned.black } : {}),
+    };
     this._group(game, 'gameFinished', [finished, game.id]);
   }
 

@@ -138,3 +138,25 @@ describe('a game on the local platform', () => {
     expect(g.checkFlag(Number.MAX_SAFE_INTEGER)).toBe(false);
   });
 });
+
+describe('draws by rule', () => {
+  const knightsOut = ['nwg1f3', 'nbg8f6', 'nwf3g1', 'nbf6g8'];
+
+  it('draws the third time a position comes back, not the second', () => {
+    const g = game(undefined, { initialMs: 0, incrementMs: 0 });
+    playAll(g, knightsOut);
+    expect(g.isFinished).toBe(false);
+    playAll(g, knightsOut.slice(0, 3));
+    expect(g.isFinished).toBe(false);
+    g.play('black', 'nbf6g8', 0);
+    expect(g.result).toMatchObject({ result: '1/2-1/2', endGameReason: 'repetition', winner: null });
+  });
+
+  it('draws at the hundredth half-move without a capture or a pawn move', () => {
+    const g = game('4k3/8/8/8/8/8/8/R3K3 w - - 98 60', { initialMs: 0, incrementMs: 0 });
+    g.play('white', 'rwa1a2', 0);
+    expect(g.isFinished).toBe(false);
+    g.play('black', 'kbe8d8', 0);
+    expect(g.result).toMatchObject({ endGameReason: 'fiftymove' });
+  });
+});

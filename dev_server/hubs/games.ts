@@ -79,6 +79,18 @@ function isInsufficientMaterial(board: BoardState): boolean {
 
 /** The time allowed for each side's first move in a timed game. */
 export const FIRST_MOVE_MS = 30_000;
+/** Half-moves without a capture or a pawn move after which the game is drawn. */
+const FIFTY_MOVE_PLIES = 100;
+
+/** A position as repetitions count it: the placement, the side to move, castling and en passant. */
+const positionKey = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
+const halfMoveClock = (fen: string) => Number(fen.split(' ')[4] ?? 0);
+
+/** Each side's rating change once a rated game has ended. */
+export interface EarnedRating {
+  white: number;
+  black: number;
+}
 
 export class ServerGame {
   readonly moves: PlayedMove[] = [];
@@ -97,6 +109,10 @@ export class ServerGame {
   startAnnounced = false;
   /** Since when the side to move has waited to make its side's first move; null before the start. */
   firstMoveSince: number | null = null;
+  /** The first-move wait of a timed game; tests set a shorter one. */
+  firstMoveLimitMs = FIRST_MOVE_MS;
+  /** Set once a rated game has ended. */
+  earnedRating: EarnedRating | null = null;
 
   constructor(
     readonly id: string,
@@ -114,7 +130,7 @@ export class ServerGame {
 
   /** Each side's first move must come within this of its turn (timed games), or the game is cancelled. */
   get firstMoveMs(): number {
-    return this.isTimed ? FIRST_MOVE_MS : 0;
+    return this.isTimed ? this.firstMoveLimitMs : 0;
   }
 
   /** When the first-move wait runs out, or null when no such wait runs. */
@@ -235,8 +251,18 @@ export class ServerGame {
       else this.finish({ result: '1/2-1/2', endGameReason: 'stalemate', winner: null });
     } else if (isInsufficientMaterial(next)) {
       this.finish({ result: '1/2-1/2', endGameReason: 'insufficient', winner: null });
+    } else if (this._timesSeen(played.fenAfter) >= 3) {
+      this.finish({ result: '1/2-1/2', endGameReason: 'repetition', winner: null });
+    } else if (halfMoveClock(played.fenAfter) >= FIFTY_MOVE_PLIES) {
+      this.finish({ result: '1/2-1/2', endGameReason: 'fiftymove', winner: null });
     }
     return played;
+  }
+
+  private _timesSeen(fen: string): number {
+    const key = positionKey(fen);
+    const positions = [this.startFen, ...this.moves.map((move) => move.fenAfter)];
+    return positions.filter((position) => positionKey(position) === key).length;
   }
 
   finish(result: Omit<GameResult, 'droppedFlagColor'> & { droppedFlagColor?: ColourLetter }): void {

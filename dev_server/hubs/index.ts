@@ -211,6 +211,7 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
           ...(typeof input.fen === 'string' ? { fen: input.fen } : {}),
         },
       );
+      if (typeof input.firstMoveMs === 'number' && input.firstMoveMs > 0) created.firstMoveLimitMs = input.firstMoveMs;
       sendJson(res, 201, { gameId: created.id });
     } catch {
       sendJson(res, 400, { error: 'invalid_fen' });

@@ -27,6 +27,9 @@ function playerJson(store: GameStore, game: DevGame, userId: string, colour: Col
     countryCode: profile.countryCode,
     isBot: profile.isBot,
     isAdmin: profile.isAdmin,
+    ...(board?.earnedRating
+      ? { earnedRating: colour === 'w' ? board.earnedRating.white : board.earnedRating.black }
+      : {}),
   };
 }
 

@@ -28,6 +28,15 @@ const AWAITING_EVENT: Readonly<Record<WaitingStatus | 'Started', AwaitingEvent |
 export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): () => void {
   const { games } = state;
   games.attachHub(hubs.game);
+  hubs.game.settleRatings = (board) => games.settleRatings(board);
+  hubs.game.onInvocation = (method, userId, args) => {
+    state.requests.record({
+      method: 'INVOKE',
+      path: `/gamehub/${method}`,
+      authorized: userId !== '',
+      body: JSON.stringify(args),
+    });
+  };
   const { lobby, awaitingGame } = hubs;
   if (lobby) {
     for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
@@ -56,5 +65,7 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     games.events.seekOpened = undefined;
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;
+    hubs.game.settleRatings = null;
+    hubs.game.onInvocation = null;
   };
 }

@@ -3,7 +3,7 @@
 // hub is attached (`attachHub`) the same object is in the hub's table, so moves played over the hub show
 // in every REST read, and games the hub created show here too.
 
-import { ServerGame } from '../hubs/games';
+import { type EarnedRating, ServerGame } from '../hubs/games';
 import {
   SEED_BOTS,
   SEED_CHALLENGES,
@@ -22,7 +22,14 @@ export interface HubGameTable {
   readonly games: Map<string, ServerGame>;
   /** A game's board was made by a join; the hub announces the start to players already there. */
   boardStarted?(gameId: string): void;
+  /** Set by the REST side: the rating changes of a game that has just ended. */
+  settleRatings?: ((game: ServerGame) => EarnedRating | null) | null;
+  /** Set by the REST side: each hub call, for the request log. */
+  onInvocation?: ((method: string, userId: string, args: unknown[]) => void) | null;
 }
+
+/** How far one game moves a rating. */
+const RATING_K = 20;
 
 export interface GameSettings {
   initialSec: number;
@@ -109,6 +116,8 @@ export function timeControlText(settings: Pick<GameSettings, 'initialSec' | 'inc
 
 export class GameStore {
   private readonly _games = new Map<string, DevGame>();
+  /** What rated games have added to each user's seeded rating. */
+  private readonly _ratingChanges = new Map<string, number>();
   private _hub: HubGameTable | null = null;
   private _nextId = FIRST_REST_GAME_ID;
   readonly events: GameStoreEvents = {};
@@ -224,7 +233,27 @@ export class GameStore {
       };
     const user = this._users.byId(userId);
     const profile = SEED_PROFILES[userId] ?? { rating: 1500, countryCode: null, title: null };
-    return { ...profile, username: user?.username ?? userId, isBot: false, isAdmin: user?.role === 'admin' };
+    const rating = profile.rating + (this._ratingChanges.get(userId) ?? 0);
+    return { ...profile, rating, username: user?.username ?? userId, isBot: false, isAdmin: user?.role === 'admin' };
+  }
+
+  /**
+   * The Elo changes of a decided rated game (not friendly, no bot), applied to both players' ratings;
+   * null for any other game.
+   */
+  settleRatings(board: ServerGame): EarnedRating | null {
+    const game = this.get(board.id);
+    const result = board.result;
+    if (!game || !result || result.result === '*' || game.settings.friendly || game.isAgainstBot) return null;
+    const white = this.profileOf(board.whiteUserId);
+    const black = this.profileOf(board.blackUserId);
+    if (white.isBot || black.isBot) return null;
+    const score = result.winner === 'w' ? 1 : result.winner === 'b' ? 0 : 0.5;
+    const expected = 1 / (1 + 10 ** ((black.rating - white.rating) / 400));
+    const change = Math.round(RATING_K * (score - expected));
+    this._ratingChanges.set(board.whiteUserId, (this._ratingChanges.get(board.whiteUserId) ?? 0) + change);
+    this._ratingChanges.set(board.blackUserId, (this._ratingChanges.get(board.blackUserId) ?? 0) - change);
+    return { white: change, black: -change };
   }
 
   create(creatorId: string, settings: GameSettings): DevGame {

@@ -1,7 +1,8 @@
 // Short sound effects through Web Audio. Browsers keep audio silent until the user has touched the page,
-// so one shared AudioContext is created and resumed on the first touch (or key); sounds asked for before
-// that are dropped rather than queued, which would play them late in a burst. Decoded sounds are cached
-// per URL, and each player cuts off its own previous sound.
+// so one shared AudioContext is created and resumed on the first touch (or key) anywhere in the app. The
+// browser may suspend it again later (a phone switching apps): the next touch, key or return to the page
+// resumes it. Sounds asked for while it is not running are dropped rather than queued, which would play
+// them late in a burst. Decoded sounds are cached per URL, and each player cuts off its own previous sound.
 
 /** A player of one sound role: short asset playback with stop, source, resume, rate and volume. */
 export interface AudioPlayer {
@@ -17,9 +18,13 @@ export interface AudioPlayer {
 type AudioContextClass = typeof AudioContext;
 
 const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
+const RETURN_EVENTS = ['visibilitychange', 'pageshow', 'focus'] as const;
+
+/** The playback error of a context that is missing or not running; the sound manager sets itself up again. */
+export const AUDIO_NOT_RUNNING = 'Audio context not running (not yet been created or suspended)';
 
 let context: AudioContext | null = null;
-let unlockInstalled = false;
+let listenersInstalled = false;
 const decoded = new Map<string, Promise<AudioBuffer>>();
 const fetched = new Map<string, Promise<ArrayBuffer>>();
 let started = 0;
@@ -30,6 +35,7 @@ function contextClass(): AudioContextClass | null {
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 
+// Inside a gesture: creates the context at the first one and resumes it whenever it is not running.
 function unlock(): void {
   const Class = contextClass();
   if (!Class) return;
@@ -38,10 +44,7 @@ function unlock(): void {
     decoded.clear();
   }
   const ctx = context;
-  if (ctx.state === 'running') {
-    removeUnlockListeners();
-    return;
-  }
+  if (ctx.state === 'running') return;
   // Some browsers (iOS Safari) only unlock when something is played inside the gesture itself.
   try {
     const silence = ctx.createBufferSource();
@@ -51,31 +54,32 @@ function unlock(): void {
   } catch {
     // The resume below is what counts.
   }
-  ctx.resume().then(
-    () => {
-      if (ctx.state === 'running') removeUnlockListeners();
-    },
-    () => {
-      // Not a gesture the browser accepts; the next one tries again.
-    },
-  );
+  resumeContext();
 }
 
-function removeUnlockListeners(): void {
-  if (!unlockInstalled) return;
-  for (const type of UNLOCK_EVENTS) window.removeEventListener(type, unlock, true);
-  unlockInstalled = false;
+// Back on the page: a context that was unlocked before may resume without a gesture.
+function resumeContext(): void {
+  const ctx = context;
+  if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+  ctx.resume().catch(() => {
+    // Not a moment the browser accepts; the next touch tries again.
+  });
 }
 
 /**
- * Sets the app up for short sound effects: one shared context, unlocked by the first touch. It takes no
- * audio focus, so music from other apps keeps playing. Safe to call again; does nothing outside a browser.
+ * Sets the app up for short sound effects: one shared context, unlocked by the first touch or key and
+ * resumed whenever the browser has suspended it. It takes no audio focus, so music from other apps keeps
+ * playing. Safe to call again; does nothing outside a browser.
  */
 export function configureSoundEffects(): void {
   if (!contextClass()) return;
-  if (context?.state === 'running' || unlockInstalled) return;
-  unlockInstalled = true;
+  resumeContext();
+  if (listenersInstalled) return;
+  listenersInstalled = true;
+  // Listeners stay for the app's life: each costs a state check while the context runs.
   for (const type of UNLOCK_EVENTS) window.addEventListener(type, unlock, { capture: true, passive: true });
+  for (const type of RETURN_EVENTS) window.addEventListener(type, resumeContext, { capture: true, passive: true });
 }
 
 /** For development pages and tests: the context's state and how many sounds have started. */
@@ -134,7 +138,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (!url) return;
     if (context?.state === 'closed') throw new Error('Audio player disposed: its context was closed');
     const ctx = context;
-    if (ctx?.state !== 'running') return;
+    if (ctx?.state !== 'running') throw new Error(AUDIO_NOT_RUNNING);
     const generation = ++this._generation;
     const buffer = await decode(ctx, url);
     if (generation !== this._generation || ctx !== context) return;

@@ -205,7 +205,7 @@ describe('currentFenPosition', () => {
 
   it('falls back to the live position for a move without a FEN', () => {
     const { state } = harness();
-    state.appendMove(new ChessMove({ notation: 'e4', uci: 'e2e4', timeLeft: 0, time: T0, fenAfter: '' }));
+    seedMove(state, new ChessMove({ notation: 'e4', uci: 'e2e4', timeLeft: 0, time: T0, fenAfter: '' }));
     state.fen = AFTER_E4;
     state.navigateToMove(0);
     expect(state.currentFenPosition).toBe(AFTER_E4);
@@ -762,10 +762,15 @@ describe('applyMoveQuery', () => {
 
 it('rebuildFenPositions fills missing positions with the live one and notifies', () => {
   const { state, notices } = harness();
-  state.appendMove(new ChessMove({ notation: 'e4', uci: 'e2e4', timeLeft: 0, time: T0, fenAfter: '' }));
-  state.appendMove(new ChessMove({ notation: 'e5', uci: 'e7e5', timeLeft: 0, time: T0, fenAfter: AFTER_E4_E5 }));
+  seedMove(state, new ChessMove({ notation: 'e4', uci: 'e2e4', timeLeft: 0, time: T0, fenAfter: '' }));
+  seedMove(state, new ChessMove({ notation: 'e5', uci: 'e7e5', timeLeft: 0, time: T0, fenAfter: AFTER_E4_E5 }));
   state.fen = AFTER_E4;
   state.rebuildFenPositions();
   expect(state.moves.map((m) => m.fenAfter)).toEqual([AFTER_E4, AFTER_E4_E5]);
   expect(notices()).toBe(1);
 });
+
+/** Puts a move straight into the list, as a game read without positions would leave it. */
+function seedMove(state: ChessGameState, move: ChessMove): void {
+  (state as unknown as { _moves: ChessMove[] })._moves.push(move);
+}

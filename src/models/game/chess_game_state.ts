@@ -307,11 +307,6 @@ export class ChessGameState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Appends a move the caller has already worked out (the echo of a move the board already shows). */
-  appendMove(move: ChessMove): void {
-    this._moves.push(move);
-  }
-
   // ---- turn ----
 
   private _updateSideToMove(): void {

@@ -15,7 +15,9 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { useSnackBar } from '../../widgets/common/snack_bar';
 import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
+import { playBoardSetup } from './board_setup';
 import { ChessboardChat } from './chessboard_chat';
 import {
   _bothPlayersJoined,
@@ -33,7 +35,6 @@ import styles from './chessboard_screen.module.css';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { type GameActions, useGameActions } from './game_actions';
 import { gameChatOf } from './game_chat';
-import { sendMoveStandIn } from './game_moves_stand_in';
 import { useGameOverSheet } from './game_over_sheet';
 
 export function ChessboardScreen(args: ChessboardArgs) {
@@ -57,6 +58,8 @@ export function ChessboardScreen(args: ChessboardArgs) {
 function ChessboardPage({ controller }: { controller: ChessboardScreenController }) {
   useListenable(controller);
   const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  controller._showSnackBar = snackBar.show;
   const isCurrent = useIsCurrentRoute();
   useEffect(() => controller.setCovered(!isCurrent), [controller, isCurrent]);
   useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
@@ -210,24 +213,41 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
   const timedBot = isBot && game.isTimed;
   const tournament = game.tournamentId ?? controller.args.tournamentId ?? null;
   const ownPlayer = game.mySide === Side.white ? game.whitePlayer : game.blackPlayer;
-  const fen = game.currentFenPosition;
-  const atLiveEnd = game.viewedMoveIndex === -1 || game.viewedMoveIndex === plies - 1;
-  const lastUci = plies > 0 && shown >= 0 ? (game.moves[shown]?.uci ?? '') : '';
-  const lastMove = useMemo(() => (lastUci === '' ? null : _parseUciMove(lastUci)), [lastUci]);
+  const play = controller._play;
   const waiting = isWaitingForOpponent(controller);
+  const setup = playBoardSetup({
+    game,
+    waitingForOpponent: waiting,
+    pendingOwnMove: play._pendingOwnMove,
+    pendingMoveUci: play._pendingMoveUci,
+    hintArrows: play._hintArrows,
+    hintsOn: play.hintsOn,
+    learn: play._learn,
+  });
+  // The same marked move keeps its identity across the clock's rebuilds, so the board is not redrawn.
+  const marked = setup.lastMove?.toString() ?? '';
+  const lastMove = useMemo(() => (marked === '' ? null : _parseUciMove(marked)), [marked]);
+  // Stepping away from the live end drops the mark of a move the server has not confirmed yet.
+  useEffect(() => {
+    if (!setup.dropOwnMark) return;
+    play._pendingOwnMove = null;
+    controller._rebuild();
+  }, [setup.dropOwnMark, play, controller]);
   const board = controller._isGameReady ? (
     <PlayBoard
-      key={controller._settingsVersion}
+      key={`${controller._settingsVersion}-${bottom}-${play._boardResetVersion}`}
       gameId={controller.gameId}
-      fen={fen}
-      isPlayerTurn={game.isMyTurn && atLiveEnd}
+      fen={setup.fen}
+      isPlayerTurn={setup.isPlayerTurn}
       playerSide={game.mySide ?? null}
       orientation={bottom}
-      isInteractive={!game.isSpectator && !isGameOver(game) && !waiting && atLiveEnd}
+      isInteractive={setup.isInteractive}
       lastMove={lastMove}
-      onMove={(uci) => {
-        if (game.isMyTurn) sendMoveStandIn(controller, uci);
-      }}
+      arrows={setup.arrows}
+      arrowColors={setup.arrowColors}
+      onMove={play._onMoveMade}
+      onPremoveCleared={play.onPremoveCleared}
+      onAfterMove={play.onAfterMove}
     />
   ) : (
     <Connecting />
@@ -240,12 +260,12 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         moves={_gameStateMovesToLiveBoardPairs(game)}
         currentMoveIndex={shown}
         startingFen={game.startingFen}
-        onMoveTap={(index) => game.navigateToMove(index)}
+        onMoveTap={play.onMoveTap}
         opponent={playerCardData(ctx, top, true)}
         player={playerCardData(ctx, bottom, false)}
         currentUserId={ownPlayer.userId === '' ? null : ownPlayer.userId}
-        onBack={() => game.navigateToMove(shown - 1 < 0 ? -2 : shown - 1)}
-        onForward={() => game.navigateToMove(shown + 1)}
+        onBack={play.onBack}
+        onForward={play.onForward}
         canGoBack={shown >= 0}
         canGoForward={plies >= 1 && shown < plies - 1}
         onChat={() => controller.openChat()}
@@ -253,6 +273,10 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         onTakeback={timedBot && tournament === null ? () => {} : null}
         takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}
+        hintsEnabled={play.hintsOn}
+        hintAvailable={play.canAskHint}
+        hintInUse={play._hintArrows !== null}
+        onHint={() => void play._onBotHintClick()}
         showChatButton={game.isPlayer && (!isBot || controller.isBotChatOn)}
         showTakeback={timedBot}
         chatUnreadCount={isBot ? controller._unreadBotMessages : controller._unreadChatMessages}

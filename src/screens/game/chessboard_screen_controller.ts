@@ -17,13 +17,16 @@ import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
+import { SoundManager } from '../../services/sound/sound_manager';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { tryParseIsoDateTime } from '../../utils/iso_date_time';
 import { type JsonObject, textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
+import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_values';
-import { IncomingMovesStandIn } from './incoming_moves_stand_in';
+import { GameMoves, type HintEngine } from './game_moves';
+import { type GameSounds, IncomingMoves } from './incoming_moves';
 
 export const ACTIVE_GAME_ID_KEY = 'active_game_id';
 export const LOAD_FAILED_MESSAGE = 'Failed to load game. Please check your connection and try again.';
@@ -60,6 +63,8 @@ export interface ChessboardDeps {
   readonly botFeedback?: Pick<GameApiService, 'reactToBotMessage'>;
   readonly evalController?: LiveEvalController;
   readonly now?: () => number;
+  readonly sounds?: GameSounds;
+  readonly hintEngine?: HintEngine;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -82,7 +87,9 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _chat: () => GameChat | null;
   private readonly _botFeedback: NonNullable<ChessboardDeps['botFeedback']>;
   private readonly _now: () => number;
-  readonly _moves: IncomingMovesStandIn;
+  readonly _moves: IncomingMoves;
+  /** The user's own moves: sending, premoves, the board's marks, stepping through the game, hints. */
+  readonly _play: GameMoves;
 
   _isGameReady = false;
   _isGameLoaded = false;
@@ -113,6 +120,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   _isResuming = false;
   /** Another route lies over the screen. */
   _isCovered = false;
+  /** The page's snack bar, once the view is up. */
+  _showSnackBar: ShowSnackBar | null = null;
 
   private _mounted = false;
   private _hubCallbacksRegistered = false;
@@ -140,11 +149,16 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
-    this._moves = new IncomingMovesStandIn(this._gameState, {
+    const sounds = deps.sounds ?? SoundManager.instance;
+    this._play = new GameMoves(this, sounds, deps.hintEngine);
+    this._moves = new IncomingMoves(this._gameState, {
+      gameId: this.gameId,
       now: this._now,
       reload: () => this._refetchAndApplyGameState(),
       isMounted: () => this._mounted,
       changed: () => this._rebuild(),
+      sounds,
+      takePendingMove: () => this._play.takePendingMove(),
     });
   }
 
@@ -193,11 +207,16 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botMessages = [];
     void this._gameHub.disconnect().catch(() => {});
     this._moves.dispose();
+    this._play.dispose();
     this._evalController.dispose();
     super.dispose();
   }
 
-  private _rebuild(): void {
+  get isMounted(): boolean {
+    return this._mounted;
+  }
+
+  _rebuild(): void {
     if (this._mounted) this.notifyListeners();
   }
 
@@ -537,6 +556,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     const id = payload.gameId ?? payload.id;
     if (id !== undefined && id !== null && String(id) !== this.gameId) return;
     this._moves.stopGameTimer();
+    this._play.clearPending();
     this._gameState.finishGame();
     this._clearActiveGameId();
     // A repeated notice while the sheet is coming or open shows no second one.
@@ -558,6 +578,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (!this._mounted) return;
     const game = this._gameState;
     if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    this._moves.startGameTimer();
     this._rebuild();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../../platform/audio';
+import { AUDIO_NOT_RUNNING, type AudioPlayer } from '../../platform/audio';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import {
   MOVE_SOUND_GAP_MS,
@@ -177,14 +177,17 @@ describe('bursts of moves', () => {
 });
 
 describe('playback failures', () => {
-  it('sets up again and plays after a player reports it was disposed', async () => {
-    const { sounds, played, player, configureAudio } = makeSounds();
-    await sounds.initialize();
-    player('gameEnd').failNext = ['Audio player disposed: its context was closed'];
-    await sounds.playGameEnd();
-    expect(played).toEqual(['gameEnd']);
-    expect(configureAudio).toHaveBeenCalledTimes(2);
-  });
+  it.each(['Audio player disposed: its context was closed', AUDIO_NOT_RUNNING])(
+    'sets up the audio again and plays after a player reports: %s',
+    async (failure) => {
+      const { sounds, played, player, configureAudio } = makeSounds();
+      await sounds.initialize();
+      player('gameEnd').failNext = [failure];
+      await sounds.playGameEnd();
+      expect(played).toEqual(['gameEnd']);
+      expect(configureAudio).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('stays silent without an error on any other failure', async () => {
     const { sounds, played, player } = makeSounds();

@@ -66,7 +66,7 @@ function readStoredBool(text: string | null): boolean | null {
 }
 
 /** Playback failures that mean the player must be set up again. */
-const REINITIALISE = /disposed|not yet been created/;
+const REINITIALISE = /disposed|not yet been created|not running/;
 
 export class SoundManager {
   private static _instance: SoundManager | null = null;

@@ -1,23 +1,33 @@
-// Stand-in for the live game screen's incoming moves and clocks until their own change lands (own-move
-// echoes, sounds and premoves come with it): applies the hub's moves and clock corrections to the model,
-// reloads the game when a move number shows a gap or the model drops a move it cannot play, runs the
-// clock tick from the second move on (it stops at 00:00 and waits for the server's verdict), and ticks
-// the first-move countdown so its banner counts down.
+// The live game's incoming side: every "moved" event (the user's own move comes back as its echo), the
+// clock tick from the second move on with the low-time warning, the server's clock corrections, and the
+// first-move countdown. A clock that reaches zero here only shows 00:00 and stops: the game's end, or a
+// corrected clock, comes from the server.
 
+import { BoardState } from '../../board_state';
+import { squareIndexOf } from '../../chess/chess_types';
 import type { ChessGameState } from '../../models/game/chess_game_state';
 import { GameStatus } from '../../models/game/game_models';
+import { parseServerMoveMessage, type ServerMoveMessage } from '../../models/game/server_move_message';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
+import type { SoundManager } from '../../services/sound/sound_manager';
 import { TimerFormatter } from '../../utils/timer_formatter';
 import { isGameOver } from './chessboard_layout_values';
 
 export const CLOCK_TICK_MS = 27;
 export const FIRST_MOVE_TICK_MS = 50;
+const LOW_TIME_SECONDS = 10;
+
+export type GameSounds = Pick<SoundManager, 'playMoveSound' | 'playCaptureSound' | 'playLowTime' | 'playTimerUpdate'>;
 
 export interface IncomingMovesHost {
+  readonly gameId: string;
   readonly now: () => number;
   readonly reload: () => Promise<void>;
   readonly isMounted: () => boolean;
   readonly changed: () => void;
+  readonly sounds: GameSounds;
+  /** The own move sent and not yet echoed; every "moved" event clears it (and the board's local mark). */
+  readonly takePendingMove: () => string | null;
 }
 
 /** The move number of a query-form message ("mn", "moveNumber", "movesCount"), or none. */
@@ -25,13 +35,40 @@ export function _parseMoveNumberFromMoveQuery(text: string): number | null {
   if (!text.includes('&')) return null;
   const query = new URLSearchParams(text);
   for (const key of ['mn', 'moveNumber', 'movesCount']) {
-    const value = query.get(key);
-    if (value !== null && value.trim() !== '' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+    const value = query.get(key)?.trim();
+    if (value !== undefined && /^-?\d+$/.test(value)) return Number(value);
   }
   return null;
 }
 
-export class IncomingMovesStandIn {
+function readMessage(text: string): ServerMoveMessage | undefined {
+  try {
+    return parseServerMoveMessage(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether an opponent's move took a piece, judged from the message and the position before it. */
+export function _isCaptureMessage(text: string, message: ServerMoveMessage | undefined, fenBefore: string): boolean {
+  if (message?.form !== 'query') return false;
+  const cp = message.params.get('cp') ?? '';
+  const marked = cp.length === 1 && !'qrbn'.includes(cp.toLowerCase());
+  const uci = message.uci;
+  if (uci.length < 4 || fenBefore === '') return marked;
+  try {
+    const target = squareIndexOf(uci.slice(2, 4));
+    if (target === undefined) return marked;
+    return BoardState.fromFen(fenBefore).pieceAt(target) !== null || marked;
+  } catch {
+    return /x|capture/.test(text) || marked;
+  }
+}
+
+// The low-time warning sounds once per game, even when the screen opens the game again.
+const lowTimeWarned = new Set<string>();
+
+export class IncomingMoves {
   private _gameTimer: ReturnType<typeof setInterval> | null = null;
   private _firstMoveTimer: ReturnType<typeof setInterval> | null = null;
   private _shownClock = '';
@@ -45,6 +82,10 @@ export class IncomingMovesStandIn {
     return this._firstMoveTimer !== null;
   }
 
+  get isClockRunning(): boolean {
+    return this._gameTimer !== null;
+  }
+
   onMove(text: string, isGameLoaded: boolean): void {
     if (!this._host.isMounted() || !isGameLoaded) return;
     const game = this._game;
@@ -53,15 +94,39 @@ export class IncomingMovesStandIn {
       void this._host.reload();
       return;
     }
-    const before = game.moves.length;
-    game.applyMoveQuery(text);
-    // The model drops a pipe-form move its position does not allow (a repeat, or one that came early).
-    if (game.moves.length === before) {
-      void this._host.reload();
-      return;
+    const message = readMessage(text);
+    const uci = message?.uci ?? null;
+    const pending = this._host.takePendingMove();
+    const isEcho = pending !== null && pending === uci;
+    const fenBefore = game.fen;
+    const wasOpponentsTurn = !game.isMyTurn;
+    // A reload that ran between the send and the echo may already hold the move.
+    const alreadyApplied =
+      isEcho &&
+      message?.form === 'query' &&
+      message.fen !== '' &&
+      message.fen === game.fen &&
+      game.moves.at(-1)?.uci === uci;
+    if (!alreadyApplied) {
+      const before = game.moves.length;
+      game.applyMoveQuery(text);
+      // The model drops a pipe-form move its position does not allow (a repeat, or one that came early).
+      if (game.moves.length === before) {
+        void this._host.reload();
+        return;
+      }
     }
-    if (game.viewedMoveIndex !== game.moves.length - 1) game.navigateToMove(game.moves.length - 1);
+    if (game.moves.length > 0 && game.viewedMoveIndex !== game.moves.length - 1) {
+      game.navigateToMove(game.moves.length - 1);
+    }
     this._host.changed();
+    if (!isEcho && wasOpponentsTurn) {
+      const sounds = this._host.sounds;
+      const played = _isCaptureMessage(text, message, fenBefore)
+        ? sounds.playCaptureSound(false)
+        : sounds.playMoveSound(false);
+      void played.catch(() => {});
+    }
     this.startGameTimer();
   }
 
@@ -86,6 +151,10 @@ export class IncomingMovesStandIn {
       game.applyBlackTimeFromBackend(black);
     }
     this._host.changed();
+    const own = game.playerColor === 'w' ? white : black;
+    if (own !== null) void this._host.sounds.playTimerUpdate().catch(() => {});
+    // A corrected clock that was standing at zero runs again.
+    if (!this.isClockRunning) this.startGameTimer();
   }
 
   private _clockRuns(): boolean {
@@ -117,6 +186,13 @@ export class IncomingMovesStandIn {
     const shown = remaining < 1 ? 0 : remaining;
     if (white) game.applyWhiteTimeFromBackend(shown);
     else game.applyBlackTimeFromBackend(shown);
+    if (remaining > 0 && game.isMyTurn && !lowTimeWarned.has(this._host.gameId)) {
+      const seconds = Math.trunc(shown / 1000);
+      if (seconds >= 1 && seconds <= LOW_TIME_SECONDS) {
+        lowTimeWarned.add(this._host.gameId);
+        void this._host.sounds.playLowTime().catch(() => {});
+      }
+    }
     // At 00:00 the tick waits: the game's end, or a corrected clock, comes from the server.
     if (remaining <= 0) this.stopGameTimer();
     const text = TimerFormatter.formatDuration(shown);
@@ -157,4 +233,9 @@ export class IncomingMovesStandIn {
     this.stopGameTimer();
     this._stopFirstMove();
   }
+}
+
+/** For tests: forgets which games have had their low-time warning. */
+export function _resetLowTimeWarnings(): void {
+  lowTimeWarned.clear();
 }

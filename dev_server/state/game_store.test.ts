@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { GameHubState } from '../hubs/game_hub';
+import { GameStore } from './game_store';
+import type { UserStore } from './users';
+
+function setUp() {
+  const hub = new GameHubState();
+  const store = new GameStore({ byId: () => undefined } as unknown as UserStore, () => 0);
+  store.attachHub(hub);
+  hub.settleRatings = (board) => store.settleRatings(board);
+  return { hub, store };
+}
+
+describe('rating changes', () => {
+  it('moves both ratings by the same amount at the end of a rated game', () => {
+    const { hub, store } = setUp();
+    const game = hub.createGame('u-white', 'u-black');
+    hub.giveUp(game, 'b');
+    expect(game.earnedRating).toEqual({ white: 10, black: -10 });
+    expect([store.profileOf('u-white').rating, store.profileOf('u-black').rating]).toEqual([1510, 1490]);
+    // A later decided game between them starts from the new ratings.
+    const next = hub.createGame('u-white', 'u-black');
+    hub.giveUp(next, 'w');
+    expect(next.earnedRating).toEqual({ white: -11, black: 11 });
+  });
+
+  it('leaves a cancelled game unrated', () => {
+    const { hub } = setUp();
+    const game = hub.createGame('u-white', 'u-black');
+    game.firstMoveSince = 0;
+    game.checkFirstMove(Number.MAX_SAFE_INTEGER);
+    expect([game.result?.endGameReason, game.earnedRating]).toEqual(['cancelled', null]);
+  });
+});
