@@ -88,6 +88,8 @@ export function registerAccountRoutes(router: Router, state: PlatformState): voi
   });
 
   router.post('/feedbacks', (ctx) => {
+    // The log keeps the body as sent, so tests can read its keys in order.
+    state.requests.noteBody(ctx.req, ctx.body);
     const user = requireUser(ctx, state);
     if (!user) return;
     const body = jsonBody(ctx);

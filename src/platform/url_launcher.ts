@@ -61,3 +61,19 @@ export function prepareLaunch(): PendingLaunch {
     },
   };
 }
+
+/** A plain e-mail address: no blanks, no query, nothing that would add headers to the message. */
+const MAIL_ADDRESS = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
+
+/**
+ * Hands an e-mail address to the system's mail handler, as a link to it would. A browser cannot tell
+ * whether a mail app took it; false only when the address is not a plain one.
+ */
+export function launchMail(address: string): boolean {
+  if (!MAIL_ADDRESS.test(address)) return false;
+  const anchor = document.createElement('a');
+  anchor.href = `mailto:${address}`;
+  anchor.rel = 'noopener';
+  anchor.click();
+  return true;
+}

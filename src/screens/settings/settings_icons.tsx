@@ -1,6 +1,7 @@
 // The settings screens' line icons, on a 24 × 24 grid in the current text colour: a board grid, a tag,
 // an undo arrow, dice, a bell, a game pad, a speaker, a block sign, a shield, a question mark, an
-// information sign, the check mark of the selected thumbnail and an error sign.
+// information sign, the check mark of the selected thumbnail, an error sign, and the help and privacy
+// rows' headset, speech bubble, flag, shield, folder and document.
 
 import type { ReactNode } from 'react';
 
@@ -17,7 +18,13 @@ export type SettingsIconName =
   | 'help'
   | 'info'
   | 'check'
-  | 'error';
+  | 'error'
+  | 'support_agent'
+  | 'feedback'
+  | 'flag'
+  | 'security'
+  | 'folder'
+  | 'description';
 
 const SHAPES: Readonly<Record<SettingsIconName, ReactNode>> = {
   grid_view: <path d="M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4zM13.5 13.5H20V20h-6.5z" />,
@@ -61,6 +68,12 @@ const SHAPES: Readonly<Record<SettingsIconName, ReactNode>> = {
     </>
   ),
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  support_agent: <path d="M5 13v-2a7 7 0 0 1 14 0v2M4 13h3v5H4zM17 13h3v5h-3zM20 18a4 4 0 0 1-4 3h-3" />,
+  feedback: <path d="M4 4h16v12H8l-4 4zM12 7.5V11M12 13.5v.01" />,
+  flag: <path d="M5 21V4M5 4h11l-2 4 2 4H5" />,
+  security: <path d="M12 3.5 5 6.5v5c0 4.4 3 7.9 7 9 4-1.1 7-4.6 7-9v-5zM9 12l2 2 4-4" />,
+  folder: <path d="M3.5 6.5h6l2 2h9v10h-17z" />,
+  description: <path d="M6 3.5h8l4 4v13H6zM14 3.5v4h4M9 12h6M9 15.5h6" />,
   error: (
     <>
       <circle cx="12" cy="12" r="8.5" />

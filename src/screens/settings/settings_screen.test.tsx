@@ -163,7 +163,9 @@ describe('SettingsScreen', () => {
 
   it('pushes named stand-ins for the screens not built yet', async () => {
     openHub();
-    fireEvent.click(within(hub()).getByRole('button', { name: /^Help/ }));
-    await waitFor(() => expect(screen.getByTestId('stand-in-screen').getAttribute('data-screen')).toBe('HelpScreen'));
+    fireEvent.click(within(hub()).getByRole('button', { name: /^Kestrin Account/ }));
+    await waitFor(() =>
+      expect(screen.getByTestId('stand-in-screen').getAttribute('data-screen')).toBe('ChessAccountScreen'),
+    );
   });
 });

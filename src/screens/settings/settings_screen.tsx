@@ -18,6 +18,7 @@ import { w } from '../../utils/responsive';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { AboutScreen } from './about_screen';
 import { BlacklistSettingsScreen } from './blacklist_settings_screen';
+import { HelpScreen, PrivacyScreen } from './help_privacy_screens';
 import { warmPieceSetPreviews } from './piece_preview_warm_up';
 import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
 import { _buildRow, _buildSectionCard, _buildSectionHeader, _buildSwitchRow, SettingsFrame } from './settings_frame';
@@ -305,14 +306,14 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
           icon: 'privacy_tip',
           title: 'Privacy',
           subtitle: 'Privacy policy, terms & data privacy',
-          onTap: standIn('PrivacyScreen'),
+          onTap: push(<PrivacyScreen />),
         }),
         _buildRow({
           key: 'help',
           icon: 'help',
           title: 'Help',
           subtitle: 'Contact support & feedback',
-          onTap: standIn('HelpScreen'),
+          onTap: push(<HelpScreen />),
         }),
         _buildRow({
           key: 'about',

@@ -3,7 +3,7 @@
 
 import { StandInScreen } from '../stand_in/stand_in_screen';
 
-export type SettingsStandInName = 'ChessAccountScreen' | 'PrivacyScreen' | 'HelpScreen';
+export type SettingsStandInName = 'ChessAccountScreen';
 
 export function SettingsStandIn({ screen }: { screen: SettingsStandInName }) {
   return <StandInScreen screen={screen} routeName="(pushed from Settings)" props={{}} />;
