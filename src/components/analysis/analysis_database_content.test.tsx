@@ -141,15 +141,8 @@ describe('the reference games', () => {
     expect(drawn).toEqual(['', '2023.05.07', '?  Cy', '?  Di', 'Draw', '1/2-1/2']);
     expect(open).toEqual(['', '–', '?  White', '?  Black', '', '*']);
     expect(lost).toEqual(['', '–', '?  White', '?  Ed', 'Black Won', '0-1']);
-    const bold = rows('game-row').map((row) =>
-      [...row.querySelectorAll('[data-bold]')].map((s) => s.getAttribute('data-bold')),
-    );
-    expect(bold).toEqual([
-      ['true', 'false'],
-      ['true', 'true'],
-      ['false', 'false'],
-      ['false', 'true'],
-    ]);
+    const bold = rows('game-row').map((row) => [...row.querySelectorAll('b')].map((b) => b.textContent));
+    expect(bold).toEqual([['Ann'], ['Cy', 'Di'], [], ['Ed']]);
   });
 
   it('asks "Analyze this Game?" and hands over the game only on "Yes"', async () => {

@@ -221,12 +221,8 @@ function ReferenceGames(props: { games: readonly ExplorerGame[]; onTap: (game: E
             </span>
             <span className={styles.gameBottom}>
               <span className={styles.players}>
-                <span className={styles.player} data-bold={whiteBold}>
-                  {`${game.whiteElo ?? '?'}  ${game.white ?? 'White'}`}
-                </span>
-                <span className={styles.player} data-bold={blackBold}>
-                  {`${game.blackElo ?? '?'}  ${game.black ?? 'Black'}`}
-                </span>
+                <PlayerLine elo={game.whiteElo} name={game.white ?? 'White'} bold={whiteBold} />
+                <PlayerLine elo={game.blackElo} name={game.black ?? 'Black'} bold={blackBold} />
               </span>
               <span className={styles.outcome}>
                 <span className={styles.outcomeLabel} data-decisive={label !== null && label !== 'Draw'}>
@@ -239,6 +235,16 @@ function ReferenceGames(props: { games: readonly ExplorerGame[]; onTap: (game: E
         );
       })}
     </div>
+  );
+}
+
+/** A side's Elo and name; the name is bold for the winner, and for both players of a draw. */
+function PlayerLine({ elo, name, bold }: { elo: number | undefined; name: string; bold: boolean }) {
+  return (
+    <span className={styles.player}>
+      {`${elo ?? '?'}  `}
+      {bold ? <b>{name}</b> : name}
+    </span>
   );
 }
 
