@@ -55,6 +55,19 @@ const ANSWER = new ExploreResponse({
   ],
 });
 
+/** The owner of the view: it can pass new props later, as the analysis screen does on a rebuild. */
+function Host({
+  props,
+  control,
+}: {
+  props: AnalysisDatabaseContentProps;
+  control: { rerender?: (more: Partial<AnalysisDatabaseContentProps>) => void };
+}) {
+  const [more, setMore] = useState<Partial<AnalysisDatabaseContentProps>>({});
+  control.rerender = setMore;
+  return <AnalysisDatabaseContent {...props} {...more} />;
+}
+
 function setup(state = new FakeExplorerState().set({ explorerResponse: ANSWER }), databaseTab = 'statistics') {
   const props: AnalysisDatabaseContentProps = {
     provider: state,
@@ -62,17 +75,13 @@ function setup(state = new FakeExplorerState().set({ explorerResponse: ANSWER })
     onDatabaseTabChanged: vi.fn(),
     onExplorerGameSelected: vi.fn(),
   };
-  let rerender: (more: Partial<AnalysisDatabaseContentProps>) => void = () => {};
-  function Host() {
-    const [more, setMore] = useState<Partial<AnalysisDatabaseContentProps>>({});
-    rerender = (next) => act(() => setMore(next));
-    return <AnalysisDatabaseContent {...props} {...more} />;
-  }
+  const control: { rerender?: (more: Partial<AnalysisDatabaseContentProps>) => void } = {};
   const navigator = new NavigatorState({
-    initialRoutes: [platformPageRoute(() => <Host />, { settings: { name: '/' } })],
+    initialRoutes: [platformPageRoute(() => <Host props={props} control={control} />, { settings: { name: '/' } })],
   });
   render(<NavigatorView navigator={navigator} />);
-  return { state, props, navigator, rerender: (more: Partial<AnalysisDatabaseContentProps>) => rerender(more) };
+  const rerender = (more: Partial<AnalysisDatabaseContentProps>) => act(() => control.rerender?.(more));
+  return { state, props, navigator, rerender };
 }
 
 const rows = (testId: string) => screen.getAllByTestId(testId);
