@@ -248,7 +248,7 @@ describe('a review run against the review service', () => {
     await started;
     for (let t = 0; t < 10_000; t += 1000) await h.step(1000);
     expect(h.provider.isAnalyzing).toBe(false);
-    expect(h.provider.analysisStatus?.status ?? null).not.toBe('Running');
+    expect(h.provider.analysisStatus).toBeNull();
     expect(h.served(`/game-analysis/${h.id}/status`)).toBeLessThanOrEqual(3);
   });
 });
