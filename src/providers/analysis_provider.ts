@@ -652,6 +652,7 @@ export class AnalysisProvider extends ChangeNotifier {
       await this._autoImportGame();
       if (this.importedGameId !== previousId) this.isFavorite = false;
     }
+    // A second tap while the line was being saved: the first one has started the run meanwhile.
     if (this.isAnalyzing) return;
 
     this._cancelReviewTimers();
