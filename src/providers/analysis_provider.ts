@@ -4,9 +4,12 @@
 
 import { BoardState, moveToUci, parseSan } from '../board_state';
 import { PgnComposer, STANDARD_START_FEN } from '../chess/pgn_composer';
+import { AppConfig } from '../config/app_config';
 import type { ExploreResponse } from '../models/game/explorer_models';
-import type { GameAnalysisResult, GameAnalysisStatus } from '../models/game/game_analysis';
+import { type GameAnalysisResult, GameAnalysisStatus } from '../models/game/game_analysis';
 import { type ImportedGame, ImportedGamePlayer } from '../models/game/imported_game';
+import { ExplorerService } from '../services/game/explorer_service';
+import { GameAnalysisApiService } from '../services/game/game_analysis_api';
 import { GameApiService } from '../services/game/game_api';
 import { ImportedGamesApiService } from '../services/game/imported_games_api';
 import { extractKestrinGameIdFromPgn, mergePlayerData } from '../services/game/platform_loader';
@@ -17,6 +20,7 @@ import { errorText, log } from '../utils/log';
 import { _applyImportedPgnToState, _gameMovesToUci, chooseClocks } from './analysis_game_reading';
 import * as line from './analysis_line';
 import { _extractPlayersFromGameData, lacksData } from './analysis_players';
+import * as remote from './analysis_remote';
 
 export const AUTO_SAVE_DELAY_MS = 500;
 export const PRESENCE_TIMEOUT_MS = 1500;
@@ -33,6 +37,11 @@ export interface AnalysisProviderDeps {
     | 'removeImportedGameFavorite'
   >;
   gameApi: Pick<GameApiService, 'chessGame'>;
+  gameAnalysisApi: Pick<
+    GameAnalysisApiService,
+    'startGameAnalysis' | 'getAnalysisStatus' | 'getAnalysisStatusOptional' | 'getAnalysisResult'
+  >;
+  explorerService: Pick<ExplorerService, 'explore'>;
   profileApi: Pick<ProfileApiService, 'getUserInfo' | 'getOnlineUserIds'>;
   clock: Clock;
   /** Runs the callback after the next frame is drawn. */
@@ -85,15 +94,31 @@ export class AnalysisProvider extends ChangeNotifier {
   isEngineRunning = false;
   visibleArrows = 1;
   hideArrows = false;
-  // The review run and the explorer answer: kept and cleared here; the review and explorer work fills them.
+  // The review run.
   reviewGameId: string | null = null;
   analysisStatus: GameAnalysisStatus | null = null;
   analysisResult: GameAnalysisResult | null = null;
   isAnalyzing = false;
   analysisStartedAt: number | null = null;
   lastCheckedReviewId: string | null = null;
+  notFoundCount = 0;
+  statusErrorCount = 0;
+  /** A status request is outstanding. */
+  isCheckingStatus = false;
+  /** A result download is outstanding. */
+  isLoadingResult = false;
+  private _statusPollTimer: (() => void) | null = null;
+  private _reviewTimeoutTimer: (() => void) | null = null;
+  private _resultRetryTimer: (() => void) | null = null;
+  /** Bumped at every start and reset of a run, so answers of an ended run are dropped. */
+  private _reviewRun = 0;
+  // The explorer answer for the shown position, while the database panel is open.
   explorerResponse: ExploreResponse | null = null;
   explorerError: string | null = null;
+  isExplorerLoading = false;
+  private _explorerDebounceTimer: (() => void) | null = null;
+  /** Bumped by every query: only the latest query's answer is kept. */
+  private _explorerQuery = 0;
   errorMessage: string | null = null;
   activeTab = 0;
   /** Bumped by every load and reset, so answers of an earlier analysis are not applied to this one. */
@@ -116,6 +141,17 @@ export class AnalysisProvider extends ChangeNotifier {
   private get _profileApi(): AnalysisProviderDeps['profileApi'] {
     this._deps.profileApi ??= new ProfileApiService();
     return this._deps.profileApi;
+  }
+  private get _analysisApi(): AnalysisProviderDeps['gameAnalysisApi'] {
+    this._deps.gameAnalysisApi ??= new GameAnalysisApiService();
+    return this._deps.gameAnalysisApi;
+  }
+  private get _explorer(): AnalysisProviderDeps['explorerService'] {
+    this._deps.explorerService ??= new ExplorerService({
+      baseUrl: AppConfig.explorerApiUrl,
+      timeout: remote.EXPLORER_REQUEST_TIMEOUT_MS,
+    });
+    return this._deps.explorerService;
   }
   private get _clock(): Clock {
     return this._deps.clock ?? systemClock;
@@ -303,23 +339,6 @@ export class AnalysisProvider extends ChangeNotifier {
     if (tab === 2 && previous !== 2) this._scheduleExplorerFetch();
   }
 
-  // ---- stand-ins for the review and explorer work, which another change builds ----
-
-  /** Stand-in: the explorer query of the shown position, asked only while the database panel is open. */
-  protected _scheduleExplorerFetch(): void {}
-
-  /** Stand-in: loads a review of this game that the service has already finished. */
-  async checkExistingGameReviewAndLoadIfFinished(_id: string): Promise<void> {}
-
-  private _clearReviewState(): void {
-    this.reviewGameId = null;
-    this.analysisStatus = null;
-    this.analysisResult = null;
-    this.analysisStartedAt = null;
-    this.lastCheckedReviewId = null;
-    this.isAnalyzing = false;
-  }
-
   // ---- saving ----
 
   private _pgnForSave(): string {
@@ -459,8 +478,7 @@ export class AnalysisProvider extends ChangeNotifier {
     this.importedGameId = null;
     this._clearLine();
     this._clearReviewState();
-    this.explorerResponse = null;
-    this.explorerError = null;
+    this._clearExplorerState();
     this.isEngineRunning = false;
   }
 
@@ -483,8 +501,7 @@ export class AnalysisProvider extends ChangeNotifier {
     this.notifyListeners();
     this.errorMessage = null;
     this._clearReviewState();
-    this.explorerResponse = null;
-    this.explorerError = null;
+    this._clearExplorerState();
     this.notifyListeners();
     try {
       await saved;
@@ -606,7 +623,309 @@ export class AnalysisProvider extends ChangeNotifier {
 
   override dispose(): void {
     void this._flushBeforeReplacing();
+    this._clearReviewState();
+    this._clearExplorerState();
     super.dispose();
+  }
+
+  // ---- the review run ----
+
+  async startGameAnalysis(): Promise<void> {
+    if (this.isAnalyzing) return;
+    if (this.importedGameId === null) {
+      if (this._moves.length === 0) return this._refuseStart(remote.NO_GAME_MESSAGE);
+      if (!(await this.ensureAnalysisId()) || this.importedGameId === null) {
+        return this._refuseStart(remote.CREATE_FAILED_MESSAGE);
+      }
+    }
+    // The review covers the mainline: leave any side line for its end, quietly.
+    if (this._currentMoveIndex < this._moves.length || this.variationKey !== null) {
+      this._setCursor(line.goToMove(this._line, this._moves.length));
+      this.currentFen = line.replay(this._line);
+    }
+    // The service reviews what is stored, so the line is saved first.
+    await this._runAutoUpdate();
+    const reviewed = this.analysisResult;
+    if (this._moves.length > 0 && reviewed && reviewed.moves.length !== this._moves.length) {
+      // The stored review no longer fits the line: the line is reviewed as a game of its own.
+      const previousId = this.importedGameId;
+      await this._autoImportGame();
+      if (this.importedGameId !== previousId) this.isFavorite = false;
+    }
+    // A second tap while the line was being saved: the first one has started the run meanwhile.
+    if (this.isAnalyzing) return;
+
+    this._cancelReviewTimers();
+    const run = ++this._reviewRun;
+    this.reviewGameId = null;
+    this.analysisStatus = null;
+    this.analysisResult = null;
+    this.isAnalyzing = true;
+    this.isCheckingStatus = false;
+    this.isLoadingResult = false;
+    this.notFoundCount = 0;
+    this.statusErrorCount = 0;
+    this.analysisStartedAt = this._clock.now();
+    this.errorMessage = null;
+    this.notifyListeners();
+
+    const id = this.importedGameId as string;
+    this.reviewGameId = id;
+    try {
+      await this._analysisApi.startGameAnalysis(id);
+    } catch (error) {
+      if (run !== this._reviewRun) return;
+      this.errorMessage = `Failed to start analysis: ${errorText(error)}`;
+      this.isAnalyzing = false;
+      this._cancelReviewTimers();
+      this.notifyListeners();
+      return;
+    }
+    if (run !== this._reviewRun) return;
+    this._reviewTimeoutTimer = this._clock.setTimeout(() => this._onReviewDeadline(), remote.REVIEW_TIMEOUT_MS);
+
+    try {
+      const status = await this._analysisApi.getAnalysisStatus(id);
+      if (run !== this._reviewRun) return;
+      this.analysisStatus = status;
+      if (status.status === 'Finished') {
+        if (!this.isLoadingResult) {
+          this.isCheckingStatus = false;
+          this.notifyListeners();
+          this._stopPolling();
+          void this._tryLoadAnalysisResult();
+        }
+        return;
+      }
+      if (status.status === 'Failed') return this._failRun('Analysis failed to start', { keepStatus: true });
+    } catch {
+      if (run !== this._reviewRun) return;
+      this.analysisStatus = new GameAnalysisStatus('Pending', 0);
+    }
+    this.notifyListeners();
+    this._startPollingAnalysisStatus();
+  }
+
+  private _refuseStart(message: string): void {
+    this.errorMessage = message;
+    this.notifyListeners();
+  }
+
+  private _startPollingAnalysisStatus(): void {
+    this._stopPolling();
+    this._statusPollTimer = this._clock.setInterval(
+      () => void this._checkAnalysisStatus(),
+      remote.STATUS_POLL_INTERVAL_MS,
+    );
+  }
+
+  private _stopPolling(): void {
+    this._statusPollTimer?.();
+    this._statusPollTimer = null;
+  }
+
+  private _cancelReviewTimers(): void {
+    this._stopPolling();
+    this._reviewTimeoutTimer?.();
+    this._reviewTimeoutTimer = null;
+    this._resultRetryTimer?.();
+    this._resultRetryTimer = null;
+  }
+
+  /** Ends the run as failed: timers cancelled, the status "Failed" unless the service's own is kept. */
+  private _failRun(message: string, { keepStatus = false }: { keepStatus?: boolean } = {}): void {
+    this._cancelReviewTimers();
+    if (!keepStatus) this.analysisStatus = new GameAnalysisStatus('Failed', 0);
+    this.errorMessage = message;
+    this.isAnalyzing = false;
+    this.notifyListeners();
+  }
+
+  private get _reviewId(): string | null {
+    return this.importedGameId ?? this.reviewGameId;
+  }
+
+  private async _checkAnalysisStatus(): Promise<void> {
+    const id = this._reviewId;
+    if (id === null || this.isCheckingStatus) return;
+    const run = this._reviewRun;
+    this.isCheckingStatus = true;
+    try {
+      const status = await this._analysisApi.getAnalysisStatus(id);
+      if (run !== this._reviewRun) return;
+      this.analysisStatus = status;
+      this.notFoundCount = 0;
+      this.statusErrorCount = 0;
+      if (status.status === 'Finished') {
+        this._stopPolling();
+        this.isCheckingStatus = false;
+        this.notifyListeners();
+        void this._tryLoadAnalysisResult();
+        return;
+      }
+      if (status.status === 'Failed') {
+        this.isCheckingStatus = false;
+        this._failRun('Analysis failed', { keepStatus: true });
+        return;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      if (run !== this._reviewRun) return;
+      const text = errorText(error);
+      // Only a review the service does not know counts as missing; an outage is a failure of its own.
+      if (text.includes('404')) {
+        if (++this.notFoundCount >= remote.MAX_NOT_FOUND_POLLS) this._failRun(remote.STATUS_UNAVAILABLE_MESSAGE);
+      } else if (++this.statusErrorCount >= remote.MAX_STATUS_ERRORS) {
+        this._failRun(`Failed to retrieve analysis status: ${text}`);
+      }
+    }
+    this.isCheckingStatus = false;
+  }
+
+  private async _tryLoadAnalysisResult(): Promise<void> {
+    if (this.isLoadingResult) return;
+    const run = this._reviewRun;
+    this.isLoadingResult = true;
+    const loaded = await this._loadAnalysisResult(run);
+    if (run !== this._reviewRun) return;
+    this.isLoadingResult = false;
+    if (!loaded) {
+      this._scheduleResultRetry();
+      return;
+    }
+    this._cancelReviewTimers();
+    this.isAnalyzing = false;
+    this.notifyListeners();
+  }
+
+  private async _loadAnalysisResult(run: number): Promise<boolean> {
+    const id = this._reviewId;
+    if (id === null) return false;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const result = await this._analysisApi.getAnalysisResult(id);
+        if (run !== this._reviewRun) return false;
+        this._storeResult(result);
+        return true;
+      } catch (error) {
+        if (run !== this._reviewRun || remote.isResultNotReady(error)) return false;
+        if (remote.isTimeout(error)) {
+          if (attempt > 1) return false;
+          await this._clock.delay(remote.RESULT_TIMEOUT_RETRY_DELAY_MS);
+          if (run !== this._reviewRun) return false;
+          continue;
+        }
+        this.errorMessage = `Failed to load result: ${errorText(error)}`;
+        this.notifyListeners();
+        return false;
+      }
+    }
+  }
+
+  private _storeResult(result: GameAnalysisResult): void {
+    this.analysisResult = result;
+    this.analysisStatus = new GameAnalysisStatus(result.status, result.progress);
+    this.notifyListeners();
+  }
+
+  private _scheduleResultRetry(): void {
+    if (this._resultRetryTimer !== null || this._reviewId === null) return;
+    const started = this.analysisStartedAt;
+    if (started !== null && this._clock.now() - started >= remote.REVIEW_TIMEOUT_MS) {
+      this._failRun(remote.RESULTS_TIMED_OUT_MESSAGE);
+      return;
+    }
+    this._resultRetryTimer = this._clock.setTimeout(() => {
+      this._resultRetryTimer = null;
+      void this._tryLoadAnalysisResult();
+    }, remote.RESULT_RETRY_DELAY_MS);
+  }
+
+  private _onReviewDeadline(): void {
+    this._reviewTimeoutTimer = null;
+    const status = this.analysisStatus;
+    if (status?.isComplete) return;
+    this._failRun(`Analysis timed out at ${status?.progress ?? 0}% (status: ${status?.status ?? 'Unknown'}).`);
+  }
+
+  /** Looks for a review of this game that already finished; never starts one. */
+  async ensureGameReviewRunning(): Promise<void> {
+    if (this._moves.length === 0 && this.importedGame === null) return;
+    if (this.analysisResult !== null || this.isAnalyzing || this.reviewGameId !== null) return;
+    const ready = await this.ensureAnalysisId();
+    const id = this.importedGameId;
+    if (ready || id !== null) await this.checkExistingGameReviewAndLoadIfFinished(id ?? '');
+  }
+
+  /** Shows a review of this game that the service already finished; each id is looked up once. */
+  async checkExistingGameReviewAndLoadIfFinished(id: string): Promise<void> {
+    if (id === '' || id === this.lastCheckedReviewId) return;
+    this.lastCheckedReviewId = id;
+    try {
+      const status = await this._analysisApi.getAnalysisStatusOptional(id);
+      if (status?.status !== 'Finished') return;
+      const result = await this._analysisApi.getAnalysisResult(id);
+      if (this.importedGameId !== id) return;
+      this._storeResult(result);
+    } catch (error) {
+      log(`AnalysisProvider: finished review of ${id} not read: ${errorText(error)}`);
+    }
+  }
+
+  /** Ends any run: its timers stop and its outstanding answers are dropped. */
+  private _clearReviewState(): void {
+    this._reviewRun++;
+    this._cancelReviewTimers();
+    this.reviewGameId = null;
+    this.analysisStatus = null;
+    this.analysisResult = null;
+    this.analysisStartedAt = null;
+    this.lastCheckedReviewId = null;
+    this.isAnalyzing = false;
+    this.isCheckingStatus = false;
+    this.isLoadingResult = false;
+  }
+
+  // ---- the explorer ----
+
+  /** Queries the explorer for the shown position 300 ms after the last change, while the database panel is open. */
+  protected _scheduleExplorerFetch(): void {
+    if (this.activeTab !== 2) return;
+    this._explorerDebounceTimer?.();
+    this._explorerDebounceTimer = this._clock.setTimeout(() => {
+      this._explorerDebounceTimer = null;
+      void this._fetchExplorer();
+    }, remote.EXPLORER_DEBOUNCE_MS);
+  }
+
+  private async _fetchExplorer(): Promise<void> {
+    if (this.activeTab !== 2) return;
+    const query = ++this._explorerQuery;
+    this.isExplorerLoading = true;
+    this.explorerError = null;
+    this.explorerResponse = null;
+    this.notifyListeners();
+    const fen = remote._normalizeFenForExplorer(this.currentFen ?? STANDARD_START_FEN);
+    try {
+      const answer = await this._explorer.explore(fen);
+      // A slow answer of an earlier position must not replace the one shown.
+      if (query !== this._explorerQuery) return;
+      this.explorerResponse = answer;
+    } catch (error) {
+      if (query !== this._explorerQuery) return;
+      this.explorerError = remote.explorerFailureText(error);
+    }
+    this.isExplorerLoading = false;
+    this.notifyListeners();
+  }
+
+  private _clearExplorerState(): void {
+    this._explorerQuery++;
+    this._explorerDebounceTimer?.();
+    this._explorerDebounceTimer = null;
+    this.explorerResponse = null;
+    this.explorerError = null;
+    this.isExplorerLoading = false;
   }
 
   // ---- players and presence ----

@@ -3,11 +3,15 @@
 // suites' timers are fake.
 
 import type { LoggedRequest } from '../../dev_server/state/request_log';
+import { AppConfig } from '../config/app_config';
 import type { TestClient } from '../services/api_test_support';
+import { ExplorerService } from '../services/game/explorer_service';
+import { GameAnalysisApiService } from '../services/game/game_analysis_api';
 import { GameApiService } from '../services/game/game_api';
 import { ImportedGamesApiService } from '../services/game/imported_games_api';
 import { ProfileApiService } from '../services/profile/profile_api_service';
-import { AnalysisProvider } from './analysis_provider';
+import { AnalysisProvider, type AnalysisProviderDeps } from './analysis_provider';
+import { EXPLORER_REQUEST_TIMEOUT_MS } from './analysis_remote';
 
 export interface AnalysisHarness {
   provider: AnalysisProvider;
@@ -17,14 +21,22 @@ export interface AnalysisHarness {
   drawFrame(): void;
 }
 
-export function analysisHarness(client: TestClient): AnalysisHarness {
+export function analysisHarness(client: TestClient, deps: Partial<AnalysisProviderDeps> = {}): AnalysisHarness {
   const api = new ImportedGamesApiService(client.api);
   const frames: (() => void)[] = [];
   const provider = new AnalysisProvider({
     importedGamesApi: api,
     gameApi: new GameApiService(client.api),
     profileApi: new ProfileApiService(client.api),
+    gameAnalysisApi: new GameAnalysisApiService(client.api),
+    // The local platform is the explorer too, with no second explorer to fall back on.
+    explorerService: new ExplorerService({
+      baseUrl: AppConfig.baseUrl,
+      timeout: EXPLORER_REQUEST_TIMEOUT_MS,
+      fallbackBaseUrl: '',
+    }),
     afterNextFrame: (fn) => frames.push(fn),
+    ...deps,
   });
   return {
     provider,
