@@ -42,6 +42,12 @@ describe('parseFullPgn', () => {
     expect(Object.fromEntries(result.comments)).toEqual({ 3: 'A good move' });
     expect(Object.fromEntries(result.clocks)).toEqual({ 3: 598 });
   });
+
+  it('keeps a bracketed command alone on its line as movetext, so what is left unread is named as written', () => {
+    expect(PgnMovetextParser.extractMovetext('[Event "x"]\n1. e4\n[%clk 0:00:01]\ne5')).toBe('1. e4 [%clk 0:00:01] e5');
+    expect(PgnMovetextParser.parseFullPgn('[Event "x"]\n1. e4\n[%clk 0:00:01]\ne5').mainline).toEqual(['e4', 'e5']);
+    expect(PgnMovetextParser.parseFullPgn('?\r[%clk 0:00:01]\r1.').unread).toBe('? [%clk 0:00:01] 1.');
+  });
 });
 
 describe('parse', () => {

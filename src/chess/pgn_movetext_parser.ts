@@ -28,6 +28,7 @@ export class PgnMovetextResult {
 const _clkRegex = /\[%clk\s+(\d+):(\d+):(\d+)(?:\.(\d+))?\]/;
 // One blank, not \s+: the blank run and [^\]]* could share blanks and backtrack quadratically.
 const BARE_CLOCK = /^\[%clk\s[^\]]*\]$/;
+const TAG_LINE_START = /^\[[A-Za-z]/;
 // "1.", "1...", and also the "1...." some exporters write.
 const MOVE_NUMBER = /^\d+\.+$/;
 // A move number glued to its move ("1.e4", "12...Nf6").
@@ -166,12 +167,16 @@ export class PgnMovetextParser {
     return PgnMovetextParser.parse(PgnMovetextParser.extractMovetext(pgn));
   }
 
-  /** The movetext of a full PGN on one line: tag lines and empty lines dropped. Any line ending is read. */
+  /**
+   * The movetext of a full PGN on one line: tag lines and empty lines dropped. Any line ending is read.
+   * A tag's name starts with a letter, so a bracketed command alone on its line ("[%clk 0:05:00]") is
+   * movetext, read (and skipped) as such.
+   */
   static extractMovetext(pgn: string): string {
     const kept: string[] = [];
     for (const raw of pgn.split(/\r\n?|\n/)) {
       const line = raw.trim();
-      if (line === '' || (line.startsWith('[') && line.endsWith(']'))) continue;
+      if (line === '' || (TAG_LINE_START.test(line) && line.endsWith(']'))) continue;
       kept.push(line);
     }
     return kept.join(' ').trim();
