@@ -48,7 +48,9 @@ describe('ImportDialog, pasting a game', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.change(field(), { target: { value: '  1. e4 e5 *\n' } });
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
-    expect(onImport).toHaveBeenCalledWith('1. e4 e5 *');
+    // A second tap while the sheet closes imports nothing more.
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    expect(onImport.mock.calls).toEqual([['1. e4 e5 *']]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -69,6 +69,14 @@ export function ImportDialog({ onImport, mode, onClose }: ImportDialogProps) {
   // Each search has its number; a change of site or name, or a closed sheet, drops a search's answer.
   const searchRef = useRef(0);
   useEffect(() => () => void searchRef.current++, []);
+  // A second tap while the sheet slides away must not import the game twice.
+  const handedOn = useRef(false);
+  const _handOn = (pgn: string) => {
+    if (handedOn.current) return;
+    handedOn.current = true;
+    void onImport(pgn);
+    onClose();
+  };
 
   const isLichessMode = mode === ImportDialogMode.importLichessChessCom;
   const label = siteLabel(_platform);
@@ -115,18 +123,12 @@ export function ImportDialog({ onImport, mode, onClose }: ImportDialogProps) {
 
   const _import = () => {
     const pgn = text.trim();
-    if (pgn === '') return;
-    void onImport(pgn);
-    onClose();
+    if (pgn !== '') _handOn(pgn);
   };
 
   const _selectGame = (game: PlatformGame) => {
-    if (game.pgn) {
-      void onImport(game.pgn);
-      onClose();
-      return;
-    }
-    snackBar.show('PGN not available for this game', 'neutral', 4_000);
+    if (game.pgn) _handOn(game.pgn);
+    else snackBar.show('PGN not available for this game', 'neutral', 4_000);
   };
 
   const _pasteFromClipboard = async () => {
