@@ -37,6 +37,7 @@ test('the editor hands on a starting FEN untouched, and in its own form after a 
   await page.getByRole('button', { name: 'Open the board editor' }).click();
   editor = page.getByTestId('board-setup-screen');
   await tapSquare(editor, 'e4');
+  await expect(editor.getByTestId('setup-board')).toHaveAttribute('data-fen', 'r3k2r/8/8/8/8/8/8/R3K2R w - - 0 1');
   await editor.getByRole('button', { name: 'Apply Position' }).click();
   await expect(outcome(page)).toHaveText('applied: r3k2r/8/8/8/8/8/8/R3K2R w - - 0 1');
 });
@@ -206,6 +207,25 @@ test('saved analyses: both tabs from the server, a star the server keeps, and a 
   await expect.poll(() => isFavourite(mate)).toBe(false);
   await screen.getByRole('tab', { name: 'All' }).click();
   await expect(tileOf(all, mate).getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+
+  // A game imported meanwhile shows after a pull down from the top of the list.
+  await importGames(request, user, ['[Result "0-1"]\n\n1. f3 e5 2. g4 Qh4# 0-1']);
+  await expect.poll(() => screen.getByTestId('saved-pages').evaluate((pages) => pages.scrollLeft)).toBe(0);
+  const list = await all.getByTestId('saved-list').boundingBox();
+  if (!list) throw new Error('no list');
+  const x = Math.round(list.x + list.width / 2);
+  const pull = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const top = Math.round(list.y + 20);
+  await pull('touchStart', top);
+  // At a finger's pace: a move per frame.
+  for (let step = 1; step <= 10; step++) {
+    await pull('touchMove', top + step * 25);
+    await page.waitForTimeout(16);
+  }
+  await pull('touchEnd', top);
+  await expect(all.getByTestId('saved-game-tile')).toHaveCount(3);
+  await expect(all.getByTestId('saved-game-tile').first()).toContainText('Loss');
 
   await tileOf(all, open).click();
   await expect(screen).toHaveCount(0);

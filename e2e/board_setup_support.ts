@@ -1,10 +1,17 @@
 // Driving the board editor as a finger does: tray pieces by name, board squares by where they are drawn.
 import type { Locator } from '@playwright/test';
 
-/** The point of a square (White at the bottom) inside a board box, or a point off the board. */
+/** Taps a square of the editor's board (White at the bottom) once the board has come to rest. */
 export async function tapSquare(editor: Locator, square: string): Promise<void> {
   const board = editor.getByTestId('setup-board');
-  const box = await board.boundingBox();
+  // A page that is still sliding in has its board elsewhere by the time the finger lands.
+  let box = await board.boundingBox();
+  for (let read = 0; read < 50; read++) {
+    await editor.page().waitForTimeout(50);
+    const again = await board.boundingBox();
+    if (box && again && again.x === box.x && again.y === box.y) break;
+    box = again;
+  }
   if (!box) throw new Error('The editor board is not on screen');
   const size = box.width / 8;
   const file = square.charCodeAt(0) - 97;
