@@ -24,6 +24,7 @@ export function siteLabel(platform: LichessChessComPlatform): string {
   return SITE_LABELS[platform];
 }
 
+/** Result colours of the game cards. */
 export const WIN_COLOR: Argb = 0xff68c851;
 export const LOSS_COLOR: Argb = 0xffef4444;
 export const DRAW_COLOR: Argb = 0xffe09935;

@@ -6,7 +6,7 @@ import type { PlatformGame } from '../../services/game/platform_loader';
 import { type Argb, argbToCss } from '../../theme/color';
 import { f, w } from '../../utils/responsive';
 import { UserChipNa } from '../../widgets/common/user_chip_na';
-import styles from './import_dialog.module.css';
+import styles from './game_card.module.css';
 import { CalendarIcon } from './import_dialog_icons';
 import { _resultLabel, gameTileHeader, localDateText } from './import_dialog_rules';
 
@@ -42,7 +42,13 @@ function _PlayerLine({ name, rating, trailingText, showCalendar, trailingColor, 
 export function _PlatformGameTile({ game, onTap }: { game: PlatformGame; onTap: () => void }) {
   const result = _resultLabel(game.result);
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-testid="platform-game-tile">
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ '--gc-strip': `${f(14)}px` } as CSSProperties}
+      onClick={onTap}
+      data-testid="platform-game-tile"
+    >
       <span className={styles.tileStrip}>{gameTileHeader(game.timeClass, game.timeControl)}</span>
       <_PlayerLine
         name={game.white}

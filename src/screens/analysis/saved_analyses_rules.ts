@@ -4,10 +4,7 @@
 import type { ImportedGame, ImportedGamePlayer } from '../../models/game/imported_game';
 import type { Argb } from '../../theme/color';
 import { IsoDateTime } from '../../utils/iso_date_time';
-
-export const WIN_COLOR: Argb = 0xff68c851;
-export const LOSS_COLOR: Argb = 0xffef4444;
-export const DRAW_COLOR: Argb = 0xffe09935;
+import { DRAW_COLOR, LOSS_COLOR, WIN_COLOR } from './import_dialog_rules';
 
 function nameOf(player: ImportedGamePlayer | undefined, fallback: string): string {
   return player && player.username !== '' ? player.username : fallback;

@@ -131,7 +131,6 @@ export function SavedAnalysesScreen({ service }: SavedAnalysesScreenProps) {
     '--sa-tab-label': `${f(15)}px`,
     '--sa-empty-title': `${f(20)}px`,
     '--sa-empty-text': `${f(14)}px`,
-    '--sa-strip': `${f(14)}px`,
     '--sa-indicator': `${w(2.5)}px`,
   } as CSSProperties;
 

@@ -6,6 +6,7 @@ import type { ImportedGame, ImportedGamePlayer } from '../../models/game/importe
 import { type Argb, argbToCss } from '../../theme/color';
 import { f, w } from '../../utils/responsive';
 import { UserChipNa } from '../../widgets/common/user_chip_na';
+import styles from './game_card.module.css';
 import { CalendarIcon } from './import_dialog_icons';
 import {
   _buildHeaderText,
@@ -15,7 +16,7 @@ import {
   gameDateText,
   whiteName,
 } from './saved_analyses_rules';
-import styles from './saved_analyses_screen.module.css';
+import screenStyles from './saved_analyses_screen.module.css';
 
 interface PlayerLineProps {
   name: string;
@@ -82,7 +83,7 @@ export function _SavedGameTile({ game, onTap, onToggleFavorite }: SavedGameTileP
   const star = (
     <button
       type="button"
-      className={styles.star}
+      className={screenStyles.star}
       aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
       aria-pressed={isFavorite}
       onClick={(event) => {
@@ -100,6 +101,7 @@ export function _SavedGameTile({ game, onTap, onToggleFavorite }: SavedGameTileP
       role="button"
       tabIndex={0}
       className={styles.tile}
+      style={{ '--gc-strip': `${f(14)}px` } as CSSProperties}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onTap();
