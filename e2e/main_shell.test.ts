@@ -3,11 +3,13 @@
 // the connection popup's ping, and the recent-games sheet paging as it is scrolled.
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { placePieces } from './board_setup_support';
 import { devServerUrl } from './ports';
 import { signIn } from './support';
 
 const SHOTS = 'test-results/main_shell';
 const SET_UP_FEN = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
+const SET_UP_PIECES = { 'White king': ['e1'], 'White pawn': ['e2'], 'Black king': ['e8'] };
 
 test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
@@ -78,12 +80,13 @@ test('More, then Setup Position, then apply opens the Analysis tab with that pos
 
   await sheet.getByRole('button', { name: 'Setup Position' }).click();
   await expect(sheet).toHaveCount(0);
-  const setup = page.locator('[data-testid="stand-in-screen"][data-screen="BoardSetupScreen"]');
+  const setup = page.getByTestId('board-setup-screen');
   await expect(setup).toBeVisible();
-  await setup.getByTestId('setup-fen').fill('not a position');
-  await expect(setup.getByRole('alert')).toContainText('Illegal position');
+  await setup.getByRole('button', { name: 'Clear' }).click();
+  await expect(setup.getByRole('alert')).toHaveText('Empty board');
   await expect(setup.getByRole('button', { name: 'Apply Position' })).toHaveCount(0);
-  await setup.getByTestId('setup-fen').fill(SET_UP_FEN);
+  await placePieces(setup, SET_UP_PIECES);
+  await expect(setup.getByTestId('setup-board')).toHaveAttribute('data-fen', SET_UP_FEN);
   await page.screenshot({ path: `${SHOTS}/board_setup.png` });
   await setup.getByRole('button', { name: 'Apply Position' }).click();
 

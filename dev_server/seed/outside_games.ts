@@ -97,4 +97,20 @@ export const SEED_LICHESS_GAMES: Readonly<Record<string, readonly Record<string,
       pgn: PGN_B,
     },
   ],
+  // A player whose only game came without its PGN.
+  no_pgn_fan: [
+    {
+      id: 'lg000010',
+      variant: 'standard',
+      speed: 'rapid',
+      status: 'resign',
+      winner: 'black',
+      createdAt: 1_714_700_000_000,
+      players: {
+        white: { user: { name: 'no_pgn_fan' }, rating: 1500 },
+        black: { user: { name: 'quiet_bishop' }, rating: 1650 },
+      },
+      clock: { initial: 600, increment: 5 },
+    },
+  ],
 };

@@ -1,4 +1,4 @@
-// A still board for the analysis and board-setup stand-ins: the position of a FEN, or nothing when the
+// A still board for the analysis stand-in: the position of a FEN, or nothing when the
 // text is not a position.
 
 import { BoardState } from '../../board_state';

@@ -5,6 +5,8 @@ import { collectLog } from '../../utils/log';
 import { renderInRoot } from '../app_bar/app_bar_test_support';
 import { LiquidGlassBottomNavBar } from './liquid_glass_bottom_nav_bar';
 
+const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
 let silence: () => void;
 beforeEach(() => {
   silence = collectLog().stop;
@@ -46,10 +48,8 @@ describe('LiquidGlassBottomNavBar', () => {
     const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={0} />);
     fireEvent.click(item('More'));
     fireEvent.click(await screen.findByRole('button', { name: 'Setup Position' }));
-    const fen = await screen.findByTestId('setup-fen');
-    fireEvent.change(fen, { target: { value: '4k3/8/8/8/8/8/8/4K2R w K - 0 1' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Apply Position' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Apply Position' }));
     await waitFor(() => expect(names(navigator.routes)).toEqual(['/', '/analysis']));
-    expect(navigator.routes[1]?.settings.arguments).toEqual({ fen: '4k3/8/8/8/8/8/8/4K2R w K - 0 1' });
+    expect(navigator.routes[1]?.settings.arguments).toEqual({ fen: START_FEN });
   });
 });

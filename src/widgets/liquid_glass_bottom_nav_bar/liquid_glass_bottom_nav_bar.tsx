@@ -19,7 +19,7 @@ import { NavBarIcon, type NavBarIconName } from './nav_bar_icons';
 // one of the two places where the bar's own behaviour opens another area's screen.
 const BoardSetupScreen = lazy(() =>
   // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
-  import('../../screens/stand_in/board_setup_screen_stand_in').then((m) => ({ default: m.BoardSetupScreen })),
+  import('../../screens/analysis/board_setup_screen').then((m) => ({ default: m.BoardSetupScreen })),
 );
 
 export const NAV_BAR_ITEMS: readonly { readonly label: string; readonly icon: NavBarIconName }[] = [
