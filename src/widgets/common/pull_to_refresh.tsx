@@ -21,7 +21,14 @@ export interface PullToRefreshProps {
 
 export function PullToRefresh({ onRefresh, children, className, style, testId }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
+  // The distance is read at release from the ref: touch events can come faster than renders, and the
+  // state of the last render may not hold the last move yet.
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
+  const setDistance = (next: number) => {
+    distance.current = next;
+    setPull(next);
+  };
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
@@ -32,12 +39,12 @@ export function PullToRefresh({ onRefresh, children, className, style, testId }:
     if (start.current === null || !touch) return;
     const next = Math.min(MAX_PULL_PX, Math.max(0, (touch.clientY - start.current) * DAMPING));
     // A scroll up moves no ring: nothing to render.
-    if (next !== pull) setPull(next);
+    if (next !== distance.current) setDistance(next);
   };
   const onTouchEnd = () => {
-    const pulled = start.current !== null && pull >= PULL_THRESHOLD_PX;
+    const pulled = start.current !== null && distance.current >= PULL_THRESHOLD_PX;
     start.current = null;
-    if (pull !== 0) setPull(0);
+    if (distance.current !== 0) setDistance(0);
     if (pulled) onRefresh();
   };
 
