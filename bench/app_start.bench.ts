@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/lib.mjs';
-import { buildAndServeApp, PLATFORM_ORIGIN, PLATFORM_PORT, portIsFree, startPlatform } from './browser_support';
+import {
+  buildAndServeApp,
+  MOBILE_CONTEXT,
+  PLATFORM_ORIGIN,
+  PLATFORM_PORT,
+  portIsFree,
+  startPlatform,
+} from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
@@ -78,12 +85,7 @@ interface Sample {
 }
 
 async function loadOnce(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(MOBILE_CONTEXT);
   try {
     const page: Page = await context.newPage();
     let platformCalls = 0;

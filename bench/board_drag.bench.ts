@@ -4,7 +4,7 @@
 // frames while dragging; and the long tasks (over 50 ms) seen meanwhile. Serves dev/board_input_harness.html
 // from a Vite dev server with the production build of React.
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium, startDevPages } from './browser_support';
+import { launchChromium, MOBILE_CONTEXT, startDevPages } from './browser_support';
 import { quantiles } from './stats';
 
 interface FrameProbe {
@@ -71,12 +71,7 @@ async function main(): Promise<void> {
   const { server, origin } = await startDevPages();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(`${origin}/dev/board_input_harness.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });

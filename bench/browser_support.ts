@@ -2,7 +2,7 @@
 // production build, the app built for the local platform, the local platform on the port that build
 // calls, and the system's Chromium.
 import { createServer as createNetServer } from 'node:net';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { findChromium, root } from '../scripts/lib.mjs';
 
@@ -44,6 +44,54 @@ export async function startPlatform({ reuse = false }: { reuse?: boolean } = {})
   }
   const { startDevServer } = await import('../dev_server/server');
   return startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
+}
+
+/** A phone-sized browser context, as the e2e tests use. */
+export const MOBILE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** A JSON POST to the local platform; its reply object, or an error naming the path and status. */
+export async function platformPost(path: string, data: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${PLATFORM_ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export interface BenchUser {
+  username: string;
+  password: string;
+  id: string;
+}
+
+/** A user of this run only, registered on the local platform. */
+export async function registerUser(prefix: string): Promise<BenchUser> {
+  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'bench-pass-1';
+  const body = await platformPost('/user/register', {
+    username,
+    password,
+    subscribe: false,
+    emailOrPhone: '',
+    loginSession: '',
+    recaptchaResponse: '',
+  });
+  return { username, password, id: (body.identity as { userId: string }).userId };
+}
+
+/** Signs in through the app's own screen on a page that shows it, and waits for the shell. */
+export async function signInOnPage(page: Page, user: { username: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('Username, email or mobile number').fill(user.username);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
 }
 
 /** Vite's dev server for the pages under dev/, with React's production build; returns it and its origin. */

@@ -6,7 +6,14 @@
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { findChromium } from '../scripts/lib.mjs';
-import { buildAndServeApp, PLATFORM_ORIGIN as PLATFORM, startPlatform } from './browser_support';
+import {
+  buildAndServeApp,
+  MOBILE_CONTEXT,
+  platformPost,
+  registerUser,
+  signInOnPage,
+  startPlatform,
+} from './browser_support';
 
 const THROTTLE = 4;
 const RUNS = 15;
@@ -25,39 +32,11 @@ const WATCH_READY = `
   });
 `;
 
-async function post(path: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${PLATFORM}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function register(prefix: string): Promise<{ username: string; password: string; id: string }> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'bench-pass-1';
-  const body = await post('/user/register', {
-    username,
-    password,
-    subscribe: false,
-    emailOrPhone: '',
-    loginSession: '',
-    recaptchaResponse: '',
-  });
-  return { username, password, id: (body.identity as { userId: string }).userId };
-}
-
 async function signedInContext(browser: Browser, url: string, user: { username: string; password: string }) {
-  const options = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-  const first = await browser.newContext(options);
+  const first = await browser.newContext(MOBILE_CONTEXT);
   const page = await first.newPage();
   await page.goto(url);
-  await page.getByPlaceholder('Username, email or mobile number').fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, user);
   await page.close();
   return first;
 }
@@ -94,11 +73,11 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     open.unshift(browser);
 
-    const white = await register('bw_');
-    const black = await register('bb_');
+    const white = await registerUser('bw_');
+    const black = await registerUser('bb_');
     const context = await signedInContext(browser, url, white);
     const game = async () =>
-      String((await post('/__dev/games', { whiteUserId: white.id, blackUserId: black.id })).gameId);
+      String((await platformPost('/__dev/games', { whiteUserId: white.id, blackUserId: black.id })).gameId);
     await openOnce(context, url, await game());
     const samples: number[] = [];
     for (let i = 0; i < RUNS; i++) samples.push(await openOnce(context, url, await game()));

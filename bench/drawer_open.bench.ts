@@ -6,7 +6,7 @@
 
 import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from '../scripts/lib.mjs';
-import { buildAndServeApp, startPlatform } from './browser_support';
+import { buildAndServeApp, MOBILE_CONTEXT, startPlatform } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
@@ -38,12 +38,7 @@ const WATCH_OPEN = `
 `;
 
 async function openOnce(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(MOBILE_CONTEXT);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);

@@ -3,7 +3,13 @@
 // unthrottled; then a touch scroll from the top to the bottom and back with the CPU slowed 4x (a
 // mid-range phone), with the interval between frames and the long tasks seen meanwhile.
 import type { Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium, PLATFORM_ORIGIN as PLATFORM, startPlatform } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_ORIGIN as PLATFORM,
+  startPlatform,
+} from './browser_support';
 import { quantiles } from './stats';
 
 const STREAM_COUNT = 60;
@@ -84,12 +90,7 @@ async function main(): Promise<void> {
 
     const shownTimes: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(MOBILE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript(WATCH_LIST);
       const ms = await openList(page, app.url);
@@ -102,12 +103,7 @@ async function main(): Promise<void> {
       `events list, ${STREAM_COUNT} streams shown after the screen opens: median ${shown.median.toFixed(0)} ms, max ${shown.max.toFixed(0)} ms (${RUNS} loads on loopback; goal within ${SHOWN_GOAL_MS} ms)`,
     );
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(WATCH_LIST);
     await openList(page, app.url);

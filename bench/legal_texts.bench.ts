@@ -1,7 +1,7 @@
 // The terms text in Chromium with the CPU slowed 4x (a mid-range phone): the time from the tap on its
 // row to the first frame that paints it, over several opens; then a scroll from top to bottom and back
 // with the header sliding away and back, with the intervals between frames.
-import { launchChromium, startDevPages } from './browser_support';
+import { launchChromium, MOBILE_CONTEXT, startDevPages } from './browser_support';
 import { quantiles } from './stats';
 
 const THROTTLE = 4;
@@ -49,12 +49,7 @@ async function main(): Promise<void> {
   const { server, origin } = await startDevPages();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(`${origin}/dev/legal_bench.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });

@@ -5,7 +5,7 @@
 // frames meanwhile; and the long tasks (over 50 ms). Serves dev/live_board_harness.html from a Vite dev
 // server with the production build of React. A second run leaves the board out, to show the panels' share.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium, startDevPages } from './browser_support';
+import { launchChromium, MOBILE_CONTEXT, startDevPages } from './browser_support';
 import { quantiles } from './stats';
 
 interface StepProbe {
@@ -99,12 +99,7 @@ async function main(): Promise<void> {
   const { server, origin } = await startDevPages();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     await measure(context, origin, '', 'live board stepping');
     // The same with an empty square in place of the board: the panels' share of the work.
     await measure(context, origin, '&board=off', 'live board stepping without the board');

@@ -3,13 +3,18 @@
 // the local platform on loopback. Two signed-in contexts play a fixed opening, each side in turn, over
 // several games; the first game warms up and is not counted. Times are read on the machine's clock
 // (time origin plus the page's high-resolution time), which both pages share.
-import { createServer as createNetServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  platformPost,
+  registerUser,
+  signInOnPage,
+  startPlatform,
+} from './browser_support';
 import { quantiles } from './stats';
 
-const PLATFORM_PORT = 8090;
-const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
 const GAMES = 8;
 const OPENING = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'f8c5', 'd2d3', 'g8f6'];
 const GOAL_MEDIAN_MS = 50;
@@ -32,46 +37,11 @@ const PROBES = `
   });
 `;
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function post(path: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${PLATFORM}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function register(prefix: string): Promise<{ username: string; password: string; id: string }> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'bench-pass-1';
-  const body = await post('/user/register', {
-    username,
-    password,
-    subscribe: false,
-    emailOrPhone: '',
-    loginSession: '',
-    recaptchaResponse: '',
-  });
-  return { username, password, id: (body.identity as { userId: string }).userId };
-}
-
 async function signedInPage(context: BrowserContext, url: string, user: { username: string; password: string }) {
   const page = await context.newPage();
   await page.addInitScript(PROBES);
   await page.goto(url);
-  await page.getByPlaceholder('Username, email or mobile number').fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, user);
   return page;
 }
 
@@ -122,21 +92,17 @@ async function playGame(white: Page, black: Page, url: string, gameId: string): 
 
 async function main(): Promise<void> {
   const app = await buildAndServeApp();
-  const open: { close(): Promise<void> }[] = [app];
+  const open: { close(): Promise<unknown> }[] = [app];
   try {
-    if (await portIsFree(PLATFORM_PORT)) {
-      const { startDevServer } = await import('../dev_server/server');
-      open.unshift(await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' }));
-    }
+    open.unshift(await startPlatform({ reuse: true }));
     const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
     open.unshift(browser);
-    const options = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-    const [whiteUser, blackUser] = [await register('rw_'), await register('rb_')];
-    const white = await signedInPage(await browser.newContext(options), app.url, whiteUser);
-    const black = await signedInPage(await browser.newContext(options), app.url, blackUser);
+    const [whiteUser, blackUser] = [await registerUser('rw_'), await registerUser('rb_')];
+    const white = await signedInPage(await browser.newContext(MOBILE_CONTEXT), app.url, whiteUser);
+    const black = await signedInPage(await browser.newContext(MOBILE_CONTEXT), app.url, blackUser);
     const samples: number[] = [];
     for (let game = 0; game <= GAMES; game++) {
-      const created = await post('/__dev/games', {
+      const created = await platformPost('/__dev/games', {
         whiteUserId: whiteUser.id,
         blackUserId: blackUser.id,
         initialMs: 3_600_000,

@@ -6,7 +6,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
 import { findChromium } from '../scripts/lib.mjs';
-import { buildAndServeApp, PLATFORM_ORIGIN, startPlatform } from './browser_support';
+import { buildAndServeApp, MOBILE_CONTEXT, registerUser, signInOnPage, startPlatform } from './browser_support';
 import { median } from './stats';
 
 const THROTTLE = 4;
@@ -64,39 +64,17 @@ async function main(): Promise<void> {
     open.unshift(app);
     open.unshift(await startPlatform());
 
-    const username = `bench_${Date.now().toString(36)}`;
-    const password = 'bench-pass-1';
-    const registered = await fetch(`${PLATFORM_ORIGIN}/user/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        username,
-        password,
-        subscribe: false,
-        emailOrPhone: '',
-        loginSession: '',
-        recaptchaResponse: '',
-      }),
-    });
-    if (!registered.ok) throw new Error(`register: ${registered.status}`);
+    const user = await registerUser('bench_');
 
     const browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
     });
     open.unshift(browser);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.getByPlaceholder('Username, email or mobile number').fill(username);
-    await page.getByPlaceholder('Password').fill(password);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByText('Signed in as').waitFor();
+    await signInOnPage(page, user);
     await page.goto(`${app.url}puzzles`);
     const board = page.locator('[data-testid="puzzle-board"]');
     await page.locator('[data-testid="puzzle-board"][data-input="true"]').waitFor();

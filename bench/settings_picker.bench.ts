@@ -1,7 +1,7 @@
 // The piece set picker in Chromium with the CPU slowed 4x (a mid-range phone): the time from the tap on
 // the hub's "Piece set" row to all 21 thumbnails painted, the first time (images not yet cached) and
 // again; and the frames while its grid scrolls from top to bottom.
-import { launchChromium, startDevPages } from './browser_support';
+import { launchChromium, MOBILE_CONTEXT, startDevPages } from './browser_support';
 
 type BenchWindow = Window & {
   settingsBench: {
@@ -27,12 +27,7 @@ async function main(): Promise<void> {
   const { server, origin } = await startDevPages();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(`${origin}/dev/settings_bench.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });

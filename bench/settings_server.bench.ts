@@ -2,7 +2,15 @@
 // for each of the three screens, the time from the tap on its row in the settings hub to the frame after
 // the one that first shows its data (the marked option, or the block list's cards), unthrottled.
 import type { Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium, PLATFORM_ORIGIN, startPlatform } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  platformPost,
+  registerUser,
+  signInOnPage,
+  startPlatform,
+} from './browser_support';
 import { quantiles } from './stats';
 
 const RUNS = 9;
@@ -13,16 +21,6 @@ const SCREENS = [
   { row: 'Game Settings', shown: '[aria-pressed="true"]' },
   { row: 'Blocked users', shown: '[data-testid="blacklist-entry"]' },
 ];
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${PLATFORM_ORIGIN}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
 
 // Runs in the page: settles with the time from the next tap (the click's own time stamp) to the frame
 // after the one that first holds the selector. Plain text, so the bundler adds nothing to it.
@@ -54,24 +52,14 @@ async function main(): Promise<void> {
   const app = await buildAndServeApp();
   const browser = await launchChromium();
   try {
-    const username = `bench_set_${Date.now().toString(36)}`;
-    const password = 'bench-pass-1';
-    await post('/user/register', { username, password, subscribe: false, emailOrPhone: '', loginSession: '' });
+    const user = await registerUser('bench_set_');
     const entries = Array.from({ length: 12 }, (_, i) => ({ userId: `u-bench-${i}`, reason: 'Spam' }));
-    await post('/__test/blacklist', { username, entries });
+    await platformPost('/__test/blacklist', { username: user.username, entries });
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.getByPlaceholder('Username, email or mobile number').fill(username);
-    await page.getByPlaceholder('Password').fill(password);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
+    await signInOnPage(page, user);
 
     for (const screen of SCREENS) {
       // The first open also loads the screen's code; it is counted with the rest.
