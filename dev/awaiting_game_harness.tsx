@@ -7,7 +7,7 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '../src/styles/global.css';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/app';
 import { AuthWrapper } from '../src/auth_wrapper';
@@ -37,6 +37,14 @@ function SeekHome({ username }: { username: string }) {
   const [link, setLink] = useState('');
   const [status, setStatus] = useState('');
   const store = sharedKeyValueStore();
+  // A joined game is handed to the screen that joined it, as the dashboard will do.
+  useEffect(
+    () =>
+      lobby.assignScreenCallbacks({
+        onGameMatched: (gameId) => void navigator.pushNamed('/chessboard', { arguments: { gameId } }),
+      }),
+    [lobby, navigator],
+  );
 
   const seek = async (isPrivate: boolean) => {
     for (const key of KEYS) await store.remove(key);

@@ -40,7 +40,7 @@ test('the followed game steps between its bounds, flips from its options and rea
     await expect(screen).toHaveAttribute('data-move-index', String(index));
   }
   // At the bound a further step changes nothing.
-  await back.click();
+  await back.click({ force: true });
   await expect(screen).toHaveAttribute('data-move-index', '0');
   await expect(screen).toHaveAttribute('data-fen', /^rnbqkbnr\/pppppppp\/8\/8\/4P3\/8\/PPPP1PPP\/RNBQKBNR b /);
   await expect(back).toHaveAttribute('aria-disabled', 'true');
@@ -48,7 +48,7 @@ test('the followed game steps between its bounds, flips from its options and rea
     await forward.click();
     await expect(screen).toHaveAttribute('data-move-index', String(index));
   }
-  await forward.click();
+  await forward.click({ force: true });
   await expect(screen).toHaveAttribute('data-move-index', '8');
   await expect(screen).toHaveAttribute('data-fen', /^r1bqkb1r\/1ppp1ppp\/p1n2n2\/4p3\/B3P3\/5N2\/PPPP1PPP\/RNBQK2R b /);
   await expect(forward).toHaveAttribute('aria-disabled', 'true');
