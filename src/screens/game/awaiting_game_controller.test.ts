@@ -3,7 +3,12 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { LobbyProvider } from '../../providers/lobby_provider';
 import { CANCEL_FAILED_MESSAGE } from '../../providers/lobby_provider_types';
 import { systemClock } from '../../utils/clock';
-import { AwaitingGameController, PRIVATE_AWAITING_TIMEOUT_MS } from './awaiting_game_controller';
+import {
+  AwaitingGameController,
+  COPY_FAILED_TEXT,
+  LINK_COPIED_TEXT,
+  PRIVATE_AWAITING_TIMEOUT_MS,
+} from './awaiting_game_controller';
 
 /** The lobby holder's surface the screen uses, with the holder's own callback bookkeeping. */
 function fakeLobby(currentGameId: string | undefined) {
@@ -44,7 +49,8 @@ async function openScreen(stored: Record<string, string>, lobby = fakeLobby(stor
     openGame: vi.fn(),
     goHome: vi.fn(),
     close: vi.fn(),
-    showError: vi.fn(),
+    copyText: vi.fn(async (_text: string) => true),
+    showSnackBar: vi.fn(),
   };
   const screen = new AwaitingGameController(deps);
   await screen._loadAwaitingDetails();
@@ -169,7 +175,7 @@ describe('CANCEL', () => {
     await privateSeek.screen.cancel();
     expect(privateSeek.lobby.clearAwaitingState).not.toHaveBeenCalled();
     expect(privateSeek.deps.close).not.toHaveBeenCalled();
-    expect(privateSeek.deps.showError).toHaveBeenCalledWith(CANCEL_FAILED_MESSAGE);
+    expect(privateSeek.deps.showSnackBar).toHaveBeenCalledWith(CANCEL_FAILED_MESSAGE, 'error');
 
     const publicSeek = await openScreen({}, fakeLobby('s1'));
     publicSeek.lobby.cancelCurrentGame.mockImplementation(async () => {
@@ -178,7 +184,7 @@ describe('CANCEL', () => {
     });
     await publicSeek.screen.cancel();
     expect(publicSeek.deps.close).not.toHaveBeenCalled();
-    expect(publicSeek.deps.showError).toHaveBeenCalledWith('Hub down');
+    expect(publicSeek.deps.showSnackBar).toHaveBeenCalledWith('Hub down', 'error');
   });
 
   it('does not navigate when the screen went while the cancel was on its way', async () => {
@@ -194,5 +200,19 @@ describe('CANCEL', () => {
     finish(true);
     await cancelling;
     expect(deps.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('COPY', () => {
+  it('confirms the copy only once the clipboard took the link', async () => {
+    const { screen, deps } = await openScreen(PRIVATE_SEEK);
+    await screen.copyShareLink('https://kestrin.example/game/g7');
+    expect(deps.copyText).toHaveBeenCalledWith('https://kestrin.example/game/g7');
+    expect(deps.showSnackBar).toHaveBeenLastCalledWith(LINK_COPIED_TEXT, 'success');
+
+    deps.copyText.mockResolvedValue(false);
+    await screen.copyShareLink('https://kestrin.example/game/g7');
+    expect(deps.showSnackBar).toHaveBeenLastCalledWith(COPY_FAILED_TEXT, 'error');
+    expect(deps.showSnackBar).toHaveBeenCalledTimes(2);
   });
 });

@@ -31,9 +31,13 @@ export interface AwaitingGameDeps {
   readonly goHome: () => void;
   /** Pops the screen. */
   readonly close: () => void;
-  /** A red snack bar. */
-  readonly showError: (text: string) => void;
+  /** Puts text on the clipboard; false when it could not. */
+  readonly copyText: (text: string) => Promise<boolean>;
+  readonly showSnackBar: (text: string, tone: 'error' | 'success') => void;
 }
+
+export const LINK_COPIED_TEXT = 'Link copied to clipboard';
+export const COPY_FAILED_TEXT = 'Could not copy the link';
 
 export class AwaitingGameController extends ChangeNotifier {
   details: AwaitingDetails = NO_DETAILS;
@@ -45,10 +49,6 @@ export class AwaitingGameController extends ChangeNotifier {
 
   constructor(private readonly _deps: AwaitingGameDeps) {
     super();
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get _isPrivate(): boolean {
@@ -138,6 +138,14 @@ export class AwaitingGameController extends ChangeNotifier {
     }
   }
 
+  /** COPY: confirmed only once the clipboard really holds the link. */
+  async copyShareLink(link: string): Promise<void> {
+    const copied = await this._deps.copyText(link);
+    if (!this._mounted) return;
+    if (copied) this._deps.showSnackBar(LINK_COPIED_TEXT, 'success');
+    else this._deps.showSnackBar(COPY_FAILED_TEXT, 'error');
+  }
+
   /**
    * CANCEL: a private seek is left by id, any other through the lobby holder. The screen closes once the
    * seek is gone; when it could not be cancelled it stays, says so, and the seek keeps waiting.
@@ -156,6 +164,6 @@ export class AwaitingGameController extends ChangeNotifier {
     }
     if (!this._mounted) return;
     if (cancelled) this._deps.close();
-    else this._deps.showError(failure);
+    else this._deps.showSnackBar(failure, 'error');
   }
 }

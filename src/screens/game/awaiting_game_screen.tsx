@@ -32,9 +32,6 @@ import {
 } from './awaiting_game_rules';
 import styles from './awaiting_game_screen.module.css';
 
-export const LINK_COPIED_TEXT = 'Link copied to clipboard';
-export const COPY_FAILED_TEXT = 'Could not copy the link';
-
 function DeclinedDialog({ close }: { close: () => void }) {
   return (
     <div className={styles.dialog} data-testid="match-declined">
@@ -60,7 +57,8 @@ function makeController(navigator: NavigatorState, snackBar: SnackBar): Awaiting
     openGame: (gameId) => void navigator.pushReplacementNamed(CHESSBOARD_ROUTE, { arguments: { gameId } }),
     goHome: () => void navigator.pushNamedAndRemoveUntil('/dashboard', removeAll),
     close: () => navigator.pop(),
-    showError: (text) => snackBar.show(text, 'error'),
+    copyText,
+    showSnackBar: (text, tone) => snackBar.show(text, tone),
   });
 }
 
@@ -144,20 +142,12 @@ function AwaitingBody({ controller, lobby }: { controller: AwaitingGameControlle
 }
 
 function ShareBox({ link, controller }: { link: string; controller: AwaitingGameController }) {
-  const snackBar = useSnackBar();
-  const copy = async () => {
-    const copied = await copyText(link);
-    if (!controller.mounted) return;
-    // Confirmed only once the clipboard really holds the link.
-    if (copied) snackBar.show(LINK_COPIED_TEXT, 'success');
-    else snackBar.show(COPY_FAILED_TEXT, 'error');
-  };
   return (
     <div className={styles.share} data-testid="awaiting-share">
       <span className={styles.link} data-testid="awaiting-link">
         {link}
       </span>
-      <button type="button" className={styles.copy} onClick={() => void copy()}>
+      <button type="button" className={styles.copy} onClick={() => void controller.copyShareLink(link)}>
         COPY
       </button>
     </div>
