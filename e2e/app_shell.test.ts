@@ -269,6 +269,15 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   BotsScreen: async (page) => {
     await expect(page.getByRole('heading', { name: 'PLAY BOT' })).toBeVisible();
   },
+  AwaitingGameScreen: async (page) => {
+    await expect(page.getByRole('heading', { name: 'Create Standard game!' })).toBeVisible();
+  },
+  MockGameScreen: async (page) => {
+    await expect(page.getByTestId('mock-game-screen')).toBeVisible();
+  },
+  FollowingGameBoardScreen: async (page) => {
+    await expect(page.getByTestId('following-game-screen')).toHaveAttribute('data-move-index', '4');
+  },
 };
 
 async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {

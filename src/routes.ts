@@ -52,6 +52,13 @@ const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/cr
 const RecentGamesScreen = lazyScreen(
   async () => (await import('./screens/home/recent_games_screen')).RecentGamesScreen,
 );
+const AwaitingGameScreen = lazyScreen(
+  async () => (await import('./screens/game/awaiting_game_screen')).AwaitingGameScreen,
+);
+const MockGameScreen = lazyScreen(async () => (await import('./screens/game/mock_game_screen')).MockGameScreen);
+const FollowingGameBoardScreen = lazyScreen(
+  async () => (await import('./screens/game/following_game_board_screen')).FollowingGameBoardScreen,
+);
 export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
@@ -117,7 +124,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     },
   },
   '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
-  '/awaiting-game': { screen: 'AwaitingGameScreen' },
+  '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => suspended(AwaitingGameScreen, {}) },
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
@@ -132,8 +139,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
   '/chess-account': { screen: 'ChessAccountScreen' },
   '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
-  '/mock-game': { screen: 'MockGameScreen' },
-  '/following-game-board': { screen: 'FollowingGameBoardScreen' },
+  '/mock-game': { screen: 'MockGameScreen', build: () => suspended(MockGameScreen, {}) },
+  '/following-game-board': {
+    screen: 'FollowingGameBoardScreen',
+    build: () => suspended(FollowingGameBoardScreen, {}),
+  },
   '/watch': { screen: 'WatchScreen' },
   '/broadcast-ko': { screen: 'BroadcastKoScreen', args: { tournamentId: text(''), gameId: text('') } },
 };
