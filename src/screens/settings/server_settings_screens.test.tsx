@@ -50,9 +50,7 @@ function open(page: () => ReactNode): NavigatorState {
 
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const marked = () =>
-  screen
-    .queryAllByRole('button', { pressed: true })
-    .map((button) => button.getAttribute('data-row'));
+  screen.queryAllByRole('button', { pressed: true }).map((button) => button.getAttribute('data-row'));
 const snack = async () => (await screen.findByTestId('snack-bar')).textContent;
 
 describe('NotificationsSettingsScreen and GameProcessSettingsScreen', () => {
