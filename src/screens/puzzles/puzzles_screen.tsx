@@ -2,7 +2,7 @@
 // opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
 // the next puzzle by button or by Auto-Next.
 
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { ChessMove } from '../../models/game/game_models';
@@ -12,16 +12,22 @@ import { platformPageRoute } from '../../navigation/page_routes';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
 import { useProvider } from '../../providers/provider_registry';
 import { PuzzleProvider } from '../../providers/puzzle_provider';
+import { failureText } from '../../services/api_service';
+import { ImportedGamesApiService } from '../../services/game/imported_games_api';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../../widgets/common/snack_bar';
+import { Spinner } from '../../widgets/common/spinner';
 import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
 import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
+import { PuzzleHintOverlay } from './puzzle_hint_overlay';
 import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
+import { _buildPuzzlePgn } from './puzzle_pgn';
+import { PuzzleRatingLine } from './puzzle_rating_line';
 import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
 
@@ -43,10 +49,6 @@ export function _buildStatusIndicator(state: PuzzleResultState) {
       {RESULT_WORDS[state]}
     </div>
   );
-}
-
-function Spinner() {
-  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
 }
 
 /** The square names of a move text, for marking it on the board. */
@@ -255,21 +257,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   const change = trainer.ratingChange;
   return (
     <div className={styles.scroll} data-testid="puzzles-screen">
-      {/* Stand-in for the rating line with its animation, which a later change builds. */}
-      <div className={styles.ratingLine} data-testid="puzzle-rating-line">
-        <span>
-          Rating:{' '}
-          <span data-testid="puzzle-rating">{provider.rating === undefined ? '-' : Math.round(provider.rating)}</span>
-          {change ? (
-            <span key={change.id} className={styles.change} data-up={change.value >= 0}>
-              {' '}
-              {change.value >= 0 ? '+' : ''}
-              {Math.round(change.value)}
-            </span>
-          ) : null}
-        </span>
-        <span>Streak: {provider.streaks?.currentStreak ?? 0}</span>
-      </div>
+      <PuzzleRatingLine rating={provider.rating} streak={provider.streaks?.currentStreak} change={change} />
       {_buildStatusIndicator(state)}
       <MoveHistoryWidget
         moveNotations={texts}
@@ -288,6 +276,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
         data-puzzle-id={provider.currentPuzzleId ?? ''}
         data-input={input}
         data-orientation={trainer.orientation}
+        data-hint-pending={trainer.isHintPending}
       >
         {boardFen === undefined ? (
           <Spinner />
@@ -315,6 +304,14 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             startingFen={startFen}
           />
         )}
+        {boardFen !== undefined && (
+          <PuzzleHintOverlay
+            boardSize={width}
+            userSide={trainer.userSide}
+            square={trainer.hint.square}
+            arrow={trainer.hint.arrow}
+          />
+        )}
       </div>
       <div className={styles.controls}>
         <div className={styles.row}>
@@ -327,7 +324,6 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             <img className={styles.icon} src={REFRESH_ICON} alt="" />
             Start Again
           </button>
-          {/* The hint's square and arrow are drawn by a later change; failures show here already. */}
           <button
             type="button"
             className={styles.button}
@@ -346,12 +342,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             Hint
           </button>
         </div>
-        {controls.analyze ? (
-          // Stand-in: the analysis export comes with a later change.
-          <button type="button" className={styles.button} disabled>
-            Analyze Puzzle
-          </button>
-        ) : null}
+        {controls.analyze ? <AnalyzePuzzleButton provider={provider} trainer={trainer} /> : null}
         <button
           type="button"
           className={`${styles.button} ${styles.primary}`}
@@ -361,5 +352,73 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
         </button>
       </div>
     </div>
+  );
+}
+
+// Loaded when a puzzle is handed to the analysis board, not with the trainer.
+const AnalysisScreen = lazy(() =>
+  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
+);
+
+export const IMPORT_FAILED_PREFIX = 'Failed to import puzzle: ';
+const IMPORT_FAILED_MS = 3_000;
+
+/** Writes the puzzle and the moves played as a game, imports it and opens the analysis board on it. */
+function AnalyzePuzzleButton({ provider, trainer }: { provider: PuzzleProvider; trainer: PuzzleTrainerController }) {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [importing, setImporting] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _analyzePuzzle = async () => {
+    const puzzle = provider.currentPuzzle;
+    if (puzzle === undefined || importing) return;
+    setImporting(true);
+    try {
+      const pgn = _buildPuzzlePgn({
+        fen: puzzle.fen,
+        playedMoves: trainer.moves,
+        acceptedMoveCodes: provider.acceptedMoveCodes,
+        serverMoves: provider.serverMoves,
+      });
+      const { importedGameId } = await new ImportedGamesApiService().importGame(pgn);
+      if (shown.current) {
+        await navigator.push(
+          platformPageRoute(() => (
+            <Suspense fallback={null}>
+              <AnalysisScreen importedGameId={importedGameId} />
+            </Suspense>
+          )),
+        );
+      }
+    } catch (error) {
+      if (shown.current) snackBar.show(`${IMPORT_FAILED_PREFIX}${failureText(error)}`, 'error', IMPORT_FAILED_MS);
+    } finally {
+      if (shown.current) setImporting(false);
+    }
+  };
+
+  return (
+    <button type="button" className={styles.button} disabled={importing} onClick={() => void _analyzePuzzle()}>
+      {importing ? (
+        <>
+          <Spinner size={16} stroke={2} />
+          Importing...
+        </>
+      ) : (
+        <>
+          <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+            <path d="M4 20V10M10 20V4M16 20v-7M22 20H2" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+          Analyze Puzzle
+        </>
+      )}
+    </button>
   );
 }
