@@ -2,11 +2,8 @@
 // opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
 // the next puzzle by button or by Auto-Next.
 
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { NormalMove, Square } from '../../chess/chess_types';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
-import { ChessMove } from '../../models/game/game_models';
-import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
 import { useNavigator } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
@@ -25,37 +22,11 @@ import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
 import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
 import { PuzzleHintOverlay } from './puzzle_hint_overlay';
-import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
+import { _buildStatusIndicator, markOf, NO_MOVES, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
 import { _buildPuzzlePgn } from './puzzle_pgn';
 import { PuzzleRatingLine } from './puzzle_rating_line';
-import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
+import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
-
-const NO_MOVES: readonly ChessMove[] = [];
-
-export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
-
-const PILL_ICONS: Readonly<Record<PuzzleResultState, string>> = {
-  started: '▷',
-  failed: '⊗',
-  solving: '✓',
-  solved: '✔',
-};
-
-export function _buildStatusIndicator(state: PuzzleResultState) {
-  return (
-    <div className={styles.pill} data-state={state} data-testid="puzzle-status">
-      <span aria-hidden>{PILL_ICONS[state]}</span>
-      {RESULT_WORDS[state]}
-    </div>
-  );
-}
-
-/** The square names of a move text, for marking it on the board. */
-function markOf(text: string | undefined): NormalMove | null {
-  const move = text === undefined ? undefined : _parseUciMove(text);
-  return move ? new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion) : null;
-}
 
 export function PuzzlesScreen() {
   const provider = useProvider(PuzzleProvider);
@@ -189,20 +160,8 @@ interface BodyProps {
 }
 
 function TrainerBody({ provider, trainer, look, width }: BodyProps) {
-  const { moves, sans, fens, startFen, boardFen, viewedIndex } = trainer;
-  const notations = sans.length > 0 && sans.length === moves.length ? sans : moves;
-  const records = useMemo(
-    () =>
-      notations.map((notation, index) => {
-        const uci = /^[a-h][1-8][a-h][1-8]/.test(notation) ? notation : (moves[index] ?? '');
-        return new ChessMove({ notation, uci, timeLeft: 0, time: Date.now(), fenAfter: fens[index + 1] ?? '' });
-      }),
-    [notations, moves, fens],
-  );
-  const texts = useMemo(
-    () => (sans.length > 0 ? sans : moves.map((entry) => _formatMoveNotation(entry, moves, fens, startFen))),
-    [sans, moves, fens, startFen],
-  );
+  const { moves, startFen, boardFen, viewedIndex } = trainer;
+  const { records, texts } = useTrainerMoveRecords(trainer);
 
   const loadError = trainer.loadError;
   if (provider.isLoading) {
