@@ -208,7 +208,6 @@ function PuzzleBody({
           </div>
         ) : (
           <ChessBoardWithLastMove
-            key={`puzzle-board-${moves.length}-${boardFen}`}
             fen={boardFen}
             isPlayerTurn={input}
             isInteractive={input}

@@ -164,7 +164,9 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   const { records, texts } = useTrainerMoveRecords(trainer);
 
   const loadError = trainer.loadError;
-  if (provider.isLoading) {
+  // While the next puzzle loads, the board stays (without input) rather than leaving for a spinner.
+  const loading = provider.isLoading;
+  if (loading && boardFen === undefined) {
     return (
       <div className={styles.center}>
         <Spinner />
@@ -212,10 +214,10 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
 
   const state = provider.resultState;
   const controls = controlsFor(state);
-  const input = trainer.acceptsInput;
+  const input = trainer.acceptsInput && !loading;
   const change = trainer.ratingChange;
   return (
-    <div className={styles.scroll} data-testid="puzzles-screen">
+    <div className={styles.scroll} data-testid="puzzles-screen" data-loading={loading}>
       <PuzzleRatingLine rating={provider.rating} streak={provider.streaks?.currentStreak} change={change} />
       {_buildStatusIndicator(state)}
       <MoveHistoryWidget
@@ -241,7 +243,6 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
           <Spinner />
         ) : (
           <ChessBoardWithLastMove
-            key={`puzzle-board-${moves.length}-${boardFen}`}
             fen={boardFen}
             isPlayerTurn={input}
             isInteractive={input}
