@@ -87,7 +87,10 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
   });
   await page.getByRole('button', { name: 'Analyze Puzzle' }).tap();
   await expect(page.getByRole('button', { name: 'Importing...' })).toBeDisabled();
-  const analysis = page.locator('[data-testid="stand-in-screen"][data-screen="AnalysisScreen"]');
+  // The shell's own analysis tab is in the page too: the one opened here shows an imported game.
+  const analysis = page
+    .locator('[data-testid="stand-in-screen"][data-screen="AnalysisScreen"]')
+    .filter({ hasText: 'Imported game' });
   await expect(analysis).toBeVisible();
   const posts = (await requestsSeen(request, '/imported-games')).filter((r) => r.method === 'POST');
   const pgn = JSON.parse(posts.at(-1)?.body ?? '{}').pgn as string;
@@ -129,8 +132,9 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   const start = (await board(page).getAttribute('data-fen')) ?? '';
   expect(start).toBe(seed.fen);
   await expect(board(page)).not.toHaveAttribute('data-fen', seed.fen, { timeout: 5_000 });
-  await expect(page.getByRole('button', { name: 'First move' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Next move' })).toBeEnabled();
+  // The list is on the lead-in it shows: back to the start is possible, forward is not.
+  await expect(page.getByRole('button', { name: 'First move' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Next move' })).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/single-390.png` });
 
   await expect(board(page)).toHaveAttribute('data-input', 'true');

@@ -4,18 +4,18 @@
 
 import { Side } from '../../board_state';
 import { squareIndexOf } from '../../chess/chess_types';
-import { readMoveParam } from './puzzle_moves';
+import { hasMoveParam, readMoveParam } from './puzzle_moves';
 
 const FROM_FIRST = /^[a-h][1-8]/;
 const SQUARES_FIRST = /^[a-h][1-8][a-h][1-8]/;
 
 export function _extractFromSquare(move: string): string | undefined {
-  if (move.includes('&cf=')) return readMoveParam(move, 'cf');
+  if (hasMoveParam(move, 'cf')) return readMoveParam(move, 'cf');
   return move.length >= 2 && FROM_FIRST.test(move) ? move.slice(0, 2) : undefined;
 }
 
 export function _extractToSquare(move: string): string | undefined {
-  if (move.includes('&ct=')) return readMoveParam(move, 'ct');
+  if (hasMoveParam(move, 'ct')) return readMoveParam(move, 'ct');
   return move.length >= 4 && SQUARES_FIRST.test(move) ? move.slice(2, 4) : undefined;
 }
 

@@ -51,6 +51,7 @@ describe('the puzzle as PGN', () => {
     ['fen=x&cf=e2&ct=e1&cp=n', 'e2e1n'],
     ['fen=x&cf=e6&ct=e7&cp=q', 'e6e7'],
     ['fen=x&cf=e7&pgn=e8', undefined],
+    ['cf=g1&ct=f3&pgn=Nf3&fen=x', 'g1f3'],
     ['g1f3', 'g1f3'],
     ['Nf3', undefined],
   ])('reads the move of %j as %j', (text, uci) => {
@@ -61,6 +62,7 @@ describe('the puzzle as PGN', () => {
 describe('the hint on the board', () => {
   it.each([
     ['fen=x&cf=g8&ct=f6&pgn=Nf6', 'g8', 'f6'],
+    ['cf=d1&ct=d8&pgn=Rd8%23&fen=x', 'd1', 'd8'],
     ['e2e4', 'e2', 'e4'],
     ['e2', 'e2', undefined],
     ['Nf3', undefined, undefined],

@@ -6,11 +6,11 @@
 
 import { BoardState, type Move } from '../../board_state';
 import { disambiguatedSan } from '../../chess/san_reader';
-import { _parseUciMove, decodeSan, readMoveParam } from './puzzle_moves';
+import { _parseUciMove, decodeSan, hasMoveParam, readMoveParam } from './puzzle_moves';
 
 /** The UCI of a move text: "cf"+"ct" (with the promotion letter of "cp") of a message, or a UCI text. */
 export function _extractUciFromMoveString(text: string): string | undefined {
-  if (text.includes('&cf=') && text.includes('&ct=')) {
+  if (hasMoveParam(text, 'cf') && hasMoveParam(text, 'ct')) {
     const from = readMoveParam(text, 'cf');
     const to = readMoveParam(text, 'ct');
     if (from === undefined || to === undefined) return undefined;
