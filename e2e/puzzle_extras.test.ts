@@ -133,8 +133,9 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   expect(start).toBe(seed.fen);
   await expect(board(page)).not.toHaveAttribute('data-fen', seed.fen, { timeout: 5_000 });
   // The list is on the lead-in it shows: back to the start is possible, forward is not.
-  await expect(page.getByRole('button', { name: 'First move' })).toBeEnabled();
-  await expect(page.getByRole('button', { name: 'Next move' })).toBeDisabled();
+  const nav = page.getByTestId('puzzle-nav');
+  await expect(nav.getByRole('button', { name: 'First move' })).toBeEnabled();
+  await expect(nav.getByRole('button', { name: 'Next move' })).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/single-390.png` });
 
   await expect(board(page)).toHaveAttribute('data-input', 'true');

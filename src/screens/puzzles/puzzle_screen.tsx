@@ -231,7 +231,7 @@ function PuzzleBody({
         )}
       </div>
       {(moves.length > 0 || viewedIndex === -1) && (
-        <div className={styles.navRow}>
+        <div className={styles.navRow} data-testid="puzzle-nav">
           {navButtons.map(([label, path, enabled, onTrigger]) => (
             <HoldToRepeatDetector
               key={label}
