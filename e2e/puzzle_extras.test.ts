@@ -11,6 +11,9 @@ import { board, openTrainer, pill, play, seedOf, wrongMove } from './puzzle_supp
 import { registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/puzzles';
+// The request log and scripted faults are the platform's: these tests run one by one.
+test.describe.configure({ mode: 'serial' });
+
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 test.afterEach(async ({ request }) => {
   await request.delete(`${devServerUrl}/__test/faults`);
@@ -144,9 +147,16 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   const judged = (await requestsSeen(request, `/puzzles/${seed.id}/validate`)).at(-1);
   expect(JSON.parse(judged?.body ?? '{}').moveCodes).toEqual([seed.solution[0]]);
 
+  // Next Puzzle takes the trainer's next id from its queue and sets that puzzle up here.
+  const seen = (await requestsSeen(request, '/puzzles/')).length;
   await page.getByRole('button', { name: 'Next Puzzle' }).tap();
-  await expect(page.getByTestId('puzzle-number')).not.toHaveText(`Puzzle #${seed.id}`);
-  await expect(page.getByTestId('puzzle-number')).toHaveText(/^Puzzle #\d+$/);
+  await expect(pill(page)).toHaveText(/Make your move/);
+  const loads = (await requestsSeen(request, '/puzzles/'))
+    .slice(seen)
+    .filter((r) => r.method === 'GET' && /^\/puzzles\/[^/]+$/.test(r.path));
+  const nextId = loads.at(-1)?.path.split('/').at(-1);
+  expect(nextId).toBeDefined();
+  await expect(page.getByTestId('puzzle-number')).toHaveText(`Puzzle #${nextId}`);
 });
 
 test('Show Move on the single puzzle screen plays the solution move; an unknown id offers Retry', async ({
