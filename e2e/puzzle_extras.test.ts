@@ -153,7 +153,7 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   await expect(pill(page)).toHaveText(/Make your move/);
   const loads = (await requestsSeen(request, '/puzzles/'))
     .slice(seen)
-    .filter((r) => r.method === 'GET' && /^\/puzzles\/[^/]+$/.test(r.path));
+    .filter((r) => r.method === 'GET' && /^\/puzzles\/[^/]+$/.test(r.path) && r.path !== '/puzzles/random-ids');
   const nextId = loads.at(-1)?.path.split('/').at(-1);
   expect(nextId).toBeDefined();
   await expect(page.getByTestId('puzzle-number')).toHaveText(`Puzzle #${nextId}`);
