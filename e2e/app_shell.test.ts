@@ -257,6 +257,11 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByText('Challenge your brain')).toBeVisible();
     await expect(page.getByTestId('puzzle-status')).toBeVisible();
   },
+  // The seeded puzzles have other ids: each of these ends on the screen's error with its Retry.
+  PuzzleScreen: async (page) => {
+    await expect(page.getByTestId('puzzle-error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  },
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
-import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, routeFromAddress } from './routes';
+import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, PuzzleScreen, routeFromAddress } from './routes';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -16,8 +16,6 @@ describe('route table', () => {
 
   it.each([
     { name: '/chat', args: { title: 'Ann' }, screen: 'ChatScreen', props: { chatId: '', title: 'Ann' } },
-    { name: '/puzzle/42', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '42' } },
-    { name: '/puzzle/7/puzzle/9', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '7' } },
     { name: '/watch/anything/at/all', args: undefined, screen: 'WatchScreen', props: {} },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
     { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
@@ -34,6 +32,17 @@ describe('route table', () => {
     const element = suspense.props.children;
     expect(element.type).toBe(ChessboardScreen);
     expect(element.props).toMatchObject({ gameId: 'g1', isBotGame: false, inviteeUsername: 'bob', tournamentId: null });
+  });
+
+  it.each([
+    ['/puzzle/42', '42'],
+    ['/puzzle/7/puzzle/9', '7'],
+  ])('opens %s on the single puzzle screen for puzzle %s', (name, puzzleId) => {
+    const suspense = onGenerateRoute({ name })?.builder() as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
+    expect(suspense.props.children.type).toBe(PuzzleScreen);
+    expect(suspense.props.children.props).toEqual({ puzzleId });
   });
 
   it('gives the generated smooth routes no name of their own, but an address', () => {

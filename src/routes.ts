@@ -47,6 +47,7 @@ function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
 const PuzzlesScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzles_screen')).PuzzlesScreen);
+export const PuzzleScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzle_screen')).PuzzleScreen);
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
 const RecentGamesScreen = lazyScreen(
@@ -177,7 +178,10 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
 export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
 const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
-const PUZZLE_SPEC: ScreenSpec = { screen: 'PuzzleScreen' };
+const PUZZLE_SPEC: ScreenSpec = {
+  screen: 'PuzzleScreen',
+  build: ({ puzzleId }) => suspended(PuzzleScreen, { puzzleId: typeof puzzleId === 'string' ? puzzleId : '' }),
+};
 
 function argumentMap(args: unknown): Readonly<Record<string, unknown>> {
   return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};

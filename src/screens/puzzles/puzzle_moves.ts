@@ -12,6 +12,11 @@ const PATTERNS = {
   pgn: /pgn=([^&]+)/,
 } as const;
 
+/** Whether the move message carries the parameter ("…&cf=e7…", or first: "cf=e7&…"). */
+export function hasMoveParam(message: string, name: keyof typeof PATTERNS): boolean {
+  return message.startsWith(`${name}=`) || message.includes(`&${name}=`);
+}
+
 /** The first value of a name in a move message, or none. */
 export function readMoveParam(message: string, name: keyof typeof PATTERNS): string | undefined {
   return PATTERNS[name].exec(message)?.[1];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Puzzle, PuzzleValidationModel } from '../../models/puzzle/puzzle_models';
+import { Puzzle, PuzzleOpenMoveResult, PuzzleValidationModel } from '../../models/puzzle/puzzle_models';
 import { PuzzleTrainerController, type TrainerProvider } from './puzzle_trainer_controller';
 
 // Black to move in the puzzle's position; the opponent's rook takes on c2, White mates on d8.
@@ -27,8 +27,16 @@ class FakeProvider implements TrainerProvider {
   async startAgain() {
     this.currentPuzzle = this.currentPuzzle && puzzle(this.currentPuzzle.id);
   }
+  hints: (PuzzleOpenMoveResult | undefined)[] = [];
+  hintCalls = 0;
+  /** Held until the test lets it through. */
+  hintGate: Promise<void> | null = null;
   async getHint() {
-    return undefined;
+    this.hintCalls += 1;
+    if (this.hintGate) await this.hintGate;
+    const hint = this.hints.shift();
+    if (hint === undefined) this.error = 'Failed to get hint: Exception: down';
+    return hint;
   }
 }
 
@@ -160,5 +168,57 @@ describe('Auto-Next', () => {
     await vi.advanceTimersByTimeAsync(2_500);
     expect(provider.nextCalls).toBe(0);
     expect(trainer.moves).toEqual(['c8c2']);
+  });
+});
+
+// White's mating move after the lead-in, as the platform writes it, and Black's reply to a shown move.
+const MATE = `fen=${'3R2k1/pp3ppp/8/8/8/8/PPr2PPP/6K1 b - - 1 2'.replaceAll('/', '%2F')}&cf=d1&ct=d8&pgn=Rd8%23`;
+
+describe('hints', () => {
+  it('frames the from-square first, then draws the arrow without asking again, also after a move', async () => {
+    await setUp();
+    let release = () => {};
+    provider.hintGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    provider.hints = [new PuzzleOpenMoveResult('Solving', MATE)];
+    const first = trainer.getHint();
+    // A press while the first request runs draws nothing.
+    await trainer.getHint();
+    expect([trainer.hint.square, trainer.hint.arrow]).toEqual([undefined, undefined]);
+    release();
+    await first;
+    expect([trainer.hint.square, trainer.hint.arrow]).toEqual(['d1', undefined]);
+    await trainer.getHint();
+    expect([trainer.hint.square, trainer.hint.arrow, provider.hintCalls]).toEqual([undefined, 'd1d8', 1]);
+    provider.verdicts = [new PuzzleValidationModel({ state: 'Failed' })];
+    await trainer.onMove('d1d7');
+    expect([trainer.hint.square, trainer.hint.arrow]).toEqual([undefined, undefined]);
+    await trainer.getHint();
+    expect([trainer.hint.arrow, provider.hintCalls]).toEqual(['d1d8', 1]);
+  });
+
+  it('a failed request shows its text and does not count the press; a new puzzle starts afresh', async () => {
+    await setUp();
+    await trainer.getHint();
+    expect(shown).toEqual(['Failed to get hint: Exception: down']);
+    expect(trainer.hint.presses).toBe(0);
+    provider.hints = [new PuzzleOpenMoveResult('Solving', 'd1d8')];
+    await trainer.getHint();
+    expect([trainer.hint.square, provider.hintCalls]).toEqual(['d1', 2]);
+    await setUp(puzzle('p2'));
+    expect(trainer.hint).toEqual({ presses: 0, move: undefined, square: undefined, arrow: undefined });
+  });
+
+  it('Show Move plays the solution move on the board and judges the next move after it', async () => {
+    await setUp();
+    provider.hints = [new PuzzleOpenMoveResult('Solving', MATE)];
+    await trainer.showMove();
+    expect([trainer.moves, trainer.sans, trainer.viewedIndex]).toEqual([['c8c2', 'd1d8'], ['Rxc2', 'Rd8#'], 1]);
+    expect(trainer.boardFen).toBe('3R2k1/pp3ppp/8/8/8/8/PPr2PPP/6K1 b - - 1 2');
+    // A failed one leaves the board as it is.
+    await trainer.showMove();
+    expect(trainer.moves).toEqual(['c8c2', 'd1d8']);
+    expect(shown).toEqual(['Failed to get hint: Exception: down']);
   });
 });

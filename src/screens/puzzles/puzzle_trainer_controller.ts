@@ -12,6 +12,7 @@ import type { Puzzle, PuzzleValidationModel } from '../../models/puzzle/puzzle_m
 import type { PuzzleProvider } from '../../providers/puzzle_provider';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { _extractFromSquare, _extractToSquare } from './puzzle_hint';
 import {
   _getMovesForValidation,
   _getSideToMoveFromFen,
@@ -26,6 +27,8 @@ import {
 } from './puzzle_moves';
 
 export const OPPONENT_MOVE_DELAY_MS = 500;
+/** The single puzzle screen shows the platform's moves a little later. */
+export const SINGLE_PUZZLE_MOVE_DELAY_MS = 1_000;
 export const AUTO_NEXT_DELAY_MS = 2_000;
 export const RATING_CHANGE_MS = 1_500;
 export const AUTO_NEXT_KEY = 'puzzle_auto_next';
@@ -45,7 +48,22 @@ export interface TrainerOptions {
   sounds: TrainerSounds;
   /** Shows a failed judgement's text. */
   showError: (text: string) => void;
+  /** How long after a judgement the platform's move shows. */
+  opponentMoveDelayMs?: number;
 }
+
+/** The hint of the puzzle on the board: the presses so far, and what the board draws. */
+export interface HintState {
+  readonly presses: number;
+  /** The platform's hint move, kept until the next puzzle. */
+  readonly move: string | undefined;
+  /** The framed square. */
+  readonly square: string | undefined;
+  /** From-square and to-square ("e2e4") of the arrow drawn instead of the frame. */
+  readonly arrow: string | undefined;
+}
+
+const NO_HINT: HintState = { presses: 0, move: undefined, square: undefined, arrow: undefined };
 
 let nextControllerId = 0;
 
@@ -72,6 +90,9 @@ export class PuzzleTrainerController extends ChangeNotifier {
   ratingChange: { value: number; id: number } | undefined;
   /** An error of the state holder that came from a judgement or hint, shown as a message instead. */
   handledError: string | undefined;
+  hint: HintState = NO_HINT;
+  private _hintPending = false;
+  private readonly _opponentDelayMs: number;
 
   private _autoNextTimer: ReturnType<typeof setTimeout> | undefined;
   private _ratingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,6 +104,7 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this._provider = options.provider;
     this._sounds = options.sounds;
     this._showError = options.showError;
+    this._opponentDelayMs = options.opponentMoveDelayMs ?? OPPONENT_MOVE_DELAY_MS;
   }
 
   override dispose(): void {
@@ -111,6 +133,8 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this.judging = false;
     this.viewedIndex = -1;
     this.userSide = userSideOf(puzzle.fen);
+    this.hint = NO_HINT;
+    this._hintPending = false;
     this.notifyListeners();
     if (puzzle.opponentMove) this._applyOpponentMove(puzzle.opponentMove, true, puzzle);
     else this._setWaiting(false);
@@ -135,7 +159,7 @@ export class PuzzleTrainerController extends ChangeNotifier {
       this.viewedIndex = this.moves.length - 1;
       this.waiting = false;
       this.notifyListeners();
-    }, OPPONENT_MOVE_DELAY_MS);
+    }, this._opponentDelayMs);
   }
 
   /** The side to move on the board is the user's. */
@@ -173,6 +197,8 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this.viewedIndex = this.moves.length - 1;
     this.waiting = true;
     this.judging = true;
+    // The hint's drawing goes with the move; its move and presses stay for this puzzle.
+    this.hint = { ...this.hint, square: undefined, arrow: undefined };
     this.notifyListeners();
 
     const ratingBefore = this._provider.rating;
@@ -277,25 +303,85 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this.syncPuzzle();
   }
 
-  /** Asks for a hint; a failure shows its text and leaves the board as it is. */
+  /**
+   * A press of Hint. The first asks the platform for the next solution move and frames its from-square;
+   * each later one draws the move's arrow instead, asking nothing. A press while the first request runs
+   * draws nothing. A failed request shows its text and does not count, so the next press asks again.
+   */
   async getHint(): Promise<void> {
     if (this.judging) return;
-    this.judging = true;
+    const presses = this.hint.presses + 1;
+    this.hint = { ...this.hint, presses };
+    if (presses > 1) {
+      const { move } = this.hint;
+      const from = move === undefined ? undefined : _extractFromSquare(move);
+      const to = move === undefined ? undefined : _extractToSquare(move);
+      if (from !== undefined && to !== undefined)
+        this.hint = { ...this.hint, arrow: `${from}${to}`, square: undefined };
+      this.notifyListeners();
+      return;
+    }
+    const puzzle = this._puzzleOnBoard;
+    this._hintPending = true;
     this.notifyListeners();
-    const hint = await this._provider.getHint();
-    if (this.isDisposed) return;
-    this.judging = false;
-    if (hint === undefined) {
+    const answer = await this._provider.getHint();
+    if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
+    this._hintPending = false;
+    if (answer === undefined) {
+      this.hint = { ...this.hint, presses: this.hint.presses - 1 };
       this.handledError = this._provider.error;
       this._showError(this._provider.error ?? 'Failed to get hint');
+    } else {
+      this.hint = { ...this.hint, move: answer.move, square: _extractFromSquare(answer.move), arrow: undefined };
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Show Move of the single puzzle screen: the next solution move is played on the board, and the
+   * platform's answer to it a moment later; both join the line, so the next move is judged after them.
+   * A failure shows its text and leaves the board as it is.
+   */
+  async showMove(): Promise<void> {
+    const puzzle = this._puzzleOnBoard;
+    if (this.judging || puzzle === undefined || this.viewedIndex !== this.moves.length - 1) return;
+    this.judging = true;
+    this.notifyListeners();
+    const answer = await this._provider.getHint();
+    if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
+    this.judging = false;
+    const shown = answer === undefined ? undefined : readOpponentMove(answer.move);
+    if (answer === undefined || shown === undefined || !isReadableFen(shown.fen)) {
+      this.handledError = this._provider.error;
+      this._showError(this._provider.error ?? 'Failed to show the move');
+      this.notifyListeners();
+      return;
+    }
+    this._appendShownMove(shown);
+    if (answer.reply) this._applyOpponentMove(answer.reply, false, puzzle);
+    else this._setWaiting(false);
+  }
+
+  private _appendShownMove(move: { fen: string; moveText?: string; san?: string }): void {
+    if (move.moveText !== undefined) this.moves = [...this.moves, move.moveText];
+    if (move.san !== undefined) this.sans = [...this.sans, move.san];
+    this.boardFen = move.fen;
+    this.fens = [...this.fens, move.fen];
+    this.viewedIndex = this.moves.length - 1;
+    this.waiting = true;
+    this.notifyListeners();
+  }
+
+  /** A hint request is under way (its answer frames the square). */
+  get isHintPending(): boolean {
+    return this._hintPending;
   }
 
   /** The state holder's error that replaces the board: a failed load, not a failed judgement or hint. */
   get loadError(): string | undefined {
     const error = this._provider.error;
-    return error === undefined || this.judging || error === this.handledError ? undefined : error;
+    if (error === undefined || this.judging || this._hintPending) return undefined;
+    return error === this.handledError ? undefined : error;
   }
 
   setAutoNext(on: boolean): void {

@@ -2,58 +2,31 @@
 // opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
 // the next puzzle by button or by Auto-Next.
 
-import { useEffect, useMemo, useState } from 'react';
-import { NormalMove, Square } from '../../chess/chess_types';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
-import { ChessMove } from '../../models/game/game_models';
-import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
 import { useNavigator } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
 import { useProvider } from '../../providers/provider_registry';
 import { PuzzleProvider } from '../../providers/puzzle_provider';
+import { failureText } from '../../services/api_service';
+import { ImportedGamesApiService } from '../../services/game/imported_games_api';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../../widgets/common/snack_bar';
+import { Spinner } from '../../widgets/common/spinner';
 import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
 import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
-import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
-import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
+import { PuzzleHintOverlay } from './puzzle_hint_overlay';
+import { _buildStatusIndicator, markOf, NO_MOVES, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
+import { _buildPuzzlePgn } from './puzzle_pgn';
+import { PuzzleRatingLine } from './puzzle_rating_line';
+import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
-
-const NO_MOVES: readonly ChessMove[] = [];
-
-export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
-
-const PILL_ICONS: Readonly<Record<PuzzleResultState, string>> = {
-  started: '▷',
-  failed: '⊗',
-  solving: '✓',
-  solved: '✔',
-};
-
-export function _buildStatusIndicator(state: PuzzleResultState) {
-  return (
-    <div className={styles.pill} data-state={state} data-testid="puzzle-status">
-      <span aria-hidden>{PILL_ICONS[state]}</span>
-      {RESULT_WORDS[state]}
-    </div>
-  );
-}
-
-function Spinner() {
-  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
-}
-
-/** The square names of a move text, for marking it on the board. */
-function markOf(text: string | undefined): NormalMove | null {
-  const move = text === undefined ? undefined : _parseUciMove(text);
-  return move ? new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion) : null;
-}
 
 export function PuzzlesScreen() {
   const provider = useProvider(PuzzleProvider);
@@ -187,23 +160,13 @@ interface BodyProps {
 }
 
 function TrainerBody({ provider, trainer, look, width }: BodyProps) {
-  const { moves, sans, fens, startFen, boardFen, viewedIndex } = trainer;
-  const notations = sans.length > 0 && sans.length === moves.length ? sans : moves;
-  const records = useMemo(
-    () =>
-      notations.map((notation, index) => {
-        const uci = /^[a-h][1-8][a-h][1-8]/.test(notation) ? notation : (moves[index] ?? '');
-        return new ChessMove({ notation, uci, timeLeft: 0, time: Date.now(), fenAfter: fens[index + 1] ?? '' });
-      }),
-    [notations, moves, fens],
-  );
-  const texts = useMemo(
-    () => (sans.length > 0 ? sans : moves.map((entry) => _formatMoveNotation(entry, moves, fens, startFen))),
-    [sans, moves, fens, startFen],
-  );
+  const { moves, startFen, boardFen, viewedIndex } = trainer;
+  const { records, texts } = useTrainerMoveRecords(trainer);
 
   const loadError = trainer.loadError;
-  if (provider.isLoading) {
+  // While the next puzzle loads, the board stays (without input) rather than leaving for a spinner.
+  const loading = provider.isLoading;
+  if (loading && boardFen === undefined) {
     return (
       <div className={styles.center}>
         <Spinner />
@@ -251,25 +214,11 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
 
   const state = provider.resultState;
   const controls = controlsFor(state);
-  const input = trainer.acceptsInput;
+  const input = trainer.acceptsInput && !loading;
   const change = trainer.ratingChange;
   return (
-    <div className={styles.scroll} data-testid="puzzles-screen">
-      {/* Stand-in for the rating line with its animation, which a later change builds. */}
-      <div className={styles.ratingLine} data-testid="puzzle-rating-line">
-        <span>
-          Rating:{' '}
-          <span data-testid="puzzle-rating">{provider.rating === undefined ? '-' : Math.round(provider.rating)}</span>
-          {change ? (
-            <span key={change.id} className={styles.change} data-up={change.value >= 0}>
-              {' '}
-              {change.value >= 0 ? '+' : ''}
-              {Math.round(change.value)}
-            </span>
-          ) : null}
-        </span>
-        <span>Streak: {provider.streaks?.currentStreak ?? 0}</span>
-      </div>
+    <div className={styles.scroll} data-testid="puzzles-screen" data-loading={loading}>
+      <PuzzleRatingLine rating={provider.rating} streak={provider.streaks?.currentStreak} change={change} />
       {_buildStatusIndicator(state)}
       <MoveHistoryWidget
         moveNotations={texts}
@@ -288,12 +237,12 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
         data-puzzle-id={provider.currentPuzzleId ?? ''}
         data-input={input}
         data-orientation={trainer.orientation}
+        data-hint-pending={trainer.isHintPending}
       >
         {boardFen === undefined ? (
           <Spinner />
         ) : (
           <ChessBoardWithLastMove
-            key={`puzzle-board-${moves.length}-${boardFen}`}
             fen={boardFen}
             isPlayerTurn={input}
             isInteractive={input}
@@ -315,6 +264,14 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             startingFen={startFen}
           />
         )}
+        {boardFen !== undefined && (
+          <PuzzleHintOverlay
+            boardSize={width}
+            userSide={trainer.userSide}
+            square={trainer.hint.square}
+            arrow={trainer.hint.arrow}
+          />
+        )}
       </div>
       <div className={styles.controls}>
         <div className={styles.row}>
@@ -327,7 +284,6 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             <img className={styles.icon} src={REFRESH_ICON} alt="" />
             Start Again
           </button>
-          {/* The hint's square and arrow are drawn by a later change; failures show here already. */}
           <button
             type="button"
             className={styles.button}
@@ -346,12 +302,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             Hint
           </button>
         </div>
-        {controls.analyze ? (
-          // Stand-in: the analysis export comes with a later change.
-          <button type="button" className={styles.button} disabled>
-            Analyze Puzzle
-          </button>
-        ) : null}
+        {controls.analyze ? <AnalyzePuzzleButton provider={provider} trainer={trainer} /> : null}
         <button
           type="button"
           className={`${styles.button} ${styles.primary}`}
@@ -361,5 +312,73 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
         </button>
       </div>
     </div>
+  );
+}
+
+// Loaded when a puzzle is handed to the analysis board, not with the trainer.
+const AnalysisScreen = lazy(() =>
+  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
+);
+
+export const IMPORT_FAILED_PREFIX = 'Failed to import puzzle: ';
+const IMPORT_FAILED_MS = 3_000;
+
+/** Writes the puzzle and the moves played as a game, imports it and opens the analysis board on it. */
+function AnalyzePuzzleButton({ provider, trainer }: { provider: PuzzleProvider; trainer: PuzzleTrainerController }) {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [importing, setImporting] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _analyzePuzzle = async () => {
+    const puzzle = provider.currentPuzzle;
+    if (puzzle === undefined || importing) return;
+    setImporting(true);
+    try {
+      const pgn = _buildPuzzlePgn({
+        fen: puzzle.fen,
+        playedMoves: trainer.moves,
+        acceptedMoveCodes: provider.acceptedMoveCodes,
+        serverMoves: provider.serverMoves,
+      });
+      const { importedGameId } = await new ImportedGamesApiService().importGame(pgn);
+      if (shown.current) {
+        await navigator.push(
+          platformPageRoute(() => (
+            <Suspense fallback={null}>
+              <AnalysisScreen importedGameId={importedGameId} />
+            </Suspense>
+          )),
+        );
+      }
+    } catch (error) {
+      if (shown.current) snackBar.show(`${IMPORT_FAILED_PREFIX}${failureText(error)}`, 'error', IMPORT_FAILED_MS);
+    } finally {
+      if (shown.current) setImporting(false);
+    }
+  };
+
+  return (
+    <button type="button" className={styles.button} disabled={importing} onClick={() => void _analyzePuzzle()}>
+      {importing ? (
+        <>
+          <Spinner size={16} stroke={2} />
+          Importing...
+        </>
+      ) : (
+        <>
+          <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
+            <path d="M4 20V10M10 20V4M16 20v-7M22 20H2" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+          Analyze Puzzle
+        </>
+      )}
+    </button>
   );
 }

@@ -1,0 +1,58 @@
+// What the trainer and the single puzzle screen both show: the status pill, the move records the board
+// marks and the texts of the move list, and the mark of the move on view.
+
+import { useMemo } from 'react';
+import { NormalMove, Square } from '../../chess/chess_types';
+import { ChessMove } from '../../models/game/game_models';
+import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
+import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
+import { type PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
+import styles from './puzzles_screen.module.css';
+
+export const NO_MOVES: readonly ChessMove[] = [];
+
+export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
+
+const PILL_ICONS: Readonly<Record<PuzzleResultState, string>> = {
+  started: '▷',
+  failed: '⊗',
+  solving: '✓',
+  solved: '✔',
+};
+
+export function _buildStatusIndicator(state: PuzzleResultState) {
+  return (
+    <div className={styles.pill} data-state={state} data-testid="puzzle-status">
+      <span aria-hidden>{PILL_ICONS[state]}</span>
+      {RESULT_WORDS[state]}
+    </div>
+  );
+}
+
+/** The square names of a move text, for marking it on the board. */
+export function markOf(text: string | undefined): NormalMove | null {
+  const move = text === undefined ? undefined : _parseUciMove(text);
+  return move ? new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion) : null;
+}
+
+/** The line's records for the board and its texts for the move list (SANs when every move has one). */
+export function useTrainerMoveRecords(trainer: PuzzleTrainerController): {
+  records: readonly ChessMove[];
+  texts: readonly string[];
+} {
+  const { moves, sans, fens, startFen } = trainer;
+  const notations = sans.length > 0 && sans.length === moves.length ? sans : moves;
+  const records = useMemo(
+    () =>
+      notations.map((notation, index) => {
+        const uci = /^[a-h][1-8][a-h][1-8]/.test(notation) ? notation : (moves[index] ?? '');
+        return new ChessMove({ notation, uci, timeLeft: 0, time: Date.now(), fenAfter: fens[index + 1] ?? '' });
+      }),
+    [notations, moves, fens],
+  );
+  const texts = useMemo(
+    () => (sans.length > 0 ? sans : moves.map((entry) => _formatMoveNotation(entry, moves, fens, startFen))),
+    [sans, moves, fens, startFen],
+  );
+  return { records, texts };
+}
