@@ -257,6 +257,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByText('Challenge your brain')).toBeVisible();
     await expect(page.getByTestId('puzzle-status')).toBeVisible();
   },
+  ChessSweeperScreen: async (page) => {
+    await expect(page.getByRole('button', { name: 'START GAME' })).toBeVisible();
+  },
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },
