@@ -386,6 +386,7 @@ function NavButton({
         type="button"
         className={styles.navButton}
         aria-label={label}
+        data-testid={`sweeper-nav-${icon}`}
         aria-disabled={!enabled}
         data-enabled={enabled}
         // The detector acts; the button's own press does nothing.
@@ -477,7 +478,12 @@ function GuessBoard({ c, look, size }: ViewProps) {
   const fen = useListenable(c, (x) => x.currentFen);
   const moves = useListenable(c, (x) => x.moves);
   const index = useListenable(c, (x) => x.currentMoveIndex);
-  const showsResult = useListenable(c, (x) => x.guessSubmitted && x.state === ChessSweeperState.guessElo);
+  // The card waits for the whole answer (puzzle, lead-in, credits), which the controller takes up a
+  // moment after the verdict: continuing before that would start the solve stage without them.
+  const showsResult = useListenable(
+    c,
+    (x) => x.guessSubmitted && !x.isLoading && x.state === ChessSweeperState.guessElo,
+  );
   return (
     <div
       className={styles.boardBox}
