@@ -269,3 +269,56 @@ test('a failed load shows the error, and Back to Menu keeps the difficulty', asy
   await expect(page.getByRole('button', { name: /^Easy/ })).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('sweeper-error')).toHaveCount(0);
 });
+
+test('the leaderboards: global easy all time first, personal periods, a failure with Retry, an empty board', async ({
+  page,
+  request,
+}) => {
+  const { puzzle, wrongRating } = firstRound('easy');
+  await openSweeper(page, request);
+  await startRound(page);
+  await guess(page, wrongRating);
+  await page.getByRole('button', { name: 'Now try to solve the Puzzle!' }).click();
+  await expect(puzzleBoard(page)).toHaveAttribute('data-input', 'true', { timeout: 10_000 });
+  await play(page, puzzle.solution[0] as string);
+  await expect(title(page, 'Congratulations!')).toBeVisible({ timeout: 15_000 });
+
+  const first = page.waitForRequest((r) => r.url().includes('/chess-sweeper-leaderboard/'));
+  await page.getByRole('button', { name: 'View Leaderboard' }).click();
+  const asked = new URL((await first).url());
+  expect([asked.pathname, asked.searchParams.get('d'), asked.searchParams.get('p')]).toEqual([
+    '/chess-sweeper-leaderboard/global',
+    'Easy',
+    'AllTime',
+  ]);
+  const table = page.getByTestId('leaderboard-table');
+  const headers = table.locator('th');
+  await expect(headers).toHaveText(['Rank', 'Username', 'Points', 'Streak', 'Played']);
+  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText('#1');
+  await page.screenshot({ path: `${SHOTS}/leaderboard-390.png` });
+
+  await page.getByRole('button', { name: 'PERSONAL' }).click();
+  await expect(headers).toHaveText(['Rank', 'Period', 'Points', 'Streak', 'Played']);
+  await expect(table.locator('tbody td:nth-child(2)')).toHaveText(['All Time']);
+  await page.getByRole('button', { name: 'DAILY' }).click();
+  // The platform names a day by its start, without a zone ("2025-03-07T00:00:00"): the date shows alone.
+  await expect(table.locator('tbody td:nth-child(2)')).toHaveText([new Date().toISOString().slice(0, 10)]);
+  await expect(table.locator('tbody td:nth-child(3)')).toHaveText(['10']);
+  await page.screenshot({ path: `${SHOTS}/leaderboard-personal-daily-390.png` });
+
+  await request.post(`${devServerUrl}/__test/faults`, {
+    data: { path: '/chess-sweeper-leaderboard/global', kind: 'status', status: 500, times: 1 },
+  });
+  await page.getByRole('button', { name: 'WORLD' }).click();
+  await expect(page.getByTestId('leaderboard-error')).toHaveText(/^Failed to load leaderboard: /);
+  await page.screenshot({ path: `${SHOTS}/leaderboard-failed-390.png` });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(headers).toHaveText(['Rank', 'Username', 'Points', 'Streak', 'Played']);
+
+  await page.getByRole('button', { name: 'PERSONAL' }).click();
+  await page.getByRole('button', { name: 'MEDIUM' }).click();
+  await expect(page.getByText('No data available')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(title(page, 'Congratulations!')).toBeVisible();
+});
