@@ -19,6 +19,7 @@ const FRAME_MS = 16.7;
 const PLIES = 120;
 const PLATFORM_PORT = 8090;
 const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
+const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
 /** A fixed game of `PLIES` legal moves, as move queries, chosen by a seeded generator. */
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
     const box = await next.boundingBox();
     if (!box) throw new Error('no move button');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.mouse.down();
     await page.locator('[data-testid="sweeper-nav-next"][data-enabled="false"]').waitFor({ timeout: 60_000 });
     await page.mouse.up();
@@ -133,7 +134,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const clockBefore = await page.getByTestId('sweeper-clock').textContent();
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(CLOCK_MS);
     const tasks = mainThreadTasks(await browser.stopTracing());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

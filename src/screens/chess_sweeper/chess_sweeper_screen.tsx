@@ -331,14 +331,15 @@ function DifficultyView({ c }: { c: Controller }) {
 // ---- pieces shared by the guess and solve views ----
 
 function ClockLabel({ c }: { c: Controller }) {
-  const elapsed = useListenable(c, (x) => x.elapsed);
+  // The text, not the time: past 10 s most ticks leave it as it was, and then nothing renders.
+  const text = useListenable(c, (x) => TimerFormatter.formatDuration(x.elapsed));
   return (
     <div className={styles.clock} data-testid="sweeper-clock">
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
         <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
         <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
       </svg>
-      {TimerFormatter.formatDuration(elapsed)}
+      {text}
     </div>
   );
 }
