@@ -50,23 +50,36 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Durations (ms) of the top-level tasks on the busiest renderer main thread of a trace. */
-function mainThreadTasks(trace: Buffer): number[] {
+interface Tasks {
+  /** Every top-level task, ms. */
+  all: number[];
+  /** The tasks that ran a timer (the clock's tick, a held button's step), with the rendering they did, ms. */
+  timers: number[];
+}
+
+/** The top-level tasks on the busiest renderer main thread of a trace. */
+function mainThreadTasks(trace: Buffer): Tasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(key)) continue;
+    if (e.ph !== 'X' || !mains.has(key) || (e.name !== 'RunTask' && e.name !== 'TimerFire')) continue;
     const list = byThread.get(key) ?? [];
-    list.push((e.dur ?? 0) / 1000);
+    list.push(e);
     byThread.set(key, list);
   }
-  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const runs = busiest.filter((e) => e.name === 'RunTask');
+  const fires = busiest.filter((e) => e.name === 'TimerFire');
+  const ms = (e: TraceEvent) => (e.dur ?? 0) / 1000;
+  const holdsTimer = (task: TraceEvent) =>
+    fires.some((f) => f.ts >= task.ts && f.ts + (f.dur ?? 0) <= task.ts + (task.dur ?? 0));
+  return { all: runs.map(ms), timers: runs.filter(holdsTimer).map(ms) };
 }
 
 async function main(): Promise<void> {
@@ -124,7 +137,9 @@ async function main(): Promise<void> {
     await page.mouse.down();
     await page.locator('[data-testid="sweeper-nav-next"][data-enabled="false"]').waitFor({ timeout: 60_000 });
     await page.mouse.up();
-    const hold = quantiles(mainThreadTasks(await browser.stopTracing()));
+    const hold = mainThreadTasks(await browser.stopTracing());
+    const holdSteps = quantiles(hold.timers);
+    const holdAll = quantiles(hold.all);
 
     // The solve view at rest, its clock running.
     const ratings = page.locator('button[data-look]');
@@ -141,15 +156,17 @@ async function main(): Promise<void> {
     const clockAfter = await page.getByTestId('sweeper-clock').textContent();
     if (clockBefore === clockAfter) throw new Error('the clock did not run');
     const ticks = CLOCK_MS / 100;
-    const perTick = tasks.reduce((sum, t) => sum + t, 0) / ticks;
-    const longest = Math.max(0, ...tasks);
-    const longTasks = tasks.filter((t) => t > LONG_TASK_MS).length;
+    const tick = quantiles(tasks.timers);
+    const tickMean = tasks.timers.reduce((sum, t) => sum + t, 0) / Math.max(1, tasks.timers.length);
+    const perTickAll = tasks.all.reduce((sum, t) => sum + t, 0) / ticks;
+    const longest = Math.max(0, ...tasks.all);
+    const longTasks = tasks.all.filter((t) => t > LONG_TASK_MS).length;
 
     console.log(
-      `chess sweeper, solve view clock for ${CLOCK_MS / 1000} s: ${perTick.toFixed(2)} ms of main-thread work per tick (all tasks / ${ticks} ticks), longest task ${longest.toFixed(1)} ms, ${longTasks} over ${LONG_TASK_MS} ms (goal under ${TICK_GOAL_MS} ms per tick, none over ${LONG_TASK_MS} ms; ${THROTTLE}x CPU throttling)`,
+      `chess sweeper, solve view clock for ${CLOCK_MS / 1000} s: a tick's task ${tickMean.toFixed(2)} ms mean, p95 ${tick.p95.toFixed(2)} ms (${tasks.timers.length} timer tasks); all main-thread work of the page ${perTickAll.toFixed(2)} ms per tick; longest task ${longest.toFixed(1)} ms, ${longTasks} over ${LONG_TASK_MS} ms (goal under ${TICK_GOAL_MS} ms per tick, none over ${LONG_TASK_MS} ms; ${THROTTLE}x CPU throttling)`,
     );
     console.log(
-      `chess sweeper, move button held through a ${PLIES}-ply game: longest main-thread task ${hold.max.toFixed(1)} ms, p95 ${hold.p95.toFixed(1)} ms (goal: none over ${FRAME_MS} ms, one frame; unthrottled)`,
+      `chess sweeper, move button held through a ${PLIES}-ply game: a step's task max ${holdSteps.max.toFixed(1)} ms, p95 ${holdSteps.p95.toFixed(1)} ms (${hold.timers.length} timer tasks); longest main-thread task ${holdAll.max.toFixed(1)} ms, p95 ${holdAll.p95.toFixed(1)} ms (goal: no frame over ${FRAME_MS} ms; unthrottled)`,
     );
   } finally {
     await browser.close();
