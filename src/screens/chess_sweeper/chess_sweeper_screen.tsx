@@ -128,12 +128,15 @@ function Spinner({ small = false }: { small?: boolean }) {
   return <div className={small ? styles.smallSpinner : styles.spinner} role="progressbar" aria-label="Loading" />;
 }
 
-/** Plays move `i`'s sound as the user's own: the capture sound for a capture. */
+/** A move's sound, as the user's own: the capture sound for a capture. */
+function playMoveSoundOf(notation: string): void {
+  const sounds = SoundManager.instance;
+  void (_isCaptureMove(notation) ? sounds.playCaptureSound(true) : sounds.playMoveSound(true));
+}
+
 function _playMoveHistorySound(c: Controller, i: number): void {
   const move = c.moves[i];
-  if (i < 0 || move === undefined) return;
-  const sounds = SoundManager.instance;
-  void (_isCaptureMove(move.notation) ? sounds.playCaptureSound(true) : sounds.playMoveSound(true));
+  if (i >= 0 && move !== undefined) playMoveSoundOf(move.notation);
 }
 
 function navigateWithSound(c: Controller, index: number): void {
@@ -615,9 +618,7 @@ function useNewMoveSound(c: Controller): void {
     const grew = moves.length > lastSeenMoveCount.current;
     lastSeenMoveCount.current = moves.length;
     const newest = moves.at(-1);
-    if (!grew || pending || newest === undefined) return;
-    const sounds = SoundManager.instance;
-    void (_isCaptureMove(newest.notation) ? sounds.playCaptureSound(true) : sounds.playMoveSound(true));
+    if (grew && !pending && newest !== undefined) playMoveSoundOf(newest.notation);
   }, [moves, pending]);
 }
 
