@@ -262,6 +262,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('puzzle-error')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   },
+  ChessSweeperScreen: async (page) => {
+    await expect(page.getByRole('button', { name: 'START GAME' })).toBeVisible();
+  },
   SettingsScreen: async (page) => {
     await expect(page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' })).toBeVisible();
   },

@@ -119,7 +119,15 @@ test('the profile items of the configuration add Puzzles and two entries that ar
   await withProfileItems(page, true);
   await signInAtHome(page);
   await openSheet(page, { asPlayTab: true });
-  expect(await entryLabels(page, 1)).toEqual(['Play', 'Recent Games', 'Network', 'Puzzles', 'Watch', 'Top Players']);
+  expect(await entryLabels(page, 1)).toEqual([
+    'Play',
+    'Recent Games',
+    'Network',
+    'Puzzles',
+    'Chess Sweeper',
+    'Watch',
+    'Top Players',
+  ]);
   await drawer(page)
     .getByRole('navigation', { name: 'Menu' })
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));

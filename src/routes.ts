@@ -48,6 +48,9 @@ function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
 const PuzzlesScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzles_screen')).PuzzlesScreen);
 export const PuzzleScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzle_screen')).PuzzleScreen);
+const ChessSweeperScreen = lazyScreen(
+  async () => (await import('./screens/chess_sweeper/chess_sweeper_screen')).ChessSweeperScreen,
+);
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
 const RecentGamesScreen = lazyScreen(
@@ -130,7 +133,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
-  '/chess-sweeper': { screen: 'ChessSweeperScreen' },
+  '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => suspended(ChessSweeperScreen, {}) },
   '/tournaments': { screen: 'TournamentsListScreen' },
   '/create-tournament': {
     screen: 'CreateTournamentScreen',

@@ -20,7 +20,8 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 
 export interface PuzzleBoardLook {
   readonly boardTheme: BoardTheme;
-  readonly coordinateColor: string;
+  /** None: the board's own coordinate colours. */
+  readonly coordinateColor: string | null;
   readonly pieceTheme: PieceTheme;
   readonly moveHighlightLight: ArgbColor;
   readonly moveHighlightDark: ArgbColor;
@@ -39,8 +40,11 @@ export const PUZZLE_START_LOOK: PuzzleBoardLook = Object.freeze({
   lastMoveDark: 0xffd2b16a,
 });
 
-/** Reads the stored look; fails when the store does. */
-export async function _loadPreferences(store: Pick<KeyValueStore, 'get'>): Promise<PuzzleBoardLook> {
+/** Reads the stored look; fails when the store does. A coordinate colour not stored gives `coordinateFallback`. */
+export async function _loadPreferences(
+  store: Pick<KeyValueStore, 'get'>,
+  coordinateFallback: string | null = 'white',
+): Promise<PuzzleBoardLook> {
   const [boardId, coordinateColor, pieceId, highlightId, lastMoveId] = await Promise.all([
     store.get(BOARD_THEME_KEY),
     store.get(COORDINATE_COLOR_KEY),
@@ -52,7 +56,7 @@ export async function _loadPreferences(store: Pick<KeyValueStore, 'get'>): Promi
   const lastMove = _getLastMoveColors(lastMoveId ?? DEFAULT_LAST_MOVE_SCHEME);
   return {
     boardTheme: BoardTheme.getById(boardId ?? 'qiv-purple'),
-    coordinateColor: coordinateColor ?? 'white',
+    coordinateColor: coordinateColor ?? coordinateFallback,
     pieceTheme: PieceTheme.fromId(pieceId ?? 'alpha') ?? PieceTheme.alpha,
     moveHighlightLight: highlight.lightColor,
     moveHighlightDark: highlight.darkColor,

@@ -75,7 +75,7 @@ describe('the drawer sheet', () => {
     { showProfileDrawerItems: false, section1: ['Play', 'Recent Games', 'Network'] },
     {
       showProfileDrawerItems: true,
-      section1: ['Play', 'Recent Games', 'Network', 'Puzzles', 'Watch', 'Top Players'],
+      section1: ['Play', 'Recent Games', 'Network', 'Puzzles', 'Chess Sweeper', 'Watch', 'Top Players'],
     },
   ])(
     'lists $section1 with the profile items switched to $showProfileDrawerItems',

@@ -23,6 +23,7 @@ export const ICONS = {
   recentGames: 'assets/img/icons/recent-games.svg',
   network: 'assets/img/icons/network.svg',
   puzzles: 'assets/img/icons/puzzles.svg',
+  chessSweeper: 'assets/img/icons/easy_chesssweeper.svg',
   watch: 'assets/img/icons/watch.svg',
   topPlayers: 'assets/img/icons/top-players.svg',
   settings: 'assets/img/icons/settings.svg',
@@ -35,7 +36,7 @@ export const ICONS = {
 export type DrawerDestination =
   | { readonly kind: 'play' }
   | { readonly kind: 'screen'; readonly route: '/recent-games' | '/network' | '/settings' | '/chess-account' }
-  | { readonly kind: 'named'; readonly route: '/puzzles' };
+  | { readonly kind: 'named'; readonly route: '/puzzles' | '/chess-sweeper' };
 
 export interface DrawerEntry {
   readonly label: string;
@@ -52,6 +53,7 @@ const PLAY = entry('Play', 'knight', { kind: 'play' });
 const RECENT_GAMES = entry(RECENT_GAMES_LABEL, ICONS.recentGames, { kind: 'screen', route: '/recent-games' });
 const NETWORK = entry('Network', ICONS.network, { kind: 'screen', route: '/network' });
 const PUZZLES = entry('Puzzles', ICONS.puzzles, { kind: 'named', route: '/puzzles' });
+const CHESS_SWEEPER = entry('Chess Sweeper', ICONS.chessSweeper, { kind: 'named', route: '/chess-sweeper' });
 const WATCH = entry('Watch', ICONS.watch, null);
 const TOP_PLAYERS = entry('Top Players', ICONS.topPlayers, null);
 const SETTINGS = entry('Settings', ICONS.settings, { kind: 'screen', route: '/settings' });
@@ -59,7 +61,7 @@ const ACCOUNT = entry('Account', ICONS.account, { kind: 'screen', route: '/chess
 
 export function section1Entries(showProfileDrawerItems: boolean): readonly DrawerEntry[] {
   return showProfileDrawerItems
-    ? [PLAY, RECENT_GAMES, NETWORK, PUZZLES, WATCH, TOP_PLAYERS]
+    ? [PLAY, RECENT_GAMES, NETWORK, PUZZLES, CHESS_SWEEPER, WATCH, TOP_PLAYERS]
     : [PLAY, RECENT_GAMES, NETWORK];
 }
 
