@@ -61,10 +61,10 @@ describe('App', () => {
   });
 
   it('opens the route a link names above the home route', () => {
-    renderApp({ pathname: '/puzzle/42' });
+    renderApp({ pathname: '/tournament', search: '?id=42' });
     const page = screen.getAllByTestId('stand-in-screen').at(-1) as HTMLElement;
-    expect(page.dataset.screen).toBe('PuzzleScreen');
-    expect(page.querySelector('[data-arg="puzzleId"]')?.textContent).toBe('"42"');
+    expect(page.dataset.screen).toBe('TournamentDetailsScreen');
+    expect(page.querySelector('[data-arg="id"]')?.textContent).toBe('"42"');
     expect(navigatorKey.currentState?.routes).toHaveLength(2);
   });
 
