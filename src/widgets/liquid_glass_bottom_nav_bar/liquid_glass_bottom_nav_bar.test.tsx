@@ -47,9 +47,11 @@ describe('LiquidGlassBottomNavBar', () => {
   it('on its own, applies a set-up position by opening "/analysis" with it in place of the board setup', async () => {
     const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={0} />);
     fireEvent.click(item('More'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Setup Position' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Apply Position' }));
-    await waitFor(() => expect(names(navigator.routes)).toEqual(['/', '/analysis']));
+    // The editor loads as its own chunk, slow on a loaded machine.
+    const slow = { timeout: 10_000 };
+    fireEvent.click(await screen.findByRole('button', { name: 'Setup Position' }, slow));
+    fireEvent.click(await screen.findByRole('button', { name: 'Apply Position' }, slow));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(['/', '/analysis']), slow);
     expect(navigator.routes[1]?.settings.arguments).toEqual({ fen: START_FEN });
   });
 });
