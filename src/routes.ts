@@ -166,6 +166,8 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
 
 export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
+/** A game's shared web link opens its board, which joins a waiting game. */
+export const GAME_LINK_PREFIX = '/game/';
 const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
 const PUZZLE_SPEC: ScreenSpec = { screen: 'PuzzleScreen' };
 
@@ -232,6 +234,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     return smoothPageRoute(build(generated, name, props), { location });
   }
   if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
+  if (name.startsWith(GAME_LINK_PREFIX) && name.length > GAME_LINK_PREFIX.length) {
+    return onGenerateRoute({ name: '/chessboard', arguments: { gameId: name.slice(GAME_LINK_PREFIX.length) } });
+  }
   if (name.startsWith(PUZZLE_PREFIX)) {
     return smoothPageRoute(build(PUZZLE_SPEC, name, { puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });
   }
