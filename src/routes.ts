@@ -52,6 +52,7 @@ const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/cr
 const RecentGamesScreen = lazyScreen(
   async () => (await import('./screens/home/recent_games_screen')).RecentGamesScreen,
 );
+const GameLinkScreen = lazyScreen(async () => (await import('./screens/home/game_link_screen')).GameLinkScreen);
 export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
@@ -235,7 +236,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   }
   if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
   if (name.startsWith(GAME_LINK_PREFIX) && name.length > GAME_LINK_PREFIX.length) {
-    return onGenerateRoute({ name: '/chessboard', arguments: { gameId: name.slice(GAME_LINK_PREFIX.length) } });
+    const gameId = name.slice(GAME_LINK_PREFIX.length);
+    return platformPageRoute(() => suspended(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
   }
   if (name.startsWith(PUZZLE_PREFIX)) {
     return smoothPageRoute(build(PUZZLE_SPEC, name, { puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });

@@ -16,10 +16,9 @@ import { Spinner } from '../common/spinner';
 import { UserAvatar } from '../common/user_avatar';
 import type { IconProps } from '../dashboard_icons/asset_icon';
 import { BlitzIcon, BotIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
-import { showCustomGameBottomSheet } from './custom_game_bottom_sheet';
 import type { CustomGameSheetResult } from './custom_game_rules';
 import { _buildGameUrl } from './game_link';
-import { type PrivateGameSheetValues, showPrivateGameBottomSheet } from './private_game_bottom_sheet';
+import type { PrivateGameSheetValues } from './private_game_bottom_sheet';
 import styles from './time_controls.module.css';
 
 export type TimeMode = 'bullet' | 'blitz' | 'rapid' | 'classic';
@@ -102,11 +101,15 @@ export interface TimeControlsSheets {
   buildGameUrl: (gameId: string) => string;
 }
 
+// Each sheet's code loads the first time it is opened.
 const defaultSheets: TimeControlsSheets = {
-  openCustom: (navigator, selectedMode) =>
-    showCustomGameBottomSheet(navigator, selectedMode === undefined ? {} : { selectedMode }),
-  openPrivate: showPrivateGameBottomSheet,
-  // The persona sheets, with the rules that read their openings, load with the first one opened.
+  openCustom: async (navigator, selectedMode) =>
+    (await import('./custom_game_bottom_sheet')).showCustomGameBottomSheet(
+      navigator,
+      selectedMode === undefined ? {} : { selectedMode },
+    ),
+  openPrivate: async (navigator, values) =>
+    (await import('./private_game_bottom_sheet')).showPrivateGameBottomSheet(navigator, values),
   openPersona: async (navigator, persona) =>
     persona === 'Vazera'
       ? (await import('../bots/vazera_bot_sheet')).showVazeraBotSheet(navigator)
