@@ -42,13 +42,17 @@ async function player(browser: Browser, request: APIRequestContext, permissions:
 }
 
 const chip = (page: Page, mode: string) => page.getByTestId(`mode-chip-${mode}`);
+// Read from the label: under an open sheet the dashboard is out of the accessibility tree.
+const expectChip = (page: Page, mode: string, label: string) =>
+  expect(chip(page, mode)).toHaveAttribute('aria-label', label);
 const option = (page: Page, label: string) =>
   page.getByRole('group', { name: 'Time controls' }).getByRole('button', { name: label, exact: true });
 
 async function gameIdOnBoard(page: Page): Promise<string> {
-  await expect(page.getByTestId('chessboard-screen')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/chessboard');
-  return new URL(page.url()).searchParams.get('gameId') ?? '';
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/chessboard');
+  const gameId = new URL(page.url()).searchParams.get('gameId') ?? '';
+  await expect(page.locator(`[data-testid="chessboard-screen"][data-game-id="${gameId}"]`)).toBeVisible();
+  return gameId;
 }
 
 test('Blitz 3+0: a second tap cancels the seek, and two seekers are both handed the game', async ({
@@ -60,7 +64,7 @@ test('Blitz 3+0: a second tap cancels the seek, and two seekers are both handed 
 
   await chip(alice.page, 'blitz').click();
   await option(alice.page, '3+0').click();
-  await expect(chip(alice.page, 'blitz')).toHaveAccessibleName('Blitz: Finding');
+  await expectChip(alice.page, 'blitz', 'Blitz: Finding');
   await expect(option(alice.page, '3+0')).toHaveAttribute('aria-pressed', 'true');
   await alice.page.screenshot({ path: testInfo.outputPath('finding.png') });
   const created = (await requestsSeen(request, '/games')).filter(
@@ -72,13 +76,13 @@ test('Blitz 3+0: a second tap cancels the seek, and two seekers are both handed 
 
   // The second tap on the searching control cancels: the chip and the lobby let it go.
   await option(alice.page, '3+0').click();
-  await expect(chip(alice.page, 'blitz')).toHaveAccessibleName('Blitz');
+  await expectChip(alice.page, 'blitz', 'Blitz');
   await expect(option(alice.page, '3+0')).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBe(before.length - 1);
 
   // Seeking again, then bob's same seek is paired with it at once.
   await option(alice.page, '3+0').click();
-  await expect(chip(alice.page, 'blitz')).toHaveAccessibleName('Blitz: Finding');
+  await expectChip(alice.page, 'blitz', 'Blitz: Finding');
   await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBe(before.length);
   await chip(bob.page, 'blitz').click();
   await option(bob.page, '3+0').click();
@@ -102,16 +106,17 @@ test('a custom game reaches the server as set, and a zero-time game cannot be st
   await expect(sheet.getByTestId('minutes-value')).toHaveText('10');
 
   await sheet.getByRole('slider', { name: 'Minutes' }).fill('0');
-  await expect(sheet.getByRole('button', { name: 'START' })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'START', exact: true })).toBeDisabled();
   await expect(sheet.getByRole('button', { name: 'Start private game' })).toBeDisabled();
 
   await sheet.getByRole('slider', { name: 'Minutes' }).fill('7');
   for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: 'More increment' }).click();
   await sheet.getByRole('button', { name: 'Black' }).click();
   await sheet.getByRole('button', { name: 'Friendly' }).click();
-  await expect(sheet.getByTestId('time-category')).toHaveText('Rapid');
+  // 7 min + 3 s is a Blitz game by its length, though the lobby files it under Rapid by its minutes.
+  await expect(sheet.getByTestId('time-category')).toHaveText('Blitz');
   await carol.page.screenshot({ path: testInfo.outputPath('custom-sheet.png') });
-  await sheet.getByRole('button', { name: 'START' }).click();
+  await sheet.getByRole('button', { name: 'START', exact: true }).click();
   await expect(sheet).toHaveCount(0);
 
   const created = (await requestsSeen(request, '/games')).filter((r) => r.method === 'POST' && r.path === '/games');
@@ -123,10 +128,10 @@ test('a custom game reaches the server as set, and a zero-time game cannot be st
     friendly: true,
     private: false,
   });
-  await expect(chip(carol.page, 'rapid')).toHaveAccessibleName('Rapid: Finding');
+  await expectChip(carol.page, 'rapid', 'Rapid: Finding');
   await expect(option(carol.page, 'Custom')).toHaveAttribute('aria-pressed', 'true');
   await chip(carol.page, 'rapid').click();
-  await expect(chip(carol.page, 'rapid')).toHaveAccessibleName('Rapid');
+  await expectChip(carol.page, 'rapid', 'Rapid');
   await carol.context.close();
 });
 
@@ -142,7 +147,7 @@ test('a private game: its copied link, opened by another player, joins the game'
   await host.page.getByTestId('custom-game-sheet').getByRole('button', { name: 'Start private game' }).click();
   const sheet = host.page.getByTestId('private-game-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Blitz 3+0');
-  await expect(chip(host.page, 'blitz')).toHaveAccessibleName('Blitz: Waiting');
+  await expectChip(host.page, 'blitz', 'Blitz: Waiting');
 
   await sheet.getByRole('button', { name: 'Copy link' }).click();
   await expect(sheet.getByRole('button', { name: 'Copy link' })).toHaveAttribute('data-copied', 'true');
@@ -179,13 +184,13 @@ test('an invitation from the player card reaches the invited user, and the invit
 
   const sheet = page.getByTestId('custom-game-sheet');
   await expect(sheet.getByRole('heading', { name: 'Play with bob' })).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'START' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'START', exact: true })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'White' }).click();
   await page.screenshot({ path: testInfo.outputPath('invite-sheet.png') });
-  await sheet.getByRole('button', { name: 'Invite' }).click();
+  await sheet.getByRole('button', { name: 'Invite', exact: true }).click();
 
+  await expect.poll(() => new URL(page.url()).searchParams.get('gameId')).not.toBe('1102');
   const gameId = await gameIdOnBoard(page);
-  expect(gameId).not.toBe('1102');
   expect(new URL(page.url()).searchParams.get('inviteeUsername')).toBe('bob');
   const created = (await requestsSeen(request, '/games')).filter(
     (r) => r.method === 'POST' && r.path === '/games' && r.query?.includes('automatch=false'),
