@@ -31,6 +31,7 @@ function manualClock() {
 }
 
 function show(change: Partial<PrivateGameBottomSheetProps> = {}) {
+  const clock = manualClock();
   const props = {
     color: 'white',
     gameUrl: 'https://play.test/game/9',
@@ -42,11 +43,11 @@ function show(change: Partial<PrivateGameBottomSheetProps> = {}) {
     close: vi.fn(),
     copy: vi.fn(async (_text: string) => true),
     share: vi.fn(async (_content: { text: string; subject: string }) => {}),
-    clock: manualClock(),
+    clock,
     ...change,
   };
   render(<PrivateGameBottomSheet {...props} />);
-  return props;
+  return { ...props, clock };
 }
 
 const copyButton = () => screen.getByRole('button', { name: 'Copy link' });
