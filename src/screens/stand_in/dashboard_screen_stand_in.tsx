@@ -60,11 +60,9 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
   const [lobbyVisible, setLobbyVisible] = useState(true);
   const lobby = useProvider(LobbyProvider);
   const snackBar = useSnackBar();
-  const seek = useListenable(
-    lobby,
-    (l) => `${l.currentGameId ?? ''}|${l.creatingGameType ?? ''}|${l.currentTimeControlKey ?? ''}`,
-  );
-  const [seekId, seekType, seekKey] = seek.split('|').map((part) => (part === '' ? undefined : part));
+  const seekId = useListenable(lobby, (l) => l.currentGameId);
+  const seekType = useListenable(lobby, (l) => l.creatingGameType);
+  const seekKey = useListenable(lobby, (l) => l.currentTimeControlKey);
 
   // The dashboard's own hand-over, installed again on every rebuild: whichever screen set it last opens the game.
   useEffect(() => {
