@@ -236,7 +236,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   }
   if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
   if (name.startsWith(GAME_LINK_PREFIX) && name.length > GAME_LINK_PREFIX.length) {
-    const gameId = name.slice(GAME_LINK_PREFIX.length);
+    // The link carries the id as one encoded segment.
+    let gameId = name.slice(GAME_LINK_PREFIX.length);
+    try {
+      gameId = decodeURIComponent(gameId);
+    } catch {
+      // not encoded: taken as it is
+    }
     return platformPageRoute(() => suspended(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
   }
   if (name.startsWith(PUZZLE_PREFIX)) {
