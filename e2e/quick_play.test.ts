@@ -14,6 +14,16 @@ async function requestsSeen(request: APIRequestContext, prefix: string): Promise
   return (await reply.json()) as SeenRequest[];
 }
 
+/** The body of the next game creation this page sends (the server's log is shared by parallel tests). */
+function nextCreateBody(page: Page, automatch: boolean): Promise<unknown> {
+  return page
+    .waitForRequest(
+      (r) =>
+        r.method() === 'POST' && new URL(r.url()).pathname === '/games' && r.url().includes(`automatch=${automatch}`),
+    )
+    .then((r) => r.postDataJSON() as unknown);
+}
+
 async function tokenOf(request: APIRequestContext, username: string, password: string): Promise<string> {
   const reply = await request.post(`${devServerUrl}/oauth/token`, {
     data: { grant_type: 'password', username, password },
@@ -63,14 +73,12 @@ test('Blitz 3+0: a second tap cancels the seek, and two seekers are both handed 
   const bob = await player(browser, request);
 
   await chip(alice.page, 'blitz').click();
+  const created = nextCreateBody(alice.page, true);
   await option(alice.page, '3+0').click();
+  expect(await created).toMatchObject({ time: 180, increment: 0, friendly: false });
   await expectChip(alice.page, 'blitz', 'Blitz: Finding');
   await expect(option(alice.page, '3+0')).toHaveAttribute('aria-pressed', 'true');
   await alice.page.screenshot({ path: testInfo.outputPath('finding.png') });
-  const created = (await requestsSeen(request, '/games')).filter(
-    (r) => r.method === 'POST' && r.path === '/games' && r.query?.includes('automatch=true'),
-  );
-  expect(JSON.parse(created.at(-1)?.body ?? '{}')).toMatchObject({ time: 180, increment: 0, friendly: false });
   await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBeGreaterThan(0);
   const before = await lobbyIds(request, bob.token);
 
@@ -116,11 +124,10 @@ test('a custom game reaches the server as set, and a zero-time game cannot be st
   // 7 min + 3 s is a Blitz game by its length, though the lobby files it under Rapid by its minutes.
   await expect(sheet.getByTestId('time-category')).toHaveText('Blitz');
   await carol.page.screenshot({ path: testInfo.outputPath('custom-sheet.png') });
+  const created = nextCreateBody(carol.page, true);
   await sheet.getByRole('button', { name: 'START', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-
-  const created = (await requestsSeen(request, '/games')).filter((r) => r.method === 'POST' && r.path === '/games');
-  expect(JSON.parse(created.at(-1)?.body ?? '{}')).toMatchObject({
+  expect(await created).toMatchObject({
     time: 420,
     increment: 3,
     tilda: 0,
@@ -187,15 +194,13 @@ test('an invitation from the player card reaches the invited user, and the invit
   await expect(sheet.getByRole('button', { name: 'START', exact: true })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'White' }).click();
   await page.screenshot({ path: testInfo.outputPath('invite-sheet.png') });
+  const created = nextCreateBody(page, false);
   await sheet.getByRole('button', { name: 'Invite', exact: true }).click();
 
   await expect.poll(() => new URL(page.url()).searchParams.get('gameId')).not.toBe('1102');
   const gameId = await gameIdOnBoard(page);
   expect(new URL(page.url()).searchParams.get('inviteeUsername')).toBe('bob');
-  const created = (await requestsSeen(request, '/games')).filter(
-    (r) => r.method === 'POST' && r.path === '/games' && r.query?.includes('automatch=false'),
-  );
-  expect(JSON.parse(created.at(-1)?.body ?? '{}')).toMatchObject({ time: 180, color: 'w', private: true });
+  expect(await created).toMatchObject({ time: 180, color: 'w', private: true });
 
   const bobToken = await tokenOf(request, 'bob', 'bob-pass-1');
   const reply = await request.get(`${devServerUrl}/game-challenges`, {
