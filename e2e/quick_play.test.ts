@@ -24,6 +24,14 @@ function nextCreateBody(page: Page, automatch: boolean): Promise<unknown> {
     .then((r) => r.postDataJSON() as unknown);
 }
 
+/** The id the server gives the next game this page creates. */
+async function createdId(page: Page): Promise<string> {
+  const reply = await page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/games' && r.request().method() === 'POST',
+  );
+  return String(((await reply.json()) as { id: string }).id);
+}
+
 async function tokenOf(request: APIRequestContext, username: string, password: string): Promise<string> {
   const reply = await request.post(`${devServerUrl}/oauth/token`, {
     data: { grant_type: 'password', username, password },
@@ -74,30 +82,33 @@ test('Blitz 3+0: a second tap cancels the seek, and two seekers are both handed 
 
   await chip(alice.page, 'blitz').click();
   const created = nextCreateBody(alice.page, true);
+  let reply = createdId(alice.page);
   await option(alice.page, '3+0').click();
   expect(await created).toMatchObject({ time: 180, increment: 0, friendly: false });
+  const seekId = await reply;
   await expectChip(alice.page, 'blitz', 'Blitz: Finding');
   await expect(option(alice.page, '3+0')).toHaveAttribute('aria-pressed', 'true');
   await alice.page.screenshot({ path: testInfo.outputPath('finding.png') });
-  await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBeGreaterThan(0);
-  const before = await lobbyIds(request, bob.token);
+  await expect.poll(() => lobbyIds(request, bob.token)).toContain(seekId);
 
   // The second tap on the searching control cancels: the chip and the lobby let it go.
   await option(alice.page, '3+0').click();
   await expectChip(alice.page, 'blitz', 'Blitz');
   await expect(option(alice.page, '3+0')).toHaveAttribute('aria-pressed', 'false');
-  await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBe(before.length - 1);
+  await expect.poll(() => lobbyIds(request, bob.token)).not.toContain(seekId);
 
   // Seeking again, then bob's same seek is paired with it at once.
+  reply = createdId(alice.page);
   await option(alice.page, '3+0').click();
   await expectChip(alice.page, 'blitz', 'Blitz: Finding');
-  await expect.poll(async () => (await lobbyIds(request, bob.token)).length).toBe(before.length);
+  const secondSeek = await reply;
+  await expect.poll(() => lobbyIds(request, bob.token)).toContain(secondSeek);
   await chip(bob.page, 'blitz').click();
   await option(bob.page, '3+0').click();
   const bobGame = await gameIdOnBoard(bob.page);
   const aliceGame = await gameIdOnBoard(alice.page);
-  expect(bobGame).not.toBe('');
-  expect(aliceGame).toBe(bobGame);
+  expect(bobGame).toBe(secondSeek);
+  expect(aliceGame).toBe(secondSeek);
 
   await alice.context.close();
   await bob.context.close();
