@@ -34,7 +34,7 @@ test('the tabs keep their state, and the bar is gone on Analysis until its back 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${SHOTS}/shell_dark.png` });
 
-  const rapid = tab(page, 0).getByRole('button', { name: /Rapid.*10\+0/ });
+  const rapid = tab(page, 0).getByTestId('mode-chip-rapid');
   await rapid.click();
   await expect(rapid).toHaveAttribute('aria-pressed', 'true');
 

@@ -22,6 +22,12 @@ async function openDashboard(page: Page, request: APIRequestContext) {
   return user;
 }
 
+/** The personas are in the time controls' AI row. */
+async function openPersona(page: Page, name: string) {
+  await page.getByTestId('mode-chip-ai').click();
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
 const stars = (page: Page) => page.getByRole('button', { name: 'Game mode' }).locator('[data-stars]');
 
 /** PLAY, then the live game on the new bot game: its id, and what the server was sent to start it. */
@@ -53,7 +59,7 @@ test('Vazera: a custom Expert game as Black from a searched opening, with the bo
   request,
 }, testInfo) => {
   await openDashboard(page, request);
-  await page.getByRole('button', { name: /^Vazera/ }).click();
+  await openPersona(page, 'Vazera');
   const sheet = page.getByTestId('persona-sheet-vazera');
   await expect(sheet.getByRole('heading', { name: 'Play Vazera' })).toBeVisible();
   await expect(stars(page).locator('img')).toHaveCount(1);
@@ -117,7 +123,7 @@ test('Varn: the defaults as Black start a Pro game at 1200, and the bot opens on
   request,
 }, testInfo) => {
   await openDashboard(page, request);
-  await page.getByRole('button', { name: /^VarnAI/ }).click();
+  await openPersona(page, 'Varn');
   const sheet = page.getByTestId('persona-sheet-varnai');
   await expect(sheet.getByRole('heading', { name: 'Varn', exact: true })).toBeVisible();
   await expect(stars(page).locator('img')).toHaveCount(3);
@@ -151,7 +157,7 @@ test('a persona sheet fits a 320 px wide phone and closes with its close button,
 }, testInfo) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openDashboard(page, request);
-  await page.getByRole('button', { name: /^Vazera/ }).click();
+  await openPersona(page, 'Vazera');
   const sheet = page.getByTestId('persona-sheet-vazera');
   await expect(sheet.getByRole('button', { name: 'PLAY' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('vazera-sheet-320.png') });

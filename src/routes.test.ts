@@ -52,6 +52,13 @@ describe('route table', () => {
     expect([chessboard?.settings.name, chessboard?.transition]).toEqual(['/chessboard', 'platform']);
   });
 
+  it('opens a shared game link on the screen that joins it', () => {
+    const route = routeFromAddress('/game/50%2F1', '');
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(suspense.props.children.props).toEqual({ gameId: '50/1' });
+    expect(onGenerateRoute({ name: '/game/' })).toBeNull();
+  });
+
   it('knows no route for an unknown name, nor for an inherited property name', () => {
     expect(onGenerateRoute({ name: '/nowhere' })).toBeNull();
     expect(onGenerateRoute({ name: 'constructor' })).toBeNull();

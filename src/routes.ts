@@ -63,6 +63,7 @@ const MockGameScreen = lazyScreen(async () => (await import('./screens/game/mock
 const FollowingGameBoardScreen = lazyScreen(
   async () => (await import('./screens/game/following_game_board_screen')).FollowingGameBoardScreen,
 );
+const GameLinkScreen = lazyScreen(async () => (await import('./screens/home/game_link_screen')).GameLinkScreen);
 export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
@@ -180,6 +181,8 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
 
 export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
+/** A game's shared web link opens its board, which joins a waiting game. */
+export const GAME_LINK_PREFIX = '/game/';
 const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
 const PUZZLE_SPEC: ScreenSpec = {
   screen: 'PuzzleScreen',
@@ -249,6 +252,16 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     return smoothPageRoute(build(generated, name, props), { location });
   }
   if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
+  if (name.startsWith(GAME_LINK_PREFIX) && name.length > GAME_LINK_PREFIX.length) {
+    // The link carries the id as one encoded segment.
+    let gameId = name.slice(GAME_LINK_PREFIX.length);
+    try {
+      gameId = decodeURIComponent(gameId);
+    } catch {
+      // not encoded: taken as it is
+    }
+    return platformPageRoute(() => suspended(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
+  }
   if (name.startsWith(PUZZLE_PREFIX)) {
     return smoothPageRoute(build(PUZZLE_SPEC, name, { puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });
   }

@@ -12,3 +12,15 @@ export async function evictImage(url: string): Promise<void> {
     // Offline or refused: nothing to refresh.
   }
 }
+
+/** The screen's physical pixels per logical pixel; 1 where there is no screen. */
+export function devicePixelRatio(): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/** Starts loading a picture into the browser's cache without waiting for it. */
+export function precacheImage(url: string): void {
+  if (typeof Image === 'undefined') return;
+  new Image().src = url;
+}

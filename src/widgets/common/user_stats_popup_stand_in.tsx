@@ -1,10 +1,19 @@
 // Stand-in for the player statistics card, which the profile area builds. It keeps the card's entry
-// point and its guest rule, and opens a plain sheet naming the player, so a chip's tap can be seen.
+// point and its guest rule, and opens a plain sheet naming the player, so a chip's tap can be seen, with
+// the card's invitation to play.
 
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import styles from './user_stats_popup_stand_in.module.css';
+
+async function inviteToPlay(navigator: NavigatorState, name: string, userId: string): Promise<void> {
+  const { showCustomGameBottomSheet } = await import('../dashboard/custom_game_bottom_sheet');
+  await showCustomGameBottomSheet(navigator, {
+    inviteeUserId: userId,
+    ...(name.trim() === '' ? {} : { inviteeUsername: name }),
+  });
+}
 
 const isGuest = (name: string, userId: string): boolean =>
   userId.trim() === '' || userId.trim().toLowerCase() === 'guest' || name.trim().toLowerCase() === 'guest';
@@ -20,6 +29,17 @@ export const UserStatsPopup = {
         <div className={styles.card} data-testid="user-stats-stand-in">
           <p className={styles.name}>{name}</p>
           <p className={styles.note}>Player statistics are not built yet (id {userId}).</p>
+          <button
+            type="button"
+            className={styles.close}
+            onClick={() => {
+              // The card goes first; the invitation sheet opens over the page beneath it.
+              close();
+              setTimeout(() => void inviteToPlay(target, name, userId), 0);
+            }}
+          >
+            Invite to play
+          </button>
           <button type="button" className={styles.close} onClick={() => close()}>
             Close
           </button>
