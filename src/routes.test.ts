@@ -15,7 +15,7 @@ describe('route table', () => {
   });
 
   it.each([
-    { name: '/chat', args: { title: 'Ann' }, screen: 'ChatScreen', props: { chatId: '', title: 'Ann' } },
+    { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
     { name: '/puzzle/42', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '42' } },
     { name: '/puzzle/7/puzzle/9', args: undefined, screen: 'PuzzleScreen', props: { puzzleId: '7' } },
     { name: '/watch/anything/at/all', args: undefined, screen: 'WatchScreen', props: {} },
@@ -49,10 +49,12 @@ describe('route table', () => {
   });
 
   it('opens a link with its text arguments only', () => {
-    const chat = opened(routeFromAddress('/chat', '?chatId=c%2F7&participantIsAdmin=true&other=x'));
-    expect(chat.props).toMatchObject({ chatId: 'c/7', participantIsAdmin: undefined });
-    expect(chat.props).not.toHaveProperty('other');
-    expect(chat.route?.location).toBe('/chat?chatId=c%2F7');
+    const route = routeFromAddress('/chat', '?chatId=c%2F7&participantIsAdmin=true&other=x');
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    const chat = suspense.props.children.props;
+    expect(chat).toMatchObject({ chatId: 'c/7', title: null, participantIsAdmin: false });
+    expect(chat).not.toHaveProperty('other');
+    expect(route?.location).toBe('/chat?chatId=c%2F7');
     expect(routeFromAddress('/', '')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { type Clock, systemClock } from '../../../utils/clock';
 import { intOf, type JsonObject, textOf } from '../../../utils/json_read';
 import { errorText, log } from '../../../utils/log';
+import { chatTimeAgo } from '../../chat/chat_time';
 
 export const GAME_CHAT_EMOJIS: readonly string[] = [
   '\u{1F44D}',
@@ -455,14 +456,6 @@ export class GameChatDrawerState extends ChangeNotifier {
 
   /** The relative time under a line; older than a week, its local month and day. */
   static _timeAgo(time: Date, now: number): string {
-    const seconds = Math.trunc((now - time.getTime()) / 1000);
-    if (seconds < 60) return 'Just now';
-    const minutes = Math.trunc(seconds / 60);
-    if (minutes < 60) return `${minutes} min ago`;
-    const hours = Math.trunc(minutes / 60);
-    if (hours < 24) return `${hours} hr ago`;
-    const days = Math.trunc(hours / 24);
-    if (days < 7) return `${days} days ago`;
-    return `${time.getMonth() + 1}/${time.getDate()}`;
+    return chatTimeAgo(time, now);
   }
 }
