@@ -75,7 +75,12 @@ function ChatPanel(props: PanelProps) {
   const { alwaysEnabled, pvpStyle } = state.config;
   const on = state._chatEnabled || alwaysEnabled;
   return (
-    <section className={styles.panel} data-testid="chat-panel" data-look={pvpStyle ? 'pvp' : 'standard'}>
+    <section
+      className={styles.panel}
+      data-testid="chat-panel"
+      data-look={pvpStyle ? 'pvp' : 'standard'}
+      data-ready={!state._isLoading && !state._isReconnecting}
+    >
       <Header state={state} />
       {on ? (
         <MessageList {...props} />
@@ -174,7 +179,7 @@ function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
   const plain = message.isSystem || message.removed;
   if (pvpStyle && plain) {
     return (
-      <p className={styles.notice} data-testid="chat-line" data-removed={message.removed}>
+      <p className={styles.notice} data-testid="chat-line" data-id={message.id} data-removed={message.removed}>
         {message.message}
       </p>
     );
@@ -185,6 +190,7 @@ function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
     <div
       className={styles.row}
       data-testid="chat-line"
+      data-id={message.id}
       data-own={own}
       data-removed={message.removed}
       data-unsent={unsent}
