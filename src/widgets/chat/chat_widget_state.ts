@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
 import { textOf } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
+import { mergeById } from './chat_lines';
 import { ChatSoundManager } from './chat_sound_manager';
 
 export const CHAT_ENABLED_KEY = 'chat_enabled';
@@ -263,17 +264,10 @@ export class ChatWidgetState extends ChangeNotifier {
       const history = await this._api.getChatMessages(this._effectiveChatId, this._sourceValue);
       if (!this._mounted) return;
       const unsent = this._messages.filter((m) => this._unsent.has(m.id));
-      this._messages = [];
-      const seen = new Set<string>();
-      for (const line of [...history, ...this._buffered]) {
-        if (seen.has(line.id)) continue;
-        seen.add(line.id);
-        line.isCurrentUser = this._isOwn(line);
-        this._messages.push(line);
-      }
+      for (const line of [...history, ...this._buffered]) line.isCurrentUser = this._isOwn(line);
+      this._messages = mergeById(history, this._buffered, unsent);
       this._buffered = [];
       this._historyLoaded = true;
-      this._messages.push(...unsent);
       this._rebuild();
       const last = history.at(-1);
       if (this.config.source === 'messages' && last) {
@@ -353,7 +347,7 @@ export class ChatWidgetState extends ChangeNotifier {
     if (text === '') return;
     this._text = '';
     this._rebuild();
-    this._sound.playSentSound();
+    void this._sound.playSentSound();
     if (!(await this._deliver(text))) this._addUnsent(text);
     this._scrollToBottom();
     this._rebuild();
