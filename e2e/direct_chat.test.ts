@@ -122,7 +122,9 @@ test('the tournament look: report with its own comment, removal and the switch',
   page,
   request,
 }, testInfo) => {
-  await page.goto(`${devPagesUrl}/dev/chat_panel_harness.html?chatId=t-e2e`);
+  // A chat of this attempt only, so a retry starts from an empty history.
+  const chatId = `t-e2e-${Date.now().toString(36)}`;
+  await page.goto(`${devPagesUrl}/dev/chat_panel_harness.html?chatId=${chatId}`);
   await signIn(page, 'carol', 'carol-pass-1');
   const panel = page.getByTestId('chat-panel');
   await expect(panel).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
@@ -138,7 +140,7 @@ test('the tournament look: report with its own comment, removal and the switch',
   // Another player's line is reported with the dialog's own comment; the chat input keeps its draft.
   const line = { id: 'm-9', userId: 'u-mallory', username: 'mallory', message: 'rude words' };
   const sent = await request.post(`${devServerUrl}/__dev/hub-event`, {
-    data: { path: CHAT_HUB, target: 'messageReceived', args: [line, 't-e2e'], userId: 'u-carol' },
+    data: { path: CHAT_HUB, target: 'messageReceived', args: [line, chatId], userId: 'u-carol' },
   });
   expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
   await lineWith(page, 'rude words').getByRole('button', { name: 'Report message' }).click();

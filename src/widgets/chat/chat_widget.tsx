@@ -369,6 +369,7 @@ function InputArea({ state }: { state: ChatWidgetState }) {
     if (!pvpStyle) {
       requestAnimationFrame(() => {
         const element = input.current;
+        element?.focus();
         element?.setSelectionRange(element.value.length, element.value.length);
       });
     }
