@@ -400,7 +400,7 @@ function InputArea({ state }: { state: ChatWidgetState }) {
             aria-label={state._emojiPickerOpen && !pvpStyle ? 'Keyboard' : 'Emoji'}
             onClick={() => state.toggleEmojiPicker()}
           >
-            {state._emojiPickerOpen && !pvpStyle ? '\u2328' : '\u{1F642}'}
+            {state._emojiPickerOpen && !pvpStyle ? <KeyboardIcon /> : <SmileIcon />}
           </button>
         ) : null}
         <input
@@ -427,5 +427,25 @@ function InputArea({ state }: { state: ChatWidgetState }) {
         </button>
       </form>
     </div>
+  );
+}
+
+function SmileIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="9" cy="10" r="1.3" fill="currentColor" />
+      <circle cx="15" cy="10" r="1.3" fill="currentColor" />
+      <path d="M8 14.5a4.5 4.5 0 0 0 8 0" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function KeyboardIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <rect x="2" y="6" width="20" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M6 10h1M10 10h1M14 10h1M18 10h0M7 14h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
   );
 }
