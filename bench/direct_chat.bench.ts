@@ -58,7 +58,7 @@ const WATCH_FRAMES = (total: number) => `
     const tick = (now) => {
       frames.push(now - last);
       last = now;
-      if (document.querySelectorAll('[data-testid="chat-line"]').length >= ${total}) {
+      if (document.querySelector('[data-id="bench-${total - 1}"]')) {
         requestAnimationFrame((end) => { frames.push(end - last); resolve(frames); });
         return;
       }

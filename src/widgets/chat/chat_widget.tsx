@@ -2,7 +2,7 @@
 // a header and its on/off switch and per-line remove and report icons, and the two-person look of the
 // direct chat, with the other player's chip and time labels. Links open only after a warning.
 
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../models/chat/chat_message';
 import { showDialog } from '../../navigation/modal_routes';
 import { NavigatorContext } from '../../navigation/navigator_context';
@@ -163,17 +163,46 @@ function MessageList(props: PanelProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, [target]);
-  const now = Date.now();
+  // A long history is drawn from its newest lines; earlier ones join as the list nears its top.
+  const lines = state._messages;
+  const [hidden, setHidden] = useState<number | null>(null);
+  useEffect(() => {
+    if (hidden === null && lines.length > 0) setHidden(Math.max(0, lines.length - FIRST_ROWS));
+  }, [hidden, lines.length]);
+  const from = Math.min(hidden ?? Math.max(0, lines.length - FIRST_ROWS), lines.length);
+  const { navigator, participantOnline, participantUserId } = props;
   return (
-    <div className={styles.list} ref={list} data-testid="chat-list">
-      {state._messages.map((message) => (
-        <MessageRow key={message.id} {...props} message={message} now={now} />
+    <div
+      className={styles.list}
+      ref={list}
+      data-testid="chat-list"
+      onScroll={(event) => {
+        if (from > 0 && event.currentTarget.scrollTop < EARLIER_ROWS_AT_PX) setHidden(Math.max(0, from - MORE_ROWS));
+      }}
+    >
+      {lines.slice(from).map((message) => (
+        <MessageRow
+          key={message.id}
+          state={state}
+          navigator={navigator}
+          participantOnline={participantOnline}
+          participantUserId={participantUserId}
+          message={message}
+          unsent={state.isUnsent(message)}
+        />
       ))}
     </div>
   );
 }
 
-function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
+const FIRST_ROWS = 60;
+const MORE_ROWS = 100;
+const EARLIER_ROWS_AT_PX = 300;
+
+type RowProps = PanelProps & { message: ChatMessage; unsent: boolean };
+
+// A row draws again only when its own line, or what the row shows of the chat, changes.
+const MessageRow = memo(function MessageRow(props: RowProps) {
   const { state, message } = props;
   const { pvpStyle } = state.config;
   const plain = message.isSystem || message.removed;
@@ -185,7 +214,7 @@ function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
     );
   }
   const own = message.isCurrentUser;
-  const unsent = state.isUnsent(message);
+  const { unsent } = props;
   return (
     <div
       className={styles.row}
@@ -214,7 +243,7 @@ function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
         </div>
         {pvpStyle ? (
           <span className={styles.time} data-testid="chat-time">
-            {chatTimeAgo(message.postedAt, props.now)}
+            {chatTimeAgo(message.postedAt, Date.now())}
           </span>
         ) : null}
         {unsent ? (
@@ -226,7 +255,7 @@ function MessageRow(props: PanelProps & { message: ChatMessage; now: number }) {
       {!pvpStyle && !plain ? <LineAction {...props} /> : null}
     </div>
   );
-}
+});
 
 function Author({ state, message, participantOnline, participantUserId }: PanelProps & { message: ChatMessage }) {
   if (message.userId === '' && message.username === '') return null;
