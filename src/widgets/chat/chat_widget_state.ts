@@ -144,6 +144,19 @@ export class ChatWidgetState extends ChangeNotifier {
     if (this._mounted) this.notifyListeners();
   }
 
+  private _redrawPending = false;
+
+  /** Lines heard from the hub are drawn once per frame, however many came in it. */
+  private _rebuildForLine(): void {
+    if (this._redrawPending) return;
+    this._redrawPending = true;
+    const frame = globalThis.requestAnimationFrame?.bind(globalThis) ?? ((fn: () => void) => setTimeout(fn, 16));
+    frame(() => {
+      this._redrawPending = false;
+      this._rebuild();
+    });
+  }
+
   _scrollToBottom(): void {
     this._scrollRequest += 1;
   }
@@ -311,7 +324,7 @@ export class ChatWidgetState extends ChangeNotifier {
         log(`Failed to mark the chat read: ${errorText(error)}`);
       });
     }
-    this._rebuild();
+    this._rebuildForLine();
   }
 
   /** The line with the event's id, compared as text, turns removed; an unknown id changes nothing. */
