@@ -7,6 +7,7 @@ import { type Hubs, type HubsOptions, mountHubs } from './hubs';
 import { mountPlatformRest, type PlatformRest, type PlatformStateOptions } from './rest';
 import { registerChatRoutes } from './rest/chat_routes';
 import { linkPlatformToHubs } from './rest/hub_links';
+import type { DirectChats } from './state/direct_chats';
 
 export interface DevServerOptions {
   port?: number;
@@ -28,6 +29,8 @@ export interface DevServer {
   readonly platform: PlatformRest;
   /** Plays the seeded bots' moves. */
   readonly bot: LocalBot;
+  /** The seeded users' direct chats, their read marks and reports. */
+  readonly directChats: DirectChats;
   close(): Promise<void>;
 }
 
@@ -115,7 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hubs = mountHubs(http, router, { verifyToken: platform.state.tokens.verifyAccessToken, ...options.hubs });
   const unlinkHubs = linkPlatformToHubs(platform.state, hubs);
   const bot = attachLocalBot(platform.state, hubs.game);
-  registerChatRoutes(router, platform.state, hubs.chat);
+  const directChats = registerChatRoutes(router, platform.state, hubs.chat, hubs.global);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -132,6 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     hubs,
     platform,
     bot,
+    directChats,
     close: () =>
       new Promise<void>((resolve, reject) => {
         unlinkHubs();

@@ -15,7 +15,7 @@ describe('route table', () => {
   });
 
   it.each([
-    { name: '/chat', args: { title: 'Ann' }, screen: 'ChatScreen', props: { chatId: '', title: 'Ann' } },
+    { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
     { name: '/watch/anything/at/all', args: undefined, screen: 'WatchScreen', props: {} },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
     { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
@@ -65,10 +65,12 @@ describe('route table', () => {
   });
 
   it('opens a link with its text arguments only', () => {
-    const chat = opened(routeFromAddress('/chat', '?chatId=c%2F7&participantIsAdmin=true&other=x'));
-    expect(chat.props).toMatchObject({ chatId: 'c/7', participantIsAdmin: undefined });
-    expect(chat.props).not.toHaveProperty('other');
-    expect(chat.route?.location).toBe('/chat?chatId=c%2F7');
+    const route = routeFromAddress('/chat', '?chatId=c%2F7&participantIsAdmin=true&other=x');
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    const chat = suspense.props.children.props;
+    expect(chat).toMatchObject({ chatId: 'c/7', title: null, participantIsAdmin: false });
+    expect(chat).not.toHaveProperty('other');
+    expect(route?.location).toBe('/chat?chatId=c%2F7');
     expect(routeFromAddress('/', '')).toBeNull();
   });
 });

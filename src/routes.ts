@@ -53,6 +53,7 @@ const ChessSweeperScreen = lazyScreen(
 );
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
+const ChatScreen = lazyScreen(async () => (await import('./screens/chat/chat_screen')).ChatScreen);
 const RecentGamesScreen = lazyScreen(
   async () => (await import('./screens/home/recent_games_screen')).RecentGamesScreen,
 );
@@ -70,6 +71,18 @@ export const ChessboardScreen = lazyScreen(
 
 function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
+}
+
+function buildChatScreen(props: ScreenProps): ReactNode {
+  const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
+  return suspended(ChatScreen, {
+    chatId: typeof props.chatId === 'string' ? props.chatId : '',
+    title: optionalText(props.title),
+    participantUserId: optionalText(props.participantUserId),
+    participantUsername: optionalText(props.participantUsername),
+    participantTitle: optionalText(props.participantTitle),
+    participantIsAdmin: props.participantIsAdmin === true,
+  });
 }
 
 function buildRecentGamesScreen(props: ScreenProps): ReactNode {
@@ -127,6 +140,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       participantTitle: text(),
       participantIsAdmin: bool(),
     },
+    build: buildChatScreen,
   },
   '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
   '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => suspended(AwaitingGameScreen, {}) },

@@ -32,6 +32,15 @@ export interface ChatHubOptions {
 }
 
 export const GAME_PLAYERS_CHAT_TYPE = 'GamePlayers';
+export const DIRECT_CHAT_TYPE = 'Messages';
+
+/** The platform's direct chats, as the hub needs them. */
+export interface DirectChatHooks {
+  /** The two users of a direct chat; null when the chat is no direct chat. */
+  members(chatId: string): readonly string[] | null;
+  /** After a line of a direct chat was sent. */
+  onLine(chatId: string, line: ChatLine): void;
+}
 
 export class ChatHubState {
   readonly calls: HubCall[] = [];
@@ -42,6 +51,8 @@ export class ChatHubState {
   private readonly _gamePlayers: (gameId: string) => readonly string[] | null;
   private _nextId = 1;
   private _endpoint: HubEndpoint | null = null;
+  /** Set by the REST side that keeps the direct chats. */
+  directChats: DirectChatHooks | null = null;
 
   constructor(options: ChatHubOptions = {}) {
     this._now = options.now ?? Date.now;
@@ -58,6 +69,10 @@ export class ChatHubState {
       methods: recorded(this.calls, {
         subscribe: (ctx, args) => {
           const chatId = idArgument(args, 0, 'A chat id');
+          const members = this.directChats?.members(chatId);
+          if (members && !members.includes(ctx.connection.user.userId)) {
+            throw new HubError('Only its two users can follow a direct chat');
+          }
           ctx.hub.addToGroup(chatGroup(chatId), ctx.connection);
           this._sendMembers(chatId);
         },
@@ -115,6 +130,10 @@ export class ChatHubState {
     if (chatType === GAME_PLAYERS_CHAT_TYPE && !players?.includes(userId)) {
       throw new HubError('Only the players of the game can write in its chat');
     }
+    const members = this.directChats?.members(chatId) ?? null;
+    if ((chatType === DIRECT_CHAT_TYPE || members) && !members?.includes(userId)) {
+      throw new HubError('Only its two users can write in a direct chat');
+    }
     if (this._muted.get(chatId)?.has(userId)) throw new HubError('You are muted in this chat');
     const at = new Date(this._now()).toISOString();
     const line: ChatLine = {
@@ -141,8 +160,10 @@ export class ChatHubState {
     const group = chatGroup(chatId);
     for (const other of this._endpoint?.connections ?? []) {
       if (other.groups.has(group)) continue;
-      if (other === connection || players?.includes(other.user.userId)) other.send('messageReceived', line, chatId);
+      const member = players?.includes(other.user.userId) || members?.includes(other.user.userId);
+      if (other === connection || member) other.send('messageReceived', line, chatId);
     }
+    if (members) this.directChats?.onLine(chatId, line);
     return line;
   }
 

@@ -218,6 +218,74 @@ describe("a game's players' chat", () => {
   });
 });
 
+describe('a direct chat', () => {
+  const asUser = (userId: string, path: string, init: RequestInit = {}) => {
+    const { users, tokens } = server.platform.state;
+    const user = users.byId(userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    return fetch(`${server.url}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${tokens.issue(user).access_token}`, 'Content-Type': 'application/json' },
+    });
+  };
+  const entryOf = async (userId: string) =>
+    ((await (await asUser(userId, '/user-chats')).json()) as Record<string, unknown>[]).find((c) => c.id === 'chat-ab');
+
+  it('is open to its two users only, and a line reaches the other on the chat and the presence hub', async () => {
+    const history = (userId: string) => asUser(userId, '/chats/chat-ab/messages?source=Messages');
+    const seeded = (await (await history('u-bob')).json()) as { id: string; userId: string }[];
+    expect(seeded.map((l) => l.userId)).toEqual(['u-alice', 'u-bob', 'u-bob']);
+    expect((await history('u-carol')).status).toBe(403);
+    expect((await asUser('u-bob', '/chats/nope/messages?source=Messages')).status).toBe(404);
+    for (const [method, path] of [
+      ['POST', '/chats/chat-ab/mark-read/chat-ab-1'],
+      ['POST', '/chats/chat-ab/report-chat'],
+      ['DELETE', '/chats/chat-ab/messages/chat-ab-2?source=Messages'],
+    ] as const) {
+      expect((await asUser('u-carol', path, { method, body: method === 'POST' ? '{}' : undefined })).status).toBe(403);
+    }
+
+    const alice = await client('/chathub', 'u-alice', ['messageReceived']);
+    const bob = await client('/chathub', 'u-bob', ['messageReceived']);
+    const bobPresence = await client('/globalhub', 'u-bob', ['messageReceived']);
+    const carol = await client('/chathub', 'u-carol', ['messageReceived']);
+    await expect(carol.connection.invoke('subscribe', 'chat-ab')).rejects.toThrow('Only its two users');
+    await expect(carol.connection.invoke('SendMessage', 'chat-ab', 'hi', 'Messages')).rejects.toThrow(
+      'Only its two users',
+    );
+    await alice.connection.invoke('subscribe', 'chat-ab');
+    const before = Number((await entryOf('u-bob'))?.unreadMessagesCount);
+    await alice.connection.invoke('SendMessage', 'chat-ab', 'see you at 8', 'Messages');
+    await until(() => bob.of('messageReceived').length === 1 && bobPresence.of('messageReceived').length === 1);
+    expect(bobPresence.of('messageReceived')[0]).toEqual([
+      expect.objectContaining({ userId: 'u-alice', message: 'see you at 8' }),
+      'chat-ab',
+    ]);
+    expect(await entryOf('u-bob')).toMatchObject({ lastMessage: 'see you at 8', unreadMessagesCount: before + 1 });
+    expect((await asUser('u-bob', '/chats/chat-ab/mark-read/x', { method: 'POST' })).status).toBe(200);
+    expect((await entryOf('u-bob'))?.unreadMessagesCount).toBe(0);
+    expect(server.directChats.readMarks.at(-1)).toBe('u-bob chat-ab x');
+  });
+
+  it('takes down only its own lines, and the chat hears it', async () => {
+    const alice = await client('/chathub', 'u-alice', ['messageRemoved']);
+    await alice.connection.invoke('subscribe', 'chat-ab');
+    const remove = (userId: string, id: string) =>
+      asUser(userId, `/chats/chat-ab/messages/${id}?source=Messages`, { method: 'DELETE' });
+    expect((await remove('u-alice', 'chat-ab-2')).status).toBe(403);
+    expect((await remove('u-alice', 'none')).status).toBe(404);
+    expect((await remove('u-bob', 'chat-ab-2')).status).toBe(200);
+    await until(() => alice.of('messageRemoved').length === 1);
+    expect(alice.of('messageRemoved')[0]).toEqual([expect.objectContaining({ messageId: 'chat-ab-2' }), 'chat-ab']);
+    const report = await asUser('u-alice', '/chats/chat-ab/report-chat', {
+      method: 'POST',
+      body: JSON.stringify({ message: 'x', comment: 'spam', reportedOnUserId: 'u-bob' }),
+    });
+    expect(report.status).toBe(200);
+    expect(server.directChats.reports.at(-1)).toMatchObject({ userId: 'u-alice', comment: 'spam' });
+  });
+});
+
 describe('the dev hub-event endpoint', () => {
   const post = (body: unknown) =>
     fetch(`${server.url}/__dev/hub-event`, { method: 'POST', body: JSON.stringify(body) });

@@ -59,19 +59,36 @@ describe('ChatApiService', () => {
     );
   });
 
-  it.each([
-    [
-      'a list with a non-object',
-      '[{"id":1},7]',
-      200,
-      'Error loading chat messages: Exception: ChatMessage: expected a JSON object',
-    ],
-    ['a malformed date', '[{"id":1,"createdAt":"soon"}]', 200, 'Error loading chat messages: Exception: '],
-    ['a refusal', '{"message":"no"}', 403, 'Error loading chat messages: Exception: HTTP 403: {"message":"no"}'],
-  ])('fails on %s behind its prefix', async (_name, body, status, message) => {
-    fail(`/chats/${gameId}/messages`, status, body);
+  it.each(['', '.', '..'])('sends nothing for the id "%s"', async (id) => {
+    const calls = [
+      ChatApiService.getChatMessages(id, 'Messages'),
+      ChatApiService.markChatAsRead('c1', id),
+      ChatApiService.removeChatMessage(id, 'Messages', 'm1'),
+      ChatApiService.reportChat(id, '', 'x', 'u-bob'),
+    ];
+    const errors = await Promise.all(calls.map(failureOf));
+    expect(errors.map((e) => e.message.split(':')[0])).toEqual([
+      'Error loading chat messages',
+      'Error marking chat as read',
+      'Error removing message',
+      'Error reporting message',
+    ]);
+    expect(seen()).toEqual([]);
+  });
+
+  it('skips and logs the lines it cannot read, keeping the rest', async () => {
+    const log = collectLog();
+    fail(`/chats/${gameId}/messages`, 200, '[{"id":1},7,{"id":2,"createdAt":"soon"},{"id":3}]');
+    const lines = await ChatApiService.getChatMessages(gameId, 'GamePlayers');
+    log.stop();
+    expect(lines.map((l) => l.id)).toEqual(['1', '3']);
+    expect(log.lines.filter((l) => l.startsWith('Skipped an unreadable chat line'))).toHaveLength(2);
+  });
+
+  it('fails on a refusal behind its prefix', async () => {
+    fail(`/chats/${gameId}/messages`, 403, '{"message":"no"}');
     const error = await failureOf(ChatApiService.getChatMessages(gameId, 'GamePlayers'));
-    expect(error.message.startsWith(message)).toBe(true);
+    expect(error.message).toBe('Error loading chat messages: Exception: HTTP 403: {"message":"no"}');
   });
 
   it('gives no lines for a reply that is not a list', async () => {

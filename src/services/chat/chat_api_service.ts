@@ -3,9 +3,14 @@
 // come from links, hub events and server lists.
 
 import { ChatMessage } from '../../models/chat/chat_message';
+import { errorText, log } from '../../utils/log';
 import { ApiService, failureText } from '../api_service';
 
-const segment = encodeURIComponent;
+/** One escaped path segment; an empty or dot segment would address another path, so nothing is sent. */
+function segment(value: string): string {
+  if (value === '' || value === '.' || value === '..') throw new Error(`Not a chat path segment: "${value}"`);
+  return encodeURIComponent(value);
+}
 
 async function failingWith<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
@@ -21,10 +26,19 @@ export class ChatApiService {
   static getChatMessages(chatId: string, source: string): Promise<ChatMessage[]> {
     return failingWith('Error loading chat messages: ', async () => {
       const reply = await ApiService.instance.makeRequest(
-        `/chats/${segment(chatId)}/messages?source=${segment(source)}`,
+        `/chats/${segment(chatId)}/messages?source=${encodeURIComponent(source)}`,
       );
       if (!Array.isArray(reply)) return [];
-      return reply.map((item) => ChatMessage.fromJson(item));
+      const lines: ChatMessage[] = [];
+      for (const item of reply) {
+        try {
+          lines.push(ChatMessage.fromJson(item));
+        } catch (error) {
+          // One unreadable line does not cost the chat its whole history.
+          log(`Skipped an unreadable chat line: ${errorText(error)}`);
+        }
+      }
+      return lines;
     });
   }
 
@@ -39,7 +53,7 @@ export class ChatApiService {
   static removeChatMessage(chatId: string, source: string, messageId: string): Promise<void> {
     return failingWith('Error removing message: ', async () => {
       await ApiService.instance.makeRequest(
-        `/chats/${segment(chatId)}/messages/${segment(messageId)}?source=${segment(source)}`,
+        `/chats/${segment(chatId)}/messages/${segment(messageId)}?source=${encodeURIComponent(source)}`,
         { method: 'DELETE' },
       );
     });

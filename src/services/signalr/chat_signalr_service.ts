@@ -47,7 +47,9 @@ export class SignalRChatService extends BaseSignalRService {
   private readonly _messageInChat = new BroadcastStream<{ chatId: string; message: ChatMessage }>();
   private readonly _membersUpdated = new BroadcastStream<ChatConnectedUsers>();
   private readonly _messageRemoved = new BroadcastStream<JsonObject>();
+  private readonly _messageRemovedInChat = new BroadcastStream<{ chatId: string; payload: JsonObject }>();
   private readonly _userMuted = new BroadcastStream<JsonObject>();
+  private readonly _userMutedInChat = new BroadcastStream<{ chatId: string; payload: JsonObject }>();
   private readonly _reconnected = new BroadcastStream<void>();
   private readonly _reconnecting = new BroadcastStream<void>();
 
@@ -102,6 +104,16 @@ export class SignalRChatService extends BaseSignalRService {
 
   get messageRemoved(): EventStream<JsonObject> {
     return this._messageRemoved;
+  }
+
+  /** Removal events with the chat they came from. */
+  get messageRemovedInChat(): EventStream<{ chatId: string; payload: JsonObject }> {
+    return this._messageRemovedInChat;
+  }
+
+  /** Mute events with the chat they came from. */
+  get userMutedInChat(): EventStream<{ chatId: string; payload: JsonObject }> {
+    return this._userMutedInChat;
   }
 
   get userMuted(): EventStream<JsonObject> {
@@ -298,14 +310,24 @@ export class SignalRChatService extends BaseSignalRService {
     });
   }
 
+  private _emitScoped(
+    plain: BroadcastStream<JsonObject>,
+    scoped: BroadcastStream<{ chatId: string; payload: JsonObject }>,
+    payload: JsonObject,
+    chatId: string,
+  ): void {
+    this._emit(plain, payload);
+    this._emit(scoped, { chatId, payload });
+  }
+
   private _buildHandlers(): ReadonlyArray<readonly [string, Handler]> {
     // Every chat event carries at least two arguments, the payload map first; anything else is dropped.
     const payloadEvent =
-      (hand: (payload: JsonObject) => void): Handler =>
+      (hand: (payload: JsonObject, chatId: string) => void): Handler =>
       (...args) => {
         if (args.length < 2 || !isJsonObject(args[0])) return;
         try {
-          hand(args[0]);
+          hand(args[0], String(args[1]));
         } catch (error) {
           log(`SignalR Chat: unreadable event: ${errorText(error)}`);
         }
@@ -327,9 +349,15 @@ export class SignalRChatService extends BaseSignalRService {
         },
       ],
       ['membersUpdated', payloadEvent((p) => this._emit(this._membersUpdated, ChatConnectedUsers.fromJson(p)))],
-      ['userMuted', payloadEvent((p) => this._emit(this._userMuted, p))],
-      ['messageDeleted', payloadEvent((p) => this._emit(this._messageRemoved, p))],
-      ['messageRemoved', payloadEvent((p) => this._emit(this._messageRemoved, p))],
+      ['userMuted', payloadEvent((p, chatId) => this._emitScoped(this._userMuted, this._userMutedInChat, p, chatId))],
+      [
+        'messageDeleted',
+        payloadEvent((p, chatId) => this._emitScoped(this._messageRemoved, this._messageRemovedInChat, p, chatId)),
+      ],
+      [
+        'messageRemoved',
+        payloadEvent((p, chatId) => this._emitScoped(this._messageRemoved, this._messageRemovedInChat, p, chatId)),
+      ],
     ];
   }
 }

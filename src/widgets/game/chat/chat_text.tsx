@@ -8,10 +8,11 @@ const LINK = /\bhttps?:\/\/[^\s<>"'()[\]]+/gi;
 
 export type ChatTextPart = { readonly text: string; readonly link: boolean };
 
-export function chatTextParts(text: string): ChatTextPart[] {
+/** `pattern` must be global; http(s) links by default. */
+export function chatTextParts(text: string, pattern: RegExp = LINK): ChatTextPart[] {
   const parts: ChatTextPart[] = [];
   let from = 0;
-  for (const match of text.matchAll(LINK)) {
+  for (const match of text.matchAll(pattern)) {
     const at = match.index;
     if (at > from) parts.push({ text: text.slice(from, at), link: false });
     parts.push({ text: match[0], link: true });
@@ -21,10 +22,18 @@ export function chatTextParts(text: string): ChatTextPart[] {
   return parts;
 }
 
-export function ChatText({ text, linkClassName }: { text: string; linkClassName?: string }) {
+export interface ChatTextProps {
+  text: string;
+  linkClassName?: string;
+  pattern?: RegExp;
+  /** What a tap on a link does instead of opening it at once. */
+  onLink?: (url: string) => void;
+}
+
+export function ChatText({ text, linkClassName, pattern, onLink = launchUrl }: ChatTextProps) {
   return (
     <>
-      {chatTextParts(text).map((part, index) =>
+      {chatTextParts(text, pattern).map((part, index) =>
         part.link ? (
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
@@ -36,7 +45,7 @@ export function ChatText({ text, linkClassName }: { text: string; linkClassName?
             onClick={(event) => {
               event.preventDefault();
               event.stopPropagation();
-              launchUrl(part.text);
+              onLink(part.text);
             }}
           >
             {part.text}

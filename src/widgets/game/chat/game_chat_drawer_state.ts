@@ -12,6 +12,8 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { type Clock, systemClock } from '../../../utils/clock';
 import { intOf, type JsonObject, textOf } from '../../../utils/json_read';
 import { errorText, log } from '../../../utils/log';
+import { mergeById } from '../../chat/chat_lines';
+import { chatTimeAgo } from '../../chat/chat_time';
 
 export const GAME_CHAT_EMOJIS: readonly string[] = [
   '\u{1F44D}',
@@ -250,16 +252,8 @@ export class GameChatDrawerState extends ChangeNotifier {
 
   /** The history in the server's order, then the lines of this drawer and those heard meanwhile, by id. */
   private _mergeHistory(history: readonly ChatMessage[]): void {
-    const local = this._messages;
-    this._messages = [];
-    const seen = new Set<string>();
-    for (const message of history) {
-      if (seen.has(message.id)) continue;
-      seen.add(message.id);
-      message.isCurrentUser = message.userId === this._myUserId;
-      this._messages.push(message);
-    }
-    for (const message of local) if (!seen.has(message.id)) this._messages.push(message);
+    for (const message of history) message.isCurrentUser = message.userId === this._myUserId;
+    this._messages = mergeById(history, this._messages);
     const heard = this._buffered;
     this._buffered = [];
     for (const message of heard) this._take(message);
@@ -455,14 +449,6 @@ export class GameChatDrawerState extends ChangeNotifier {
 
   /** The relative time under a line; older than a week, its local month and day. */
   static _timeAgo(time: Date, now: number): string {
-    const seconds = Math.trunc((now - time.getTime()) / 1000);
-    if (seconds < 60) return 'Just now';
-    const minutes = Math.trunc(seconds / 60);
-    if (minutes < 60) return `${minutes} min ago`;
-    const hours = Math.trunc(minutes / 60);
-    if (hours < 24) return `${hours} hr ago`;
-    const days = Math.trunc(hours / 24);
-    if (days < 7) return `${days} days ago`;
-    return `${time.getMonth() + 1}/${time.getDate()}`;
+    return chatTimeAgo(time, now);
   }
 }
