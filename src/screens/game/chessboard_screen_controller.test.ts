@@ -287,6 +287,8 @@ describe('keeping in step', () => {
     expect(controller._gameOverResult).toBe(first);
     controller.gameOverSheetClosed();
     hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'giveup', whiteEarnedRating: 'x' });
+    // No change known in a rated game: the sheet waits for the game's own record.
+    await settle();
     expect(controller._gameOverResult).toMatchObject({ winner: 'b' });
     expect(controller._gameOverResult).not.toHaveProperty('whiteEarnedRating');
     controller.dispose();
