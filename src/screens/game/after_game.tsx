@@ -123,7 +123,8 @@ export class AfterGame {
     this._dialog = route;
     void this._navigator.push(route).then((answer) => {
       if (this._dialog === route) this._dialog = null;
-      if (!controller.isMounted || answer === 'gone') return;
+      // An offer that went meanwhile has nothing left to answer.
+      if (!controller.isMounted || answer === 'gone' || !hub.rematchOfferReceived) return;
       if (answer === 'accept') {
         // The new game opens when the server announces it, with its id ("rematchAccepted").
         void hub.acceptRematch().catch((error: unknown) => log(`ChessboardScreen: accept rematch ${errorText(error)}`));

@@ -161,7 +161,7 @@ export async function startNewSeek(options: {
   );
   // Held by the lobby, not by this screen, which is gone by the time a match comes.
   lobby.onGameMatched = (gameId) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     navigator.pushNamed('/chessboard', { arguments: { gameId } });
   };
   try {
