@@ -206,12 +206,17 @@ test('a rematch offer waits for the sheet to close, a withdrawal closes its dial
   await dialog.getByRole('button', { name: 'Accept' }).click();
   for (const p of [white, black]) {
     await expect.poll(() => new URL(p.page.url()).searchParams.get('gameId')).not.toBe(gameId);
+  }
+  const next = new URL(white.page.url()).searchParams.get('gameId') ?? '';
+  expect(new URL(black.page.url()).searchParams.get('gameId')).toBe(next);
+  for (const p of [white, black]) {
+    expect(new URL(p.page.url()).pathname).toBe('/chessboard');
+    // The finished game's screen gives way to the new one.
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveCount(1);
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-game-id', next);
     await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
   }
-  const next = new URL(white.page.url()).searchParams.get('gameId');
-  expect(new URL(black.page.url()).searchParams.get('gameId')).toBe(next);
-  expect(new URL(white.page.url()).pathname).toBe('/chessboard');
-  await expect(white.page.getByTestId('chessboard-screen')).toHaveAttribute('data-game-id', next ?? '');
+  await white.page.screenshot({ path: testInfo.outputPath('rematch-opened.png') });
   await white.close();
   await black.close();
 });
@@ -246,6 +251,8 @@ test('"New" after a bot game starts another game against the same bot with the s
   const create = seen.find((r) => r.method === 'POST' && r.path === '/games');
   expect(JSON.parse(create?.body ?? '{}')).toEqual({ ...firstPayload, color: undefined, startingMoves: undefined });
   expect(seen.some((r) => r.method === 'POST' && r.path === `/game-challenges/${next}/vazera`)).toBe(true);
+  await expect(page.getByTestId('chessboard-screen')).toHaveCount(1);
+  await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-game-id', next);
   await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
   await me.close();
 });
