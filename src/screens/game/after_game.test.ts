@@ -10,7 +10,6 @@ class FakeHub extends ChangeNotifier {
   rematchRequesterId: string | null = null;
   onRematchAccepted: ((id: string) => void) | null = null;
   onRematchDeclined: (() => void) | null = null;
-  onRematchCancelled: (() => void) | null = null;
   acceptRematch = vi.fn(async () => {});
   declineRematch = vi.fn(async () => {
     this.rematchOfferReceived = false;
@@ -34,7 +33,6 @@ class FakeHub extends ChangeNotifier {
   withdraw(): void {
     this.rematchOfferReceived = false;
     this.notifyListeners();
-    this.onRematchCancelled?.();
   }
 }
 

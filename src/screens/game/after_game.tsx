@@ -83,13 +83,11 @@ export class AfterGame {
     hub.onRematchDeclined = () => {
       if (controller.isMounted && !controller._isGameOverShown) this._snack(REMATCH_DECLINED_MESSAGE);
     };
-    // The offer's end has already cleared the hub's state; the listener closes the dialog.
-    hub.onRematchCancelled = () => {};
+    // A withdrawn offer ("rematchCancelled") clears the hub's state, and the listener closes the dialog.
     return () => {
       stop();
       hub.onRematchAccepted = null;
       hub.onRematchDeclined = null;
-      hub.onRematchCancelled = null;
       this._closeDialog();
     };
   }

@@ -94,7 +94,7 @@ export function gameOverDrawerValues(
     showRatingChange: ratingGame,
     timeControl: game.timeControl === '' ? '10+0' : game.timeControl,
     bothOnline: whiteOnline && blackOnline,
-    isBotGame: controller.isBotGame,
+    isBotGame: controller.isBotGameForNewGame,
     canReview: game.moves.length >= 2,
   };
 }
@@ -109,7 +109,6 @@ async function openGameOverSheet(
   const values = gameOverDrawerValues(controller, record);
   void SoundManager.instance.playGameEnd().catch(() => {});
   let next: (() => void) | null = null;
-  const bot = controller.isBotGameForNewGame;
   await showModalBottomSheet<void>(
     navigator,
     (close) => {
@@ -121,12 +120,11 @@ async function openGameOverSheet(
       return (
         <GameOverDrawer
           {...values}
-          isBotGame={bot}
           onClose={() => close()}
           onRematch={
             !controller._gameState.isPlayer
               ? null
-              : bot
+              : values.isBotGame
                 ? closeThen(newGame)
                 : // Stays open, so that the player sees the answer.
                   () => afterGame.toggleRematchOffer()
