@@ -165,7 +165,7 @@ test('two players play to checkmate: moves both ways, echoes, premoves, clocks a
   expect(black.loads()).toBe(loadsBefore + 1);
   await move(white, 'f3f7', 'white', [black], 9);
   for (const p of [white, black]) {
-    await expect(p.page.getByTestId('game-over-stand-in')).toContainText('checkmate');
+    await expect(p.page.getByTestId('game-over-drawer')).toContainText('by checkmate');
   }
   await black.page.screenshot({ path: testInfo.outputPath('black-mated.png') });
   expect((await moveCodesOf(request, gameId, 'w')).map((code) => code.split('|')[0])).toEqual([
@@ -194,7 +194,9 @@ test('the first-move banner counts down, and a first move never made aborts the 
   expect(first).toBeLessThanOrEqual(6);
   await expect.poll(secondsShown).toBeLessThan(first);
   for (const p of [white, black]) {
-    await expect(p.page.getByTestId('game-over-stand-in')).toContainText('cancelled', { timeout: 15_000 });
+    await expect(p.page.getByTestId('game-over-drawer')).toHaveAttribute('data-result', 'cancelled', {
+      timeout: 15_000,
+    });
   }
   await white.close();
   await black.close();

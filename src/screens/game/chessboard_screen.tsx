@@ -17,6 +17,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
+import { useAfterGame } from './after_game';
 import { playBoardSetup } from './board_setup';
 import { ChessboardChat } from './chessboard_chat';
 import {
@@ -64,7 +65,8 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   useEffect(() => controller.setCovered(!isCurrent), [controller, isCurrent]);
   useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
   const actions = useGameActions(controller, navigator);
-  useGameOverSheet(controller, navigator, isCurrent, () => actions.closeConfirmation());
+  const afterGame = useAfterGame(controller);
+  useGameOverSheet(controller, navigator, afterGame, isCurrent, () => actions.closeConfirmation());
 
   if (controller._errorMessage !== null) {
     return (

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { GameHubService } from '../../services/signalr/game_hub';
 import {
+  _earnedRatingFromPlayers,
   ACTIVE_GAME_ID_KEY,
   type ChessboardArgs,
   ChessboardScreenController,
   type GameChat,
   JOIN_FAILED_MESSAGE,
   LOAD_FAILED_MESSAGE,
+  ROLLBACK_DECLINED_MESSAGE,
+  TAKEBACK_TOO_EARLY_MESSAGE,
 } from './chessboard_screen_controller';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -287,6 +290,8 @@ describe('keeping in step', () => {
     expect(controller._gameOverResult).toBe(first);
     controller.gameOverSheetClosed();
     hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'giveup', whiteEarnedRating: 'x' });
+    // No change known in a rated game: the sheet waits for the game's own record.
+    await settle();
     expect(controller._gameOverResult).toMatchObject({ winner: 'b' });
     expect(controller._gameOverResult).not.toHaveProperty('whiteEarnedRating');
     controller.dispose();
@@ -431,6 +436,153 @@ describe('ChessboardScreenController game chat', () => {
     const { controller, coach } = await botGame(args);
     coach({ messageId: 1, message: 'tip' });
     expect([controller._botMessages.length, controller._unreadBotMessages]).toEqual([0, 0]);
+    controller.dispose();
+  });
+});
+
+describe('takebacks', () => {
+  const twoMoves = [
+    { move: 'e4', fen: AFTER_E4 },
+    { move: 'e5', fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2' },
+  ];
+
+  function takebackSetUp(moves: unknown[], served: () => unknown = () => gameJson({ moves })) {
+    const { controller, hub, api } = setUp({ chessGame: async () => served() });
+    const calls = Object.assign(hub, {
+      acceptRollback: vi.fn(async () => {}),
+      declineRollback: vi.fn(async () => {}),
+      onRollbackAccepted: null as ((gameId: string) => void) | null,
+      onRollbackDeclined: null as ((gameId: string) => void) | null,
+    });
+    const snack = vi.fn();
+    controller._showSnackBar = snack;
+    return { controller, hub: calls, api, snack };
+  }
+
+  it('declines at once a request before both sides have moved; another game id is ignored', async () => {
+    const { controller, hub, snack } = takebackSetUp([{ move: 'e4', fen: AFTER_E4 }]);
+    controller.start();
+    await settle();
+    expect(controller._onRollbackRequested('other')).toBe(false);
+    expect(hub.declineRollback).not.toHaveBeenCalled();
+    expect(controller._onRollbackRequested('g1')).toBe(false);
+    expect(hub.declineRollback).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenCalledWith(TAKEBACK_TOO_EARLY_MESSAGE);
+    controller.dispose();
+  });
+
+  it('counts the plies of the game, not those seen since the screen opened', async () => {
+    const { controller } = takebackSetUp(twoMoves);
+    controller.start();
+    await settle();
+    expect(controller._onRollbackRequested('g1')).toBe(true);
+    controller.dispose();
+  });
+
+  it('after an accepted takeback shows the game as the server has it and forgets an unechoed move', async () => {
+    let served = gameJson({ moves: twoMoves });
+    const { controller, hub, api } = takebackSetUp(twoMoves, () => served);
+    controller.start();
+    await settle();
+    controller._play._pendingMoveUci = 'g1f3';
+    served = gameJson({ moves: twoMoves.slice(0, 1), chessGameFen: AFTER_E4 });
+    const reads = api.chessGame.mock.calls.length;
+    await controller._acceptRollback();
+    await settle();
+    expect(hub.acceptRollback).toHaveBeenCalled();
+    expect(api.chessGame.mock.calls.length).toBe(reads + 1);
+    expect(controller._play._pendingMoveUci).toBeNull();
+    const game = controller._gameState;
+    expect([game.moves.length, game.fen, game.viewedMoveIndex]).toEqual([1, AFTER_E4, 0]);
+    // The other player's screen hears the same through the event.
+    served = gameJson({ moves: [] });
+    hub.onRollbackAccepted?.('other');
+    await settle();
+    expect(game.moves.length).toBe(1);
+    hub.onRollbackAccepted?.('g1');
+    await settle();
+    expect(game.moves.length).toBe(0);
+    controller.dispose();
+  });
+
+  it('tells a declined request on both sides and each failed answer', async () => {
+    const { controller, hub, snack } = takebackSetUp(twoMoves);
+    controller.start();
+    await settle();
+    await controller._declineRollback();
+    expect(snack).toHaveBeenLastCalledWith(ROLLBACK_DECLINED_MESSAGE, 'error', 4_000);
+    snack.mockClear();
+    hub.onRollbackDeclined?.('g1');
+    expect(snack).toHaveBeenCalledWith(ROLLBACK_DECLINED_MESSAGE, 'error', 4_000);
+    hub.acceptRollback.mockRejectedValueOnce(new Error('Not connected to game hub'));
+    hub.declineRollback.mockRejectedValueOnce(new Error('Not connected to game hub'));
+    await controller._acceptRollback();
+    expect(snack).toHaveBeenLastCalledWith('Failed to accept rollback: Not connected to game hub', 'error');
+    await controller._declineRollback();
+    expect(snack).toHaveBeenLastCalledWith('Failed to decline rollback: Not connected to game hub', 'error');
+    controller.dispose();
+  });
+});
+
+describe('rating changes at the end', () => {
+  it('reads the changes from "players": later entries win, odd values give none', () => {
+    expect(
+      _earnedRatingFromPlayers({
+        players: [
+          { color: 'w', earnedRating: '5' },
+          { Color: 'B', EarnedRating: -3.7 },
+          { color: 'w', earnedRating: 9 },
+          'junk',
+          { color: 'x', earnedRating: 1 },
+        ],
+      }),
+    ).toEqual({ white: 9, black: -3 });
+    expect(_earnedRatingFromPlayers({})).toEqual({ white: null, black: null });
+    expect(() => _earnedRatingFromPlayers({ players: {} })).toThrow();
+  });
+
+  it('a rated game heard to end without changes waits for the game record; a failed read shows none', async () => {
+    let rated = false;
+    let failing = false;
+    const { controller, hub } = setUp({
+      chessGame: async () => {
+        if (failing) throw new Error('offline');
+        const players = rated
+          ? [
+              { userId: 'me', color: 'w', earnedRating: 6 },
+              { userId: 'them', color: 'b', earnedRating: -6 },
+            ]
+          : undefined;
+        return gameJson(players ? { players, isFinished: true } : {});
+      },
+    });
+    controller.start();
+    await settle();
+    rated = true;
+    hub.onGameFinished?.({ gameId: 'g1', result: '1-0', endGameReason: 'checkmate', winner: 'w' });
+    expect([controller._isGameOverShown, controller._gameOverResult]).toEqual([true, null]);
+    await settle();
+    expect(controller._gameOverResult).toMatchObject({ whiteEarnedRating: 6, blackEarnedRating: -6 });
+    controller.gameOverSheetClosed();
+    failing = true;
+    hub.onGameFinished?.({ gameId: 'g1', result: '1-0', endGameReason: 'checkmate', winner: 'w' });
+    await settle();
+    expect(controller._gameOverResult).not.toHaveProperty('whiteEarnedRating');
+    expect(controller._gameOverResult).toMatchObject({ winner: 'w' });
+    controller.dispose();
+  });
+
+  it('a bot game reads nothing more', async () => {
+    const { controller, hub, api } = setUp({ args: { isBotGame: true } });
+    controller.start();
+    await settle();
+    const reads = api.chessGame.mock.calls.length;
+    hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'checkmate', winner: 'b' });
+    expect(controller._gameOverResult).toMatchObject({ winner: 'b' });
+    expect(controller.isRatingGame).toBe(false);
+    // Only the reload after the end reads the game.
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(reads + 1);
     controller.dispose();
   });
 });

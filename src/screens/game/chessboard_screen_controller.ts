@@ -6,6 +6,7 @@
 
 import { Side } from '../../board_state';
 import { LiveEvalController } from '../../components/analysis/live_eval_controller';
+import { BotGameSettings } from '../../models/bots/bot_game_models';
 import { ChatMessage } from '../../models/chat/chat_message';
 import { ChessGameState, type GameUser } from '../../models/game/chess_game_state';
 import { PieceTheme } from '../../models/theme/piece_theme';
@@ -27,6 +28,7 @@ import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_values';
 import { GameMoves, type HintEngine } from './game_moves';
 import { type GameSounds, IncomingMoves } from './incoming_moves';
+import { botOpponentOf, botSettingsFromGame } from './next_game';
 
 export const ACTIVE_GAME_ID_KEY = 'active_game_id';
 export const LOAD_FAILED_MESSAGE = 'Failed to load game. Please check your connection and try again.';
@@ -34,6 +36,9 @@ export const JOIN_FAILED_MESSAGE = 'Could not join game. Game may be full.';
 export const READY_FALLBACK_MS = 3_000;
 export const AWAITING_POLL_MS = 2_000;
 export const RESUME_RETRY_MS = 2_000;
+export const TAKEBACK_TOO_EARLY_MESSAGE =
+  'Takeback is only available after both players have made a move from the starting position';
+export const ROLLBACK_DECLINED_MESSAGE = 'Rollback request declined';
 
 export interface ChessboardArgs {
   readonly gameId: string;
@@ -122,6 +127,10 @@ export class ChessboardScreenController extends ChangeNotifier {
   _isCovered = false;
   /** The page's snack bar, once the view is up. */
   _showSnackBar: ShowSnackBar | null = null;
+  /** The settings of a bot game, for the next game against the same bot. */
+  _botSettings: BotGameSettings | null = null;
+  /** An accepted rematch is being opened: no further offer dialog, no second navigation. */
+  _isRematchNavigating = false;
 
   private _mounted = false;
   private _hubCallbacksRegistered = false;
@@ -149,6 +158,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
+    this._botSettings = args.botSettings instanceof BotGameSettings ? args.botSettings : null;
     const sounds = deps.sounds ?? SoundManager.instance;
     this._play = new GameMoves(this, sounds, deps.hintEngine);
     this._moves = new IncomingMoves(this._gameState, {
@@ -178,6 +188,21 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   get isBotGame(): boolean {
     return this.args.isBotGame === true || opponentOf(this._gameState).isBot;
+  }
+
+  /** Rating changes count in every game but one against a bot; a watched game counts. */
+  get isRatingGame(): boolean {
+    return this.args.isBotGame !== true && botOpponentOf(this._gameState) === null;
+  }
+
+  /** Fills in the settings of a bot game that was opened without them. */
+  _ensureBotSettingsFromGameState(): void {
+    if (this._botSettings === null) this._botSettings = botSettingsFromGame(this._gameState);
+  }
+
+  /** The next game from this one is against the same bot. */
+  get isBotGameForNewGame(): boolean {
+    return this._botSettings !== null && (this.args.isBotGame === true || botOpponentOf(this._gameState) !== null);
   }
 
   /** Creation: reads the look, follows the model and starts the load. */
@@ -349,6 +374,7 @@ export class ChessboardScreenController extends ChangeNotifier {
       return;
     }
     this._isGameOverShown = false;
+    this._isRematchNavigating = false;
     this._gameResult = null;
     this._gameOverResult = null;
     await this._applyAnswer(answer);
@@ -509,6 +535,12 @@ export class ChessboardScreenController extends ChangeNotifier {
       if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
     };
     hub.onBotMessage = (payload) => this._onBotMessage(payload);
+    hub.onRollbackAccepted = (gameId) => {
+      if (this._mounted && gameId === this.gameId) this._handleRollbackAccepted();
+    };
+    hub.onRollbackDeclined = (gameId) => {
+      if (this._mounted && gameId === this.gameId) this._showSnackBar?.(ROLLBACK_DECLINED_MESSAGE, 'error', 4_000);
+    };
   }
 
   private _clearHubCallbacks(): void {
@@ -561,12 +593,81 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._clearActiveGameId();
     // A repeated notice while the sheet is coming or open shows no second one.
     if (this._isGameOverShown) return;
-    this._gameOverResult = gameOverResultOf(payload, this._gameState);
-    this._gameResult = String(this._gameOverResult.result);
+    const record = gameOverResultOf(payload, this._gameState);
+    this._gameResult = String(record.result);
     this._gameOverDelayed = true;
     this._isGameOverShown = true;
+    this._ensureBotSettingsFromGameState();
+    const unsettled = !(record.whiteEarnedRating || record.blackEarnedRating);
+    if (this.isRatingGame && unsettled)
+      void this._fetchRatingEarnedAndShowGameOver(textOf(payload.gameId) ?? this.gameId, record);
+    else this._gameOverResult = record;
     this._rebuild();
     void this._refetchAndApplyGameState();
+  }
+
+  /** Completes a rating game's changes from its record on the server; the sheet shows what is known. */
+  async _fetchRatingEarnedAndShowGameOver(gameId: string, record: Record<string, unknown>): Promise<void> {
+    try {
+      const { white, black } = _earnedRatingFromPlayers(await this._gameApi.chessGame(gameId));
+      if (white !== null) record.whiteEarnedRating = white;
+      if (black !== null) record.blackEarnedRating = black;
+    } catch {
+      // shown with the changes already known
+    }
+    if (!this._mounted || !this._isGameOverShown) return;
+    this._gameOverResult = record;
+    this._rebuild();
+  }
+
+  // ---- takebacks ----
+
+  /**
+   * The opponent asks to take back: false when the request is refused at once (too early in the game),
+   * true when the user is to answer it.
+   */
+  _onRollbackRequested(gameId: string): boolean {
+    if (!this._mounted || gameId !== this.gameId) return false;
+    if (this._gameState.canRequestTakeback) return true;
+    void this._gameHub.declineRollback().catch(() => {});
+    this._showSnackBar?.(TAKEBACK_TOO_EARLY_MESSAGE);
+    return false;
+  }
+
+  async _acceptRollback(): Promise<void> {
+    try {
+      await this._gameHub.acceptRollback();
+      if (this._mounted) this._handleRollbackAccepted();
+    } catch (error) {
+      if (this._mounted) this._showSnackBar?.(`Failed to accept rollback: ${errorText(error)}`, 'error');
+    }
+  }
+
+  async _declineRollback(): Promise<void> {
+    try {
+      await this._gameHub.declineRollback();
+      if (this._mounted) this._showSnackBar?.(ROLLBACK_DECLINED_MESSAGE, 'error', 4_000);
+    } catch (error) {
+      if (this._mounted) this._showSnackBar?.(`Failed to decline rollback: ${errorText(error)}`, 'error');
+    }
+  }
+
+  /** A move sent just before the takeback is forgotten, and the game is read again from the server. */
+  _handleRollbackAccepted(): void {
+    this._play.clearPending();
+    void this._syncGameStateAfterRollback();
+  }
+
+  async _syncGameStateAfterRollback(): Promise<void> {
+    const answer = await this._fetchGame();
+    if (answer === null || !this._mounted) return;
+    const game = this._gameState;
+    game.updateFromGameData(answer.json);
+    if (answer.fromGames) game.setFirstMoveFromGamesEndpoint(answer.json);
+    this._ensureBotSettingsFromGameState();
+    if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    this._rebuild();
+    if (!this.isBotGame || game.mySide === undefined) void this._subscribeToGameChatUnread();
   }
 
   // ---- reloads ----
@@ -777,13 +878,34 @@ export function gameOverResultOf(json: Record<string, unknown>, game: ChessGameS
   return record;
 }
 
-/** The first present rating change of `keys`: an integer, a number cut toward zero, or integer text. */
-function firstRatingChange(json: Record<string, unknown>, keys: readonly string[]): number | null {
-  const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
-  const value = key === undefined ? undefined : json[key];
+/** A rating change: an integer, a number cut toward zero, or integer text; none otherwise. */
+export function _parseRatingEarned(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
   return null;
+}
+
+/** The first present rating change of `keys`. */
+function firstRatingChange(json: Record<string, unknown>, keys: readonly string[]): number | null {
+  const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
+  return _parseRatingEarned(key === undefined ? undefined : json[key]);
+}
+
+/** Each side's rating change from a game's "players"; a later entry of a colour wins. Throws on a bad list. */
+export function _earnedRatingFromPlayers(json: JsonObject): { white: number | null; black: number | null } {
+  const players = json.players;
+  const earned = { white: null as number | null, black: null as number | null };
+  if (players === undefined || players === null) return earned;
+  if (!Array.isArray(players)) throw new Error('"players" is not a list');
+  for (const entry of players) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const record = entry as Record<string, unknown>;
+    const colour = textOf(record.color ?? record.Color)?.toLowerCase();
+    const change = _parseRatingEarned(record.earnedRating ?? record.EarnedRating);
+    if (colour === 'w') earned.white = change;
+    else if (colour === 'b') earned.black = change;
+  }
+  return earned;
 }
 
 function textOr(value: unknown, fallback: string): string {

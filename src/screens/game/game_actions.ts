@@ -95,12 +95,15 @@ export class GameActions {
         () => hubCall('accept draw', () => hub.acceptDraw()),
         () => hubCall('decline draw', () => hub.declineDraw()),
       );
-    hub.onRollbackRequested = () =>
+    hub.onRollbackRequested = (gameId) => {
+      const controller = this._controller;
+      if (!controller._onRollbackRequested(gameId)) return;
       this.confirm(
         GameActionModalMode.rollbackRequest,
-        () => hubCall('accept takeback', () => hub.acceptRollback()),
-        () => hubCall('decline takeback', () => hub.declineRollback()),
+        () => void controller._acceptRollback(),
+        () => void controller._declineRollback(),
       );
+    };
     return () => {
       hub.onDrawOfferReceived = null;
       hub.onRollbackRequested = null;

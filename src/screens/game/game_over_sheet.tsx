@@ -3,11 +3,9 @@
 // (at once for a game found over), once per result, while the screen is the route on top.
 
 import { useEffect, useRef } from 'react';
-import { Side } from '../../board_state';
 import { GamePlayer } from '../../models/lobby/lobby_models';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { removeAll } from '../../navigation/route';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { displayRatingForContext } from '../../utils/elo_display_helper';
 import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
@@ -15,6 +13,7 @@ import { errorText, log } from '../../utils/log';
 import { extractTitleFromUsername } from '../../utils/username_title';
 import { GameOverDrawer, type GameOverDrawerProps } from '../../widgets/game/game_over_drawer';
 import { GameOverResult } from '../../widgets/game/game_over_result';
+import type { AfterGame } from './after_game';
 import type { ChessboardScreenController } from './chessboard_screen_controller';
 
 export const GAME_OVER_DELAY_MS = 1_000;
@@ -39,15 +38,6 @@ export function _gameOverSubtitle(result: GameOverResult, reasonText: string, na
 
 type DrawerValues = Omit<GameOverDrawerProps, 'onClose' | 'onRematch' | 'onReview' | 'onNewGame'>;
 
-/** Rating changes count in every game but one against a bot. */
-export function isRatingGame(controller: ChessboardScreenController): boolean {
-  const game = controller._gameState;
-  if (controller.isBotGame) return false;
-  if (game.mySide === undefined) return true;
-  const opponent = game.mySide === Side.white ? game.blackPlayer : game.whitePlayer;
-  return !opponent.isBot;
-}
-
 function ratingChange(record: Record<string, unknown>, key: string, ratingGame: boolean): number | undefined {
   const value = record[key];
   if (typeof value === 'number') return value;
@@ -60,7 +50,7 @@ export function gameOverDrawerValues(
   record: Record<string, unknown>,
 ): DrawerValues {
   const game = controller._gameState;
-  const ratingGame = isRatingGame(controller);
+  const ratingGame = controller.isRatingGame;
   const gameType = game.gameType === '' ? null : game.gameType;
   const playerOf = (side: 'white' | 'black') => {
     const p = side === 'white' ? game.whitePlayer : game.blackPlayer;
@@ -75,18 +65,22 @@ export function gameOverDrawerValues(
   };
   const whitePlayer = playerOf('white');
   const blackPlayer = playerOf('black');
-  // A spectator sees the game from Black's side.
-  const myColor = game.mySide === Side.white ? 'w' : 'b';
   const reason = typeof record.endGameReason === 'string' ? record.endGameReason : 'unknownFinish';
-  const winner = typeof record.winner === 'string' ? record.winner : null;
+  const winner = record.winner === 'w' || record.winner === 'b' ? record.winner : null;
+  // A spectator is on nobody's side: the game is told from the winner's side, under a neutral title.
+  const spectating = game.myColor === undefined;
+  const myColor = game.myColor ?? winner ?? 'w';
   const result = GameOverDrawer.resultFromGame(winner, reason, myColor);
   const name = (myColor === 'w' ? whitePlayer : blackPlayer).name;
+  const decided = result === GameOverResult.win || result === GameOverResult.loss;
+  const title = spectating && decided ? `${myColor === 'w' ? 'White' : 'Black'} wins` : undefined;
   controller._syncHubOnlineStatusToGameState();
   // The user is here to see the sheet, whatever the last presence notice said.
   const whiteOnline = myColor === 'w' && game.isPlayer ? true : game.whitePlayer.isOnline;
   const blackOnline = myColor === 'b' && game.isPlayer ? true : game.blackPlayer.isOnline;
   return {
     result,
+    ...(title === undefined ? {} : { title }),
     subtitle: _gameOverSubtitle(result, EndGameReasonMapper.mapReason(reason), name),
     whitePlayer,
     blackPlayer,
@@ -100,7 +94,7 @@ export function gameOverDrawerValues(
     showRatingChange: ratingGame,
     timeControl: game.timeControl === '' ? '10+0' : game.timeControl,
     bothOnline: whiteOnline && blackOnline,
-    isBotGame: controller.isBotGame,
+    isBotGame: controller.isBotGameForNewGame,
     canReview: game.moves.length >= 2,
   };
 }
@@ -108,37 +102,45 @@ export function gameOverDrawerValues(
 async function openGameOverSheet(
   controller: ChessboardScreenController,
   navigator: NavigatorState,
+  afterGame: AfterGame,
   record: Record<string, unknown>,
 ): Promise<void> {
+  controller._ensureBotSettingsFromGameState();
   const values = gameOverDrawerValues(controller, record);
   void SoundManager.instance.playGameEnd().catch(() => {});
-  const hub = controller._gameHub;
+  let next: (() => void) | null = null;
   await showModalBottomSheet<void>(
     navigator,
-    (close) => (
-      <GameOverDrawer
-        {...values}
-        onClose={() => close()}
-        onRematch={
-          controller._gameState.isPlayer
-            ? () => {
-                // Stays open, so that the player sees the answer.
-                const call = hub.rematchOfferSent ? hub.cancelSentRematch() : hub.offerRematch();
-                void call.catch((error: unknown) => log(`ChessboardScreen: rematch ${errorText(error)}`));
-              }
-            : null
-        }
-        onReview={() => close()}
-        onNewGame={() => {
-          close();
-          // Stand-in for a new game with the same time control: back to the dashboard to start one.
-          navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
-        }}
-      />
-    ),
+    (close) => {
+      const closeThen = (run: () => void) => () => {
+        next = run;
+        close();
+      };
+      const newGame = () => void afterGame.newGame();
+      return (
+        <GameOverDrawer
+          {...values}
+          onClose={() => close()}
+          onRematch={
+            !controller._gameState.isPlayer
+              ? null
+              : values.isBotGame
+                ? closeThen(newGame)
+                : // Stays open, so that the player sees the answer.
+                  () => afterGame.toggleRematchOffer()
+          }
+          // Stand-in until the review on the board exists: the sheet closes onto the finished game.
+          onReview={() => close()}
+          onNewGame={closeThen(newGame)}
+        />
+      );
+    },
     { title: 'Game over', isScrollControlled: true, barrierOpacity: 0.6 },
   );
   controller.gameOverSheetClosed();
+  // An offer held back while the sheet was open is shown now.
+  if (next === null) afterGame.showRematchDialog();
+  else (next as () => void)();
 }
 
 /**
@@ -149,6 +151,7 @@ async function openGameOverSheet(
 export function useGameOverSheet(
   controller: ChessboardScreenController,
   navigator: NavigatorState,
+  afterGame: AfterGame,
   isCurrent: boolean,
   onGameOver: () => void,
 ): void {
@@ -164,7 +167,7 @@ export function useGameOverSheet(
     const timer = setTimeout(
       () => {
         shown.current = record;
-        openGameOverSheet(controller, navigator, record).catch((error: unknown) => {
+        openGameOverSheet(controller, navigator, afterGame, record).catch((error: unknown) => {
           log(`ChessboardScreen: game-over sheet ${errorText(error)}`);
           controller.gameOverSheetClosed();
         });

@@ -30,6 +30,8 @@ export interface GameOverDrawerProps {
   bothOnline: boolean;
   isBotGame: boolean;
   subtitle: string;
+  /** In place of the result's own title (a watched game's neutral one). */
+  title?: string;
   showRatingChange: boolean;
   whiteTitle?: string | null;
   blackTitle?: string | null;
@@ -126,7 +128,7 @@ function GameOverDrawerView(props: GameOverDrawerProps) {
       <div className={styles.scroll}>
         <div className={styles.header}>
           <ResultAnimation result={result} />
-          <h2 className={styles.title}>{look.title}</h2>
+          <h2 className={styles.title}>{props.title ?? look.title}</h2>
           <p className={styles.subtitle}>{props.subtitle}</p>
         </div>
         <div className={styles.cards}>
