@@ -33,11 +33,30 @@ export interface ScreenSpec {
   readonly args?: Readonly<Record<string, ArgSpec>>;
   /** Builds the screen; absent while the screen is a stand-in. */
   readonly build?: (props: ScreenProps) => ReactNode;
+  /**
+   * Starts loading the screen's code as soon as its route is made, so that a route opened by a link
+   * loads it while the session is still being checked.
+   */
+  readonly preload?: () => void;
 }
 
+type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Starts loading the code ahead of the first render. */
+  readonly preload: () => void;
+};
+
 /** A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () => {
+    loading ??= load();
+    return loading;
+  };
+  return Object.assign(
+    lazy(async () => ({ default: await once() })),
+    // A failed load is the render's to report.
+    { preload: () => void once().catch(() => {}) },
+  );
 }
 
 /** Draws nothing for the moment a lazy screen's code takes to load. */
@@ -182,6 +201,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       inviteeUsername: text(),
     },
     build: buildChessboardScreen,
+    preload: ChessboardScreen.preload,
   },
   '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
   '/tournament-lobby': {
@@ -260,6 +280,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   }
   const generated = specOf(name, GENERATED_ROUTES);
   if (generated) {
+    generated.preload?.();
     const props = generated.args ? screenProps(generated, settings.arguments) : { args: settings.arguments };
     const location = routeAddress(name, generated, settings.arguments);
     if (!generated.smooth) return platformPageRoute(() => build(generated, name, props), { settings, location });

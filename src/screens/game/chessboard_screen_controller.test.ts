@@ -151,6 +151,32 @@ describe('loading', () => {
     controller.dispose();
   });
 
+  it('reads the game while the hub connects, and reads it again only once subscribed', async () => {
+    const { controller, hub, api } = setUp();
+    let connected = () => {};
+    hub.connect.mockImplementationOnce(() => new Promise<void>((resolve) => (connected = resolve)));
+    controller.start();
+    await settle();
+    expect(api.chessGame).toHaveBeenCalledTimes(1);
+    connected();
+    await settle();
+    expect([api.chessGame.mock.calls.length, controller._isGameReady]).toEqual([2, true]);
+    controller.dispose();
+  });
+
+  it('shows the board without waiting for the presence call, and asks for the bot after it', async () => {
+    const { controller, api } = setUp({ args: { isBotGame: true } });
+    let online = () => {};
+    api.setPlayerWasOnline.mockImplementationOnce(() => new Promise<void>((resolve) => (online = resolve)));
+    controller.start();
+    await settle();
+    expect([controller._isGameReady, api.ensureBot.mock.calls.length]).toEqual([true, 0]);
+    online();
+    await settle();
+    expect(api.ensureBot).toHaveBeenCalledWith('g1');
+    controller.dispose();
+  });
+
   it.each([
     { creatorId: 'them', status: 'Awaiting', joins: true },
     { creatorId: 'me', status: 'Awaiting', joins: false },

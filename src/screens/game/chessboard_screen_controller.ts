@@ -352,9 +352,8 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  private async _loadGame(): Promise<void> {
-    const game = this._gameState;
-    await this._connectToGame();
+  /** Joins an awaiting lobby game someone else created; then the game's first read. */
+  private async _joinAndFetch(): Promise<GameAnswer | null> {
     const userId = await this._readUserIdSafely();
     if (this._mounted && userId !== '' && this.args.isBotGame !== true) {
       const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
@@ -366,7 +365,13 @@ export class ChessboardScreenController extends ChangeNotifier {
         }
       }
     }
-    let answer = await this._fetchGame();
+    return this._fetchGame();
+  }
+
+  private async _loadGame(): Promise<void> {
+    const game = this._gameState;
+    // The hub's connection and the REST reads go side by side; the second read below comes after both.
+    let [, answer] = await Promise.all([this._connectToGame(), this._joinAndFetch()]);
     if (!this._mounted) return;
     if (answer === null) {
       this._errorMessage = LOAD_FAILED_MESSAGE;
@@ -377,9 +382,11 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._isRematchNavigating = false;
     this._gameResult = null;
     this._gameOverResult = null;
-    await this._applyAnswer(answer);
+    const lobbyStatus = this._lobby.getLobbyGame(this.gameId).catch(() => undefined);
     // A second read right away: the join or the first subscription may have changed the game meanwhile.
-    const second = await this._fetchGame();
+    const secondRead = this._fetchGame();
+    await this._applyAnswer(answer);
+    const second = await secondRead;
     if (second !== null) {
       await this._applyAnswer(second);
       answer = second;
@@ -388,7 +395,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._isGameLoaded = true;
     if (this._joinError !== null) this._errorMessage = this._joinError;
     this._fillInvitee();
-    await this._readLobbyStatus();
+    this._readLobbyStatus(await lobbyStatus);
     if (!this._mounted) return;
     this._boardOrientation = game.mySide ?? null;
     if (_bothPlayersJoined(game)) this._lobbyStatus = 'InProgress';
@@ -405,8 +412,8 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
     if (game.moves.length > 0 && game.viewedMoveIndex === -1) game.navigateToMove(game.moves.length - 1);
     if (_bothPlayersJoined(game)) this._startPresence();
-    await this._gameApi.setPlayerWasOnline(this.gameId).catch(() => {});
-    if (!this._mounted) return;
+    // The board does not wait for the presence call; the bot is asked for only after it.
+    const online = this._gameApi.setPlayerWasOnline(this.gameId).catch(() => {});
     const againstBot =
       this.args.isBotGame === true ||
       answer.json.isAgainstBot === true ||
@@ -414,8 +421,11 @@ export class ChessboardScreenController extends ChangeNotifier {
       game.whitePlayer.isBot ||
       game.blackPlayer.isBot;
     if (againstBot && !finished) {
-      void this._gameApi.ensureBot(this.gameId).catch((error: unknown) => {
-        log(`ensureBot call failed for game ${this.gameId}: ${errorText(error)}`);
+      void online.then(() => {
+        if (!this._mounted) return;
+        return this._gameApi.ensureBot(this.gameId).catch((error: unknown) => {
+          log(`ensureBot call failed for game ${this.gameId}: ${errorText(error)}`);
+        });
       });
     }
     this._moves.startGameTimer();
@@ -441,9 +451,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  private async _readLobbyStatus(): Promise<void> {
-    const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
-    if (!this._mounted) return;
+  private _readLobbyStatus(lobbyGame: { status: string } | undefined): void {
     let status: string | null = lobbyGame?.status ?? null;
     if (status === null && this._invitee() !== '' && !_bothPlayersJoined(this._gameState)) status = 'Awaiting';
     if (_bothPlayersJoined(this._gameState)) status = 'InProgress';
