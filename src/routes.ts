@@ -60,6 +60,7 @@ const MockGameScreen = lazyScreen(async () => (await import('./screens/game/mock
 const FollowingGameBoardScreen = lazyScreen(
   async () => (await import('./screens/game/following_game_board_screen')).FollowingGameBoardScreen,
 );
+export const WatchScreen = lazyScreen(async () => (await import('./screens/broadcast/watch_screen')).WatchScreen);
 export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
@@ -145,7 +146,8 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     screen: 'FollowingGameBoardScreen',
     build: () => suspended(FollowingGameBoardScreen, {}),
   },
-  '/watch': { screen: 'WatchScreen' },
+  // "streamId" is accepted and not used: every way in shows the same sample events.
+  '/watch': { screen: 'WatchScreen', args: { streamId: text() }, build: () => suspended(WatchScreen, {}) },
   '/broadcast-ko': { screen: 'BroadcastKoScreen', args: { tournamentId: text(''), gameId: text('') } },
 };
 
@@ -177,7 +179,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
 
 export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
-const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
+const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen', build: () => suspended(WatchScreen, {}) };
 const PUZZLE_SPEC: ScreenSpec = {
   screen: 'PuzzleScreen',
   build: ({ puzzleId }) => suspended(PuzzleScreen, { puzzleId: typeof puzzleId === 'string' ? puzzleId : '' }),
