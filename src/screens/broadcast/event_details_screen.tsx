@@ -135,7 +135,7 @@ export function EventDetailsScreen({ title, subtitle, accentColor }: EventDetail
       <ScreenAppBar title={title} showBackButton onBackPressed={() => navigator.pop()} />
       <div className={styles.body}>
         <div className={styles.subtitleBar} style={{ background: accentColor }} data-testid="subtitle-bar">
-          <span>{subtitle}</span>
+          <span className={styles.subtitleText}>{subtitle}</span>
           <LiveBadge />
         </div>
         <div className={styles.video}>
