@@ -17,8 +17,9 @@ export default function SheetFrame<R>({
   const fraction = options.maxHeightFraction ?? (options.isScrollControlled ? 1 : 9 / 16);
   const snapPoints = options.snapPoints;
   const [snap, setSnap] = useState<number | string | null>(options.initialSnapPoint ?? snapPoints?.[0] ?? null);
+  // The barrier dims from the lowest rest height, as it would without snapping.
   const snapProps = snapPoints
-    ? { snapPoints: [...snapPoints], activeSnapPoint: snap, setActiveSnapPoint: setSnap }
+    ? { snapPoints: [...snapPoints], fadeFromIndex: 0, activeSnapPoint: snap, setActiveSnapPoint: setSnap }
     : {};
   return (
     <Drawer.Root
