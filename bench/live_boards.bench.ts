@@ -13,8 +13,13 @@ const SHUFFLES = 3;
 const SHUFFLE_MS = 3_000;
 
 type ProbeWindow = Window & {
-  liveBoards: { ticks(): number; takeWork(): number[]; hide(): void };
-  frameProbe: { frames: number[]; longTasks: number[] };
+  liveBoards: {
+    ticks(): number;
+    takeWork(): number[];
+    startFrameProbe(): void;
+    frames(): { intervals: number[]; longTasks: number[] };
+    hide(): void;
+  };
 };
 
 const ticks = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).liveBoards.ticks());
@@ -34,20 +39,9 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(() => {
-      const w = window as unknown as ProbeWindow;
-      w.liveBoards.takeWork();
-      const frameProbe = { frames: [] as number[], longTasks: [] as number[] };
-      w.frameProbe = frameProbe;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) frameProbe.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now: number) => {
-        frameProbe.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+      const probe = (window as unknown as ProbeWindow).liveBoards;
+      probe.takeWork();
+      probe.startFrameProbe();
     });
     const startTicks = await ticks(page);
     // Three shuffles, and the drifts between them.
@@ -57,7 +51,9 @@ async function main(): Promise<void> {
       { timeout: 60_000, polling: 200 },
     );
     const work = await page.evaluate(() => (window as unknown as ProbeWindow).liveBoards.takeWork());
-    const { frames, longTasks } = await page.evaluate(() => (window as unknown as ProbeWindow).frameProbe);
+    const { intervals: frames, longTasks } = await page.evaluate(() =>
+      (window as unknown as ProbeWindow).liveBoards.frames(),
+    );
 
     const w = quantiles(work);
     console.log(

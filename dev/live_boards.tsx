@@ -37,9 +37,26 @@ function Page() {
   return shown ? <LiveBoardsContent onOpenChat={() => {}} clock={probedClock} /> : <p>hidden</p>;
 }
 
+const frames = { intervals: [] as number[], longTasks: [] as number[] };
+
+function startFrameProbe(): void {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const frame = (now: number) => {
+    frames.intervals.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 (window as unknown as { liveBoards: object }).liveBoards = {
   ticks: () => probe.ticks,
   takeWork: () => probe.work.splice(0),
+  startFrameProbe,
+  frames: () => frames,
   hide: () => hide(),
 };
 
