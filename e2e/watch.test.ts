@@ -126,5 +126,7 @@ test('the screens at 320 px wide', async ({ page }) => {
   await page.goBack();
   await top(page).getByRole('tab', { name: 'Schedule' }).click();
   await top(page).getByText('Round 3', { exact: true }).click();
+  // Once the page has slid fully in.
+  await expect.poll(async () => (await top(page).getByTestId('round-detail').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/round-320.png` });
 });
