@@ -274,6 +274,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   EventsScreen: async (page) => {
     await expect(page.getByTestId('events-screen')).toBeVisible();
   },
+  WatchScreen: async (page) => {
+    await expect(page.getByTestId('watch-card')).toHaveCount(6);
+  },
   BotsScreen: async (page) => {
     await expect(page.getByRole('heading', { name: 'PLAY BOT' })).toBeVisible();
   },

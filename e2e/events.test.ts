@@ -155,7 +155,7 @@ test('a card opens the watch screen for its stream, with the list underneath', a
   const events = await openEvents(page);
   await card(events, 'night-live').click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/watch/night-live');
-  await expect(page.locator('[data-testid="stand-in-screen"][data-screen="WatchScreen"]')).toBeVisible();
+  await expect(page.getByTestId('watch-card')).toHaveCount(6);
   await page.goBack();
   await expect(events).toBeVisible();
   await expect(cards(events)).toHaveCount(8);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
-import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, PuzzleScreen, routeFromAddress } from './routes';
+import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, PuzzleScreen, routeFromAddress, WatchScreen } from './routes';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -16,7 +16,6 @@ describe('route table', () => {
 
   it.each([
     { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
-    { name: '/watch/anything/at/all', args: undefined, screen: 'WatchScreen', props: {} },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
     { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
     { name: '/chess-account', args: undefined, screen: 'ChessAccountScreen', props: {} },
@@ -43,6 +42,17 @@ describe('route table', () => {
     }>;
     expect(suspense.props.children.type).toBe(PuzzleScreen);
     expect(suspense.props.children.props).toEqual({ puzzleId });
+  });
+
+  it.each([
+    { name: '/watch', args: undefined, transition: 'platform' },
+    { name: '/watch', args: { streamId: 's9' }, transition: 'platform' },
+    { name: '/watch/anything/at/all', args: undefined, transition: 'smooth' },
+  ])('opens $name ($args) on the watch screen, ignoring the rest', ({ name, args, transition }) => {
+    const route = onGenerateRoute({ name, arguments: args });
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect([suspense.props.children.type, suspense.props.children.props]).toEqual([WatchScreen, {}]);
+    expect(route?.transition).toBe(transition);
   });
 
   it('gives the generated smooth routes no name of their own, but an address', () => {

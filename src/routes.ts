@@ -84,6 +84,7 @@ const FollowingGameBoardScreen = lazyScreen(
   async () => (await import('./screens/game/following_game_board_screen')).FollowingGameBoardScreen,
 );
 const GameLinkScreen = lazyScreen(async () => (await import('./screens/home/game_link_screen')).GameLinkScreen);
+export const WatchScreen = lazyScreen(async () => (await import('./screens/broadcast/watch_screen')).WatchScreen);
 export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
@@ -182,7 +183,8 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     screen: 'FollowingGameBoardScreen',
     build: () => suspended(FollowingGameBoardScreen, {}),
   },
-  '/watch': { screen: 'WatchScreen' },
+  // "streamId" is accepted and not used: every way in shows the same sample events.
+  '/watch': { screen: 'WatchScreen', args: { streamId: text() }, build: () => suspended(WatchScreen, {}) },
   '/broadcast-ko': { screen: 'BroadcastKoScreen', args: { tournamentId: text(''), gameId: text('') } },
 };
 
@@ -217,7 +219,7 @@ export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
 /** A game's shared web link opens its board, which joins a waiting game. */
 export const GAME_LINK_PREFIX = '/game/';
-const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen' };
+const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen', build: () => suspended(WatchScreen, {}) };
 const PUZZLE_SPEC: ScreenSpec = {
   screen: 'PuzzleScreen',
   build: ({ puzzleId }) => suspended(PuzzleScreen, { puzzleId: typeof puzzleId === 'string' ? puzzleId : '' }),

@@ -96,6 +96,10 @@ export interface BottomSheetOptions {
   transparentBarrier?: boolean;
   /** How dark the barrier is (0 … 1), where the sheet asks for other than the usual dimming. */
   barrierOpacity?: number;
+  /** Heights (fractions of the screen) the sheet rests at when dragged; below the lowest it closes. */
+  snapPoints?: readonly number[];
+  /** The snap point it opens at (the lowest when absent). */
+  initialSnapPoint?: number;
 }
 
 export function dialogRoute<R = unknown>(

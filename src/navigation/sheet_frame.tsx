@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Drawer } from 'vaul';
 import hidden from '../styles/visually_hidden.module.css';
 import { type CloseRoute, useCloser } from './modal_route_closer';
@@ -15,8 +15,15 @@ export default function SheetFrame<R>({
   const { close, open } = useCloser<R>();
   const dismissible = options.isDismissible ?? true;
   const fraction = options.maxHeightFraction ?? (options.isScrollControlled ? 1 : 9 / 16);
+  const snapPoints = options.snapPoints;
+  const [snap, setSnap] = useState<number | string | null>(options.initialSnapPoint ?? snapPoints?.[0] ?? null);
+  // The barrier dims from the lowest rest height, as it would without snapping.
+  const snapProps = snapPoints
+    ? { snapPoints: [...snapPoints], fadeFromIndex: 0, activeSnapPoint: snap, setActiveSnapPoint: setSnap }
+    : {};
   return (
     <Drawer.Root
+      {...snapProps}
       open={open}
       onOpenChange={(next) => next || close()}
       dismissible={dismissible}
@@ -34,10 +41,21 @@ export default function SheetFrame<R>({
       <Drawer.Content
         className={styles.sheet}
         aria-describedby={undefined}
-        style={{ maxHeight: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}dvh` }}
+        // A snapping sheet is screen-high and slid down; its body is as high as the part on screen.
+        style={
+          snapPoints
+            ? { height: '100dvh' }
+            : { maxHeight: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}dvh` }
+        }
       >
         <Drawer.Title className={hidden.visuallyHidden}>{options.title}</Drawer.Title>
-        {content(close)}
+        {snapPoints ? (
+          <div className={styles.snapBody} style={{ height: `${Number(snap ?? 1) * 100}dvh` }}>
+            {content(close)}
+          </div>
+        ) : (
+          content(close)
+        )}
       </Drawer.Content>
     </Drawer.Root>
   );
