@@ -22,7 +22,7 @@ import { Spinner } from '../common/spinner';
 import { GameBarIcon, type GameBarIconName } from '../dashboard/game_bar_icons';
 import { ChessBoardWithLastMove } from '../game/chess_board_with_last_move';
 import { GameOverModal } from '../game/game_over_modal';
-import { MoveHistoryWidget } from '../game/move_history_widget';
+import { MoveHistoryWidget, ROW_HEIGHT } from '../game/move_history_widget';
 import { HoldToRepeatDetector } from '../hold_to_repeat_detector';
 import { BroadcastGameController, gameSource } from './broadcast_game_controller';
 import styles from './broadcast_game_viewer.module.css';
@@ -62,6 +62,8 @@ async function _loadPreferences(store: KeyValueStore): Promise<ViewerLook> {
   };
 }
 
+// The move list draws its own step bar under its rows: one full row of moves shows above it.
+const MOVE_BAR_HEIGHT = 60;
 const UCI_START = /^[a-h][1-8][a-h][1-8]/;
 const AMBER = 0xffffc107;
 const WHITE = 0xffffffff;
@@ -73,6 +75,7 @@ function NavButton(props: { icon: GameBarIconName; label: string; enabled: boole
         type="button"
         className={styles.navButton}
         aria-label={props.label}
+        data-testid={`broadcast-nav-${props.icon}`}
         aria-disabled={!props.enabled}
         data-enabled={props.enabled}
       >
@@ -83,24 +86,50 @@ function NavButton(props: { icon: GameBarIconName; label: string; enabled: boole
 }
 
 export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: BroadcastGameViewerProps) {
-  const [viewer] = useState(() => new BroadcastGameController(gameSource(tournamentId, gameId)));
+  // Made by the effect, so a remount (strict mode) gets a fresh one rather than a disposed one.
+  const [viewer, setViewer] = useState<BroadcastGameController | null>(null);
   const [look, setLook] = useState<ViewerLook | null>(null);
-  useListenable(viewer);
-  const screen = useScreenSize();
 
   useEffect(() => {
     let shown = true;
+    const created = new BroadcastGameController(gameSource(tournamentId, gameId));
+    setViewer(created);
     _loadPreferences(store ?? sharedKeyValueStore()).then(
       (value) => shown && setLook(value),
       () => {},
     );
-    void viewer.load();
+    void created.load();
     return () => {
       shown = false;
-      viewer.dispose();
+      created.dispose();
     };
-  }, [viewer, store]);
+  }, [tournamentId, gameId, store]);
 
+  return viewer ? <ViewerBody viewer={viewer} look={look} onClose={onClose} /> : <LoadingView />;
+}
+
+function LoadingView() {
+  const screen = useScreenSize();
+  return (
+    <div className={styles.viewer} style={{ height: screen.height * 0.8 }} data-testid="broadcast-loading">
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    </div>
+  );
+}
+
+function ViewerBody({
+  viewer,
+  look,
+  onClose,
+}: {
+  viewer: BroadcastGameController;
+  look: ViewerLook | null;
+  onClose: () => void;
+}) {
+  useListenable(viewer);
+  const screen = useScreenSize();
   const { moves, positions, currentIndex, record, gameOver } = viewer;
   const split = useMemo(() => moves.map(parsePgnAnnotation), [moves]);
   const notations = useMemo(() => split.map((s) => s.notation), [split]);
@@ -119,14 +148,7 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
     );
   }, [moves, positions]);
 
-  if (viewer.loading)
-    return (
-      <div className={styles.viewer} style={{ height: screen.height * 0.8 }} data-testid="broadcast-loading">
-        <div className={styles.centre}>
-          <Spinner />
-        </div>
-      </div>
-    );
+  if (viewer.loading) return <LoadingView />;
 
   const topBar = (
     <div className={styles.topBar} style={{ height: w(50) }}>
@@ -153,7 +175,7 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
   const n = moves.length;
 
   return (
-    <div className={styles.viewer} data-testid="broadcast-viewer">
+    <div className={styles.viewer} data-testid="broadcast-viewer" data-index={currentIndex}>
       {topBar}
       <div className={styles.column}>
         {n > 0 ? (
@@ -163,7 +185,7 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
               currentMoveIndex={currentIndex}
               classifications={classifications}
               onMoveSelected={(i) => viewer.onMoveSelected(i)}
-              height={w(50)}
+              height={Math.max(w(50), ROW_HEIGHT) + MOVE_BAR_HEIGHT}
               startingFen={viewer.startingFen}
             />
             <div style={{ height: w(16) }} />
@@ -194,7 +216,12 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
             />
           </div>
           <div style={{ width: 4 }} />
-          <div className={styles.bar} data-testid="broadcast-eval" style={{ width: 32, height: boardSize }}>
+          <div
+            className={styles.bar}
+            data-testid="broadcast-eval"
+            data-evaluated={evaluation !== null}
+            style={{ width: 32, height: boardSize }}
+          >
             <EvalBarWidget
               height={boardSize}
               mateIn={evaluation?.mateIn ?? null}
