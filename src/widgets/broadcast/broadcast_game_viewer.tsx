@@ -45,7 +45,7 @@ interface ViewerLook {
   lastMove: { lightColor: number; darkColor: number };
 }
 
-async function _loadPreferences(store: KeyValueStore): Promise<ViewerLook> {
+export async function _loadPreferences(store: Pick<KeyValueStore, 'get'>): Promise<ViewerLook> {
   const [board, coordinate, piece, highlight, lastMove] = await Promise.all([
     store.get('board-theme'),
     store.get('coordinate-color'),
