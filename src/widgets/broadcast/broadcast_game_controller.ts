@@ -12,7 +12,7 @@ import { KnockoutGameService } from '../../services/events/knockout_game_service
 import { BatchEvaluationService } from '../../services/game/batch_evaluation_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
-import type { JsonObject } from '../../utils/json_read';
+import { type JsonObject, textOf } from '../../utils/json_read';
 import {
   _getGameOverReasonFromApi,
   _mapKoToViewerData,
@@ -215,6 +215,5 @@ export class BroadcastGameController extends ChangeNotifier {
 }
 
 function textResult(map: JsonObject): string | undefined {
-  const result = map.result;
-  return result === undefined || result === null ? undefined : String(result);
+  return textOf(map.result);
 }
