@@ -62,20 +62,17 @@ async function main(): Promise<void> {
       await page.goto('about:blank');
       await page.goto(url);
       // From the page's own navigation start: script load, the read on loopback, and the first paint.
-      const ms = await page.evaluate(
-        (fen) =>
-          new Promise<number>((resolve) => {
-            const check = () => {
-              const board = document.querySelector('[data-testid="broadcast-board"]');
-              const bar = document.querySelector('[data-testid="broadcast-eval"]');
-              if (board?.getAttribute('data-fen') === fen && bar?.getAttribute('data-evaluated') === 'true')
-                resolve(performance.now());
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
+      const shown = await page.waitForFunction(
+        (fen) => {
+          const board = document.querySelector('[data-testid="broadcast-board"]');
+          const bar = document.querySelector('[data-testid="broadcast-eval"]');
+          const done = board?.getAttribute('data-fen') === fen && bar?.getAttribute('data-evaluated') === 'true';
+          return done ? performance.now() : false;
+        },
         lastFen,
+        { polling: 'raf', timeout: 30_000 },
       );
+      const ms = (await shown.jsonValue()) as number;
       opens.push(ms);
     }
     const open = quantiles(opens);
