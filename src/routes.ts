@@ -89,6 +89,10 @@ export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
 
+const BroadcastKoScreen = lazyScreen(
+  async () => (await import('./screens/events/broadcast_ko_screen')).BroadcastKoScreen,
+);
+
 function buildAuthScreen(props: ScreenProps): ReactNode {
   return createElement(AuthScreen, { mode: props.mode === 'register' ? AuthMode.register : AuthMode.login });
 }
@@ -185,7 +189,15 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   },
   // "streamId" is accepted and not used: every way in shows the same sample events.
   '/watch': { screen: 'WatchScreen', args: { streamId: text() }, build: () => suspended(WatchScreen, {}) },
-  '/broadcast-ko': { screen: 'BroadcastKoScreen', args: { tournamentId: text(''), gameId: text('') } },
+  '/broadcast-ko': {
+    screen: 'BroadcastKoScreen',
+    args: { tournamentId: text(''), gameId: text('') },
+    build: (props) =>
+      suspended(BroadcastKoScreen, {
+        tournamentId: typeof props.tournamentId === 'string' ? props.tournamentId : '',
+        gameId: typeof props.gameId === 'string' ? props.gameId : '',
+      }),
+  },
 };
 
 /** Generated routes whose whole name is fixed. */

@@ -8,6 +8,7 @@ import { registerAnalysisRoutes } from './analysis_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerAvatarRoutes } from './avatar_routes';
 import { registerBotRoutes } from './bot_routes';
+import { registerBroadcastRoutes } from './broadcast_routes';
 import { registerChallengeRoutes } from './challenge_routes';
 import { registerChessSweeperRoutes } from './chess_sweeper_routes';
 import { registerEventRoutes } from './event_routes';
@@ -53,6 +54,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerSocialPostRoutes(router, state);
   registerSettingsRoutes(router, state);
   registerEventRoutes(router);
+  registerBroadcastRoutes(router);
   registerTestRoutes(router, state);
   return {
     state,

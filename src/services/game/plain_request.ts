@@ -23,6 +23,8 @@ export interface PlainRequest {
   /** No time-out when absent. */
   timeoutMs?: number;
   clock?: Clock;
+  /** Aborts the request from outside (the caller has gone). */
+  signal?: AbortSignal;
 }
 
 export interface PlainReply {
@@ -41,6 +43,10 @@ export async function plainRequest(url: string, request: PlainRequest = {}): Pro
           timedOut = true;
           controller.abort();
         }, timeoutMs);
+  const { signal } = request;
+  const onAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort, { once: true });
   try {
     const response = await fetch(url, {
       method: request.method ?? 'GET',
@@ -54,6 +60,7 @@ export async function plainRequest(url: string, request: PlainRequest = {}): Pro
     if (error instanceof TypeError) throw new NetworkException();
     throw error;
   } finally {
+    signal?.removeEventListener('abort', onAbort);
     cancelTimer();
   }
 }
