@@ -2,7 +2,7 @@
 // filter, "Live only" and "Eval bars" switches and the chat button. While it is shown, live boards
 // drift their evaluations every 2 s and move their pieces every 3 s; the timers stop when it goes.
 
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
 import { assetUrl } from '../../utils/asset_url';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive } from '../../utils/responsive';
@@ -54,6 +54,8 @@ interface Simulation {
   readonly random: RandomSource;
   readonly evaluations: Map<string, number>;
   readonly pieces: Map<string, _MockPieceState[]>;
+  /** Bumped for a board at each shuffle: its pieces are moved in place, so the number tells a new layout. */
+  readonly layouts: Map<string, number>;
 }
 
 function _ensureBoardPieces(sim: Simulation, boardId: string): _MockPieceState[] {
@@ -71,6 +73,7 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
     random: random ?? randomSource(Math.random),
     evaluations: new Map(SAMPLE_BOARDS.map((b) => [b.id, b.eval])),
     pieces: new Map(),
+    layouts: new Map(),
   };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [query, setQuery] = useState('');
@@ -86,7 +89,11 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
       rebuild();
     }, DRIFT_INTERVAL_MS);
     const stopShuffle = clock.setInterval(() => {
-      for (const b of SAMPLE_BOARDS) if (b.live) _randomizeBoardPieces(_ensureBoardPieces(state, b.id), state.random);
+      for (const b of SAMPLE_BOARDS) {
+        if (!b.live) continue;
+        _randomizeBoardPieces(_ensureBoardPieces(state, b.id), state.random);
+        state.layouts.set(b.id, (state.layouts.get(b.id) ?? 0) + 1);
+      }
       rebuild();
     }, SHUFFLE_INTERVAL_MS);
     return () => {
@@ -148,6 +155,7 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
             onStar={() => toggleFavourite(b.id)}
             evaluation={showEvalBars ? (state.evaluations.get(b.id) ?? b.eval) : null}
             pieces={_ensureBoardPieces(state, b.id)}
+            layout={state.layouts.get(b.id) ?? 0}
           />
         ))}
       </div>
@@ -172,12 +180,14 @@ function BoardCard({
   onStar,
   evaluation,
   pieces,
+  layout,
 }: {
   board: SampleBoard;
   favourite: boolean;
   onStar: () => void;
   evaluation: number | null;
   pieces: readonly _MockPieceState[];
+  layout: number;
 }) {
   return (
     <article className={styles.card} data-testid="live-board-card" data-board-id={board.id}>
@@ -199,25 +209,43 @@ function BoardCard({
       </div>
       {evaluation !== null ? <EvalBar evaluation={evaluation} /> : null}
       <PlayerLine title={board.whiteTitle} name={board.white} rating={_mockEloFor(board.id, 0)} />
-      <div className={styles.board} data-live={board.live} data-testid="mini-board">
-        {pieces.map((piece, index) => (
-          <img
-            // Pieces keep their list place, so each one glides from its old square to its new one.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list order never changes
-            key={index}
-            className={styles.piece}
-            src={assetUrl(`assets/pieces/qiv1/${piece.code}.svg`)}
-            alt=""
-            data-square={`${String.fromCharCode(97 + piece.file)}${piece.rank + 1}`}
-            style={{ '--x': (piece.file + 0.05) / 0.9, '--y': (7 - piece.rank + 0.05) / 0.9 } as CSSProperties}
-          />
-        ))}
-        {board.live ? null : <span className={styles.result}>{board.result}</span>}
-      </div>
+      <MiniBoard board={board} pieces={pieces} layout={layout} />
       <PlayerLine title={board.blackTitle} name={board.black} rating={_mockEloFor(board.id, 17)} />
     </article>
   );
 }
+
+/**
+ * The pieces of one card. A drift tick changes only the bars, so the pieces are drawn again only for a
+ * new layout, not on every tick of the grid.
+ */
+const MiniBoard = memo(function MiniBoard({
+  board,
+  pieces,
+}: {
+  board: SampleBoard;
+  pieces: readonly _MockPieceState[];
+  /** Changes with each shuffle of `pieces` (moved in place). */
+  layout: number;
+}) {
+  return (
+    <div className={styles.board} data-live={board.live} data-testid="mini-board">
+      {pieces.map((piece, index) => (
+        <img
+          // Pieces keep their list place, so each one glides from its old square to its new one.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list order never changes
+          key={index}
+          className={styles.piece}
+          src={assetUrl(`assets/pieces/qiv1/${piece.code}.svg`)}
+          alt=""
+          data-square={`${String.fromCharCode(97 + piece.file)}${piece.rank + 1}`}
+          style={{ '--x': (piece.file + 0.05) / 0.9, '--y': (7 - piece.rank + 0.05) / 0.9 } as CSSProperties}
+        />
+      ))}
+      {board.live ? null : <span className={styles.result}>{board.result}</span>}
+    </div>
+  );
+});
 
 function PlayerLine({ title, name, rating }: { title: string; name: string; rating: number }) {
   return (
