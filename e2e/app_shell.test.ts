@@ -274,6 +274,13 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   EventsScreen: async (page) => {
     await expect(page.getByTestId('events-screen')).toBeVisible();
   },
+  ChatScreen: async (page) => {
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+  },
+  // The local platform has no event of these ids: the viewer says so once its first read is answered.
+  BroadcastKoScreen: async (page) => {
+    await expect(page.getByText('Game not found')).toBeVisible({ timeout: 15_000 });
+  },
   WatchScreen: async (page) => {
     await expect(page.getByTestId('watch-card')).toHaveCount(6);
   },
@@ -410,10 +417,10 @@ test.describe('theme mode', () => {
     await signInFresh(page, request);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'light'));
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto('/chat?chatId=7');
-    const chat = standIn(page, '/chat');
-    await expect(chat).toHaveCSS('background-color', BACKGROUND.light);
-    await expect(chat.locator('dd[data-arg="chatId"]')).toHaveText('"7"');
+    await page.goto('/tournament?id=7');
+    const tournament = standIn(page, '/tournament');
+    await expect(tournament).toHaveCSS('background-color', BACKGROUND.light);
+    await expect(tournament.locator('dd[data-arg="id"]')).toHaveText('"7"');
     await expect(home(page)).toBeHidden();
   });
 });
