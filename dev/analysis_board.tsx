@@ -15,9 +15,11 @@ const SAMPLE_PGN =
   '[White "Ann"]\n[Black "Bo"]\n[Result "1-0"]\n\n{Open game} 1. e4 {Centre} e5 (1... c5 2. Nf3) 2. Nf3 Nc6 ' +
   '3. Bc4 Bc5 4. c3 Nf6 1-0';
 
+// One engine controller for the page's life.
+const controller = new LiveEvalController();
+
 function BoardPage({ userId }: { userId: string }) {
   const [analysis] = useState(() => new AnalysisProvider());
-  const [controller] = useState(() => new LiveEvalController());
   const [mode, setMode] = useState<AnalysisContentMode>(AnalysisContentMode.analysis);
   const [engineOn, setEngineOn] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
@@ -25,7 +27,6 @@ function BoardPage({ userId }: { userId: string }) {
   const [databaseTab, setDatabaseTab] = useState('statistics');
   const [reviewSide, setReviewSide] = useState<string | null>('white');
   const [blundersTab, setBlundersTab] = useState<string | null>(null);
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     const w = window as unknown as { analysis: AnalysisProvider };
     w.analysis = analysis;

@@ -148,9 +148,10 @@ test('the toolbar drags within its area and a double tap puts it back', async ({
 test('a long press annotates a move with a comment and a mark', async ({ page }) => {
   await openPage(page);
   await loadSampleAtStart(page);
-  const nf3 = page.getByTestId('move-cell').filter({ hasText: 'Nf3' });
+  // Black's first move: a row the floating toolbar does not cover.
+  const e5 = page.getByTestId('move-cell').filter({ hasText: 'e5' });
   const longPress = async () => {
-    const box = await nf3.boundingBox();
+    const box = await e5.boundingBox();
     if (!box) throw new Error('no cell');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -159,7 +160,7 @@ test('a long press annotates a move with a comment and a mark', async ({ page })
   };
 
   await longPress();
-  expect(await cursor(page)).toBe(3);
+  expect(await cursor(page)).toBe(2);
   const menu = page.getByTestId('comment-menu-sheet');
   await expect(menu.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'true');
   await expect(menu.getByRole('button', { name: 'Add Preceding Comment' })).toHaveCount(0);
@@ -171,7 +172,7 @@ test('a long press annotates a move with a comment and a mark', async ({ page })
   await page.screenshot({ path: `${SHOTS}/input.png` });
   await input.getByRole('button', { name: 'Save' }).click();
   await expect(input).toBeHidden();
-  await page.getByRole('button', { name: 'Comment on Nf3' }).click();
+  await page.getByRole('button', { name: 'Comment on e5' }).click();
   await expect(page.getByTestId('comment-bubble')).toHaveText('Develops the knight');
 
   await longPress();
