@@ -311,11 +311,21 @@ export function AnalysisMoveHistoryBlock({
     return () => observer.disconnect();
   }, [shownPairs]);
 
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  // A later render must not cancel the scroll this one scheduled, so the frame checks the mount instead.
   useLayoutEffect(() => {
     if (moves.length === 0 || cursor === _lastSeenMoveIndex.current) return;
     _lastSeenMoveIndex.current = cursor;
-    const frame = requestAnimationFrame(() => _scrollActiveMoveToCenter(cursor, moves.length));
-    return () => cancelAnimationFrame(frame);
+    const count = moves.length;
+    requestAnimationFrame(() => {
+      if (isMounted.current) _scrollActiveMoveToCenter(cursor, count);
+    });
   });
 
   const _scrollActiveMoveToCenter = (at: number, count: number) => {
