@@ -24,10 +24,11 @@ const PLIES = 120;
 const WORDS = ['best', 'good', 'excellent', 'inaccuracy', 'mistake', 'blunder', 'theory', 'normal'];
 
 /** A varied legal game: a fixed pseudo-random choice among the legal moves, with comments and side lines. */
-function benchPgn(): string {
+function benchGame(): { pgn: string; sans: string[] } {
   let board = BoardState.fromFen(STANDARD_START_FEN);
   let seed = 7;
   const parts: string[] = [];
+  const sans: string[] = [];
   for (let ply = 0; ply < PLIES; ply++) {
     const moves = board.legalMoves;
     if (moves.length === 0) break;
@@ -35,18 +36,19 @@ function benchPgn(): string {
     const move = moves[seed % moves.length] as (typeof moves)[number];
     const alternative = moves[(seed >> 3) % moves.length] as (typeof moves)[number];
     const san = board._moveToSan(move);
+    sans.push(san);
     const number = `${Math.trunc(ply / 2) + 1}.${ply % 2 === 1 ? '..' : ''}`;
     parts.push(ply % 2 === 0 ? `${number} ${san}` : san);
     if (ply % 7 === 3) parts.push(`{Comment on ply ${ply + 1}: a plan with several words in it}`);
     if (ply % 9 === 4 && alternative !== move) parts.push(`(${number} ${board._moveToSan(alternative)})`);
     board = board.applyMove(move);
   }
-  return `[White "Ann"]\n[Black "Bo"]\n[Result "*"]\n\n${parts.join(' ')} *`;
+  return { pgn: `[White "Ann"]\n[Black "Bo"]\n[Result "*"]\n\n${parts.join(' ')} *`, sans };
 }
 
-const pgn = benchPgn();
+const { pgn, sans } = benchGame();
 const stand = {
-  getImportedGame: async () => ImportedGame.fromJson({ id: 'bench', moves: [], importedPgn: pgn, result: '*' }),
+  getImportedGame: async () => ImportedGame.fromJson({ id: 'bench', moves: sans, importedPgn: pgn, result: '*' }),
   getImportedGameFavorite: async () => false,
 };
 const provider = new AnalysisProvider({ importedGamesApi: stand } as unknown as Partial<AnalysisProviderDeps>);
@@ -116,7 +118,7 @@ function stepThrough(interval: number): Promise<Probe> {
 (window as unknown as { analysisBench: object }).analysisBench = { load, stepThrough };
 
 // The section opens sheets only on a long press, which the bench never makes.
-const navigator = null as unknown as NavigatorState;
+const navigator = {} as NavigatorState;
 Responsive.init({ width: window.innerWidth, height: window.innerHeight });
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
