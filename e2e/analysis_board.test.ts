@@ -155,7 +155,7 @@ test('a long press annotates a move with a comment and a mark', async ({ page })
     if (!box) throw new Error('no cell');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect(page.getByText('Add Annotation')).toBeVisible();
+    await expect(page.getByTestId('comment-menu-sheet').getByText('Add Annotation')).toBeVisible();
     await page.mouse.up();
   };
 
