@@ -24,9 +24,9 @@ const PLIES = 120;
 const WORDS = ['best', 'good', 'excellent', 'inaccuracy', 'mistake', 'blunder', 'theory', 'normal'];
 
 /** A varied legal game: a fixed pseudo-random choice among the legal moves, with comments and side lines. */
-function benchGame(): { pgn: string; sans: string[] } {
+function benchGame(firstSeed: number): { pgn: string; sans: string[] } {
   let board = BoardState.fromFen(STANDARD_START_FEN);
-  let seed = 7;
+  let seed = firstSeed;
   const parts: string[] = [];
   const sans: string[] = [];
   for (let ply = 0; ply < PLIES; ply++) {
@@ -46,9 +46,12 @@ function benchGame(): { pgn: string; sans: string[] } {
   return { pgn: `[White "Ann"]\n[Black "Bo"]\n[Result "*"]\n\n${parts.join(' ')} *`, sans };
 }
 
-const { pgn, sans } = benchGame();
 const stand = {
-  getImportedGame: async () => ImportedGame.fromJson({ id: 'bench', moves: sans, importedPgn: pgn, result: '*' }),
+  // The game "bench-<seed>": the random game of that seed.
+  getImportedGame: async (id: string) => {
+    const { pgn, sans } = benchGame(Number(id.slice('bench-'.length)));
+    return ImportedGame.fromJson({ id, moves: sans, importedPgn: pgn, result: '*' });
+  },
   getImportedGameFavorite: async () => false,
 };
 const provider = new AnalysisProvider({ importedGamesApi: stand } as unknown as Partial<AnalysisProviderDeps>);
@@ -61,7 +64,8 @@ interface Probe {
 }
 
 async function load(): Promise<number> {
-  await provider.loadGame('bench');
+  // The first seed whose game reads back whole (a random game may end early, or stop being read).
+  for (let seed = 7; seed < 100 && provider.moves.length < PLIES; seed++) await provider.loadGame(`bench-${seed}`);
   provider.analysisResult = readGameAnalysisResult({
     status: 'Finished',
     progress: 100,
