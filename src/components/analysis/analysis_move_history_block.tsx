@@ -181,7 +181,8 @@ interface BranchRowProps {
   replacesWhite: boolean;
   ply: number;
   variations: readonly (readonly string[])[];
-  fenBefore: string;
+  /** The mainline, so the row is worked out again only when the line changes. */
+  moves: readonly string[];
   provider: AnalysisProvider;
   /** The 1-based active move of the active variation under this key, else -1. */
   activeLine: number;
@@ -189,17 +190,19 @@ interface BranchRowProps {
   handlers: RowHandlers;
 }
 
-function _BranchRow({
+// Memoised: the positions and SAN of a side line replay the mainline, which a step of the cursor must not
+// pay for on every branch row.
+const _BranchRow = memo(function _BranchRow({
   moveNumber,
   replacesWhite,
   ply,
   variations,
-  fenBefore,
   provider,
   activeLine,
   activeDepth,
   handlers,
 }: BranchRowProps) {
+  const fenBefore = provider.getFenBeforePly(ply);
   const items = branchItems(moveNumber, replacesWhite, variations, fenBefore, (fen, ucis) =>
     provider.getFenAfterUciSequence(fen, ucis),
   );
@@ -226,7 +229,7 @@ function _BranchRow({
       })}
     </div>
   );
-}
+});
 
 function _PrecedingCommentRow({
   comment,
@@ -400,7 +403,7 @@ export function AnalysisMoveHistoryBlock({
               replacesWhite={ply % 2 === 1}
               ply={ply}
               variations={variations}
-              fenBefore={provider.getFenBeforePly(ply)}
+              moves={moves}
               provider={provider}
               activeLine={active}
               activeDepth={depth}
