@@ -23,6 +23,7 @@ import { GameApiService } from '../../services/game/game_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import { parseIntStrict } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
+import { SheetTop, sheetColumn } from '../common/sheet_top';
 import { useSnackBar } from '../common/snack_bar';
 import { clearActiveBotSheet, setActiveBotSheet } from './bot_sheet_overlay';
 import styles from './persona_bot_sheet.module.css';
@@ -344,18 +345,8 @@ export function PersonaBotSheet({ spec, onComplete, services }: PersonaBotSheetP
   );
 
   return (
-    <div className={styles.sheet} data-testid={`persona-sheet-${spec.botId}`}>
-      <div className={styles.handleBar}>
-        <span className={styles.handle} />
-      </div>
-      <header className={styles.header}>
-        <h2 className={styles.title}>{spec.title}</h2>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => onComplete()}>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </header>
+    <div className={sheetColumn} data-testid={`persona-sheet-${spec.botId}`}>
+      <SheetTop title={spec.title} onClose={() => onComplete()} />
       <div className={styles.body}>
         <p className={styles.description}>{spec.description}</p>
         <div className={styles.topRow}>

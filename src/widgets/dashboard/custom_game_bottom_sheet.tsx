@@ -13,6 +13,7 @@ import { GameApiService } from '../../services/game/game_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import { errorText, log } from '../../utils/log';
 import { RandomColorCircle } from '../bots/persona_bot_sheet';
+import { SheetTop, sheetColumn } from '../common/sheet_top';
 import { useSnackBar } from '../common/snack_bar';
 import { Spinner } from '../common/spinner';
 import styles from './custom_game_bottom_sheet.module.css';
@@ -228,18 +229,8 @@ export function CustomGameBottomSheet({
   const busySpinner = <Spinner size={18} stroke={2} color="#fff" label="Creating game" />;
 
   return (
-    <div className={styles.sheet} data-testid="custom-game-sheet">
-      <div className={styles.handleBar}>
-        <span className={styles.handle} />
-      </div>
-      <header className={styles.header}>
-        <h2 className={styles.title}>{title}</h2>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </header>
+    <div className={sheetColumn} data-testid="custom-game-sheet">
+      <SheetTop title={title} onClose={() => close()} />
       <div className={styles.body}>
         <label className={styles.section}>
           <span className={styles.label}>Variant</span>
