@@ -1,7 +1,7 @@
 // The puzzle trainer as a person uses it in Chromium against the local platform, each test with a fresh
 // user: the lead-in, judged moves, Start Again, Auto-Next, a failed judgement and the filters screen.
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { board, openTrainer, pill, play, seedOf, wrongMove } from './puzzle_support';
 

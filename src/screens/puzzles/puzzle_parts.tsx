@@ -1,15 +1,18 @@
 // What the trainer and the single puzzle screen both show: the status pill, the move records the board
-// marks and the texts of the move list, and the mark of the move on view.
+// marks and the texts of the move list, and the board itself in the stored look.
 
 import { useMemo } from 'react';
+import type { Side } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { ChessMove } from '../../models/game/game_models';
 import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
+import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
+import type { PuzzleBoardLook } from './puzzle_board_look';
 import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
 import { type PuzzleTrainerController, RESULT_WORDS } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
 
-export const NO_MOVES: readonly ChessMove[] = [];
+const NO_MOVES: readonly ChessMove[] = [];
 
 export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
 
@@ -30,7 +33,7 @@ export function _buildStatusIndicator(state: PuzzleResultState) {
 }
 
 /** The square names of a move text, for marking it on the board. */
-export function markOf(text: string | undefined): NormalMove | null {
+function markOf(text: string | undefined): NormalMove | null {
   const move = text === undefined ? undefined : _parseUciMove(text);
   return move ? new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion) : null;
 }
@@ -55,4 +58,43 @@ export function useTrainerMoveRecords(trainer: PuzzleTrainerController): {
     [sans, moves, fens, startFen],
   );
   return { records, texts };
+}
+
+export interface PuzzleBoardProps {
+  trainer: PuzzleTrainerController;
+  fen: string;
+  records: readonly ChessMove[];
+  look: PuzzleBoardLook;
+  /** The board takes a move now. */
+  input: boolean;
+  orientation: Side;
+  size: number;
+}
+
+/** The line's board in the stored look, marking the move on view; a move played goes to the trainer. */
+export function PuzzleBoard({ trainer, fen, records, look, input, orientation, size }: PuzzleBoardProps) {
+  const { moves, viewedIndex, startFen } = trainer;
+  return (
+    <ChessBoardWithLastMove
+      fen={fen}
+      isPlayerTurn={input}
+      isInteractive={input}
+      playerSide={trainer.userSide ?? null}
+      orientation={orientation}
+      onMove={input ? (uci) => void trainer.onMove(uci) : undefined}
+      boardSize={size}
+      boardTheme={look.boardTheme}
+      coordinateColor={look.coordinateColor}
+      pieceTheme={look.pieceTheme}
+      targetLightColor={look.moveHighlightLight}
+      targetDarkColor={look.moveHighlightDark}
+      lastMoveLightColor={look.lastMoveLight}
+      lastMoveDarkColor={look.lastMoveDark}
+      moves={viewedIndex >= 0 ? records : NO_MOVES}
+      currentMoveIndex={viewedIndex}
+      isMoveIndex
+      activeMove={viewedIndex >= 0 ? markOf(moves[viewedIndex]) : null}
+      startingFen={startFen}
+    />
+  );
 }

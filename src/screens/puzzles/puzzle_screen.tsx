@@ -21,11 +21,10 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { Spinner } from '../../widgets/common/spinner';
-import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { HoldToRepeatDetector } from '../../widgets/hold_to_repeat_detector';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
-import { _buildStatusIndicator, markOf, NO_MOVES, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
+import { _buildStatusIndicator, PuzzleBoard, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
 import { PuzzleTrainerController, SINGLE_PUZZLE_MOVE_DELAY_MS } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
 
@@ -207,26 +206,14 @@ function PuzzleBody({
             <span>Loading puzzle...</span>
           </div>
         ) : (
-          <ChessBoardWithLastMove
+          <PuzzleBoard
+            trainer={trainer}
             fen={boardFen}
-            isPlayerTurn={input}
-            isInteractive={input}
-            playerSide={trainer.userSide ?? null}
+            records={records}
+            look={look}
+            input={input}
             orientation={Side.white}
-            onMove={input ? (uci) => void trainer.onMove(uci) : undefined}
-            boardSize={boardSize}
-            boardTheme={look.boardTheme}
-            coordinateColor={look.coordinateColor}
-            pieceTheme={look.pieceTheme}
-            targetLightColor={look.moveHighlightLight}
-            targetDarkColor={look.moveHighlightDark}
-            lastMoveLightColor={look.lastMoveLight}
-            lastMoveDarkColor={look.lastMoveDark}
-            moves={viewedIndex >= 0 ? records : NO_MOVES}
-            currentMoveIndex={viewedIndex}
-            isMoveIndex
-            activeMove={viewedIndex >= 0 ? markOf(moves[viewedIndex]) : null}
-            startingFen={startFen}
+            size={boardSize}
           />
         )}
       </div>

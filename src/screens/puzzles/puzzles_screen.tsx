@@ -17,12 +17,11 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { Spinner } from '../../widgets/common/spinner';
-import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
 import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
 import { PuzzleHintOverlay } from './puzzle_hint_overlay';
-import { _buildStatusIndicator, markOf, NO_MOVES, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
+import { _buildStatusIndicator, PuzzleBoard, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
 import { _buildPuzzlePgn } from './puzzle_pgn';
 import { PuzzleRatingLine } from './puzzle_rating_line';
 import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController } from './puzzle_trainer_controller';
@@ -160,7 +159,7 @@ interface BodyProps {
 }
 
 function TrainerBody({ provider, trainer, look, width }: BodyProps) {
-  const { moves, startFen, boardFen, viewedIndex } = trainer;
+  const { startFen, boardFen, viewedIndex } = trainer;
   const { records, texts } = useTrainerMoveRecords(trainer);
 
   const loadError = trainer.loadError;
@@ -242,26 +241,14 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
         {boardFen === undefined ? (
           <Spinner />
         ) : (
-          <ChessBoardWithLastMove
+          <PuzzleBoard
+            trainer={trainer}
             fen={boardFen}
-            isPlayerTurn={input}
-            isInteractive={input}
-            playerSide={trainer.userSide ?? null}
+            records={records}
+            look={look}
+            input={input}
             orientation={trainer.orientation}
-            onMove={input ? (uci) => void trainer.onMove(uci) : undefined}
-            boardSize={width}
-            boardTheme={look.boardTheme}
-            coordinateColor={look.coordinateColor}
-            pieceTheme={look.pieceTheme}
-            targetLightColor={look.moveHighlightLight}
-            targetDarkColor={look.moveHighlightDark}
-            lastMoveLightColor={look.lastMoveLight}
-            lastMoveDarkColor={look.lastMoveDark}
-            moves={viewedIndex >= 0 ? records : NO_MOVES}
-            currentMoveIndex={viewedIndex}
-            isMoveIndex
-            activeMove={viewedIndex >= 0 ? markOf(moves[viewedIndex]) : null}
-            startingFen={startFen}
+            size={width}
           />
         )}
         {boardFen !== undefined && (
