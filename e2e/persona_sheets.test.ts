@@ -9,11 +9,6 @@ interface SeenRequest {
   body?: string;
 }
 
-async function requestsSeen(request: APIRequestContext, prefix: string): Promise<SeenRequest[]> {
-  const reply = await request.get(`${devServerUrl}/__test/requests?prefix=${encodeURIComponent(prefix)}`);
-  return (await reply.json()) as SeenRequest[];
-}
-
 async function openDashboard(page: Page, request: APIRequestContext) {
   const user = await registerFreshUser(request, 'persona_');
   await page.goto('/');
@@ -30,9 +25,16 @@ async function openPersona(page: Page, name: string) {
 
 const stars = (page: Page) => page.getByRole('button', { name: 'Game mode' }).locator('[data-stars]');
 
-/** PLAY, then the live game on the new bot game: its id, and what the server was sent to start it. */
-async function playAndFollow(page: Page, request: APIRequestContext, botId: string) {
-  const sinceStart = (await requestsSeen(request, '/')).length;
+/**
+ * PLAY, then the live game on the new bot game: its id, and what this page sent the platform to start
+ * it (read from the page itself, since other tests' games reach the same server meanwhile).
+ */
+async function playAndFollow(page: Page, botId: string) {
+  const sent: SeenRequest[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === devServerUrl) sent.push({ method: r.method(), path: url.pathname, body: r.postData() ?? '' });
+  });
   await page.getByRole('button', { name: 'PLAY' }).click();
   const game = page.getByTestId('chessboard-screen');
   await expect(game).toBeVisible({ timeout: 15_000 });
@@ -40,7 +42,7 @@ async function playAndFollow(page: Page, request: APIRequestContext, botId: stri
   await expect.poll(() => new URL(page.url()).pathname).toBe('/chessboard');
   const gameId = new URL(page.url()).searchParams.get('gameId') ?? '';
   expect(gameId).not.toBe('');
-  const started = (await requestsSeen(request, '/')).slice(sinceStart);
+  const started = [...sent];
   const create = started.filter((r) => r.method === 'POST' && r.path === '/games');
   expect(create).toHaveLength(1);
   expect(started.some((r) => r.method === 'POST' && r.path === `/game-challenges/${gameId}/${botId}`)).toBe(true);
@@ -87,18 +89,22 @@ test('Vazera: a custom Expert game as Black from a searched opening, with the bo
 
   await sheet.getByRole('button', { name: 'Opening: Standard opening' }).click();
   const openings = page.getByTestId('persona-opening-dialog');
-  const searchesBefore = (await requestsSeen(request, '/eco-openings')).length;
+  // The searches this page sent (another test may search the same server meanwhile).
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/eco-openings') searches.push(url.search.slice(1));
+  });
   await openings.getByPlaceholder('Search openings...').pressSequentially('kings indian', { delay: 20 });
   const kingsIndian = openings.getByRole('button', { name: 'Kings Indian Defence' });
   await expect(kingsIndian).toBeVisible();
-  const searches = (await requestsSeen(request, '/eco-openings')).slice(searchesBefore);
-  expect(searches.map((r) => r.query)).toEqual(['search=kings%20indian&pageIndex=0&limit=20']);
+  expect(searches).toEqual(['search=kings%20indian&pageIndex=0&limit=20']);
   await page.screenshot({ path: testInfo.outputPath('vazera-opening-dialog-390.png') });
   await kingsIndian.click();
   await expect(sheet.getByRole('button', { name: 'Opening: Kings Indian Defence' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('vazera-sheet-ready-390.png') });
 
-  const { game, payload, started } = await playAndFollow(page, request, 'vazera');
+  const { game, payload, started } = await playAndFollow(page, 'vazera');
   expect(JSON.stringify(payload)).toBe(
     JSON.stringify({
       time: 180,
@@ -134,7 +140,7 @@ test('Varn: the defaults as Black start a Pro game at 1200, and the bot opens on
   await page.screenshot({ path: testInfo.outputPath('varn-sheet-390.png') });
 
   await sheet.getByRole('button', { name: 'Black' }).click();
-  const { game, payload } = await playAndFollow(page, request, 'varnai');
+  const { game, payload } = await playAndFollow(page, 'varnai');
   expect(JSON.stringify(payload)).toBe(
     JSON.stringify({
       time: 60,
