@@ -25,7 +25,7 @@ import {
   ChessSweeperApiService,
   type ChessSweeperSource,
 } from '../../services/chess_sweeper/chess_sweeper_api_service';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
 import { log } from '../../utils/log';
 
@@ -215,8 +215,15 @@ export class ChessSweeperGameController extends ChangeNotifier {
   points: number | undefined;
   dailyPoints: number | undefined;
   streak: number | undefined;
-  /** Ms since the last start, in 100 ms steps. */
-  elapsed = 0;
+  /**
+   * Ms since the last start, in 100 ms steps. The ticks tell only this value's listeners (the clock's
+   * readers), not every reader of the game's state.
+   */
+  readonly clockTime = new ValueNotifier(0);
+
+  get elapsed(): number {
+    return this.clockTime.value;
+  }
   isLoading = false;
   errorMessage: string | undefined;
 
@@ -693,10 +700,9 @@ export class ChessSweeperGameController extends ChangeNotifier {
     // A start answered after the screen closed starts no clock.
     if (this.isDisposed) return;
     const start = this._clock.now();
-    this.elapsed = 0;
+    this.clockTime.value = 0;
     this._stopClock = this._clock.setInterval(() => {
-      this.elapsed = this._clock.now() - start;
-      this._notify();
+      this.clockTime.value = this._clock.now() - start;
     }, CLOCK_TICK_MS);
   }
 
@@ -717,6 +723,7 @@ export class ChessSweeperGameController extends ChangeNotifier {
   override dispose(): void {
     this._stopTimer();
     for (const cancel of [...this._pending]) cancel();
+    this.clockTime.dispose();
     super.dispose();
   }
 }

@@ -335,7 +335,7 @@ function DifficultyView({ c }: { c: Controller }) {
 
 function ClockLabel({ c }: { c: Controller }) {
   // The text, not the time: past 10 s most ticks leave it as it was, and then nothing renders.
-  const text = useListenable(c, (x) => TimerFormatter.formatDuration(x.elapsed));
+  const text = useListenable(c.clockTime, (time) => TimerFormatter.formatDuration(time.value));
   return (
     <div className={styles.clock} data-testid="sweeper-clock">
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
