@@ -6,6 +6,7 @@ import type { Side } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { ChessMove } from '../../models/game/game_models';
 import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
+import { Spinner } from '../../widgets/common/spinner';
 import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import type { PuzzleBoardLook } from './puzzle_board_look';
 import { _formatMoveNotation, _parseUciMove } from './puzzle_moves';
@@ -96,5 +97,35 @@ export function PuzzleBoard({ trainer, fen, records, look, input, orientation, s
       activeMove={viewedIndex >= 0 ? markOf(moves[viewedIndex]) : null}
       startingFen={startFen}
     />
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <div className={styles.center}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** A puzzle that did not load: the state holder's text in red and Retry. */
+export function PuzzleLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className={styles.center}>
+      <span aria-hidden style={{ fontSize: 40, color: '#ef5350' }}>
+        ⚠
+      </span>
+      <div className={styles.errorText} data-testid="puzzle-error">
+        {text}
+      </div>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.primary}`}
+        style={{ flex: 'none', padding: '0 24px' }}
+        onClick={onRetry}
+      >
+        Retry
+      </button>
+    </div>
   );
 }

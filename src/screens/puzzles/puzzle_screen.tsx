@@ -24,7 +24,14 @@ import { Spinner } from '../../widgets/common/spinner';
 import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { HoldToRepeatDetector } from '../../widgets/hold_to_repeat_detector';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
-import { _buildStatusIndicator, PuzzleBoard, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
+import {
+  _buildStatusIndicator,
+  CentredSpinner,
+  PuzzleBoard,
+  PuzzleLoadError,
+  REFRESH_ICON,
+  useTrainerMoveRecords,
+} from './puzzle_parts';
 import { PuzzleTrainerController, SINGLE_PUZZLE_MOVE_DELAY_MS } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
 
@@ -63,9 +70,7 @@ export function PuzzleScreen({ puzzleId }: PuzzleScreenProps) {
   }, [provider, snackBar]);
   const body =
     trainer === null ? (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
+      <CentredSpinner />
     ) : (
       <PuzzleBody key={trainer.id} provider={provider} trainer={trainer} puzzleId={puzzleId} />
     );
@@ -109,32 +114,11 @@ function PuzzleBody({
   }, [trainer]);
 
   if (provider.isLoading) {
-    return (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
+    return <CentredSpinner />;
   }
   const loadError = trainer.loadError;
   if (loadError !== undefined) {
-    return (
-      <div className={styles.center}>
-        <span aria-hidden style={{ fontSize: 40, color: '#ef5350' }}>
-          ⚠
-        </span>
-        <div className={styles.errorText} data-testid="puzzle-error">
-          {loadError}
-        </div>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.primary}`}
-          style={{ flex: 'none', padding: '0 24px' }}
-          onClick={() => void _loadPuzzle()}
-        >
-          Retry
-        </button>
-      </div>
-    );
+    return <PuzzleLoadError text={loadError} onRetry={() => void _loadPuzzle()} />;
   }
   const puzzle = provider.currentPuzzle;
   if (puzzle === undefined) {

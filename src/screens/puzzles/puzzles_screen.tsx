@@ -21,7 +21,14 @@ import { MoveHistoryWidget } from '../../widgets/game/move_history_widget';
 import { _loadPreferences, PUZZLE_START_LOOK, type PuzzleBoardLook } from './puzzle_board_look';
 import { PuzzleConfigurationScreen } from './puzzle_configuration_screen';
 import { PuzzleHintOverlay } from './puzzle_hint_overlay';
-import { _buildStatusIndicator, PuzzleBoard, REFRESH_ICON, useTrainerMoveRecords } from './puzzle_parts';
+import {
+  _buildStatusIndicator,
+  CentredSpinner,
+  PuzzleBoard,
+  PuzzleLoadError,
+  REFRESH_ICON,
+  useTrainerMoveRecords,
+} from './puzzle_parts';
 import { _buildPuzzlePgn } from './puzzle_pgn';
 import { PuzzleRatingLine } from './puzzle_rating_line';
 import { AUTO_NEXT_KEY, controlsFor, PuzzleTrainerController } from './puzzle_trainer_controller';
@@ -42,16 +49,7 @@ export function PuzzlesScreen() {
     return () => made.dispose();
   }, [provider, snackBar]);
   if (trainer === null) {
-    return (
-      <BaseScreen
-        title="Puzzles"
-        body={
-          <div className={styles.center}>
-            <Spinner />
-          </div>
-        }
-      />
-    );
+    return <BaseScreen title="Puzzles" body={<CentredSpinner />} />;
   }
   return <TrainerScreen key={trainer.id} provider={provider} trainer={trainer} />;
 }
@@ -166,31 +164,10 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   // While the next puzzle loads, the board stays (without input) rather than leaving for a spinner.
   const loading = provider.isLoading;
   if (loading && boardFen === undefined) {
-    return (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
+    return <CentredSpinner />;
   }
   if (loadError !== undefined) {
-    return (
-      <div className={styles.center}>
-        <span aria-hidden style={{ fontSize: 40, color: '#ef5350' }}>
-          ⚠
-        </span>
-        <div className={styles.errorText} data-testid="puzzle-error">
-          {loadError}
-        </div>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.primary}`}
-          style={{ flex: 'none', padding: '0 24px' }}
-          onClick={() => void provider.initialize()}
-        >
-          Retry
-        </button>
-      </div>
-    );
+    return <PuzzleLoadError text={loadError} onRetry={() => void provider.initialize()} />;
   }
   if (provider.noPuzzlesAvailable) {
     return (
@@ -204,11 +181,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
     );
   }
   if (provider.currentPuzzle === undefined) {
-    return (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
+    return <CentredSpinner />;
   }
 
   const state = provider.resultState;

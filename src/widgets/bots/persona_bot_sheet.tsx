@@ -3,7 +3,7 @@
 // the launch back by closing and never navigates itself. Both personas are drawn by this one sheet, from
 // the differences in their `PersonaSheetSpec`.
 
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   type BotGameConfig,
   type BotGameLaunch,
@@ -14,8 +14,9 @@ import {
   type SkillLevel,
 } from '../../models/bots/bot_game_models';
 import { bottomSheetRoute, type CloseRoute, showDialog } from '../../navigation/modal_routes';
-import { RouteContext, useNavigator } from '../../navigation/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { useIsShown } from '../../navigation/use_is_shown';
 import { BotGameService } from '../../services/bots/bot_game_service';
 import { BotsApiService } from '../../services/bots/bots_api_service';
 import { openingRecordMoves } from '../../services/bots/opening_moves';
@@ -252,22 +253,11 @@ export interface PersonaBotSheetProps {
 export function PersonaBotSheet({ spec, onComplete, services }: PersonaBotSheetProps) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const route = useContext(RouteContext)?.route;
   const [{ botGameService, gameApiService, lobbyService }] = useState(() => services ?? defaultServices());
   const [choices, setChoices] = useState(() => defaultChoices(spec));
   const [isStarting, setStarting] = useState(false);
   const starting = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Still on screen: mounted, and its route not already closed (a closing sheet stays mounted a moment).
-  const isShown = () => mounted.current && (route === undefined || route.isActive);
+  const isShown = useIsShown();
   const choose = (change: Partial<PersonaChoices>) => setChoices((current) => ({ ...current, ...change }));
 
   const _showModeModal = () => {

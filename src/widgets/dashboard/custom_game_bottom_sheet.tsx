@@ -3,10 +3,11 @@
 // `CustomGameSheetResult` by closing; for an invitation it creates the game, challenges the invitee and
 // opens the game itself.
 
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { type CloseRoute, showModalBottomSheet } from '../../navigation/modal_routes';
-import { RouteContext, useNavigator } from '../../navigation/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { useIsShown } from '../../navigation/use_is_shown';
 import { LobbyProvider } from '../../providers/lobby_provider';
 import { ProviderRegistryContext } from '../../providers/provider_registry';
 import { GameApiService } from '../../services/game/game_api';
@@ -99,7 +100,6 @@ export function CustomGameBottomSheet({
 }: CustomGameBottomSheetProps) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const route = useContext(RouteContext)?.route;
   const registry = useContext(ProviderRegistryContext);
   const [{ lobby, gameApi, lobbyService }] = useState<CustomGameSheetServices>(() => ({
     lobby: services?.lobby ?? (registry as NonNullable<typeof registry>).read(LobbyProvider),
@@ -118,17 +118,7 @@ export function CustomGameBottomSheet({
   }));
   const [isCreating, setCreating] = useState(false);
   const creating = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Still on screen: mounted, and its route not already closed (a closing sheet stays mounted a moment).
-  const isShown = () => mounted.current && (route === undefined || route.isActive);
+  const isShown = useIsShown();
   const choose = (change: Partial<GameConfig>) => setConfig((current) => ({ ...current, ...change }));
   const playable = hasPlayableTime(config);
   const isInvitation = inviteeUserId !== undefined;
