@@ -197,6 +197,10 @@ test('an invitation from the player card reaches the invited user, and the invit
   // A finished game against bob shows his chip, which opens his card.
   await page.goto('/chessboard?gameId=1102');
   await expect(page.getByTestId('chessboard-screen')).toBeVisible({ timeout: 15_000 });
+  // A finished game opens on its game-over sheet; the board's chips are behind it until it closes.
+  const gameOver = page.getByTestId('game-over-drawer');
+  await gameOver.getByRole('button', { name: 'Close' }).click();
+  await expect(gameOver).toHaveCount(0);
   await page.getByRole('button', { name: /bob/i }).first().click();
   await page.getByTestId('user-stats-stand-in').getByRole('button', { name: 'Invite to play' }).click();
 
