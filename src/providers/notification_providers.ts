@@ -38,6 +38,7 @@ export class NotificationsReadProvider extends ChangeNotifier {
   private _reading: Promise<void> | null = null;
   private _failures = 0;
   private _cancelRetry: (() => void) | null = null;
+  private _writeAfterLoad = false;
 
   constructor(options: { store?: KeyValueStore; clock?: Clock } = {}) {
     super();
@@ -97,6 +98,7 @@ export class NotificationsReadProvider extends ChangeNotifier {
     // The store is emptied below: there is nothing left to read for the next user.
     this._loaded = true;
     this._failures = 0;
+    this._writeAfterLoad = false;
     this.notifyListeners();
     await removeKeys(this._store, [NOTIFICATIONS_READ_IDS_KEY]);
   }
@@ -108,6 +110,8 @@ export class NotificationsReadProvider extends ChangeNotifier {
       for (const id of stored ?? []) this._readIds.add(id);
       this._loaded = true;
       this._failures = 0;
+      if (this._writeAfterLoad) this._startWrite();
+      this._writeAfterLoad = false;
       this.notifyListeners();
     } catch {
       const wait = Math.min(READ_MARKS_RETRY_FIRST_MS * 2 ** this._failures, READ_MARKS_RETRY_MAX_MS);
@@ -120,6 +124,11 @@ export class NotificationsReadProvider extends ChangeNotifier {
   }
 
   private _startWrite(): void {
+    // Before the stored marks are read, a write would replace them: it waits for the read instead.
+    if (!this._loaded) {
+      this._writeAfterLoad = true;
+      return;
+    }
     const ids = [...this._readIds];
     startWrite(() => writeTextList(this._store, NOTIFICATIONS_READ_IDS_KEY, ids));
   }

@@ -206,7 +206,9 @@ export class UnreadMessagesProvider extends ChangeNotifier {
     try {
       const ids = (await readTextList(this._store, LOCALLY_READ_CHAT_IDS_KEY)) ?? [];
       const times = await this._readTimes();
+      const marksBefore = this._locallyRead.size;
       for (const id of ids) if (!this._locallyRead.has(id)) this._locallyRead.set(id, times.get(id) ?? null);
+      if (marksBefore > 0) this._startWriteLocallyRead();
       const total = Number(await this._store.get(LAST_TOTAL_UNREAD_KEY));
       if (Number.isInteger(total) && total > 0 && this._lastTotalUnread === undefined) this._lastTotalUnread = total;
     } catch {
@@ -229,12 +231,16 @@ export class UnreadMessagesProvider extends ChangeNotifier {
   }
 
   private async _writeLocallyRead(): Promise<void> {
-    const times = Object.fromEntries(this._locallyRead);
-    await writeTextList(this._store, LOCALLY_READ_CHAT_IDS_KEY, this._locallyRead.keys());
-    await this._store.set(LOCALLY_READ_TIMES_KEY, JSON.stringify(times));
+    // Both writes are issued at once, so a clear asked for later is also carried out later.
+    await Promise.all([
+      writeTextList(this._store, LOCALLY_READ_CHAT_IDS_KEY, this._locallyRead.keys()),
+      this._store.set(LOCALLY_READ_TIMES_KEY, JSON.stringify(Object.fromEntries(this._locallyRead))),
+    ]);
   }
 
   private _startWriteLocallyRead(): void {
+    // Before the stored marks are read, a write would replace them; the read writes the union.
+    if (!this._persistedLoaded) return;
     startWrite(() => this._writeLocallyRead());
   }
 
