@@ -151,8 +151,12 @@ describe('SignedInWork', () => {
     const cleared = vi.spyOn(t.lobby, 'clearState');
     t.work.start('u-alice');
     await vi.advanceTimersByTimeAsync(0);
+    t.read.markAsRead('follower-u-carol');
+    t.unread.notifyNewMessageReceived('c-alice');
     t.work.release();
     t.work.cleanupOnLogout();
+    // Nothing of alice's social state reaches bob.
+    expect([t.read.isRead('follower-u-carol'), t.unread.totalUnread]).toEqual([false, 0]);
     t.work.start('u-bob');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.presence.initialized).toEqual(['u-alice', 'u-bob']);
