@@ -11,7 +11,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { LobbyProvider } from '../../providers/lobby_provider';
 import { useProvider } from '../../providers/provider_registry';
-import { NotificationCountProvider } from '../../providers/stand_ins/stand_in_providers';
+import { useNotificationCount } from '../../providers/use_notification_count';
 import { parseIntStrict } from '../../utils/json_read';
 import { errorText } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
@@ -23,6 +23,7 @@ import { TimeControls } from '../../widgets/dashboard/time_controls';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { signOut } from '../auth/signed_in_stand_ins';
+import { useDashboardFirstShow } from '../network/social_session';
 import { LobbyCardStandIn } from './lobby_card_stand_in';
 import styles from './tab_stand_in.module.css';
 
@@ -55,7 +56,8 @@ export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
   const yourTurnCount = useListenable(useProvider(GameHistoryProvider), (h) =>
     h.currentUserId === userId ? h.games.filter((g) => g.userResult === 'Your Turn').length : 0,
   );
-  const bellCount = useListenable(useProvider(NotificationCountProvider), (p) => p.count);
+  const bellCount = useNotificationCount();
+  useDashboardFirstShow();
   const [failure, setFailure] = useState<string | null>(null);
   const [lobbyVisible, setLobbyVisible] = useState(true);
   const lobby = useProvider(LobbyProvider);
