@@ -698,10 +698,13 @@ export class ChessboardScreenController extends ChangeNotifier {
   async _refetchAndApplyGameState(): Promise<void> {
     const answer = await this._fetchGame();
     if (answer === null || !this._mounted) return;
+    const game = this._gameState;
+    const viewed = game.viewedMoveIndex;
     await this._applyAnswer(answer);
     if (!this._mounted) return;
-    const game = this._gameState;
-    if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    // A review keeps the position it shows; otherwise the board goes to the live end.
+    if (this._review._isReviewOnBoard) game.navigateToMove(viewed);
+    else if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
     this._moves.startGameTimer();
     this._rebuild();
   }

@@ -76,6 +76,13 @@ describe('the remote review', () => {
     review._startGameReviewOnBoard();
     await vi.advanceTimersByTimeAsync(10_000);
     expect([analysis.startGameAnalysis.mock.calls.length, review._isReviewLoading]).toEqual([1, false]);
+
+    // The game read again when a sheet over the screen closes keeps the position the review shows.
+    game.navigateToMove(1);
+    controller.setCovered(true);
+    controller.setCovered(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(game.viewedMoveIndex).toBe(1);
     controller.dispose();
   });
 

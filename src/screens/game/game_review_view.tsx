@@ -24,7 +24,7 @@ import styles from './game_review_view.module.css';
 
 // Loaded when the review opens the analysis screen, not with the game screen.
 const AnalysisScreen = lazy(() =>
-  import('../stand_in/analysis_screen_stand_in').then((m) => ({ default: m.AnalysisScreen })),
+  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
 );
 
 export const REPEAT_INITIAL_MS = 400;
@@ -238,7 +238,11 @@ function ReviewTrailingContent({
       </div>
     );
   }
-  return <GameReviewSections {...props} />;
+  return (
+    <div className={styles.report}>
+      <GameReviewSections {...props} />
+    </div>
+  );
 }
 
 function ChevronIcon({ left }: { left: boolean }) {
