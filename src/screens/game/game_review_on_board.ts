@@ -17,7 +17,7 @@ import type { ImportedGamesApiService } from '../../services/game/imported_games
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
-import type { EngineOptionsData } from '../../widgets/game/engine_options_data';
+import { EngineOptionsData } from '../../widgets/game/engine_options_data';
 import { _buildPgnText } from './game_actions';
 import type { GameMoves } from './game_moves';
 import type { LearnSide } from './learn_from_mistakes';
@@ -66,6 +66,7 @@ export class GameReviewOnBoard {
   _reviewScrollOffset = 0;
   private readonly _clock: Clock;
   private _cancelWait: (() => void) | null = null;
+  private _optionsLoaded = false;
 
   constructor(
     private readonly _host: ReviewHost,
@@ -108,9 +109,22 @@ export class GameReviewOnBoard {
     if (needsResult) this._isReviewLoading = true;
     host._rebuild();
     if (needsResult) void this._runGameReviewAnalysis();
+    void this._loadEngineOptions();
     this._clock.setTimeout(() => {
       if (host.isMounted) this._updateEvalState();
     }, 0);
+  }
+
+  /** The banner's engine starts with the options last saved from its sheet. */
+  private async _loadEngineOptions(): Promise<void> {
+    if (this._optionsLoaded) return;
+    this._optionsLoaded = true;
+    try {
+      const options = await EngineOptionsData.load(this._deps.store);
+      if (this._host.isMounted) this._host._evalController.engineOptions = options;
+    } catch (error) {
+      log(`ChessboardScreen: engine options ${errorText(error)}`);
+    }
   }
 
   /** Also the "Retry" of a failed review. */
