@@ -170,6 +170,8 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   // The review drawer copies the game's PGN, which our own parser reads back to the moves played.
   await page.getByRole('button', { name: 'Review options' }).click();
   const drawer = page.getByTestId('game-review-drawer');
+  await expect(drawer.getByRole('button', { name: 'Copy PGN' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('review-drawer.png') });
   await drawer.getByRole('button', { name: 'Copy PGN' }).click();
   await expect(drawer).toHaveCount(0);
   await expect(snack(page)).toHaveText('PGN copied');
