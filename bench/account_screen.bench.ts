@@ -61,6 +61,7 @@ async function fillProfile(page: Page, url: string): Promise<void> {
   await page.getByTestId('name-dialog').getByRole('button', { name: 'Save' }).click();
   await screen.locator('[data-row="Name"]', { hasText: NAME }).waitFor();
   await screen.locator('[data-row="Country"]').click();
+  await page.getByTestId('country-picker').getByLabel('Search countries').fill('Germany');
   await page.getByTestId('country-picker').locator('[data-code="de"]').click();
   await screen.getByTestId('country-line').filter({ hasText: 'Germany' }).waitFor();
 }
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
   const app = await buildAndServeApp();
   const browser = await launchChromium();
   try {
-    const user = await registerUser('bench_acc_');
+    const user = await registerUser('bacc_');
     const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.goto(app.url);

@@ -123,23 +123,29 @@ test('a user whose name begins with a title has no title form row', async ({ pag
   await page.screenshot({ path: `${SHOTS}/titled_user.png` });
 });
 
-test('the country picker searches, saves only the country, and keeps the stored code on a refusal', async ({
-  page,
-  request,
-}) => {
+test('name and country each save alone; a refusal says so and keeps the stored country', async ({ page, request }) => {
   await signInFresh(page, request);
   const sent = postsTo(page, '/users/profile-info');
   await openAccount(page);
   await expect(row(page, 'Country')).toContainText('Select country');
 
+  await row(page, 'Name').click();
+  const nameDialog = page.getByTestId('name-dialog');
+  await nameDialog.getByLabel('Name').fill('  Ada Lind ');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(row(page, 'Name')).toContainText('Ada Lind');
+  expect(sent).toEqual([{ name: 'Ada Lind' }]);
+  sent.length = 0;
+
   await row(page, 'Country').click();
   const picker = page.getByTestId('country-picker');
-  const visibleNames = () =>
-    picker.locator('li:not([hidden]) button').evaluateAll((rows) => rows.map((r) => r.textContent));
-  await expect.poll(async () => (await visibleNames()).length).toBe(252);
+  const list = picker.getByTestId('country-list');
+  const shownNames = () => list.locator('li button').evaluateAll((rows) => rows.map((r) => r.textContent));
+  await expect(list).toHaveAttribute('data-count', '252');
   await picker.getByLabel('Search countries').fill('de');
+  await expect(list).toHaveAttribute('data-count', '8');
   await expect
-    .poll(visibleNames)
+    .poll(shownNames)
     .toEqual([
       'Bangladesh',
       'Cabo Verde',
@@ -171,12 +177,19 @@ test('the country picker searches, saves only the country, and keeps the stored 
       : route.continue(),
   );
   await row(page, 'Country').click();
+  await picker.getByLabel('Search countries').fill('germ');
   await expect(picker.locator('[data-code="de"] [data-testid="current-mark"]')).toBeVisible();
   await picker.getByLabel('Search countries').fill('France');
   await picker.locator('[data-code="fr"]').click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Failed to update country');
   await expect(row(page, 'Country').getByTestId('country-line')).toHaveText('Germany');
   expect(await stored(page, 'mock_account_country_code')).toBe('de');
+
+  await row(page, 'Name').click();
+  await nameDialog.getByLabel('Name').fill('Someone Else');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Failed to update name');
+  await expect(row(page, 'Name')).toContainText('Ada Lind');
 });
 
 /** Runs the deletion from the account screen up to the confirmation. */

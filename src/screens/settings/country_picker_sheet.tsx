@@ -1,10 +1,10 @@
 // The country picker: a sheet that opens at 60 % of the screen and is dragged between 40 % and 95 %,
 // with a search over names and codes and the list of every country, which scrolls inside the sheet.
-// Every row stays mounted and a search only hides rows, so typing redraws no more than the rows whose
-// match changed.
+// The list draws only the rows in view, and a row that comes in while the user is typing shows its flag
+// once the typing pauses: reading a flag's picture is the slow part of a keystroke.
 
-import { memo, useMemo, useState } from 'react';
-import { Country } from '../../data/country';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Country } from '../../data/country';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import styles from './chess_account.module.css';
@@ -12,6 +12,13 @@ import { countryMatches } from './chess_account_rules';
 import { CountryFlag } from './country_flag';
 
 export const COUNTRY_SNAP_POINTS: readonly number[] = [0.4, 0.6, 0.95];
+const ROW_HEIGHT = 48;
+/** Rows drawn beyond each edge of the view. */
+const OVERSCAN = 4;
+const TYPING_PAUSE_MS = 250;
+
+/** Whether the search has stopped changing for a moment. */
+const TypingPaused = createContext(true);
 
 const CheckMark = () => (
   <svg className={styles.check} width={22} height={22} viewBox="0 0 24 24" aria-hidden data-testid="current-mark">
@@ -19,19 +26,54 @@ const CheckMark = () => (
   </svg>
 );
 
+// Flags waiting to be shown, one each idle moment, so no single frame reads many pictures.
+const waitingFlags: (() => void)[] = [];
+let flagTurnScheduled = false;
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : setTimeout(task, 0);
+
+function showNextFlag(): void {
+  flagTurnScheduled = false;
+  waitingFlags.shift()?.();
+  if (waitingFlags.length > 0) scheduleFlagTurn();
+}
+
+function scheduleFlagTurn(): void {
+  if (flagTurnScheduled) return;
+  flagTurnScheduled = true;
+  whenIdle(showNextFlag);
+}
+
+/** The flag, shown in its turn once the typing has paused while the row was on screen. */
+function RowFlag({ flagCode }: { flagCode: string }) {
+  const paused = useContext(TypingPaused);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!paused || armed) return;
+    const arm = () => setArmed(true);
+    waitingFlags.push(arm);
+    scheduleFlagTurn();
+    return () => {
+      const index = waitingFlags.indexOf(arm);
+      if (index >= 0) waitingFlags.splice(index, 1);
+    };
+  }, [paused, armed]);
+  return armed ? <CountryFlag flagCode={flagCode} /> : <span className={styles.flagSpace} />;
+}
+
 const CountryRow = memo(function CountryRow({
   country,
+  top,
   current,
-  hidden,
   onPick,
 }: {
   country: Country;
+  top: number;
   current: boolean;
-  hidden: boolean;
   onPick: (code: string) => void;
 }) {
   return (
-    <li hidden={hidden}>
+    <li style={{ top, height: ROW_HEIGHT }}>
       <button
         type="button"
         className={styles.countryRow}
@@ -39,7 +81,7 @@ const CountryRow = memo(function CountryRow({
         data-code={country.code}
         onClick={() => onPick(country.code)}
       >
-        <CountryFlag flagCode={country.flagCode} />
+        <RowFlag flagCode={country.flagCode} />
         <span className={styles.countryName}>{country.name}</span>
         {current && <CheckMark />}
       </button>
@@ -47,9 +89,63 @@ const CountryRow = memo(function CountryRow({
   );
 });
 
+function CountryList({
+  countries,
+  current,
+  onPick,
+}: {
+  countries: readonly Country[];
+  current: string;
+  onPick: (code: string) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    measure();
+    // The sheet's height follows its drag.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(countries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  return (
+    <div
+      ref={list}
+      className={styles.countryList}
+      data-testid="country-list"
+      data-count={countries.length}
+      onScroll={(event) => {
+        const { scrollTop, clientHeight } = event.currentTarget;
+        setView({ top: scrollTop, height: clientHeight });
+      }}
+    >
+      <ul style={{ height: countries.length * ROW_HEIGHT }}>
+        {countries.slice(first, last).map((country, i) => (
+          <CountryRow
+            key={country.code}
+            country={country}
+            top={(first + i) * ROW_HEIGHT}
+            current={country.code.toLowerCase() === current}
+            onPick={onPick}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 export function CountryPicker({ currentCode, onPick }: { currentCode: string | null; onPick: (code: string) => void }) {
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => new Set(countryMatches(search)), [search]);
+  const [pausedSearch, setPausedSearch] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setPausedSearch(search), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  const countries = useMemo(() => countryMatches(search), [search]);
   // Fixed while the picker is open.
   const [current] = useState(() => (currentCode ?? '').toLowerCase());
   return (
@@ -70,17 +166,9 @@ export function CountryPicker({ currentCode, onPick }: { currentCode: string | n
           onChange={(event) => setSearch(event.currentTarget.value)}
         />
       </label>
-      <ul className={styles.countryList} data-testid="country-list">
-        {Country.allCountries.map((country) => (
-          <CountryRow
-            key={country.code}
-            country={country}
-            current={country.code.toLowerCase() === current}
-            hidden={!shown.has(country)}
-            onPick={onPick}
-          />
-        ))}
-      </ul>
+      <TypingPaused value={search === pausedSearch}>
+        <CountryList countries={countries} current={current} onPick={onPick} />
+      </TypingPaused>
     </div>
   );
 }
