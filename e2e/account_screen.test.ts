@@ -217,9 +217,24 @@ test('deleting the account signs out to the sign-in screen alone, for good', asy
   await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'Cancel' }).click();
   expect(sent).toEqual([]);
 
+  // A refusal keeps the user signed in, on this screen.
+  await page.route(
+    '**/user/anonymize',
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'store down' })
+        : route.continue(),
+    { times: 1 },
+  );
+  await confirmDeletion(page);
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Could not delete account: Exception: Error deleting account: Exception: HTTP 500: store down',
+  );
+  await expect(account(page)).toBeVisible();
+
   await confirmDeletion(page);
   await expectSignInAlone(page);
-  expect(sent).toEqual([{ recaptchaResponse: '' }]);
+  expect(sent).toEqual([{ recaptchaResponse: '' }, { recaptchaResponse: '' }]);
   await page.goBack();
   await expect(account(page)).toHaveCount(0);
   await expect(page.getByTestId('auth-screen')).toBeVisible();
