@@ -8,7 +8,6 @@ import { useIsShown } from '../../navigation/use_is_shown';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { AccountApiService } from '../../services/auth/account_api_service';
 import { AccountErrorHelper } from '../../services/auth/account_error_helper';
-import { errorText, log } from '../../utils/log';
 import { Spinner } from '../../widgets/common/spinner';
 import styles from './chess_account.module.css';
 import { checkNewUsername, USERNAME_HELP } from './chess_account_rules';
@@ -230,9 +229,4 @@ export async function showDeleteAccountDialog(navigator: NavigatorState): Promis
     { title: 'Delete your account?' },
   );
   return result === true;
-}
-
-/** Logs a failure of a step the user is not told about. */
-export function logAccountFailure(step: string, error: unknown): void {
-  log(`ChessAccount: ${step} failed: ${errorText(error)}`);
 }

@@ -16,17 +16,17 @@ import { useProvider } from '../../providers/provider_registry';
 import { failureText } from '../../services/api_service';
 import { AccountApiService } from '../../services/auth/account_api_service';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
+import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useSnackBar } from '../../widgets/common/snack_bar';
-import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
+import { AUTH_ROUTE, afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
 import { useIsMounted } from '../auth/use_is_mounted';
 import { ChangeEmailScreen, ChangePhoneScreen } from './change_contact_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import styles from './chess_account.module.css';
 import {
-  logAccountFailure,
   NAME_HINT,
   showDeleteAccountDialog,
   showNameDialog,
@@ -41,12 +41,15 @@ import { SettingsIcon } from './settings_icons';
 
 /** The country last chosen on this device, shown while the profile has none. */
 export const MOCK_ACCOUNT_COUNTRY_CODE_KEY = 'mock_account_country_code';
-export const AUTH_ROUTE = '/auth';
 
 const TITLE_FORM_TEXT =
   'If you are a titled chess player, please fill out the following form. Once approved, you will see your title appear as a badge next to your username.';
 const DESTRUCTIVE_RED = 0xffb91c1c;
 const GREY = 0xffb3b3b3;
+
+function logAccountFailure(step: string, error: unknown): void {
+  log(`ChessAccount: ${step} failed: ${errorText(error)}`);
+}
 
 export interface ChessAccountScreenProps {
   /** Runs after the next frame once the screen has been popped. */
