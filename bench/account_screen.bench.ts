@@ -1,7 +1,7 @@
 // The account screen in the production build against the local platform on loopback: the time from the
 // tap on the settings hub's "Kestrin Account" row to the frame after the one that shows the profile's
-// name and country (unthrottled, the app loaded afresh each time); and the frames while a person types
-// in the country picker's search and deletes it again, with the CPU slowed 4x (a mid-range phone).
+// name and country, unthrottled, the app loaded afresh each time. (Typing in its country search:
+// country_search.bench.ts.)
 import type { Page } from 'playwright-core';
 import {
   buildAndServeApp,
@@ -15,11 +15,7 @@ import { quantiles } from './stats';
 
 const RUNS = 9;
 const OPEN_GOAL_MS = 300;
-const THROTTLE = 4;
-const FRAME_MS = 1000 / 60;
 const NAME = 'Bench Person';
-const SEARCH = 'united kingdom';
-const KEY_GAP_MS = 120;
 
 // Runs in the page: settles with the time from the next tap to the frame after the one that first shows
 // the profile's name in the "Name" row and the country in the "Country" row.
@@ -66,39 +62,6 @@ async function fillProfile(page: Page, url: string): Promise<void> {
   await screen.getByTestId('country-line').filter({ hasText: 'Germany' }).waitFor();
 }
 
-// Runs in the page: every frame interval from now until `stop` is called.
-const recordFrames = `
-  window.ksFrames = [];
-  window.ksRecording = true;
-  let last = performance.now();
-  const tick = (now) => {
-    window.ksFrames.push(now - last);
-    last = now;
-    if (window.ksRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  true;
-`;
-
-async function typingFrames(page: Page, url: string): Promise<number[]> {
-  await page.goto(`${url}chess-account`);
-  await page.getByTestId('chess-account-screen').locator('[data-row="Country"]').click();
-  const search = page.getByTestId('country-picker').getByLabel('Search countries');
-  await search.waitFor();
-  // Let the sheet's slide end.
-  await page.waitForTimeout(800);
-  await search.focus();
-  await page.evaluate(recordFrames);
-  await page.keyboard.type(SEARCH, { delay: KEY_GAP_MS });
-  for (let i = 0; i < SEARCH.length; i++) await page.keyboard.press('Backspace', { delay: KEY_GAP_MS });
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const w = window as unknown as { ksFrames: number[]; ksRecording: boolean };
-    w.ksRecording = false;
-    return w.ksFrames;
-  });
-}
-
 async function main(): Promise<void> {
   const platform = await startPlatform();
   const app = await buildAndServeApp();
@@ -117,17 +80,6 @@ async function main(): Promise<void> {
     console.log(
       `account screen: tap to the profile's rows shown, median ${median.toFixed(0)} ms, max ${max.toFixed(0)} ms ` +
         `(${RUNS} opens, loopback, unthrottled; goal within ${OPEN_GOAL_MS} ms)`,
-    );
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const intervals = await typingFrames(page, app.url);
-    // A frame that overran its 16.7 ms budget shows as an interval of two vsyncs or more.
-    const missed = intervals.filter((ms) => ms > FRAME_MS * 1.5).length;
-    console.log(
-      `country search, "${SEARCH}" typed and deleted key by key: ${intervals.length} frames, frames over 16.7 ms: ` +
-        `${missed}, longest interval ${Math.max(...intervals).toFixed(1)} ms (goal: none over 16.7 ms, ` +
-        `${THROTTLE}x CPU throttling)`,
     );
   } finally {
     await browser.close();
