@@ -110,6 +110,13 @@ function CountryList({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  // A new search shows its matches from the top.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || element.scrollTop === 0) return;
+    element.scrollTop = 0;
+    setView((shown) => ({ ...shown, top: 0 }));
+  }, [countries]);
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(countries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   return (
