@@ -290,6 +290,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   AwaitingGameScreen: async (page) => {
     await expect(page.getByRole('heading', { name: 'Create Standard game!' })).toBeVisible();
   },
+  ChessAccountScreen: async (page) => {
+    await expect(page.getByTestId('chess-account-screen').locator('[data-row="Username"]')).toContainText('@');
+  },
   MockGameScreen: async (page) => {
     await expect(page.getByTestId('mock-game-screen')).toBeVisible();
   },
@@ -349,7 +352,7 @@ test.describe('back', () => {
   test('popping in the app steps the history back with it', async ({ page, request }) => {
     await signInFresh(page, request);
     await page.goto('/chess-account');
-    await standIn(page, '/chess-account').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('chess-account-screen').getByRole('button', { name: 'Back' }).tap();
     await expect(layers(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');

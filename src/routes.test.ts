@@ -18,7 +18,6 @@ describe('route table', () => {
     { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
     { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
-    { name: '/chess-account', args: undefined, screen: 'ChessAccountScreen', props: {} },
   ])('$name opens $screen', ({ name, args, screen, props }) => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
     expect(result.screen).toBe(screen);

@@ -65,6 +65,9 @@ function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P
 }
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
+const ChessAccountScreen = lazyScreen(
+  async () => (await import('./screens/settings/chess_account_screen')).ChessAccountScreen,
+);
 const PuzzlesScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzles_screen')).PuzzlesScreen);
 export const PuzzleScreen = lazyScreen(async () => (await import('./screens/puzzles/puzzle_screen')).PuzzleScreen);
 const ChessSweeperScreen = lazyScreen(
@@ -180,7 +183,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   },
   '/players': { screen: 'TopPlayersScreen' },
   '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
-  '/chess-account': { screen: 'ChessAccountScreen' },
+  '/chess-account': { screen: 'ChessAccountScreen', build: () => suspended(ChessAccountScreen, {}) },
   '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
   '/mock-game': { screen: 'MockGameScreen', build: () => suspended(MockGameScreen, {}) },
   '/following-game-board': {

@@ -51,6 +51,16 @@ export const SEED_USERS: readonly SeedUser[] = [
     role: 'admin',
     permissions: ['games.moderate', 'chat.moderate'],
   },
+  // A titled player: the title code and a blank lead the user name.
+  {
+    id: 'u-gm',
+    username: 'GM Tova Lind',
+    password: 'tova-pass-1',
+    email: null,
+    phone: null,
+    role: 'user',
+    permissions: [],
+  },
   {
     id: 'u-mallory',
     username: 'mallory',

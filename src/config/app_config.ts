@@ -19,6 +19,8 @@ export const DEFAULT_RATING_HISTORY_API_BASE_URL = 'http://127.0.0.1:8090';
 export const DEFAULT_TELEGRAM_BOT_URL = 'https://t.me/kestrin_chess_bot';
 /** Google's OAuth authorisation server when the asset names none (the local one names a fake). */
 export const DEFAULT_GOOGLE_AUTH_BASE_URL = 'https://accounts.google.com';
+/** The titled players' verification form (a hosted form page) when the asset names none. */
+export const DEFAULT_TITLE_VERIFICATION_FORM_URL = 'https://forms.kestrin.example/title-verification';
 
 export const CONFIG_ASSETS: Readonly<Record<Environment, string>> = {
   production: 'assets/config.prod.json',
@@ -74,6 +76,7 @@ export interface AppConfigValues {
   socialApiBaseUrl: string;
   googleClientIdAndroid: string | null;
   googleAuthBaseUrl: string;
+  titleVerificationFormUrl: string;
   environment: Environment;
   showNotification: boolean;
   showProfileDrawerItems: boolean;
@@ -96,6 +99,7 @@ export class AppConfig implements AppConfigValues {
   readonly socialApiBaseUrl: string;
   readonly googleClientIdAndroid: string | null;
   readonly googleAuthBaseUrl: string;
+  readonly titleVerificationFormUrl: string;
   readonly environment: Environment;
   readonly showNotification: boolean;
   readonly showProfileDrawerItems: boolean;
@@ -116,6 +120,7 @@ export class AppConfig implements AppConfigValues {
     this.socialApiBaseUrl = values.socialApiBaseUrl;
     this.googleClientIdAndroid = values.googleClientIdAndroid;
     this.googleAuthBaseUrl = values.googleAuthBaseUrl;
+    this.titleVerificationFormUrl = values.titleVerificationFormUrl;
     this.environment = values.environment;
     this.showNotification = values.showNotification;
     this.showProfileDrawerItems = values.showProfileDrawerItems;
@@ -146,6 +151,8 @@ export class AppConfig implements AppConfigValues {
     optionalString(json, 'googleClientIdIos');
     const googleClientIdAndroid = optionalString(json, 'googleClientIdAndroid') ?? null;
     const googleAuthBaseUrl = trimmed(optionalString(json, 'googleAuthBaseUrl')) || DEFAULT_GOOGLE_AUTH_BASE_URL;
+    const titleVerificationFormUrl =
+      trimmed(optionalString(json, 'titleVerificationFormUrl')) || DEFAULT_TITLE_VERIFICATION_FORM_URL;
     optionalBool(json, 'showToolbar');
     const showNotification = optionalBool(json, 'showNotification') ?? true;
     const showProfileDrawerItems = optionalBool(json, 'showProfileDrawerItems') ?? false;
@@ -164,6 +171,7 @@ export class AppConfig implements AppConfigValues {
       socialApiBaseUrl,
       googleClientIdAndroid,
       googleAuthBaseUrl,
+      titleVerificationFormUrl,
       environment,
       showNotification,
       showProfileDrawerItems,
@@ -249,6 +257,9 @@ export class AppConfig implements AppConfigValues {
   }
   static get googleAuthBaseUrl(): string {
     return AppConfig.current.googleAuthBaseUrl;
+  }
+  static get titleVerificationFormUrl(): string {
+    return AppConfig.current.titleVerificationFormUrl;
   }
   static get environment(): Environment {
     return AppConfig.current.environment;

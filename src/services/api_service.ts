@@ -344,6 +344,25 @@ export class ApiService {
     );
   }
 
+  /**
+   * Puts a user name the platform has just accepted into the stored session's user, so the app shows it
+   * at once and after a restart. Waits for a token refresh in flight first, which would otherwise write
+   * the old name back. Nothing happens without a session.
+   */
+  async renameSessionUser(username: string): Promise<void> {
+    await this._refreshing;
+    const session = await this.getSessionData();
+    if (!session) return;
+    const { userId, isGuest, isAdmin, permissions } = session.userInfo;
+    const user = new UserInfo(userId, username, isGuest, isAdmin, permissions);
+    const { keepLoggedIn, accessToken, expiresOn, refreshToken } = session;
+    // The same session with another name: a refresh started meanwhile keeps its result.
+    await this._secure.set(
+      ApiService.sessionKey,
+      JSON.stringify(new SessionData(keepLoggedIn, accessToken, expiresOn, refreshToken, user).toJson()),
+    );
+  }
+
   async getUserInfo(): Promise<UserInfo | null> {
     return (await this.getSessionData())?.userInfo ?? null;
   }

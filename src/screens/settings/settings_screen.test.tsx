@@ -8,6 +8,9 @@ import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
 import { SettingsScreen } from './settings_screen';
 
+// The account screen reads the root's holders, which this suite has none of.
+vi.mock('./chess_account_screen', () => ({ ChessAccountScreen: () => <p data-testid="chess-account-screen" /> }));
+
 vi.mock('../../platform/app_version', () => ({
   loadPackageInfo: async () => ({ appName: 'Kestrin', version: '2.1.0', buildNumber: '45' }),
 }));
@@ -161,11 +164,9 @@ describe('SettingsScreen', () => {
     expect(about.querySelector('[data-row="Build"]')?.textContent).toBe('Build45');
   });
 
-  it('pushes named stand-ins for the screens not built yet', async () => {
+  it('pushes the account screen', async () => {
     openHub();
     fireEvent.click(within(hub()).getByRole('button', { name: /^Kestrin Account/ }));
-    await waitFor(() =>
-      expect(screen.getByTestId('stand-in-screen').getAttribute('data-screen')).toBe('ChessAccountScreen'),
-    );
+    expect(await screen.findByTestId('chess-account-screen')).toBeTruthy();
   });
 });

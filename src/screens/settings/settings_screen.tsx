@@ -18,6 +18,7 @@ import { w } from '../../utils/responsive';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { AboutScreen } from './about_screen';
 import { BlacklistSettingsScreen } from './blacklist_settings_screen';
+import { ChessAccountScreen } from './chess_account_screen';
 import { HelpScreen, PrivacyScreen } from './help_privacy_screens';
 import { warmPieceSetPreviews } from './piece_preview_warm_up';
 import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
@@ -33,7 +34,6 @@ import {
   lastMoveColorOptions,
   lookSubtitles,
 } from './settings_options';
-import { SettingsStandIn, type SettingsStandInName } from './settings_stand_ins';
 import { SettingsThumbnailPickerScreen } from './settings_thumbnail_picker_screen';
 import { type PickerEntry, ThumbnailPickerStyle } from './thumbnail_picker_rules';
 import { TintedImageIcon } from './tinted_image_icon';
@@ -196,7 +196,6 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   };
 
   const push = (page: ReactNode) => () => void navigator.push(platformPageRoute(() => page));
-  const standIn = (screen: SettingsStandInName) => push(<SettingsStandIn screen={screen} />);
   const subtitles = lookSubtitles(state);
   const icon = w(24);
 
@@ -287,7 +286,7 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
           iconWidget: <TintedImageIcon asset={LOGO_ASSET} size={icon} />,
           title: 'Kestrin Account',
           subtitle: 'Email, password & phone',
-          onTap: standIn('ChessAccountScreen'),
+          onTap: push(<ChessAccountScreen />),
         }),
         _buildRow({
           key: 'blocked',

@@ -44,10 +44,21 @@ describe('AccountApiService against the local platform', () => {
     expect((await AccountApiService.getEmail()).email).toBeNull();
   });
 
-  it('sets a trimmed user name', async () => {
+  it('sets a trimmed user name, which the stored session carries from then on', async () => {
     const username = await signInFreshUser();
+    const before = await ApiService.instance.getSessionData();
     await AccountApiService.setUsername(`  ${username}_x  `);
     expect(server.platform.state.users.byUsername(`${username}_x`)).toBeDefined();
+    const after = await ApiService.instance.getSessionData();
+    expect(after?.userInfo.username).toBe(`${username}_x`);
+    expect(after?.accessToken).toBe(before?.accessToken);
+    expect(after?.userInfo.userId).toBe(before?.userInfo.userId);
+  });
+
+  it('leaves the stored session alone when the platform refuses the name', async () => {
+    const username = await signInFreshUser();
+    await failureOf(AccountApiService.setUsername('bob'));
+    expect((await ApiService.instance.getSessionData())?.userInfo.username).toBe(username);
   });
 
   it('puts its prefix before the failure text', async () => {

@@ -3,6 +3,7 @@
 // its "message") stays readable for `AccountErrorHelper`.
 
 import { EmailInfo, PhoneInfo } from '../../models/auth/contact_info';
+import { errorText, log } from '../../utils/log';
 import { ApiService, type RequestOptions, withFailurePrefix } from '../api_service';
 
 /** The account calls carry no human-verification step; the platform still expects the field. */
@@ -53,8 +54,16 @@ export class AccountApiService {
     });
   }
 
-  static setUsername(username: string): Promise<void> {
-    return post('Error setting username: ', '/auth/set-username', { username: username.trim() });
+  /** Once the platform has taken the name, the stored session's user carries it too. */
+  static async setUsername(username: string): Promise<void> {
+    const name = username.trim();
+    await post('Error setting username: ', '/auth/set-username', { username: name });
+    try {
+      await ApiService.instance.renameSessionUser(name);
+    } catch (error) {
+      // The account is renamed all the same; the session shows the new name after the next sign-in.
+      log(`AccountApi: storing the new user name failed: ${errorText(error)}`);
+    }
   }
 
   /** Deletes the account on the platform; the caller signs out afterwards. */
