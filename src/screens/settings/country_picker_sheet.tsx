@@ -111,6 +111,7 @@ function CountryList({
     return () => observer.disconnect();
   }, []);
   // A new search shows its matches from the top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each new list of matches
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || element.scrollTop === 0) return;
