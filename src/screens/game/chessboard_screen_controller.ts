@@ -352,26 +352,25 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  /** Joins an awaiting lobby game someone else created; then the game's first read. */
-  private async _joinAndFetch(): Promise<GameAnswer | null> {
+  /** Joins an awaiting lobby game that someone else created. */
+  private async _joinIfAwaiting(): Promise<void> {
     const userId = await this._readUserIdSafely();
-    if (this._mounted && userId !== '' && this.args.isBotGame !== true) {
-      const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
-      if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
-        try {
-          await this._gameApi.joinGame(this.gameId);
-        } catch {
-          this._joinError = JOIN_FAILED_MESSAGE;
-        }
+    if (!this._mounted || userId === '' || this.args.isBotGame === true) return;
+    const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
+    if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
+      try {
+        await this._gameApi.joinGame(this.gameId);
+      } catch {
+        this._joinError = JOIN_FAILED_MESSAGE;
       }
     }
-    return this._fetchGame();
   }
 
   private async _loadGame(): Promise<void> {
     const game = this._gameState;
-    // The hub's connection and the REST reads go side by side; the second read below comes after both.
-    let [, answer] = await Promise.all([this._connectToGame(), this._joinAndFetch()]);
+    // The hub's connection, the join and the first read go side by side: the second read below, made
+    // once all three are done, sees what the join and the subscription changed.
+    let [, answer] = await Promise.all([this._connectToGame(), this._fetchGame(), this._joinIfAwaiting()]);
     if (!this._mounted) return;
     if (answer === null) {
       this._errorMessage = LOAD_FAILED_MESSAGE;
