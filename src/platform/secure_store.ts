@@ -130,6 +130,11 @@ export class WebCryptoSecureStore implements SecureStore {
     });
   }
 
+  /** Opens the database and reads the key ahead of the first entry's read; failures wait for that read. */
+  warmUp(): void {
+    void this._masterKey().catch(() => {});
+  }
+
   private _versionOf(key: string): number {
     return this._versions.get(key) ?? 0;
   }
