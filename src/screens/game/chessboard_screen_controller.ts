@@ -10,6 +10,7 @@ import { BotGameSettings } from '../../models/bots/bot_game_models';
 import { ChatMessage } from '../../models/chat/chat_message';
 import { ChessGameState, type GameUser } from '../../models/game/chess_game_state';
 import { PieceTheme } from '../../models/theme/piece_theme';
+import { BerserkSettings, BerserkState } from '../../models/tournament/berserk';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
 import { ApiService } from '../../services/api_service';
@@ -19,6 +20,7 @@ import type { SignalRChatService } from '../../services/signalr/chat_signalr_ser
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
 import { SoundManager } from '../../services/sound/sound_manager';
+import { BerserkApiService } from '../../services/tournament/berserk_api_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { tryParseIsoDateTime } from '../../utils/iso_date_time';
@@ -61,6 +63,7 @@ export interface ChessboardDeps {
   readonly gameHub?: GameHubService;
   readonly gameApi?: Pick<GameApiService, 'chessGame' | 'liveGame' | 'joinGame' | 'setPlayerWasOnline' | 'ensureBot'>;
   readonly lobby?: Pick<LobbyService, 'getLobbyGame'>;
+  readonly berserk?: Pick<BerserkApiService, 'getTournamentBerserkSettings'>;
   readonly store?: KeyValueStore;
   /** The signed-in user's id from the stored session, "" when nobody is signed in. */
   readonly currentUserId?: () => Promise<string>;
@@ -86,6 +89,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   readonly _gameState: ChessGameState;
   readonly _evalController: LiveEvalController;
   private readonly _lobby: NonNullable<ChessboardDeps['lobby']>;
+  private readonly _berserkApi: NonNullable<ChessboardDeps['berserk']>;
   private readonly _store: KeyValueStore;
   private readonly _readUserId: () => Promise<string>;
   private _me = '';
@@ -131,6 +135,9 @@ export class ChessboardScreenController extends ChangeNotifier {
   _botSettings: BotGameSettings | null = null;
   /** An accepted rematch is being opened: no further offer dialog, no second navigation. */
   _isRematchNavigating = false;
+  /** The berserk record of a tournament game, and whether its tournament allows berserk. */
+  _berserkState: BerserkState = BerserkState.initial;
+  _berserkSettings: BerserkSettings | null = null;
 
   private _mounted = false;
   private _hubCallbacksRegistered = false;
@@ -153,6 +160,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._gameHub = deps.gameHub ?? new GameHubService();
     this._gameApi = deps.gameApi ?? new GameApiService();
     this._lobby = deps.lobby ?? LobbyService.instance;
+    this._berserkApi = deps.berserk ?? new BerserkApiService();
     this._store = deps.store ?? sharedKeyValueStore();
     this._chat = deps.chat ?? (() => null);
     this._botFeedback = deps.botFeedback ?? new GameApiService();
@@ -409,6 +417,8 @@ export class ChessboardScreenController extends ChangeNotifier {
       this._setActiveGameId(this.gameId);
     }
     if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
+    if ((game.tournamentId ?? this.args.tournamentId ?? '') !== '') await this._initializeBerserk();
+    if (!this._mounted) return;
     if (game.moves.length > 0 && game.viewedMoveIndex === -1) game.navigateToMove(game.moves.length - 1);
     if (_bothPlayersJoined(game)) this._startPresence();
     // The board does not wait for the presence call; the bot is asked for only after it.
@@ -429,6 +439,31 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
     this._moves.startGameTimer();
     this._isGameReady = true;
+    this._rebuild();
+  }
+
+  /** The tournament's berserk switch: from the route when it gave both flags, else from the tournament. */
+  async _initializeBerserk(): Promise<void> {
+    const tournamentId = this._gameState.tournamentId || this.args.tournamentId || '';
+    if (tournamentId === '') return;
+    try {
+      const { withBerserk, isSwiss } = this.args;
+      const settings =
+        typeof withBerserk === 'boolean' && typeof isSwiss === 'boolean'
+          ? new BerserkSettings(withBerserk)
+          : await this._berserkApi.getTournamentBerserkSettings(tournamentId);
+      if (!this._mounted) return;
+      this._berserkSettings = settings;
+      this._berserkState = this._berserkState.copyWith({ tournamentId, gameId: this.gameId });
+      this._rebuild();
+    } catch {
+      // both stay as they were
+    }
+  }
+
+  /** After a move is sent: the berserk record follows the game's move count. */
+  _updateBerserkStateAfterMove(): void {
+    this._berserkState = this._berserkState.copyWith({ moveNumber: this._gameState.movesCount });
     this._rebuild();
   }
 
