@@ -183,6 +183,11 @@ function AwaitingOpponentBanner({ controller }: { controller: ChessboardScreenCo
 
 function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenController }) {
   const game = controller._gameState;
+  // Redrawn by the first-move tick when the whole seconds change; the page around it is not.
+  const seconds = useListenable(controller._moves.firstMoveTick, () => {
+    const left = game.sideToMove === 'w' ? game.whiteFirstMoveTimeLeftMs : game.blackFirstMoveTimeLeftMs;
+    return Math.min(999, Math.max(0, Math.ceil(left / 1000)));
+  });
   const shown =
     game.isPlayer &&
     _bothPlayersJoined(game) &&
@@ -192,10 +197,7 @@ function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenCon
     game.firstMoveTimeMs > 0 &&
     !controller.isBotGame;
   if (!shown) return null;
-  const whiteToMove = game.sideToMove === 'w';
-  const left = whiteToMove ? game.whiteFirstMoveTimeLeftMs : game.blackFirstMoveTimeLeftMs;
   const mine = game.myColor !== undefined && game.myColor === game.sideToMove;
-  const seconds = Math.min(999, Math.max(0, Math.ceil(left / 1000)));
   return (
     <div className={styles.firstMoveBanner} data-mine={mine} data-testid="first-move-banner">
       <span>

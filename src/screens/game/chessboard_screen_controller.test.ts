@@ -133,6 +133,19 @@ describe('loading', () => {
     controller.dispose();
   });
 
+  it('the first-move countdown redraws its banner, not the page', async () => {
+    const { controller } = setUp();
+    controller.start();
+    await settle();
+    let pages = 0;
+    let ticks = 0;
+    controller.addListener(() => pages++);
+    controller._moves.firstMoveTick.addListener(() => ticks++);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([pages, ticks >= 10]).toEqual([0, true]);
+    controller.dispose();
+  });
+
   it('shows the load failure, and Retry loads again without a second set of hub callbacks', async () => {
     let fail = true;
     const { controller, hub } = setUp({
