@@ -15,6 +15,7 @@ import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
+import { preloadHubLibrary } from './services/signalr/connection';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
 
@@ -215,7 +216,11 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       inviteeUsername: text(),
     },
     build: buildChessboardScreen,
-    preload: ChessboardScreen.preload,
+    // The game connects to its hub at once: the hub library loads with the screen's code.
+    preload: () => {
+      ChessboardScreen.preload();
+      preloadHubLibrary();
+    },
   },
   '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
   '/tournament-lobby': {
