@@ -16,7 +16,7 @@ import { reapplySystemUiOverlays } from './platform/system_ui';
 import { ProviderRegistry, ProviderRegistryContext, useProvider } from './providers/provider_registry';
 import { rootRegistrations } from './providers/root_providers';
 import { ThemeModeProvider } from './providers/theme_mode_provider';
-import { onGenerateRoute, routeFromAddress } from './routes';
+import { onGenerateRoute, preloadScreenAt, routeFromAddress } from './routes';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { ThemeScope } from './theme/theme_scope';
 import { Responsive, scaleForWidth } from './utils/responsive';
@@ -62,6 +62,11 @@ function addressInApp(address: { pathname: string; search: string }): { pathname
   const base = basePath();
   const inside = base && address.pathname.startsWith(base) ? address.pathname.slice(base.length) : address.pathname;
   return { pathname: inside || '/', search: address.search };
+}
+
+/** Starts loading the code of the screen the page's address opens (see `initialRoutes`). */
+export function preloadLinkedScreen(address: { pathname: string }): void {
+  preloadScreenAt(addressInApp({ pathname: address.pathname, search: '' }).pathname);
 }
 
 /** The first stack: the home route, and above it the route a link or a reload names. */

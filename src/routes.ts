@@ -347,6 +347,16 @@ export function routeFromAddress(pathname: string, search: string): Route<unknow
   return onGenerateRoute({ name, arguments: args });
 }
 
+/** Starts loading the code of the screen that an address opens, ahead of its route; builds nothing. */
+export function preloadScreenAt(pathname: string): void {
+  try {
+    const name = decodeURI(pathname);
+    (specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.();
+  } catch {
+    // An address that does not decode opens nothing.
+  }
+}
+
 /** A route of the sign-in screens ("/auth", "/login", "/register"). */
 export function isSignInRoute(route: Route<unknown>): boolean {
   const name = route.settings.name;

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { routeFromAddress } from './routes';
+import { preloadScreenAt } from './routes';
 
 const screenCode = vi.hoisted(() => ({ loaded: false, hubLibrary: false }));
 vi.mock('./screens/game/chessboard_screen', () => {
@@ -11,8 +11,8 @@ vi.mock('@microsoft/signalr', () => {
   return {};
 });
 
-it("a link to the live game screen loads the screen's code and the hub library before the route is drawn", async () => {
+it("a link to the live game screen loads the screen's code and the hub library before its route is made", async () => {
   expect([screenCode.loaded, screenCode.hubLibrary]).toEqual([false, false]);
-  expect(routeFromAddress('/chessboard', '?gameId=g1')).not.toBeNull();
+  preloadScreenAt('/chessboard');
   await vi.waitFor(() => expect([screenCode.loaded, screenCode.hubLibrary]).toEqual([true, true]));
 });
