@@ -80,7 +80,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   // The system back never simply pops the page; it runs after the navigator's own pop has finished.
   useBackStep(true, () => queueMicrotask(() => (errorShown ? _handleBackFromErrorPage(navigator, route) : back())));
 
-  if (controller._errorMessage !== null) {
+  if (errorShown) {
     return (
       <BaseScreen
         title={`Game ${controller.gameId}`}
