@@ -417,7 +417,7 @@ export class ChessboardScreenController extends ChangeNotifier {
       this._setActiveGameId(this.gameId);
     }
     if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
-    if ((game.tournamentId ?? this.args.tournamentId ?? '') !== '') await this._initializeBerserk();
+    await this._initializeBerserk();
     if (!this._mounted) return;
     if (game.moves.length > 0 && game.viewedMoveIndex === -1) game.navigateToMove(game.moves.length - 1);
     if (_bothPlayersJoined(game)) this._startPresence();
