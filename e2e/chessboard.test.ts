@@ -179,6 +179,11 @@ test('both loads failing show Connection Error, and Retry recovers', async ({ br
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect(screen(white.page)).toHaveAttribute('data-ready', 'true');
   await expect(white.page.getByTestId('player-card')).toContainText(white.username);
+  // The system back leaves the game for the home below the link, which is built only now.
+  await expect(white.page.getByTestId('main-shell')).toHaveCount(0);
+  await white.page.goBack();
+  await expect(white.page.getByTestId('main-shell')).toBeVisible();
+  await expect(screen(white.page)).toHaveCount(0);
   await white.close();
 });
 

@@ -68,6 +68,20 @@ describe('App', () => {
     expect(navigatorKey.currentState?.routes).toHaveLength(2);
   });
 
+  it('builds the home under a linked page only once that page is popped, and keeps it', async () => {
+    renderApp({ pathname: '/tournament', search: '?id=42' });
+    const screens = () => screen.getAllByTestId('stand-in-screen').map((e) => e.dataset.screen);
+    expect(screens()).toEqual(['TournamentDetailsScreen']);
+    act(() => {
+      navigatorKey.currentState?.pop();
+    });
+    await waitFor(() => expect(screens()).toEqual(['AuthWrapper']));
+    act(() => {
+      navigatorKey.currentState?.pushNamed('/tournament', { arguments: { id: '7' } });
+    });
+    await waitFor(() => expect(screens()).toEqual(['AuthWrapper', 'TournamentDetailsScreen']));
+  });
+
   it('keeps the session gate, above the navigator, when the whole stack is replaced', () => {
     gateMounts.length = 0;
     renderApp({ gate: Gate });

@@ -6,6 +6,7 @@
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import styles from './app.module.css';
 import { BrowserHistorySync } from './navigation/browser_history';
+import { BuiltWhenUncovered } from './navigation/built_when_uncovered';
 import { lobbyRouteObserver, navigatorKey } from './navigation/navigator_key';
 import { NavigatorState } from './navigation/navigator_state';
 import { NavigatorView } from './navigation/navigator_view';
@@ -15,7 +16,7 @@ import { reapplySystemUiOverlays } from './platform/system_ui';
 import { ProviderRegistry, ProviderRegistryContext, useProvider } from './providers/provider_registry';
 import { rootRegistrations } from './providers/root_providers';
 import { ThemeModeProvider } from './providers/theme_mode_provider';
-import { onGenerateRoute, routeFromAddress } from './routes';
+import { onGenerateRoute, preloadScreenAt, routeFromAddress } from './routes';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { ThemeScope } from './theme/theme_scope';
 import { Responsive, scaleForWidth } from './utils/responsive';
@@ -63,12 +64,21 @@ function addressInApp(address: { pathname: string; search: string }): { pathname
   return { pathname: inside || '/', search: address.search };
 }
 
+/** Starts loading the code of the screen the page's address opens (see `initialRoutes`). */
+export function preloadLinkedScreen(address: { pathname: string }): void {
+  preloadScreenAt(addressInApp({ pathname: address.pathname, search: '' }).pathname);
+}
+
 /** The first stack: the home route, and above it the route a link or a reload names. */
 export function initialRoutes(home: () => ReactNode, address: { pathname: string; search: string }): Route<unknown>[] {
-  const homeRoute = platformPageRoute(home, { settings: { name: HOME_ROUTE_NAME } });
   const { pathname, search } = addressInApp(address);
   const linked = routeFromAddress(pathname, search);
-  return linked ? [homeRoute, linked] : [homeRoute];
+  if (!linked) return [platformPageRoute(home, { settings: { name: HOME_ROUTE_NAME } })];
+  // Under a linked page the home waits until it is uncovered, so the linked page starts alone.
+  const homeRoute = platformPageRoute(() => <BuiltWhenUncovered build={home} />, {
+    settings: { name: HOME_ROUTE_NAME },
+  });
+  return [homeRoute, linked];
 }
 
 /** Re-applies the system bars after the first frame, and twice more shortly after. */

@@ -160,7 +160,14 @@ describe('AuthWrapper', () => {
     setUp(api, address);
     await waitFor(() => expect(screen.queryByTestId('session-check')).toBeNull());
     expect(navigatorKey.currentState?.routes.map((r) => r.settings.name ?? r.location)).toEqual(stack);
-    expect(screen.queryAllByTestId(home).length).toBeGreaterThan(0);
+    // The home under a kept link is built once the link is popped.
+    if (stack.length > 1) {
+      expect(document.querySelector('[data-route="/"]')?.childElementCount).toBe(0);
+      act(() => {
+        navigatorKey.currentState?.pop();
+      });
+    }
+    await waitFor(() => expect(screen.queryAllByTestId(home).length).toBeGreaterThan(0));
     // A page of the other side never mounts, not even for a frame.
     if (!signedIn) expect(document.querySelector('[data-screen="SettingsScreen"]')).toBeNull();
   });

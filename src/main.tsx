@@ -4,7 +4,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App, preloadLinkedScreen } from './app';
 import { AuthWrapper, authWrapperHome } from './auth_wrapper';
 import { AppConfig, Environment } from './config/app_config';
 import { navigatorKey } from './navigation/navigator_key';
@@ -57,7 +57,12 @@ function startUi(): void {
 runStartUp({
   setSystemUiMode: applySystemUiMode,
   setSystemBarStyle: applySystemBarStyle,
-  loadConfig: () => AppConfig.load(),
+  // While the configuration is on its way, the code of a screen the address opens starts to load.
+  loadConfig: () => {
+    const loading = AppConfig.load();
+    preloadLinkedScreen(window.location);
+    return loading;
+  },
   removeStaleLocalAvatarFileIfPresent,
   isConfigLoaded: () => AppConfig.isLoaded,
   isLocalEnvironment: () => AppConfig.environment === Environment.local,

@@ -15,6 +15,7 @@ import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
+import { preloadHubLibrary } from './services/signalr/connection';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
 
@@ -218,7 +219,11 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       inviteeUsername: text(),
     },
     build: buildChessboardScreen,
-    preload: ChessboardScreen.preload,
+    // The game connects to its hub at once: the hub library loads with the screen's code.
+    preload: () => {
+      ChessboardScreen.preload();
+      preloadHubLibrary();
+    },
   },
   '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
   '/tournament-lobby': {
@@ -343,6 +348,16 @@ export function routeFromAddress(pathname: string, search: string): Route<unknow
     }
   }
   return onGenerateRoute({ name, arguments: args });
+}
+
+/** Starts loading the code of the screen that an address opens, ahead of its route; builds nothing. */
+export function preloadScreenAt(pathname: string): void {
+  try {
+    const name = decodeURI(pathname);
+    (specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.();
+  } catch {
+    // An address that does not decode opens nothing.
+  }
 }
 
 /** A route of the sign-in screens ("/auth", "/login", "/register"). */

@@ -1,14 +1,18 @@
 import { expect, it, vi } from 'vitest';
-import { routeFromAddress } from './routes';
+import { preloadScreenAt } from './routes';
 
-const screenCode = vi.hoisted(() => ({ loaded: false }));
+const screenCode = vi.hoisted(() => ({ loaded: false, hubLibrary: false }));
 vi.mock('./screens/game/chessboard_screen', () => {
   screenCode.loaded = true;
   return { ChessboardScreen: () => null };
 });
+vi.mock('@microsoft/signalr', () => {
+  screenCode.hubLibrary = true;
+  return {};
+});
 
-it("a link to the live game screen loads the screen's code before the route is drawn", async () => {
-  expect(screenCode.loaded).toBe(false);
-  expect(routeFromAddress('/chessboard', '?gameId=g1')).not.toBeNull();
-  await vi.waitFor(() => expect(screenCode.loaded).toBe(true));
+it("a link to the live game screen loads the screen's code and the hub library before its route is made", async () => {
+  expect([screenCode.loaded, screenCode.hubLibrary]).toEqual([false, false]);
+  preloadScreenAt('/chessboard');
+  await vi.waitFor(() => expect([screenCode.loaded, screenCode.hubLibrary]).toEqual([true, true]));
 });

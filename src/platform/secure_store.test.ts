@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureStore } from './secure_store';
+import { type ChangeChannel, WebCryptoSecureStore } from './secure_store';
 
 const SECRET = '{"accessToken":"at_secret-value","refreshToken":"rt_other-secret"}';
 
@@ -102,5 +102,44 @@ describe('WebCryptoSecureStore', () => {
     const after = new WebCryptoSecureStore({ indexedDB: factory });
     expect(await after.get('session')).toBeNull();
     expect(await rawRecords(factory, 'entries')).toHaveLength(0);
+  });
+
+  it('decrypts an entry once per page, and forgets it when any page of the store changes it', async () => {
+    const factory = new IDBFactory();
+    let decrypts = 0;
+    const subtle = globalThis.crypto.subtle;
+    const counting = {
+      getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes),
+      subtle: {
+        generateKey: subtle.generateKey.bind(subtle),
+        encrypt: subtle.encrypt.bind(subtle),
+        decrypt: (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          decrypts += 1;
+          return subtle.decrypt(...args);
+        },
+      },
+    } as unknown as Crypto;
+    // Two pages of one origin, on a channel that delivers at once.
+    const pages: ChangeChannel[] = [];
+    const channel = (): ChangeChannel => {
+      const own: ChangeChannel = {
+        onmessage: null,
+        postMessage: (data) => {
+          for (const page of pages) if (page !== own) page.onmessage?.({ data });
+        },
+      };
+      pages.push(own);
+      return own;
+    };
+    const writer = new WebCryptoSecureStore({ indexedDB: factory, crypto: counting, changes: channel() });
+    const reader = new WebCryptoSecureStore({ indexedDB: factory, crypto: counting, changes: channel() });
+    await writer.set('session', 'first');
+    expect([await writer.get('session'), await writer.get('session'), decrypts]).toEqual(['first', 'first', 0]);
+    expect([await reader.get('session'), await reader.get('session'), decrypts]).toEqual(['first', 'first', 1]);
+
+    await writer.set('session', SECRET);
+    expect(await reader.get('session')).toBe(SECRET);
+    await writer.remove('session');
+    expect(await reader.get('session')).toBeNull();
   });
 });

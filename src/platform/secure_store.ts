@@ -4,6 +4,9 @@
 // non-extractable, so neither the tokens nor the key ever exist in readable form at rest; only this
 // origin's code can ask WebCrypto to decrypt. That protects the data on disk, not against script
 // running in the page.
+// Entries read or written in this page are kept decrypted in memory (never written anywhere), so the
+// session read at every request costs no IndexedDB read and no decryption. Every write or removal, in
+// this page or in another page of the same store (told over a BroadcastChannel), drops the kept value.
 // Native: a Keychain/Keystore plugin will implement the same interface; until it is added the app
 // uses the web store there too (it works in the WebView).
 
@@ -27,6 +30,24 @@ export interface WebCryptoSecureStoreOptions {
   databaseName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /** Tells the other pages of this origin which entry changed; by default a BroadcastChannel. */
+  changes?: ChangeChannel | null;
+}
+
+/** Messages to and from the other pages of this origin (a BroadcastChannel there). */
+export interface ChangeChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+function defaultChannel(name: string): ChangeChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(name);
+  // Node keeps its process alive for an open channel; a page has no such thing.
+  (channel as { unref?: () => void }).unref?.();
+  const changes: ChangeChannel = { postMessage: (message) => channel.postMessage(message), onmessage: null };
+  channel.onmessage = (event) => changes.onmessage?.(event);
+  return changes;
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -63,23 +84,73 @@ export class WebCryptoSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | null = null;
   /** The last operation in line: each waits for the one before, so a write encrypting cannot land after a later delete. */
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Decrypted entries as last read or written here (null: known to be absent). */
+  private readonly _known = new Map<string, string | null>();
+  /** Raised for an entry at each change, so a read that overlapped a change does not keep what it read. */
+  private readonly _versions = new Map<string, number>();
+  private readonly _changes: ChangeChannel | null;
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? DATABASE_NAME;
     this._indexedDB = options.indexedDB ?? globalThis.indexedDB;
     this._crypto = options.crypto ?? globalThis.crypto;
+    this._changes = options.changes === undefined ? defaultChannel(this._databaseName) : options.changes;
+    if (this._changes) {
+      this._changes.onmessage = (event) => {
+        const key = (event.data as { key?: unknown } | null)?.key;
+        if (typeof key === 'string') this._forget(key);
+      };
+    }
   }
 
   get(key: string): Promise<string | null> {
-    return this._inTurn(() => this._get(key));
+    const known = this._known.get(key);
+    if (known !== undefined) return Promise.resolve(known);
+    const version = this._versionOf(key);
+    return this._inTurn(async () => {
+      const value = await this._get(key);
+      if (this._versionOf(key) === version) this._known.set(key, value);
+      return value;
+    });
   }
 
   set(key: string, value: string): Promise<void> {
-    return this._inTurn(() => this._set(key, value));
+    const version = this._forget(key);
+    return this._inTurn(async () => {
+      await this._set(key, value);
+      this._changed(key, version, value);
+    });
   }
 
   remove(key: string): Promise<void> {
-    return this._inTurn(() => this._remove(key));
+    const version = this._forget(key);
+    return this._inTurn(async () => {
+      await this._remove(key);
+      this._changed(key, version, null);
+    });
+  }
+
+  /** Opens the database and reads the key ahead of the first entry's read; failures wait for that read. */
+  warmUp(): void {
+    void this._masterKey().catch(() => {});
+  }
+
+  private _versionOf(key: string): number {
+    return this._versions.get(key) ?? 0;
+  }
+
+  /** Drops what is known of `key`; gives the new version. */
+  private _forget(key: string): number {
+    const version = this._versionOf(key) + 1;
+    this._versions.set(key, version);
+    this._known.delete(key);
+    return version;
+  }
+
+  /** A change made here has landed: known again unless another change came meanwhile; other pages forget it. */
+  private _changed(key: string, version: number, value: string | null): void {
+    if (this._versionOf(key) === version) this._known.set(key, value);
+    this._changes?.postMessage({ key });
   }
 
   private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -185,6 +256,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   /** Closes the database (tests). */
   close(): void {
+    this._known.clear();
     void this._db?.then((db) => db.close());
     this._db = null;
     this._key = null;

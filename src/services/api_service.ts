@@ -377,6 +377,10 @@ export class ApiService {
 
   /** The stored access token after keeping it fresh, or null without a session. */
   async getAccessToken(): Promise<string | null> {
+    // Every request asks: a token far from its expiry is used as read, without a second read.
+    const session = await this.getSessionData();
+    if (session === null) return null;
+    if (session.expiresOn - this._clock.now() >= TOKEN_REFRESH_MARGIN_MS) return session.accessToken;
     await this.ensureTokenIsFresh();
     return (await this.getSessionData())?.accessToken ?? null;
   }

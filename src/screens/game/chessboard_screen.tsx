@@ -7,18 +7,20 @@ import { Side } from '../../board_state';
 import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import { PlayBoard } from '../../components/game/play_board/play_board';
 import { BaseScreen } from '../../components/layout/base_screen';
-import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../navigation/navigator_context';
+import { useIsCurrentRoute, useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
-import { removeAll } from '../../navigation/route';
+import { useBackStep } from '../../navigation/use_back_step';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { useSnackBar } from '../../widgets/common/snack_bar';
+import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { LiveBoardLayout } from '../../widgets/game/live_board_layout';
 import { useAfterGame } from './after_game';
 import { playBoardSetup } from './board_setup';
+import { _handleBackFromChessboard, _handleBackFromErrorPage } from './chessboard_back';
 import { ChessboardChat } from './chessboard_chat';
 import {
   _bothPlayersJoined,
@@ -35,6 +37,7 @@ import styles from './chessboard_screen.module.css';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { _NavMenuAction, type GameActions, useGameActions } from './game_actions';
 import { gameChatOf } from './game_chat';
+import { useGameHeaderCounts } from './game_header_counts';
 import { useGameOverSheet } from './game_over_sheet';
 import { ReviewDrawer, useReviewLayout } from './game_review_view';
 
@@ -67,13 +70,22 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   const actions = useGameActions(controller, navigator);
   const afterGame = useAfterGame(controller);
   useGameOverSheet(controller, navigator, afterGame, isCurrent, () => actions.closeConfirmation());
+  const route = useRoute();
+  const back = () =>
+    _handleBackFromChessboard(navigator, route, {
+      tournamentId: controller.args.tournamentId,
+      isFinished: isGameOver(controller._gameState),
+    });
+  const errorShown = controller._errorMessage !== null;
+  // The system back never simply pops the page; it runs after the navigator's own pop has finished.
+  useBackStep(true, () => queueMicrotask(() => (errorShown ? _handleBackFromErrorPage(navigator, route) : back())));
 
-  if (controller._errorMessage !== null) {
+  if (errorShown) {
     return (
       <BaseScreen
         title={`Game ${controller.gameId}`}
         showBackButton
-        onBackPressed={() => navigator.pushNamedAndRemoveUntil('/dashboard', removeAll)}
+        onBackPressed={() => _handleBackFromErrorPage(navigator, route)}
         body={
           <div className={styles.error} data-testid="chessboard-error">
             <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true">
@@ -93,7 +105,6 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
     );
   }
 
-  const back = () => actions._handleBackFromChessboard();
   const chatShown = controller._isChatDrawerOpen || controller._isChatDrawerClosing;
   return (
     <div
@@ -130,6 +141,8 @@ function isWaitingForOpponent(controller: ChessboardScreenController): boolean {
 }
 
 function GameHeader({ controller, onBack }: { controller: ChessboardScreenController; onBack: () => void }) {
+  const navigator = useNavigator();
+  const { notificationCount, yourTurnCount } = useGameHeaderCounts(controller.gameId);
   const game = controller._gameState;
   const labels = gameModeLabels(game, controller._lastGameType, controller._lastTimeControl, controller.isBotGame);
   const finished = game.isFinished;
@@ -140,6 +153,11 @@ function GameHeader({ controller, onBack }: { controller: ChessboardScreenContro
       showLeading={showLeading}
       showAvatar={showLeading}
       onBackPressed={onBack}
+      onAvatarTap={() => void showAppDrawerSheet(navigator, { notificationCount })}
+      badgeOnAvatar
+      hasNotifications={notificationCount > 0}
+      notificationCount={notificationCount}
+      yourTurnCount={yourTurnCount}
       showGameMode
       gameModeLabel={labels.modeLabel}
       gameModeDetail={labels.ratingWord}
@@ -166,6 +184,11 @@ function AwaitingOpponentBanner({ controller }: { controller: ChessboardScreenCo
 
 function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenController }) {
   const game = controller._gameState;
+  // Redrawn by the first-move tick when the whole seconds change; the page around it is not.
+  const seconds = useListenable(controller._moves.firstMoveTick, () => {
+    const left = game.sideToMove === 'w' ? game.whiteFirstMoveTimeLeftMs : game.blackFirstMoveTimeLeftMs;
+    return Math.min(999, Math.max(0, Math.ceil(left / 1000)));
+  });
   const shown =
     game.isPlayer &&
     _bothPlayersJoined(game) &&
@@ -175,10 +198,7 @@ function FirstMoveCancelBanner({ controller }: { controller: ChessboardScreenCon
     game.firstMoveTimeMs > 0 &&
     !controller.isBotGame;
   if (!shown) return null;
-  const whiteToMove = game.sideToMove === 'w';
-  const left = whiteToMove ? game.whiteFirstMoveTimeLeftMs : game.blackFirstMoveTimeLeftMs;
   const mine = game.myColor !== undefined && game.myColor === game.sideToMove;
-  const seconds = Math.min(999, Math.max(0, Math.ceil(left / 1000)));
   return (
     <div className={styles.firstMoveBanner} data-mine={mine} data-testid="first-move-banner">
       <span>

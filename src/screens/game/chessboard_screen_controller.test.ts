@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BerserkSettings } from '../../models/tournament/berserk';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { GameHubService } from '../../services/signalr/game_hub';
 import {
@@ -63,7 +64,14 @@ function fakeHub() {
   return hub;
 }
 
-function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Promise<unknown>; chat?: GameChat } = {}) {
+function setUp(
+  options: {
+    args?: Partial<ChessboardArgs>;
+    chessGame?: () => Promise<unknown>;
+    chat?: GameChat;
+    berserk?: (tournamentId: string) => Promise<BerserkSettings>;
+  } = {},
+) {
   const hub = fakeHub();
   const store = new MemoryKeyValueStore();
   const api = {
@@ -76,19 +84,23 @@ function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Prom
     ensureBot: vi.fn(async () => {}),
   };
   const lobby = { getLobbyGame: vi.fn(async (): Promise<unknown> => undefined) };
+  const berserk = {
+    getTournamentBerserkSettings: vi.fn(options.berserk ?? (async () => new BerserkSettings(false))),
+  };
   const controller = new ChessboardScreenController(
     { gameId: 'g1', ...options.args },
     {
       gameHub: hub as unknown as GameHubService,
       gameApi: api as never,
       lobby: lobby as never,
+      berserk,
       store,
       currentUserId: async () => 'me',
       chat: () => options.chat ?? null,
       evalController: { release: vi.fn(), dispose: vi.fn(), stopAnalysis: vi.fn() } as never,
     },
   );
-  return { controller, hub, api, lobby, store };
+  return { controller, hub, api, lobby, store, berserk };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -118,6 +130,19 @@ describe('loading', () => {
     expect(await store.get(ACTIVE_GAME_ID_KEY)).toBe('g1');
     expect(hub.startPingPonging).toHaveBeenCalled();
     expect(controller._moves.isFirstMoveCountdownRunning).toBe(true);
+    controller.dispose();
+  });
+
+  it('the first-move countdown redraws its banner, not the page', async () => {
+    const { controller } = setUp();
+    controller.start();
+    await settle();
+    let pages = 0;
+    let ticks = 0;
+    controller.addListener(() => pages++);
+    controller._moves.firstMoveTick.addListener(() => ticks++);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([pages, ticks >= 10]).toEqual([0, true]);
     controller.dispose();
   });
 
@@ -609,6 +634,43 @@ describe('rating changes at the end', () => {
     // Only the reload after the end reads the game.
     await settle();
     expect(api.chessGame.mock.calls.length).toBe(reads + 1);
+    controller.dispose();
+  });
+});
+
+describe('berserk of a tournament game', () => {
+  it.each([
+    { name: 'the route gave both flags', args: { withBerserk: true, isSwiss: false }, asks: false, allowed: true },
+    { name: 'the route gave one flag', args: { withBerserk: false }, asks: true, allowed: true },
+    { name: 'the tournament cannot be read', args: {}, asks: true, allowed: null, fails: true },
+  ])('$name', async ({ args, asks, allowed, fails }) => {
+    const { controller, berserk, hub } = setUp({
+      args: { tournamentId: 't1', ...args },
+      berserk: async () => {
+        if (fails) throw new Error('HTTP 404: ');
+        return new BerserkSettings(true);
+      },
+    });
+    controller.start();
+    await settle();
+    expect(controller._isGameReady).toBe(true);
+    expect(berserk.getTournamentBerserkSettings).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(controller._berserkSettings?.withBerserk ?? null).toBe(allowed);
+    const state = controller._berserkState;
+    expect([state.tournamentId, state.gameId]).toEqual(fails ? [null, null] : ['t1', 'g1']);
+
+    controller._gameState.movesCount = 3;
+    controller._play._executeMove('e2e4');
+    expect(hub.sendMove).toHaveBeenCalled();
+    expect(controller._berserkState.moveNumber).toBe(3);
+    controller.dispose();
+  });
+
+  it('a game outside a tournament never asks', async () => {
+    const { controller, berserk } = setUp();
+    controller.start();
+    await settle();
+    expect(berserk.getTournamentBerserkSettings).not.toHaveBeenCalled();
     controller.dispose();
   });
 });

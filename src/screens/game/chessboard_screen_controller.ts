@@ -10,6 +10,7 @@ import { BotGameSettings } from '../../models/bots/bot_game_models';
 import { ChatMessage } from '../../models/chat/chat_message';
 import { ChessGameState, type GameUser } from '../../models/game/chess_game_state';
 import { PieceTheme } from '../../models/theme/piece_theme';
+import { BerserkSettings, BerserkState } from '../../models/tournament/berserk';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
 import { ApiService } from '../../services/api_service';
@@ -21,6 +22,7 @@ import type { SignalRChatService } from '../../services/signalr/chat_signalr_ser
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
 import { SoundManager } from '../../services/sound/sound_manager';
+import { BerserkApiService } from '../../services/tournament/berserk_api_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { tryParseIsoDateTime } from '../../utils/iso_date_time';
@@ -64,6 +66,7 @@ export interface ChessboardDeps {
   readonly gameHub?: GameHubService;
   readonly gameApi?: Pick<GameApiService, 'chessGame' | 'liveGame' | 'joinGame' | 'setPlayerWasOnline' | 'ensureBot'>;
   readonly lobby?: Pick<LobbyService, 'getLobbyGame'>;
+  readonly berserk?: Pick<BerserkApiService, 'getTournamentBerserkSettings'>;
   readonly store?: KeyValueStore;
   /** The signed-in user's id from the stored session, "" when nobody is signed in. */
   readonly currentUserId?: () => Promise<string>;
@@ -90,6 +93,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   readonly _gameState: ChessGameState;
   readonly _evalController: LiveEvalController;
   private readonly _lobby: NonNullable<ChessboardDeps['lobby']>;
+  private readonly _berserkApi: NonNullable<ChessboardDeps['berserk']>;
   private readonly _store: KeyValueStore;
   private readonly _readUserId: () => Promise<string>;
   private _me = '';
@@ -137,6 +141,9 @@ export class ChessboardScreenController extends ChangeNotifier {
   _botSettings: BotGameSettings | null = null;
   /** An accepted rematch is being opened: no further offer dialog, no second navigation. */
   _isRematchNavigating = false;
+  /** The berserk record of a tournament game, and whether its tournament allows berserk. */
+  _berserkState: BerserkState = BerserkState.initial;
+  _berserkSettings: BerserkSettings | null = null;
 
   private _mounted = false;
   private _hubCallbacksRegistered = false;
@@ -159,6 +166,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._gameHub = deps.gameHub ?? new GameHubService();
     this._gameApi = deps.gameApi ?? new GameApiService();
     this._lobby = deps.lobby ?? LobbyService.instance;
+    this._berserkApi = deps.berserk ?? new BerserkApiService();
     this._store = deps.store ?? sharedKeyValueStore();
     this._chat = deps.chat ?? (() => null);
     this._botFeedback = deps.botFeedback ?? new GameApiService();
@@ -366,26 +374,25 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  /** Joins an awaiting lobby game someone else created; then the game's first read. */
-  private async _joinAndFetch(): Promise<GameAnswer | null> {
+  /** Joins an awaiting lobby game that someone else created. */
+  private async _joinIfAwaiting(): Promise<void> {
     const userId = await this._readUserIdSafely();
-    if (this._mounted && userId !== '' && this.args.isBotGame !== true) {
-      const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
-      if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
-        try {
-          await this._gameApi.joinGame(this.gameId);
-        } catch {
-          this._joinError = JOIN_FAILED_MESSAGE;
-        }
+    if (!this._mounted || userId === '' || this.args.isBotGame === true) return;
+    const lobbyGame = await this._lobby.getLobbyGame(this.gameId);
+    if (lobbyGame && lobbyGame.status === 'Awaiting' && lobbyGame.creatorId !== userId) {
+      try {
+        await this._gameApi.joinGame(this.gameId);
+      } catch {
+        this._joinError = JOIN_FAILED_MESSAGE;
       }
     }
-    return this._fetchGame();
   }
 
   private async _loadGame(): Promise<void> {
     const game = this._gameState;
-    // The hub's connection and the REST reads go side by side; the second read below comes after both.
-    let [, answer] = await Promise.all([this._connectToGame(), this._joinAndFetch()]);
+    // The hub's connection, the join and the first read go side by side: the second read below, made
+    // once all three are done, sees what the join and the subscription changed.
+    let [, answer] = await Promise.all([this._connectToGame(), this._fetchGame(), this._joinIfAwaiting()]);
     if (!this._mounted) return;
     if (answer === null) {
       this._errorMessage = LOAD_FAILED_MESSAGE;
@@ -424,6 +431,8 @@ export class ChessboardScreenController extends ChangeNotifier {
       this._setActiveGameId(this.gameId);
     }
     if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
+    await this._initializeBerserk();
+    if (!this._mounted) return;
     if (game.moves.length > 0 && game.viewedMoveIndex === -1) game.navigateToMove(game.moves.length - 1);
     if (_bothPlayersJoined(game)) this._startPresence();
     // The board does not wait for the presence call; the bot is asked for only after it.
@@ -444,6 +453,31 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
     this._moves.startGameTimer();
     this._isGameReady = true;
+    this._rebuild();
+  }
+
+  /** The tournament's berserk switch: from the route when it gave both flags, else from the tournament. */
+  async _initializeBerserk(): Promise<void> {
+    const tournamentId = this._gameState.tournamentId || this.args.tournamentId || '';
+    if (tournamentId === '') return;
+    try {
+      const { withBerserk, isSwiss } = this.args;
+      const settings =
+        typeof withBerserk === 'boolean' && typeof isSwiss === 'boolean'
+          ? new BerserkSettings(withBerserk)
+          : await this._berserkApi.getTournamentBerserkSettings(tournamentId);
+      if (!this._mounted) return;
+      this._berserkSettings = settings;
+      this._berserkState = this._berserkState.copyWith({ tournamentId, gameId: this.gameId });
+      this._rebuild();
+    } catch {
+      // both stay as they were
+    }
+  }
+
+  /** After a move is sent: the berserk record follows the game's move count. */
+  _updateBerserkStateAfterMove(): void {
+    this._berserkState = this._berserkState.copyWith({ moveNumber: this._gameState.movesCount });
     this._rebuild();
   }
 

@@ -271,32 +271,3 @@ describe('menu actions', () => {
     screen.controller.dispose();
   });
 });
-
-describe('back', () => {
-  it('opens the tournament lobby from a finished tournament game and pops from a running one', async () => {
-    const finished = await screenWithActions(() => finishedGame(), { tournamentId: 't1' });
-    finished.actions._handleBackFromChessboard();
-    const [name, keep, options] = finished.navigator.pushNamedAndRemoveUntil.mock.calls[0] as unknown as [
-      string,
-      (route: unknown) => boolean,
-      unknown,
-    ];
-    expect([name, options]).toEqual(['/tournament-lobby', { arguments: { id: 't1' } }]);
-    const route = (routeName: string, isFirst = false) => ({ isFirst, settings: { name: routeName } });
-    expect([route('/x', true), route('/tournaments'), route('/dashboard'), route('/chessboard')].map(keep)).toEqual([
-      true,
-      true,
-      true,
-      false,
-    ]);
-    finished.controller.dispose();
-
-    const running = await screenWithActions(() => gameJson(fourPlies), { tournamentId: 't1' });
-    running.actions._handleBackFromChessboard();
-    expect([
-      running.navigator.pop.mock.calls.length,
-      running.navigator.pushNamedAndRemoveUntil.mock.calls.length,
-    ]).toEqual([1, 0]);
-    running.controller.dispose();
-  });
-});

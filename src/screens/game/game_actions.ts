@@ -351,27 +351,6 @@ export class GameActions {
   }
 
   // ---- back ----
-
-  /** Leaving neither resigns nor aborts: the game goes on on the server. */
-  _handleBackFromChessboard(): void {
-    const controller = this._controller;
-    const navigator = this._navigator;
-    const game = controller._gameState;
-    const tournamentId = controller.args.tournamentId ?? null;
-    const finished = game.isFinished || game.status === GameStatus.finished;
-    if (tournamentId !== null && tournamentId !== '' && finished) {
-      const stops = ['/tournament', '/dashboard', '/tournaments'].map(withName);
-      void navigator.pushNamedAndRemoveUntil(
-        '/tournament-lobby',
-        (route) => route.isFirst || stops.some((stop) => stop(route)),
-        { arguments: { id: tournamentId } },
-      );
-    } else if (navigator.canPop()) {
-      navigator.pop();
-    } else {
-      void navigator.pushNamedAndRemoveUntil('/dashboard', () => false);
-    }
-  }
 }
 
 /** The screen's game actions, listening for the opponent's offers while the screen is mounted. */

@@ -56,6 +56,7 @@ export interface GameMovesHost {
   _showSnackBar: ShowSnackBar | null;
   _rebuild(): void;
   _refetchAndApplyGameState(): Promise<void>;
+  _updateBerserkStateAfterMove(): void;
 }
 
 type MoveSounds = Pick<SoundManager, 'playMoveSound' | 'playCaptureSound'>;
@@ -158,6 +159,7 @@ export class GameMoves {
     this._host._gameHub.sendMove(code).catch((error: unknown) => {
       log(`ChessboardScreen: move ${code} not sent: ${errorText(error)}`);
     });
+    this._host._updateBerserkStateAfterMove();
     this._startEchoWait(uci);
   }
 

@@ -10,6 +10,7 @@ import { GameStatus } from '../../models/game/game_models';
 import { parseServerMoveMessage, type ServerMoveMessage } from '../../models/game/server_move_message';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
 import type { SoundManager } from '../../services/sound/sound_manager';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { TimerFormatter } from '../../utils/timer_formatter';
 import { isGameOver } from './chessboard_layout_values';
 
@@ -72,6 +73,8 @@ export class IncomingMoves {
   private _gameTimer: ReturnType<typeof setInterval> | null = null;
   private _firstMoveTimer: ReturnType<typeof setInterval> | null = null;
   private _shownClock = '';
+  /** The first-move tick: only the banner that counts down listens, not the whole page. */
+  readonly firstMoveTick = new FirstMoveTick();
 
   constructor(
     private readonly _game: ChessGameState,
@@ -219,8 +222,12 @@ export class IncomingMoves {
         this._stopFirstMove();
         return;
       }
-      if (game.moves.length > 1 || isGameOver(game) || game.firstMoveTimeMs < 1) this._stopFirstMove();
-      this._host.changed();
+      if (game.moves.length > 1 || isGameOver(game) || game.firstMoveTimeMs < 1) {
+        this._stopFirstMove();
+        this._host.changed();
+        return;
+      }
+      this.firstMoveTick.tick();
     }, FIRST_MOVE_TICK_MS);
   }
 
@@ -232,6 +239,12 @@ export class IncomingMoves {
   dispose(): void {
     this.stopGameTimer();
     this._stopFirstMove();
+  }
+}
+
+export class FirstMoveTick extends ChangeNotifier {
+  tick(): void {
+    this.notifyListeners();
   }
 }
 
