@@ -51,9 +51,14 @@ export class HubFaults {
     return this._each(path, filter, (connection) => connection.drop());
   }
 
-  /** Sends the close message with an error, as the platform does when it ends a connection. */
-  closeConnections(path: string, error: string, allowReconnect = false): number {
-    return this._each(path, undefined, (connection) => connection.close(error, allowReconnect));
+  /** Sends the close message with an error, as the platform does when it ends a connection (or those the filter picks). */
+  closeConnections(
+    path: string,
+    error: string,
+    allowReconnect = false,
+    filter?: (connection: HubClientConnection) => boolean,
+  ): number {
+    return this._each(path, filter, (connection) => connection.close(error, allowReconnect));
   }
 
   /** The next `count` invocations of the method on the path complete with this error text. */
@@ -86,10 +91,14 @@ export class HubFaults {
    */
   hangUser(userId: string, path: string): number {
     const hung = this._hung.get(userId) ?? new Set<HubClientConnection>();
-    const count = this._each(path, (connection) => connection.user.userId === userId, (connection) => {
-      connection.hold();
-      hung.add(connection);
-    });
+    const count = this._each(
+      path,
+      (connection) => connection.user.userId === userId,
+      (connection) => {
+        connection.hold();
+        hung.add(connection);
+      },
+    );
     this._hung.set(userId, hung);
     return count;
   }

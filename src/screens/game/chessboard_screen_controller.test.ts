@@ -59,12 +59,28 @@ function fakeHub() {
     startPingPonging: vi.fn(),
     markPlayerOnline: vi.fn(),
     sendMove: vi.fn(async () => {}),
+    connection: { state: 'Connected' } as { state: string } | null,
+    reconnect: vi.fn(async () => {}),
   };
   return hub;
 }
 
+function fakeNetwork() {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    listen(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish: (online: boolean) => {
+      for (const listener of listeners) listener(online);
+    },
+  };
+}
+
 function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Promise<unknown>; chat?: GameChat } = {}) {
   const hub = fakeHub();
+  const network = fakeNetwork();
   const store = new MemoryKeyValueStore();
   const api = {
     chessGame: vi.fn(options.chessGame ?? (async () => gameJson())),
@@ -86,9 +102,10 @@ function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Prom
       currentUserId: async () => 'me',
       chat: () => options.chat ?? null,
       evalController: { release: vi.fn(), dispose: vi.fn() } as never,
+      network,
     },
   );
-  return { controller, hub, api, lobby, store };
+  return { controller, hub, api, lobby, store, network };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -279,6 +296,30 @@ describe('keeping in step', () => {
     expect(api.chessGame.mock.calls.length).toBe(loads + 1);
     controller.dispose();
   });
+
+  it.each([
+    { hubState: 'Reconnecting', offlineFirst: true, reconnects: 1, reloads: 0 },
+    { hubState: 'Disconnected', offlineFirst: true, reconnects: 1, reloads: 0 },
+    { hubState: 'Connected', offlineFirst: true, reconnects: 0, reloads: 1 },
+    // Online without an outage before it (the first report) changes nothing.
+    { hubState: 'Reconnecting', offlineFirst: false, reconnects: 0, reloads: 0 },
+  ])(
+    'restarts the game hub when the network comes back ($hubState hub, offline first: $offlineFirst)',
+    async ({ hubState, offlineFirst, reconnects, reloads }) => {
+      const { controller, hub, api, network } = setUp();
+      controller.start();
+      await settle();
+      const loads = api.chessGame.mock.calls.length;
+      hub.connection = { state: hubState };
+      if (offlineFirst) network.publish(false);
+      network.publish(true);
+      network.publish(true);
+      await settle();
+      expect(hub.reconnect).toHaveBeenCalledTimes(reconnects);
+      expect(api.chessGame.mock.calls.length - loads).toBe(reloads);
+      controller.dispose();
+    },
+  );
 
   it('reloads after a hub reconnect, and on resume, where a game over meanwhile shows its end', async () => {
     const finished = gameJson({ isFinished: true, result: '1-0', endGameReason: 'giveup', winner: 'w' });

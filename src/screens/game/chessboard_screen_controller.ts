@@ -16,8 +16,10 @@ import { ApiService } from '../../services/api_service';
 import { GameApiService } from '../../services/game/game_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
+import { ConnectionService, type ConnectionStream } from '../../services/signalr/connection_service';
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
+import { HubConnectionState } from '../../services/signalr/hub_state';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -70,6 +72,8 @@ export interface ChessboardDeps {
   readonly now?: () => number;
   readonly sounds?: GameSounds;
   readonly hintEngine?: HintEngine;
+  /** The device's network coming and going. */
+  readonly network?: ConnectionStream;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -139,6 +143,10 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
   private _chatSubscription: (() => void) | null = null;
   private _removeModelListener: (() => void) | null = null;
+  private readonly _network: ConnectionStream;
+  private _stopNetwork: (() => void) | null = null;
+  private _wasOffline = false;
+  private _moveWaitKey = '';
 
   constructor(args: ChessboardArgs, deps: ChessboardDeps = {}) {
     super();
@@ -158,6 +166,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
+    this._network = deps.network ?? ConnectionService.instance.connectionStream;
     this._botSettings = args.botSettings instanceof BotGameSettings ? args.botSettings : null;
     const sounds = deps.sounds ?? SoundManager.instance;
     this._play = new GameMoves(this, sounds, deps.hintEngine);
@@ -169,6 +178,7 @@ export class ChessboardScreenController extends ChangeNotifier {
       changed: () => this._rebuild(),
       sounds,
       takePendingMove: () => this._play.takePendingMove(),
+      isWaitingForMove: () => this._isWaitingForMove(),
     });
   }
 
@@ -211,6 +221,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._mounted = true;
     void this._readPieceTheme(false);
     this._removeModelListener = this._gameState.addListener(() => this._onGameStateChanged());
+    this._stopNetwork = this._network.listen((online) => this._onNetwork(online));
     void this._initializeGame();
   }
 
@@ -219,6 +230,8 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._mounted = false;
     this._removeModelListener?.();
     this._removeModelListener = null;
+    this._stopNetwork?.();
+    this._stopNetwork = null;
     this._stopAwaitingPoll();
     for (const id of this._timeouts) clearTimeout(id);
     this._timeouts.clear();
@@ -242,7 +255,32 @@ export class ChessboardScreenController extends ChangeNotifier {
   }
 
   _rebuild(): void {
-    if (this._mounted) this.notifyListeners();
+    if (!this._mounted) return;
+    this._watchForNextMove();
+    this.notifyListeners();
+  }
+
+  /** The user plays this running game and the server's next move is due: the opponent's, or an echo. */
+  private _isWaitingForMove(): boolean {
+    const game = this._gameState;
+    return (
+      this._mounted &&
+      this._isGameLoaded &&
+      game.isPlayer &&
+      !isGameOver(game) &&
+      _bothPlayersJoined(game) &&
+      (!game.isMyTurn || this._play._pendingMoveUci !== null)
+    );
+  }
+
+  /** A fresh wait for every new position or sent move; none while no move is due. */
+  private _watchForNextMove(): void {
+    const waiting = this._isWaitingForMove();
+    const game = this._gameState;
+    const key = waiting ? `${game.moves.length} ${game.fen} ${this._play._pendingMoveUci}` : '';
+    if (key === this._moveWaitKey) return;
+    this._moveWaitKey = key;
+    this._moves.waitForNextMove(waiting);
   }
 
   private _later(ms: number, run: () => void): void {
@@ -680,6 +718,25 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   // ---- reloads ----
 
+  /**
+   * The network is back. The hub client's own reconnect attempts grow apart (up to 30 s), so after a
+   * longer outage the game would stay deaf and unable to send moves long after the network returned:
+   * the game hub is started again now, and its reconnect reloads the game.
+   */
+  private _onNetwork(online: boolean): void {
+    if (!online) {
+      this._wasOffline = true;
+      return;
+    }
+    if (!this._wasOffline || !this._mounted || !this._isGameLoaded) return;
+    this._wasOffline = false;
+    if (this._gameHub.connection?.state === HubConnectionState.Connected) void this._refetchAndApplyGameState();
+    else
+      void this._gameHub.reconnect().catch((error: unknown) => {
+        log(`ChessboardScreen: reconnect after the network came back failed: ${errorText(error)}`);
+      });
+  }
+
   async _refetchAndApplyGameState(): Promise<void> {
     const answer = await this._fetchGame();
     if (answer === null || !this._mounted) return;
@@ -687,6 +744,12 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (!this._mounted) return;
     const game = this._gameState;
     if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    // A game found over that this screen never heard end (its "gameFinished" was lost) shows its end.
+    if (answer.json.isFinished === true && this._gameResult === null && !this._isResuming) {
+      this._play.clearPending();
+      this._clearActiveGameId();
+      this._showGameOver(answer.json);
+    }
     this._moves.startGameTimer();
     this._rebuild();
   }

@@ -5,7 +5,7 @@ import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { ECHO_WAIT_MS, NO_HINT_MESSAGE } from './game_moves';
-import { _resetLowTimeWarnings } from './incoming_moves';
+import { _resetLowTimeWarnings, MOVE_WAIT_READ_MS } from './incoming_moves';
 import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -149,14 +149,14 @@ describe('making moves', () => {
   });
 
   it('takes its own echo once, with no sound, and leaves the reload timer unused', async () => {
-    const { play, hub, api, game, sounds, controller } = await loaded();
+    const { play, hub, game, sounds, controller } = await loaded();
     play._onMoveMade('e2e4');
     hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
     expect([game.moves.length, game.fen, play._pendingMoveUci]).toEqual([1, AFTER_E4, null]);
     expect(sounds.playMoveSound).not.toHaveBeenCalled();
-    const loads = api.chessGame.mock.calls.length;
+    const version = play._boardResetVersion;
     await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS * 2);
-    expect(api.chessGame.mock.calls.length).toBe(loads);
+    expect(play._boardResetVersion).toBe(version);
     controller.dispose();
   });
 
@@ -169,8 +169,70 @@ describe('making moves', () => {
     const loads = api.chessGame.mock.calls.length;
     const version = play._boardResetVersion;
     await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
-    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    // One read while the echo is due, one when its wait runs out.
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     expect([play._pendingMoveUci, play._pendingOwnMove, play._boardResetVersion]).toEqual([null, null, version + 1]);
+    controller.dispose();
+  });
+});
+
+describe('a lost "moved" or "gameFinished"', () => {
+  const e4 = { move: 'e4', msLeft: 180_000, fen: AFTER_E4, uci: 'e2e4' };
+  const e5 = { move: 'e5', msLeft: 180_000, fen: AFTER_E4_E5, uci: 'e7e5' };
+  const afterE5 = { chessGameFen: AFTER_E4_E5, movesCount: 2, moves: [e4, e5] };
+
+  it.each([
+    // The echo of the own move came; the opponent's reply never arrives.
+    { name: "the opponent's move", lost: 'reply', server: afterE5, moves: 2 },
+    // The own move reached the server, its echo never came back.
+    {
+      name: 'the echo of the own move',
+      lost: 'echo',
+      server: { chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] },
+      moves: 1,
+    },
+  ])('reads the game again soon when $name is lost', async ({ lost, server, moves }) => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, api, game, controller } = await loaded({ json: () => answer });
+    play._onMoveMade('e2e4');
+    if (lost === 'reply') hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson(server);
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    expect(game.moves.length).toBe(moves);
+    controller.dispose();
+  });
+
+  it('reads nothing while the user is to move, and keeps reading while the opponent thinks', async () => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, api, controller } = await loaded({ json: () => answer });
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads);
+    play._onMoveMade('e2e4');
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson({ chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] });
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 3);
+    hub.onMoved?.(moved('e7', 'e5', AFTER_E4_E5, 2));
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 3);
+    controller.dispose();
+  });
+
+  it('shows the end of a game a read finds over when its "gameFinished" never came', async () => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, controller } = await loaded({ json: () => answer });
+    play._onMoveMade('e2e4');
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson({ ...afterE5, isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS);
+    expect([controller._gameResult, controller._isGameOverShown]).toEqual(['0-1', true]);
+    // Closed, it stays closed on the next read.
+    controller.gameOverSheetClosed();
+    await controller._refetchAndApplyGameState();
+    expect(controller._isGameOverShown).toBe(false);
     controller.dispose();
   });
 });

@@ -159,6 +159,8 @@ export class GameMoves {
       log(`ChessboardScreen: move ${code} not sent: ${errorText(error)}`);
     });
     this._startEchoWait(uci);
+    // The screen now waits for the echo.
+    this._host._rebuild();
   }
 
   private _startEchoWait(uci: string): void {

@@ -14,6 +14,8 @@ import { TimerFormatter } from '../../utils/timer_formatter';
 import { isGameOver } from './chessboard_layout_values';
 
 export const CLOCK_TICK_MS = 27;
+/** How long the screen waits for the server's next move before it reads the game again. */
+export const MOVE_WAIT_READ_MS = 1_500;
 export const FIRST_MOVE_TICK_MS = 50;
 const LOW_TIME_SECONDS = 10;
 
@@ -28,6 +30,8 @@ export interface IncomingMovesHost {
   readonly sounds: GameSounds;
   /** The own move sent and not yet echoed; every "moved" event clears it (and the board's local mark). */
   readonly takePendingMove: () => string | null;
+  /** Whether the screen is waiting for the server's next move in a running game. */
+  readonly isWaitingForMove: () => boolean;
 }
 
 /** The move number of a query-form message ("mn", "moveNumber", "movesCount"), or none. */
@@ -72,6 +76,7 @@ export class IncomingMoves {
   private _gameTimer: ReturnType<typeof setInterval> | null = null;
   private _firstMoveTimer: ReturnType<typeof setInterval> | null = null;
   private _shownClock = '';
+  private _moveWaitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _game: ChessGameState,
@@ -202,6 +207,25 @@ export class IncomingMoves {
     }
   }
 
+  /**
+   * While the screen waits for the server's next move (the opponent's, or the echo of its own), a lost
+   * "moved" would leave it waiting for good: nothing later shows the gap. After a quiet while the game is
+   * read again, and again after each further quiet while, until the wait ends (`waiting` false) or the
+   * caller starts a fresh one for a new position.
+   */
+  waitForNextMove(waiting: boolean): void {
+    if (this._moveWaitTimer !== null) clearTimeout(this._moveWaitTimer);
+    this._moveWaitTimer = null;
+    if (!waiting) return;
+    this._moveWaitTimer = setTimeout(() => {
+      this._moveWaitTimer = null;
+      if (!this._host.isMounted()) return;
+      void this._host.reload().finally(() => {
+        if (this._moveWaitTimer === null) this.waitForNextMove(this._host.isMounted() && this._host.isWaitingForMove());
+      });
+    }, MOVE_WAIT_READ_MS);
+  }
+
   /** Runs the first-move tick while `applies` and the game still waits for its first moves. */
   startOrStopFirstMoveCountdown(applies: boolean): void {
     const game = this._game;
@@ -232,6 +256,7 @@ export class IncomingMoves {
   dispose(): void {
     this.stopGameTimer();
     this._stopFirstMove();
+    this.waitForNextMove(false);
   }
 }
 
