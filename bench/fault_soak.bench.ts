@@ -1,7 +1,8 @@
 // Live play under faults: pairs of phone-sized Chromium contexts play scripted games through the live game
 // screens against the local platform, while the platform's fault injection runs a seeded random plan per
-// game (sockets dropped, closed with an error or hung open and silent, a "moved" or "gameFinished" lost,
-// messages delayed, the app hidden in the middle of a move). After every move and at each game's end both
+// game (the network lost with the socket cut, a socket closed with an error, hung open and silent for good
+// or stalled for a while, a "moved" or "gameFinished" lost, messages delayed, the app hidden in the middle
+// of a move), and players sometimes make their reply ahead as a premove. After every move and at each game's end both
 // screens' position, move list and result must equal the server's within 2 s of the last fault's end, and
 // their clocks must be within 100 ms of the server's; every move code the server hears is checked for a
 // repeat. A failing game prints its seed: SOAK_GAME_SEED=<seed> plays that one game again.
@@ -31,7 +32,7 @@ const CLOCK_TOLERANCE_MS = 100;
 const STALL_MS = 45_000;
 const HUB = '/gamehub';
 
-type Kind = 'drop' | 'close' | 'hang' | 'delay' | 'lose' | 'hidden' | 'lostFinish';
+type Kind = 'drop' | 'close' | 'hang' | 'stall' | 'delay' | 'lose' | 'hidden' | 'lostFinish';
 type Colour = 'w' | 'b';
 interface Fault {
   kind: Kind;
@@ -55,6 +56,7 @@ const figures = {
   doubled: 0,
   replayed: 0,
   clockChecks: 0,
+  hangsNoticed: [] as number[],
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -78,7 +80,7 @@ function scriptedLine(random: () => number): string[] {
 }
 
 function faultPlan(random: () => number): Fault[] {
-  const kinds: Kind[] = ['drop', 'close', 'hang', 'delay', 'lose', 'hidden'];
+  const kinds: Kind[] = ['drop', 'close', 'hang', 'stall', 'delay', 'lose', 'hidden'];
   const between = (lo: number, hi: number) => Math.round(lo + (hi - lo) * random());
   const plan: Fault[] = [];
   const count = between(2, 3);
@@ -87,7 +89,7 @@ function faultPlan(random: () => number): Fault[] {
     const ms =
       kind === 'drop'
         ? between(1_000, 30_000)
-        : kind === 'hang'
+        : kind === 'stall'
           ? between(1_000, 15_000)
           : kind === 'delay'
             ? between(300, 2_500)
@@ -177,6 +179,7 @@ class SoakGame {
   private readonly _active = new Set<Fault>();
   private _lastFaultEnd = 0;
   private readonly _ending: Promise<void>[] = [];
+  private readonly _started: string[] = [];
 
   constructor(
     private readonly _server: DevServer,
@@ -186,7 +189,8 @@ class SoakGame {
   ) {}
 
   private _desync(what: string): void {
-    figures.desyncs.push(`game seed ${this._seed} (game ${this._game.id}, ply ${this._game.moves.length}): ${what}`);
+    const faults = [...this._started].join(', ') || 'none';
+    figures.desyncs.push(`game seed ${this._seed}, ply ${this._game.moves.length}: ${what} (faults so far: ${faults})`);
   }
 
   /** Polls until every screen equals the server, up to `until`; the differences left, or none. */
@@ -259,7 +263,10 @@ class SoakGame {
     const userId = this._user(fault.target);
     const mine = (c: { user: { userId: string } }) => c.user.userId === userId;
     this._count(fault.kind);
+    this._started.push(`${fault.kind}@${this._game.moves.length}/${fault.target}/${fault.ms}`);
     let end: () => void | Promise<void> = () => {};
+    const startedAt = Date.now();
+    let wait: Promise<unknown> | null = null;
     switch (fault.kind) {
       case 'drop': {
         // The phone loses its network: the socket is cut without a close, and nothing gets through.
@@ -275,8 +282,19 @@ class SoakGame {
       case 'close':
         faults.closeConnections(HUB, 'Connection closed by the server', false, mine);
         break;
-      case 'hang':
+      case 'stall':
+        // Silent both ways for a while; then the network delivers what it held.
         faults.hangUser(userId, HUB);
+        end = () => faults.releaseHang(userId);
+        break;
+      case 'hang':
+        // Silent for good: over once the client has given the socket up.
+        faults.hangUser(userId, HUB);
+        wait = (async () => {
+          const until = Date.now() + 60_000;
+          while (faults.hungOpen(userId) > 0 && Date.now() < until) await sleep(20);
+          figures.hangsNoticed.push(Date.now() - startedAt);
+        })();
         end = () => faults.releaseHang(userId);
         break;
       case 'delay':
@@ -295,7 +313,7 @@ class SoakGame {
         break;
     }
     // A lost event's moment is the next event the game sends; a close is over at once.
-    const lasts = fault.kind === 'drop' || fault.kind === 'hang' || fault.kind === 'delay' || fault.kind === 'hidden';
+    const lasts = fault.kind === 'drop' || fault.kind === 'stall' || fault.kind === 'delay' || fault.kind === 'hidden';
     const lasting = fault.kind === 'delay' ? 4_000 : fault.ms;
     this._active.add(fault);
     const finish = async (wait: Promise<unknown>) => {
@@ -307,7 +325,8 @@ class SoakGame {
       const left = await this._settled(endAt + STALL_MS);
       if (left.length === 0) figures.recoveries.push(Date.now() - endAt);
     };
-    this._ending.push(finish(lasts ? sleep(lasting) : fault.kind === 'close' ? Promise.resolve() : this._nextEvent()));
+    wait ??= lasts ? sleep(lasting) : fault.kind === 'close' ? Promise.resolve() : this._nextEvent();
+    this._ending.push(finish(wait));
   }
 
   /** Resolves once the server has sent the game's next event (a move or its end). */
@@ -316,7 +335,11 @@ class SoakGame {
     while (this._game.moves.length === moves && !this._game.isFinished) await sleep(10);
   }
 
-  async play(line: string[], plan: Fault[]): Promise<void> {
+  /**
+   * `premoves` lists the plies the player makes ahead, as a premove, while the opponent is still to move
+   * (never two in a row).
+   */
+  async play(line: string[], plan: Fault[], premoves: Set<number>): Promise<void> {
     const game = this._game;
     for (const player of Object.values(this._players)) {
       await player.page.goto(`${player.page.url().split('/').slice(0, 3).join('/')}/chessboard?gameId=${game.id}`);
@@ -327,12 +350,24 @@ class SoakGame {
     for (const [ply, uci] of line.entries()) {
       for (const fault of plan.filter((f) => f.ply === ply && f.kind !== 'hidden')) this.start(fault);
       const mover = this._players[ply % 2 === 0 ? 'w' : 'b'];
-      await this._moverSees(mover, ply);
+      const premoved = premoves.has(ply);
+      if (premoves.has(ply + 1)) {
+        // The reply, made ahead on the other board: its board plays it once this move arrives.
+        const replier = this._players[mover.colour === 'w' ? 'b' : 'w'];
+        const reply = line[ply + 1] as string;
+        await this._moverSees(replier, ply);
+        await tapSquare(replier.page, reply.slice(0, 2), replier.colour);
+        await tapSquare(replier.page, reply.slice(2, 4), replier.colour);
+      }
       for (let attempt = 0; ; attempt++) {
-        await tapSquare(mover.page, uci.slice(0, 2), mover.colour);
-        await tapSquare(mover.page, uci.slice(2, 4), mover.colour);
+        if (attempt > 0 || !premoved) {
+          await this._moverSees(mover, ply);
+          await tapSquare(mover.page, uci.slice(0, 2), mover.colour);
+          await tapSquare(mover.page, uci.slice(2, 4), mover.colour);
+        }
         // The app hidden in the middle of the move: right after the tap, before the echo.
-        for (const fault of plan.filter((f) => f.ply === ply && f.kind === 'hidden')) this.start(fault);
+        if (attempt === 0)
+          for (const fault of plan.filter((f) => f.ply === ply && f.kind === 'hidden')) this.start(fault);
         if (await this._serverHas(ply + 1, mover)) break;
         // The server never got it and the board took it back: the user plays it again.
         if (attempt >= 3) throw new Error(`move ${uci} never reached the server`);
@@ -463,13 +498,15 @@ async function main(): Promise<void> {
           const random = seededRandom(seed);
           const line = scriptedLine(random);
           const plan = faultPlan(random);
+          const premoves = new Set<number>();
+          for (let ply = 2; ply < PLIES; ply++) if (!premoves.has(ply - 1) && random() < 0.25) premoves.add(ply);
           const game = server.hubs.game.createGame(white.userId, black.userId, {
             initialMs: INITIAL_MS,
             incrementMs: 0,
           });
           game.firstMoveLimitMs = INITIAL_MS;
           try {
-            await new SoakGame(server, game, { w: white, b: black }, seed).play(line, plan);
+            await new SoakGame(server, game, { w: white, b: black }, seed).play(line, plan, premoves);
           } catch (error) {
             const text = `game seed ${seed}: ${error instanceof Error ? error.message : String(error)} (plan ${plan.map((f) => `${f.kind}@${f.ply}/${f.target}/${f.ms}`).join(', ')})`;
             failures.push(text);
@@ -489,6 +526,10 @@ async function main(): Promise<void> {
     for (const desync of figures.desyncs) console.log(`  ${desync}`);
     console.log(
       `fault_soak: fault end to every board equal to the server's, ${figures.recoveries.length} faults: median ${median} ms, p95 ${p95} ms, max ${max} ms (goal: p95 < ${SETTLE_MS} ms)`,
+    );
+    const hangs = quantiles(figures.hangsNoticed);
+    console.log(
+      `fault_soak: a hung socket given up by its client after: median ${hangs.median} ms, max ${hangs.max} ms, ${figures.hangsNoticed.length} hangs`,
     );
     console.log(
       `fault_soak: moves lost ${figures.lost}, doubled ${figures.doubled} (goal: 0 each); moves the board took back and the player made again ${figures.replayed}`,

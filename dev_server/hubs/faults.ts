@@ -103,6 +103,11 @@ export class HubFaults {
     return count;
   }
 
+  /** How many of the user's hung sockets are still open (the client has not given up on them). */
+  hungOpen(userId: string): number {
+    return [...(this._hung.get(userId) ?? [])].filter((connection) => connection.isOpen).length;
+  }
+
   releaseHang(userId: string): void {
     const hung = this._hung.get(userId);
     this._hung.delete(userId);

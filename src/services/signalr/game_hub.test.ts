@@ -4,7 +4,14 @@ import type { DevServer } from '../../../dev_server/server';
 import { ChessMoveConverter } from '../../chess/chess_move_converter';
 import { setLogSink } from '../../utils/log';
 import { BaseSignalRService, CONNECTION_LOST_MESSAGE } from './base_signalr_service';
-import { GAME_HUB_PATH, GameHubService, NOT_CONNECTED_MESSAGE, ONLINE_TIMEOUT_MS, PING_INTERVAL_MS } from './game_hub';
+import {
+  GAME_HUB_PATH,
+  GameHubService,
+  NOT_CONNECTED_MESSAGE,
+  ONLINE_TIMEOUT_MS,
+  PING_INTERVAL_MS,
+  PING_STALL_MS,
+} from './game_hub';
 import { eventually, makeDevice, startHubTestServer, type TestDevice, TestPlayer } from './hub_test_support';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -372,6 +379,24 @@ describe('GameHubService presence', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(bob.hub.whiteOnline).toBe(false);
     expect(changes).toBe(changesBefore + 1);
+  });
+
+  it('leaves a socket that hangs open and silent for a fresh one, and hears the game again', async () => {
+    const { alice, bob } = await twoPlayers();
+    const reconnected = vi.fn();
+    alice.hub.onReconnected = reconnected;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    alice.hub.startPingPonging();
+    expect(server.hubs.server.faults.hangUser('alice', GAME_HUB_PATH)).toBe(1);
+    for (let tick = 0; tick * PING_INTERVAL_MS <= PING_STALL_MS + PING_INTERVAL_MS; tick++) {
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    }
+    vi.useRealTimers();
+    await eventually(() => expect(reconnected).toHaveBeenCalled());
+    expect(server.hubs.server.faults.hungOpen('alice')).toBe(0);
+    await alice.hub.sendMove(code('e2e4', START));
+    await bob.hub.sendMove(code('e7e5', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'));
+    await eventually(() => expect(alice.moves).toHaveLength(2));
   });
 
   it('answers a ping naming the user with a pong, which shows the user present to the opponent', async () => {
