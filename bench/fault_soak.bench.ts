@@ -209,7 +209,12 @@ class SoakGame {
   private async _faultsOver(): Promise<void> {
     const until = Date.now() + 120_000;
     while (this._active.size > 0) {
-      if (Date.now() > until) throw new Error('a fault never ended');
+      if (Date.now() > until) {
+        const open = [...this._active].map((f) => f.kind).join(', ');
+        const screens = await Promise.all(Object.values(this._players).map((p) => readScreen(p.page)));
+        const shown = screens.map((screen) => (screen ? `${screen.moves} moves` : 'no screen')).join(' / ');
+        throw new Error(`a fault never ended (${open}); server ${this._game.moves.length} moves, screens ${shown}`);
+      }
       await sleep(50);
     }
   }
@@ -224,26 +229,37 @@ class SoakGame {
       left = await this._settled(Date.now() + STALL_MS);
       if (left.length > 0) throw new Error(`stalled: ${left.join('; ')}`);
     }
-    await this._checkClocks(label);
+    // Right at once after a plain move; within SETTLE_MS of a fault's end.
+    await this._checkClocks(label, this._lastFaultEnd + SETTLE_MS);
     return true;
   }
 
-  private async _checkClocks(label: string): Promise<void> {
+  /** Both screens' clocks within CLOCK_TOLERANCE_MS of the server's by `until` (a clock text is a span). */
+  private async _checkClocks(label: string, until: number): Promise<void> {
     if (this._active.size > 0 || this._game.isFinished) return;
-    for (const player of Object.values(this._players)) {
-      const shown = await readScreen(player.page);
-      const now = Date.now();
-      if (shown?.clocks.length !== 2) continue;
-      // The opponent's pill is drawn first, the user's own last.
-      const colours: Colour[] = player.colour === 'w' ? ['b', 'w'] : ['w', 'b'];
-      for (const [i, colour] of colours.entries()) {
-        const span = clockSpan(shown.clocks[i] as string);
-        const server = Math.max(0, this._game.timeLeft(colour, now));
-        figures.clockChecks++;
-        if (!span || server < span[0] - CLOCK_TOLERANCE_MS || server > span[1] + CLOCK_TOLERANCE_MS) {
-          this._desync(`${label}: ${player.colour} shows ${colour}'s clock ${shown.clocks[i]}, server ${server} ms`);
+    figures.clockChecks += 4;
+    for (;;) {
+      const off: string[] = [];
+      for (const player of Object.values(this._players)) {
+        const shown = await readScreen(player.page);
+        const now = Date.now();
+        if (shown?.clocks.length !== 2) continue;
+        // The opponent's pill is drawn first, the user's own last.
+        const colours: Colour[] = player.colour === 'w' ? ['b', 'w'] : ['w', 'b'];
+        for (const [i, colour] of colours.entries()) {
+          const span = clockSpan(shown.clocks[i] as string);
+          const server = Math.max(0, this._game.timeLeft(colour, now));
+          if (!span || server < span[0] - CLOCK_TOLERANCE_MS || server > span[1] + CLOCK_TOLERANCE_MS) {
+            off.push(`${player.colour} shows ${colour}'s clock ${shown.clocks[i]}, server ${server} ms`);
+          }
         }
       }
+      if (off.length === 0) return;
+      if (Date.now() >= until) {
+        this._desync(`${label}: ${off.join('; ')}`);
+        return;
+      }
+      await sleep(40);
     }
   }
 
@@ -408,7 +424,9 @@ class SoakGame {
     while (Date.now() < until) {
       if (this._game.moves.length >= count) return true;
       const shown = await readScreen(mover.page);
-      const back = shown !== null && shown.moves === count - 1 && this._active.size === 0;
+      // Only a fault that holds traffic back may still deliver the move.
+      const holding = [...this._active].some((f) => f.kind !== 'lose' && f.kind !== 'lostFinish');
+      const back = shown !== null && shown.moves === count - 1 && !holding;
       if (!back) backSince = 0;
       else if (backSince === 0) backSince = Date.now();
       else if (Date.now() - backSince > 1_000) return false;
@@ -458,6 +476,8 @@ async function signedInPlayer(browser: Browser, url: string, colour: Colour, tag
   const context: BrowserContext = await browser.newContext(MOBILE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(PROBES);
+  if (process.env.SOAK_LOG)
+    page.on('console', (line) => console.log(`[${colour}${tag} ${Date.now() % 100_000}] ${line.text()}`));
   await page.goto(url);
   await signInOnPage(page, { username, password });
   return { page, colour, userId: (body.identity as { userId: string }).userId };

@@ -51,6 +51,7 @@ function fakeHub() {
     onPinged: null as unknown,
     onOnlineStatusChanged: null as unknown,
     onReconnected: null as (() => void) | null,
+    onLinkRecovered: null as (() => void) | null,
     whiteOnline: false,
     blackOnline: false,
     connect: vi.fn(async (_gameId: string) => {}),
@@ -321,7 +322,7 @@ describe('keeping in step', () => {
     },
   );
 
-  it('reloads after a hub reconnect, and on resume, where a game over meanwhile shows its end', async () => {
+  it('reloads after a hub reconnect or a slow link, and on resume, where a game over meanwhile shows its end', async () => {
     const finished = gameJson({ isFinished: true, result: '1-0', endGameReason: 'giveup', winner: 'w' });
     let answer: unknown = gameJson();
     const { controller, hub, api } = setUp({ chessGame: async () => answer });
@@ -331,6 +332,10 @@ describe('keeping in step', () => {
     hub.onReconnected?.();
     await settle();
     expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    // A slow link that is quick again: the moves that came late started the clocks late.
+    hub.onLinkRecovered?.();
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     controller.handleAppLifecycle('paused');
     answer = finished;
     controller.handleAppLifecycle('resumed');

@@ -580,6 +580,10 @@ export class ChessboardScreenController extends ChangeNotifier {
     hub.onReconnected = () => {
       if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
     };
+    // Moves that came late started the clocks late: the server's clocks are read again.
+    hub.onLinkRecovered = () => {
+      if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
+    };
     hub.onBotMessage = (payload) => this._onBotMessage(payload);
     hub.onRollbackAccepted = (gameId) => {
       if (this._mounted && gameId === this.gameId) this._handleRollbackAccepted();
@@ -598,6 +602,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     hub.onPinged = null;
     hub.onOnlineStatusChanged = null;
     hub.onReconnected = null;
+    hub.onLinkRecovered = null;
     hub.onBotMessage = null;
     hub.onDrawOfferReceived = null;
     hub.onDrawOfferDeclined = null;

@@ -11,6 +11,7 @@ import {
   ONLINE_TIMEOUT_MS,
   PING_INTERVAL_MS,
   PING_STALL_MS,
+  SLOW_PING_MS,
 } from './game_hub';
 import { eventually, makeDevice, startHubTestServer, type TestDevice, TestPlayer } from './hub_test_support';
 
@@ -397,6 +398,28 @@ describe('GameHubService presence', () => {
     await alice.hub.sendMove(code('e2e4', START));
     await bob.hub.sendMove(code('e7e5', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'));
     await eventually(() => expect(alice.moves).toHaveLength(2));
+  });
+
+  it('tells once when a slow link is quick again', async () => {
+    const { alice } = await twoPlayers();
+    const recovered = vi.fn();
+    alice.hub.onLinkRecovered = recovered;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    // Fake time in small steps, with real turns between them for the sockets.
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) {
+        await vi.advanceTimersByTimeAsync(50);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    alice.hub.startPingPonging();
+    await run(PING_INTERVAL_MS * 2);
+    server.hubs.server.faults.delayUser('alice', SLOW_PING_MS * 2);
+    await run(PING_INTERVAL_MS * 2);
+    expect(recovered).not.toHaveBeenCalled();
+    server.hubs.server.faults.delayUser('alice', 0);
+    await run(PING_INTERVAL_MS * 3);
+    expect(recovered).toHaveBeenCalledTimes(1);
   });
 
   it('answers a ping naming the user with a pong, which shows the user present to the opponent', async () => {

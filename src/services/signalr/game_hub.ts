@@ -30,6 +30,11 @@ export const NOT_CONNECTED_MESSAGE = 'Not connected to game hub';
  * time-out would take minutes to notice): the client moves to a fresh connection.
  */
 export const PING_STALL_MS = 5_000;
+/**
+ * A ping answered this late shows a slow link: the game's events come late too, and a clock started on a
+ * late move runs behind the server's. The next quick answer shows the link has recovered.
+ */
+export const SLOW_PING_MS = 250;
 
 export interface GameHubServiceOptions {
   pool?: SignalRConnectionManager;
@@ -60,6 +65,8 @@ export class GameHubService extends BaseSignalRService {
   onBotMessage: ((message: HubRecord) => void) | null = null;
   onOnlineStatusChanged: (() => void) | null = null;
   onReconnected: (() => void) | null = null;
+  /** The link was slow and is quick again: what came meanwhile came late. */
+  onLinkRecovered: (() => void) | null = null;
   onDrawOfferReceived: ((offer: HubRecord) => void) | null = null;
   onDrawOfferDeclined: (() => void) | null = null;
   onRollbackRequested: ((gameId: string) => void) | null = null;
@@ -78,6 +85,7 @@ export class GameHubService extends BaseSignalRService {
   private _cancelPing: (() => void) | null = null;
   /** When the oldest ping still waiting for its answer on the current connection was sent. */
   private _pingWaitingSince: number | null = null;
+  private _linkSlow = false;
   private _cancelWhiteTimer: (() => void) | null = null;
   private _cancelBlackTimer: (() => void) | null = null;
   private readonly _pooled: PooledConnection;
@@ -362,14 +370,26 @@ export class GameHubService extends BaseSignalRService {
       }
       this._pingWaitingSince ??= this._clock.now();
     }
+    const sentAt = this._clock.now();
     try {
       await this.safeInvoke(method, args, { retryOnce: false, throwOnError: false });
+      if (method === 'ping' && this._pooled.current === connection) this._timeLink(this._clock.now() - sentAt);
     } catch (error) {
       log(`Game Hub: ${label} failed: ${errorText(error)}`);
     } finally {
       // Any answer (an error too) shows the connection it came on is alive.
       if (method === 'ping' && this._pooled.current === connection) this._pingWaitingSince = null;
     }
+  }
+
+  private _timeLink(roundTripMs: number): void {
+    if (roundTripMs >= SLOW_PING_MS) {
+      this._linkSlow = true;
+      return;
+    }
+    if (!this._linkSlow) return;
+    this._linkSlow = false;
+    this.onLinkRecovered?.();
   }
 
   private _cancelOnlineTimers(): void {
