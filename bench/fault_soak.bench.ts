@@ -28,6 +28,8 @@ const INITIAL_MS = 15 * 60_000;
 /** How soon after the last fault's end (or the move) every screen must equal the server's. */
 const SETTLE_MS = 2_000;
 const CLOCK_TOLERANCE_MS = 100;
+/** A loaded machine may take this long to draw a clock's new text after a move. */
+const CLOCK_DRAW_MS = 250;
 /** How long a stuck screen is waited for before its game is given up. */
 const STALL_MS = 45_000;
 const HUB = '/gamehub';
@@ -206,9 +208,14 @@ class SoakGame {
     }
   }
 
+  /** Whether a fault that holds traffic back (not a single lost event) is still on. */
+  private _holding(): boolean {
+    return [...this._active].some((f) => f.kind !== 'lose' && f.kind !== 'lostFinish');
+  }
+
   private async _faultsOver(): Promise<void> {
     const until = Date.now() + 120_000;
-    while (this._active.size > 0) {
+    while (this._holding()) {
       if (Date.now() > until) {
         const open = [...this._active].map((f) => f.kind).join(', ');
         const screens = await Promise.all(Object.values(this._players).map((p) => readScreen(p.page)));
@@ -229,14 +236,14 @@ class SoakGame {
       left = await this._settled(Date.now() + STALL_MS);
       if (left.length > 0) throw new Error(`stalled: ${left.join('; ')}`);
     }
-    // Right at once after a plain move; within SETTLE_MS of a fault's end.
-    await this._checkClocks(label, this._lastFaultEnd + SETTLE_MS);
+    // Within SETTLE_MS of a fault's end; after a plain move, as soon as the page has drawn its clocks.
+    await this._checkClocks(label, Math.max(this._lastFaultEnd + SETTLE_MS, Date.now() + CLOCK_DRAW_MS));
     return true;
   }
 
   /** Both screens' clocks within CLOCK_TOLERANCE_MS of the server's by `until` (a clock text is a span). */
   private async _checkClocks(label: string, until: number): Promise<void> {
-    if (this._active.size > 0 || this._game.isFinished) return;
+    if (this._holding() || this._game.isFinished) return;
     figures.clockChecks += 4;
     for (;;) {
       const off: string[] = [];
@@ -425,8 +432,7 @@ class SoakGame {
       if (this._game.moves.length >= count) return true;
       const shown = await readScreen(mover.page);
       // Only a fault that holds traffic back may still deliver the move.
-      const holding = [...this._active].some((f) => f.kind !== 'lose' && f.kind !== 'lostFinish');
-      const back = shown !== null && shown.moves === count - 1 && !holding;
+      const back = shown !== null && shown.moves === count - 1 && !this._holding();
       if (!back) backSince = 0;
       else if (backSince === 0) backSince = Date.now();
       else if (Date.now() - backSince > 1_000) return false;

@@ -743,8 +743,15 @@ export class ChessboardScreenController extends ChangeNotifier {
   }
 
   async _refetchAndApplyGameState(): Promise<void> {
-    const answer = await this._fetchGame();
-    if (answer === null || !this._mounted) return;
+    let answer: GameAnswer | null;
+    for (;;) {
+      const heard = this._moves.movesHeard;
+      answer = await this._fetchGame();
+      if (answer === null || !this._mounted) return;
+      // A move heard while the read was under way may be newer than the answer, which would take it
+      // back off the board: the game is read again.
+      if (heard === this._moves.movesHeard) break;
+    }
     await this._applyAnswer(answer);
     if (!this._mounted) return;
     const game = this._gameState;

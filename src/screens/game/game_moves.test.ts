@@ -204,6 +204,26 @@ describe('a lost "moved" or "gameFinished"', () => {
     controller.dispose();
   });
 
+  it('reads again when a move arrives while a read is under way, rather than take the move back', async () => {
+    const answers: Array<(json: unknown) => void> = [];
+    let deferred = false;
+    const { hub, api, game, controller } = await loaded({
+      json: () => (deferred ? new Promise((resolve) => answers.push(resolve)) : gameJson()),
+    });
+    deferred = true;
+    const loads = api.chessGame.mock.calls.length;
+    const reload = controller._refetchAndApplyGameState();
+    await settle();
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    (answers.shift() as (json: unknown) => void)(gameJson()); // read before the move
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
+    (answers.shift() as (json: unknown) => void)(gameJson({ chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] }));
+    await reload;
+    expect([game.moves.length, game.fen]).toEqual([1, AFTER_E4]);
+    controller.dispose();
+  });
+
   it('reads nothing while the user is to move, and keeps reading while the opponent thinks', async () => {
     let answer: Record<string, unknown> = gameJson();
     const { play, hub, api, controller } = await loaded({ json: () => answer });

@@ -77,6 +77,8 @@ export class IncomingMoves {
   private _firstMoveTimer: ReturnType<typeof setInterval> | null = null;
   private _shownClock = '';
   private _moveWaitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many "moved" events have changed the model; a read begun before the last one may be older. */
+  movesHeard = 0;
 
   constructor(
     private readonly _game: ChessGameState,
@@ -120,6 +122,7 @@ export class IncomingMoves {
         void this._host.reload();
         return;
       }
+      this.movesHeard += 1;
     }
     if (game.moves.length > 0 && game.viewedMoveIndex !== game.moves.length - 1) {
       game.navigateToMove(game.moves.length - 1);
