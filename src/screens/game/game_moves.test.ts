@@ -5,12 +5,13 @@ import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { ECHO_WAIT_MS, NO_HINT_MESSAGE } from './game_moves';
-import { _resetLowTimeWarnings, MOVE_WAIT_READ_MS } from './incoming_moves';
+import { _resetLowTimeWarnings, CLOCK_TICK_MS, MOVE_WAIT_READ_MS } from './incoming_moves';
 import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
+const AFTER_E4_E5_NF3 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2';
 const AFTER_E4_D5 = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
 // White to move with a pawn on e5 and Black's d-pawn just past it: exd6 is en passant.
 const EN_PASSANT = 'rnbqkbnr/ppp1p1pp/8/3pPp2/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3';
@@ -321,6 +322,20 @@ describe('clocks', () => {
     controller._moves.startGameTimer();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sounds.playLowTime).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('redraws the clock that has just started at its first tick, though its text matches the stopped one', async () => {
+    const { hub, controller } = await twoMovesIn(180_000);
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 2); // White's clock reads 02:59
+    hub.onMoved?.(moved('g1', 'f3', AFTER_E4_E5_NF3, 3).replace('tl=180000', 'tl=179950'));
+    let redraws = 0;
+    const stop = controller.addListener(() => {
+      redraws++;
+    });
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 2); // Black's clock, from 03:00, reads 02:59
+    expect(redraws).toBeGreaterThan(0);
+    stop();
     controller.dispose();
   });
 

@@ -203,7 +203,8 @@ export class IncomingMoves {
     }
     // At 00:00 the tick waits: the game's end, or a corrected clock, comes from the server.
     if (remaining <= 0) this.stopGameTimer();
-    const text = TimerFormatter.formatDuration(shown);
+    // Keyed by side: the first text of the clock that has just started may equal the other's last one.
+    const text = `${white ? 'w' : 'b'} ${TimerFormatter.formatDuration(shown)}`;
     if (text !== this._shownClock || remaining <= 0) {
       this._shownClock = text;
       this._host.changed();
