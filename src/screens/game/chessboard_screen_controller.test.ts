@@ -62,6 +62,7 @@ function fakeHub() {
     sendMove: vi.fn(async () => {}),
     connection: { state: 'Connected' } as { state: string } | null,
     reconnect: vi.fn(async () => {}),
+    giveUp: vi.fn(async () => {}),
   };
   return hub;
 }
@@ -321,6 +322,18 @@ describe('keeping in step', () => {
       controller.dispose();
     },
   );
+
+  it('shows the end of a resigned game whose "gameFinished" never comes', async () => {
+    let answer: unknown = gameJson({ movesCount: 2 });
+    const { controller, hub } = setUp({ chessGame: async () => answer });
+    controller.start();
+    await settle();
+    answer = gameJson({ isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    await controller.resign();
+    expect(hub.giveUp).toHaveBeenCalledTimes(1);
+    expect([controller._gameResult, controller._isGameOverShown]).toEqual(['0-1', true]);
+    controller.dispose();
+  });
 
   it('reloads after a hub reconnect or a slow link, and on resume, where a game over meanwhile shows its end', async () => {
     const finished = gameJson({ isFinished: true, result: '1-0', endGameReason: 'giveup', winner: 'w' });

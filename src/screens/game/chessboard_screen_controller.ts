@@ -671,6 +671,12 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._rebuild();
   }
 
+  /** Resigns; the game is then read again, so its end shows even when the "gameFinished" after it is lost. */
+  async resign(): Promise<void> {
+    await this._gameHub.giveUp();
+    if (this._mounted) await this._refetchAndApplyGameState();
+  }
+
   // ---- takebacks ----
 
   /**

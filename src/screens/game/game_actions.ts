@@ -77,14 +77,7 @@ export class GameActions {
             this.confirm(GameActionModalMode.requestRollback, () => hubCall('takeback', () => hub.requestRollback()))
         : null,
       playing
-        ? () =>
-            this.confirm(GameActionModalMode.resignGame, () =>
-              hubCall('resign', async () => {
-                await hub.giveUp();
-                // The game is read again: its end shows even when the "gameFinished" that follows is lost.
-                void controller._refetchAndApplyGameState();
-              }),
-            )
+        ? () => this.confirm(GameActionModalMode.resignGame, () => hubCall('resign', () => controller.resign()))
         : null,
       null,
       () => void sound.setSoundsEnabled(!sound.soundsEnabled),
