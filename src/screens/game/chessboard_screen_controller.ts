@@ -750,9 +750,12 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   async _refetchAndApplyGameState(): Promise<void> {
     let answer: GameAnswer | null;
+    let readTook = 0;
     for (;;) {
       const heard = this._moves.movesHeard;
+      const readFrom = this._now();
       answer = await this._fetchGame();
+      readTook = this._now() - readFrom;
       if (answer === null || !this._mounted) return;
       // A move heard while the read was under way may be newer than the answer, which would take it
       // back off the board: the game is read again.
@@ -761,6 +764,10 @@ export class ChessboardScreenController extends ChangeNotifier {
     await this._applyAnswer(answer);
     if (!this._mounted) return;
     const game = this._gameState;
+    // The answer's clocks are the server's of about halfway through the read, not of its end: a slow
+    // answer would otherwise give the running clock that much time back.
+    game.whiteClockSyncedAt -= readTook / 2;
+    game.blackClockSyncedAt -= readTook / 2;
     if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
     // A game found over that this screen never heard end (its "gameFinished" was lost) shows its end.
     if (answer.json.isFinished === true && this._gameResult === null && !this._isResuming) {

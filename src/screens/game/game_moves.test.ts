@@ -11,6 +11,18 @@ import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
+const e4Entry = {
+  move: 'e4',
+  msLeft: 180_000,
+  fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+  uci: 'e2e4',
+};
+const e5Entry = {
+  move: 'e5',
+  msLeft: 180_000,
+  fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
+  uci: 'e7e5',
+};
 const AFTER_E4_E5_NF3 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2';
 const AFTER_E4_D5 = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
 // White to move with a pawn on e5 and Black's d-pawn just past it: exd6 is en passant.
@@ -336,6 +348,24 @@ describe('clocks', () => {
     await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 2); // Black's clock, from 03:00, reads 02:59
     expect(redraws).toBeGreaterThan(0);
     stop();
+    controller.dispose();
+  });
+
+  it("counts a slow read's running clock from about halfway through the read", async () => {
+    let slow = false;
+    const answer = () =>
+      gameJson({ chessGameFen: AFTER_E4_E5, movesCount: 2, moves: [e4Entry, e5Entry], isFinished: false });
+    const { game, controller } = await loaded({
+      json: () => (slow ? new Promise((resolve) => setTimeout(() => resolve(answer()), 800)) : answer()),
+    });
+    slow = true;
+    const reload = controller._refetchAndApplyGameState();
+    await vi.advanceTimersByTimeAsync(800);
+    await reload;
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 4);
+    // White's 180 s as the server had them some 400 ms before the answer came, then the ticks since.
+    expect(game.whiteTime).toBeGreaterThan(180_000 - 400 - CLOCK_TICK_MS * 6);
+    expect(game.whiteTime).toBeLessThan(180_000 - 400);
     controller.dispose();
   });
 
