@@ -227,7 +227,7 @@ class SoakGame {
   }
 
   /** Every screen equals the server within SETTLE_MS of the later of now and the last fault's end. */
-  async check(label: string): Promise<boolean> {
+  async check(label: string): Promise<void> {
     await this._faultsOver();
     const from = Math.max(Date.now(), this._lastFaultEnd);
     let left = await this._settled(from + SETTLE_MS);
@@ -238,7 +238,6 @@ class SoakGame {
     }
     // Within SETTLE_MS of a fault's end; after a plain move, as soon as the page has drawn its clocks.
     await this._checkClocks(label, Math.max(this._lastFaultEnd + SETTLE_MS, Date.now() + CLOCK_DRAW_MS));
-    return true;
   }
 
   /** Both screens' clocks within CLOCK_TOLERANCE_MS of the server's by `until` (a clock text is a span). */
@@ -405,8 +404,9 @@ class SoakGame {
     );
     await this.check('after the resignation');
     await Promise.all(this._ending);
-    const sans = game.moves.map((m) => m.uci);
-    figures.lost += line.filter((uci, i) => sans[i] !== uci).length;
+    // A scripted move the server does not hold in its place (the screens were checked against it above).
+    const played = game.moves.map((m) => m.uci);
+    figures.lost += line.filter((uci, i) => played[i] !== uci).length;
     figures.games++;
   }
 
