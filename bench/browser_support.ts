@@ -119,10 +119,15 @@ export function launchChromium(args: string[] = ['--disable-gpu']): Promise<Brow
 
 /**
  * The app built for the local platform into a temporary folder and served from it by Vite's preview
- * server; `close` stops the server and removes the folder.
+ * server; `close` stops the server and removes the folder. With `platformPort`, the served build calls
+ * the local platform on that port instead (the app reads its configuration when it starts).
  */
-export async function buildAndServeApp(): Promise<{ url: string; outDir: string; close: () => Promise<void> }> {
-  const { mkdtempSync, rmSync } = await import('node:fs');
+export async function buildAndServeApp({ platformPort = PLATFORM_PORT }: { platformPort?: number } = {}): Promise<{
+  url: string;
+  outDir: string;
+  close: () => Promise<void>;
+}> {
+  const { mkdtempSync, readFileSync, rmSync, writeFileSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   // vite.config.ts reads the environment when it loads.
@@ -138,6 +143,13 @@ export async function buildAndServeApp(): Promise<{ url: string; outDir: string;
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
+    if (platformPort !== PLATFORM_PORT) {
+      const config = join(outDir, 'assets', 'config.local.json');
+      writeFileSync(
+        config,
+        readFileSync(config, 'utf8').replaceAll(PLATFORM_ORIGIN, `http://127.0.0.1:${platformPort}`),
+      );
+    }
     const port = await freePort();
     const server = await preview({
       root,

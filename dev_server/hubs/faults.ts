@@ -1,5 +1,6 @@
-// Scripted failures for tests: refuse starts, hold a handshake, drop or close sockets, answer an
-// invocation with an error, lose or delay the server's messages. Paths are compared without case.
+// Scripted failures for tests: refuse starts, hold a handshake, drop or close sockets, hang them (open
+// and silent), answer an invocation with an error, lose or delay the server's messages. Paths are compared
+// without case. The user-scoped faults touch one user's connections only, so parallel games keep theirs.
 
 import type { HubClientConnection, HubServer } from './protocol';
 
@@ -9,6 +10,8 @@ interface Counted<T> {
 }
 
 const key = (path: string) => path.toLowerCase();
+const lostKey = (path: string, target: string, userId?: string) =>
+  `${key(path)} ${target.toLowerCase()}${userId === undefined ? '' : ` ${userId}`}`;
 
 function take<T>(map: Map<string, Counted<T>>, k: string): T | undefined {
   const entry = map.get(k);
@@ -27,6 +30,8 @@ export class HubFaults {
   /** Users whose hub traffic is cut, with the paths (none: every path). */
   private readonly _cutOffUsers = new Map<string, string | null>();
   private _allPathsDelay = 0;
+  private readonly _userDelays = new Map<string, number>();
+  private readonly _hung = new Map<string, Set<HubClientConnection>>();
 
   constructor(private readonly _server: HubServer) {}
 
@@ -46,9 +51,14 @@ export class HubFaults {
     return this._each(path, filter, (connection) => connection.drop());
   }
 
-  /** Sends the close message with an error, as the platform does when it ends a connection. */
-  closeConnections(path: string, error: string, allowReconnect = false): number {
-    return this._each(path, undefined, (connection) => connection.close(error, allowReconnect));
+  /** Sends the close message with an error, as the platform does when it ends a connection (or those the filter picks). */
+  closeConnections(
+    path: string,
+    error: string,
+    allowReconnect = false,
+    filter?: (connection: HubClientConnection) => boolean,
+  ): number {
+    return this._each(path, filter, (connection) => connection.close(error, allowReconnect));
   }
 
   /** The next `count` invocations of the method on the path complete with this error text. */
@@ -56,9 +66,9 @@ export class HubFaults {
     this._invocationFaults.set(`${key(path)} ${method.toLowerCase()}`, { remaining: count, value: error });
   }
 
-  /** The next `count` events named `target` on the path are never sent. */
-  loseEvents(path: string, target: string, count = 1): void {
-    this._lostEvents.set(`${key(path)} ${target.toLowerCase()}`, { remaining: count, value: true });
+  /** The next `count` events named `target` on the path are never sent (with `userId`: to that user). */
+  loseEvents(path: string, target: string, count = 1, userId?: string): void {
+    this._lostEvents.set(lostKey(path, target, userId), { remaining: count, value: true });
   }
 
   /** Every server message on the path (or on every path without one) leaves `ms` late; 0 ends the delay. */
@@ -66,6 +76,42 @@ export class HubFaults {
     if (path === undefined) this._allPathsDelay = Math.max(0, ms);
     else if (ms > 0) this._messageDelays.set(key(path), ms);
     else this._messageDelays.delete(key(path));
+  }
+
+  /** Every server message to the user leaves `ms` late (on top of any path delay); 0 ends it. */
+  delayUser(userId: string, ms: number): void {
+    if (ms > 0) this._userDelays.set(userId, ms);
+    else this._userDelays.delete(userId);
+  }
+
+  /**
+   * The user's open sockets on the path hang: they stay open, but nothing reaches either side (the
+   * server's pings included) until `releaseHang`, when what was held flows in order, as a stalled network
+   * delivers it once it recovers. Sockets opened meanwhile work. Returns how many hang.
+   */
+  hangUser(userId: string, path: string): number {
+    const hung = this._hung.get(userId) ?? new Set<HubClientConnection>();
+    const count = this._each(
+      path,
+      (connection) => connection.user.userId === userId,
+      (connection) => {
+        connection.hold();
+        hung.add(connection);
+      },
+    );
+    this._hung.set(userId, hung);
+    return count;
+  }
+
+  /** How many of the user's hung sockets are still open (the client has not given up on them). */
+  hungOpen(userId: string): number {
+    return [...(this._hung.get(userId) ?? [])].filter((connection) => connection.isOpen).length;
+  }
+
+  releaseHang(userId: string): void {
+    const hung = this._hung.get(userId);
+    this._hung.delete(userId);
+    for (const connection of hung ?? []) connection.release();
   }
 
   /**
@@ -102,6 +148,8 @@ export class HubFaults {
     this._lostEvents.clear();
     this._messageDelays.clear();
     this._allPathsDelay = 0;
+    this._userDelays.clear();
+    for (const userId of [...this._hung.keys()]) this.releaseHang(userId);
   }
 
   takeRefusedStart(path: string): number | undefined {
@@ -116,12 +164,15 @@ export class HubFaults {
     return take(this._invocationFaults, `${key(path)} ${method.toLowerCase()}`);
   }
 
-  takeLostEvent(path: string, target: string): boolean {
-    return take(this._lostEvents, `${key(path)} ${target.toLowerCase()}`) === true;
+  takeLostEvent(path: string, target: string, userId: string): boolean {
+    return (
+      take(this._lostEvents, lostKey(path, target, userId)) === true ||
+      take(this._lostEvents, lostKey(path, target)) === true
+    );
   }
 
-  messageDelay(path: string): number {
-    return this._messageDelays.get(key(path)) ?? this._allPathsDelay;
+  messageDelay(path: string, userId: string): number {
+    return (this._messageDelays.get(key(path)) ?? this._allPathsDelay) + (this._userDelays.get(userId) ?? 0);
   }
 
   private _each(

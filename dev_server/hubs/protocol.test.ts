@@ -140,6 +140,62 @@ describe('hub protocol', () => {
     otherLobby.ws.close();
   });
 
+  it("hangs one user's socket silent both ways, then delivers what it held in order", async () => {
+    const faults = server.hubs.server.faults;
+    const handshaken = async (token: string) => {
+      const client = await open('/globalhub', { query: `?access_token=${token}` });
+      client.send(`{"protocol":"json","version":1}${RS}`);
+      await client.next(() => true);
+      return client;
+    };
+    const hung = await handshaken('good');
+    const other = await handshaken('other');
+    expect(faults.hangUser('u1', '/globalhub')).toBe(1);
+    hung.records.length = 0; // a ping may have come before the hang
+    hung.send(`{"type":1,"invocationId":"7","target":"ping","arguments":[""]}${RS}`);
+    other.send(`{"type":1,"invocationId":"8","target":"ping","arguments":[""]}${RS}`);
+    expect(await other.next((r) => r.type === 3)).toMatchObject({ invocationId: '8' });
+    await new Promise((r) => setTimeout(r, 120)); // three server pings' time
+    expect(hung.records.filter((r) => r.type === 3 || r.type === 6)).toEqual([]);
+    expect(hung.ws.readyState).toBe(WebSocket.OPEN);
+    // A socket opened during the hang works.
+    const fresh = await handshaken('good');
+    fresh.ws.close();
+    faults.releaseHang('u1');
+    expect(await hung.next((r) => r.type === 3)).toMatchObject({ invocationId: '7' });
+    expect(await hung.next((r) => r.type === 6)).toBeDefined();
+    hung.ws.close();
+    other.ws.close();
+  });
+
+  it("loses an event for one user only and delays one user's messages", async () => {
+    const faults = server.hubs.server.faults;
+    const hub = server.hubs;
+    const clients = await Promise.all(
+      ['good', 'other'].map(async (token) => {
+        const client = await open('/globalhub', { query: `?access_token=${token}` });
+        client.send(`{"protocol":"json","version":1}${RS}`);
+        await client.next(() => true);
+        return client;
+      }),
+    );
+    const [alice, bob] = clients as [Awaited<ReturnType<typeof open>>, Awaited<ReturnType<typeof open>>];
+    faults.loseEvents('/globalhub', 'notice', 1, 'u1');
+    hub.push({ path: '/globalhub', target: 'notice', args: [1] });
+    hub.push({ path: '/globalhub', target: 'notice', args: [2] });
+    expect((await bob.next((r) => r.target === 'notice')).arguments).toEqual([1]);
+    expect((await alice.next((r) => r.target === 'notice')).arguments).toEqual([2]);
+    faults.delayUser('u1', 300);
+    const sentAt = Date.now();
+    hub.push({ path: '/globalhub', target: 'notice', args: [3] });
+    await bob.next((r) => r.target === 'notice');
+    await alice.next((r) => r.target === 'notice');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(280);
+    faults.reset();
+    alice.ws.close();
+    bob.ws.close();
+  });
+
   it('serves all seven hub paths', async () => {
     for (const path of HUB_PATHS) {
       const client = await open(path, { query: '?access_token=good' });

@@ -75,6 +75,8 @@ export class HubClientConnection {
   private _queue: Promise<void> = Promise.resolve();
   private _sendNotBefore = 0;
   private _closed = false;
+  /** While hung: what arrived and what was to be sent, held in order. */
+  private _held: (() => void)[] | null = null;
 
   constructor(
     readonly hub: HubEndpoint,
@@ -91,7 +93,7 @@ export class HubClientConnection {
 
   /** A server-to-client invocation: the client runs its handlers for `target` with the arguments. */
   send(target: string, ...args: unknown[]): void {
-    if (this._faults.takeLostEvent(this.hub.path, target)) return;
+    if (this._faults.takeLostEvent(this.hub.path, target, this.user.userId)) return;
     this._write({ type: MessageType.invocation, target, arguments: args });
   }
 
@@ -113,6 +115,18 @@ export class HubClientConnection {
     this._socket.terminate();
   }
 
+  /** The socket hangs: open, but silent both ways until `release`. */
+  hold(): void {
+    this._held ??= [];
+  }
+
+  /** The hang ends: what was held is read and sent, in the order it came. */
+  release(): void {
+    const held = this._held;
+    this._held = null;
+    for (const step of held ?? []) step();
+  }
+
   _timedOut(now: number, limitMs: number): boolean {
     return now - this._lastHeard > limitMs;
   }
@@ -126,6 +140,10 @@ export class HubClientConnection {
   // quadratic in the record's length).
   _onData(data: RawData): void {
     if (this._closed) return;
+    if (this._held) {
+      this._held.push(() => this._onData(data));
+      return;
+    }
     this._lastHeard = Date.now();
     const text = data.toString();
     let start = 0;
@@ -250,7 +268,7 @@ export class HubClientConnection {
 
   /** Honours the delay fault; one timeline per connection keeps the messages in order. */
   private _write(message: object): void {
-    const delay = this._faults.messageDelay(this.hub.path);
+    const delay = this._faults.messageDelay(this.hub.path, this.user.userId);
     const now = Date.now();
     if (delay <= 0 && this._sendNotBefore <= now) {
       this._writeNow(message);
@@ -263,6 +281,10 @@ export class HubClientConnection {
 
   private _writeNow(message: object, force = false): void {
     if (this._closed || (!force && !this._handshakeDone)) return;
+    if (this._held && !force) {
+      this._held.push(() => this._writeNow(message));
+      return;
+    }
     if (this._socket.readyState !== this._socket.OPEN) return;
     this._socket.send(JSON.stringify(message) + RECORD_SEPARATOR);
   }

@@ -114,6 +114,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
       data-ready={controller._isGameReady}
       data-fen={controller._gameState.fen}
       data-moves={controller._gameState.moves.length}
+      data-result={controller._gameResult ?? undefined}
     >
       <ChessboardBody controller={controller} actions={actions} />
       <ReviewDrawer controller={controller} actions={actions} afterGame={afterGame} />

@@ -52,6 +52,7 @@ function fakeHub() {
     onPinged: null as unknown,
     onOnlineStatusChanged: null as unknown,
     onReconnected: null as (() => void) | null,
+    onLinkRecovered: null as (() => void) | null,
     whiteOnline: false,
     blackOnline: false,
     connect: vi.fn(async (_gameId: string) => {}),
@@ -60,8 +61,24 @@ function fakeHub() {
     startPingPonging: vi.fn(),
     markPlayerOnline: vi.fn(),
     sendMove: vi.fn(async () => {}),
+    connection: { state: 'Connected' } as { state: string } | null,
+    reconnect: vi.fn(async () => {}),
+    giveUp: vi.fn(async () => {}),
   };
   return hub;
+}
+
+function fakeNetwork() {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    listen(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish: (online: boolean) => {
+      for (const listener of listeners) listener(online);
+    },
+  };
 }
 
 function setUp(
@@ -73,6 +90,7 @@ function setUp(
   } = {},
 ) {
   const hub = fakeHub();
+  const network = fakeNetwork();
   const store = new MemoryKeyValueStore();
   const api = {
     chessGame: vi.fn(options.chessGame ?? (async () => gameJson())),
@@ -98,9 +116,10 @@ function setUp(
       currentUserId: async () => 'me',
       chat: () => options.chat ?? null,
       evalController: { release: vi.fn(), dispose: vi.fn(), stopAnalysis: vi.fn() } as never,
+      network,
     },
   );
-  return { controller, hub, api, lobby, store, berserk };
+  return { controller, hub, api, lobby, store, berserk, network };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -305,7 +324,43 @@ describe('keeping in step', () => {
     controller.dispose();
   });
 
-  it('reloads after a hub reconnect, and on resume, where a game over meanwhile shows its end', async () => {
+  it.each([
+    { hubState: 'Reconnecting', offlineFirst: true, reconnects: 1, reloads: 0 },
+    { hubState: 'Disconnected', offlineFirst: true, reconnects: 1, reloads: 0 },
+    { hubState: 'Connected', offlineFirst: true, reconnects: 0, reloads: 1 },
+    // Online without an outage before it (the first report) changes nothing.
+    { hubState: 'Reconnecting', offlineFirst: false, reconnects: 0, reloads: 0 },
+  ])(
+    'restarts the game hub when the network comes back ($hubState hub, offline first: $offlineFirst)',
+    async ({ hubState, offlineFirst, reconnects, reloads }) => {
+      const { controller, hub, api, network } = setUp();
+      controller.start();
+      await settle();
+      const loads = api.chessGame.mock.calls.length;
+      hub.connection = { state: hubState };
+      if (offlineFirst) network.publish(false);
+      network.publish(true);
+      network.publish(true);
+      await settle();
+      expect(hub.reconnect).toHaveBeenCalledTimes(reconnects);
+      expect(api.chessGame.mock.calls.length - loads).toBe(reloads);
+      controller.dispose();
+    },
+  );
+
+  it('shows the end of a resigned game whose "gameFinished" never comes', async () => {
+    let answer: unknown = gameJson({ movesCount: 2 });
+    const { controller, hub } = setUp({ chessGame: async () => answer });
+    controller.start();
+    await settle();
+    answer = gameJson({ isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    await controller.resign();
+    expect(hub.giveUp).toHaveBeenCalledTimes(1);
+    expect([controller._gameResult, controller._isGameOverShown]).toEqual(['0-1', true]);
+    controller.dispose();
+  });
+
+  it('reloads after a hub reconnect or a slow link, and on resume, where a game over meanwhile shows its end', async () => {
     const finished = gameJson({ isFinished: true, result: '1-0', endGameReason: 'giveup', winner: 'w' });
     let answer: unknown = gameJson();
     const { controller, hub, api } = setUp({ chessGame: async () => answer });
@@ -315,6 +370,10 @@ describe('keeping in step', () => {
     hub.onReconnected?.();
     await settle();
     expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    // A slow link that is quick again: the moves that came late started the clocks late.
+    hub.onLinkRecovered?.();
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     controller.handleAppLifecycle('paused');
     answer = finished;
     controller.handleAppLifecycle('resumed');

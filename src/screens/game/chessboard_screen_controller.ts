@@ -19,8 +19,10 @@ import { GameApiService } from '../../services/game/game_api';
 import { ImportedGamesApiService } from '../../services/game/imported_games_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
+import { ConnectionService, type ConnectionStream } from '../../services/signalr/connection_service';
 import { GameHubService } from '../../services/signalr/game_hub';
 import type { HubRecord } from '../../services/signalr/game_hub_events';
+import { HubConnectionState } from '../../services/signalr/hub_state';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { BerserkApiService } from '../../services/tournament/berserk_api_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
@@ -77,6 +79,8 @@ export interface ChessboardDeps {
   readonly sounds?: GameSounds;
   readonly hintEngine?: HintEngine;
   readonly review?: Partial<ReviewDeps>;
+  /** The device's network coming and going. */
+  readonly network?: ConnectionStream;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -152,6 +156,10 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
   private _chatSubscription: (() => void) | null = null;
   private _removeModelListener: (() => void) | null = null;
+  private readonly _network: ConnectionStream;
+  private _stopNetwork: (() => void) | null = null;
+  private _wasOffline = false;
+  private _moveWaitKey = '';
 
   constructor(args: ChessboardArgs, deps: ChessboardDeps = {}) {
     super();
@@ -172,6 +180,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
+    this._network = deps.network ?? ConnectionService.instance.connectionStream;
     this._botSettings = args.botSettings instanceof BotGameSettings ? args.botSettings : null;
     const sounds = deps.sounds ?? SoundManager.instance;
     this._play = new GameMoves(this, sounds, deps.hintEngine);
@@ -189,6 +198,7 @@ export class ChessboardScreenController extends ChangeNotifier {
       changed: () => this._rebuild(),
       sounds,
       takePendingMove: () => this._play.takePendingMove(),
+      isWaitingForMove: () => this._isWaitingForMove(),
     });
   }
 
@@ -231,6 +241,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._mounted = true;
     void this._readPieceTheme(false);
     this._removeModelListener = this._gameState.addListener(() => this._onGameStateChanged());
+    this._stopNetwork = this._network.listen((online) => this._onNetwork(online));
     void this._initializeGame();
   }
 
@@ -239,6 +250,8 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._mounted = false;
     this._removeModelListener?.();
     this._removeModelListener = null;
+    this._stopNetwork?.();
+    this._stopNetwork = null;
     this._stopAwaitingPoll();
     for (const id of this._timeouts) clearTimeout(id);
     this._timeouts.clear();
@@ -263,7 +276,32 @@ export class ChessboardScreenController extends ChangeNotifier {
   }
 
   _rebuild(): void {
-    if (this._mounted) this.notifyListeners();
+    if (!this._mounted) return;
+    this._watchForNextMove();
+    this.notifyListeners();
+  }
+
+  /** The user plays this running game and the server's next move is due: the opponent's, or an echo. */
+  private _isWaitingForMove(): boolean {
+    const game = this._gameState;
+    return (
+      this._mounted &&
+      this._isGameLoaded &&
+      game.isPlayer &&
+      !isGameOver(game) &&
+      _bothPlayersJoined(game) &&
+      (!game.isMyTurn || this._play._pendingMoveUci !== null)
+    );
+  }
+
+  /** A fresh wait for every new position or sent move; none while no move is due. */
+  private _watchForNextMove(): void {
+    const waiting = this._isWaitingForMove();
+    const game = this._gameState;
+    const key = waiting ? `${game.moves.length} ${game.fen} ${this._play._pendingMoveUci}` : '';
+    if (key === this._moveWaitKey) return;
+    this._moveWaitKey = key;
+    this._moves.waitForNextMove(waiting);
   }
 
   private _later(ms: number, run: () => void): void {
@@ -590,6 +628,10 @@ export class ChessboardScreenController extends ChangeNotifier {
     hub.onReconnected = () => {
       if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
     };
+    // Moves that came late started the clocks late: the server's clocks are read again.
+    hub.onLinkRecovered = () => {
+      if (this._mounted && this._isGameLoaded) void this._refetchAndApplyGameState();
+    };
     hub.onBotMessage = (payload) => this._onBotMessage(payload);
     hub.onRollbackAccepted = (gameId) => {
       if (this._mounted && gameId === this.gameId) this._handleRollbackAccepted();
@@ -608,6 +650,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     hub.onPinged = null;
     hub.onOnlineStatusChanged = null;
     hub.onReconnected = null;
+    hub.onLinkRecovered = null;
     hub.onBotMessage = null;
     hub.onDrawOfferReceived = null;
     hub.onDrawOfferDeclined = null;
@@ -677,6 +720,12 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._rebuild();
   }
 
+  /** Resigns; the game is then read again, so its end shows even when the "gameFinished" after it is lost. */
+  async resign(): Promise<void> {
+    await this._gameHub.giveUp();
+    if (this._mounted) await this._refetchAndApplyGameState();
+  }
+
   // ---- takebacks ----
 
   /**
@@ -729,16 +778,55 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   // ---- reloads ----
 
+  /**
+   * The network is back. The hub client's own reconnect attempts grow apart (up to 30 s), so after a
+   * longer outage the game would stay deaf and unable to send moves long after the network returned:
+   * the game hub is started again now, and its reconnect reloads the game.
+   */
+  private _onNetwork(online: boolean): void {
+    if (!online) {
+      this._wasOffline = true;
+      return;
+    }
+    if (!this._wasOffline || !this._mounted || !this._isGameLoaded) return;
+    this._wasOffline = false;
+    if (this._gameHub.connection?.state === HubConnectionState.Connected) void this._refetchAndApplyGameState();
+    else
+      void this._gameHub.reconnect().catch((error: unknown) => {
+        log(`ChessboardScreen: reconnect after the network came back failed: ${errorText(error)}`);
+      });
+  }
+
   async _refetchAndApplyGameState(): Promise<void> {
-    const answer = await this._fetchGame();
-    if (answer === null || !this._mounted) return;
+    let answer: GameAnswer | null;
+    let readTook = 0;
+    for (;;) {
+      const heard = this._moves.movesHeard;
+      const readFrom = this._now();
+      answer = await this._fetchGame();
+      readTook = this._now() - readFrom;
+      if (answer === null || !this._mounted) return;
+      // A move heard while the read was under way may be newer than the answer, which would take it
+      // back off the board: the game is read again.
+      if (heard === this._moves.movesHeard) break;
+    }
     const game = this._gameState;
     const viewed = game.viewedMoveIndex;
     await this._applyAnswer(answer);
     if (!this._mounted) return;
+    // The answer's clocks are the server's of about halfway through the read, not of its end: a slow
+    // answer would otherwise give the running clock that much time back.
+    game.whiteClockSyncedAt -= readTook / 2;
+    game.blackClockSyncedAt -= readTook / 2;
     // A review keeps the position it shows; otherwise the board goes to the live end.
     if (this._review._isReviewOnBoard) game.navigateToMove(viewed);
     else if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    // A game found over that this screen never heard end (its "gameFinished" was lost) shows its end.
+    if (answer.json.isFinished === true && this._gameResult === null && !this._isResuming) {
+      this._play.clearPending();
+      this._clearActiveGameId();
+      this._showGameOver(answer.json);
+    }
     this._moves.startGameTimer();
     this._rebuild();
   }

@@ -204,8 +204,8 @@ export class GameActions {
       this._snack(NOT_IN_PROGRESS_MESSAGE);
       return;
     }
-    const hub = this._controller._gameHub;
-    this._confirmed(GameActionModalMode.resignGame, () => hub.giveUp(), 'Failed to resign');
+    // The controller reads the game again after the resignation, so its end shows even if "gameFinished" is lost.
+    this._confirmed(GameActionModalMode.resignGame, () => this._controller.resign(), 'Failed to resign');
   }
 
   _handleRequestTakebackFromMore(): void {

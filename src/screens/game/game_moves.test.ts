@@ -5,12 +5,25 @@ import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { ECHO_WAIT_MS, NO_HINT_MESSAGE } from './game_moves';
-import { _resetLowTimeWarnings } from './incoming_moves';
+import { _resetLowTimeWarnings, CLOCK_TICK_MS, MOVE_WAIT_READ_MS } from './incoming_moves';
 import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
+const e4Entry = {
+  move: 'e4',
+  msLeft: 180_000,
+  fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+  uci: 'e2e4',
+};
+const e5Entry = {
+  move: 'e5',
+  msLeft: 180_000,
+  fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
+  uci: 'e7e5',
+};
+const AFTER_E4_E5_NF3 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2';
 const AFTER_E4_D5 = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
 // White to move with a pawn on e5 and Black's d-pawn just past it: exd6 is en passant.
 const EN_PASSANT = 'rnbqkbnr/ppp1p1pp/8/3pPp2/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3';
@@ -155,14 +168,14 @@ describe('making moves', () => {
   });
 
   it('takes its own echo once, with no sound, and leaves the reload timer unused', async () => {
-    const { play, hub, api, game, sounds, controller } = await loaded();
+    const { play, hub, game, sounds, controller } = await loaded();
     play._onMoveMade('e2e4');
     hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
     expect([game.moves.length, game.fen, play._pendingMoveUci]).toEqual([1, AFTER_E4, null]);
     expect(sounds.playMoveSound).not.toHaveBeenCalled();
-    const loads = api.chessGame.mock.calls.length;
+    const version = play._boardResetVersion;
     await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS * 2);
-    expect(api.chessGame.mock.calls.length).toBe(loads);
+    expect(play._boardResetVersion).toBe(version);
     controller.dispose();
   });
 
@@ -175,8 +188,90 @@ describe('making moves', () => {
     const loads = api.chessGame.mock.calls.length;
     const version = play._boardResetVersion;
     await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
-    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    // One read while the echo is due, one when its wait runs out.
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     expect([play._pendingMoveUci, play._pendingOwnMove, play._boardResetVersion]).toEqual([null, null, version + 1]);
+    controller.dispose();
+  });
+});
+
+describe('a lost "moved" or "gameFinished"', () => {
+  const e4 = { move: 'e4', msLeft: 180_000, fen: AFTER_E4, uci: 'e2e4' };
+  const e5 = { move: 'e5', msLeft: 180_000, fen: AFTER_E4_E5, uci: 'e7e5' };
+  const afterE5 = { chessGameFen: AFTER_E4_E5, movesCount: 2, moves: [e4, e5] };
+
+  it.each([
+    // The echo of the own move came; the opponent's reply never arrives.
+    { name: "the opponent's move", lost: 'reply', server: afterE5, moves: 2 },
+    // The own move reached the server, its echo never came back.
+    {
+      name: 'the echo of the own move',
+      lost: 'echo',
+      server: { chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] },
+      moves: 1,
+    },
+  ])('reads the game again soon when $name is lost', async ({ lost, server, moves }) => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, api, game, controller } = await loaded({ json: () => answer });
+    play._onMoveMade('e2e4');
+    if (lost === 'reply') hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson(server);
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    expect(game.moves.length).toBe(moves);
+    controller.dispose();
+  });
+
+  it('reads again when a move arrives while a read is under way, rather than take the move back', async () => {
+    const answers: Array<(json: unknown) => void> = [];
+    let deferred = false;
+    const { hub, api, game, controller } = await loaded({
+      json: () => (deferred ? new Promise((resolve) => answers.push(resolve)) : gameJson()),
+    });
+    deferred = true;
+    const loads = api.chessGame.mock.calls.length;
+    const reload = controller._refetchAndApplyGameState();
+    await settle();
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    (answers.shift() as (json: unknown) => void)(gameJson()); // read before the move
+    await settle();
+    expect(api.chessGame.mock.calls.length).toBe(loads + 2);
+    (answers.shift() as (json: unknown) => void)(gameJson({ chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] }));
+    await reload;
+    expect([game.moves.length, game.fen]).toEqual([1, AFTER_E4]);
+    controller.dispose();
+  });
+
+  it('reads nothing while the user is to move, and keeps reading while the opponent thinks', async () => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, api, controller } = await loaded({ json: () => answer });
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads);
+    play._onMoveMade('e2e4');
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson({ chessGameFen: AFTER_E4, movesCount: 1, moves: [e4] });
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 3);
+    hub.onMoved?.(moved('e7', 'e5', AFTER_E4_E5, 2));
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS * 3);
+    expect(api.chessGame.mock.calls.length).toBe(loads + 3);
+    controller.dispose();
+  });
+
+  it('shows the end of a game a read finds over when its "gameFinished" never came', async () => {
+    let answer: Record<string, unknown> = gameJson();
+    const { play, hub, controller } = await loaded({ json: () => answer });
+    play._onMoveMade('e2e4');
+    hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
+    answer = gameJson({ ...afterE5, isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    await vi.advanceTimersByTimeAsync(MOVE_WAIT_READ_MS);
+    expect([controller._gameResult, controller._isGameOverShown]).toEqual(['0-1', true]);
+    // Closed, it stays closed on the next read.
+    controller.gameOverSheetClosed();
+    await controller._refetchAndApplyGameState();
+    expect(controller._isGameOverShown).toBe(false);
     controller.dispose();
   });
 });
@@ -245,6 +340,38 @@ describe('clocks', () => {
     controller._moves.startGameTimer();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sounds.playLowTime).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('redraws the clock that has just started at its first tick, though its text matches the stopped one', async () => {
+    const { hub, controller } = await twoMovesIn(180_000);
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 2); // White's clock reads 02:59
+    hub.onMoved?.(moved('g1', 'f3', AFTER_E4_E5_NF3, 3).replace('tl=180000', 'tl=179950'));
+    let redraws = 0;
+    const stop = controller.addListener(() => {
+      redraws++;
+    });
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 2); // Black's clock, from 03:00, reads 02:59
+    expect(redraws).toBeGreaterThan(0);
+    stop();
+    controller.dispose();
+  });
+
+  it("counts a slow read's running clock from about halfway through the read", async () => {
+    let slow = false;
+    const answer = () =>
+      gameJson({ chessGameFen: AFTER_E4_E5, movesCount: 2, moves: [e4Entry, e5Entry], isFinished: false });
+    const { game, controller } = await loaded({
+      json: () => (slow ? new Promise((resolve) => setTimeout(() => resolve(answer()), 800)) : answer()),
+    });
+    slow = true;
+    const reload = controller._refetchAndApplyGameState();
+    await vi.advanceTimersByTimeAsync(800);
+    await reload;
+    await vi.advanceTimersByTimeAsync(CLOCK_TICK_MS * 4);
+    // White's 180 s as the server had them some 400 ms before the answer came, then the ticks since.
+    expect(game.whiteTime).toBeGreaterThan(180_000 - 400 - CLOCK_TICK_MS * 6);
+    expect(game.whiteTime).toBeLessThan(180_000 - 400);
     controller.dispose();
   });
 

@@ -161,6 +161,8 @@ export class GameMoves {
     });
     this._host._updateBerserkStateAfterMove();
     this._startEchoWait(uci);
+    // The screen now waits for the echo.
+    this._host._rebuild();
   }
 
   private _startEchoWait(uci: string): void {

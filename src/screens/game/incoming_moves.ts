@@ -15,6 +15,8 @@ import { TimerFormatter } from '../../utils/timer_formatter';
 import { isGameOver } from './chessboard_layout_values';
 
 export const CLOCK_TICK_MS = 27;
+/** How long the screen waits for the server's next move before it reads the game again. */
+export const MOVE_WAIT_READ_MS = 1_500;
 export const FIRST_MOVE_TICK_MS = 50;
 const LOW_TIME_SECONDS = 10;
 
@@ -29,6 +31,8 @@ export interface IncomingMovesHost {
   readonly sounds: GameSounds;
   /** The own move sent and not yet echoed; every "moved" event clears it (and the board's local mark). */
   readonly takePendingMove: () => string | null;
+  /** Whether the screen is waiting for the server's next move in a running game. */
+  readonly isWaitingForMove: () => boolean;
 }
 
 /** The move number of a query-form message ("mn", "moveNumber", "movesCount"), or none. */
@@ -75,6 +79,9 @@ export class IncomingMoves {
   private _shownClock = '';
   /** The first-move tick: only the banner that counts down listens, not the whole page. */
   readonly firstMoveTick = new FirstMoveTick();
+  private _moveWaitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many "moved" events have changed the model; a read begun before the last one may be older. */
+  movesHeard = 0;
 
   constructor(
     private readonly _game: ChessGameState,
@@ -118,6 +125,7 @@ export class IncomingMoves {
         void this._host.reload();
         return;
       }
+      this.movesHeard += 1;
     }
     if (game.moves.length > 0 && game.viewedMoveIndex !== game.moves.length - 1) {
       game.navigateToMove(game.moves.length - 1);
@@ -198,11 +206,31 @@ export class IncomingMoves {
     }
     // At 00:00 the tick waits: the game's end, or a corrected clock, comes from the server.
     if (remaining <= 0) this.stopGameTimer();
-    const text = TimerFormatter.formatDuration(shown);
+    // Keyed by side: the first text of the clock that has just started may equal the other's last one.
+    const text = `${white ? 'w' : 'b'} ${TimerFormatter.formatDuration(shown)}`;
     if (text !== this._shownClock || remaining <= 0) {
       this._shownClock = text;
       this._host.changed();
     }
+  }
+
+  /**
+   * While the screen waits for the server's next move (the opponent's, or the echo of its own), a lost
+   * "moved" would leave it waiting for good: nothing later shows the gap. After a quiet while the game is
+   * read again, and again after each further quiet while, until the wait ends (`waiting` false) or the
+   * caller starts a fresh one for a new position.
+   */
+  waitForNextMove(waiting: boolean): void {
+    if (this._moveWaitTimer !== null) clearTimeout(this._moveWaitTimer);
+    this._moveWaitTimer = null;
+    if (!waiting) return;
+    this._moveWaitTimer = setTimeout(() => {
+      this._moveWaitTimer = null;
+      if (!this._host.isMounted()) return;
+      void this._host.reload().finally(() => {
+        if (this._moveWaitTimer === null) this.waitForNextMove(this._host.isMounted() && this._host.isWaitingForMove());
+      });
+    }, MOVE_WAIT_READ_MS);
   }
 
   /** Runs the first-move tick while `applies` and the game still waits for its first moves. */
@@ -239,6 +267,7 @@ export class IncomingMoves {
   dispose(): void {
     this.stopGameTimer();
     this._stopFirstMove();
+    this.waitForNextMove(false);
   }
 }
 

@@ -4,7 +4,15 @@ import type { DevServer } from '../../../dev_server/server';
 import { ChessMoveConverter } from '../../chess/chess_move_converter';
 import { setLogSink } from '../../utils/log';
 import { BaseSignalRService, CONNECTION_LOST_MESSAGE } from './base_signalr_service';
-import { GAME_HUB_PATH, GameHubService, NOT_CONNECTED_MESSAGE, ONLINE_TIMEOUT_MS, PING_INTERVAL_MS } from './game_hub';
+import {
+  GAME_HUB_PATH,
+  GameHubService,
+  NOT_CONNECTED_MESSAGE,
+  ONLINE_TIMEOUT_MS,
+  PING_INTERVAL_MS,
+  PING_STALL_MS,
+  SLOW_PING_MS,
+} from './game_hub';
 import { eventually, makeDevice, startHubTestServer, type TestDevice, TestPlayer } from './hub_test_support';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -372,6 +380,46 @@ describe('GameHubService presence', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(bob.hub.whiteOnline).toBe(false);
     expect(changes).toBe(changesBefore + 1);
+  });
+
+  it('leaves a socket that hangs open and silent for a fresh one, and hears the game again', async () => {
+    const { alice, bob } = await twoPlayers();
+    const reconnected = vi.fn();
+    alice.hub.onReconnected = reconnected;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    alice.hub.startPingPonging();
+    expect(server.hubs.server.faults.hangUser('alice', GAME_HUB_PATH)).toBe(1);
+    for (let tick = 0; tick * PING_INTERVAL_MS <= PING_STALL_MS + PING_INTERVAL_MS; tick++) {
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    }
+    vi.useRealTimers();
+    await eventually(() => expect(reconnected).toHaveBeenCalled());
+    expect(server.hubs.server.faults.hungOpen('alice')).toBe(0);
+    await alice.hub.sendMove(code('e2e4', START));
+    await bob.hub.sendMove(code('e7e5', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'));
+    await eventually(() => expect(alice.moves).toHaveLength(2));
+  });
+
+  it('tells once when a slow link is quick again', async () => {
+    const { alice } = await twoPlayers();
+    const recovered = vi.fn();
+    alice.hub.onLinkRecovered = recovered;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    // Fake time in small steps, with real turns between them for the sockets.
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) {
+        await vi.advanceTimersByTimeAsync(50);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    alice.hub.startPingPonging();
+    await run(PING_INTERVAL_MS * 2);
+    server.hubs.server.faults.delayUser('alice', SLOW_PING_MS * 2);
+    await run(PING_INTERVAL_MS * 2);
+    expect(recovered).not.toHaveBeenCalled();
+    server.hubs.server.faults.delayUser('alice', 0);
+    await run(PING_INTERVAL_MS * 3);
+    expect(recovered).toHaveBeenCalledTimes(1);
   });
 
   it('answers a ping naming the user with a pong, which shows the user present to the opponent', async () => {

@@ -25,6 +25,16 @@ export const PING_INTERVAL_MS = 2_000;
 /** A player not seen for this long counts as away. */
 export const ONLINE_TIMEOUT_MS = 3_000;
 export const NOT_CONNECTED_MESSAGE = 'Not connected to game hub';
+/**
+ * A presence ping still unanswered after this long means the socket hangs open and silent (the server
+ * time-out would take minutes to notice): the client moves to a fresh connection.
+ */
+export const PING_STALL_MS = 5_000;
+/**
+ * A ping answered this late shows a slow link: the game's events come late too, and a clock started on a
+ * late move runs behind the server's. The next quick answer shows the link has recovered.
+ */
+export const SLOW_PING_MS = 250;
 
 export interface GameHubServiceOptions {
   pool?: SignalRConnectionManager;
@@ -55,6 +65,8 @@ export class GameHubService extends BaseSignalRService {
   onBotMessage: ((message: HubRecord) => void) | null = null;
   onOnlineStatusChanged: (() => void) | null = null;
   onReconnected: (() => void) | null = null;
+  /** The link was slow and is quick again: what came meanwhile came late. */
+  onLinkRecovered: (() => void) | null = null;
   onDrawOfferReceived: ((offer: HubRecord) => void) | null = null;
   onDrawOfferDeclined: (() => void) | null = null;
   onRollbackRequested: ((gameId: string) => void) | null = null;
@@ -71,6 +83,9 @@ export class GameHubService extends BaseSignalRService {
   private _reconnectRunning = false;
   private _connecting = false;
   private _cancelPing: (() => void) | null = null;
+  /** When the oldest ping still waiting for its answer on the current connection was sent. */
+  private _pingWaitingSince: number | null = null;
+  private _linkSlow = false;
   private _cancelWhiteTimer: (() => void) | null = null;
   private _cancelBlackTimer: (() => void) | null = null;
   private readonly _pooled: PooledConnection;
@@ -113,7 +128,7 @@ export class GameHubService extends BaseSignalRService {
     this._connecting = true;
     try {
       const connection = await this._pool.getHub(GAME_HUB_PATH);
-      this._pooled.moveTo(connection);
+      this._moveTo(connection);
       this._pooled.follow(this._pool, (next) => this._onPoolConnection(next));
       await this.safeInvoke('subscribe', [gameId]);
     } finally {
@@ -153,7 +168,7 @@ export class GameHubService extends BaseSignalRService {
         await this._pool.destroyHub(GAME_HUB_PATH);
         next = await this._pool.getHub(GAME_HUB_PATH);
       }
-      this._pooled.moveTo(next);
+      this._moveTo(next);
       await this.safeInvoke('subscribe', [gameId], { throwOnError: false });
       moved = true;
     } finally {
@@ -345,11 +360,36 @@ export class GameHubService extends BaseSignalRService {
       return;
     }
     const args = method === 'ping' ? [gameId, false, false] : [gameId];
+    if (method === 'ping') {
+      const since = this._pingWaitingSince;
+      if (since !== null && this._clock.now() - since >= PING_STALL_MS) {
+        this._pingWaitingSince = null;
+        log('Game Hub: pings go unanswered, the connection hangs; reconnecting');
+        await this.reconnect().catch((error: unknown) => log(`Game Hub: reconnect failed: ${errorText(error)}`));
+        return;
+      }
+      this._pingWaitingSince ??= this._clock.now();
+    }
+    const sentAt = this._clock.now();
     try {
       await this.safeInvoke(method, args, { retryOnce: false, throwOnError: false });
+      if (method === 'ping' && this._pooled.current === connection) this._timeLink(this._clock.now() - sentAt);
     } catch (error) {
       log(`Game Hub: ${label} failed: ${errorText(error)}`);
+    } finally {
+      // Any answer (an error too) shows the connection it came on is alive.
+      if (method === 'ping' && this._pooled.current === connection) this._pingWaitingSince = null;
     }
+  }
+
+  private _timeLink(roundTripMs: number): void {
+    if (roundTripMs >= SLOW_PING_MS) {
+      this._linkSlow = true;
+      return;
+    }
+    if (!this._linkSlow) return;
+    this._linkSlow = false;
+    this.onLinkRecovered?.();
   }
 
   private _cancelOnlineTimers(): void {
@@ -363,6 +403,12 @@ export class GameHubService extends BaseSignalRService {
     if (change.sent !== undefined) this.rematchOfferSent = change.sent;
     if (change.received !== undefined) this.rematchOfferReceived = change.received;
     this._notifyListeners();
+  }
+
+  /** Onto another connection: pings waiting on the old one say nothing about it. */
+  private _moveTo(connection: HubConnection): void {
+    if (connection !== this._pooled.current) this._pingWaitingSince = null;
+    this._pooled.moveTo(connection);
   }
 
   /** The notices of a connection this client has moved onto. */
@@ -390,7 +436,7 @@ export class GameHubService extends BaseSignalRService {
   /** Someone replaced the shared connection (another client's reconnect, or the pool after a close). */
   private _onPoolConnection(next: HubConnection): void {
     if (next === this._pooled.current || this.gameId === null || this._reconnectRunning) return;
-    this._pooled.moveTo(next);
+    this._moveTo(next);
     void this._resubscribeAndSignal();
   }
 
