@@ -75,6 +75,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     <AnalysisScreen
       key={analysisPageKey(tabs)}
       fen={tabs.analysisFen}
+      sharesAppAnalysis
       onBack={() => setTabs((current) => analysisBack(current))}
     />,
     null,
