@@ -215,6 +215,7 @@ function AnalysisScreenState({
 
   // Start-up, once per visit (a development double mount runs it once too).
   const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the arguments it opened with.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -255,7 +256,7 @@ function AnalysisScreenState({
         _syncEngineOptionsToProvider(provider);
       })();
     });
-  });
+  }, []);
 
   // Leaving: the analysis goes back to empty without a notice, and the engine is given back. Deferred a
   // task, so that a development double mount (which unmounts and mounts again at once) leaves nothing.
