@@ -441,6 +441,7 @@ function AnalysisScreenState({
 
   const openRecentGames = async () => {
     const { RecentGamesScreen } = await import('../home/recent_games_screen');
+    if (!isMounted()) return;
     const picked = await navigator.push<GameSelectionForAnalysis>(
       platformPageRoute(() => <RecentGamesScreen selectionMode />),
     );
@@ -449,6 +450,7 @@ function AnalysisScreenState({
 
   const openSavedAnalyses = async () => {
     const { SavedAnalysesScreen } = await import('./saved_analyses_screen');
+    if (!isMounted()) return;
     const game = await navigator.push<ImportedGame>(platformPageRoute(() => <SavedAnalysesScreen />));
     if (game && isMounted()) {
       await _loadGameFromRecentSelection(new GameSelectionForAnalysis(game.id, true, game.players));
