@@ -7,7 +7,7 @@
 // from a game list, the puzzles or a link) makes one of its own and disposes it on leaving, so opening a
 // game over the tab never replaces or clears the tab's analysis.
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { PgnComposer } from '../../chess/pgn_composer';
 import type { Offset } from '../../components/analysis/analysis_board_logic';
 import { AnalysisBoardSection, AnalysisContentMode } from '../../components/analysis/analysis_board_section';
@@ -35,7 +35,7 @@ import { AnalysisProvider } from '../../providers/analysis_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { useProvider } from '../../providers/provider_registry';
+import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
 import { SoundManager } from '../../services/sound/sound_manager';
 import type { Argb } from '../../theme/color';
 import { afterNextFrame } from '../../utils/after_next_frame';
@@ -156,9 +156,13 @@ function AnalysisScreenState({
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
-  const appAnalysis = useProvider(AnalysisProvider);
+  const registry = useContext(ProviderRegistryContext);
   const [ownAnalysis] = useState(() => (sharesAppAnalysis ? null : new AnalysisProvider()));
-  const provider = ownAnalysis ?? appAnalysis;
+  const [provider] = useState(() => {
+    if (ownAnalysis) return ownAnalysis;
+    if (!registry) throw new Error('The analysis tab is used outside the root');
+    return registry.read(AnalysisProvider);
+  });
   useListenable(provider);
   const [controller] = useState(() => {
     const made = new LiveEvalController();
@@ -499,6 +503,7 @@ function AnalysisScreenState({
       data-testid="analysis-screen"
       data-fen={provider.currentFen ?? STANDARD_START_FEN}
       data-imported-game-id={provider.importedGameId ?? ''}
+      data-opened-game-id={importedGameId ?? ''}
     >
       <AnalysisHeader
         onBack={back}

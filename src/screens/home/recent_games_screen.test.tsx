@@ -238,7 +238,7 @@ describe('RecentGamesScreen taps and back', () => {
       navigator.pop();
     });
     fireEvent.click(tiles()[1] as HTMLElement);
-    expect(await screen.findByText('imp-1')).toBeTruthy();
+    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-1');
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -108,7 +108,7 @@ describe('ScreenAppBar', () => {
     fireEvent.click((await openSheet()).getByText('vs Hobbs'));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.routes[0]?.settings.name).toBe('/');
-    expect(await screen.findByText('imp-7')).toBeTruthy();
+    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-7');
     act(() => {
       navigator.pop();
     });
