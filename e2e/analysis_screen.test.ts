@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import { placePieces } from './board_setup_support';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { registerFreshUser, signIn, startGame } from './support';
 
 const SHOTS = 'test-results/analysis_screen';
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -332,4 +332,35 @@ test('a game opened over the analysis tab leaves the tab as it was', async ({ pa
   await expect(page.getByTestId('main-shell')).toHaveAttribute('data-tab', '2');
   await expect(tab.getByTestId('move-cell')).toHaveCount(2);
   await expect(tab).toHaveAttribute('data-imported-game-id', (await tabGame) ?? '');
+});
+
+test('the avatar counts the games waiting for the user: "99+" for 100 of them', async ({ page }) => {
+  const user = await registerFreshUser(page.request, 'an_');
+  const opponent = await registerFreshUser(page.request, 'an_');
+  // White to move in every one of them.
+  for (let i = 0; i < 100; i += 1) await startGame(page.request, user.id, opponent.id);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  // The history comes ten games a page: the list is scrolled to its end until all of them are in.
+  await page.goto('/recent-games');
+  const recent = page.getByTestId('recent-games-screen');
+  const tiles = recent.getByTestId('recent-game-tile');
+  await expect(tiles.first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await recent.getByTestId('recent-games-screen-list').evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return tiles.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(100);
+  await recent.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analysis', exact: true }).click();
+  const tab = page.locator('[data-tab-page="2"]').getByTestId('analysis-screen');
+  await expect(tab.getByRole('button', { name: 'Open menu' }).getByTestId('badge')).toHaveText('99+');
+  await page.screenshot({ path: `${SHOTS}/badge.png`, clip: { x: 290, y: 0, width: 100, height: 80 } });
 });

@@ -25,7 +25,7 @@ import type { ExplorerGame } from '../../models/explorer/explorer_game';
 import type { ImportedGame } from '../../models/game/imported_game';
 import { BoardTheme } from '../../models/theme/board_theme';
 import { PieceTheme } from '../../models/theme/piece_theme';
-import { showDialog, showModalBottomSheet } from '../../navigation/modal_routes';
+import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -44,6 +44,7 @@ import { Responsive, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { OwnAvatar } from '../../widgets/app_header/own_avatar';
+import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { EngineOptionsData } from '../../widgets/game/engine_options_data';
@@ -56,8 +57,6 @@ import styles from './analysis_screen.module.css';
 import { playerData, STANDARD_START_FEN, setupStartingFen, startFenOf, yourTurnCount } from './analysis_screen_rules';
 import { AnalysisThemeUtils } from './analysis_theme_utils';
 import { ImportDialogMode, showImportDialog } from './import_dialog';
-
-export const ERROR_SNACK_COLOR: Argb = 0xffe11f2a;
 
 export const BottomPanelMode = { analysis: 'analysis', review: 'review', explorer: 'explorer' } as const;
 export type BottomPanelMode = (typeof BottomPanelMode)[keyof typeof BottomPanelMode];
@@ -399,25 +398,13 @@ function AnalysisScreenState({
   };
 
   const _showStartNewConfirmation = async () => {
-    const confirmed = await showDialog<boolean>(
-      navigator,
-      (close) => (
-        <div className={styles.dialog} data-testid="start-new-dialog">
-          <h2 className={styles.dialogTitle}>Start New Analysis?</h2>
-          <p className={styles.dialogText}>Begin with an empty board. Current analysis will be replaced.</p>
-          <div className={styles.dialogActions}>
-            <button type="button" onClick={() => close(false)}>
-              Cancel
-            </button>
-            <button type="button" onClick={() => close(true)}>
-              Start
-            </button>
-          </div>
-        </div>
-      ),
-      { title: 'Start New Analysis?' },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await showConfirmDialog(navigator, {
+      title: 'Start New Analysis?',
+      text: 'Begin with an empty board. Current analysis will be replaced.',
+      confirm: 'Start',
+      testId: 'start-new-dialog',
+    });
+    if (!confirmed) return;
     afterNextFrame(() => {
       if (!isMounted()) return;
       void provider.initialize(null);
