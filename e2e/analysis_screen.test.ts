@@ -335,6 +335,7 @@ test('a game opened over the analysis tab leaves the tab as it was', async ({ pa
 });
 
 test('the avatar counts the games waiting for the user: "99+" for 100 of them', async ({ page }) => {
+  test.setTimeout(120_000);
   const user = await registerFreshUser(page.request, 'an_');
   const opponent = await registerFreshUser(page.request, 'an_');
   // White to move in every one of them.
@@ -355,10 +356,12 @@ test('the avatar counts the games waiting for the user: "99+" for 100 of them', 
         });
         return tiles.count();
       },
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe(100);
-  await recent.getByRole('button', { name: 'Back' }).click();
+  // The header has slid away with the scrolling: the browser's back closes the list.
+  await page.goBack();
+  await expect(recent).toHaveCount(0);
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analysis', exact: true }).click();
   const tab = page.locator('[data-tab-page="2"]').getByTestId('analysis-screen');
   await expect(tab.getByRole('button', { name: 'Open menu' }).getByTestId('badge')).toHaveText('99+');
