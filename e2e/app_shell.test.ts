@@ -19,6 +19,8 @@ function watchConsole(page: Page): { lines: string[]; pageErrors: string[] } {
   return { lines, pageErrors };
 }
 
+const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
 /** The stand-in of the route with this name (covered routes stay mounted, so pick by name). */
 const standIn = (page: Page, routeName: string): Locator =>
   page.locator(`[data-testid="stand-in-screen"][data-route="${routeName}"]`);
@@ -162,7 +164,7 @@ const ROUTES: RouteCase[] = [
   },
   { address: '/create-post', name: '/create-post', screen: 'CreatePostScreen', args: {} },
   { address: '/awaiting-game', name: '/awaiting-game', screen: 'AwaitingGameScreen', args: {} },
-  { address: '/analysis', name: '/analysis', screen: 'AnalysisScreen', args: { fen: none } },
+  { address: '/analysis', name: '/analysis', screen: 'AnalysisScreen', args: { fen: START_FEN } },
   {
     address: `/analysis?fen=${encodeURIComponent('8/8/8/8/8/8/8/K6k w - - 0 1')}`,
     name: '/analysis',
@@ -295,6 +297,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   },
   MockGameScreen: async (page) => {
     await expect(page.getByTestId('mock-game-screen')).toBeVisible();
+  },
+  // "fen" stands for the position the board shows.
+  AnalysisScreen: async (page, args) => {
+    await expect(page.getByTestId('analysis-screen')).toHaveAttribute('data-fen', String(args.fen));
   },
   FollowingGameBoardScreen: async (page) => {
     await expect(page.getByTestId('following-game-screen')).toHaveAttribute('data-move-index', '4');

@@ -77,5 +77,5 @@ test('"Apply Position" hands on the untouched position as it came', async ({ pag
   await page.screenshot({ path: `${SHOTS}/start.png` });
   await editor.getByRole('button', { name: 'Apply Position' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(page.getByTestId('analysis-fen').last()).toHaveText(START);
+  await expect(page.locator('[data-screen="AnalysisScreen"]:visible')).toHaveAttribute('data-fen', START);
 });

@@ -9,6 +9,7 @@ import { signIn } from './support';
 
 const SHOTS = 'test-results/main_shell';
 const SET_UP_FEN = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const SET_UP_PIECES = { 'White king': ['e1'], 'White pawn': ['e2'], 'Black king': ['e8'] };
 
 test.beforeAll(() => {
@@ -25,6 +26,16 @@ async function signInAsAlice(page: Page): Promise<void> {
 /** A tab's page; the shell keeps all four mounted, so pick by index. */
 const tab = (page: Page, index: number): Locator => page.locator(`[data-tab-page="${index}"]`);
 const bar = (page: Page): Locator => page.getByTestId('bottom-nav-bar');
+/** A move on the analysis board, White at the bottom. */
+async function playOn(analysis: Locator, from: string, to: string): Promise<void> {
+  const box = await analysis.getByTestId('custom-chess-board').boundingBox();
+  if (!box) throw new Error('no board');
+  for (const square of [from, to]) {
+    const col = square.charCodeAt(0) - 97;
+    const row = 8 - Number(square[1]);
+    await analysis.page().mouse.click(box.x + ((col + 0.5) * box.width) / 8, box.y + ((row + 0.5) * box.height) / 8);
+  }
+}
 const barItem = (page: Page, label: string): Locator => bar(page).getByRole('button', { name: label, exact: true });
 
 test('the tabs keep their state, and the bar is gone on Analysis until its back action', async ({ page }) => {
@@ -52,8 +63,11 @@ test('the tabs keep their state, and the bar is gone on Analysis until its back 
   await barItem(page, 'Analysis').click();
   await expect(tab(page, 2)).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
-  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText('Standard start');
-  await tab(page, 2).getByTestId('analysis-notes').fill('Try the Najdorf');
+  const analysis = tab(page, 2).getByTestId('analysis-screen');
+  await expect(analysis).toHaveAttribute('data-fen', START);
+  // A move on the board is the page's own state.
+  await playOn(analysis, 'e2', 'e4');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/analysis_tab.png` });
 
   await tab(page, 2).getByRole('button', { name: 'Back' }).click();
@@ -66,7 +80,7 @@ test('the tabs keep their state, and the bar is gone on Analysis until its back 
   await expect(month).toHaveText(shownAfter ?? '');
   // Without a set-up position the analysis page lives as long as the shell, whatever the tab changes.
   await barItem(page, 'Analysis').click();
-  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('Try the Najdorf');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(1);
 });
 
 test('More, then Setup Position, then apply opens the Analysis tab with that position', async ({ page }) => {
@@ -92,20 +106,21 @@ test('More, then Setup Position, then apply opens the Analysis tab with that pos
 
   await expect(setup).toHaveCount(0);
   await expect(page.getByTestId('main-shell')).toHaveAttribute('data-tab', '2');
-  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText(SET_UP_FEN);
+  const analysis = tab(page, 2).getByTestId('analysis-screen');
+  await expect(analysis).toHaveAttribute('data-fen', SET_UP_FEN);
   await expect(bar(page)).toHaveCount(0);
-  await tab(page, 2).getByTestId('analysis-notes').fill('King and pawn');
+  await playOn(analysis, 'e2', 'e3');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(1);
 
   // Back and Analysis again: the same page. Home in between: a fresh page without the position.
   await tab(page, 2).getByRole('button', { name: 'Back' }).click();
   await barItem(page, 'Analysis').click();
-  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText(SET_UP_FEN);
-  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('King and pawn');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(1);
   await tab(page, 2).getByRole('button', { name: 'Back' }).click();
   await barItem(page, 'Home').click();
   await barItem(page, 'Analysis').click();
-  await expect(tab(page, 2).getByTestId('analysis-fen')).toHaveText('Standard start');
-  await expect(tab(page, 2).getByTestId('analysis-notes')).toHaveValue('');
+  await expect(analysis).toHaveAttribute('data-fen', START);
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(0);
 });
 
 test('the globe opens the connection popup: "Measuring..." and then the measured milliseconds', async ({ page }) => {

@@ -91,10 +91,8 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
   await page.getByRole('button', { name: 'Analyze Puzzle' }).tap();
   await expect(page.getByRole('button', { name: 'Importing...' })).toBeDisabled();
   // The shell's own analysis tab is in the page too: the one opened here shows an imported game.
-  const analysis = page
-    .locator('[data-testid="stand-in-screen"][data-screen="AnalysisScreen"]')
-    .filter({ hasText: 'Imported game' });
-  await expect(analysis).toBeVisible();
+  const analysis = page.locator('[data-screen="AnalysisScreen"]:visible');
+  await expect(analysis).toHaveAttribute('data-imported-game-id', /.+/);
   const posts = (await requestsSeen(request, '/imported-games')).filter((r) => r.method === 'POST');
   const pgn = JSON.parse(posts.at(-1)?.body ?? '{}').pgn as string;
   expect(pgn).toBe(
@@ -112,7 +110,7 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
       `${movetextOf(startFen, [seed.opening, wrong])} *`,
     ].join('\n'),
   );
-  await expect(analysis.getByTestId('analysis-fen')).not.toHaveText('');
+  await expect(analysis).toHaveAttribute('data-fen', /\S/);
 });
 
 test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes on with the queue', async ({

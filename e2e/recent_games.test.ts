@@ -126,7 +126,8 @@ test('an imported game opens the analysis screen; the list fits a narrow phone',
 
   await tile(screen, 'imp-1').click();
   const analysis = page.locator('[data-screen="AnalysisScreen"]:visible');
-  await expect(analysis.getByTestId('analysis-fen')).toHaveText('imp-1');
+  await expect(analysis).toHaveAttribute('data-imported-game-id', 'imp-1');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(4);
   await analysis.getByRole('button', { name: 'Back' }).click();
   await expect(screen).toBeVisible();
   await expect(tiles).toHaveCount(2);

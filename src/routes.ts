@@ -77,6 +77,7 @@ const ChessSweeperScreen = lazyScreen(
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/chat/chat_screen')).ChatScreen);
+const AnalysisScreen = lazyScreen(async () => (await import('./screens/analysis/analysis_screen')).AnalysisScreen);
 const RecentGamesScreen = lazyScreen(
   async () => (await import('./screens/home/recent_games_screen')).RecentGamesScreen,
 );
@@ -172,7 +173,15 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   },
   '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
   '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => suspended(AwaitingGameScreen, {}) },
-  '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
+  '/analysis': {
+    screen: 'AnalysisScreen',
+    args: { fen: text(), importedGameId: text() },
+    build: ({ fen, importedGameId }) =>
+      suspended(AnalysisScreen, {
+        fen: typeof fen === 'string' ? fen : null,
+        importedGameId: typeof importedGameId === 'string' ? importedGameId : null,
+      }),
+  },
   '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },

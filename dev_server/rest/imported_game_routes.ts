@@ -7,6 +7,7 @@ import { readSanLine } from '../../src/chess/san_reader';
 import { PLATFORM_WEB_DOMAIN } from '../../src/chess/web_domain';
 import { type RequestContext, type Router, sendJson } from '../http/router';
 import { START_FEN } from '../hubs/games';
+import { SEED_IMPORTED_PGNS } from '../seed/games';
 import type { DevGame } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
 import type { UserRecord } from '../state/users';
@@ -144,6 +145,11 @@ export function registerImportedGameRoutes(router: Router, state: PlatformState)
     games.set(game.id, game);
     return game;
   };
+
+  for (const seed of SEED_IMPORTED_PGNS) {
+    const data = fromPgn(seed.pgn);
+    if (data) games.set(seed.id, { id: seed.id, ownerId: seed.ownerId, importedAt: 0, data, favouredBy: new Set() });
+  }
 
   // The owner's games newest first, one page of them.
   const sendPage = (ctx: RequestContext, favouritesOnly: boolean) => {

@@ -168,6 +168,20 @@ export const SEED_IMPORTED_GAMES: Readonly<Record<string, readonly Record<string
   ],
 };
 
+/** The games behind those entries, stored as imported games of their owner, so they open on the analysis board. */
+export const SEED_IMPORTED_PGNS: readonly { id: string; ownerId: string; pgn: string }[] = [
+  {
+    id: 'imp-1',
+    ownerId: 'u-carol',
+    pgn: '[White "Hobbs"]\n[Black "carol"]\n[Result "0-1"]\n\n1. f3 e5 2. g4 Qh4# 0-1',
+  },
+  {
+    id: 'imp-2',
+    ownerId: 'u-carol',
+    pgn: '[White "carol"]\n[Black "Pell"]\n[Result "1/2-1/2"]\n\n1. e4 e5 2. Nf3 Nf6 1/2-1/2',
+  },
+];
+
 export interface SeedChallenge {
   id: string;
   gameId: string;

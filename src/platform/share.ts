@@ -6,10 +6,13 @@ export interface ShareContent {
   readonly subject: string;
 }
 
+/** Whether there is a share sheet to open at all (many desktop browsers have none). */
+export function isShareSheetAvailable(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
 /** Settles when the sheet is done; fails when there is no share sheet or it was refused. */
 export async function shareText({ text, subject }: ShareContent): Promise<void> {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
-    throw new Error('Sharing is not available');
-  }
+  if (!isShareSheetAvailable()) throw new Error('Sharing is not available');
   await navigator.share({ title: subject, text });
 }

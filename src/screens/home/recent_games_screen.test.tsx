@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -72,6 +72,9 @@ class FakeHistory implements HistorySource {
 }
 
 let silence: () => void;
+// The analysis screen's code is large: loaded ahead, so a tap that opens it does not wait for it.
+beforeAll(() => import('../analysis/analysis_screen'), 30_000);
+
 beforeEach(() => {
   silence = collectLog().stop;
   Responsive.init({ width: 390, height: 844 });
@@ -238,7 +241,7 @@ describe('RecentGamesScreen taps and back', () => {
       navigator.pop();
     });
     fireEvent.click(tiles()[1] as HTMLElement);
-    expect(await screen.findByText('imp-1')).toBeTruthy();
+    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-1');
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -27,9 +27,7 @@ export const LOAD_MORE_AT = 0.8;
 export const HEADER_SCROLL_SLOP = 8;
 
 // Loaded when an imported game is opened, not with the list.
-const AnalysisScreen = lazy(() =>
-  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
-);
+const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export interface RecentGamesScreenProps {
   /** Run once the screen has been left by a back action (the drawer opens itself again with it). */

@@ -30,7 +30,7 @@ import {
 const tabScreens = () => import('../stand_in/shell_tab_stand_ins');
 const DashboardScreen = lazy(() => tabScreens().then((m) => ({ default: m.DashboardScreen })));
 const TournamentsListScreen = lazy(() => tabScreens().then((m) => ({ default: m.TournamentsListScreen })));
-const AnalysisScreen = lazy(() => tabScreens().then((m) => ({ default: m.AnalysisScreen })));
+const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export interface MainShellProps {
   /** The tab shown first; every caller passes 0. */
@@ -75,6 +75,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     <AnalysisScreen
       key={analysisPageKey(tabs)}
       fen={tabs.analysisFen}
+      sharesAppAnalysis
       onBack={() => setTabs((current) => analysisBack(current))}
     />,
     null,

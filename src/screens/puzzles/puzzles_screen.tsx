@@ -276,9 +276,7 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
 }
 
 // Loaded when a puzzle is handed to the analysis board, not with the trainer.
-const AnalysisScreen = lazy(() =>
-  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
-);
+const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export const IMPORT_FAILED_PREFIX = 'Failed to import puzzle: ';
 const IMPORT_FAILED_MS = 3_000;

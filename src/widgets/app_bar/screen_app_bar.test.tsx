@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { collectLog } from '../../utils/log';
 import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support';
@@ -7,6 +7,9 @@ import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
 let silence: () => void;
+// The analysis screen's code is large: loaded ahead, so a tap that opens it does not wait for it.
+beforeAll(() => import('../../screens/analysis/analysis_screen'), 30_000);
+
 beforeEach(() => {
   silence = collectLog().stop;
 });
@@ -108,7 +111,7 @@ describe('ScreenAppBar', () => {
     fireEvent.click((await openSheet()).getByText('vs Hobbs'));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.routes[0]?.settings.name).toBe('/');
-    expect(await screen.findByText('imp-7')).toBeTruthy();
+    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-7');
     act(() => {
       navigator.pop();
     });

@@ -40,7 +40,7 @@ import styles from './screen_app_bar.module.css';
 // screens: this is one of the two places where a widget's own behaviour opens another area's screen.
 const AnalysisScreen = lazy(() =>
   // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
-  import('../../screens/stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
+  import('../../screens/analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })),
 );
 
 export const DEFAULT_TOOLBAR_HEIGHT = 56;
