@@ -185,7 +185,7 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   const importedId = answer.importedGameId ?? answer.id ?? '';
   expect(importedId).not.toBe('');
   // The shell's own analysis tab stays mounted behind; the pushed page is the one on this game.
-  await expect(page.locator('[data-screen="AnalysisScreen"]', { hasText: importedId })).toBeVisible();
+  await expect(page.locator(`[data-screen="AnalysisScreen"][data-imported-game-id="${importedId}"]`)).toBeVisible();
   await white.close();
   await black.close();
 });

@@ -23,9 +23,7 @@ import { _NavMenuAction, type GameActions } from './game_actions';
 import styles from './game_review_view.module.css';
 
 // Loaded when the review opens the analysis screen, not with the game screen.
-const AnalysisScreen = lazy(() =>
-  import('../stand_in/shell_tab_stand_ins').then((m) => ({ default: m.AnalysisScreen })),
-);
+const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export const REPEAT_INITIAL_MS = 400;
 export const REPEAT_INTERVAL_MS = 80;

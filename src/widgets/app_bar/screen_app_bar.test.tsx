@@ -8,6 +8,7 @@ import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
 let silence: () => void;
 // The analysis screen's code is large: loaded ahead, so a tap that opens it does not wait for it.
+// biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
 beforeAll(() => import('../../screens/analysis/analysis_screen'), 30_000);
 
 beforeEach(() => {
