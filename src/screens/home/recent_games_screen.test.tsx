@@ -24,6 +24,9 @@ import { installArtworkService } from '../../widgets/common/test_support';
 import { GameSelectionForAnalysis } from './game_selection_for_analysis';
 import { RecentGamesScreen, type RecentGamesScreenProps } from './recent_games_screen';
 
+// The analysis screen comes in the shell's tab chunk, which a first test run compiles on demand.
+const TAB_CHUNK_WAIT_MS = 10_000;
+
 const ME = ALICE.userId;
 const alice = { name: 'alice', userId: ME, color: 'w', rating: 1500 };
 const bob = { name: 'bob', userId: 'u-bob', color: 'b', rating: 1620 };
@@ -238,7 +241,7 @@ describe('RecentGamesScreen taps and back', () => {
       navigator.pop();
     });
     fireEvent.click(tiles()[1] as HTMLElement);
-    expect(await screen.findByText('imp-1')).toBeTruthy();
+    expect(await screen.findByText('imp-1', {}, { timeout: TAB_CHUNK_WAIT_MS })).toBeTruthy();
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -6,6 +6,9 @@ import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support'
 import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
+// The analysis screen comes in the shell's tab chunk, which a first test run compiles on demand.
+const TAB_CHUNK_WAIT_MS = 10_000;
+
 let silence: () => void;
 beforeEach(() => {
   silence = collectLog().stop;
@@ -108,7 +111,7 @@ describe('ScreenAppBar', () => {
     fireEvent.click((await openSheet()).getByText('vs Hobbs'));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.routes[0]?.settings.name).toBe('/');
-    expect(await screen.findByText('imp-7')).toBeTruthy();
+    expect(await screen.findByText('imp-7', {}, { timeout: TAB_CHUNK_WAIT_MS })).toBeTruthy();
     act(() => {
       navigator.pop();
     });
