@@ -143,6 +143,11 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
     sendJson(res, 200, paths);
   });
 
+  // Test-only: the lobby filters one user's lobby connections subscribed with.
+  router.get('/__dev/lobby-filters/:userId', (ctx) => {
+    sendJson(ctx.res, 200, lobby.filtersOf(ctx.params.userId ?? ''));
+  });
+
   // Test-only: the number of users online one user hears, {userId, count} (count null: the real one).
   router.post('/__dev/users-online', (ctx) => {
     const input = jsonBody(ctx, 'error');
