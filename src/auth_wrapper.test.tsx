@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AuthWrapper, type AuthWrapperDeps, authWrapperHome } from './auth_wrapper';
 import { navigatorKey } from './navigation/navigator_key';
@@ -15,6 +15,11 @@ import { rootRegistrations } from './providers/root_providers';
 import { signOut } from './screens/auth/signed_in_stand_ins';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
 import { collectLog } from './utils/log';
+
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('./screens/home/dashboard_screen');
+}, 60_000);
 
 let gateDeps: AuthWrapperDeps = {};
 function Gate({ children }: { children: ReactNode }) {

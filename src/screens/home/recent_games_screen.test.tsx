@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -24,8 +24,10 @@ import { installArtworkService } from '../../widgets/common/test_support';
 import { GameSelectionForAnalysis } from './game_selection_for_analysis';
 import { RecentGamesScreen, type RecentGamesScreenProps } from './recent_games_screen';
 
-// The analysis screen comes in the shell's tab chunk, which a first test run compiles on demand.
-const TAB_CHUNK_WAIT_MS = 10_000;
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('../stand_in/shell_tab_stand_ins');
+}, 60_000);
 
 const ME = ALICE.userId;
 const alice = { name: 'alice', userId: ME, color: 'w', rating: 1500 };
@@ -241,7 +243,7 @@ describe('RecentGamesScreen taps and back', () => {
       navigator.pop();
     });
     fireEvent.click(tiles()[1] as HTMLElement);
-    expect(await screen.findByText('imp-1', {}, { timeout: TAB_CHUNK_WAIT_MS })).toBeTruthy();
+    expect(await screen.findByText('imp-1')).toBeTruthy();
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { collectLog } from '../../utils/log';
 import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support';
 import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
-// The analysis screen comes in the shell's tab chunk, which a first test run compiles on demand.
-const TAB_CHUNK_WAIT_MS = 10_000;
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('../../screens/stand_in/shell_tab_stand_ins');
+}, 60_000);
 
 let silence: () => void;
 beforeEach(() => {
@@ -111,7 +113,7 @@ describe('ScreenAppBar', () => {
     fireEvent.click((await openSheet()).getByText('vs Hobbs'));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.routes[0]?.settings.name).toBe('/');
-    expect(await screen.findByText('imp-7', {}, { timeout: TAB_CHUNK_WAIT_MS })).toBeTruthy();
+    expect(await screen.findByText('imp-7')).toBeTruthy();
     act(() => {
       navigator.pop();
     });
