@@ -107,6 +107,32 @@ test("one's own row cancels the seek", async ({ browser, request }) => {
   await me.context.close();
 });
 
+test('a join the platform refuses says why, and the lobby is asked for again', async ({ browser, request }) => {
+  const creator = await registerFreshUser(request, 'dash_');
+  const seek = await request.post(`${devServerUrl}/__dev/seeks`, { data: { creatorId: creator.id, time: 1260 } });
+  const { gameId } = (await seek.json()) as { gameId: string };
+  await request.post(`${devServerUrl}/__test/faults`, {
+    data: {
+      path: `/games/${gameId}/players`,
+      method: 'POST',
+      times: 1,
+      kind: 'status',
+      status: 500,
+      body: 'pairing is down',
+    },
+  });
+  const me = await player(browser, request);
+  const row = dashboardOf(me.page).getByTestId(`lobby-row-${gameId}`);
+  // Listed at the next reload, if the first load came before the seek.
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  const reload = me.page.waitForRequest((r) => r.url().endsWith('/lobby/games') && r.method() === 'POST');
+  await row.click();
+  await expect(me.page.getByTestId('snack-bar')).toHaveText('HTTP 500: pairing is down');
+  await reload;
+  expect(new URL(me.page.url()).pathname).not.toBe('/chessboard');
+  await me.context.close();
+});
+
 test('the filter sheet applies its choices: the hub hears them and the lobby reloads once', async ({
   browser,
   request,

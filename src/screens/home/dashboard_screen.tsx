@@ -4,13 +4,13 @@
 
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRouteAware } from '../../navigation/navigator_context';
-import { lobbyRouteObserver, type NavigatorKey, navigatorKey } from '../../navigation/navigator_key';
+import { lobbyRouteObserver, navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { useIsShown } from '../../navigation/use_is_shown';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChallengesProvider } from '../../providers/challenges_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
-import { LobbyProvider } from '../../providers/lobby_provider';
+import { CHESSBOARD_ROUTE, LobbyProvider } from '../../providers/lobby_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
 import {
@@ -35,7 +35,6 @@ import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_b
 import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
 import styles from './dashboard_screen.module.css';
 
-export const CHESSBOARD_ROUTE = '/chessboard';
 export const LOBBY_AUTO_REFRESH_MS = 15_000;
 export const SEEK_CANCELLED_MS = 2_000;
 
@@ -59,11 +58,9 @@ function useSocialFirstShowStandIn(): () => void {
 export interface DashboardScreenProps {
   /** Pushed after sign-in: the page shows its own bottom bar (the shell has one of its own). */
   showBottomNav: boolean;
-  /** The root navigator the matched-game hand-over opens on. */
-  rootNavigator?: NavigatorKey;
 }
 
-export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }: DashboardScreenProps) {
+export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
   Responsive.init(useScreenSize());
   const startSocialLoads = useSocialFirstShowStandIn();
   const navigator = useNavigator();
@@ -106,8 +103,8 @@ export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }:
   useEffect(() => {
     lobby.setCurrentUserId(userId ?? undefined);
     lobby.onGameMatched = (gameId) => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      openGame(rootNavigator.currentState, gameId);
+      (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      openGame(navigatorKey.currentState, gameId);
     };
   });
 
