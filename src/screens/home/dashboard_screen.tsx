@@ -26,7 +26,7 @@ import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { showLobbyConfigModal } from '../../widgets/dashboard/lobby_config_modal';
-import { LOBBY_ROW_HEIGHT, OpenLobby } from '../../widgets/dashboard/open_lobby';
+import { LOBBY_HEADER_HEIGHT, LOBBY_ROW_HEIGHT, OpenLobby } from '../../widgets/dashboard/open_lobby';
 import { lobbyEntriesFromGames } from '../../widgets/dashboard/open_lobby_rules';
 import { TimeControls } from '../../widgets/dashboard/time_controls';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
@@ -197,8 +197,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
     '--dash-header': `${w(80)}px`,
     '--dash-bottom': `${w(100)}px`,
     '--dash-gap': `${w(12)}px`,
-    // The lobby header, its gap, about three and a quarter rows and their dividers.
-    '--dash-lobby': `${w(12) + 8 + 3.25 * LOBBY_ROW_HEIGHT + 2}px`,
+    // The lobby header (its filter button's touch area), its gap, about three and a quarter rows and their dividers.
+    '--dash-lobby': `${LOBBY_HEADER_HEIGHT + 8 + 3.25 * LOBBY_ROW_HEIGHT + 2}px`,
   } as CSSProperties;
 
   return (

@@ -16,6 +16,8 @@ import { timeControlDisplayLabel } from './time_controls';
 
 export const GEAR_ICON_ASSET = 'assets/img/icons/gear.svg';
 export const LOBBY_ROW_HEIGHT = 80;
+/** The header row: the 20-unit gear with its 8-unit touch margin. */
+export const LOBBY_HEADER_HEIGHT = 36;
 
 export interface OpenLobbyProps {
   entries: readonly LobbyEntry[];
@@ -31,6 +33,7 @@ export function OpenLobby({ entries, onJoin, onFilterTap, playersOnline }: OpenL
   const sizes = {
     '--lobby-inset': `${w(16)}px`,
     '--lobby-row': `${LOBBY_ROW_HEIGHT}px`,
+    '--lobby-header': `${LOBBY_HEADER_HEIGHT}px`,
   } as CSSProperties;
   return (
     <section className={styles.lobby} style={sizes} data-testid="open-lobby">
