@@ -211,7 +211,7 @@ async function main(): Promise<void> {
 
     // The stored session needs the platform to sign in once and to open the dashboard on.
     if (await portIsFree(PLATFORM_PORT)) open.unshift(await startPlatform());
-    const user = await registerUser('bench_start_');
+    const user = await registerUser('bst_');
     const signedIn = await browser.newContext(MOBILE_CONTEXT);
     open.unshift(signedIn);
     const first = await signedIn.newPage();
