@@ -21,6 +21,7 @@ import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
+import { registerTournamentRoutes } from './tournament_routes';
 
 export { PlatformState, type PlatformStateOptions } from '../state/platform_state';
 export type { AccessTokenVerifier, TokenOwner } from '../state/tokens';
@@ -55,6 +56,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerSettingsRoutes(router, state);
   registerEventRoutes(router);
   registerBroadcastRoutes(router);
+  registerTournamentRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -24,6 +24,11 @@ import { installArtworkService } from '../../widgets/common/test_support';
 import { GameSelectionForAnalysis } from './game_selection_for_analysis';
 import { RecentGamesScreen, type RecentGamesScreenProps } from './recent_games_screen';
 
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('../stand_in/shell_tab_stand_ins');
+}, 60_000);
+
 const ME = ALICE.userId;
 const alice = { name: 'alice', userId: ME, color: 'w', rating: 1500 };
 const bob = { name: 'bob', userId: 'u-bob', color: 'b', rating: 1620 };

@@ -6,10 +6,18 @@ import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support'
 import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
+// The screens opened here load on demand (the analysis screen's code is large): loading them up front
+// keeps their compile out of the waits below.
+beforeAll(async () => {
+  await Promise.all([
+    // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
+    import('../../screens/stand_in/shell_tab_stand_ins'),
+    // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
+    import('../../screens/analysis/analysis_screen'),
+  ]);
+}, 60_000);
+
 let silence: () => void;
-// The analysis screen's code is large: loaded ahead, so a tap that opens it does not wait for it.
-// biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
-beforeAll(() => import('../../screens/analysis/analysis_screen'), 30_000);
 
 beforeEach(() => {
   silence = collectLog().stop;
