@@ -27,7 +27,12 @@ describe('the month', () => {
   it.each([
     ['March 2026', new Date(2026, 2, 1), '2026-03-01T00:00:00.000', '2026-03-31T23:59:59.999'],
     ['February of a leap year', new Date(2028, 1, 1), '2028-02-01T00:00:00.000', '2028-02-29T23:59:59.999'],
-    ['January after December', shiftMonth(new Date(2026, 11, 1), 1), '2027-01-01T00:00:00.000', '2027-01-31T23:59:59.999'],
+    [
+      'January after December',
+      shiftMonth(new Date(2026, 11, 1), 1),
+      '2027-01-01T00:00:00.000',
+      '2027-01-31T23:59:59.999',
+    ],
   ])('%s is asked from its local first moment to its last', (_name, month, from, to) => {
     process.env.TZ = 'Europe/Berlin';
     const bounds = monthBounds(month);
@@ -92,7 +97,12 @@ describe('the strip', () => {
   const ids = (choice: ReturnType<typeof stripChoice>) => choice.tournaments?.map((t) => t.id);
 
   it.each([
-    ['a day with tournaments: those of the day, by start', new Date(2026, 2, 10), ['morning', 'running', 'evening'], false],
+    [
+      'a day with tournaments: those of the day, by start',
+      new Date(2026, 2, 10),
+      ['morning', 'running', 'evening'],
+      false,
+    ],
     ['a past day with tournaments', new Date(2026, 2, 2), ['done'], true],
     ['a day without any: what runs and comes', new Date(2026, 2, 12), ['late', 'running', 'evening', 'next'], false],
     ['a past day without any: the same, as past', new Date(2026, 2, 1), ['late', 'running', 'evening', 'next'], true],
