@@ -32,6 +32,7 @@ import { TimeControls } from '../../widgets/dashboard/time_controls';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
+import { _TournamentListPrefetch } from '../tournament/tournaments_list_rules';
 import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
 import styles from './dashboard_screen.module.css';
 
@@ -93,6 +94,8 @@ export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }:
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per dashboard, with the user it opened for.
   useEffect(() => {
     startSocialLoads();
+    // The tournaments tab then opens on this month's list.
+    _TournamentListPrefetch.prefetchCurrentMonth();
     void lobby.loadGames();
     void challenges.refresh();
     const user = auth.user;
