@@ -53,8 +53,8 @@ test('a private seek waits with its link, and the friend who opens the link gets
   const screen = seeker.getByTestId('awaiting-game-screen');
   await expect(screen.getByRole('heading', { name: 'Create Blitz game!' })).toBeVisible();
   await expect(screen.getByTestId('awaiting-subtitle')).toHaveText('Waiting for 3+2 opponent...');
-  // The local platform's API host has no "api." label and names its port, which the link keeps.
-  const link = `${devServerUrl}/game/${gameId}`;
+  // In the local environment every game link points at the local web app (`npm start`).
+  const link = `http://127.0.0.1:5173/game/${gameId}`;
   await expect(screen.getByTestId('awaiting-link')).toHaveText(link);
   await screen.getByRole('button', { name: 'COPY' }).click();
   await expect(seeker.getByTestId('snack-bar')).toHaveText('Link copied to clipboard');

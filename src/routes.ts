@@ -89,7 +89,7 @@ export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
 
-const TournamentsListScreen = lazyScreen(
+export const TournamentsListScreen = lazyScreen(
   async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
 );
 

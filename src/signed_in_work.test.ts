@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FollowingItem } from './models/profile';
+import { FollowersResponse, FollowingItem } from './models/profile';
+import { MemoryKeyValueStore } from './platform/key_value_store';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
+import { NewFollowersProvider, NotificationsReadProvider } from './providers/notification_providers';
 import { holder, ProviderRegistry } from './providers/provider_registry';
-import {
-  NewFollowersProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from './providers/stand_ins/stand_in_providers';
+import { UnreadMessagesProvider } from './providers/unread_messages_provider';
 import { SignedInWork, UNREAD_REFRESH_AFTER_MESSAGE_MS, UNREAD_REFRESH_INTERVAL_MS } from './signed_in_work';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
 import { systemClock } from './utils/clock';
@@ -22,9 +20,13 @@ function setUp() {
     getChallenges: async () => [],
     declineChallenge: async () => {},
   });
-  const unread = new UnreadMessagesProvider();
-  const read = new NotificationsReadProvider();
-  const followers = new NewFollowersProvider();
+  const store = new MemoryKeyValueStore();
+  const unread = new UnreadMessagesProvider({ store, chats: { fetchUserChats: async () => [] } });
+  const read = new NotificationsReadProvider({ store });
+  const followers = new NewFollowersProvider({
+    store,
+    followers: { getFollowers: async () => FollowersResponse.empty },
+  });
   const lobby = new LobbyProvider();
   const registry = new ProviderRegistry([
     holder(ChallengesProvider, () => challenges),
@@ -93,12 +95,12 @@ describe('SignedInWork', () => {
 
   it('turns a direct message into an unread chat, a notification and a refresh 2 s later', async () => {
     const t = setUp();
-    t.read.readIds.add('msg-c7');
+    t.read.markAsRead('msg-c7');
     t.work.start('u-alice');
     t.presence.deliver({ username: 'bob', message: 'your move' }, 'c7');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.deletedChatsRestored).toEqual(['c7']);
-    expect(t.read.readIds.has('msg-c7')).toBe(false);
+    expect(t.read.isRead('msg-c7')).toBe(false);
     expect(t.unread.pendingUnreadChatIds.has('c7')).toBe(true);
     expect(t.shown).toEqual(['message c7: bob: your move']);
     const before = t.refreshes.unread.mock.calls.length;
@@ -113,7 +115,7 @@ describe('SignedInWork', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.shown).toEqual(['message null: Someone: sent you a message']);
     expect(t.deletedChatsRestored).toEqual([]);
-    expect(t.unread.hasNewMessage).toBe(true);
+    expect(t.unread.newMessagePending).toBe(true);
   });
 
   it('relays challenge updates, read receipts and new followers while signed in', async () => {
@@ -149,8 +151,12 @@ describe('SignedInWork', () => {
     const cleared = vi.spyOn(t.lobby, 'clearState');
     t.work.start('u-alice');
     await vi.advanceTimersByTimeAsync(0);
+    t.read.markAsRead('follower-u-carol');
+    t.unread.notifyNewMessageReceived('c-alice');
     t.work.release();
     t.work.cleanupOnLogout();
+    // Nothing of alice's social state reaches bob.
+    expect([t.read.isRead('follower-u-carol'), t.unread.totalUnread]).toEqual([false, 0]);
     t.work.start('u-bob');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.presence.initialized).toEqual(['u-alice', 'u-bob']);

@@ -1,19 +1,17 @@
 // What belongs to one signed-in period, started and released by the session gate: presence on
 // "/globalhub", the first refresh of challenges and unread chats, local notifications for direct
-// messages, challenges and new followers, and the 45 s refresh of the unread chats. It lives above
-// the navigator, so replacing the whole stack neither stops it nor keeps it from starting again at
-// the next sign-in.
+// messages, challenges and new followers, and the 45 s refresh of the unread chats; at its end the
+// signed-out user's social state is forgotten. It lives above the navigator, so replacing the whole
+// stack neither stops it nor keeps it from starting again at the next sign-in.
 
 import type { ViewContext } from './navigation/navigator_key';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
-import {
-  NetworkCache,
-  NewFollowersProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from './providers/stand_ins/stand_in_providers';
+import { chatReadId, NewFollowersProvider, NotificationsReadProvider } from './providers/notification_providers';
+import { UnreadMessagesProvider } from './providers/unread_messages_provider';
+import { NetworkCache } from './screens/network/network_cache';
+import { clearSocialState } from './screens/network/social_session';
 import type { AppNotificationService } from './services/notification/app_notification_service';
 import type { OnlineStatusService } from './services/signalr/online_status_service';
 import { type Clock, systemClock } from './utils/clock';
@@ -22,7 +20,6 @@ import { errorText, log } from './utils/log';
 
 export const UNREAD_REFRESH_INTERVAL_MS = 45_000;
 export const UNREAD_REFRESH_AFTER_MESSAGE_MS = 2_000;
-export const READ_MARK_PREFIX = 'msg-';
 
 export type Presence = Pick<
   OnlineStatusService,
@@ -49,6 +46,8 @@ export interface SignedInWorkDeps {
   precacheDashboardAvatars: (context: ViewContext, userId: string | null) => Promise<void>;
   removeDeletedChatIds?: (chatIds: readonly string[]) => Promise<void>;
   clearImageCache?: () => void;
+  /** Forgets the signed-out user's chats, follows, read marks and follower baseline. */
+  clearSocialState?: (context: ViewContext) => Promise<void>;
   clock?: Clock;
 }
 
@@ -110,10 +109,15 @@ export class SignedInWork {
       .catch((error: unknown) => log(`AuthWrapper: presence disconnect failed: ${errorText(error)}`));
   }
 
-  /** Once after a signed-in period has ended: the image cache and the lobby state. */
+  /** Once after a signed-in period has ended: the image cache, the social state and the lobby state. */
   cleanupOnLogout(): void {
     log('AuthWrapper: Cleaning up providers after logout...');
     this._deps.clearImageCache?.();
+    try {
+      void (this._deps.clearSocialState ?? clearSocialState)(this._deps.context());
+    } catch (error) {
+      log(`AuthWrapper: Error clearing social state: ${errorText(error)}`);
+    }
     try {
       this._deps.context().read(LobbyProvider).clearState();
       log('AuthWrapper: Lobby provider state cleared');
@@ -204,7 +208,7 @@ export class SignedInWork {
         await (this._deps.removeDeletedChatIds ?? NetworkCache.removeDeletedChatIds)([chatId]);
         // Signed out meanwhile: the message belongs to a period that has ended.
         if (period !== this._period) return;
-        read.markAsUnread(`${READ_MARK_PREFIX}${chatId}`);
+        read.markAsUnread(chatReadId(chatId));
       }
       unread.notifyNewMessageReceived(chatId);
       const sender = (message ? textOf(message.username) : undefined) ?? 'Someone';

@@ -116,7 +116,12 @@ export class ChatHubState {
     this._toChat(chatId, 'userMuted', { chatId, userId });
   }
 
-  private _send(connection: HubClientConnection, args: unknown[]): ChatLine {
+  /** Test-only: a line sent as the user without a hub connection of their own. */
+  postAs(sender: { userId: string; username: string }, chatId: string, text: string, chatType: string): ChatLine {
+    return this._send({ user: sender }, [chatId, text, chatType]);
+  }
+
+  private _send(connection: Pick<HubClientConnection, 'user'>, args: unknown[]): ChatLine {
     const chatId = idArgument(args, 0, 'A chat id');
     const text = typeof args[1] === 'string' ? args[1].trim() : '';
     const chatType = args[2];

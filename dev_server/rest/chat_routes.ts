@@ -92,5 +92,35 @@ export function registerChatRoutes(
     sendJson(ctx.res, 200, {});
   });
 
+  // Test-only: {userIds: [a, b]} opens the two users' direct chat; {userId, text} posts a line in it.
+  router.post('/__dev/direct-chats', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const ids = Array.isArray(body.userIds) ? body.userIds : [];
+    const [a, b] = ids;
+    if (ids.length !== 2 || typeof a !== 'string' || typeof b !== 'string' || a === b) {
+      return sendError(ctx.res, 400, 'two different user ids are required');
+    }
+    if (!state.users.byId(a) || !state.users.byId(b)) return sendError(ctx.res, 404, 'user_not_found');
+    sendJson(ctx.res, 200, { chatId: direct.open(a, b) });
+  });
+  router.post('/__dev/direct-chats/:chatId/lines', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const sender = typeof body.userId === 'string' ? state.users.byId(body.userId) : undefined;
+    if (!sender) return sendError(ctx.res, 404, 'user_not_found');
+    try {
+      const line = chat.postAs(
+        { userId: sender.id, username: sender.username },
+        ctx.params.chatId ?? '',
+        String(body.text ?? ''),
+        'Messages',
+      );
+      sendJson(ctx.res, 200, line);
+    } catch (error) {
+      sendError(ctx.res, 400, error instanceof Error ? error.message : 'refused');
+    }
+  });
+
   return direct;
 }

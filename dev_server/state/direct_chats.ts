@@ -56,6 +56,21 @@ export class DirectChats {
     }
   }
 
+  /** Test-only: the direct chat of two users, opened empty in both lists when there is none yet. */
+  open(userA: string, userB: string): string {
+    const chatId = `dm-${[userA, userB].sort().join('-')}`;
+    if (!this._members.has(chatId)) {
+      this._members.set(chatId, [userA, userB]);
+      for (const [userId, other] of [
+        [userA, userB],
+        [userB, userA],
+      ] as const) {
+        this._entry(userId, chatId, other, { lastMessage: '', lastMessageAt: null, unreadMessagesCount: 0 });
+      }
+    }
+    return chatId;
+  }
+
   members(chatId: string): readonly string[] | null {
     return this._members.get(chatId) ?? null;
   }

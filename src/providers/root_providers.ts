@@ -7,6 +7,7 @@ import { ChallengesProvider } from './challenges_provider';
 import { ConnectionProvider } from './connection_provider';
 import { GameHistoryProvider } from './game_history_provider';
 import { LobbyProvider } from './lobby_provider';
+import { NewFollowersProvider, NotificationCountProvider, NotificationsReadProvider } from './notification_providers';
 import { ProfileProvider } from './profile_provider';
 import {
   existingInstance,
@@ -16,13 +17,8 @@ import {
   onDemandHolder,
 } from './provider_registry';
 import { SocialProvider } from './social_provider';
-import {
-  NewFollowersProvider,
-  NotificationCountProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from './stand_ins/stand_in_providers';
 import { ThemeModeProvider } from './theme_mode_provider';
+import { UnreadMessagesProvider } from './unread_messages_provider';
 
 export function rootRegistrations(): (HolderRegistration | OnDemandRegistration)[] {
   return [

@@ -6,9 +6,15 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _isDisposed = false;
+  private _noticeCount = 0;
 
   get isDisposed(): boolean {
     return this._isDisposed;
+  }
+
+  /** How many notices the holder has given, listened to or not: a reader that subscribes late compares it. */
+  get noticeCount(): number {
+    return this._noticeCount;
   }
 
   get hasListeners(): boolean {
@@ -33,6 +39,7 @@ export class ChangeNotifier {
    */
   protected notifyListeners(): void {
     if (this._isDisposed) return;
+    this._noticeCount += 1;
     let failure: { error: unknown } | null = null;
     for (const listener of [...this._listeners]) {
       if (!this._listeners.has(listener)) continue;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import {
-  _buildShareLink,
   _loadAwaitingDetails,
   effectiveGameType,
   gameModeOf,
@@ -45,28 +44,6 @@ describe('mode table', () => {
     expect(titleText(effectiveGameType(null, null))).toBe('Create Standard game!');
     expect(effectiveGameType(null, 'Bullet')).toBe('Bullet');
     expect(effectiveGameType('Rapid', 'Bullet')).toBe('Rapid');
-  });
-});
-
-describe('share link', () => {
-  it.each([
-    { base: 'https://api.kestrin.example', link: 'https://kestrin.example/game/g1' },
-    { base: 'https://api.kestrin.example/v1/', link: 'https://kestrin.example/game/g1' },
-    // Only a leading label is dropped.
-    { base: 'https://eu.api.kestrin.example', link: 'https://eu.api.kestrin.example/game/g1' },
-    { base: 'https://api.kestrin.example:8443', link: 'https://kestrin.example:8443/game/g1' },
-    { base: 'https://api.kestrin.example:443', link: 'https://kestrin.example/game/g1' },
-    { base: 'http://127.0.0.1:8090', link: 'http://127.0.0.1:8090/game/g1' },
-    { base: 'http://api.kestrin.example:80', link: 'http://kestrin.example/game/g1' },
-    { base: 'api.kestrin.example', link: 'https://kestrin.example/game/g1' },
-  ])('$base', ({ base, link }) => {
-    expect(_buildShareLink(base, 'g1')).toBe(link);
-  });
-
-  it('gives no link for an unreadable base URL and keeps the id inside its path segment', () => {
-    expect(_buildShareLink(null, 'g1')).toBeNull();
-    expect(_buildShareLink('http://', 'g1')).toBeNull();
-    expect(_buildShareLink('https://api.kestrin.example', '../x?y')).toBe('https://kestrin.example/game/..%2Fx%3Fy');
   });
 });
 

@@ -109,23 +109,3 @@ export function subtitleText(details: Pick<AwaitingDetails, 'timeSeconds' | 'inc
   const suffix = tilda !== null ? `~${tilda}` : `+${increment}`;
   return `Waiting for ${minutesText(timeSeconds)}${suffix} opponent...`;
 }
-
-/**
- * The link a friend opens to join the game: the platform's web host (the API host without its leading
- * "api."), the base URL's scheme ("https" when it names none) and any non-default port. None when the
- * base URL cannot be read.
- */
-export function _buildShareLink(baseUrl: string | null, gameId: string): string | null {
-  if (baseUrl === null) return null;
-  let url: URL;
-  try {
-    url = new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(baseUrl) ? baseUrl : `https://${baseUrl}`);
-  } catch {
-    return null;
-  }
-  const host = url.hostname.startsWith('api.') ? url.hostname.slice('api.'.length) : url.hostname;
-  if (host === '') return null;
-  // The parser leaves `port` empty when it is the scheme's default.
-  const port = url.port === '' ? '' : `:${url.port}`;
-  return `${url.protocol}//${host}${port}/game/${encodeURIComponent(gameId)}`;
-}

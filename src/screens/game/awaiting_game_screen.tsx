@@ -4,7 +4,6 @@
 
 import { type CSSProperties, useEffect, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
-import { AppConfig } from '../../config/app_config';
 import { showDialog } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
@@ -21,15 +20,9 @@ import { assetUrl } from '../../utils/asset_url';
 import { systemClock } from '../../utils/clock';
 import { useListenable } from '../../utils/use_listenable';
 import { type SnackBar, useSnackBar } from '../../widgets/common/snack_bar';
+import { _buildGameUrl } from '../../widgets/dashboard/game_link';
 import { AwaitingGameController } from './awaiting_game_controller';
-import {
-  _buildShareLink,
-  effectiveGameType,
-  gameModeOf,
-  iconShift,
-  subtitleText,
-  titleText,
-} from './awaiting_game_rules';
+import { effectiveGameType, gameModeOf, iconShift, subtitleText, titleText } from './awaiting_game_rules';
 import styles from './awaiting_game_screen.module.css';
 
 function DeclinedDialog({ close }: { close: () => void }) {
@@ -88,9 +81,13 @@ export function AwaitingGameScreen() {
   );
 }
 
+/** No link (and no share box) when the configuration is missing or its base cannot be read. */
 function shareLinkOf(gameId: string): string | null {
-  if (!AppConfig.isLoaded) return null;
-  return _buildShareLink(AppConfig.baseUrl, gameId);
+  try {
+    return _buildGameUrl(gameId);
+  } catch {
+    return null;
+  }
 }
 
 function AwaitingBody({ controller, lobby }: { controller: AwaitingGameController; lobby: LobbyProvider }) {

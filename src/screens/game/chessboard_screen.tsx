@@ -22,7 +22,6 @@ import { playBoardSetup } from './board_setup';
 import { ChessboardChat } from './chessboard_chat';
 import {
   _bothPlayersJoined,
-  _gameStateMovesToLiveBoardPairs,
   bottomSideOf,
   gameModeLabels,
   isGameOver,
@@ -34,9 +33,10 @@ import {
 } from './chessboard_layout_values';
 import styles from './chessboard_screen.module.css';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
-import { type GameActions, useGameActions } from './game_actions';
+import { _NavMenuAction, type GameActions, useGameActions } from './game_actions';
 import { gameChatOf } from './game_chat';
 import { useGameOverSheet } from './game_over_sheet';
+import { ReviewDrawer, useReviewLayout } from './game_review_view';
 
 export function ChessboardScreen(args: ChessboardArgs) {
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
@@ -93,10 +93,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
     );
   }
 
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
-  };
+  const back = () => actions._handleBackFromChessboard();
   const chatShown = controller._isChatDrawerOpen || controller._isChatDrawerClosing;
   return (
     <div
@@ -108,10 +105,11 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
       data-moves={controller._gameState.moves.length}
     >
       <ChessboardBody controller={controller} actions={actions} />
+      <ReviewDrawer controller={controller} actions={actions} afterGame={afterGame} />
       <ChessboardChat controller={controller} />
       {chatShown ? null : (
         <>
-          <div className={styles.header}>
+          <div className={styles.header} data-collapsed={controller._review._isReviewHeaderCollapsed}>
             <GameHeader controller={controller} onBack={back} />
           </div>
           <AwaitingOpponentBanner controller={controller} />
@@ -204,6 +202,7 @@ function Connecting() {
 
 function ChessboardBody({ controller, actions }: { controller: ChessboardScreenController; actions: GameActions }) {
   const auth = useProvider(AuthProvider);
+  const review = useReviewLayout(controller, useNavigator());
   const game = controller._gameState;
   const bottom = bottomSideOf(controller._boardOrientation, game);
   const top = otherSide(bottom);
@@ -259,7 +258,7 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
       <LiveBoardLayout
         reserveHeaderSpace
         board={board}
-        moves={_gameStateMovesToLiveBoardPairs(game)}
+        {...review}
         currentMoveIndex={shown}
         startingFen={game.startingFen}
         onMoveTap={play.onMoveTap}
@@ -272,7 +271,7 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         canGoForward={plies >= 1 && shown < plies - 1}
         onChat={() => controller.openChat()}
         onMore={() => void actions.openOptions()}
-        onTakeback={timedBot && tournament === null ? () => {} : null}
+        onTakeback={timedBot && tournament === null ? () => actions._handleRequestTakebackFromMore() : null}
         takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}
         hintsEnabled={play.hintsOn}
@@ -284,9 +283,9 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         chatUnreadCount={isBot ? controller._unreadBotMessages : controller._unreadChatMessages}
         botIsThinking={isBot && !game.isFinished && game.status === 'playing' && !game.isMyTurn}
         isSpectator={game.isSpectator}
-        onFlipBoard={game.isSpectator ? () => controller.flipBoard() : null}
+        onFlipBoard={game.isSpectator ? () => void actions._handleNavMenuAction(_NavMenuAction.flipBoard) : null}
         isFinished={game.isFinished}
-        onGameReview={() => {}}
+        onGameReview={() => controller._review._startGameReviewOnBoard()}
         canReview={plies >= 2}
       />
     </div>

@@ -85,7 +85,7 @@ function setUp(options: { args?: Partial<ChessboardArgs>; chessGame?: () => Prom
       store,
       currentUserId: async () => 'me',
       chat: () => options.chat ?? null,
-      evalController: { release: vi.fn(), dispose: vi.fn() } as never,
+      evalController: { release: vi.fn(), dispose: vi.fn(), stopAnalysis: vi.fn() } as never,
     },
   );
   return { controller, hub, api, lobby, store };

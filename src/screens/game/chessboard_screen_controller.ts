@@ -13,7 +13,9 @@ import { PieceTheme } from '../../models/theme/piece_theme';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
 import { ApiService } from '../../services/api_service';
+import { GameAnalysisApiService } from '../../services/game/game_analysis_api';
 import { GameApiService } from '../../services/game/game_api';
+import { ImportedGamesApiService } from '../../services/game/imported_games_api';
 import { LobbyService } from '../../services/game/lobby_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
 import { GameHubService } from '../../services/signalr/game_hub';
@@ -27,6 +29,7 @@ import { errorText, log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_values';
 import { GameMoves, type HintEngine } from './game_moves';
+import { GameReviewOnBoard, type ReviewDeps } from './game_review_on_board';
 import { type GameSounds, IncomingMoves } from './incoming_moves';
 import { botOpponentOf, botSettingsFromGame } from './next_game';
 
@@ -70,6 +73,7 @@ export interface ChessboardDeps {
   readonly now?: () => number;
   readonly sounds?: GameSounds;
   readonly hintEngine?: HintEngine;
+  readonly review?: Partial<ReviewDeps>;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -95,6 +99,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   readonly _moves: IncomingMoves;
   /** The user's own moves: sending, premoves, the board's marks, stepping through the game, hints. */
   readonly _play: GameMoves;
+  /** Review of the finished game on this board. */
+  readonly _review: GameReviewOnBoard;
 
   _isGameReady = false;
   _isGameLoaded = false;
@@ -161,6 +167,12 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._botSettings = args.botSettings instanceof BotGameSettings ? args.botSettings : null;
     const sounds = deps.sounds ?? SoundManager.instance;
     this._play = new GameMoves(this, sounds, deps.hintEngine);
+    this._review = new GameReviewOnBoard(this, {
+      analysis: deps.review?.analysis ?? new GameAnalysisApiService(),
+      imports: deps.review?.imports ?? new ImportedGamesApiService(),
+      store: deps.review?.store ?? this._store,
+      ...(deps.review?.clock ? { clock: deps.review.clock } : {}),
+    });
     this._moves = new IncomingMoves(this._gameState, {
       gameId: this.gameId,
       now: this._now,
@@ -233,6 +245,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     void this._gameHub.disconnect().catch(() => {});
     this._moves.dispose();
     this._play.dispose();
+    this._review.dispose();
     this._evalController.dispose();
     super.dispose();
   }
@@ -300,6 +313,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (game.gameType !== '') this._lastGameType = game.gameType;
     if (game.timeControl !== '') this._lastTimeControl = game.timeControl;
     this._startOrStopFirstMoveCountdownTimer();
+    this._review._updateEvalState();
     // Every model change redraws the layout.
     this._rebuild();
   }
@@ -597,6 +611,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (id !== undefined && id !== null && String(id) !== this.gameId) return;
     this._moves.stopGameTimer();
     this._play.clearPending();
+    this._isLiveEvalOn = false;
     this._gameState.finishGame();
     this._clearActiveGameId();
     // A repeated notice while the sheet is coming or open shows no second one.
@@ -683,10 +698,13 @@ export class ChessboardScreenController extends ChangeNotifier {
   async _refetchAndApplyGameState(): Promise<void> {
     const answer = await this._fetchGame();
     if (answer === null || !this._mounted) return;
+    const game = this._gameState;
+    const viewed = game.viewedMoveIndex;
     await this._applyAnswer(answer);
     if (!this._mounted) return;
-    const game = this._gameState;
-    if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
+    // A review keeps the position it shows; otherwise the board goes to the live end.
+    if (this._review._isReviewOnBoard) game.navigateToMove(viewed);
+    else if (game.moves.length > 0) game.navigateToMove(game.moves.length - 1);
     this._moves.startGameTimer();
     this._rebuild();
   }
@@ -792,6 +810,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   flipBoard(): void {
     const shown = this._boardOrientation ?? this._gameState.mySide ?? Side.white;
     this._boardOrientation = shown === Side.white ? Side.black : Side.white;
+    this._review.onBoardFlipped();
     this._rebuild();
   }
 

@@ -1,29 +1,302 @@
-import { describe, expect, it } from 'vitest';
-import type { ChessboardScreenController } from './chessboard_screen_controller';
-import { canAbortGame } from './game_actions';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PgnMovetextParser } from '../../chess/pgn_movetext_parser';
+import { AppConfig, Environment } from '../../config/app_config';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import type { Route } from '../../navigation/route';
+import { TAKEBACK_TOO_EARLY_MESSAGE } from './chessboard_screen_controller';
+import {
+  _NavMenuAction,
+  COPY_FAILED_MESSAGE,
+  GameActions,
+  gameOptionsOffered,
+  NO_TAKEBACK_MOVE_MESSAGE,
+  NOT_IN_PROGRESS_MESSAGE,
+} from './game_actions';
+import { finishedGame, gameJson, loadedScreen } from './game_screen_test_support';
 
-function controllerWith(fields: { plies?: number; finished?: boolean; bot?: boolean; tournament?: string }) {
+const fourPlies = { moves: ['e4', 'e5', 'Nf3', 'Nc6'], movesCount: 4 };
+
+function fakeNavigator(canPop = true) {
   return {
-    _gameState: {
-      moves: Array.from({ length: fields.plies ?? 0 }),
-      isFinished: fields.finished ?? false,
-      status: 'playing',
-      tournamentId: fields.tournament,
-    },
-    isBotGame: fields.bot ?? false,
-    args: { gameId: 'g1' },
-  } as unknown as ChessboardScreenController;
+    routes: [] as Route<unknown>[],
+    canPop: () => canPop,
+    pop: vi.fn(),
+    push: vi.fn(() => new Promise<never>(() => {})),
+    pushNamedAndRemoveUntil: vi.fn(async () => undefined),
+  };
 }
 
-describe('canAbortGame', () => {
+async function screenWithActions(
+  json: () => unknown,
+  args: Record<string, unknown> = {},
+  platform: { copied?: boolean; share?: () => Promise<void> } = {},
+) {
+  const screen = await loadedScreen({ json, args });
+  const navigator = fakeNavigator();
+  const sounds = {
+    soundsEnabled: true,
+    setSoundsEnabled: vi.fn(async (on: boolean) => {
+      sounds.soundsEnabled = on;
+    }),
+  };
+  const copyText = vi.fn(async (_text: string) => platform.copied ?? true);
+  const shareText = vi.fn(platform.share ?? (async () => {}));
+  const actions = new GameActions(screen.controller, navigator as unknown as NavigatorState, {
+    copyText,
+    shareText,
+    sounds,
+  });
+  // A confirmation is taken as confirmed at once.
+  vi.spyOn(actions, 'confirm').mockImplementation((_mode, onConfirm) => onConfirm());
+  const lastSnack = () => screen.snack.mock.calls.at(-1)?.[0];
+  return { ...screen, actions, navigator, copyText, shareText, sounds, lastSnack };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppConfig.install(
+    AppConfig.fromJson(
+      { baseUrl: 'https://api.kestrin.example', sessionKey: 'k', apiTimeout: 1000, webAppUrl: '' },
+      Environment.production,
+    ),
+  );
+});
+
+afterEach(() => {
+  AppConfig.install(null);
+  vi.useRealTimers();
+});
+
+describe('the options sheet', () => {
+  const none = { abort: false, resign: false, offerDraw: false, requestTakeback: false };
+  const playing = { abort: false, resign: true, offerDraw: true, requestTakeback: true };
   it.each([
-    { case: 'no move yet', fields: {}, expected: true },
-    { case: 'one move', fields: { plies: 1 }, expected: true },
-    { case: 'both sides moved', fields: { plies: 2 }, expected: false },
-    { case: 'a finished game', fields: { finished: true }, expected: false },
-    { case: 'a bot game', fields: { bot: true }, expected: false },
-    { case: 'a tournament game', fields: { tournament: 't1' }, expected: false },
-  ])('$case: $expected', ({ fields, expected }) => {
-    expect(canAbortGame(controllerWith(fields))).toBe(expected);
+    // In the abort phase Abort comes alone.
+    { case: 'no move yet', json: {}, args: {}, offered: { ...none, abort: true } },
+    { case: 'one move', json: { moves: ['e4'], movesCount: 1 }, args: {}, offered: { ...none, abort: true } },
+    { case: 'after two moves', json: fourPlies, args: {}, offered: playing },
+    { case: 'a spectator', json: { ...fourPlies, players: [] }, args: {}, offered: none },
+    { case: 'a finished game', json: finishedGame(), args: {}, offered: none },
+    {
+      case: 'an untimed bot game',
+      json: { ...fourPlies, opponent: 'bot', gameType: 'Untimed', timeControl: {} },
+      args: { isBotGame: true },
+      offered: { ...playing, offerDraw: false },
+    },
+    {
+      case: 'a timed bot game',
+      json: { ...fourPlies, opponent: 'bot' },
+      args: { isBotGame: true },
+      offered: { ...playing, offerDraw: false, requestTakeback: false },
+    },
+    {
+      case: 'a tournament game at one move',
+      json: { moves: ['e4'] },
+      args: { tournamentId: 't1' },
+      offered: { ...playing, requestTakeback: false },
+    },
+    {
+      case: 'a tournament game',
+      json: { ...fourPlies, tournamentId: 't1' },
+      args: {},
+      offered: { ...playing, requestTakeback: false },
+    },
+  ])('$case', async ({ json, args, offered }) => {
+    const { controller } = await loadedScreen({ json: () => gameJson(json), args });
+    expect(gameOptionsOffered(controller)).toEqual(offered);
+    controller.dispose();
+  });
+});
+
+describe('game actions', () => {
+  it('refuse outside a running game, and a takeback without moves or before both sides moved', async () => {
+    const over = await screenWithActions(() => finishedGame());
+    for (const act of [
+      () => over.actions._handleOfferDrawFromMore(),
+      () => over.actions._handleResignFromMore(),
+      () => over.actions._handleRequestTakebackFromMore(),
+    ]) {
+      await act();
+      expect(over.lastSnack()).toBe(NOT_IN_PROGRESS_MESSAGE);
+    }
+    expect([over.hub.offerDraw, over.hub.giveUp, over.hub.requestRollback].map((m) => m.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+    over.controller.dispose();
+
+    for (const [json, message] of [
+      [gameJson(), NO_TAKEBACK_MOVE_MESSAGE],
+      [gameJson({ moves: ['e4'], movesCount: 1 }), TAKEBACK_TOO_EARLY_MESSAGE],
+    ] as const) {
+      const screen = await screenWithActions(() => json);
+      screen.actions._handleRequestTakebackFromMore();
+      expect(screen.lastSnack()).toBe(message);
+      expect(screen.hub.requestRollback).not.toHaveBeenCalled();
+      screen.controller.dispose();
+    }
+  });
+
+  it('tell the outcome of each hub call', async () => {
+    const screen = await screenWithActions(() => gameJson(fourPlies));
+    const { actions, hub } = screen;
+    await actions._handleOfferDrawFromMore();
+    expect(screen.lastSnack()).toBe('Draw offered');
+    actions._handleRequestTakebackFromMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.lastSnack()).toBe('Takeback requested');
+
+    const lost = () => Promise.reject(new Error('Not connected to game hub'));
+    hub.offerDraw.mockImplementationOnce(lost);
+    hub.giveUp.mockImplementationOnce(lost);
+    hub.requestRollback.mockImplementationOnce(lost);
+    hub.cancelGame.mockImplementationOnce(lost);
+    const failures: string[] = [];
+    for (const act of [
+      () => actions._handleOfferDrawFromMore(),
+      () => actions._handleResignFromMore(),
+      () => actions._handleRequestTakebackFromMore(),
+      () => actions._handleAbortFromMore(),
+    ]) {
+      await act();
+      await vi.advanceTimersByTimeAsync(0);
+      failures.push(screen.lastSnack());
+    }
+    expect(failures).toEqual([
+      'Failed to offer draw',
+      'Failed to resign',
+      'Failed to request takeback',
+      'Failed to abort game',
+    ]);
+    screen.controller.dispose();
+  });
+
+  it("answers the opponent's draw offer through the dialog, open until it closes", async () => {
+    const screen = await loadedScreen({ json: () => gameJson(fourPlies) });
+    let close: () => void = () => {};
+    const navigator = {
+      ...fakeNavigator(),
+      push: vi.fn(() => new Promise<void>((resolve) => (close = resolve))),
+    };
+    const actions = new GameActions(screen.controller, navigator as unknown as NavigatorState);
+    const stop = actions.listen();
+    screen.hub.onDrawOfferReceived?.();
+    expect(actions._isDrawDialogOpen).toBe(true);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(actions._isDrawDialogOpen).toBe(false);
+    stop();
+    screen.controller.dispose();
+  });
+});
+
+describe('menu actions', () => {
+  it('copies the PGN, which reads back to the game’s moves, and says so only once it is copied', async () => {
+    const empty = await screenWithActions(() => gameJson());
+    await empty.actions._handleNavMenuAction(_NavMenuAction.copyPgn);
+    expect([empty.lastSnack(), empty.copyText.mock.calls.length]).toEqual(['No PGN available yet', 0]);
+    empty.controller.dispose();
+
+    const screen = await screenWithActions(() => gameJson(fourPlies));
+    await screen.actions._handleNavMenuAction(_NavMenuAction.copyPgn);
+    const pgn = screen.copyText.mock.calls[0]?.[0] ?? '';
+    expect(pgn).toContain('[White "me"]');
+    expect(pgn).toContain('[Result "*"]');
+    expect(PgnMovetextParser.parseFullPgn(pgn).mainline).toEqual(['e4', 'e5', 'Nf3', 'Nc6']);
+    expect(screen.lastSnack()).toBe('PGN copied');
+    screen.controller.dispose();
+
+    const refused = await screenWithActions(() => gameJson(fourPlies), {}, { copied: false });
+    await refused.actions._handleNavMenuAction(_NavMenuAction.copyPgn);
+    expect(refused.lastSnack()).toBe(COPY_FAILED_MESSAGE);
+    refused.controller.dispose();
+  });
+
+  it('copies the shown move, and nothing at the start position', async () => {
+    const screen = await screenWithActions(() => gameJson(fourPlies));
+    await screen.actions._handleNavMenuAction(_NavMenuAction.copyCurrent);
+    expect(screen.copyText).toHaveBeenLastCalledWith('Nc6');
+    screen.game.navigateToMove(0);
+    await screen.actions._handleNavMenuAction(_NavMenuAction.copyCurrent);
+    expect(screen.copyText).toHaveBeenLastCalledWith('e4');
+    expect(screen.lastSnack()).toBe('Current move copied');
+    screen.game.navigateToMove(-2);
+    await screen.actions._handleNavMenuAction(_NavMenuAction.copyCurrent);
+    expect([screen.lastSnack(), screen.copyText.mock.calls.length]).toEqual(['No move to copy yet', 2]);
+    screen.controller.dispose();
+  });
+
+  it('shares the game link, copies it where there is no share sheet, and keeps quiet when the sheet is closed', async () => {
+    const link = 'https://kestrin.example/game/g1';
+    const shared = await screenWithActions(() => gameJson());
+    await shared.actions._handleNavMenuAction(_NavMenuAction.shareLink);
+    expect(shared.shareText).toHaveBeenCalledWith({ text: link, subject: 'Kestrin game' });
+    expect(shared.copyText).not.toHaveBeenCalled();
+    shared.controller.dispose();
+
+    const noSheet = await screenWithActions(() => gameJson(), {}, { share: () => Promise.reject(new Error('no')) });
+    await noSheet.actions._handleNavMenuAction(_NavMenuAction.shareLink);
+    expect([noSheet.copyText.mock.calls[0]?.[0], noSheet.lastSnack()]).toEqual([link, 'Link copied']);
+    noSheet.controller.dispose();
+
+    const aborted = Object.assign(new Error('closed'), { name: 'AbortError' });
+    const closed = await screenWithActions(() => gameJson(), {}, { share: () => Promise.reject(aborted) });
+    await closed.actions._handleNavMenuAction(_NavMenuAction.shareLink);
+    expect([closed.copyText.mock.calls.length, closed.snack.mock.calls.length]).toEqual([0, 0]);
+    closed.controller.dispose();
+  });
+
+  it('toggles favourite and sound, each saying its new state', async () => {
+    const screen = await screenWithActions(() => gameJson());
+    const said: string[] = [];
+    for (const action of [
+      _NavMenuAction.favorite,
+      _NavMenuAction.favorite,
+      _NavMenuAction.toggleSound,
+      _NavMenuAction.toggleSound,
+    ]) {
+      await screen.actions._handleNavMenuAction(action);
+      said.push(screen.lastSnack());
+    }
+    expect(said).toEqual(['Added to favorites', 'Removed from favorites', 'Sound off', 'Sound on']);
+    expect(screen.sounds.setSoundsEnabled.mock.calls).toEqual([[false], [true]]);
+    screen.controller.dispose();
+  });
+
+  it('flips the board away from the side shown', async () => {
+    const screen = await screenWithActions(() => gameJson());
+    await screen.actions._handleNavMenuAction(_NavMenuAction.flipBoard);
+    expect(screen.controller._boardOrientation).toBe('black');
+    await screen.actions._handleNavMenuAction(_NavMenuAction.flipBoard);
+    expect(screen.controller._boardOrientation).toBe('white');
+    screen.controller.dispose();
+  });
+});
+
+describe('back', () => {
+  it('opens the tournament lobby from a finished tournament game and pops from a running one', async () => {
+    const finished = await screenWithActions(() => finishedGame(), { tournamentId: 't1' });
+    finished.actions._handleBackFromChessboard();
+    const [name, keep, options] = finished.navigator.pushNamedAndRemoveUntil.mock.calls[0] as unknown as [
+      string,
+      (route: unknown) => boolean,
+      unknown,
+    ];
+    expect([name, options]).toEqual(['/tournament-lobby', { arguments: { id: 't1' } }]);
+    const route = (routeName: string, isFirst = false) => ({ isFirst, settings: { name: routeName } });
+    expect([route('/x', true), route('/tournaments'), route('/dashboard'), route('/chessboard')].map(keep)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    finished.controller.dispose();
+
+    const running = await screenWithActions(() => gameJson(fourPlies), { tournamentId: 't1' });
+    running.actions._handleBackFromChessboard();
+    expect([
+      running.navigator.pop.mock.calls.length,
+      running.navigator.pushNamedAndRemoveUntil.mock.calls.length,
+    ]).toEqual([1, 0]);
+    running.controller.dispose();
   });
 });

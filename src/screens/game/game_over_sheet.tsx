@@ -129,8 +129,7 @@ async function openGameOverSheet(
                 : // Stays open, so that the player sees the answer.
                   () => afterGame.toggleRematchOffer()
           }
-          // Stand-in until the review on the board exists: the sheet closes onto the finished game.
-          onReview={() => close()}
+          onReview={closeThen(() => controller._review._startGameReviewOnBoard())}
           onNewGame={closeThen(newGame)}
         />
       );

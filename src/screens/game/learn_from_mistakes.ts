@@ -10,6 +10,7 @@ import { promotionFromLetter } from '../../components/game/custom_chess_board/uc
 import type { ChessGameState } from '../../models/game/chess_game_state';
 import type { GameAnalysisResult } from '../../models/game/game_analysis';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
+import { playedUcis } from './played_moves';
 
 export const WRONG_ANSWER_MS = 1_500;
 export const NEXT_MISTAKE_MS = 1_800;
@@ -33,7 +34,8 @@ export function _isRightLearnAnswer(answer: string, correctFrom: string, correct
 }
 
 /** The mistakes of one side in the review result, by ply (even plies are White's), ascending. */
-export function mistakeIndicesOf(result: GameAnalysisResult | null, side: LearnSide): number[] {
+export function mistakeIndicesOf(result: GameAnalysisResult | null, side: LearnSide | null): number[] {
+  if (side === null) return [];
   const parity = side === 'white' ? 0 : 1;
   return (result?.mistakes ?? [])
     .map((mistake) => mistake.moveIndex)
@@ -53,7 +55,7 @@ export interface LearnHost {
 
 export class LearnFromMistakes {
   _isReviewOnBoard = false;
-  _learnSide: LearnSide = 'white';
+  _learnSide: LearnSide | null = null;
   _learnMoveIndex: number | null = null;
   _learnCorrectFrom: string | null = null;
   _learnCorrectTo: string | null = null;
@@ -96,26 +98,48 @@ export class LearnFromMistakes {
     return this._learnSolvedFens.get(viewed - 1) ?? null;
   }
 
-  // Stand-in until review on the board lands: an exercise is the mistake's position, better move and move played.
+  /** The mistakes of the learn side by ply: even plies are White's, odd ones Black's. */
+  _getCurrentBlunderMoveIndices(): Set<number> {
+    const mistakes = this._gameAnalysisResult?.mistakes;
+    if (!mistakes || this._learnSide === null) return new Set();
+    const parity = this._learnSide === 'white' ? 0 : 1;
+    return new Set(mistakes.map((m) => m.moveIndex).filter((i) => Math.abs(i % 2) === parity));
+  }
+
+  /** The board waits for a better move than the one played at `index`; the caller shows the position. */
   _enterLearnFromMistakesAt(index: number): void {
     const mistake = this._gameAnalysisResult?.mistakes?.find((m) => m.moveIndex === index);
+    if (mistake === undefined) return;
+    const moves = playedUcis(this._host._gameState);
+    this._clearPendingOwnMove();
     this._learnMoveIndex = index;
-    this._learnCorrectFrom = mistake?.correctFrom ?? null;
-    this._learnCorrectTo = mistake?.correctTo ?? null;
-    this._learnPlayedUci = this._host._gameState.moves[index]?.uci ?? null;
+    this._learnCorrectFrom = mistake.correctFrom ?? null;
+    this._learnCorrectTo = mistake.correctTo ?? null;
+    this._learnPlayedUci = index >= 0 && index < moves.length ? (moves[index] ?? null) : null;
     this._learnShowSolution = false;
+    this._learnFeedback = null;
     this._host._rebuild();
   }
 
-  // Stand-in until review on the board lands: the session ends and the review stays.
-  _revertLearnFromMistakesSession(): void {
+  /** Ends the running exercise; the side, the solved mistakes and the completed mark stay. */
+  _clearLearnFromMistakes(): void {
     this._learnMoveIndex = null;
     this._learnCorrectFrom = null;
     this._learnCorrectTo = null;
     this._learnPlayedUci = null;
     this._learnFeedback = null;
+    this._learnShowSolution = false;
     this._learnSolutionShown = null;
     this._host._rebuild();
+  }
+
+  /** Ends the whole session: no side, nothing solved. */
+  _revertLearnFromMistakesSession(): void {
+    this._learnSideCompleted = false;
+    this._learnSide = null;
+    this._learnSolvedIndices.clear();
+    this._learnSolvedFens.clear();
+    this._clearLearnFromMistakes();
   }
 
   onAnswer(raw: string): void {
@@ -134,7 +158,7 @@ export class LearnFromMistakes {
       });
       return;
     }
-    const side = this._learnSide;
+    const side = this._learnSide ?? 'white';
     const solved = this._solvedPosition(game.currentFenPosition, answer);
     this._learnSolvedIndices.add(index);
     this._learnFeedback = 'correct';

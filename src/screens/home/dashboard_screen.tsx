@@ -13,17 +13,15 @@ import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { LobbyProvider } from '../../providers/lobby_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
-import {
-  NotificationCountProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from '../../providers/stand_ins/stand_in_providers';
+import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
+import { useNotificationCount } from '../../providers/use_notification_count';
 import { OnlineStatusService } from '../../services/signalr/online_status_service';
 import { errorText } from '../../utils/log';
 import { Responsive, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { useHeaderCounts } from '../../widgets/app_header/use_header_counts';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { showLobbyConfigModal } from '../../widgets/dashboard/lobby_config_modal';
 import { LOBBY_ROW_HEIGHT, OpenLobby } from '../../widgets/dashboard/open_lobby';
@@ -32,6 +30,7 @@ import { TimeControls } from '../../widgets/dashboard/time_controls';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
+import { useDashboardFirstShow } from '../network/social_session';
 import { _TournamentListPrefetch } from '../tournament/tournaments_list_rules';
 import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
 import styles from './dashboard_screen.module.css';
@@ -43,20 +42,6 @@ export const SEEK_CANCELLED_MS = 2_000;
 const openGame = (navigator: NavigatorState | null, gameId: string) =>
   void navigator?.pushNamed(CHESSBOARD_ROUTE, { arguments: { gameId } });
 
-/**
- * Stand-in: the first-show loads of the social holders (the network cache from disk, read marks, new
- * followers, unread chats). Their holders land with the social area; until then this starts what the
- * stand-in holders have, and the area wires the rest here.
- */
-function useSocialFirstShowStandIn(): () => void {
-  const read = useProvider(NotificationsReadProvider);
-  const unread = useProvider(UnreadMessagesProvider);
-  return () => {
-    void read.ensureLoaded();
-    void unread.refresh();
-  };
-}
-
 export interface DashboardScreenProps {
   /** Pushed after sign-in: the page shows its own bottom bar (the shell has one of its own). */
   showBottomNav: boolean;
@@ -66,7 +51,7 @@ export interface DashboardScreenProps {
 
 export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }: DashboardScreenProps) {
   Responsive.init(useScreenSize());
-  const startSocialLoads = useSocialFirstShowStandIn();
+  useDashboardFirstShow();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const snackBar = useSnackBar();
@@ -93,7 +78,6 @@ export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }:
   // First show: start the loads without waiting for any of them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per dashboard, with the user it opened for.
   useEffect(() => {
-    startSocialLoads();
     // The tournaments tab then opens on this month's list.
     _TournamentListPrefetch.prefetchCurrentMonth();
     void lobby.loadGames();
@@ -233,26 +217,14 @@ export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }:
         </div>
         <TournamentStrip limit={1} />
       </div>
-      <DashboardHeader hidden={headerHidden} userId={userId} navigator={navigator} />
+      <DashboardHeader hidden={headerHidden} navigator={navigator} />
       {showBottomNav && <LiquidGlassBottomNavBar selectedIndex={0} />}
     </section>
   );
 }
 
-function DashboardHeader({
-  hidden,
-  userId,
-  navigator,
-}: {
-  hidden: boolean;
-  userId: string | null;
-  navigator: NavigatorState;
-}) {
-  // Counted only while the history is the signed-in user's own.
-  const yourTurnCount = useListenable(useProvider(GameHistoryProvider), (h) =>
-    h.currentUserId === userId ? h.games.filter((g) => g.userResult === 'Your Turn').length : 0,
-  );
-  const bellCount = useListenable(useProvider(NotificationCountProvider), (p) => p.count);
+function DashboardHeader({ hidden, navigator }: { hidden: boolean; navigator: NavigatorState }) {
+  const { bellCount, yourTurnCount } = useHeaderCounts();
   return (
     <div className={styles.header} data-hidden={hidden} data-testid="dashboard-header">
       <AppHeader

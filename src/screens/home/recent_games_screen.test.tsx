@@ -9,14 +9,14 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ALICE, makeAuthProvider, sessionFor } from '../../providers/auth_test_support';
 import { ChallengesProvider } from '../../providers/challenges_provider';
 import { GameHistoryProvider, type HistorySource } from '../../providers/game_history_provider';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from '../../providers/stand_ins/stand_in_providers';
+} from '../../providers/notification_providers';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
+import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
 import { GameHistoryItem } from '../../services/game/game_history_item';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';

@@ -6,16 +6,10 @@ import { type CSSProperties, lazy, type ReactNode, Suspense, type UIEvent, useEf
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChallengesProvider } from '../../providers/challenges_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { CHESSBOARD_ROUTE } from '../../providers/lobby_provider_types';
 import { useProvider } from '../../providers/provider_registry';
-import {
-  NewFollowersProvider,
-  NotificationCountProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from '../../providers/stand_ins/stand_in_providers';
+import { useNotificationCount } from '../../providers/use_notification_count';
 import type { GameHistoryItem } from '../../services/game/game_history_item';
 import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
@@ -58,14 +52,7 @@ function Spinner({ size }: { size: number }) {
 
 /** The header in its back form. It shows no bell, but keeps the bell's holders loaded and counted. */
 function RecentGamesHeader({ onBack }: { onBack: () => void }) {
-  const challenges = useListenable(useProvider(ChallengesProvider));
-  const unread = useListenable(useProvider(UnreadMessagesProvider));
-  const read = useListenable(useProvider(NotificationsReadProvider));
-  const followers = useListenable(useProvider(NewFollowersProvider));
-  const counter = useListenable(useProvider(NotificationCountProvider));
-  void read.ensureLoaded().catch(() => {});
-  void followers.ensureLoaded().catch(() => {});
-  counter.updateFrom(challenges, unread, read, followers);
+  useNotificationCount();
   return <AppHeader showBackButton onBackPressed={onBack} title="Recent Games" onAvatarTap={onBack} />;
 }
 

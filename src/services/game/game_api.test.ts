@@ -157,6 +157,15 @@ describe('list reads', () => {
     expect(await api().getUserChats()).toEqual([]);
   });
 
+  it('tells a failed chat fetch from an empty chat list', async () => {
+    suite.platform.reply('/user-chats/', { chats: [] });
+    expect(await api().fetchUserChats()).toEqual([]);
+    suite.platform.reply('/user-chats/', { chats: [] }, { status: 500 });
+    expect(await api().fetchUserChats()).toBeNull();
+    suite.platform.reply('/user-chats/', { chats: 'none' });
+    expect(await api().fetchUserChats()).toBeNull();
+  });
+
   it.each([
     { reply: { UnreadCount: 3.7 }, status: 200, count: 3 },
     { reply: { unreadCount: null, UnreadCount: 5 }, status: 200, count: 5 },

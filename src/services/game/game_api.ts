@@ -132,11 +132,21 @@ export class GameApiService {
     }
   }
 
+  /** The user's chats; an empty list on any failure (callers that must tell the two apart use `fetchUserChats`). */
   async getUserChats(): Promise<UserChatSummary[]> {
+    return (await this.fetchUserChats()) ?? [];
+  }
+
+  /** The user's chats, or null when the request failed or the reply was no chat list. */
+  async fetchUserChats(): Promise<UserChatSummary[] | null> {
     try {
       const reply = await this._direct('/user-chats/');
       const json = reply.status === 200 ? decodeReply(reply) : undefined;
-      const list = Array.isArray(json) ? json : isJsonObject(json) && Array.isArray(json.chats) ? json.chats : [];
+      const list = Array.isArray(json) ? json : isJsonObject(json) && Array.isArray(json.chats) ? json.chats : null;
+      if (list === null) {
+        log(`getUserChats error: HTTP ${reply.status}`);
+        return null;
+      }
       const chats: UserChatSummary[] = [];
       for (const entry of list) {
         try {
@@ -149,7 +159,7 @@ export class GameApiService {
       return chats;
     } catch (error) {
       log(`getUserChats error: ${errorText(error)}`);
-      return [];
+      return null;
     }
   }
 

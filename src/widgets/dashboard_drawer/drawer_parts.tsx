@@ -7,15 +7,9 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChallengesProvider } from '../../providers/challenges_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
-import {
-  NewFollowersProvider,
-  NotificationCountProvider,
-  NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from '../../providers/stand_ins/stand_in_providers';
+import { useNotificationCount } from '../../providers/use_notification_count';
 import { type Argb, argbToCss } from '../../theme/color';
 import { userProfileAvatarUrl } from '../../utils/artwork_avatar';
 import { w } from '../../utils/responsive';
@@ -189,15 +183,7 @@ export function DrawerNotificationBell({
   notificationCount,
 }: NotificationBellProps) {
   const navigator = useNavigator();
-  const challenges = useListenable(useProvider(ChallengesProvider));
-  const unread = useListenable(useProvider(UnreadMessagesProvider));
-  const read = useListenable(useProvider(NotificationsReadProvider));
-  const followers = useListenable(useProvider(NewFollowersProvider));
-  const counter = useListenable(useProvider(NotificationCountProvider));
-  void read.ensureLoaded().catch(() => {});
-  void followers.ensureLoaded().catch(() => {});
-  counter.updateFrom(challenges, unread, read, followers);
-  const count = bellCount(counter.count, notificationCount);
+  const count = bellCount(useNotificationCount(), notificationCount);
 
   const onTap = () => {
     if (asSheet) {

@@ -5,25 +5,28 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { Environment } from '../../config/environment';
+import { UserChatSummary } from '../../models/chat/user_chat_summary';
+import { FollowersResponse } from '../../models/profile';
 import { useNavigator } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { Route } from '../../navigation/route';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { ReachabilityChecker } from '../../platform/network';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ALICE, makeAuthProvider, sessionFor } from '../../providers/auth_test_support';
 import { ChallengesProvider } from '../../providers/challenges_provider';
 import { ConnectionProvider } from '../../providers/connection_provider';
 import { GameHistoryProvider, type HistorySource } from '../../providers/game_history_provider';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
   NotificationsReadProvider,
-  UnreadMessagesProvider,
-} from '../../providers/stand_ins/stand_in_providers';
+} from '../../providers/notification_providers';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
+import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
 import { ConnectionService } from '../../services/signalr/connection_service';
 import { Responsive } from '../../utils/responsive';
 import { SnackBarHost } from '../common/snack_bar';
@@ -57,7 +60,7 @@ export interface DrawerRootOptions {
   history?: HistorySource;
   signedIn?: boolean;
   showProfileDrawerItems?: boolean;
-  /** The bell holder's count. */
+  /** How many chats with unread messages the unread holder lists: the bell's own count. */
   holderCount?: number;
 }
 
@@ -76,9 +79,13 @@ export async function renderDrawerRoot(home: () => ReactNode, options: DrawerRoo
     },
     profile: { getOnlineUserIds: async () => new Set<string>() },
   });
-  const counter = new NotificationCountProvider();
-  // The stand-in holder keeps 0; a test sets the count the real holder would have computed.
-  Object.defineProperty(counter, 'count', { value: options.holderCount ?? 0 });
+  const store = new MemoryKeyValueStore();
+  const unread = new UnreadMessagesProvider({ store, chats: { fetchUserChats: async () => null } });
+  await unread.setChatsFromFetch(
+    Array.from({ length: options.holderCount ?? 0 }, (_, i) =>
+      UserChatSummary.fromJson({ id: `c${i}`, unreadMessagesCount: 1 }),
+    ),
+  );
   const registry = new ProviderRegistry([
     holder(AuthProvider, () => auth),
     holder(ProfileProvider, () => new ProfileProvider()),
@@ -96,10 +103,13 @@ export async function renderDrawerRoot(home: () => ReactNode, options: DrawerRoo
           declineChallenge: async () => {},
         }),
     ),
-    holder(UnreadMessagesProvider, () => new UnreadMessagesProvider()),
-    holder(NotificationsReadProvider, () => new NotificationsReadProvider()),
-    holder(NewFollowersProvider, () => new NewFollowersProvider()),
-    holder(NotificationCountProvider, () => counter),
+    holder(UnreadMessagesProvider, () => unread),
+    holder(NotificationsReadProvider, () => new NotificationsReadProvider({ store })),
+    holder(
+      NewFollowersProvider,
+      () => new NewFollowersProvider({ store, followers: { getFollowers: async () => FollowersResponse.empty } }),
+    ),
+    holder(NotificationCountProvider, () => new NotificationCountProvider()),
   ]);
   const navigator = new NavigatorState({
     initialRoutes: [new Route({ builder: home, settings: { name: '/' } })],
