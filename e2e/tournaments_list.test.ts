@@ -4,7 +4,7 @@
 // its tournament. The browser runs in UTC, where the seeded day of four game types lies.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { pullDown, registerFreshUser, signIn } from './support';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 640 } });
 
@@ -60,24 +60,6 @@ async function openTab(page: Page): Promise<Locator> {
 const count = (screen: Locator) => screen.getByTestId('tournaments-count');
 const strip = (screen: Locator) => screen.getByTestId('tournament-strip');
 const shownMonth = (screen: Locator) => screen.getByTestId('tournaments-month');
-
-async function pullDown(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ id: 0, x, y: y + dy, radiusX: 2, radiusY: 2, force: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 220; dy += 10) {
-    await touch('touchMove', dy);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await touch('touchEnd');
-}
 
 test('the month count and dots, a day that filters the strip, a past day, and the arrows with their bounds', async ({
   page,
@@ -179,12 +161,12 @@ test('a late reply for a month left behind never shows, and a failed reload keep
   expect(cardCount).toBeGreaterThan(0);
   await page.route('**/tournaments?*', (route) => route.fulfill({ status: 503, body: 'down' }));
   const cdp = await context.newCDPSession(page);
-  await pullDown(page, cdp, screen.getByTestId('tournament-calendar'));
+  await pullDown(page, cdp, screen.getByTestId('tournament-calendar'), 120);
   await expect(count(screen)).toHaveText('Unable to load this month. Pull down to try again.');
   await expect(cards).toHaveCount(cardCount);
   // The next pull succeeds and clears the message.
   await page.unroute('**/tournaments?*');
-  await pullDown(page, cdp, screen.getByTestId('tournament-calendar'));
+  await pullDown(page, cdp, screen.getByTestId('tournament-calendar'), 120);
   await expect(count(screen)).toHaveText(shown);
 });
 

@@ -21,6 +21,7 @@ import { Responsive, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { SlidingHeader } from '../../widgets/app_header/sliding_header';
 import { useHeaderCounts } from '../../widgets/app_header/use_header_counts';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { showLobbyConfigModal } from '../../widgets/dashboard/lobby_config_modal';
@@ -226,7 +227,7 @@ export function DashboardScreen({ showBottomNav, rootNavigator = navigatorKey }:
 function DashboardHeader({ hidden, navigator }: { hidden: boolean; navigator: NavigatorState }) {
   const { bellCount, yourTurnCount } = useHeaderCounts();
   return (
-    <div className={styles.header} data-hidden={hidden} data-testid="dashboard-header">
+    <SlidingHeader hidden={hidden} testId="dashboard-header" style={{ height: 'var(--dash-header)' }}>
       <AppHeader
         showLogo
         hideCenterPill
@@ -241,7 +242,7 @@ function DashboardHeader({ hidden, navigator }: { hidden: boolean; navigator: Na
           })
         }
       />
-    </div>
+    </SlidingHeader>
   );
 }
 

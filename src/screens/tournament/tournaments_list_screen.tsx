@@ -13,6 +13,7 @@ import { errorText, log } from '../../utils/log';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useHeaderSlide } from '../../widgets/app_header/header_slide';
+import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { Spinner } from '../../widgets/common/spinner';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
@@ -189,14 +190,14 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
         <div className={styles.card} data-testid="tournament-calendar" data-loading={loading}>
           <div className={styles.monthRow}>
             <button type="button" className={styles.arrow} aria-label="Previous month" onClick={() => step(-1)}>
-              <Chevron left />
+              <ChevronIcon left />
             </button>
             <p className={styles.monthLabel}>
               <span data-testid="tournaments-month">{MONTH_TITLE.format(month)}</span>
               <CalendarIcon />
             </p>
             <button type="button" className={styles.arrow} aria-label="Next month" onClick={() => step(1)}>
-              <Chevron left={false} />
+              <ChevronIcon left={false} />
             </button>
           </div>
           {error !== null ? (
@@ -273,21 +274,6 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
       />
       {showBottomNav && <LiquidGlassBottomNavBar selectedIndex={1} />}
     </section>
-  );
-}
-
-function Chevron({ left }: { left: boolean }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-      <path
-        d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 

@@ -4,15 +4,15 @@
 
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppHeader } from '../app_header/app_header';
+import { SlidingHeader } from '../app_header/sliding_header';
 import { useHeaderCounts } from '../app_header/use_header_counts';
 import { showAppDrawerSheet } from '../dashboard_drawer/show_app_drawer_sheet';
-import styles from './tournament_header.module.css';
 
 export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: () => void }) {
   const navigator = useNavigator();
   const { bellCount, yourTurnCount } = useHeaderCounts();
   return (
-    <div className={styles.header} data-hidden={hidden} data-testid="tournament-header">
+    <SlidingHeader hidden={hidden} testId="tournament-header">
       <AppHeader
         showBackButton
         onBackPressed={onBack}
@@ -23,6 +23,6 @@ export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: 
         yourTurnCount={yourTurnCount > 0 ? yourTurnCount : null}
         onAvatarTap={() => void showAppDrawerSheet(navigator, bellCount > 0 ? { notificationCount: bellCount } : {})}
       />
-    </div>
+    </SlidingHeader>
   );
 }
