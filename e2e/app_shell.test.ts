@@ -263,6 +263,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('chessboard-error')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(`Game ${String(args.gameId)}`.trim(), { exact: true })).toBeVisible();
   },
+  TournamentsListScreen: async (page) => {
+    await expect(page.getByTestId('tournaments-list-screen')).toBeVisible();
+    await expect(page.getByTestId('tournaments-count')).toHaveText(/ tournaments this month$/);
+  },
   PuzzlesScreen: async (page) => {
     await expect(page.getByText('Challenge your brain')).toBeVisible();
     await expect(page.getByTestId('puzzle-status')).toBeVisible();

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { signIn } from './support';
+import { pullDown, signIn } from './support';
 
 const SHOTS = 'test-results/events';
 const STREAMS = `${devServerUrl}/streams`;
@@ -29,25 +29,6 @@ async function openEvents(page: Page): Promise<Locator> {
 const cards = (events: Locator): Locator => events.getByTestId('event-card');
 const card = (events: Locator, id: string): Locator =>
   events.locator(`[data-testid="event-card"][data-stream-id="${id}"]`);
-
-/** A finger dragged down the list from near its top, one move per frame. */
-async function pullDown(page: Page, cdp: CDPSession, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ id: 0, x, y: y + dy, radiusX: 2, radiusY: 2, force: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 220; dy += 10) {
-    await touch('touchMove', dy);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await touch('touchEnd');
-}
 
 test('the seeded streams in order, live ones marked, the hidden one left out, missing pictures replaced', async ({
   page,

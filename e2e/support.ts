@@ -1,6 +1,13 @@
 // Steps several end-to-end suites share: signing in through the real screen, the users a run makes for
 // itself, and the hub connections the local platform server reports.
-import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { devServerUrl } from './ports';
 
 export const GLOBAL_HUB = '/globalhub';
@@ -109,4 +116,23 @@ export async function signOutThroughDrawer(page: Page): Promise<void> {
 export async function applyLobbyFilter(page: Page): Promise<void> {
   await dashboardOf(page).getByRole('button', { name: 'Lobby filter' }).click();
   await page.getByTestId('lobby-config-modal').getByRole('button', { name: 'Apply' }).click();
+}
+
+/** A finger dragged 220 px down from `fromTop` px below the top of `target`, one move per frame. */
+export async function pullDown(page: Page, cdp: CDPSession, target: Locator, fromTop = 40): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + fromTop;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === undefined ? [] : [{ id: 0, x, y: y + dy, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 220; dy += 10) {
+    await touch('touchMove', dy);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await touch('touchEnd');
 }

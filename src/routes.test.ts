@@ -1,7 +1,15 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
-import { ChessboardScreen, NAMED_ROUTES, onGenerateRoute, PuzzleScreen, routeFromAddress, WatchScreen } from './routes';
+import {
+  ChessboardScreen,
+  NAMED_ROUTES,
+  onGenerateRoute,
+  PuzzleScreen,
+  routeFromAddress,
+  TournamentsListScreen,
+  WatchScreen,
+} from './routes';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -17,11 +25,18 @@ describe('route table', () => {
   it.each([
     { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
-    { name: '/tournaments', args: undefined, screen: 'TournamentsListScreen', props: {} },
   ])('$name opens $screen', ({ name, args, screen, props }) => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
     expect(result.screen).toBe(screen);
     expect(result.props).toMatchObject(props);
+  });
+
+  it('opens the tournaments list with its own bottom bar', () => {
+    const suspense = onGenerateRoute({ name: '/tournaments' })?.builder() as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
+    expect(suspense.props.children.type).toBe(TournamentsListScreen);
+    expect(suspense.props.children.props).toEqual({ showBottomNav: true });
   });
 
   it('opens the live game screen with its arguments', () => {

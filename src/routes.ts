@@ -94,6 +94,10 @@ export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
 
+export const TournamentsListScreen = lazyScreen(
+  async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
+);
+
 const BroadcastKoScreen = lazyScreen(
   async () => (await import('./screens/events/broadcast_ko_screen')).BroadcastKoScreen,
 );
@@ -186,7 +190,10 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
   '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => suspended(ChessSweeperScreen, {}) },
-  '/tournaments': { screen: 'TournamentsListScreen' },
+  '/tournaments': {
+    screen: 'TournamentsListScreen',
+    build: () => suspended(TournamentsListScreen, { showBottomNav: true }),
+  },
   '/create-tournament': {
     screen: 'CreateTournamentScreen',
     args: { clubId: text(), initialDate: { kind: 'date' } },

@@ -51,4 +51,14 @@ export class TournamentHubState {
     for (const connection of members) connection.send(event, ...args);
     return members.length;
   }
+
+  /**
+   * Sends an event of a public tournament's players to everyone on the hub, as the calendar listens to
+   * the whole platform without subscribing; returns how many heard.
+   */
+  announceToAll(event: TournamentEvent, ...args: unknown[]): number {
+    const connections = [...(this._endpoint?.connections ?? [])];
+    for (const connection of connections) connection.send(event, ...args);
+    return connections.length;
+  }
 }

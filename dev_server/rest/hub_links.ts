@@ -5,6 +5,7 @@
 
 import type { HubGameTable, WaitingStatus } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
+import type { TournamentHubEvent } from '../state/tournament_store';
 import { lobbyEntryOf } from './game_views';
 
 type AwaitingEvent = 'gameStarted' | 'gameDeclined' | 'gameCancelled';
@@ -12,6 +13,7 @@ type AwaitingEvent = 'gameStarted' | 'gameDeclined' | 'gameCancelled';
 export interface LinkableHubs {
   readonly game: HubGameTable;
   readonly lobby?: { gameAdded(entry: Record<string, unknown>): unknown; gameRemoved(gameId: string): unknown };
+  readonly tournament?: { announceToAll(event: TournamentHubEvent, ...args: unknown[]): unknown };
   readonly awaitingGame?: {
     announce(gameId: string, event: AwaitingEvent, payload?: unknown): unknown;
     addCancelListener(listener: (gameId: string, userId: string) => void): () => void;
@@ -37,7 +39,8 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
       body: JSON.stringify(args),
     });
   };
-  const { lobby, awaitingGame } = hubs;
+  const { lobby, awaitingGame, tournament } = hubs;
+  state.tournaments.events = (event, ...args) => tournament?.announceToAll(event, ...args);
   if (lobby) {
     for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
   }
@@ -65,6 +68,7 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     games.events.seekOpened = undefined;
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;
+    state.tournaments.events = null;
     hubs.game.settleRatings = null;
     hubs.game.onInvocation = null;
   };

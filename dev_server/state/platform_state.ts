@@ -9,6 +9,7 @@ import { PuzzleStore } from './puzzle_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
+import { TournamentStore } from './tournament_store';
 import { UserSettingsStore } from './user_settings';
 import { UserStore } from './users';
 
@@ -42,6 +43,8 @@ export class PlatformState {
   /** Puzzles, and each user's rating, streaks and attempts. */
   readonly puzzles: PuzzleStore;
   readonly userSettings = new UserSettingsStore();
+  /** Tournaments dated from the server's start, with their players and entries. */
+  readonly tournaments: TournamentStore;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -51,5 +54,6 @@ export class PlatformState {
     this.challenges = new ChallengeStore(this.now);
     this.profiles = new ProfileStore(this.users, this.now);
     this.puzzles = new PuzzleStore(this.now);
+    this.tournaments = new TournamentStore(this.now);
   }
 }

@@ -11,3 +11,13 @@ export {
   type TournamentFields,
   VerifiedPlayerRule,
 } from './tournament';
+export {
+  GAME_ENTRY_MARKERS,
+  JoinAccessRuleRelation,
+  TournamentGameEntry,
+  TournamentPlayerRow,
+  type TournamentPlayerRowFields,
+  TournamentPlayerStatistics,
+  TournamentPlayersResponse,
+  TournamentSelfStatus,
+} from './tournament_entries';

@@ -17,13 +17,13 @@ import {
 } from '../../utils/json_read';
 
 /** A number with its fraction dropped toward zero. */
-function optionalWhole(obj: JsonObject, key: string): number | undefined {
+export function optionalWhole(obj: JsonObject, key: string): number | undefined {
   const value = optionalNumber(obj, key);
   return value === undefined ? undefined : Math.trunc(value);
 }
 
 /** Any JSON value in its text form (12 gives "12"). */
-function optionalText(obj: JsonObject, key: string): string | undefined {
+export function optionalText(obj: JsonObject, key: string): string | undefined {
   return textOf(obj[key]);
 }
 

@@ -10,6 +10,7 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { assetUrl } from '../../utils/asset_url';
 import { mapAnalysisResultToReviewProps } from '../../utils/game_review_props_mapper';
+import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { showEngineOptionsSheet } from '../../widgets/game/engine_options_sheet';
 import { GameReviewDrawer, GameReviewDrawerPageType } from '../../widgets/game/game_review_drawer';
 import { GameReviewSections, type GameReviewSectionsProps } from '../../widgets/game/game_review_sections';
@@ -243,21 +244,6 @@ function ReviewTrailingContent({
   );
 }
 
-function ChevronIcon({ left }: { left: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
-      <path
-        d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function StepButton({
   label,
   enabled,
@@ -277,7 +263,7 @@ function StepButton({
       repeatInterval={REPEAT_INTERVAL_MS}
     >
       <button type="button" className={styles.control} aria-label={label} data-enabled={enabled} disabled={!enabled}>
-        <ChevronIcon left={left} />
+        <ChevronIcon left={left} size={26} />
       </button>
     </HoldToRepeatDetector>
   );

@@ -1,9 +1,9 @@
-// The dashboard's plain decisions: the quick-seek payload and whether a scroll shows or hides the header.
+// The dashboard's plain decisions: the quick-seek payload, and (shared with the tournament screens) whether
+// a scroll shows or hides the header.
 
 import { parseIntStrict } from '../../utils/json_read';
 
-/** A scroll of more than this many units in one step moves the header. */
-export const HEADER_SCROLL_STEP = 8;
+export { HEADER_SCROLL_STEP, headerHiddenAfterScroll } from '../../widgets/app_header/header_slide';
 
 /** The quick-seek map of a time text such as "3+2": 5 minutes when the minutes do not read, no increment when it does not. */
 export function _timeControlToGameData(timeControl: string, gameType: string) {
@@ -19,13 +19,4 @@ export function _timeControlToGameData(timeControl: string, gameType: string) {
     friendly: false,
     variant: 'Standard',
   };
-}
-
-/** Whether the header is hidden after the body scrolled from `last` to `offset`. */
-export function headerHiddenAfterScroll(hidden: boolean, last: number, offset: number): boolean {
-  const change = offset - last;
-  if (offset <= 0) return false;
-  if (change > HEADER_SCROLL_STEP && !hidden) return true;
-  if (change < -HEADER_SCROLL_STEP && hidden) return false;
-  return hidden;
 }

@@ -21,6 +21,8 @@ import { Responsive, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { AppHeader } from '../../widgets/app_header/app_header';
+import { SlidingHeader } from '../../widgets/app_header/sliding_header';
+import { useHeaderCounts } from '../../widgets/app_header/use_header_counts';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { showLobbyConfigModal } from '../../widgets/dashboard/lobby_config_modal';
 import { LOBBY_HEADER_HEIGHT, LOBBY_ROW_HEIGHT, OpenLobby } from '../../widgets/dashboard/open_lobby';
@@ -30,6 +32,7 @@ import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { useDashboardFirstShow } from '../network/social_session';
+import { _TournamentListPrefetch } from '../tournament/tournaments_list_rules';
 import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
 import styles from './dashboard_screen.module.css';
 
@@ -73,6 +76,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
   // First show: start the loads without waiting for any of them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per dashboard, with the user it opened for.
   useEffect(() => {
+    // The tournaments tab then opens on this month's list.
+    _TournamentListPrefetch.prefetchCurrentMonth();
     void lobby.loadGames();
     void challenges.refresh();
     const user = auth.user;
@@ -210,28 +215,16 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
         </div>
         <TournamentStrip limit={1} />
       </div>
-      <DashboardHeader hidden={headerHidden} userId={userId} navigator={navigator} />
+      <DashboardHeader hidden={headerHidden} navigator={navigator} />
       {showBottomNav && <LiquidGlassBottomNavBar selectedIndex={0} />}
     </section>
   );
 }
 
-function DashboardHeader({
-  hidden,
-  userId,
-  navigator,
-}: {
-  hidden: boolean;
-  userId: string | null;
-  navigator: NavigatorState;
-}) {
-  // Counted only while the history is the signed-in user's own.
-  const yourTurnCount = useListenable(useProvider(GameHistoryProvider), (h) =>
-    h.currentUserId === userId ? h.games.filter((g) => g.userResult === 'Your Turn').length : 0,
-  );
-  const bellCount = useNotificationCount();
+function DashboardHeader({ hidden, navigator }: { hidden: boolean; navigator: NavigatorState }) {
+  const { bellCount, yourTurnCount } = useHeaderCounts();
   return (
-    <div className={styles.header} data-hidden={hidden} data-testid="dashboard-header">
+    <SlidingHeader hidden={hidden} testId="dashboard-header" style={{ height: 'var(--dash-header)' }}>
       <AppHeader
         showLogo
         hideCenterPill
@@ -246,7 +239,7 @@ function DashboardHeader({
           })
         }
       />
-    </div>
+    </SlidingHeader>
   );
 }
 

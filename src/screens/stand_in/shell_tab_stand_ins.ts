@@ -1,4 +1,4 @@
-// The main shell's tab screens, loaded together in one chunk. Stand-ins until their areas land.
+// The main shell's tab screens, loaded together in one chunk.
 
 export { DashboardScreen } from '../home/dashboard_screen';
-export { TournamentsListScreen } from './tournaments_list_screen_stand_in';
+export { TournamentsListScreen } from '../tournament/tournaments_list_screen';

@@ -84,6 +84,15 @@ export function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
+/**
+ * An id from outside (an address, a shared link) as one path segment; an id that is empty or names a
+ * directory step ("", ".", "..") would reach another endpoint and is refused before anything is sent.
+ */
+export function idSegment(id: string, what: string): string {
+  if (id === '' || id === '.' || id === '..') throw new Error(`Invalid ${what} id: "${id}"`);
+  return segment(id);
+}
+
 /** Base64 of the id's UTF-8 bytes, with the two characters that a path segment cannot carry ("/", "+") escaped. */
 export function base64PathSegment(id: string): string {
   let binary = '';

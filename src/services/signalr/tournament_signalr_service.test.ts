@@ -4,7 +4,11 @@ import type { DevServer } from '../../../dev_server/server';
 import { setLogSink } from '../../utils/log';
 import { HUB_RESTART_AFTER_CLOSE_MS } from './connection';
 import { eventually, makeDevice, startHubTestServer, type TestDevice } from './hub_test_support';
-import { TOURNAMENT_HUB_PATH, TournamentSignalRService } from './tournament_signalr_service';
+import {
+  TOURNAMENT_HUB_PATH,
+  type TournamentHubListeners,
+  TournamentSignalRService,
+} from './tournament_signalr_service';
 
 let server: DevServer;
 let restoreLog: () => void = () => {};
@@ -26,7 +30,23 @@ afterEach(() => {
 
 type Heard = unknown[];
 
-/** A tournament client of its own device, with every callback slot recording what it receives. */
+const NAMES = [
+  'onPlayerJoined',
+  'onPlayerLeft',
+  'onPlayerPaused',
+  'onPlayerDisqualified',
+  'onPlayerUnpaused',
+  'onTournamentStarted',
+  'onTournamentFinished',
+  'onPairingFinished',
+  'onSwissRoundFinished',
+  'onSwissRoundStarted',
+  'onGamesStarted',
+  'onGamesFinished',
+  'onReconnected',
+] as const;
+
+/** A tournament client of its own device, with one listener set recording everything it receives. */
 function tournamentClient(userId: string, overrides: Parameters<typeof makeDevice>[2] = {}) {
   const dev = makeDevice(server, userId, overrides);
   devices.push(dev);
@@ -36,20 +56,9 @@ function tournamentClient(userId: string, overrides: Parameters<typeof makeDevic
     (slot: string) =>
     (...args: unknown[]) =>
       heard.push([slot, ...args]);
-  service.onPlayerJoined = record('onPlayerJoined');
-  service.onPlayerLeft = record('onPlayerLeft');
-  service.onPlayerPaused = record('onPlayerPaused');
-  service.onPlayerDisqualified = record('onPlayerDisqualified');
-  service.onPlayerUnpaused = record('onPlayerUnpaused');
-  service.onTournamentStarted = record('onTournamentStarted');
-  service.onTournamentFinished = record('onTournamentFinished');
-  service.onPairingFinished = record('onPairingFinished');
-  service.onSwissRoundFinished = record('onSwissRoundFinished');
-  service.onSwissRoundStarted = record('onSwissRoundStarted');
-  service.onGamesStarted = record('onGamesStarted');
-  service.onGamesFinished = record('onGamesFinished');
-  service.onReconnected = record('onReconnected');
-  return { dev, service, heard };
+  const listeners = Object.fromEntries(NAMES.map((name) => [name, record(name)])) as TournamentHubListeners;
+  const remove = service.addListeners(listeners);
+  return { dev, service, heard, remove };
 }
 
 describe('TournamentSignalRService events', () => {
@@ -103,13 +112,28 @@ describe('TournamentSignalRService events', () => {
     expect(await heardFrom(event, args)).toEqual(heard);
   });
 
-  it('drops an event whose slot is empty', async () => {
-    const slot = ann.service.onTournamentStarted;
-    ann.service.onTournamentStarted = null;
+  it("tells every screen's listeners; a screen's removal leaves the others hearing", async () => {
+    const other: Heard[] = [];
+    const removeOther = ann.service.addListeners({ onTournamentStarted: (id) => other.push(['other', id]) });
+    expect(await heardFrom('TournamentStarted', ['t1'])).toEqual([['onTournamentStarted', 't1']]);
+    expect(other).toEqual([['other', 't1']]);
+    removeOther();
+    removeOther();
+    expect(await heardFrom('TournamentStarted', ['t2'])).toEqual([['onTournamentStarted', 't2']]);
+    expect(other).toEqual([['other', 't1']]);
+    expect(ann.service.isConnected).toBe(true);
+  });
+
+  it('keeps telling the others when one listener throws', async () => {
+    const removeFaulty = ann.service.addListeners({
+      onTournamentFinished: () => {
+        throw new Error('broken screen');
+      },
+    });
     try {
-      expect(await heardFrom('TournamentStarted', ['t1'])).toEqual([]);
+      expect(await heardFrom('TournamentFinished', ['t1'])).toEqual([['onTournamentFinished', 't1']]);
     } finally {
-      ann.service.onTournamentStarted = slot;
+      removeFaulty();
     }
   });
 });
@@ -129,7 +153,7 @@ describe('TournamentSignalRService connection', () => {
   });
 
   it('tells the screen of a reconnection before it subscribes again, in order', async () => {
-    const { service, heard } = tournamentClient('carol');
+    const { service, heard, remove } = tournamentClient('carol');
     await service.connect();
     for (const id of ['t3', 't1']) await service.subscribe(id);
     const order: string[] = [];
@@ -140,7 +164,8 @@ describe('TournamentSignalRService connection', () => {
       order.push(`${method} ${String(args[0])}`);
       return invoke(method, ...args);
     });
-    service.onReconnected = () => order.push('onReconnected');
+    service.addListeners({ onReconnected: () => order.push('onReconnected') });
+    remove();
     server.hubs.server.faults.dropSockets(TOURNAMENT_HUB_PATH, (c) => c.user.userId === 'carol');
     await eventually(() => expect(order).toEqual(['onReconnected', 'subscribe t3', 'subscribe t1']));
     await eventually(() => expect(server.hubs.tournament.subscribers('t3')).toEqual(['carol']));
@@ -181,7 +206,26 @@ describe('TournamentSignalRService connection', () => {
     await service.disconnect();
     expect([service.connection, service.isConnected, service.subscribedTournamentIds.size]).toEqual([null, false, 0]);
     expect(dev.pool.connectionFor(TOURNAMENT_HUB_PATH)).toBeUndefined();
-    expect(service.onPairingFinished).not.toBeNull();
+    expect(service.listenerCount).toBe(1);
     await service.disconnect();
+  });
+});
+
+describe('TournamentSignalRService sharing', () => {
+  it('counts subscriptions per tournament, and ends the connection only after the last user goes', async () => {
+    const { service, dev, remove } = tournamentClient('fay');
+    await service.connect();
+    await service.subscribe('t5');
+    await service.subscribe('t5');
+    await service.unsubscribe('t5');
+    // One holder is left: the server still sends the tournament's events.
+    expect(server.hubs.tournament.subscribers('t5')).toEqual(['fay']);
+    await service.unsubscribe('t5');
+    expect(server.hubs.tournament.subscribers('t5')).toEqual([]);
+    // The screen's listeners still use the connection.
+    expect(service.isConnected).toBe(true);
+    remove();
+    await eventually(() => expect(dev.pool.connectionFor(TOURNAMENT_HUB_PATH)).toBeUndefined());
+    expect(service.isConnected).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
-// The tournament hub client, one for the whole app: tournament screens subscribe to the tournament they
-// show and fill the callback slots. A close clears the connected flag, and the client moves onto the
-// connection the pool starts in its place (or that a later connect gets), with its handlers and its
-// subscriptions, so the screens keep hearing their tournaments.
+// The tournament hub client, one for the whole app. Each screen adds its own listeners (`addListeners`)
+// and removes them when it goes, so a screen never takes another's events away. Subscriptions are counted
+// per tournament: the server hears "subscribe" for the first holder and "unsubscribe" after the last. The
+// connection is ended only when no listeners and no subscriptions are left. A close clears the connected
+// flag, and the client moves onto the connection the pool starts in its place (or that a later connect
+// gets), with its subscriptions, so the screens keep hearing their tournaments.
 
 import type { HubConnection } from '@microsoft/signalr';
 import { isJsonObject, textOf } from '../../utils/json_read';
@@ -18,9 +20,28 @@ export interface TournamentSignalRServiceOptions {
 }
 
 type Handler = (...args: unknown[]) => void;
-type IdCallback = ((tournamentId: string) => void) | null;
-type PlayerCallback = ((tournamentId: string, playerId: string) => void) | null;
-type ListCallback = ((tournamentId: string, ids: unknown[]) => void) | null;
+/** One screen's handlers; an event with no handler in a set is not that screen's concern. */
+export interface TournamentHubListeners {
+  onPlayerJoined?: (tournamentId: string) => void;
+  onPlayerLeft?: (tournamentId: string, playerId: string) => void;
+  onPlayerPaused?: (tournamentId: string, playerId: string) => void;
+  onPlayerDisqualified?: (tournamentId: string, playerId: string) => void;
+  onPlayerUnpaused?: (tournamentId: string, playerId: string) => void;
+  onTournamentStarted?: (tournamentId: string) => void;
+  onTournamentFinished?: (tournamentId: string) => void;
+  onPairingFinished?: (tournamentId: string) => void;
+  onSwissRoundFinished?: (tournamentId: string) => void;
+  onSwissRoundStarted?: (tournamentId: string) => void;
+  onGamesStarted?: (tournamentId: string, userIds: unknown[]) => void;
+  onGamesFinished?: (tournamentId: string, gameIds: unknown[]) => void;
+  onReconnected?: () => void;
+}
+
+type IdEvent = {
+  [K in keyof TournamentHubListeners]-?: TournamentHubListeners[K] extends ((id: string) => void) | undefined
+    ? K
+    : never;
+}[keyof TournamentHubListeners];
 
 /** The text form of an event argument (a number as its decimal digits); null when it is missing. */
 function argText(args: readonly unknown[], index: number): string | null {
@@ -32,23 +53,18 @@ export class TournamentSignalRService extends BaseSignalRService {
 
   protected readonly serviceName = 'TournamentSignalRService';
 
-  // Callback slots: the last screen to set one wins; an empty slot drops its event.
-  onPlayerJoined: IdCallback = null;
-  onPlayerLeft: PlayerCallback = null;
-  onPlayerPaused: PlayerCallback = null;
-  onPlayerDisqualified: PlayerCallback = null;
-  onPlayerUnpaused: PlayerCallback = null;
-  onTournamentStarted: IdCallback = null;
-  onTournamentFinished: IdCallback = null;
-  onPairingFinished: IdCallback = null;
-  onSwissRoundFinished: IdCallback = null;
-  onSwissRoundStarted: IdCallback = null;
-  onGamesStarted: ListCallback = null;
-  onGamesFinished: ListCallback = null;
-  onReconnected: (() => void) | null = null;
+  private readonly _screens = new Set<TournamentHubListeners>();
+  /** How many holders each subscribed tournament has, in the order first subscribed. */
+  private readonly _subscriptions = new Map<string, number>();
 
   /** Subscribed tournaments in the order first subscribed. */
-  readonly subscribedTournamentIds = new Set<string>();
+  get subscribedTournamentIds(): ReadonlySet<string> {
+    return new Set(this._subscriptions.keys());
+  }
+
+  get listenerCount(): number {
+    return this._screens.size;
+  }
 
   private _options: TournamentSignalRServiceOptions;
   private _isConnected = false;
@@ -120,27 +136,66 @@ export class TournamentSignalRService extends BaseSignalRService {
     await this.connect();
   }
 
-  /** Remembered even when the invocation failed, so a reconnection subscribes it again. */
+  /**
+   * Adds one screen's handlers; the returned function removes them again (a second call does nothing),
+   * and ends the connection when nothing else uses it.
+   */
+  addListeners(listeners: TournamentHubListeners): () => void {
+    const entry = { ...listeners };
+    this._screens.add(entry);
+    return () => {
+      if (!this._screens.delete(entry)) return;
+      void this._endIfUnused();
+    };
+  }
+
+  /**
+   * One more holder of the tournament's subscription; the server hears "subscribe" for the first. Remembered
+   * even when the invocation failed, so a reconnection subscribes it again.
+   */
   async subscribe(tournamentId: string): Promise<void> {
     if (!this._pooled.current) return;
-    await this._quietInvoke('subscribe', tournamentId, true);
-    this.subscribedTournamentIds.add(tournamentId);
+    const holders = this._subscriptions.get(tournamentId) ?? 0;
+    this._subscriptions.set(tournamentId, holders + 1);
+    if (holders === 0) await this._quietInvoke('subscribe', tournamentId, true);
   }
 
+  /** One holder fewer; the server hears "unsubscribe" after the last, and an unused connection ends. */
   async unsubscribe(tournamentId: string): Promise<void> {
-    if (!this._pooled.current) return;
-    await this._quietInvoke('unsubscribe', tournamentId, false);
-    this.subscribedTournamentIds.delete(tournamentId);
+    const holders = this._subscriptions.get(tournamentId);
+    if (holders === undefined) return;
+    if (holders > 1) {
+      this._subscriptions.set(tournamentId, holders - 1);
+      return;
+    }
+    this._subscriptions.delete(tournamentId);
+    if (this._pooled.current) await this._quietInvoke('unsubscribe', tournamentId, false);
+    await this._endIfUnused();
   }
 
-  /** Destroys the pooled connection, connected or not; the callback slots stay as they are. */
+  /** Destroys the pooled connection, connected or not, for every user; the listeners stay as they are. */
   async disconnect(): Promise<void> {
     if (!this._pooled.current) return;
     this._pooled.release();
     await this._pool.destroyHub(TOURNAMENT_HUB_PATH);
     this._isConnected = false;
-    this.subscribedTournamentIds.clear();
+    this._subscriptions.clear();
     log('Tournament SignalR disconnected');
+  }
+
+  private async _endIfUnused(): Promise<void> {
+    if (this._screens.size === 0 && this._subscriptions.size === 0) await this.disconnect();
+  }
+
+  /** Runs `run` for each listener set, each guarded: one screen's failure does not keep the others from hearing. */
+  private _tell(run: (listeners: TournamentHubListeners) => void): void {
+    for (const listeners of [...this._screens]) {
+      try {
+        run(listeners);
+      } catch (error) {
+        log(`Tournament SignalR: event failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /** The notices of a connection this client has moved onto. */
@@ -170,16 +225,12 @@ export class TournamentSignalRService extends BaseSignalRService {
   /** Subscribes every remembered tournament again, in a later turn, after telling the screen. */
   private _recovered(): void {
     this._isConnected = true;
-    const ids = [...this.subscribedTournamentIds];
+    const ids = [...this._subscriptions.keys()];
     void (async () => {
       await Promise.resolve();
       for (const id of ids) await this._quietInvoke('subscribe', id, false);
     })();
-    try {
-      this.onReconnected?.();
-    } catch (error) {
-      log(`Tournament SignalR: reconnected callback failed: ${errorText(error)}`);
-    }
+    this._tell((listeners) => listeners.onReconnected?.());
   }
 
   private async _quietInvoke(method: string, tournamentId: string, retryOnce: boolean): Promise<void> {
@@ -191,48 +242,44 @@ export class TournamentSignalRService extends BaseSignalRService {
   }
 
   private _buildHandlers(): ReadonlyArray<readonly [string, Handler]> {
-    const guard =
-      (fn: (args: unknown[]) => void): Handler =>
+    const id =
+      (event: IdEvent): Handler =>
       (...args) => {
-        try {
-          fn(args);
-        } catch (error) {
-          log(`Tournament SignalR: event failed: ${errorText(error)}`);
-        }
-      };
-    const id = (slot: () => IdCallback): Handler =>
-      guard((args) => {
         const tournamentId = argText(args, 0);
-        if (tournamentId !== null) slot()?.(tournamentId);
-      });
-    const player = (slot: () => PlayerCallback): Handler =>
-      guard((args) => {
+        if (tournamentId !== null) this._tell((listeners) => listeners[event]?.(tournamentId));
+      };
+    const player =
+      (event: 'onPlayerLeft' | 'onPlayerPaused' | 'onPlayerDisqualified' | 'onPlayerUnpaused'): Handler =>
+      (...args) => {
         const tournamentId = argText(args, 0);
         const playerId = argText(args, 1);
-        if (tournamentId !== null && playerId !== null) slot()?.(tournamentId, playerId);
-      });
-    const list = (key: 'userIds' | 'gameIds', slot: () => ListCallback): Handler =>
-      guard((args) => {
+        if (tournamentId !== null && playerId !== null) {
+          this._tell((listeners) => listeners[event]?.(tournamentId, playerId));
+        }
+      };
+    const list =
+      (key: 'userIds' | 'gameIds', event: 'onGamesStarted' | 'onGamesFinished'): Handler =>
+      (...args) => {
         const payload = args[0];
         if (!isJsonObject(payload)) return;
         const tournamentId = textOf(payload.tournamentId);
         if (tournamentId === undefined) return;
         const ids = payload[key];
-        slot()?.(tournamentId, Array.isArray(ids) ? [...ids] : []);
-      });
+        this._tell((listeners) => listeners[event]?.(tournamentId, Array.isArray(ids) ? [...ids] : []));
+      };
     return [
-      ['PlayerJoined', id(() => this.onPlayerJoined)],
-      ['PlayerLeft', player(() => this.onPlayerLeft)],
-      ['PlayerPaused', player(() => this.onPlayerPaused)],
-      ['PlayerDisqualified', player(() => this.onPlayerDisqualified)],
-      ['PlayerUnpaused', player(() => this.onPlayerUnpaused)],
-      ['TournamentStarted', id(() => this.onTournamentStarted)],
-      ['TournamentFinished', id(() => this.onTournamentFinished)],
-      ['PairingFinished', id(() => this.onPairingFinished)],
-      ['SwissRoundFinished', id(() => this.onSwissRoundFinished)],
-      ['SwissRoundStarted', id(() => this.onSwissRoundStarted)],
-      ['GamesStarted', list('userIds', () => this.onGamesStarted)],
-      ['GamesFinished', list('gameIds', () => this.onGamesFinished)],
+      ['PlayerJoined', id('onPlayerJoined')],
+      ['PlayerLeft', player('onPlayerLeft')],
+      ['PlayerPaused', player('onPlayerPaused')],
+      ['PlayerDisqualified', player('onPlayerDisqualified')],
+      ['PlayerUnpaused', player('onPlayerUnpaused')],
+      ['TournamentStarted', id('onTournamentStarted')],
+      ['TournamentFinished', id('onTournamentFinished')],
+      ['PairingFinished', id('onPairingFinished')],
+      ['SwissRoundFinished', id('onSwissRoundFinished')],
+      ['SwissRoundStarted', id('onSwissRoundStarted')],
+      ['GamesStarted', list('userIds', 'onGamesStarted')],
+      ['GamesFinished', list('gameIds', 'onGamesFinished')],
     ];
   }
 }

@@ -2,7 +2,7 @@
 // top and is dragged down past the threshold calls `onRefresh` when it lifts. The pull shows a ring
 // that fills as the threshold nears.
 
-import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** How far the ring travels (after damping) before a release refreshes, in px. */
@@ -17,9 +17,10 @@ export interface PullToRefreshProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
-export function PullToRefresh({ onRefresh, children, className, style, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, style, testId, onScroll }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
   // The distance is read at release from the ref: touch events can come faster than renders, and the
   // state of the last render may not hold the last move yet.
@@ -54,6 +55,7 @@ export function PullToRefresh({ onRefresh, children, className, style, testId }:
       className={`${styles.scroller} ${className ?? ''}`}
       style={style}
       data-testid={testId}
+      onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

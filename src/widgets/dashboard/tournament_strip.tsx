@@ -58,7 +58,7 @@ function useOwnTournaments(given: boolean, limit: number | undefined): Loaded {
     const now = new Date();
     const { from, to } = _tournamentWindow(now, limit);
     // A server error must read as a failure here, not as a week without tournaments.
-    TournamentApiService.getTournaments(from, to, { emptyOnServerError: false })
+    TournamentApiService.getTournaments(from, to)
       .then((list) => {
         const kept = _keepUpcoming(list, now);
         if (isShown())

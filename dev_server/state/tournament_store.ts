@@ -1,0 +1,369 @@
+// The local platform's tournaments and their players. Dated once, from the server's start; the status
+// follows the clock. Users who join are added to the seeded players; joins, leaves and pauses are told to
+// the tournament hub through `events`.
+
+import { SEED_TOURNAMENTS, type SeedTournament, seedDayOfFour } from '../seed/tournaments';
+import type { UserRecord } from './users';
+
+const MINUTE = 60_000;
+
+export class TournamentRequestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+export type TournamentHubEvent = 'PlayerJoined' | 'PlayerLeft' | 'PlayerPaused' | 'PlayerUnpaused';
+
+interface Player {
+  userId: string;
+  username: string;
+  rating: number;
+  points: number;
+  onPause: boolean;
+  inGame: boolean;
+  lastGameId: string;
+  performance: number;
+  isOnline: boolean;
+  /** A user of the platform, not a seeded name. */
+  isUser: boolean;
+}
+
+interface StoredTournament {
+  seed: SeedTournament;
+  startsAt: number;
+  endsAt: number;
+  players: Player[];
+  creatorUserId?: string;
+  creatorUsername?: string;
+}
+
+const NAMES = ['ana', 'boris', 'chen', 'dara', 'emil', 'fatima', 'goran', 'hana', 'ivo', 'jules'];
+
+function seededPlayers(seed: SeedTournament): Player[] {
+  return Array.from({ length: seed.players }, (_, index) => {
+    const name = `${NAMES[index % NAMES.length]}${Math.floor(index / NAMES.length) + 1}`;
+    const rating = 2100 - index * 17;
+    return {
+      userId: `t${seed.id}-p${index + 1}`,
+      username: index === 0 && seed.id === 101 ? `GM ${name}` : name,
+      rating,
+      points: Math.max(0, 30 - index),
+      onPause: index === 4,
+      inGame: seed.id === 101 && index < 6,
+      lastGameId: seed.id === 101 && index < 6 ? `${9100 + Math.floor(index / 2)}` : '',
+      performance: rating + 40 - index * 3,
+      isOnline: index % 3 !== 2,
+      isUser: false,
+    };
+  });
+}
+
+export class TournamentStore {
+  private readonly _tournaments = new Map<string, StoredTournament>();
+  private _nextId = 900;
+  /** Set by the hub link: a join, leave or pause is told to the tournament's subscribers. */
+  events: ((event: TournamentHubEvent, ...args: unknown[]) => void) | null = null;
+
+  constructor(
+    private readonly _now: () => number,
+    startMs: number = _now(),
+  ) {
+    for (const seed of [...SEED_TOURNAMENTS, ...seedDayOfFour(startMs)]) {
+      const startsAt = startMs + seed.startOffsetMs;
+      this._tournaments.set(String(seed.id), {
+        seed,
+        startsAt,
+        endsAt: startsAt + seed.durationMins * MINUTE,
+        players: seededPlayers(seed),
+      });
+    }
+  }
+
+  /** The tournaments that overlap [from, to], earliest first. */
+  between(fromMs: number, toMs: number): Record<string, unknown>[] {
+    return [...this._tournaments.values()]
+      .filter((t) => t.startsAt <= toMs && t.endsAt >= fromMs)
+      .sort((a, b) => a.startsAt - b.startsAt)
+      .map((t) => this._view(t));
+  }
+
+  tournament(id: string): Record<string, unknown> {
+    return this._view(this._find(id));
+  }
+
+  players(id: string, pageIndex: number, pageSize = 20): Record<string, unknown> {
+    const tournament = this._find(id);
+    const ranked = this._ranked(tournament);
+    return {
+      players: ranked.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize),
+      total: ranked.length,
+      pageIndex,
+      pageSize,
+      arrangementsCount: tournament.seed.tournamentType === 'Swiss' ? this._roundsPlayed(tournament) : null,
+      playersOnPageFrom: pageIndex * pageSize + 1,
+      playersOnPageTo: Math.min(ranked.length, (pageIndex + 1) * pageSize),
+    };
+  }
+
+  statistics(id: string, userId: string, withSkipped: boolean): Record<string, unknown> {
+    const tournament = this._find(id);
+    const index = tournament.players.findIndex((p) => p.userId === userId);
+    if (index < 0) throw new TournamentRequestError(404, 'player_not_found');
+    const player = tournament.players[index] as Player;
+    const rounds = tournament.seed.tournamentType === 'Swiss' ? this._roundsPlayed(tournament) : 3;
+    const games: Record<string, unknown>[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const marker = tournament.seed.withByes
+        ? round === 2
+          ? 'skipped_on_arrangement'
+          : round === 4
+            ? 'not_appeared'
+            : null
+        : null;
+      if (marker !== null) {
+        if (withSkipped) games.push({ id: marker, arrangementNumber: round, points: round === 2 ? 1 : 0 });
+        continue;
+      }
+      const opponent = tournament.players[(index + round) % tournament.players.length] as Player;
+      const result = (index + round) % 3 === 0 ? 'l' : (index + round) % 3 === 1 ? 'w' : 'd';
+      games.push({
+        id: `${tournament.seed.id}${round}${index}`,
+        arrangementNumber: round,
+        color: round % 2 === 0 ? 'b' : 'w',
+        opponentUsername: opponent.username,
+        opponentRating: opponent.rating,
+        result,
+        points: result === 'w' ? 1 : result === 'd' ? 0.5 : 0,
+        withBerserk: false,
+        withOpponentBerserk: false,
+      });
+    }
+    const won = games.filter((g) => g.result === 'w').length;
+    const played = games.filter((g) => g.result !== undefined).length;
+    return {
+      games,
+      totalGames: played,
+      performance: player.performance,
+      winPercentage: played === 0 ? 0 : Math.round((won / played) * 100),
+      avarageOpponentRating: player.rating - 25,
+      disqualified: false,
+    };
+  }
+
+  /** The user's own entry, or null when they have not joined. */
+  entry(id: string, userId: string): Record<string, unknown> | null {
+    const player = this._find(id).players.find((p) => p.userId === userId);
+    if (!player) return null;
+    return {
+      userId: player.userId,
+      username: player.username,
+      onPause: player.onPause,
+      inGame: player.inGame,
+      lastGameId: player.lastGameId,
+      disqualified: false,
+    };
+  }
+
+  /** Each entry rule of the tournament, and whether the user meets it. A new user has no games and no title. */
+  accessRules(id: string, _user: UserRecord): { rule: string; match: boolean }[] {
+    const rules = this._find(id).seed.joiningRules ?? {};
+    return Object.entries(rules).map(([rule, value]) => ({ rule, match: meets(rule, value) }));
+  }
+
+  join(id: string, user: UserRecord): void {
+    const tournament = this._find(id);
+    if (this._status(tournament) === 'Finished') throw new TournamentRequestError(409, 'tournament_finished');
+    if (tournament.players.some((p) => p.userId === user.id)) throw new TournamentRequestError(409, 'already_joined');
+    const rules = tournament.seed.joiningRules ?? {};
+    if (Object.entries(rules).some(([rule, value]) => !meets(rule, value))) {
+      throw new TournamentRequestError(403, 'join_rules_not_met');
+    }
+    const max = tournament.seed.maxPlayers;
+    if (max !== undefined && tournament.players.length >= max) throw new TournamentRequestError(409, 'tournament_full');
+    tournament.players.push({
+      userId: user.id,
+      username: user.username,
+      rating: 1500,
+      points: 0,
+      onPause: false,
+      inGame: false,
+      lastGameId: '',
+      performance: 0,
+      isOnline: true,
+      isUser: true,
+    });
+    this.events?.('PlayerJoined', id);
+  }
+
+  leave(id: string, user: UserRecord): void {
+    const tournament = this._find(id);
+    const index = tournament.players.findIndex((p) => p.userId === user.id);
+    if (index < 0) throw new TournamentRequestError(404, 'not_joined');
+    tournament.players.splice(index, 1);
+    this.events?.('PlayerLeft', id, user.id);
+  }
+
+  setPaused(id: string, user: UserRecord, paused: boolean): void {
+    const player = this._find(id).players.find((p) => p.userId === user.id);
+    if (!player) throw new TournamentRequestError(404, 'not_joined');
+    player.onPause = paused;
+    this.events?.(paused ? 'PlayerPaused' : 'PlayerUnpaused', id, user.id);
+  }
+
+  /** A private tournament of the user's own; the payload's checks give the platform's error codes. */
+  create(payload: Record<string, unknown>, user: UserRecord): { id: string } {
+    const title = typeof payload.title === 'string' ? payload.title.trim() : '';
+    if (title === '') throw new TournamentRequestError(400, 'empty_title');
+    if (title.length > 60 || /[<>]/.test(title)) throw new TournamentRequestError(400, 'bad_title');
+    if (typeof payload.description === 'string' && payload.description.length > 1000) {
+      throw new TournamentRequestError(400, 'bad_description');
+    }
+    const startsAt = typeof payload.startsAt === 'string' ? Date.parse(payload.startsAt) : Number.NaN;
+    if (Number.isNaN(startsAt)) throw new TournamentRequestError(400, 'invalid_request');
+    if (startsAt < this._now() - MINUTE) throw new TournamentRequestError(400, 'in_past');
+    const isSwiss = payload.isSwiss === true;
+    const minutes = typeof payload.duration === 'number' ? payload.duration : 60;
+    const id = String(this._nextId++);
+    const time = typeof payload.time === 'number' ? payload.time : 180;
+    const increment = typeof payload.increment === 'number' ? payload.increment : 0;
+    const seed: SeedTournament = {
+      id: Number(id),
+      title,
+      gameType: gameTypeOf(time, increment),
+      timeControl: `${Math.round(time / 60)}+${increment}`,
+      friendly: payload.friendly === true,
+      tournamentType: isSwiss ? 'Swiss' : 'Arena',
+      startOffsetMs: 0,
+      durationMins: isSwiss ? 120 : minutes,
+      players: 0,
+      ...(typeof payload.description === 'string' ? { description: payload.description } : {}),
+      ...(isSwiss && typeof payload.arrangementsLimit === 'number'
+        ? { arrangementsLimit: payload.arrangementsLimit }
+        : {}),
+      withBerserk: payload.withBerserk === true,
+    };
+    this._tournaments.set(id, {
+      seed,
+      startsAt,
+      endsAt: startsAt + seed.durationMins * MINUTE,
+      players: [],
+      creatorUserId: user.id,
+      creatorUsername: user.username,
+    });
+    return { id };
+  }
+
+  private _find(id: string): StoredTournament {
+    const tournament = this._tournaments.get(id);
+    if (!tournament) throw new TournamentRequestError(404, 'tournament_not_found');
+    return tournament;
+  }
+
+  private _status(t: StoredTournament): string {
+    const now = this._now();
+    if (now < t.startsAt) return 'Awaiting';
+    return now < t.endsAt ? 'InProgress' : 'Finished';
+  }
+
+  private _roundsPlayed(t: StoredTournament): number {
+    const limit = t.seed.arrangementsLimit ?? 5;
+    const status = this._status(t);
+    if (status === 'Awaiting') return 0;
+    if (status === 'Finished') return limit;
+    const part = (this._now() - t.startsAt) / (t.endsAt - t.startsAt);
+    return Math.min(limit, Math.max(1, Math.ceil(part * limit)));
+  }
+
+  private _ranked(t: StoredTournament): Record<string, unknown>[] {
+    return [...t.players]
+      .sort((a, b) => b.points - a.points || b.rating - a.rating)
+      .map((p, index) => ({
+        position: index + 1,
+        userId: p.userId,
+        username: p.username,
+        rating: p.rating,
+        points: p.points,
+        onPause: p.onPause,
+        inGame: p.inGame,
+        performance: p.performance,
+        isOnWinStreak: index < 2,
+        isOnLossStreak: false,
+        isOnDrawStreak: index === 2,
+        lastGameId: p.lastGameId,
+        disqualified: false,
+        isOnline: p.isOnline,
+        gamesPlayed: Math.round(p.points / 2),
+      }));
+  }
+
+  private _view(t: StoredTournament): Record<string, unknown> {
+    const { seed } = t;
+    const status = this._status(t);
+    return {
+      id: seed.id,
+      title: seed.title,
+      gameType: seed.gameType,
+      timeControl: seed.timeControl,
+      friendly: seed.friendly,
+      tournamentType: seed.tournamentType,
+      startsAt: new Date(t.startsAt).toISOString(),
+      endsAt: new Date(t.endsAt).toISOString(),
+      durationMins: seed.tournamentType === 'Arena' ? seed.durationMins : null,
+      status,
+      finishOnTimer: seed.tournamentType === 'Arena',
+      currentSwissRoundRunning: seed.tournamentType === 'Swiss' && status === 'InProgress',
+      description: seed.description ?? null,
+      joinedCount: t.players.length,
+      withWinStreaks: seed.tournamentType === 'Arena',
+      withDrawStreaks: false,
+      withLooseStreaks: false,
+      withBerserk: seed.withBerserk ?? false,
+      creatorUserId: t.creatorUserId ?? null,
+      creatorUsername: t.creatorUsername ?? null,
+      organizer: t.creatorUsername ?? 'Kestrin',
+      variant: 'Standard',
+      joiningRules: seed.joiningRules ?? null,
+      prizePool: seed.prizePool ?? null,
+      maxPlayers: seed.maxPlayers ?? null,
+      arrangementsLimit: seed.arrangementsLimit ?? null,
+      swissRound: seed.tournamentType === 'Swiss' ? this._roundsPlayed(t) : null,
+      privateTournament: t.creatorUserId !== undefined,
+    };
+  }
+}
+
+/** Whether a user of the local platform meets a rule: it knows no games, titles, wallets or clubs of theirs. */
+function meets(rule: string, value: unknown): boolean {
+  const spec = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  switch (rule) {
+    case 'ratingRange': {
+      const from = typeof spec.from === 'number' ? spec.from : 0;
+      const to = typeof spec.to === 'number' ? spec.to : Number.POSITIVE_INFINITY;
+      return from <= 1500 && 1500 <= to;
+    }
+    case 'gamesCount':
+      return typeof spec.count !== 'number' || spec.count <= 0;
+    case 'registeredDays':
+      return typeof spec.days !== 'number' || spec.days <= 0;
+    case 'titledPlayer':
+      return spec.isTitled !== true;
+    case 'verifiedPlayer':
+      return spec.shouldBeVerified !== true;
+    case 'connectedCryptoWallet':
+      return spec.shouldBeConnected !== true;
+    default:
+      return false;
+  }
+}
+
+function gameTypeOf(seconds: number, increment: number): string {
+  const total = seconds + 40 * increment;
+  if (total < 180) return 'Bullet';
+  if (total < 480) return 'Blitz';
+  if (total < 1500) return 'Rapid';
+  return 'Classic';
+}
