@@ -13,6 +13,7 @@ import {
   type CreateTournamentForm,
   clockSeconds,
   createdTournamentId,
+  createFormArguments,
   datePickerRange,
   initialForm,
   initialStartDate,
@@ -283,5 +284,16 @@ describe('the creation reply', () => {
     { reply: { id: '' }, id: null },
   ])('$reply names the tournament $id', ({ reply, id }) => {
     expect(createdTournamentId(reply)).toBe(id);
+  });
+});
+
+describe('the way in from the tournaments tab', () => {
+  it.each([
+    { day: null, args: {} },
+    { day: new Date(2026, 11, 15), args: {} },
+    { day: new Date(2026, 11, 16), args: { initialDate: new Date(2026, 11, 16) } },
+    { day: new Date(2027, 1, 2), args: { initialDate: new Date(2027, 1, 2) } },
+  ])('a chosen day of $day proposes $args', ({ day, args }) => {
+    expect(createFormArguments(day, opened(23, 58))).toEqual(args);
   });
 });

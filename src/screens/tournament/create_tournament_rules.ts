@@ -229,3 +229,10 @@ export function datePickerRange(now: Date): { first: Date; last: Date } {
     last: new Date(last.getFullYear(), last.getMonth(), last.getDate()),
   };
 }
+
+/** The form's arguments from the tournaments tab: the chosen day as the proposed date, unless it is past. */
+export function createFormArguments(selectedDay: Date | null, now: Date): { initialDate?: Date } {
+  if (selectedDay === null) return {};
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return selectedDay.getTime() < today.getTime() ? {} : { initialDate: selectedDay };
+}

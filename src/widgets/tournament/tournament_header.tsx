@@ -43,7 +43,16 @@ function useBellRecount(): void {
   }, [challenges, unread, read, followers, count]);
 }
 
-export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: () => void }) {
+export interface TournamentHeaderProps {
+  hidden: boolean;
+  onBack: () => void;
+  /** Shown in the centre, which is otherwise empty. */
+  title?: string;
+  /** What a tap on the avatar does instead of opening the app drawer. */
+  onAvatarTap?: () => void;
+}
+
+export function TournamentHeader({ hidden, onBack, title, onAvatarTap }: TournamentHeaderProps) {
   const navigator = useNavigator();
   useBellRecount();
   const { bellCount, yourTurnCount } = useHeaderCounts();
@@ -53,11 +62,15 @@ export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: 
         showBackButton
         onBackPressed={onBack}
         hideCenterPill
+        title={title ?? null}
         badgeOnAvatar={bellCount > 0 || yourTurnCount > 0}
         hasNotifications={bellCount > 0}
         notificationCount={bellCount > 0 ? bellCount : null}
         yourTurnCount={yourTurnCount > 0 ? yourTurnCount : null}
-        onAvatarTap={() => void showAppDrawerSheet(navigator, bellCount > 0 ? { notificationCount: bellCount } : {})}
+        onAvatarTap={
+          onAvatarTap ??
+          (() => void showAppDrawerSheet(navigator, bellCount > 0 ? { notificationCount: bellCount } : {}))
+        }
       />
     </div>
   );
