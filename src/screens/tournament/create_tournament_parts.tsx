@@ -1,8 +1,8 @@
-// Two blocks of the creation form: the time control (category, base time, increment or delay) and the
-// entrance conditions.
+// Blocks of the creation form: the time control (category, base time, increment or delay), the Arena
+// settings and the entrance conditions.
 
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
-import { CheckTile, NumberField, Slider } from './create_tournament_controls';
+import { CheckTile, NumberField, PillToggle, Slider } from './create_tournament_controls';
 import {
   _formatTimeMinutes,
   _getTimeCategory,
@@ -132,10 +132,53 @@ export function EntranceConditions({
   );
 }
 
+export function ArenaSettings({ form, set }: { form: CreateTournamentForm; set: Setter }) {
+  return (
+    <>
+      <CheckTile
+        label="Streak points for wins (2 points per win, 4 during a streak)"
+        checked={form.withWinStreaks}
+        onChange={(withWinStreaks) => set({ withWinStreaks })}
+      />
+      <CheckTile
+        label="Streak points for draws (1 point per draw, none during a streak)"
+        checked={form.withDrawStreaks}
+        onChange={(withDrawStreaks) => set({ withDrawStreaks })}
+      />
+      <CheckTile
+        label="Streak points for losses (0 points for a loss, -1 during a streak)"
+        checked={form.withLooseStreaks}
+        onChange={(withLooseStreaks) => set({ withLooseStreaks })}
+      />
+      <CheckTile
+        label="With frenzy: halves the player's time and disables increment, but awards an extra point for wins or draws"
+        checked={form.withBerserk}
+        onChange={(withBerserk) => set({ withBerserk })}
+        trailing={<ClockIcon />}
+      />
+      <PillToggle
+        first="Wait for all games"
+        second="End by timer"
+        value={form.finishOnTimer}
+        onChange={(finishOnTimer) => set({ finishOnTimer })}
+      />
+    </>
+  );
+}
+
 function PlusIcon() {
   return (
     <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
       <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
+      <circle cx={12} cy={12} r={8.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
+      <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }

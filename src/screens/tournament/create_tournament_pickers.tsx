@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { showDialog } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import styles from './create_tournament_pickers.module.css';
-import type { StartTime } from './create_tournament_rules';
+import { formatStartTime, type StartTime } from './create_tournament_rules';
 import { dayOfCell, firstOfMonth, monthGrid, sameDay, shiftMonth } from './tournaments_list_rules';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
@@ -17,14 +17,6 @@ const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
 export function uses24HourClock(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
-}
-
-/** A start time as the device writes times: "14:05", or "2:05 PM" on a 12-hour clock. */
-export function formatStartTime(time: StartTime, twentyFour = uses24HourClock()): string {
-  const minute = String(time.minute).padStart(2, '0');
-  if (twentyFour) return `${String(time.hour).padStart(2, '0')}:${minute}`;
-  const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  return `${hour}:${minute} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {

@@ -15,6 +15,7 @@ import {
   createdTournamentId,
   createFormArguments,
   datePickerRange,
+  formatStartTime,
   initialForm,
   initialStartDate,
   initialStartTime,
@@ -51,6 +52,17 @@ describe('the start the form proposes', () => {
     const late = form({ startDate: initialStartDate(opened(23, 58), null) });
     expect(late.startDate).toEqual(new Date(2026, 11, 17));
     expect(initialStartDate(opened(9, 0), new Date(2027, 0, 3, 18, 45))).toEqual(new Date(2027, 0, 3));
+  });
+});
+
+describe('the start time as the device writes it', () => {
+  it.each([
+    { time: { hour: 0, minute: 0 }, h24: '00:00', h12: '12:00 AM' },
+    { time: { hour: 9, minute: 5 }, h24: '09:05', h12: '9:05 AM' },
+    { time: { hour: 12, minute: 30 }, h24: '12:30', h12: '12:30 PM' },
+    { time: { hour: 23, minute: 55 }, h24: '23:55', h12: '11:55 PM' },
+  ])('$h24 reads $h12 on a 12-hour clock', ({ time, h24, h12 }) => {
+    expect([formatStartTime(time, true), formatStartTime(time, false)]).toEqual([h24, h12]);
   });
 });
 

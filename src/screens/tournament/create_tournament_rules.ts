@@ -59,6 +59,14 @@ export function initialStartTime(now: Date): StartTime {
   return { hour: (now.getHours() + (rounded >= 60 ? 1 : 0)) % 24, minute: rounded % 60 };
 }
 
+/** A start time as the device writes times: "14:05" on a 24-hour clock, else "2:05 PM". */
+export function formatStartTime(time: StartTime, twentyFour: boolean): string {
+  const minute = String(time.minute).padStart(2, '0');
+  if (twentyFour) return `${String(time.hour).padStart(2, '0')}:${minute}`;
+  const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${hour}:${minute} ${time.hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The proposed date, else a day from now. */
 export function initialStartDate(now: Date, initialDate: Date | null): Date {
   const source = initialDate ?? new Date(now.getTime() + 24 * 3_600_000);

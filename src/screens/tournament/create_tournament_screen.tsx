@@ -19,8 +19,8 @@ import { useSnackBar } from '../../widgets/common/snack_bar';
 import { Spinner } from '../../widgets/common/spinner';
 import { TournamentHeader } from '../../widgets/tournament/tournament_header';
 import { CheckTile, Collapsible, NumberField, PillToggle, Slider } from './create_tournament_controls';
-import { EntranceConditions, TimeControl } from './create_tournament_parts';
-import { formatStartTime, pickStartDate, pickStartTime } from './create_tournament_pickers';
+import { ArenaSettings, EntranceConditions, TimeControl } from './create_tournament_parts';
+import { pickStartDate, pickStartTime, uses24HourClock } from './create_tournament_pickers';
 import {
   _buildPayload,
   _formatDurationMinutes,
@@ -32,6 +32,7 @@ import {
   type CreateTournamentForm,
   createdTournamentId,
   datePickerRange,
+  formatStartTime,
   initialForm,
   MAX_ROUND_DELAY_SECONDS,
   ROUND_DELAY_STEP,
@@ -125,7 +126,7 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
             {DATE_TILE.format(form.startDate)}
           </button>
           <button type="button" className={styles.tile} data-testid="start-time" onClick={() => void selectTime()}>
-            {formatStartTime(form.startTime)}
+            {formatStartTime(form.startTime, uses24HourClock())}
           </button>
         </div>
         <label className={styles.labelled}>
@@ -240,56 +241,11 @@ function Field({ error, children }: { error: string | null; children: ReactNode 
   );
 }
 
-type Setter = (patch: Partial<CreateTournamentForm>) => void;
-
-function ArenaSettings({ form, set }: { form: CreateTournamentForm; set: Setter }) {
-  return (
-    <>
-      <CheckTile
-        label="Streak points for wins (2 points per win, 4 during a streak)"
-        checked={form.withWinStreaks}
-        onChange={(withWinStreaks) => set({ withWinStreaks })}
-      />
-      <CheckTile
-        label="Streak points for draws (1 point per draw, none during a streak)"
-        checked={form.withDrawStreaks}
-        onChange={(withDrawStreaks) => set({ withDrawStreaks })}
-      />
-      <CheckTile
-        label="Streak points for losses (0 points for a loss, -1 during a streak)"
-        checked={form.withLooseStreaks}
-        onChange={(withLooseStreaks) => set({ withLooseStreaks })}
-      />
-      <CheckTile
-        label="With frenzy: halves the player's time and disables increment, but awards an extra point for wins or draws"
-        checked={form.withBerserk}
-        onChange={(withBerserk) => set({ withBerserk })}
-        trailing={<ClockIcon />}
-      />
-      <PillToggle
-        first="Wait for all games"
-        second="End by timer"
-        value={form.finishOnTimer}
-        onChange={(finishOnTimer) => set({ finishOnTimer })}
-      />
-    </>
-  );
-}
-
 function CalendarIcon() {
   return (
     <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
       <rect x={3.5} y={5} width={17} height={15} rx={2.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
       <path d="M3.5 10h17M8 3v4M16 3v4" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-      <circle cx={12} cy={12} r={8.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
-      <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }
