@@ -4,7 +4,7 @@
 // accepts without naming the tournament still counts as made: the user is told and taken to the
 // tournaments tab, so that a second press cannot make a second tournament.
 
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { removeAll } from '../../navigation/route';
 import { useIsShown } from '../../navigation/use_is_shown';
@@ -63,6 +63,8 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ title: null, description: null });
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // A second tap that lands before the disabled button is drawn must not send a second request.
+  const sending = useRef(false);
   const set = (patch: Partial<CreateTournamentForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const handleBack = () => navigator.pop();
@@ -77,6 +79,7 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
   };
 
   const submit = async () => {
+    if (sending.current) return;
     const checks = { title: _validateTitle(form.title), description: _validateDescription(form.description) };
     setFieldErrors(checks);
     if (checks.title !== null || checks.description !== null) return;
@@ -85,6 +88,7 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
       setError(startError);
       return;
     }
+    sending.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -98,6 +102,7 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
     } catch (failure) {
       if (isShown()) setError(errorText(failure).replace('Exception: ', ''));
     } finally {
+      sending.current = false;
       if (isShown()) setSubmitting(false);
     }
   };
