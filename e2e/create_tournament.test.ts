@@ -42,7 +42,8 @@ async function pickStart(page: Page, form: Locator, day: number, hour: string, m
   await expect(form.getByTestId('start-time')).toHaveText(`${hour}:${minute}`);
 }
 
-const createButton = (form: Locator) => form.getByRole('button', { name: 'CREATE TOURNAMENT' });
+// Found by its id: while a request runs it shows a spinner in place of its text.
+const createButton = (form: Locator) => form.getByTestId('create-tournament-button');
 
 /** Counts the creation requests the page sends. */
 function countCreations(page: Page): { count: number } {
@@ -68,11 +69,11 @@ test('a filled form sends its exact body and gives way to the new tournament', a
   await form.getByRole('checkbox', { name: /^Streak points for losses/ }).uncheck();
   await form.getByRole('button', { name: 'Entrance conditions' }).click();
   await form.getByRole('checkbox', { name: 'Rating limits' }).check();
-  await expect(form.getByPlaceholder('Max')).toHaveValue('3000');
-  await form.getByPlaceholder('Min').fill('');
+  await expect(form.getByPlaceholder('Max', { exact: true })).toHaveValue('3000');
+  await form.getByPlaceholder('Min', { exact: true }).fill('');
   await form.getByRole('checkbox', { name: 'Minimum games played on the platform' }).check();
-  await form.getByPlaceholder('Games').fill('');
-  await expect(form.getByPlaceholder('Games')).toHaveCount(0);
+  await form.getByPlaceholder('Games', { exact: true }).fill('');
+  await expect(form.getByPlaceholder('Games', { exact: true })).toHaveCount(0);
   await form.getByPlaceholder('Description (optional, max 1000 characters)').fill(' Five minutes, five seconds. ');
   await form.getByRole('checkbox', { name: 'Show in calendar' }).check();
   await createButton(form).click();
@@ -134,6 +135,7 @@ test('a refusal reads plainly and the form can be sent again', async ({ page }) 
       : route.fallback(),
   );
   await form.getByPlaceholder('Tournament title').fill('Club Night Arena');
+  await pickStart(page, form, 3, '09', '15');
   await createButton(form).click();
   await expect(form.getByTestId('create-tournament-error')).toHaveText('Club tournament limit exceeded');
   await expect(createButton(form)).toBeEnabled();
@@ -169,6 +171,7 @@ test('a creation answered without an id says so and goes to the tournaments tab'
       : route.fallback(),
   );
   await form.getByPlaceholder('Tournament title').fill('Nameless Arena');
+  await pickStart(page, form, 3, '09', '15');
   await createButton(form).click();
   await expect(page.getByText('Tournament created')).toBeVisible();
   await expect(page).toHaveURL(/\/tournaments$/);
@@ -189,6 +192,7 @@ test('leaving while the request runs brings no navigation and no banner', async 
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{"id":"4242"}' });
   });
   await form.getByPlaceholder('Tournament title').fill('Hurried Arena');
+  await pickStart(page, form, 3, '09', '15');
   await createButton(form).click();
   await expect(createButton(form)).toBeDisabled();
   await page.getByTestId('create-tournament-screen').getByRole('button', { name: 'Back' }).click();

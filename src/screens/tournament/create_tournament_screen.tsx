@@ -225,6 +225,7 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
         <button
           type="button"
           className={styles.create}
+          data-testid="create-tournament-button"
           disabled={submitting}
           aria-busy={submitting}
           onClick={() => void submit()}
