@@ -267,6 +267,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('tournaments-list-screen')).toBeVisible();
     await expect(page.getByTestId('tournaments-count')).toHaveText(/ tournaments this month$/);
   },
+  CreateTournamentScreen: async (page) => {
+    await expect(page.getByTestId('create-tournament-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CREATE TOURNAMENT' })).toBeEnabled();
+  },
   PuzzlesScreen: async (page) => {
     await expect(page.getByText('Challenge your brain')).toBeVisible();
     await expect(page.getByTestId('puzzle-status')).toBeVisible();

@@ -98,6 +98,10 @@ export const TournamentsListScreen = lazyScreen(
   async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
 );
 
+const CreateTournamentScreen = lazyScreen(
+  async () => (await import('./screens/tournament/create_tournament_screen')).CreateTournamentScreen,
+);
+
 const BroadcastKoScreen = lazyScreen(
   async () => (await import('./screens/events/broadcast_ko_screen')).BroadcastKoScreen,
 );
@@ -197,6 +201,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/create-tournament': {
     screen: 'CreateTournamentScreen',
     args: { clubId: text(), initialDate: { kind: 'date' } },
+    build: (props) =>
+      suspended(CreateTournamentScreen, {
+        clubId: typeof props.clubId === 'string' ? props.clubId : null,
+        initialDate: props.initialDate instanceof Date ? props.initialDate : null,
+      }),
   },
   '/players': { screen: 'TopPlayersScreen' },
   '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },

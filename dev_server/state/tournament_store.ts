@@ -39,6 +39,10 @@ interface StoredTournament {
   players: Player[];
   creatorUserId?: string;
   creatorUsername?: string;
+  /** Left out of the month list; opened by its id only. */
+  isPrivate?: boolean;
+  /** What a created tournament was sent with, read back over the seeded defaults. */
+  settings?: Record<string, unknown>;
 }
 
 const NAMES = ['ana', 'boris', 'chen', 'dara', 'emil', 'fatima', 'goran', 'hana', 'ivo', 'jules'];
@@ -86,7 +90,7 @@ export class TournamentStore {
   /** The tournaments that overlap [from, to], earliest first. */
   between(fromMs: number, toMs: number): Record<string, unknown>[] {
     return [...this._tournaments.values()]
-      .filter((t) => t.startsAt <= toMs && t.endsAt >= fromMs)
+      .filter((t) => !t.isPrivate && t.startsAt <= toMs && t.endsAt >= fromMs)
       .sort((a, b) => a.startsAt - b.startsAt)
       .map((t) => this._view(t));
   }
@@ -214,11 +218,14 @@ export class TournamentStore {
     this.events?.(paused ? 'PlayerPaused' : 'PlayerUnpaused', id, user.id);
   }
 
-  /** A private tournament of the user's own; the payload's checks give the platform's error codes. */
+  /**
+   * A tournament of the user's own, kept as it was sent so that it reads back the same; the payload's
+   * checks give the platform's error codes. A private one stays out of the month list.
+   */
   create(payload: Record<string, unknown>, user: UserRecord): { id: string } {
     const title = typeof payload.title === 'string' ? payload.title.trim() : '';
     if (title === '') throw new TournamentRequestError(400, 'empty_title');
-    if (title.length > 60 || /[<>]/.test(title)) throw new TournamentRequestError(400, 'bad_title');
+    if (title.length > 100 || /[<>]/.test(title)) throw new TournamentRequestError(400, 'bad_title');
     if (typeof payload.description === 'string' && payload.description.length > 1000) {
       throw new TournamentRequestError(400, 'bad_description');
     }
@@ -229,23 +236,28 @@ export class TournamentStore {
     const minutes = typeof payload.duration === 'number' ? payload.duration : 60;
     const id = String(this._nextId++);
     const time = typeof payload.time === 'number' ? payload.time : 180;
+    const delay = typeof payload.tilda === 'number' ? payload.tilda : null;
     const increment = typeof payload.increment === 'number' ? payload.increment : 0;
     const seed: SeedTournament = {
       id: Number(id),
       title,
-      gameType: gameTypeOf(time, increment),
-      timeControl: `${Math.round(time / 60)}+${increment}`,
+      gameType: gameTypeOf(time, delay ?? increment),
+      timeControl: `${time / 60}${delay === null ? `+${increment}` : `~${delay}`}`,
       friendly: payload.friendly === true,
       tournamentType: isSwiss ? 'Swiss' : 'Arena',
       startOffsetMs: 0,
       durationMins: isSwiss ? 120 : minutes,
       players: 0,
-      ...(typeof payload.description === 'string' ? { description: payload.description } : {}),
+      ...(typeof payload.description === 'string' && payload.description !== ''
+        ? { description: payload.description }
+        : {}),
       ...(isSwiss && typeof payload.arrangementsLimit === 'number'
         ? { arrangementsLimit: payload.arrangementsLimit }
         : {}),
+      joiningRules: joiningRulesOf(payload.joiningRules),
       withBerserk: payload.withBerserk === true,
     };
+    const flag = (key: string) => payload[key] === true;
     this._tournaments.set(id, {
       seed,
       startsAt,
@@ -253,6 +265,14 @@ export class TournamentStore {
       players: [],
       creatorUserId: user.id,
       creatorUsername: user.username,
+      isPrivate: payload.privateTournament !== false,
+      settings: {
+        variant: typeof payload.variant === 'string' ? payload.variant : 'Standard',
+        withWinStreaks: flag('withWinStreaks'),
+        withDrawStreaks: flag('withDrawStreaks'),
+        withLooseStreaks: flag('withLooseStreaks'),
+        finishOnTimer: flag('finishOnTimer'),
+      },
     });
     return { id };
   }
@@ -331,9 +351,26 @@ export class TournamentStore {
       maxPlayers: seed.maxPlayers ?? null,
       arrangementsLimit: seed.arrangementsLimit ?? null,
       swissRound: seed.tournamentType === 'Swiss' ? this._roundsPlayed(t) : null,
-      privateTournament: t.creatorUserId !== undefined,
+      privateTournament: t.isPrivate === true,
+      ...t.settings,
     };
   }
+}
+
+/**
+ * The entry rules as the tournament reads them back from the creation's: a rule sent as null is no rule,
+ * and "shouldHaveTitle" becomes the titled-player rule while it is true.
+ */
+function joiningRulesOf(sent: unknown): Record<string, unknown> | undefined {
+  if (typeof sent !== 'object' || sent === null) return undefined;
+  const { ratingRange, gamesCount, registeredDays, shouldHaveTitle } = sent as Record<string, unknown>;
+  const rules: Record<string, unknown> = {
+    ...(ratingRange ? { ratingRange } : {}),
+    ...(gamesCount ? { gamesCount } : {}),
+    ...(registeredDays ? { registeredDays } : {}),
+    ...(shouldHaveTitle === true ? { titledPlayer: { isTitled: true } } : {}),
+  };
+  return Object.keys(rules).length === 0 ? undefined : rules;
 }
 
 /** Whether a user of the local platform meets a rule: it knows no games, titles, wallets or clubs of theirs. */
@@ -360,10 +397,11 @@ function meets(rule: string, value: unknown): boolean {
   }
 }
 
+/** The category the creation form shows for the same clock. */
 function gameTypeOf(seconds: number, increment: number): string {
   const total = seconds + 40 * increment;
   if (total < 180) return 'Bullet';
-  if (total < 480) return 'Blitz';
-  if (total < 1500) return 'Rapid';
+  if (total < 600) return 'Blitz';
+  if (total < 1800) return 'Rapid';
   return 'Classic';
 }

@@ -19,6 +19,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { TournamentHeader } from '../../widgets/tournament/tournament_header';
+import { CreateTournamentButton } from './create_tournament_button';
 import {
   _TournamentListPrefetch,
   dayOfCell,
@@ -268,6 +269,7 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
           isPast={strip.isPast}
         />
       </PullToRefresh>
+      <CreateTournamentButton selectedDay={selected} />
       <TournamentHeader
         hidden={header.hidden}
         onBack={() => navigator.pushNamedAndRemoveUntil('/dashboard', removeAll)}

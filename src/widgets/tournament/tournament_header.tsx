@@ -8,7 +8,16 @@ import { SlidingHeader } from '../app_header/sliding_header';
 import { useHeaderCounts } from '../app_header/use_header_counts';
 import { showAppDrawerSheet } from '../dashboard_drawer/show_app_drawer_sheet';
 
-export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: () => void }) {
+export interface TournamentHeaderProps {
+  hidden: boolean;
+  onBack: () => void;
+  /** Shown in the centre, which is otherwise empty. */
+  title?: string;
+  /** What a tap on the avatar does instead of opening the app drawer. */
+  onAvatarTap?: () => void;
+}
+
+export function TournamentHeader({ hidden, onBack, title, onAvatarTap }: TournamentHeaderProps) {
   const navigator = useNavigator();
   const { bellCount, yourTurnCount } = useHeaderCounts();
   return (
@@ -17,11 +26,15 @@ export function TournamentHeader({ hidden, onBack }: { hidden: boolean; onBack: 
         showBackButton
         onBackPressed={onBack}
         hideCenterPill
+        title={title ?? null}
         badgeOnAvatar={bellCount > 0 || yourTurnCount > 0}
         hasNotifications={bellCount > 0}
         notificationCount={bellCount > 0 ? bellCount : null}
         yourTurnCount={yourTurnCount > 0 ? yourTurnCount : null}
-        onAvatarTap={() => void showAppDrawerSheet(navigator, bellCount > 0 ? { notificationCount: bellCount } : {})}
+        onAvatarTap={
+          onAvatarTap ??
+          (() => void showAppDrawerSheet(navigator, bellCount > 0 ? { notificationCount: bellCount } : {}))
+        }
       />
     </SlidingHeader>
   );

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { TournamentStore } from './tournament_store';
+import type { UserRecord } from './users';
+
+const NOW = Date.parse('2026-12-16T12:00:00.000Z');
+const USER = { id: 'u-maker', username: 'maker' } as UserRecord;
+
+/** A creation body as the form sends it. */
+function body(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: 'Evening Delay Swiss',
+    description: 'Bring tea',
+    time: 300,
+    startsAt: '2026-12-17T18:00:00.000Z',
+    friendly: true,
+    privateTournament: true,
+    variant: 'Chess960',
+    withWinStreaks: false,
+    withDrawStreaks: true,
+    withLooseStreaks: false,
+    withBerserk: true,
+    finishOnTimer: true,
+    isSwiss: true,
+    passPhrase: '',
+    joiningRules: {
+      ratingRange: { from: null, to: 1800 },
+      gamesCount: null,
+      registeredDays: { days: 3 },
+      shouldHaveTitle: true,
+    },
+    duration: null,
+    arrangementsLimit: 7,
+    arrangementsDelaySeconds: 30,
+    tilda: 5,
+    ...overrides,
+  };
+}
+
+const dayOf = (store: TournamentStore) =>
+  store.between(Date.parse('2026-12-17T00:00:00.000Z'), Date.parse('2026-12-17T23:59:59.999Z'));
+
+describe('a created tournament', () => {
+  it('reads back as it was sent, the delay in its clock and the titled rule among its rules', () => {
+    const store = new TournamentStore(() => NOW);
+    const { id } = store.create(body(), USER);
+    expect(store.tournament(id)).toMatchObject({
+      title: 'Evening Delay Swiss',
+      description: 'Bring tea',
+      timeControl: '5~5',
+      gameType: 'Blitz',
+      friendly: true,
+      tournamentType: 'Swiss',
+      startsAt: '2026-12-17T18:00:00.000Z',
+      variant: 'Chess960',
+      withWinStreaks: false,
+      withDrawStreaks: true,
+      withLooseStreaks: false,
+      withBerserk: true,
+      finishOnTimer: true,
+      arrangementsLimit: 7,
+      privateTournament: true,
+      creatorUsername: 'maker',
+      joiningRules: {
+        ratingRange: { from: null, to: 1800 },
+        registeredDays: { days: 3 },
+        titledPlayer: { isTitled: true },
+      },
+    });
+  });
+
+  it('stays out of the month list while private and shows in it otherwise', () => {
+    const store = new TournamentStore(() => NOW);
+    const hidden = store.create(body(), USER).id;
+    const shown = store.create(body({ privateTournament: false, title: 'Open Arena', isSwiss: false }), USER).id;
+    const listed = dayOf(store).map((t) => String(t.id));
+    expect(listed).toContain(shown);
+    expect(listed).not.toContain(hidden);
+  });
+
+  it('has no entry rules when none were sent, and an increment clock of quarter minutes', () => {
+    const store = new TournamentStore(() => NOW);
+    const rules = { ratingRange: null, gamesCount: null, registeredDays: null, shouldHaveTitle: false };
+    const { tilda: _, ...withIncrement } = body({ joiningRules: rules, time: 15, increment: 0 });
+    expect(store.tournament(store.create(withIncrement, USER).id)).toMatchObject({
+      timeControl: '0.25+0',
+      gameType: 'Bullet',
+      joiningRules: null,
+    });
+  });
+});
