@@ -11,3 +11,4 @@ export {
   type TournamentFields,
   VerifiedPlayerRule,
 } from './tournament';
+export { UserTournamentHistoryItem, UserTournamentsHistoryResponse } from './user_tournament_history';

@@ -2,8 +2,10 @@
 // HTTP client: no token, no platform header, no time-out of their own, only status 200 counts as success.
 
 import { AppConfig } from '../../config/app_config';
-import { decodeTournamentList, type Tournament } from '../../models/tournament';
+import { decodeTournamentList, type Tournament, UserTournamentsHistoryResponse } from '../../models/tournament';
+import { isJsonObject } from '../../utils/json_read';
 import { log } from '../../utils/log';
+import { ApiService } from '../api_service';
 import { type PlainReply, plainRequest } from '../game/plain_request';
 
 export interface GetTournamentsOptions {
@@ -33,5 +35,16 @@ export class TournamentApiService {
       return [];
     }
     throw new Error(`Failed to load tournaments ${reply.status}: ${reply.text}`);
+  }
+
+  /** One page (from 0) of the tournaments a user played; the REST client's failures pass on unchanged. */
+  static async getUserTournaments(
+    userId: string,
+    pageIndex: number,
+    api: ApiService = ApiService.instance,
+  ): Promise<UserTournamentsHistoryResponse> {
+    const query = new URLSearchParams({ userId, pageIndex: String(pageIndex) });
+    const reply = await api.makeRequest(`/tournaments-history/all?${query.toString()}`);
+    return UserTournamentsHistoryResponse.fromJson(isJsonObject(reply) ? reply : {});
   }
 }
