@@ -89,6 +89,11 @@ export const ChessboardScreen = lazyScreen(
   async () => (await import('./screens/game/chessboard_screen')).ChessboardScreen,
 );
 
+export const ProfileScreen = lazyScreen(async () => (await import('./screens/profile/profile_screen')).ProfileScreen);
+export const FeedbackFormScreen = lazyScreen(
+  async () => (await import('./screens/settings/feedback_form_screen')).FeedbackFormScreen,
+);
+
 const BroadcastKoScreen = lazyScreen(
   async () => (await import('./screens/events/broadcast_ko_screen')).BroadcastKoScreen,
 );
@@ -169,7 +174,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
   '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => suspended(AwaitingGameScreen, {}) },
   '/analysis': { screen: 'AnalysisScreen', args: { fen: text() } },
-  '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
+  '/profile': {
+    screen: 'ProfileScreen',
+    args: { userId: text() },
+    build: ({ userId }) => suspended(ProfileScreen, { userId: typeof userId === 'string' ? userId : null }),
+  },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
   '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => suspended(ChessSweeperScreen, {}) },
@@ -222,6 +231,17 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     screen: 'TournamentLobbyScreen',
     smooth: true,
     args: { id: text(''), tournament: value, players: value, selfStatus: value },
+  },
+  // The report form, for views outside the settings that report a player.
+  '/feedback': {
+    screen: 'FeedbackFormScreen',
+    smooth: false,
+    args: { isReport: bool(false), reportedUserId: text() },
+    build: ({ isReport, reportedUserId }) =>
+      suspended(FeedbackFormScreen, {
+        isReport: isReport === true,
+        reportedUserId: typeof reportedUserId === 'string' ? reportedUserId : null,
+      }),
   },
   // Takes a `PlayerDetailsArgs` record as its arguments, not a map.
   '/player': { screen: 'PlayerDetailsScreen', smooth: true },
