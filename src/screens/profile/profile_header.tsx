@@ -55,7 +55,15 @@ export interface ProfileHeaderBlockProps {
 export function ProfileHeaderBlock({ values, avatarUrl, onAvatarTap, actions }: ProfileHeaderBlockProps) {
   const { displayName, username, countryText, about, title, isOther } = values;
   const shownUserId = values.shownProfile?.userId ?? '';
-  const avatar = <UserAvatar size={w(80)} imageUrl={avatarUrl} borderWidth={w(2)} />;
+  // The initial shows while there is no picture.
+  const avatar = (
+    <span className={styles.avatar} aria-hidden>
+      <span className={styles.initial}>
+        {(ChessTitleHelper.getDisplayUsername(displayName) || displayName).charAt(0).toUpperCase()}
+      </span>
+      <UserAvatar size={w(80)} imageUrl={avatarUrl} borderWidth={w(2)} />
+    </span>
+  );
   return (
     <section className={styles.block} data-testid="profile-header">
       <div className={styles.top}>
