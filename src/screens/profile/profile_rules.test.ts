@@ -54,7 +54,7 @@ describe('profilePageValues', () => {
     },
     {
       name: "another player's page before the profile arrives",
-      given: { effectiveUserId: 'u-bob', viewedProfile: person('u-carol') },
+      given: { effectiveUserId: 'u-bob' },
       shown: { isOther: true, isOwn: false, displayName: '', username: '', followersCount: 0, pageUserId: 'u-ann' },
     },
     {

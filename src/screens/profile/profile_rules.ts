@@ -16,6 +16,7 @@ export interface ProfileSources {
   readonly signedIn: { readonly userId: string; readonly username: string } | null;
   readonly profile: UserProfile | null;
   readonly stats: UserStatistics | null;
+  /** The other player's profile, once this page's load of it has started. */
   readonly viewedProfile: UserProfile | null;
   readonly viewedStats: UserStatistics | null;
   readonly followersCount: number;
@@ -41,8 +42,7 @@ export interface ProfilePageValues {
 export function profilePageValues(sources: ProfileSources): ProfilePageValues {
   const { effectiveUserId, signedIn } = sources;
   const isOther = effectiveUserId !== null && signedIn !== null && effectiveUserId !== signedIn.userId;
-  // A profile held for an earlier page is not this page's.
-  const viewed = sources.viewedProfile?.userId === effectiveUserId ? sources.viewedProfile : null;
+  const viewed = sources.viewedProfile;
   const shownProfile = isOther ? viewed : sources.profile;
   const shownStats = isOther ? (viewed ? sources.viewedStats : null) : sources.stats;
   const ownFallback = (value: string | undefined, last: string) => value ?? (isOther ? '' : signedIn?.username) ?? last;

@@ -74,7 +74,8 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
     signedIn,
     profile: profiles.profile,
     stats: profiles.stats,
-    viewedProfile: profiles.viewedProfile,
+    // Until this page's load has started, the held profile may be an earlier page's.
+    viewedProfile: lastLoadedUserId === userId ? profiles.viewedProfile : null,
     viewedStats: profiles.viewedStats,
     followersCount: profiles.followersCount,
     followingsCount: profiles.followingsCount,
