@@ -4,7 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn, signInFresh } from './support';
+import {
+  applyLobbyFilter,
+  GLOBAL_HUB,
+  hubConnectionsOf,
+  LOBBY_HUB,
+  registerFreshUser,
+  signIn,
+  signInFresh,
+} from './support';
 
 const SHOTS = 'test-results/app_shell';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -435,14 +443,13 @@ test.describe('a hub that cannot be reached again', () => {
     const { lines } = watchConsole(page);
     await page.goto('/');
     await signIn(page, user.username, user.password);
-    const lobby = page.getByTestId('lobby-stand-in');
-    await expect(lobby).toBeVisible();
+    await expect(page.getByTestId('open-lobby')).toBeVisible();
     await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 
     // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
     const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
     expect(await cut.json()).toEqual({ dropped: 1 });
-    await lobby.getByRole('button', { name: 'Blitz' }).click();
+    await applyLobbyFilter(page);
 
     await expect(layers(page)).toHaveCount(1);
     await expect(layers(page).first()).toHaveAttribute('data-route', '/login');

@@ -12,6 +12,7 @@ import {
   registerFreshUser,
   shownNotifications,
   signIn,
+  signOutThroughDrawer,
 } from './support';
 
 const SHOTS = 'test-results/auth';
@@ -74,11 +75,8 @@ test('a new account is registered through the form and lands in the shell', asyn
   await form.getByPlaceholder('Username', { exact: true }).fill(username);
   await form.getByRole('button', { name: 'REGISTER' }).click();
   // The dashboard that replaced the registration route, above the shell of the home route.
-  const dashboard = page.locator(
-    '[data-route="/dashboard"] [data-testid="stand-in-screen"][data-screen="DashboardScreen"]',
-  );
+  const dashboard = page.locator('[data-route="/dashboard"] [data-testid="dashboard-screen"]');
   await expect(dashboard).toBeVisible();
-  await expect(dashboard.getByTestId('signed-in-username')).toHaveText(username);
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
@@ -136,7 +134,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signOutThroughDrawer(page);
   // The sign-in screen as the only page once the old stack has gone.
   await expect(page.getByTestId('auth-screen')).toHaveCount(1);
   await expect(page.getByTestId('auth-screen')).toBeVisible();
@@ -144,6 +142,6 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({});
 
   await signIn(page, user.username, user.password);
-  await expect(page.locator('[data-testid="stand-in-screen"][data-screen="DashboardScreen"]')).toBeVisible();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });

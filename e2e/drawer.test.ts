@@ -176,7 +176,7 @@ test('signing out asks first, ends on the sign-in screen alone, and signing in a
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({});
 
   await signIn(page, user.username, user.password);
-  await expect(page.getByTestId('signed-in-username')).toHaveText(user.username);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   // The dashboard it lands on keeps the open lobby live as well.
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });

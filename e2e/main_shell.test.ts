@@ -19,7 +19,7 @@ async function signInAsAlice(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await expect(tab(page, 0).getByTestId('signed-in-username')).toHaveText('alice');
+  await expect(tab(page, 0).getByTestId('dashboard-screen')).toBeVisible();
 }
 
 /** A tab's page; the shell keeps all four mounted, so pick by index. */

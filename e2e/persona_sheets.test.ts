@@ -173,6 +173,6 @@ test('a persona sheet fits a 320 px wide phone and closes with its close button,
   expect(await untimed.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('signed-in-username')).toBeVisible();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   expect(new URL(page.url()).pathname).not.toBe('/chessboard');
 });

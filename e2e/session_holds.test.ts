@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { devPagesUrl, devServerUrl } from './ports';
 import {
+  applyLobbyFilter,
   GLOBAL_HUB,
   hubConnectionsOf,
   LOBBY_HUB,
@@ -40,13 +41,12 @@ test('after a forced logout, a reload of "/login" enters the shell with the kept
   const user = await registerFreshUser(request);
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  const lobby = page.getByTestId('lobby-stand-in');
-  await expect(lobby).toBeVisible();
+  await expect(page.getByTestId('open-lobby')).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 
   // A lobby hub that cannot be reached again: the next lobby call gives up and forces the logout.
   await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
-  await lobby.getByRole('button', { name: 'Blitz' }).click();
+  await applyLobbyFilter(page);
   await expect(layers(page).first()).toHaveAttribute('data-route', '/login');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
   await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, restore: true } });

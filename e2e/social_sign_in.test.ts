@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
+import { signOutThroughDrawer } from './support';
 
 const SHOTS = 'test-results/social_sign_in';
 const POLL_MS = 5_000;
@@ -199,7 +200,7 @@ test.describe('Google', () => {
     await expect(page.getByTestId('main-shell')).toHaveCount(1);
 
     // Signed out, the account is linked now: the same Google account signs straight in.
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await signOutThroughDrawer(page);
     const signIn = page.getByTestId('auth-screen').last();
     await expect(signIn).toBeVisible();
     const opened = page.waitForEvent('popup');

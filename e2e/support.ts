@@ -94,3 +94,19 @@ export async function tapSquare(page: Page, square: string, bottom: 'white' | 'b
   const edge = Math.min(box.width, box.height);
   await page.mouse.click(box.x + ((col + 0.5) * edge) / 8, box.y + ((row + 0.5) * edge) / 8);
 }
+
+/** The dashboard, the Play tab's screen. */
+export const dashboardOf = (page: Page) => page.locator('[data-testid="dashboard-screen"]:visible');
+
+/** Signs out as a person does: the avatar opens the drawer, whose "Sign Out" asks once more. */
+export async function signOutThroughDrawer(page: Page): Promise<void> {
+  await dashboardOf(page).getByRole('button', { name: 'Your account' }).click();
+  await page.getByTestId('dashboard-drawer').getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
+}
+
+/** Applies the lobby filter sheet as it opens (its own choices), which sends the filter to the lobby hub. */
+export async function applyLobbyFilter(page: Page): Promise<void> {
+  await dashboardOf(page).getByRole('button', { name: 'Lobby filter' }).click();
+  await page.getByTestId('lobby-config-modal').getByRole('button', { name: 'Apply' }).click();
+}

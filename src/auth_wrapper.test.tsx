@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AuthWrapper, type AuthWrapperDeps, authWrapperHome } from './auth_wrapper';
 import { navigatorKey } from './navigation/navigator_key';
+import type { NavigatorState } from './navigation/navigator_state';
 import { removeAll } from './navigation/route';
 import { AuthProvider } from './providers/auth_provider';
 import { ALICE, FakeAuthApi, makeAuthProvider, sessionFor } from './providers/auth_test_support';
@@ -11,8 +12,14 @@ import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
 import { holder, ProviderRegistry } from './providers/provider_registry';
 import { rootRegistrations } from './providers/root_providers';
+import { signOut } from './screens/auth/signed_in_stand_ins';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
 import { collectLog } from './utils/log';
+
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('./screens/home/dashboard_screen');
+}, 60_000);
 
 let gateDeps: AuthWrapperDeps = {};
 function Gate({ children }: { children: ReactNode }) {
@@ -60,8 +67,7 @@ function setUp(api = new FakeAuthApi(), pathname = '/') {
   return { api, auth, hubs, presence, notifications, precached, clearedLobby: vi.spyOn(lobby, 'clearState') };
 }
 
-const shown = (screenName: string) =>
-  document.querySelector(`[data-testid="stand-in-screen"][data-screen="${screenName}"]`);
+const shown = (screenName: string) => document.querySelector(`[data-screen="${screenName}"]`);
 
 async function signInOnScreen(name: string, password: string) {
   fireEvent.change(await screen.findByPlaceholderText('Username, email or mobile number'), {
@@ -116,7 +122,8 @@ describe('AuthWrapper', () => {
     await waitFor(() => expect(screen.queryByTestId('main-shell')).not.toBeNull());
     expect(t.presence.initialized).toEqual(['u-alice']);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign Out' }));
+    // What the drawer's "Sign Out" runs once confirmed.
+    await act(async () => signOut(t.auth, navigatorKey.currentState as NavigatorState));
     await waitFor(() => expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/auth']));
     expect(t.hubs).toMatchObject({ presenceDisconnects: 1, poolDestroys: 1 });
     expect(t.presence.messageReceived.hasListeners).toBe(false);

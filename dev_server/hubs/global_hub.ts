@@ -18,6 +18,8 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 export class GlobalHubState {
   readonly calls: HubCall[] = [];
   private readonly _online = new Map<string, Set<HubClientConnection>>();
+  /** Counts seeded for one user's connections in place of the real one (tests and demos). */
+  private readonly _seededCounts = new Map<string, number>();
   private _endpoint: HubEndpoint | null = null;
 
   mount(server: HubServer): HubEndpoint {
@@ -36,6 +38,20 @@ export class GlobalHubState {
 
   get usersOnline(): number {
     return this._online.size;
+  }
+
+  /**
+   * From now on the user hears `count` as the number of users online (null: the real number again), so a
+   * test sees a fixed figure while other tests' users come and go. Tells the user's connections at once.
+   */
+  seedUsersOnline(userId: string, count: number | null): number {
+    if (count === null) this._seededCounts.delete(userId);
+    else this._seededCounts.set(userId, count);
+    return this.toUser(userId, 'usersOnline', this._countFor(userId));
+  }
+
+  private _countFor(userId: string): number {
+    return this._seededCounts.get(userId) ?? this.usersOnline;
   }
 
   onlineUserIds(): string[] {
@@ -74,7 +90,7 @@ export class GlobalHubState {
     connections.add(connection);
     if (cameOnline) this._changed(userId, true, connection);
     realSetTimeout(() => {
-      if (connection.isOpen) connection.send('usersOnline', this.usersOnline);
+      if (connection.isOpen) connection.send('usersOnline', this._countFor(userId));
     }, ARRIVAL_NOTICE_DELAY_MS).unref();
   }
 
@@ -90,7 +106,7 @@ export class GlobalHubState {
     for (const connection of this._endpoint?.connections ?? []) {
       if (!connection.isOpen || connection === newcomer) continue;
       if (connection.user.userId !== userId) connection.send('onlineStatusChanged', userId, online);
-      connection.send('usersOnline', this.usersOnline);
+      connection.send('usersOnline', this._countFor(connection.user.userId));
     }
   }
 }

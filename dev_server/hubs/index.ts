@@ -143,6 +143,22 @@ export function mountHubs(http: Server, router: Router, options: HubsOptions = {
     sendJson(res, 200, paths);
   });
 
+  // Test-only: the lobby filters one user's lobby connections subscribed with.
+  router.get('/__dev/lobby-filters/:userId', (ctx) => {
+    sendJson(ctx.res, 200, lobby.filtersOf(ctx.params.userId ?? ''));
+  });
+
+  // Test-only: the number of users online one user hears, {userId, count} (count null: the real one).
+  router.post('/__dev/users-online', (ctx) => {
+    const input = jsonBody(ctx, 'error');
+    if (!input) return;
+    const { userId, count } = input;
+    if (typeof userId !== 'string' || !(count === null || (typeof count === 'number' && Number.isInteger(count)))) {
+      return sendJson(ctx.res, 400, { error: 'userId and an integer or null count are required' });
+    }
+    sendJson(ctx.res, 200, { delivered: global.seedUsersOnline(userId, count) });
+  });
+
   // Test-only: send any event through a hub, {path, target, args?, userId?, group?}.
   router.post('/__dev/hub-event', (ctx) => {
     const { res } = ctx;

@@ -139,6 +139,19 @@ describe('global hub', () => {
     expect(ann.of('onlineStatusChanged')[1]).toEqual(['bob', false]);
     expect(ann.of('usersOnline').at(-1)).toEqual([1]);
   });
+
+  it('holds a seeded count for one user while others come and go, until it is cleared', async () => {
+    const ann = await client('/globalhub', 'ann', ['usersOnline']);
+    await until(() => ann.of('usersOnline').length === 1);
+    expect(server.hubs.global.seedUsersOnline('ann', 12)).toBe(1);
+    const bob = await client('/globalhub', 'bob', ['usersOnline']);
+    await until(() => ann.of('usersOnline').length === 3 && bob.of('usersOnline').length === 1);
+    expect(ann.of('usersOnline')).toEqual([[1], [12], [12]]);
+    expect(bob.of('usersOnline')).toEqual([[2]]);
+    server.hubs.global.seedUsersOnline('ann', null);
+    await until(() => ann.of('usersOnline').length === 4);
+    expect(ann.of('usersOnline').at(-1)).toEqual([2]);
+  });
 });
 
 describe('chat hub', () => {

@@ -24,3 +24,14 @@ export function precacheImage(url: string): void {
   if (typeof Image === 'undefined') return;
   new Image().src = url;
 }
+
+/** Loads a picture into the browser's cache; settles when it has loaded or failed. */
+export function loadImage(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => resolve();
+    image.src = url;
+  });
+}

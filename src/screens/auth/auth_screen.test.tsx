@@ -230,7 +230,7 @@ describe('signing in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     await waitFor(() => expect(navigator.routes[0]?.location).toBe('/dashboard'));
     expect(navigator.routes).toHaveLength(1);
-    await screen.findByText(ALICE.username);
+    await screen.findByTestId('dashboard-screen');
   });
 
   it('takes a dialog opened while the sign-in ran along with it, leaving the dashboard alone', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -23,6 +23,11 @@ import { Responsive } from '../../utils/responsive';
 import { installArtworkService } from '../../widgets/common/test_support';
 import { GameSelectionForAnalysis } from './game_selection_for_analysis';
 import { RecentGamesScreen, type RecentGamesScreenProps } from './recent_games_screen';
+
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('../stand_in/shell_tab_stand_ins');
+}, 60_000);
 
 const ME = ALICE.userId;
 const alice = { name: 'alice', userId: ME, color: 'w', rating: 1500 };

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { collectLog } from '../../utils/log';
 import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support';
 import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
+
+// The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
+beforeAll(async () => {
+  await import('../../screens/stand_in/shell_tab_stand_ins');
+}, 60_000);
 
 let silence: () => void;
 beforeEach(() => {
