@@ -1,7 +1,7 @@
 // The tournaments a player took part in, in the server's order, with the place reached; further pages
 // load with "Load more". Used on the own profile and on other players' alike.
 
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { UserTournamentHistoryItem, UserTournamentsHistoryResponse } from '../../models/tournament';
 import { useIsShown } from '../../navigation/use_is_shown';
 import { failureText } from '../../services/api_service';
@@ -10,7 +10,7 @@ import { argbToCss } from '../../theme/color';
 import { OgAppColors } from '../../theme/og_app_colors';
 import { w } from '../../utils/responsive';
 import { Spinner } from '../../widgets/common/spinner';
-import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../../widgets/dashboard_icons/dashboard_icons';
+import { _gameTypeIconForCard } from '../../widgets/dashboard/game_type_icon';
 import styles from './profile_tabs.module.css';
 import { historyErrorText, isOwnTournament, startTimeText, tournamentChips } from './profile_tournaments_rules';
 
@@ -22,22 +22,6 @@ export interface ProfileTournamentsListProps {
   /** The signed-in user, whose own tournaments carry "Own". */
   currentUserId: string | null;
   loadPage?: HistoryPage;
-}
-
-/** The game type's icon as the tournament strip draws it, in the game type's colour. */
-export function _gameTypeIconForCard(gameType: string, size: number): ReactNode {
-  const color = argbToCss(OgAppColors.timeControlIconColor(gameType));
-  switch (gameType.toLowerCase()) {
-    case 'ultra':
-    case 'bullet':
-      return <BulletIcon size={size} color={color} />;
-    case 'rapid':
-      return <RapidIcon size={size} color={color} />;
-    case 'classic':
-      return <ClassicIcon size={size} color={color} />;
-    default:
-      return <BlitzIcon size={size} color={color} />;
-  }
 }
 
 interface ListState {
@@ -148,7 +132,7 @@ function TournamentCard({ item, own }: { item: UserTournamentHistoryItem; own: b
       <span className={styles.cardHeader}>
         {own && <span className={styles.own}>Own</span>}
         <span className={styles.cardTitleRow}>
-          {_gameTypeIconForCard(tournament.gameType, w(22))}
+          <_gameTypeIconForCard gameType={tournament.gameType} size={w(22)} />
           <span className={styles.cardTitle}>{tournament.title}</span>
         </span>
         {own && <span className={styles.ownSpacer} aria-hidden />}
