@@ -162,6 +162,13 @@ test("another player's page: the header, follow at once and on failure, and bloc
     await expect(profile.getByRole('menuitem', { name: 'Remove from blacklist' })).toBeVisible();
     expect(blockRequests).toHaveLength(2);
 
+    // The report form opens on its own page, in its report form.
+    await profile.getByRole('menuitem', { name: 'Report user' }).click();
+    const report = page.getByTestId('feedback-form-screen');
+    await expect(report.getByText('Report a player').first()).toBeVisible();
+    await page.goBack();
+    await expect(report).toHaveCount(0);
+
     // A three-letter country shows no flag.
     await page.goto(`/profile?userId=${plain.id}`);
     await expect(profileOnTop(page).getByTestId('profile-username')).toHaveText(`@${plain.username}`);
