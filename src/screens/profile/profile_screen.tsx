@@ -17,7 +17,6 @@ import { Spinner } from '../../widgets/common/spinner';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { usePlayerActions } from '../../widgets/profile/player_actions';
-import { openEditProfile } from './edit_profile_screen';
 import { ProfileGamesTabStandIn } from './profile_games_tab_stand_in';
 import { ProfileHeaderBlock, SocialsCard } from './profile_header';
 import { ProfilePuzzlesTabContent } from './profile_puzzles_tab';
@@ -139,6 +138,8 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
   const ownProfile = signedInId !== null && profiles.profile?.userId === signedInId ? profiles.profile : null;
   const _openEditProfile = async () => {
     if (ownProfile === null || signedInId === null) return;
+    // The editor's code loads only when it is opened.
+    const { openEditProfile } = await import('./edit_profile_screen');
     const saved = await openEditProfile(navigator, ownProfile);
     if (saved === true && isShown()) void profiles.loadCurrentUserProfileAndStats(signedInId);
   };
