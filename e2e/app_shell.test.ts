@@ -295,6 +295,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   ChatScreen: async (page) => {
     await expect(page.getByTestId('chat-screen')).toBeVisible();
   },
+  // "u-17" may or may not have registered by now: the page shows the player or says it could not.
+  ProfileScreen: async (page) => {
+    await expect(page.getByTestId('profile-header').or(page.getByTestId('profile-load-error'))).toBeVisible();
+  },
   // The local platform has no event of these ids: the viewer says so once its first read is answered.
   BroadcastKoScreen: async (page) => {
     await expect(page.getByText('Game not found')).toBeVisible({ timeout: 15_000 });

@@ -103,7 +103,7 @@ test('the sheet from the Play tab: its entries open their screens and the sheet 
   // The own profile, from the avatar; leaving it brings the sheet back too.
   await drawer(page).getByRole('button', { name: 'Your profile' }).click();
   const profile = routePage(page, '/profile');
-  await expect(profile.getByTestId('stand-in-screen')).toHaveAttribute('data-screen', 'ProfileScreen');
+  await expect(profile.getByTestId('profile-header')).toBeVisible();
   await page.goBack();
   await expect(drawer(page)).toHaveAttribute('data-mode', 'sheet');
 

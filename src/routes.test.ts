@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { Route } from './navigation/route';
 import {
   ChessboardScreen,
+  FeedbackFormScreen,
   NAMED_ROUTES,
   onGenerateRoute,
+  ProfileScreen,
   PuzzleScreen,
   routeFromAddress,
   TournamentsListScreen,
@@ -23,7 +25,7 @@ describe('route table', () => {
   });
 
   it.each([
-    { name: '/profile', args: { userId: 'u-ann' }, screen: 'ProfileScreen', props: { userId: 'u-ann' } },
+    { name: '/players', args: undefined, screen: 'TopPlayersScreen', props: {} },
     { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
   ])('$name opens $screen', ({ name, args, screen, props }) => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
@@ -45,6 +47,29 @@ describe('route table', () => {
     const element = suspense.props.children;
     expect(element.type).toBe(ChessboardScreen);
     expect(element.props).toMatchObject({ gameId: 'g1', isBotGame: false, inviteeUsername: 'bob', tournamentId: null });
+  });
+
+  it.each([
+    { name: '/profile', args: { userId: 'u-ann' }, screen: ProfileScreen, props: { userId: 'u-ann' } },
+    { name: '/profile', args: { userId: 7 }, screen: ProfileScreen, props: { userId: null } },
+    { name: '/profile', args: undefined, screen: ProfileScreen, props: { userId: null } },
+    {
+      name: '/feedback',
+      args: { isReport: true, reportedUserId: 'u-bob' },
+      screen: FeedbackFormScreen,
+      props: { isReport: true, reportedUserId: 'u-bob' },
+    },
+    {
+      name: '/feedback',
+      args: undefined,
+      screen: FeedbackFormScreen,
+      props: { isReport: false, reportedUserId: null },
+    },
+  ])('opens $name ($args) with $props', ({ name, args, screen, props }) => {
+    const suspense = onGenerateRoute({ name, arguments: args })?.builder() as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
+    expect([suspense.props.children.type, suspense.props.children.props]).toEqual([screen, props]);
   });
 
   it.each([

@@ -102,6 +102,11 @@ const CreateTournamentScreen = lazyScreen(
   async () => (await import('./screens/tournament/create_tournament_screen')).CreateTournamentScreen,
 );
 
+export const ProfileScreen = lazyScreen(async () => (await import('./screens/profile/profile_screen')).ProfileScreen);
+export const FeedbackFormScreen = lazyScreen(
+  async () => (await import('./screens/settings/feedback_form_screen')).FeedbackFormScreen,
+);
+
 const BroadcastKoScreen = lazyScreen(
   async () => (await import('./screens/events/broadcast_ko_screen')).BroadcastKoScreen,
 );
@@ -190,7 +195,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
         importedGameId: typeof importedGameId === 'string' ? importedGameId : null,
       }),
   },
-  '/profile': { screen: 'ProfileScreen', args: { userId: text() } },
+  '/profile': {
+    screen: 'ProfileScreen',
+    args: { userId: text() },
+    build: ({ userId }) => suspended(ProfileScreen, { userId: typeof userId === 'string' ? userId : null }),
+  },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
   '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => suspended(ChessSweeperScreen, {}) },
@@ -255,6 +264,17 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     screen: 'TournamentLobbyScreen',
     smooth: true,
     args: { id: text(''), tournament: value, players: value, selfStatus: value },
+  },
+  // The report form, for views outside the settings that report a player.
+  '/feedback': {
+    screen: 'FeedbackFormScreen',
+    smooth: false,
+    args: { isReport: bool(false), reportedUserId: text() },
+    build: ({ isReport, reportedUserId }) =>
+      suspended(FeedbackFormScreen, {
+        isReport: isReport === true,
+        reportedUserId: typeof reportedUserId === 'string' ? reportedUserId : null,
+      }),
   },
   // Takes a `PlayerDetailsArgs` record as its arguments, not a map.
   '/player': { screen: 'PlayerDetailsScreen', smooth: true },

@@ -21,6 +21,7 @@ import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
 import { registerTestRoutes } from './test_routes';
+import { registerTournamentHistoryRoutes } from './tournament_history_routes';
 import { registerTournamentRoutes } from './tournament_routes';
 
 export { PlatformState, type PlatformStateOptions } from '../state/platform_state';
@@ -57,6 +58,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerEventRoutes(router);
   registerBroadcastRoutes(router);
   registerTournamentRoutes(router, state);
+  registerTournamentHistoryRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

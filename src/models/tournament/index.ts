@@ -21,3 +21,4 @@ export {
   TournamentPlayersResponse,
   TournamentSelfStatus,
 } from './tournament_entries';
+export { UserTournamentHistoryItem, UserTournamentsHistoryResponse } from './user_tournament_history';

@@ -13,6 +13,7 @@ import {
   Tournament,
   TournamentPlayerStatistics,
   TournamentPlayersResponse,
+  UserTournamentsHistoryResponse,
 } from '../../models/tournament';
 import { asJsonObject, isJsonObject, type JsonObject } from '../../utils/json_read';
 import { errorText, log } from '../../utils/log';
@@ -155,5 +156,16 @@ export class TournamentApiService {
 
   private static async _post(id: string, action: string): Promise<void> {
     await api().makeRequest(tournamentPath(id, action), { method: 'POST', body: {} });
+  }
+
+  /** One page (from 0) of the tournaments a user played; the REST client's failures pass on unchanged. */
+  static async getUserTournaments(
+    userId: string,
+    pageIndex: number,
+    client: ApiService = api(),
+  ): Promise<UserTournamentsHistoryResponse> {
+    const query = new URLSearchParams({ userId, pageIndex: String(pageIndex) });
+    const reply = await client.makeRequest(`/tournaments-history/all?${query.toString()}`);
+    return UserTournamentsHistoryResponse.fromJson(isJsonObject(reply) ? reply : {});
   }
 }

@@ -1,19 +1,12 @@
 // Stand-in for the player statistics card, which the profile area builds. It keeps the card's entry
 // point and its guest rule, and opens a plain sheet naming the player, so a chip's tap can be seen, with
-// the card's invitation to play.
+// the card's invitation to play and its way to the player's profile.
 
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { openInviteToPlay } from '../profile/player_actions';
 import styles from './user_stats_popup_stand_in.module.css';
-
-async function inviteToPlay(navigator: NavigatorState, name: string, userId: string): Promise<void> {
-  const { showCustomGameBottomSheet } = await import('../dashboard/custom_game_bottom_sheet');
-  await showCustomGameBottomSheet(navigator, {
-    inviteeUserId: userId,
-    ...(name.trim() === '' ? {} : { inviteeUsername: name }),
-  });
-}
 
 const isGuest = (name: string, userId: string): boolean =>
   userId.trim() === '' || userId.trim().toLowerCase() === 'guest' || name.trim().toLowerCase() === 'guest';
@@ -35,10 +28,20 @@ export const UserStatsPopup = {
             onClick={() => {
               // The card goes first; the invitation sheet opens over the page beneath it.
               close();
-              setTimeout(() => void inviteToPlay(target, name, userId), 0);
+              setTimeout(() => void openInviteToPlay(target, userId, name.trim() === '' ? '' : name), 0);
             }}
           >
             Invite to play
+          </button>
+          <button
+            type="button"
+            className={styles.close}
+            onClick={() => {
+              close();
+              void target.pushNamed('/profile', { arguments: { userId } });
+            }}
+          >
+            View full profile
           </button>
           <button type="button" className={styles.close} onClick={() => close()}>
             Close

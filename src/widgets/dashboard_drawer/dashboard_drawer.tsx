@@ -42,7 +42,6 @@ import {
   yourTurnCount,
 } from './drawer_rules';
 import { _buildSignOutButton, _showLogoutDialog } from './drawer_sign_out';
-import { showAppDrawerSheet } from './show_app_drawer_sheet';
 
 export { warmDrawerIcons } from './drawer_icon_warm_up';
 
@@ -109,9 +108,8 @@ function PanelContent({ props, showHandle = true }: { props: DashboardDrawerProp
   const { _section1, _section2 } = useMenuItems(props, isSheet);
   const { onClose } = props;
 
-  // The own profile leaves through its back action, which brings the drawer back as a sheet.
-  const openOwnProfile = () =>
-    _closeAndNavigate(onClose, (root) => pushDrawerScreen(root, PROFILE_ROUTE, () => void showAppDrawerSheet(root)));
+  // The own profile brings the drawer back itself when it is left.
+  const openOwnProfile = () => _closeAndNavigate(onClose, (root) => pushDrawerScreen(root, PROFILE_ROUTE));
 
   return (
     <div className={styles.content}>

@@ -1,0 +1,233 @@
+// The top of a profile page: the avatar with the player's marks, name, country and about text; on the
+// own page the follow counts; on another player's page the row of actions on that player.
+
+import { type CSSProperties, useState } from 'react';
+import { argbToCss } from '../../theme/color';
+import { ADMIN_TITLE, ChessTitleHelper } from '../../utils/chess_title_helper';
+import { w } from '../../utils/responsive';
+import { Spinner } from '../../widgets/common/spinner';
+import { AdminMark } from '../../widgets/common/title_badge';
+import { UserAvatar } from '../../widgets/common/user_avatar';
+import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
+import { CountryFlagWidget } from '../../widgets/dashboard_icons/country_flag_widget';
+import type { PlayerActions } from '../../widgets/profile/player_actions';
+import styles from './profile_header.module.css';
+import { hasFlag, type ProfilePageValues } from './profile_rules';
+
+const TITLE_PLATE_FALLBACK = 0xff4c3100;
+export const ICONS = {
+  follow: 'assets/img/icons/pfollow.svg',
+  unfollow: 'assets/img/icons/punfollow.svg',
+  messages: 'assets/img/icons/pmessages.svg',
+  invite: 'assets/img/icons/pinvite.svg',
+} as const;
+
+function TitlePlate({ title }: { title: string }) {
+  const colors = ChessTitleHelper.getTitleColors(title);
+  const style = {
+    '--plate-text': argbToCss(colors.textColor),
+    '--plate-fill': argbToCss(colors.backgroundColor ?? TITLE_PLATE_FALLBACK),
+  } as CSSProperties;
+  return (
+    <span className={styles.titlePlate} style={style} data-testid="profile-title">
+      {title.toUpperCase()}
+    </span>
+  );
+}
+
+function VerifiedMark() {
+  return (
+    <svg className={styles.verified} viewBox="0 0 18 18" role="img" aria-label="Verified" data-testid="verified-mark">
+      <circle cx="9" cy="9" r="9" fill="#3b82f6" />
+      <path d="M5 9.3l2.6 2.5L13 6.5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface ProfileHeaderBlockProps {
+  values: ProfilePageValues;
+  avatarUrl: string | null;
+  /** The own avatar opens the editor. */
+  onAvatarTap?: () => void;
+  actions: PlayerActions | null;
+}
+
+export function ProfileHeaderBlock({ values, avatarUrl, onAvatarTap, actions }: ProfileHeaderBlockProps) {
+  const { displayName, username, countryText, about, title, isOther } = values;
+  const shownUserId = values.shownProfile?.userId ?? '';
+  // The initial shows while there is no picture.
+  const avatar = (
+    <span className={styles.avatar} aria-hidden>
+      <span className={styles.initial}>
+        {(ChessTitleHelper.getDisplayUsername(displayName) || displayName).charAt(0).toUpperCase()}
+      </span>
+      <UserAvatar size={w(80)} imageUrl={avatarUrl} borderWidth={w(2)} />
+    </span>
+  );
+  return (
+    <section className={styles.block} data-testid="profile-header">
+      <div className={styles.top}>
+        {values.isOwn && onAvatarTap ? (
+          <button type="button" className={styles.avatarButton} aria-label="Edit your picture" onClick={onAvatarTap}>
+            {avatar}
+          </button>
+        ) : (
+          avatar
+        )}
+        <div className={styles.lines}>
+          <div className={styles.nameLine}>
+            {title !== '' && title.trim().toUpperCase() !== ADMIN_TITLE && <TitlePlate title={title} />}
+            {values.shownProfile?.isVerified && <VerifiedMark />}
+            {(ChessTitleHelper.hasAdminPrefix(displayName) || ChessTitleHelper.hasAdminPrefix(username)) && (
+              <AdminMark width={w(16)} />
+            )}
+            <h2 className={styles.name} data-testid="profile-name">
+              {ChessTitleHelper.getDisplayUsername(displayName) || displayName}
+            </h2>
+          </div>
+          <div className={styles.userLine}>
+            {hasFlag(countryText) && <CountryFlagWidget countryCode={countryText.toUpperCase()} height={w(14)} />}
+            <span className={styles.username} data-testid="profile-username">
+              @{username}
+            </span>
+          </div>
+        </div>
+      </div>
+      {about !== '' && (
+        <p className={styles.about} data-testid="profile-about">
+          {about}
+        </p>
+      )}
+      {isOther && shownUserId !== '' && actions && <ActionRow actions={actions} />}
+    </section>
+  );
+}
+
+function ActionButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.action} aria-label={label} data-icon={icon} onClick={onTap}>
+      <AssetIcon asset={icon} size={w(24)} color="#ffffff" />
+    </button>
+  );
+}
+
+function ActionRow({ actions }: { actions: PlayerActions }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (action: () => unknown) => () => {
+    setMenuOpen(false);
+    void action();
+  };
+  return (
+    <div className={styles.actions} data-testid="profile-actions">
+      <ActionButton
+        label={actions.isFollowing ? 'Unfollow' : 'Follow'}
+        icon={actions.isFollowing ? ICONS.unfollow : ICONS.follow}
+        onTap={() => void actions.toggleFollow()}
+      />
+      <ActionButton label="Message" icon={ICONS.messages} onTap={actions.openMessages} />
+      <ActionButton label="Invite to play" icon={ICONS.invite} onTap={() => void actions.openInviteToPlay()} />
+      <div className={styles.menuAnchor}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.more}`}
+          aria-label="More actions"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen((open) => !open)}
+        >
+          <svg viewBox="0 0 24 24" width={w(22)} height={w(22)} fill="#fff" aria-hidden>
+            <circle cx="5" cy="12" r="2" />
+            <circle cx="12" cy="12" r="2" />
+            <circle cx="19" cy="12" r="2" />
+          </svg>
+        </button>
+        {menuOpen && (
+          <>
+            <button
+              type="button"
+              className={styles.menuBarrier}
+              aria-label="Close menu"
+              tabIndex={-1}
+              onClick={() => setMenuOpen(false)}
+            />
+            <div className={styles.menu} role="menu" onKeyDown={(e) => e.key === 'Escape' && setMenuOpen(false)}>
+              <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(actions.reportUser)}>
+                <FlagIcon />
+                Report user
+              </button>
+              <button
+                type="button"
+                role="menuitem"
+                className={styles.menuItem}
+                onClick={choose(actions.isBlacklisted ? actions.removeFromBlacklist : actions.addToBlacklist)}
+              >
+                <BlockIcon />
+                {actions.isBlacklisted ? 'Remove from blacklist' : 'Add to blacklist'}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FlagIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={w(20)}
+      height={w(20)}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden
+    >
+      <path d="M5 21V4M5 4h11l-2 4 2 4H5" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function BlockIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={w(20)}
+      height={w(20)}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden
+    >
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M6 18L18 6" />
+    </svg>
+  );
+}
+
+export interface SocialsCardProps {
+  followersCount: number;
+  followingsCount: number;
+  loading: boolean;
+}
+
+export function SocialsCard({ followersCount, followingsCount, loading }: SocialsCardProps) {
+  const count = (n: number, label: string) => (
+    <span className={styles.count} data-testid={`socials-${label.toLowerCase()}`}>
+      {loading ? <Spinner size={w(14)} stroke={2} color="#fff" /> : <strong>{n}</strong>}
+      {label}
+    </span>
+  );
+  return (
+    <section className={styles.socials} data-testid="profile-socials">
+      <h3 className={styles.socialsHeading}>Socials</h3>
+      <div className={styles.socialsRow}>
+        {count(followersCount, 'Followers')}
+        <span className={styles.rule} aria-hidden>
+          |
+        </span>
+        {count(followingsCount, 'Following')}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,141 @@
+// What the signed-in user can do to another player, wherever the player is shown: follow or unfollow,
+// block or unblock, report, invite to a game and write to them. A change is confirmed only once the
+// platform took it; a failure says so in red and leaves the flag as it was.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../navigation/navigator_context';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import { useIsShown } from '../../navigation/use_is_shown';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { useProvider } from '../../providers/provider_registry';
+import { showConfirmDialog } from '../common/confirm_dialog';
+import { SNACK_BAR_MS, useSnackBar } from '../common/snack_bar';
+
+export const FOLLOW_FAILED = 'Could not follow';
+export const UNFOLLOW_FAILED = 'Could not unfollow';
+export const BLOCKED = 'User added to blacklist';
+export const UNBLOCKED = 'User removed from blacklist';
+export const BLOCK_FAILED = 'Could not block';
+export const UNBLOCK_FAILED = 'Could not unblock';
+/** The report form's route; it takes "isReport" and "reportedUserId". */
+export const FEEDBACK_ROUTE = '/feedback';
+
+export interface PlayerActions {
+  readonly isFollowing: boolean;
+  readonly isBlacklisted: boolean;
+  /** Both flags have arrived for this player. */
+  readonly statusLoaded: boolean;
+  /** Flips the flag at once and puts it back if the platform refuses. */
+  toggleFollow(): Promise<void>;
+  /** Asks first; a tap beside the question changes nothing. */
+  addToBlacklist(): Promise<void>;
+  removeFromBlacklist(): Promise<void>;
+  reportUser(): void;
+  openInviteToPlay(): Promise<void>;
+  /** Hands the network tab the player, which opens the chat with them. */
+  openMessages(): void;
+}
+
+/** The custom game sheet in its invitation form; its code loads with the first invitation. */
+export async function openInviteToPlay(navigator: NavigatorState, userId: string, username: string): Promise<void> {
+  const { showCustomGameBottomSheet } = await import('../dashboard/custom_game_bottom_sheet');
+  await showCustomGameBottomSheet(navigator, {
+    inviteeUserId: userId,
+    ...(username === '' ? {} : { inviteeUsername: username }),
+  });
+}
+
+/**
+ * The actions on the player `userId` (none while it is null). The follow and block flags are fetched
+ * once for each player, one after the other.
+ */
+export function usePlayerActions(userId: string | null, username: string): PlayerActions {
+  const navigator = useNavigator();
+  const profiles = useProvider(ProfileProvider);
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const [status, setStatus] = useState({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
+  // Read by a tap that comes before the next render.
+  const following = useRef(false);
+  following.current = status.userId === userId && status.isFollowing;
+
+  if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
+
+  useEffect(() => {
+    if (userId === null) return;
+    let live = true;
+    void (async () => {
+      const isFollowing = await profiles.isFollowingUser(userId);
+      const isBlacklisted = await profiles.isUserBlacklisted(userId);
+      if (live) setStatus({ userId, isFollowing, isBlacklisted, loaded: true });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [profiles, userId]);
+
+  const setFlag = useCallback(
+    (changes: { isFollowing?: boolean; isBlacklisted?: boolean }) =>
+      setStatus((now) => (now.userId === userId ? { ...now, ...changes } : now)),
+    [userId],
+  );
+
+  const toggleFollow = async () => {
+    if (userId === null) return;
+    const old = following.current;
+    following.current = !old;
+    setFlag({ isFollowing: !old });
+    try {
+      await (old ? profiles.unfollowUser(userId) : profiles.followUser(userId));
+    } catch {
+      if (!isShown()) return;
+      following.current = old;
+      setFlag({ isFollowing: old });
+      snackBar.show(old ? UNFOLLOW_FAILED : FOLLOW_FAILED, 'error');
+    }
+  };
+
+  const changeBlacklist = async (block: boolean) => {
+    if (userId === null) return;
+    try {
+      await (block ? profiles.blacklistUser(userId) : profiles.unblacklistUser(userId));
+    } catch {
+      if (isShown()) snackBar.show(block ? BLOCK_FAILED : UNBLOCK_FAILED, 'error');
+      return;
+    }
+    if (!isShown()) return;
+    setFlag({ isBlacklisted: block });
+    snackBar.show(block ? BLOCKED : UNBLOCKED, 'success', SNACK_BAR_MS);
+  };
+
+  const addToBlacklist = async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: 'Add to blacklist',
+      text: 'This user will not be able to send you game invites or messages. Continue?',
+      confirm: 'Block',
+      testId: 'blacklist-dialog',
+      barrierDismissible: true,
+    });
+    if (confirmed && isShown()) await changeBlacklist(true);
+  };
+
+  return {
+    isFollowing: status.userId === userId && status.isFollowing,
+    isBlacklisted: status.userId === userId && status.isBlacklisted,
+    statusLoaded: status.userId === userId && status.loaded,
+    toggleFollow,
+    addToBlacklist,
+    removeFromBlacklist: () => changeBlacklist(false),
+    reportUser: () => {
+      if (userId !== null)
+        void navigator.pushNamed(FEEDBACK_ROUTE, { arguments: { isReport: true, reportedUserId: userId } });
+    },
+    openInviteToPlay: () => (userId === null ? Promise.resolve() : openInviteToPlay(navigator, userId, username)),
+    openMessages: () => {
+      if (userId === null) return;
+      void navigator.pushNamed('/network', {
+        arguments: { startChatWithUserId: userId, startChatWithUsername: username },
+      });
+    },
+  };
+}
