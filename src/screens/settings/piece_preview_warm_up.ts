@@ -42,7 +42,7 @@ export function warmPieceSetPreviews(schedule: IdleScheduler = whenIdle): () => 
       image.src = assetUrl(path);
       warmed.set(path, image);
       image.decode?.().then(
-        () => paintOnce(image),
+        () => schedule(() => paintOnce(image)),
         () => warmed.delete(path),
       );
     }
