@@ -42,7 +42,10 @@ export function warmPieceSetPreviews(schedule: IdleScheduler = whenIdle): () => 
       image.src = assetUrl(path);
       warmed.set(path, image);
       image.decode?.().then(
-        () => schedule(() => paintOnce(image)),
+        () =>
+          schedule(() => {
+            if (!stopped) paintOnce(image);
+          }),
         () => warmed.delete(path),
       );
     }
