@@ -12,6 +12,7 @@ import { NavigatorView } from '../src/navigation/navigator_view';
 import { platformPageRoute } from '../src/navigation/page_routes';
 import { SettingsScreen } from '../src/screens/settings/settings_screen';
 import { Responsive } from '../src/utils/responsive';
+import { useScreenSize } from '../src/utils/use_screen_size';
 
 declare global {
   interface Window {
@@ -26,10 +27,16 @@ declare global {
 }
 
 Responsive.init({ width: window.innerWidth, height: window.innerHeight });
+
+/** Follows the screen size as the app's root does, so views read it from the kept value, not by layout. */
+function Root() {
+  useScreenSize();
+  return <NavigatorView navigator={navigator} />;
+}
 const navigator = new NavigatorState({
   initialRoutes: [platformPageRoute(() => <SettingsScreen />, { settings: { name: '/settings' } })],
 });
-createRoot(document.getElementById('root') as HTMLElement).render(<NavigatorView navigator={navigator} />);
+createRoot(document.getElementById('root') as HTMLElement).render(<Root />);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const pickerGrid = () =>

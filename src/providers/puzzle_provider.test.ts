@@ -178,19 +178,20 @@ describe('judgements', () => {
     await holder.nextPuzzle();
   });
 
-  it('appends each accepted move, and fetches the history of a solved puzzle before telling', async () => {
+  it('appends each accepted move, tells a solved verdict at once and its history before returning', async () => {
     source.verdicts = [
       { state: 'Solving', moves: ['m-open', 'm1'], reply: 'm-r1', rating: 1510, currentStreak: 3, maxStreak: 5 },
       { state: 'Solved', moves: ['m-open', 'm1', 'm-r1', 'm2'], maxStreak: 7 },
     ];
     await holder.validateMove(['m1']);
     expect(holder.serverMoves).toEqual(['m-open', 'm1', 'm-r1']);
-    let historyWhenTold = -1;
-    holder.addListener(() => {
-      historyWhenTold = holder.puzzlesHistory.length;
-    });
+    const told: [string, number][] = [];
+    holder.addListener(() => told.push([holder.resultState, holder.puzzlesHistory.length]));
     await holder.validateMove(['m1', 'r1', 'm2']);
-    expect(historyWhenTold).toBe(1);
+    expect(told).toEqual([
+      ['solved', 0],
+      ['solved', 1],
+    ]);
     expect(holder).toMatchObject({ resultState: 'solved', acceptedMoveCodes: ['m1', 'm2'], rating: 1510 });
     expect(holder.streaks?.toJson()).toEqual({ currentStreak: 3, maxStreak: 7 });
   });

@@ -192,8 +192,12 @@ export class PuzzleProvider extends ChangeNotifier {
         verdict.maxStreak ?? this._streaks?.maxStreak ?? 0,
       );
     }
-    if (this._resultState === PuzzleResultState.solved) await this._loadPuzzlesHistory();
+    // The verdict is told at once; a solved puzzle's history follows, told again, before this returns.
     this.notifyListeners();
+    if (this._resultState === PuzzleResultState.solved) {
+      await this._loadPuzzlesHistory();
+      this.notifyListeners();
+    }
     return verdict;
   }
 

@@ -54,10 +54,9 @@ export function PuzzlesScreen() {
   return <TrainerScreen key={trainer.id} provider={provider} trainer={trainer} />;
 }
 
+// The screen frame renders once; the header and the body each follow the state holder and the trainer,
+// so a move or a verdict does not render the app bar again.
 function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; trainer: PuzzleTrainerController }) {
-  useListenable(provider);
-  useListenable(trainer);
-  const navigator = useNavigator();
   const { width } = useScreenSize();
   const [look, setLook] = useState<PuzzleBoardLook>(PUZZLE_START_LOOK);
 
@@ -90,11 +89,18 @@ function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; traine
     };
   }, [provider, trainer]);
 
-  // The state holder also changes puzzle without this screen asking (Retry, the filters screen).
-  const puzzle = provider.currentPuzzle;
-  useEffect(() => {
-    if (puzzle !== undefined && !provider.isLoading) trainer.syncPuzzle();
-  }, [puzzle, provider.isLoading, provider, trainer]);
+  return (
+    <BaseScreen
+      title={<TrainerHeader provider={provider} trainer={trainer} />}
+      body={<TrainerBody provider={provider} trainer={trainer} look={look} width={width} />}
+    />
+  );
+}
+
+function TrainerHeader({ provider, trainer }: { provider: PuzzleProvider; trainer: PuzzleTrainerController }) {
+  useListenable(provider);
+  useListenable(trainer);
+  const navigator = useNavigator();
 
   const toggleAutoNext = () => {
     const on = !trainer.autoNext;
@@ -108,7 +114,7 @@ function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; traine
     void navigator.push(platformPageRoute(() => <PuzzleConfigurationScreen />));
   };
 
-  const header = (
+  return (
     <div className={styles.header}>
       <div className={styles.titles}>
         <div className={styles.title}>Puzzles</div>
@@ -143,10 +149,6 @@ function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; traine
       </button>
     </div>
   );
-
-  return (
-    <BaseScreen title={header} body={<TrainerBody provider={provider} trainer={trainer} look={look} width={width} />} />
-  );
 }
 
 interface BodyProps {
@@ -157,6 +159,13 @@ interface BodyProps {
 }
 
 function TrainerBody({ provider, trainer, look, width }: BodyProps) {
+  useListenable(provider);
+  useListenable(trainer);
+  // The state holder also changes puzzle without this screen asking (Retry, the filters screen).
+  const puzzle = provider.currentPuzzle;
+  useEffect(() => {
+    if (puzzle !== undefined && !provider.isLoading) trainer.syncPuzzle();
+  }, [puzzle, provider.isLoading, provider, trainer]);
   const { startFen, boardFen, viewedIndex } = trainer;
   const { records, texts } = useTrainerMoveRecords(trainer);
 

@@ -155,7 +155,12 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
     };
   }, []);
 
-  useEffect(() => warmPieceSetPreviews(), []);
+  // Ended once the picker opens: it loads whatever is left itself, and the warm-up would only compete.
+  const endWarmUp = useRef<() => void>(() => {});
+  useEffect(() => {
+    endWarmUp.current = warmPieceSetPreviews();
+    return () => endWarmUp.current();
+  }, []);
 
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
@@ -188,7 +193,10 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const _openBoardColorsPicker = () => openPicker('boardTheme');
   const _openCoordinateColorPicker = () => openPicker('coordinateColor');
   const _openLastMoveColorPicker = () => openPicker('lastMoveColor');
-  const _openPieceSetPicker = () => openPicker('pieceTheme');
+  const _openPieceSetPicker = () => {
+    endWarmUp.current();
+    return openPicker('pieceTheme');
+  };
 
   const flip = async (key: 'moveSounds' | 'highlightLastMove', storeKey: string, value: boolean) => {
     await write(storeKey, value ? 'true' : 'false');
