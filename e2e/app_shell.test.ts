@@ -10,6 +10,7 @@ import {
   hubConnectionsOf,
   LOBBY_HUB,
   registerFreshUser,
+  SHELL_HUBS,
   signIn,
   signInFresh,
 } from './support';
@@ -461,7 +462,7 @@ test.describe('a hub that cannot be reached again', () => {
     await page.goto('/');
     await signIn(page, user.username, user.password);
     await expect(page.getByTestId('open-lobby')).toBeVisible();
-    await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+    await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 
     // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
     const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });

@@ -10,6 +10,7 @@ import {
   LOBBY_HUB,
   recordNotifications,
   registerFreshUser,
+  SHELL_HUBS,
   shownNotifications,
   signIn,
   signOutThroughDrawer,
@@ -108,7 +109,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await signIn(page, user.username, user.password);
   const shell = page.getByTestId('main-shell');
   await expect(shell).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
   const connectedAt = Date.now();
   await expect.poll(() => pingReplies.length, { timeout: 45_000 }).toBeGreaterThan(0);
   expect((pingReplies[0] ?? 0) - connectedAt).toBeGreaterThan(20_000);
@@ -132,7 +133,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await page.reload();
   await expect(shell).toBeVisible();
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 
   await signOutThroughDrawer(page);
   // The sign-in screen as the only page once the old stack has gone.
@@ -143,5 +144,5 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
 
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 });

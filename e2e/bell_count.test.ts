@@ -3,7 +3,7 @@
 // notification, and nothing of it left for the next user who signs in on the device.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { recordNotifications, registerFreshUser, shownNotifications, signIn } from './support';
+import { dashboardOf, recordNotifications, registerFreshUser, shownNotifications, signIn } from './support';
 
 const FOLLOWER_BASELINE = 'CapacitorStorage.new_followers_last_fetched_ids';
 
@@ -85,7 +85,7 @@ test('a new follower and a direct message on the bell after a restart, once, and
   expect([stored.includes(chatId), stored.includes(second.id)]).toEqual([false, false]);
 
   await signIn(page, third.username, third.password);
-  await expect(page.getByTestId('signed-in-username')).toHaveText(third.username);
+  await expect(dashboardOf(page)).toBeVisible();
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), FOLLOWER_BASELINE)).toBe('[]');
   expect(await bellOnDrawer(page)).toBe('Notifications');
   expect(await followerNotices(page, second.username)).toBe(0);

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devPagesUrl } from './ports';
-import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, signIn } from './support';
+import { GLOBAL_HUB, hubConnectionsOf, LOBBY_HUB, registerFreshUser, SHELL_HUBS, signIn } from './support';
 
 const SHOTS = 'test-results/drawer';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -179,7 +179,7 @@ test('signing out asks first, ends on the sign-in screen alone, and signing in a
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   // The dashboard it lands on keeps the open lobby live as well.
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 });
 
 test('"Play" from a sheet opened away from the Play tab replaces the stack and keeps presence', async ({
@@ -199,7 +199,7 @@ test('"Play" from a sheet opened away from the Play tab replaces the stack and k
   await expect(page.getByTestId('main-shell')).toBeVisible();
   // The session gate sits above the navigator: replacing the stack leaves the signed-in work running
   // (presence, never dropped), and the dashboard on the shell's first tab keeps the lobby live.
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 });
 
 // --- The side panel of the standard page frame --------------------------------------------------
@@ -259,7 +259,7 @@ test('in the production app the header avatar opens the drawer, and its sign-out
   const user = await registerFreshUser(request, 'drawer_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 
   await page.getByRole('button', { name: 'Your account' }).first().click();
   await expect(drawer(page)).toHaveAttribute('data-mode', 'sheet');

@@ -155,8 +155,9 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   });
   await signInAsAlice(page);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await barItem(page, 'Tourns').click();
-  const button = tab(page, 1).getByTestId('recent-games-button');
+  // The app bar of the screens built on the page frame, such as the puzzle trainer, has the button.
+  await page.goto('/puzzles');
+  const button = page.getByTestId('recent-games-button');
   // The seeded game against bob is still running, so the badge counts at least that one.
   await expect(button.getByTestId('badge')).toHaveText(/^[1-9]\d*\+?$/);
 
@@ -183,7 +184,7 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await expect.poll(() => pagesAsked.filter((p) => p === 1).length).toBe(1);
   await expect.poll(() => rows.count()).toBeGreaterThan(10);
 
-  // A played game opens its board above the shell, which back brings back.
+  // A played game opens its board above the trainer, which back brings back.
   const first = rows.first();
   await list.evaluate((element) => {
     element.scrollTop = 0;
@@ -192,5 +193,5 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/chessboard\?gameId=/);
   await page.goBack();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(button).toBeVisible();
 });

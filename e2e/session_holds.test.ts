@@ -12,6 +12,7 @@ import {
   LOBBY_HUB,
   recordNotifications,
   registerFreshUser,
+  SHELL_HUBS,
   shownNotifications,
   signIn,
 } from './support';
@@ -42,7 +43,7 @@ test('after a forced logout, a reload of "/login" enters the shell with the kept
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('open-lobby')).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
 
   // A lobby hub that cannot be reached again: the next lobby call gives up and forces the logout.
   await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });

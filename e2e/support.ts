@@ -13,6 +13,10 @@ import { devServerUrl } from './ports';
 export const GLOBAL_HUB = '/globalhub';
 /** The dashboard keeps the open lobby live over this hub. */
 export const LOBBY_HUB = '/LobbyHub';
+/** The tournaments tab, which the shell builds with the Play tab, follows this hub. */
+export const TOURNAMENT_HUB = '/tournamenthub';
+/** The hubs a signed-in user holds while the shell is shown: presence, the lobby and the tournaments. */
+export const SHELL_HUBS = { [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1, [TOURNAMENT_HUB]: 1 } as const;
 
 /** Fills and sends the sign-in form that is on screen. */
 export async function signIn(page: Page, name = 'alice', password = 'alice-pass-1'): Promise<void> {
