@@ -467,7 +467,17 @@ test.describe('a hub that cannot be reached again', () => {
     // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
     const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
     expect(await cut.json()).toEqual({ dropped: 1 });
-    await applyLobbyFilter(page);
+    // While the hub still retries on its own a call returns quietly; a call after that finds it gone.
+    const auth = page.getByTestId('auth-screen');
+    await expect
+      .poll(
+        async () => {
+          if (!(await auth.isVisible())) await applyLobbyFilter(page).catch(() => {});
+          return auth.isVisible();
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toBe(true);
 
     await expect(layers(page)).toHaveCount(1);
     await expect(layers(page).first()).toHaveAttribute('data-route', '/login');

@@ -9,7 +9,7 @@ import { grayedAfterWrongGuess, initialGrayed } from '../dev_server/state/chess_
 import { BoardState, squareName } from '../src/board_state';
 import { moveToUci } from '../src/board_state/notation';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { dashboardOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/chess-sweeper';
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
@@ -31,7 +31,7 @@ async function openSweeper(page: Page, request: APIRequestContext): Promise<void
   const user = await registerFreshUser(request, 'csw_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  await expect(page.getByText('Signed in as')).toBeVisible();
+  await expect(dashboardOf(page)).toBeVisible();
   await page.goto('/chess-sweeper');
   await expect(page.getByRole('button', { name: 'START GAME' })).toBeVisible();
 }

@@ -130,8 +130,9 @@ test('the globe opens the connection popup: "Measuring..." and then the measured
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await barItem(page, 'Tourns').click();
-  const globe = tab(page, 1).getByTestId('connection-indicator');
+  // The globe sits in the app bar of the screens built on the page frame, such as the puzzle trainer.
+  await page.goto('/puzzles');
+  const globe = page.getByTestId('connection-indicator');
   await expect(globe).toHaveAttribute('title', 'Online');
   await globe.click();
   const menu = page.getByTestId('connection-status-menu');

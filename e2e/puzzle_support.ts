@@ -4,7 +4,7 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
 import { BoardState } from '../src/board_state';
 import { moveToUci } from '../src/board_state/notation';
-import { registerFreshUser, signIn } from './support';
+import { dashboardOf, registerFreshUser, signIn } from './support';
 
 export const board = (page: Page): Locator => page.getByTestId('puzzle-board');
 export const pill = (page: Page): Locator => page.getByTestId('puzzle-status');
@@ -13,7 +13,7 @@ export async function openTrainer(page: Page, request: APIRequestContext): Promi
   const user = await registerFreshUser(request, 'puz_');
   await page.goto('/');
   await signIn(page, user.username, user.password);
-  await expect(page.getByText('Signed in as')).toBeVisible();
+  await expect(dashboardOf(page)).toBeVisible();
   await page.goto('/puzzles');
   await expect(board(page)).toHaveAttribute('data-input', 'true');
 }

@@ -228,4 +228,18 @@ describe('TournamentSignalRService sharing', () => {
     await eventually(() => expect(dev.pool.connectionFor(TOURNAMENT_HUB_PATH)).toBeUndefined());
     expect(service.isConnected).toBe(false);
   });
+
+  it('gives a screen that comes while the last one is going a connection of its own', async () => {
+    const { service, dev, remove } = tournamentClient('gus');
+    await service.connect();
+    const first = service.connection;
+    // The old screen goes (its connection starts to end) and a new one comes in the same turn.
+    remove();
+    service.addListeners({});
+    await service.connect();
+    expect(service.isConnected).toBe(true);
+    expect(service.connection).not.toBe(first);
+    expect(service.connection?.state).toBe(HubConnectionState.Connected);
+    expect(dev.pool.connectionFor(TOURNAMENT_HUB_PATH)).toBe(service.connection);
+  });
 });

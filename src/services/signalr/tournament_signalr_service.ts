@@ -69,6 +69,7 @@ export class TournamentSignalRService extends BaseSignalRService {
   private _options: TournamentSignalRServiceOptions;
   private _isConnected = false;
   private _isConnecting = false;
+  private _disconnecting: Promise<void> | null = null;
   private readonly _pooled: PooledConnection;
 
   private constructor(options: TournamentSignalRServiceOptions) {
@@ -111,6 +112,8 @@ export class TournamentSignalRService extends BaseSignalRService {
   }
 
   async connect(): Promise<void> {
+    // A screen that comes as the last one goes waits for the old connection's end, then gets a new one.
+    if (this._disconnecting) await this._disconnecting;
     if (this._isConnected || this._isConnecting) return;
     this._isConnecting = true;
     try {
@@ -177,9 +180,15 @@ export class TournamentSignalRService extends BaseSignalRService {
   async disconnect(): Promise<void> {
     if (!this._pooled.current) return;
     this._pooled.release();
-    await this._pool.destroyHub(TOURNAMENT_HUB_PATH);
     this._isConnected = false;
     this._subscriptions.clear();
+    const ending = this._pool.destroyHub(TOURNAMENT_HUB_PATH);
+    this._disconnecting = ending;
+    try {
+      await ending;
+    } finally {
+      if (this._disconnecting === ending) this._disconnecting = null;
+    }
     log('Tournament SignalR disconnected');
   }
 
