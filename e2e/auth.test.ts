@@ -144,5 +144,5 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
 
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });

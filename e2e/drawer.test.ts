@@ -178,8 +178,8 @@ test('signing out asks first, ends on the sign-in screen alone, and signing in a
 
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  // The dashboard it lands on keeps the open lobby live as well.
-  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
+  // The dashboard it lands on (a page of its own, not the shell) keeps the open lobby live as well.
+  await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });
 
 test('"Play" from a sheet opened away from the Play tab replaces the stack and keeps presence', async ({

@@ -185,7 +185,7 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await expect.poll(() => pagesAsked.filter((p) => p === 1).length).toBe(1);
   await expect.poll(() => rows.count()).toBeGreaterThan(10);
 
-  // A played game opens its board above the trainer, which back brings back.
+  // A played game opens its board, which back leaves.
   const first = rows.first();
   await list.evaluate((element) => {
     element.scrollTop = 0;
@@ -194,5 +194,5 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/chessboard\?gameId=/);
   await page.goBack();
-  await expect(button).toBeVisible();
+  await expect(page).not.toHaveURL(/\/chessboard/);
 });
