@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import { placePieces } from './board_setup_support';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn, startGame } from './support';
+import { dashboardOf, registerFreshUser, signIn, startGame } from './support';
 
 const SHOTS = 'test-results/analysis_screen';
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -303,6 +303,23 @@ test('engine options: hidden rows and lines without stored options, and a save r
   await expect(again.getByTestId('engine-line-row')).toHaveCount(3, { timeout: 30_000 });
 });
 
+/** The drawer's "Recent Games", opened from the dashboard's avatar: the list above the shell. */
+async function openRecentGamesFromDrawer(page: Page): Promise<void> {
+  await dashboardOf(page).getByRole('button', { name: 'Your account' }).click();
+  await page.getByTestId('dashboard-drawer').locator('[data-testid="drawer-entry"][data-label="Recent Games"]').click();
+  await expect(page.getByTestId('recent-games-screen')).toBeVisible();
+}
+
+/** Back from a screen the drawer opened: the drawer comes back over the shell, and Escape closes it. */
+async function backToShell(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('recent-games-screen')).toHaveCount(0);
+  const drawer = page.getByTestId('dashboard-drawer');
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+}
+
 test('a game opened over the analysis tab leaves the tab as it was', async ({ page }) => {
   // carol's history is her seeded imported games.
   const importedId = 'imp-1';
@@ -319,14 +336,15 @@ test('a game opened over the analysis tab leaves the tab as it was', async ({ pa
 
   const bar = page.getByTestId('bottom-nav-bar');
   await tab.getByRole('button', { name: 'Back' }).click();
-  await bar.getByRole('button', { name: 'Tourns', exact: true }).click();
-  await page.locator('[data-tab-page="1"]').getByTestId('recent-games-button').click();
-  const sheet = page.getByTestId('recent-games-sheet');
-  await sheet.getByTestId('recent-game').filter({ hasText: 'Hobbs' }).click();
+  await openRecentGamesFromDrawer(page);
+  const recent = page.getByTestId('recent-games-screen');
+  await recent.getByTestId('recent-game-tile').filter({ hasText: 'Hobbs' }).click();
   const pushed = page.locator('[data-testid="analysis-screen"]:visible');
   await expect(pushed).toHaveAttribute('data-imported-game-id', importedId);
   await expect(pushed.getByTestId('move-cell')).toHaveCount(4);
   await pushed.getByRole('button', { name: 'Back' }).click();
+  await expect(pushed).toHaveCount(0);
+  await backToShell(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await bar.getByRole('button', { name: 'Analysis', exact: true }).click();
   await expect(page.getByTestId('main-shell')).toHaveAttribute('data-tab', '2');
@@ -344,7 +362,7 @@ test('the avatar counts the games waiting for the user: "99+" for 100 of them', 
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   // The history comes ten games a page: the list is scrolled to its end until all of them are in.
-  await page.goto('/recent-games');
+  await openRecentGamesFromDrawer(page);
   const recent = page.getByTestId('recent-games-screen');
   const tiles = recent.getByTestId('recent-game-tile');
   await expect(tiles.first()).toBeVisible();
@@ -360,8 +378,7 @@ test('the avatar counts the games waiting for the user: "99+" for 100 of them', 
     )
     .toBe(100);
   // The header has slid away with the scrolling: the browser's back closes the list.
-  await page.goBack();
-  await expect(recent).toHaveCount(0);
+  await backToShell(page);
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analysis', exact: true }).click();
   const tab = page.locator('[data-tab-page="2"]').getByTestId('analysis-screen');
   await expect(tab.getByRole('button', { name: 'Open menu' }).getByTestId('badge')).toHaveText('99+');

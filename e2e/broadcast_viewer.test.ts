@@ -107,14 +107,20 @@ test('a finished board game is read once and shows its card at once', async ({ p
 });
 
 test('a read held for 12 s leaves one request in flight', async ({ page, request }) => {
+  // This page's own reads: other suites may open the same game at the same time.
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === KO_PATH) sent.push(Date.now());
+  });
   await open(page, KO);
   await expect(boardFen(page)).toHaveAttribute('data-fen', fenAfter(10));
+  const before = sent.length;
   await request.post(`${devServerUrl}/__test/faults`, { data: { path: KO_PATH, kind: 'delay', ms: 12_000, times: 1 } });
-  await expect.poll(async () => (await reads(request, KO_PATH)).length, { timeout: 15_000 }).toBe(2);
+  await expect.poll(() => sent.length - before, { timeout: 15_000 }).toBe(1);
   // The held read ends at the client's 10 s time-out; the next one comes 5 s after that.
   await page.waitForTimeout(9_000);
-  expect((await reads(request, KO_PATH)).length).toBe(2);
-  await expect.poll(async () => (await reads(request, KO_PATH)).length, { timeout: 15_000 }).toBe(3);
+  expect(sent.length - before).toBe(1);
+  await expect.poll(() => sent.length - before, { timeout: 15_000 }).toBe(2);
 });
 
 test('one batch evaluation per new position, none for a position seen before', async ({ page, request }) => {

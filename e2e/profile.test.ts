@@ -218,6 +218,8 @@ test('the own page from the drawer: counts after their spinners, the editor, the
   page,
 }) => {
   await signInAs(page, { username: 'alice', password: 'alice-pass-1', id: 'u-alice' });
+  // The dashboard's first show asks for the followers too (the new-follower check): held is the page's own ask.
+  await page.waitForLoadState('networkidle');
   const releaseCounts = await holdRequests(page, '**/followings/followers?*');
   const profile = await openOwnProfileFromDrawer(page);
   const socials = profile.getByTestId('profile-socials');
