@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import {
-  applyLobbyFilter,
+  applyLobbyFilterUntilSignedOut,
   GLOBAL_HUB,
   hubConnectionsOf,
   LOBBY_HUB,
@@ -457,6 +457,7 @@ test.describe('theme mode', () => {
 
 test.describe('a hub that cannot be reached again', () => {
   test('sends the user to "/login" as the only route and keeps the session', async ({ page, request }) => {
+    test.setTimeout(150_000);
     const user = await registerFreshUser(request);
     const { lines } = watchConsole(page);
     await page.goto('/');
@@ -467,17 +468,7 @@ test.describe('a hub that cannot be reached again', () => {
     // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
     const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
     expect(await cut.json()).toEqual({ dropped: 1 });
-    // While the hub still retries on its own a call returns quietly; a call after that finds it gone.
-    const auth = page.getByTestId('auth-screen');
-    await expect
-      .poll(
-        async () => {
-          if (!(await auth.isVisible())) await applyLobbyFilter(page).catch(() => {});
-          return auth.isVisible();
-        },
-        { timeout: 30_000, intervals: [1_000] },
-      )
-      .toBe(true);
+    await applyLobbyFilterUntilSignedOut(page);
 
     await expect(layers(page)).toHaveCount(1);
     await expect(layers(page).first()).toHaveAttribute('data-route', '/login');

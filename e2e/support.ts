@@ -122,6 +122,24 @@ export async function applyLobbyFilter(page: Page): Promise<void> {
   await page.getByTestId('lobby-config-modal').getByRole('button', { name: 'Apply' }).click();
 }
 
+/**
+ * With the user's lobby hub cut, applies the lobby filter until a lobby call finds the hub gone for good
+ * and signs the user out: while the hub still retries on its own (its reconnect delays add up to most of
+ * a minute), a call returns quietly. Callers give their test the time.
+ */
+export async function applyLobbyFilterUntilSignedOut(page: Page): Promise<void> {
+  const auth = page.getByTestId('auth-screen');
+  await expect
+    .poll(
+      async () => {
+        if (!(await auth.isVisible())) await applyLobbyFilter(page).catch(() => {});
+        return auth.isVisible();
+      },
+      { timeout: 100_000, intervals: [2_000] },
+    )
+    .toBe(true);
+}
+
 /** A finger dragged 220 px down from `fromTop` px below the top of `target`, one move per frame. */
 export async function pullDown(page: Page, cdp: CDPSession, target: Locator, fromTop = 40): Promise<void> {
   const box = await target.boundingBox();
