@@ -15,6 +15,8 @@ export default defineConfig(({ command }) => {
 
   return {
     plugins: [react()],
+    // Checkouts that share one node_modules can keep their dependency caches apart.
+    cacheDir: process.env.KS_VITE_CACHE_DIR || 'node_modules/.vite',
     define: {
       'import.meta.env.KS_ENV': JSON.stringify(environmentName),
       // What the About screen reports in a browser; a packaged app reports its own.
