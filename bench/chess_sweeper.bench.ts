@@ -17,7 +17,8 @@ const TICK_GOAL_MS = 2;
 const LONG_TASK_MS = 50;
 const FRAME_MS = 16.7;
 const PLIES = 120;
-const PLATFORM_PORT = 8090;
+// SWEEPER_PLATFORM_PORT moves the platform off the shared port, so the bench can run beside the e2e suite.
+const PLATFORM_PORT = Number(process.env.SWEEPER_PLATFORM_PORT ?? 8090);
 const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
 const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -83,7 +84,7 @@ function mainThreadTasks(trace: Buffer): Tasks {
 }
 
 async function main(): Promise<void> {
-  const app = await buildAndServeApp();
+  const app = await buildAndServeApp({ platformPort: PLATFORM_PORT });
   const { startDevServer } = await import('../dev_server/server');
   const platform = await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
   const browser = await launchChromium(['--disable-gpu', '--disable-quic', '--no-first-run']);
@@ -123,7 +124,7 @@ async function main(): Promise<void> {
     await page.getByPlaceholder('Username, email or mobile number').fill(username);
     await page.getByPlaceholder('Password').fill(password);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByText('Signed in as').waitFor();
+    await page.getByTestId('open-lobby').waitFor();
     await page.goto(`${app.url}chess-sweeper`);
     await page.getByRole('button', { name: 'START GAME' }).click();
     await page.getByText('What is the ELO rating of the players?').waitFor();
