@@ -19,8 +19,13 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The port a KS_ENV=local build sends its platform calls to. */
-export const PLATFORM_PORT = 8090;
+/** The origin a KS_ENV=local build sends its platform calls to. */
+const BUILT_PLATFORM_ORIGIN = 'http://127.0.0.1:8090';
+/**
+ * The port the benches run the local platform on: 8090, or BENCH_PLATFORM_PORT so that a bench can run
+ * beside the e2e suite (the served build is then pointed at it).
+ */
+export const PLATFORM_PORT = Number(process.env.BENCH_PLATFORM_PORT ?? 8090);
 export const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
 
 export function portIsFree(port: number): Promise<boolean> {
@@ -143,12 +148,10 @@ export async function buildAndServeApp({ platformPort = PLATFORM_PORT }: { platf
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
-    if (platformPort !== PLATFORM_PORT) {
+    const platformOrigin = `http://127.0.0.1:${platformPort}`;
+    if (platformOrigin !== BUILT_PLATFORM_ORIGIN) {
       const config = join(outDir, 'assets', 'config.local.json');
-      writeFileSync(
-        config,
-        readFileSync(config, 'utf8').replaceAll(PLATFORM_ORIGIN, `http://127.0.0.1:${platformPort}`),
-      );
+      writeFileSync(config, readFileSync(config, 'utf8').replaceAll(BUILT_PLATFORM_ORIGIN, platformOrigin));
     }
     const port = await freePort();
     const server = await preview({

@@ -8,7 +8,7 @@
 
 import { sweeperMoveQuery } from '../dev_server/state/chess_sweeper_store';
 import { BoardState } from '../src/board_state';
-import { buildAndServeApp, launchChromium } from './browser_support';
+import { buildAndServeApp, launchChromium, PLATFORM_ORIGIN, PLATFORM_PORT } from './browser_support';
 import { quantiles } from './stats';
 
 const THROTTLE = 4;
@@ -17,9 +17,6 @@ const TICK_GOAL_MS = 2;
 const LONG_TASK_MS = 50;
 const FRAME_MS = 16.7;
 const PLIES = 120;
-// SWEEPER_PLATFORM_PORT moves the platform off the shared port, so the bench can run beside the e2e suite.
-const PLATFORM_PORT = Number(process.env.SWEEPER_PLATFORM_PORT ?? 8090);
-const PLATFORM_ORIGIN = `http://127.0.0.1:${PLATFORM_PORT}`;
 const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
@@ -84,7 +81,7 @@ function mainThreadTasks(trace: Buffer): Tasks {
 }
 
 async function main(): Promise<void> {
-  const app = await buildAndServeApp({ platformPort: PLATFORM_PORT });
+  const app = await buildAndServeApp();
   const { startDevServer } = await import('../dev_server/server');
   const platform = await startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });
   const browser = await launchChromium(['--disable-gpu', '--disable-quic', '--no-first-run']);
