@@ -137,11 +137,19 @@ describe('ChatWidgetState: lines', () => {
     hub.hear('chat-ab', line('3', 'u-bob', 'after'));
     hub.hear('chat-ab', line('3', 'u-bob', 'after'));
     hub.hear('other-chat', line('9', 'u-carol', 'not here'));
-    await settle();
-    expect(texts(state)).toEqual(['1:hi', '2:hey', '3:after']);
-    expect(state._messages.map((m) => m.isCurrentUser)).toEqual([false, true, false]);
-    // The direct chat marks the history's last line read, then each line it takes, none of another chat.
-    expect(api.calls.filter((c) => c.startsWith('read'))).toEqual(['read chat-ab 2', 'read chat-ab 3']);
+    await vi.advanceTimersByTimeAsync(20); // a frame
+    hub.hear('chat-ab', line('4', 'u-bob', 'one'));
+    hub.hear('chat-ab', line('5', 'u-bob', 'two'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(texts(state)).toEqual(['1:hi', '2:hey', '3:after', '4:one', '5:two']);
+    expect(state._messages.map((m) => m.isCurrentUser)).toEqual([false, true, false, false, false]);
+    // The direct chat marks the history's last line read, then the newest line of each frame that took
+    // any, none of another chat.
+    expect(api.calls.filter((c) => c.startsWith('read'))).toEqual([
+      'read chat-ab 2',
+      'read chat-ab 3',
+      'read chat-ab 5',
+    ]);
     expect(hub.calls).toEqual(['subscribe chat-ab']);
     expect(state._isLoading || state._isReconnecting).toBe(false);
   });

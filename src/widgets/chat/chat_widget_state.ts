@@ -145,6 +145,10 @@ export class ChatWidgetState extends ChangeNotifier {
   }
 
   private _redrawPending = false;
+  /** Whether the list stood at its end when the first line of the frame being gathered came. */
+  private _wasAtBottom: boolean | null = null;
+  /** The newest line heard in that frame, to be marked read with it. */
+  private _unmarkedReadId: string | null = null;
 
   /** Lines heard from the hub are drawn once per frame, however many came in it. */
   private _rebuildForLine(): void {
@@ -153,6 +157,8 @@ export class ChatWidgetState extends ChangeNotifier {
     const frame = globalThis.requestAnimationFrame?.bind(globalThis) ?? ((fn: () => void) => setTimeout(fn, 16));
     frame(() => {
       this._redrawPending = false;
+      this._wasAtBottom = null;
+      this._markNewestRead();
       this._rebuild();
     });
   }
@@ -315,16 +321,23 @@ export class ChatWidgetState extends ChangeNotifier {
 
   _onMessageReceived(line: ChatMessage): void {
     if (!this._mounted || !this._chatEnabled) return;
-    const wasAtBottom = this.isAtBottom();
+    // Nothing is drawn between the lines of one frame, so where the list stood is read once for them all.
+    this._wasAtBottom ??= this.isAtBottom();
     if (!this._take(line)) return;
     this._sound.playSound(line.isCurrentUser, line.isSystem);
-    if (wasAtBottom || line.isCurrentUser) this._scrollToBottom();
-    if (this.config.source === 'messages') {
-      this._api.markChatAsRead(this._effectiveChatId, line.id).catch((error: unknown) => {
-        log(`Failed to mark the chat read: ${errorText(error)}`);
-      });
-    }
+    if (this._wasAtBottom || line.isCurrentUser) this._scrollToBottom();
+    // Marking the newest line read marks those before it: one mark a frame, however many lines came.
+    if (this.config.source === 'messages') this._unmarkedReadId = line.id;
     this._rebuildForLine();
+  }
+
+  private _markNewestRead(): void {
+    const id = this._unmarkedReadId;
+    this._unmarkedReadId = null;
+    if (id === null || !this._mounted) return;
+    this._api.markChatAsRead(this._effectiveChatId, id).catch((error: unknown) => {
+      log(`Failed to mark the chat read: ${errorText(error)}`);
+    });
   }
 
   /** The line with the event's id, compared as text, turns removed; an unknown id changes nothing. */
