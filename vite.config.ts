@@ -1,10 +1,32 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { type Connect, defineConfig, type Plugin } from 'vite';
 import { environmentFromName } from './src/config/environment.ts';
 
 function packageVersion(): string {
   return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+}
+
+/**
+ * With KS_LOCAL_PLATFORM_PORT set, the dev and preview servers hand out the local configuration pointed at
+ * a local platform on that port, so that several checkouts can run their end-to-end suites side by side.
+ */
+function localPlatformPort(): Plugin {
+  const port = process.env.KS_LOCAL_PLATFORM_PORT;
+  const serve: Connect.NextHandleFunction = (_req, res) => {
+    const file = new URL('./public/assets/config.local.json', import.meta.url);
+    res.setHeader('Content-Type', 'application/json');
+    res.end(readFileSync(file, 'utf8').replaceAll('http://127.0.0.1:8090', `http://127.0.0.1:${port}`));
+  };
+  return {
+    name: 'ks-local-platform-port',
+    configureServer: (server) => {
+      if (port) server.middlewares.use('/assets/config.local.json', serve);
+    },
+    configurePreviewServer: (server) => {
+      if (port) server.middlewares.use('/assets/config.local.json', serve);
+    },
+  };
 }
 
 export default defineConfig(({ command }) => {
@@ -14,7 +36,7 @@ export default defineConfig(({ command }) => {
   environmentFromName(environmentName);
 
   return {
-    plugins: [react()],
+    plugins: [react(), localPlatformPort()],
     // Checkouts that share one node_modules can keep their dependency caches apart.
     cacheDir: process.env.KS_VITE_CACHE_DIR || 'node_modules/.vite',
     define: {
