@@ -224,7 +224,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
         initialDate: props.initialDate instanceof Date ? props.initialDate : null,
       }),
   },
-  '/players': { screen: 'TopPlayersScreen', build: () => suspended(TopPlayersScreen, {}) },
+  '/players': {
+    screen: 'TopPlayersScreen',
+    build: () => suspended(TopPlayersScreen, {}),
+    preload: () => TopPlayersScreen.preload(),
+  },
   '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
   '/chess-account': { screen: 'ChessAccountScreen', build: () => suspended(ChessAccountScreen, {}) },
   '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
@@ -292,6 +296,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     args: { fideId: text('') },
     build: ({ fideId }) =>
       suspended(PlayerDetailsScreen, { args: new PlayerDetailsArgs(typeof fideId === 'string' ? fideId : '') }),
+    preload: () => PlayerDetailsScreen.preload(),
   },
 };
 

@@ -1,7 +1,7 @@
 // "Top Players": the rated players of one time control, page by page, filtered by federation, by an
 // active-only switch or by a name search; a row opens the player's page.
 
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
 import type { FederationSummary, PlayerSummary } from '../../models/ratings/ratings_models';
 import { useNavigator } from '../../navigation/navigator_context';
@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { PlayerDetailsArgs } from './player_details_args';
 import { PlayerTitleBadge } from './player_title_badge';
 import styles from './top_players_screen.module.css';
-import { ALL_COUNTRIES, type RatingsCalls, TIME_CONTROLS, TopPlayersState } from './top_players_state';
+import { ALL_COUNTRIES, type RatingsCalls, rankOf, TIME_CONTROLS, TopPlayersState } from './top_players_state';
 
 export interface TopPlayersScreenProps {
   /** The ratings service; the configured one when absent. */
@@ -128,6 +128,17 @@ function ListArea({ state }: { state: TopPlayersState }) {
     );
   }
   if (state.players.length === 0) return <div className={styles.centre}>No players found</div>;
+  return <PlayerRows players={state.players} rowsPage={state.rowsPage} />;
+}
+
+/** Kept apart so that a change of filters or of the page number does not redraw the rows shown. */
+const PlayerRows = memo(function PlayerRows({
+  players,
+  rowsPage,
+}: {
+  players: readonly PlayerSummary[];
+  rowsPage: number;
+}) {
   return (
     <div className={styles.table}>
       <div className={styles.header}>
@@ -136,17 +147,17 @@ function ListArea({ state }: { state: TopPlayersState }) {
         <span>Rating</span>
       </div>
       <ul className={styles.rows} data-testid="player-rows">
-        {state.players.map((player, index) => (
+        {players.map((player, index) => (
           // Rows have no id of their own that is sure to be there and unique.
           // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows are replaced whole
           <li key={index} className={styles.rowItem}>
-            <PlayerRow player={player} rank={state.rankAt(index)} />
+            <PlayerRow player={player} rank={rankOf(player, index, rowsPage)} />
           </li>
         ))}
       </ul>
     </div>
   );
-}
+});
 
 function PlayerRow({ player, rank }: { player: PlayerSummary; rank: number }) {
   const navigator = useNavigator();

@@ -28,6 +28,11 @@ export function byRating(players: readonly PlayerSummary[]): PlayerSummary[] {
   return [...players].sort((a, b) => (b.rating ?? 0) - (a.rating ?? 0));
 }
 
+/** A row's ranking, else its place counted from the page it came from (page 2 begins with 51). */
+export function rankOf(player: PlayerSummary | undefined, index: number, rowsPage: number): number {
+  return player?.ranking ?? (rowsPage - 1) * PAGE_SIZE + index + 1;
+}
+
 export class TopPlayersState extends ChangeNotifier {
   private _timeControl = 'Classic';
   private _country = ALL_COUNTRIES;
@@ -92,9 +97,14 @@ export class TopPlayersState extends ChangeNotifier {
     return this._players.length >= PAGE_SIZE;
   }
 
-  /** The rank of the shown row at `index`: its ranking, else its place counted from its page. */
+  /** The page the shown rows came from. */
+  get rowsPage(): number {
+    return this._rowsPage;
+  }
+
+  /** The rank of the shown row at `index`. */
   rankAt(index: number): number {
-    return this._players[index]?.ranking ?? (this._rowsPage - 1) * PAGE_SIZE + index + 1;
+    return rankOf(this._players[index], index, this._rowsPage);
   }
 
   /** The screen is shown: the first time, the initial load starts. */
