@@ -149,7 +149,7 @@ describe('replies out of order', () => {
     expect([state.players.map((p) => p.name), state.rankAt(0)]).toEqual([['Third'], 101]);
   });
 
-  it('drops the first load of a time control that has since been changed', async () => {
+  it('drops what was asked for a time control that has since been changed', async () => {
     state.setTimeControl('Blitz');
     const [oldFederations, oldTotal] = [fake.take('getTopFederations'), fake.take('getTotalPlayers')];
     await fake.answerStart(['NOR'], 7);
@@ -158,6 +158,13 @@ describe('replies out of order', () => {
     await settle();
     expect([state.federations.map((f) => f.code), state.total]).toEqual([['NOR'], 7]);
     expect(fake.calls()).toEqual([['getTopPlayers', 'Blitz', 1, true]]);
+
+    // A page of Blitz still on its way when the choice goes to Rapid is not shown.
+    const blitzPage = fake.take('getTopPlayers');
+    state.setTimeControl('Rapid');
+    blitzPage.resolve(page(['Blitz player']));
+    await settle();
+    expect(state.players).toEqual([]);
   });
 });
 

@@ -184,6 +184,8 @@ export class TopPlayersState extends ChangeNotifier {
 
   private async _init(): Promise<void> {
     const seq = ++this._initSeq;
+    // A page of the former time control still on its way is not shown either.
+    this._playersSeq += 1;
     this._loading = true;
     this._changed();
     this._startSlowTimer();
