@@ -228,7 +228,7 @@ const ROUTES: RouteCase[] = [
     screen: 'TournamentLobbyScreen',
     args: { id: '9', tournament: none, players: none, selfStatus: none },
   },
-  { address: '/player', name: '/player', screen: 'PlayerDetailsScreen', args: { args: none } },
+  { address: '/player?fideId=46100017', name: '/player', screen: 'PlayerDetailsScreen', args: { fideId: '46100017' } },
   { address: '/watch/7', name: '/watch/7', screen: 'WatchScreen', args: {} },
   { address: '/watch/any/thing', name: '/watch/any/thing', screen: 'WatchScreen', args: {} },
   { address: '/puzzle/42', name: '/puzzle/42', screen: 'PuzzleScreen', args: { puzzleId: '42' } },
@@ -325,6 +325,12 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   },
   FollowingGameBoardScreen: async (page) => {
     await expect(page.getByTestId('following-game-screen')).toHaveAttribute('data-move-index', '4');
+  },
+  TopPlayersScreen: async (page) => {
+    await expect(page.getByTestId('top-players-screen').getByTestId('player-row')).toHaveCount(50);
+  },
+  PlayerDetailsScreen: async (page, args) => {
+    await expect(page.locator('[data-testid="info-row"][data-label="FIDE ID"]')).toContainText(String(args.fideId));
   },
 };
 

@@ -6,12 +6,15 @@ import {
   FeedbackFormScreen,
   NAMED_ROUTES,
   onGenerateRoute,
+  PlayerDetailsScreen,
   ProfileScreen,
   PuzzleScreen,
   routeFromAddress,
+  TopPlayersScreen,
   TournamentsListScreen,
   WatchScreen,
 } from './routes';
+import { PlayerDetailsArgs } from './screens/players/player_details_args';
 
 /** The screen a route shows and the values it opens it with (read off the stand-in's props). */
 function opened(route: Route<unknown> | null) {
@@ -24,14 +27,14 @@ describe('route table', () => {
     expect(Object.keys(NAMED_ROUTES)).toHaveLength(25);
   });
 
-  it.each([
-    { name: '/players', args: undefined, screen: 'TopPlayersScreen', props: {} },
-    { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
-  ])('$name opens $screen', ({ name, args, screen, props }) => {
-    const result = opened(onGenerateRoute({ name, arguments: args }));
-    expect(result.screen).toBe(screen);
-    expect(result.props).toMatchObject(props);
-  });
+  it.each([{ name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } }])(
+    '$name opens $screen',
+    ({ name, args, screen, props }) => {
+      const result = opened(onGenerateRoute({ name, arguments: args }));
+      expect(result.screen).toBe(screen);
+      expect(result.props).toMatchObject(props);
+    },
+  );
 
   it('opens the tournaments list with its own bottom bar', () => {
     const suspense = onGenerateRoute({ name: '/tournaments' })?.builder() as ReactElement<{
@@ -64,6 +67,13 @@ describe('route table', () => {
       args: undefined,
       screen: FeedbackFormScreen,
       props: { isReport: false, reportedUserId: null },
+    },
+    { name: '/players', args: undefined, screen: TopPlayersScreen, props: {} },
+    {
+      name: '/player',
+      args: new PlayerDetailsArgs('46100017'),
+      screen: PlayerDetailsScreen,
+      props: { args: new PlayerDetailsArgs('46100017') },
     },
   ])('opens $name ($args) with $props', ({ name, args, screen, props }) => {
     const suspense = onGenerateRoute({ name, arguments: args })?.builder() as ReactElement<{
@@ -111,6 +121,14 @@ describe('route table', () => {
   it('knows no route for an unknown name, nor for an inherited property name', () => {
     expect(onGenerateRoute({ name: '/nowhere' })).toBeNull();
     expect(onGenerateRoute({ name: 'constructor' })).toBeNull();
+  });
+
+  it("opens a player's page from its address, which a push writes", () => {
+    const pushed = onGenerateRoute({ name: '/player', arguments: new PlayerDetailsArgs('4610 7') });
+    expect(pushed?.location).toBe('/player?fideId=4610+7');
+    const route = routeFromAddress('/player', '?fideId=4610+7');
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(suspense.props.children.props).toEqual({ args: new PlayerDetailsArgs('4610 7') });
   });
 
   it('opens a link with its text arguments only', () => {

@@ -1,7 +1,7 @@
 // The app's routes: the table of named routes, and the generator of the routes that carry a value in
 // their name or take typed arguments. Screens that later changes build are stand-ins until then.
 //
-// Arguments are a map from text keys to values (except "/player", which takes its record itself);
+// Arguments are a map from text keys to values (a record's own fields count as its keys);
 // keys not listed are ignored, an absent key gives its default or none, and values are not converted.
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
@@ -14,6 +14,7 @@ import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
+import { PlayerDetailsArgs } from './screens/players/player_details_args';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { preloadHubLibrary } from './services/signalr/connection';
 
@@ -105,6 +106,13 @@ const CreateTournamentScreen = lazyScreen(
 export const ProfileScreen = lazyScreen(async () => (await import('./screens/profile/profile_screen')).ProfileScreen);
 export const FeedbackFormScreen = lazyScreen(
   async () => (await import('./screens/settings/feedback_form_screen')).FeedbackFormScreen,
+);
+
+export const TopPlayersScreen = lazyScreen(
+  async () => (await import('./screens/players/top_players_screen')).TopPlayersScreen,
+);
+export const PlayerDetailsScreen = lazyScreen(
+  async () => (await import('./screens/players/player_details_screen')).PlayerDetailsScreen,
 );
 
 const BroadcastKoScreen = lazyScreen(
@@ -216,7 +224,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
         initialDate: props.initialDate instanceof Date ? props.initialDate : null,
       }),
   },
-  '/players': { screen: 'TopPlayersScreen' },
+  '/players': {
+    screen: 'TopPlayersScreen',
+    build: () => suspended(TopPlayersScreen, {}),
+    preload: () => TopPlayersScreen.preload(),
+  },
   '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
   '/chess-account': { screen: 'ChessAccountScreen', build: () => suspended(ChessAccountScreen, {}) },
   '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
@@ -276,8 +288,16 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
         reportedUserId: typeof reportedUserId === 'string' ? reportedUserId : null,
       }),
   },
-  // Takes a `PlayerDetailsArgs` record as its arguments, not a map.
-  '/player': { screen: 'PlayerDetailsScreen', smooth: true },
+  // Pushed with a `PlayerDetailsArgs`; its "fideId" also travels in the address, so a link or a reload
+  // opens the same player.
+  '/player': {
+    screen: 'PlayerDetailsScreen',
+    smooth: true,
+    args: { fideId: text('') },
+    build: ({ fideId }) =>
+      suspended(PlayerDetailsScreen, { args: new PlayerDetailsArgs(typeof fideId === 'string' ? fideId : '') }),
+    preload: () => PlayerDetailsScreen.preload(),
+  },
 };
 
 export const WATCH_PREFIX = '/watch/';

@@ -17,6 +17,7 @@ import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPuzzleRoutes } from './puzzle_routes';
+import { registerRatingsRoutes } from './ratings_routes';
 import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
@@ -57,6 +58,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerSettingsRoutes(router, state);
   registerEventRoutes(router);
   registerBroadcastRoutes(router);
+  registerRatingsRoutes(router);
   registerTournamentRoutes(router, state);
   registerTournamentHistoryRoutes(router, state);
   registerTestRoutes(router, state);

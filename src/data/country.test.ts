@@ -6,6 +6,7 @@ describe('Country', () => {
     const all = Country.allCountries;
     expect(all).toHaveLength(252);
     expect(new Set(all.map((c) => c.code)).size).toBe(252);
+    expect([all[0]?.code, all[0]?.name, all[0]?.flagCode]).toEqual(['af', 'Afghanistan', 'AF']);
     expect(all.slice(-5).map((c) => [c.code, c.flagCode])).toEqual([
       ['gb-eng', 'GB'],
       ['eu', 'EU'],
