@@ -46,3 +46,9 @@ export const EXPLORER_FALLBACK_URL = setting(
   'https://explorer.staging.kestrin.example',
   '',
 );
+/** The public ratings site whose player pages the player page names (shown, never fetched). */
+export const FIDE_RATINGS_SITE = setting(
+  import.meta.env.VITE_FIDE_RATINGS_SITE,
+  'https://ratings.fide.com',
+  'https://ratings.fide.com',
+);

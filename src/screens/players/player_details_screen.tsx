@@ -3,6 +3,7 @@
 
 import { type ReactNode, useEffect, useState } from 'react';
 import { HeaderScreen } from '../../components/layout/base_screen';
+import { FIDE_RATINGS_SITE } from '../../config/outside_services';
 import type { PlayerDetailed } from '../../models/ratings/ratings_models';
 import { RatingsApi } from '../../services/ratings/ratings_api';
 import { type Clock, systemClock } from '../../utils/clock';
@@ -15,9 +16,6 @@ import { useIsMounted } from '../auth/use_is_mounted';
 import type { PlayerDetailsArgs } from './player_details_args';
 import styles from './player_details_screen.module.css';
 import { PlayerTitleBadge } from './player_title_badge';
-
-/** The public ratings site whose profile pages the button names. */
-export const FIDE_RATINGS_SITE = 'https://ratings.fide.com';
 
 export const LOAD_FAILED_TEXT = 'Failed to fetch player data';
 
