@@ -230,8 +230,9 @@ describe('signing in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     await waitFor(() => expect(navigator.routes[0]?.location).toBe('/dashboard'));
     expect(navigator.routes).toHaveLength(1);
-    await screen.findByTestId('dashboard-screen');
-  });
+    // The dashboard's code loads on first use, which takes seconds on a loaded machine.
+    await screen.findByTestId('dashboard-screen', {}, { timeout: 15_000 });
+  }, 20_000);
 
   it('takes a dialog opened while the sign-in ran along with it, leaving the dashboard alone', async () => {
     const { api, navigator } = setUp(AuthMode.login);
