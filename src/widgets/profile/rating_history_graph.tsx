@@ -171,6 +171,7 @@ function _RatingLinePainter({ series, width, selectedIndex, onTapAt }: PainterPr
     );
   }
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a point is picked by where the finger lands; there is no keyboard equivalent of a place
     <svg
       width={width}
       height={CHART_HEIGHT}
