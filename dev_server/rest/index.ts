@@ -17,6 +17,7 @@ import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPuzzleRoutes } from './puzzle_routes';
+import { registerRatingHistoryRoutes } from './rating_history_routes';
 import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
 import { registerSocialRoutes } from './social_routes';
@@ -59,6 +60,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerBroadcastRoutes(router);
   registerTournamentRoutes(router, state);
   registerTournamentHistoryRoutes(router, state);
+  registerRatingHistoryRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -6,6 +6,7 @@ import {
   _gamesPlayedByGameTypeFromStats,
   filterGamesByMode,
   GAME_MODES,
+  type GameMode,
   modeCardTexts,
   shouldRequestRecentGames,
   showsHistorySpinner,
@@ -25,7 +26,7 @@ const record = (gameType: string, games: number, wins = 0, losses = 0, draws = 0
 const statsWith = (entries: [string, GameModeStats][]) =>
   new UserStatistics({ ...UserStatistics.empty(), gameModeStats: new Map(entries) });
 
-const mode = (label: string) => GAME_MODES.find((m) => m.label === label) ?? GAME_MODES[0]!;
+const mode = (label: string) => GAME_MODES.find((m) => m.label === label) as GameMode;
 
 describe('mode cards', () => {
   it.each([

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../dev_server/server';
 import { AppConfig, NOT_INITIALIZED_MESSAGE } from '../../config/app_config';
 import { TimeoutException } from '../api_service';
-import { installConfigFor } from '../api_test_support';
+import { installConfigFor, startPlatform } from '../api_test_support';
 import { getRatingHistoryDateRange, RatingHistoryApi } from './rating_history_api';
 
 const BASE = 'http://history.test';
@@ -112,5 +113,39 @@ describe('RatingHistoryApi', () => {
     const failed = expect(read).rejects.toBeInstanceOf(TimeoutException);
     await vi.advanceTimersByTimeAsync(5000);
     await failed;
+  });
+});
+
+describe('RatingHistoryApi against the local platform', () => {
+  const NOW = Date.UTC(2026, 2, 31, 12);
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPlatform({ port: 0, host: '127.0.0.1', platform: { now: () => NOW } });
+    installConfigFor(server.url, { ratingHistoryApiBaseUrl: server.url });
+  });
+  afterAll(async () => {
+    AppConfig.install(null);
+    await server.close();
+  });
+
+  it("reads a player's last games, oldest first, ending on the profile's rating", async () => {
+    const api = new RatingHistoryApi();
+    const bob = await api.fetchGames('u-bob', 'Blitz', 100);
+    expect(bob).toHaveLength(80);
+    expect(bob.at(-1)?.y).toBe(1620);
+    expect(bob.at(-1)?.x).toBe('2026-03-31T10:00:00Z');
+    expect(await api.fetchGames('u-gm', 'Blitz', 500)).toHaveLength(500);
+    expect(await api.fetchGames('u-bob', 'Classic', 50)).toHaveLength(12);
+    expect(await api.fetchGames('u-admin', 'Blitz', 50)).toEqual([]);
+  });
+
+  it('reads the days of a range, and fails with the service text', async () => {
+    const api = new RatingHistoryApi();
+    const { from, to } = getRatingHistoryDateRange('30d', { now: () => NOW });
+    const days = await api.fetchDaily('u-bob', 'Blitz', from, to);
+    expect(days.length).toBeGreaterThan(20);
+    expect(days.every((d) => d.x >= '2026-03-01' && d.x <= '2026-03-31')).toBe(true);
+    await expect(api.fetchGames('u-nobody', 'Blitz', 50)).rejects.toThrow(/^No rating history for this player$/);
+    await expect(api.fetchDaily('u-bob', 'Blitz', 'March', to)).rejects.toThrow(/yyyy-mm-dd/);
   });
 });
