@@ -122,9 +122,10 @@ test("another player's recent games by card and page, a tile opens its board, an
   await card(profile, 'Rapid').click();
   await expect(tiles.first()).toBeVisible();
   for (const header of await tiles.getByTestId('tile-strip').allTextContents()) expect(header).toMatch(/^RAPID • /);
+  await card(profile, 'Rapid').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/rapid_chosen.png` });
   await card(profile, 'Rapid').click();
   await expect.poll(() => tiles.count()).toBeGreaterThan(10);
-  await profile.getByTestId('profile-recent-games').screenshot({ path: `${SHOTS}/recent_games.png` });
 
   // A seeded game of alice's that waits for her move: its board opens without a game-over sheet.
   await profile.locator('[data-testid="recent-game-tile"][data-game-id="1101"]').click();
