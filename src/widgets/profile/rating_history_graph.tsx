@@ -3,7 +3,7 @@
 // rating and date; the same point again clears the mark. Only the newest read is applied, so a reply
 // for a range or player no longer chosen never replaces the one that is.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getRatingHistoryDateRange, RatingHistoryApi } from '../../services/rating_history/rating_history_api';
 import type { Clock } from '../../utils/clock';
 import { Spinner } from '../common/spinner';
@@ -31,6 +31,7 @@ import {
   gamesCountOfRange,
   graphErrorText,
   isDailyRange,
+  type RatingHistoryRangeOption,
 } from './rating_history_ranges';
 
 export type RatingHistorySource = Pick<RatingHistoryApi, 'fetchGames' | 'fetchDaily'>;
@@ -143,6 +144,33 @@ const _ChartBody = memo(function _ChartBody({ series, width }: { series: Series;
   );
 });
 
+interface RangeHeaderProps {
+  options: readonly RatingHistoryRangeOption[];
+  value: string;
+  onChange: (value: string | undefined) => void;
+}
+
+/** The title and the range picker; a tap on the chart leaves them as they are. */
+const _RangeHeader = memo(function _RangeHeader({ options, value, onChange }: RangeHeaderProps) {
+  return (
+    <div className={styles.header}>
+      <h3 className={styles.title}>Rating history</h3>
+      <select
+        className={styles.range}
+        value={value}
+        aria-label="Rating history range"
+        onChange={(event) => onChange(event.currentTarget.value)}
+      >
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+});
+
 interface PainterProps {
   series: Series;
   width: number;
@@ -170,20 +198,25 @@ function _RatingLinePainter({ series, width, selectedIndex, onTapAt }: PainterPr
       </g>
     );
   }
+  // The mark lies on a layer of its own, so moving it repaints neither the line nor the grid.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a point is picked by where the finger lands; there is no keyboard equivalent of a place
-    <svg
-      width={width}
-      height={CHART_HEIGHT}
-      className={styles.chart}
-      data-testid="rating-chart"
-      role="img"
-      aria-label="Rating history chart"
-      onClick={(event) => onTapAt(event.clientX - event.currentTarget.getBoundingClientRect().left)}
-    >
-      {drawable ? <_ChartBody series={series} width={width} /> : null}
-      {mark}
-    </svg>
+    <>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a point is picked by where the finger lands; there is no keyboard equivalent of a place */}
+      <svg
+        width={width}
+        height={CHART_HEIGHT}
+        className={styles.chart}
+        data-testid="rating-chart"
+        role="img"
+        aria-label="Rating history chart"
+        onClick={(event) => onTapAt(event.clientX - event.currentTarget.getBoundingClientRect().left)}
+      >
+        {drawable ? <_ChartBody series={series} width={width} /> : null}
+      </svg>
+      <svg width={width} height={CHART_HEIGHT} className={styles.markLayer} aria-hidden>
+        {mark}
+      </svg>
+    </>
   );
 }
 
@@ -205,7 +238,8 @@ export function RatingHistoryGraph({
   // Bumped by every load: a reply is applied only while its load is still the newest.
   const generation = useRef(0);
 
-  const options = _visibleRangeOptions(_gamesCountForSelectedType(gamesPlayedByGameType, gameType));
+  const gamesCount = _gamesCountForSelectedType(gamesPlayedByGameType, gameType);
+  const options = useMemo(() => _visibleRangeOptions(gamesCount), [gamesCount]);
   const effectiveRange = _effectiveRangeModel(selectedRange, options);
 
   useEffect(() => {
@@ -253,9 +287,9 @@ export function RatingHistoryGraph({
     );
   }, [api, clock, userId, gameType, effectiveRange]);
 
-  const _onRangeChange = (value: string | undefined) => {
+  const _onRangeChange = useCallback((value: string | undefined) => {
     if (value) setSelectedRange(value);
-  };
+  }, []);
 
   const onTapAt = (x: number) => {
     const index = tapIndex(x, width, series.values.length);
@@ -310,21 +344,7 @@ export function RatingHistoryGraph({
 
   return (
     <section className={styles.panel} data-testid="rating-history-graph">
-      <div className={styles.header}>
-        <h3 className={styles.title}>Rating history</h3>
-        <select
-          className={styles.range}
-          value={effectiveRange}
-          aria-label="Rating history range"
-          onChange={(event) => _onRangeChange(event.currentTarget.value)}
-        >
-          {options.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </div>
+      <_RangeHeader options={options} value={effectiveRange} onChange={_onRangeChange} />
       <div ref={boxRef} className={styles.box} data-state={state} data-testid="rating-history-box">
         {box}
       </div>
