@@ -61,13 +61,20 @@ export function historyGames(player: Player, gameType: string, now: number): His
     const size = 4 + Math.floor(random() * 9);
     return result === 'win' ? size : result === 'loss' ? -size : Math.floor(random() * 5) - 2;
   });
-  // Walk back from the final rating, so the newest point is the profile's rating.
-  const ratings: number[] = new Array(count);
+  // Walk back from the final rating, so the newest point is the profile's rating; then tilt the walk so
+  // that the whole history climbs or falls by at most 200 points, as real ratings do.
+  const raw: number[] = new Array(count);
   let rating = finalRating;
   for (let i = count - 1; i >= 0; i--) {
-    ratings[i] = rating;
+    raw[i] = rating;
     rating -= deltas[i] as number;
   }
+  const drift = finalRating - (raw[0] as number);
+  const target = Math.max(-200, Math.min(200, drift));
+  const ratings = raw.map((r, i) =>
+    count === 1 ? r : Math.round(r + ((drift - target) * (count - 1 - i)) / (count - 1)),
+  );
+  for (let i = 1; i < count; i++) deltas[i] = (ratings[i] as number) - (ratings[i - 1] as number);
   const newest = now - 2 * 60 * 60 * 1000;
   return ratings.map((y, i) => {
     const at = new Date(newest - (count - 1 - i) * GAME_SPACING_MS);
