@@ -77,6 +77,8 @@ test("another player's Blitz graph: 100 games, the tap read-out, a date range, a
   expect(query.get('gameType')).toBe('Blitz');
   expect(query.get('from')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   await expect(chart.getByTestId('rating-line')).toBeVisible();
+  await expect(chart.getByTestId('rating-grid-columns').locator('text').first()).toHaveText(/^[A-Z][a-z]{2} \d{1,2}$/);
+  await page.screenshot({ path: `${SHOTS}/blitz_30_days.png` });
 
   // A failing service: its own text, in red.
   const path = '/rating-history/u-gm/games';

@@ -76,9 +76,18 @@ function _buildGameModeCard({ mode, stats, selected, onTap }: ModeCardProps) {
         </span>
         <span className={styles.modeGames}>{texts.gamesText}</span>
         <span className={styles.modeResults} data-testid="mode-results">
-          {texts.wins} <span className={styles.win}>W</span> / {texts.draws} <span className={styles.draw}>D</span> /{' '}
-          {texts.losses} <span className={styles.loss}>L</span>
-          {texts.winPercent === null ? null : ` → ${texts.winPercent}%`}
+          <span>
+            {texts.wins} <span className={styles.win}>W</span>
+          </span>{' '}
+          /{' '}
+          <span>
+            {texts.draws} <span className={styles.draw}>D</span>
+          </span>{' '}
+          /{' '}
+          <span>
+            {texts.losses} <span className={styles.loss}>L</span>
+          </span>
+          {texts.winPercent === null ? null : <span>{` → ${texts.winPercent}%`}</span>}
         </span>
       </span>
     </button>
