@@ -17,6 +17,7 @@ import { registerHistoryRoutes } from './history_routes';
 import { registerLobbyRoutes } from './lobby_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPuzzleRoutes } from './puzzle_routes';
+import { registerRatingHistoryRoutes } from './rating_history_routes';
 import { registerRatingsRoutes } from './ratings_routes';
 import { registerSettingsRoutes } from './settings_routes';
 import { registerSocialPostRoutes } from './social_post_routes';
@@ -61,6 +62,7 @@ export function mountPlatformRest(router: Router, options: PlatformStateOptions 
   registerRatingsRoutes(router);
   registerTournamentRoutes(router, state);
   registerTournamentHistoryRoutes(router, state);
+  registerRatingHistoryRoutes(router, state);
   registerTestRoutes(router, state);
   return {
     state,

@@ -55,6 +55,8 @@ export const SEED_PLAYER_PAGES: Readonly<Record<string, SeedPlayerPage>> = {
     gameTypes: [mode('Rapid', '1850', 70, 20, 15), mode('Blitz', '1812', 120, 60, 20), mode('Ultra', '1700?', 1, 0, 0)],
   },
   'u-admin': { fullName: 'Kestrin Team', gameTypes: [] },
+  // A long Blitz history: enough games for every range of the rating graph.
+  'u-gm': { gameTypes: [mode('Blitz', '2480', 380, 120, 100)] },
 };
 
 /** The members of a club who follow bob; they have profiles, no accounts. */

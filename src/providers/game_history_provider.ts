@@ -18,12 +18,15 @@ export interface GameHistoryProviderOptions {
   service?: HistorySource;
   profile?: OnlineUserIdsSource;
   clock?: Clock;
+  /** Whether an empty history shows the signed-in user's imported games (not for another player's). */
+  showsImportedGames?: boolean;
 }
 
 export class GameHistoryProvider extends ChangeNotifier {
   private readonly _service: HistorySource;
   private readonly _profile: OnlineUserIdsSource;
   private readonly _clock: Clock;
+  private readonly _showsImportedGames: boolean;
 
   private _games: readonly GameHistoryItem[] = [];
   private _isLoading = false;
@@ -45,6 +48,7 @@ export class GameHistoryProvider extends ChangeNotifier {
     this._service = options.service ?? GameHistoryService.instance;
     this._profile = options.profile ?? new ProfileApiService();
     this._clock = options.clock ?? systemClock;
+    this._showsImportedGames = options.showsImportedGames ?? true;
   }
 
   get games(): readonly GameHistoryItem[] {
@@ -105,7 +109,7 @@ export class GameHistoryProvider extends ChangeNotifier {
       this.notifyListeners();
       const page = await this._service.fetchRecentGames(userKey, 0);
       if (generation !== this._generation) return;
-      const imported = page.games.length === 0 ? await this._readImported(userKey) : null;
+      const imported = page.games.length === 0 && this._showsImportedGames ? await this._readImported(userKey) : null;
       if (generation !== this._generation) return;
       // The paging restarts with the list it belongs to; a failed load keeps both as they were.
       this._games = imported ?? page.games;

@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { useIsShown } from '../../navigation/use_is_shown';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { AuthProvider } from '../../providers/auth_provider';
+import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { userProfileAvatarUrl } from '../../utils/artwork_avatar';
@@ -17,7 +18,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { usePlayerActions } from '../../widgets/profile/player_actions';
-import { ProfileGamesTabStandIn } from './profile_games_tab_stand_in';
+import { ProfileGamesTab } from './profile_games_tab';
 import { ProfileHeaderBlock, SocialsCard } from './profile_header';
 import { ProfilePuzzlesTabContent } from './profile_puzzles_tab';
 import { afterBodyScroll, profilePageValues } from './profile_rules';
@@ -66,6 +67,11 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
   // The player whose loads were started last; the error page belongs to that load only.
   const [lastLoadedUserId, setLastLoadedUserId] = useState<string | null>(null);
   const ownRequested = useRef(false);
+  const [selectedGameMode, setSelectedGameMode] = useState<string | null>(null);
+  const recentGamesRequestedFor = useRef<string | null>(null);
+  const sharedHistory = useProvider(GameHistoryProvider);
+  // Another player's games go to a holder of this page's own: the shared one keeps the user's history.
+  const [otherHistory] = useState(() => new GameHistoryProvider({ showsImportedGames: false }));
   const followCountsRequested = useRef(false);
 
   const values = profilePageValues({
@@ -157,7 +163,18 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
   };
 
   let tabContent: ReactNode;
-  if (selectedTab === 0) tabContent = <ProfileGamesTabStandIn isOwnView={!isOther} />;
+  if (selectedTab === 0)
+    tabContent = (
+      <ProfileGamesTab
+        isOwnView={!isOther}
+        profile={values.shownProfile}
+        stats={values.shownStats}
+        history={isOther ? otherHistory : sharedHistory}
+        selectedGameMode={selectedGameMode}
+        onSelectGameMode={setSelectedGameMode}
+        requestedFor={recentGamesRequestedFor}
+      />
+    );
   else if (selectedTab === 1) tabContent = <ProfilePuzzlesTabContent userId={pageUserId} />;
   else if (pageUserId)
     tabContent = <ProfileTournamentsList key={pageUserId} userId={pageUserId} currentUserId={signedInId} />;

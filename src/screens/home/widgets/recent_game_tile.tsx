@@ -54,9 +54,11 @@ function _PlayerLine({ player, trailing, color, showCalendar = false, align }: P
 export interface RecentGameTileProps {
   game: GameHistoryItem;
   onTap: () => void;
+  /** The strip's text in place of the type and time control. */
+  header?: string;
 }
 
-export function _RecentGameTile({ game, onTap }: RecentGameTileProps) {
+export function _RecentGameTile({ game, onTap, header }: RecentGameTileProps) {
   const result = game.userResult;
   const text = resultText(result);
   return (
@@ -69,7 +71,7 @@ export function _RecentGameTile({ game, onTap }: RecentGameTileProps) {
       data-game-id={game.gameId}
     >
       <span className={styles.strip} data-testid="tile-strip">
-        {`${game.gameType.toUpperCase()} • ${_formatTimeControl(game.timeControl)}`}
+        {header ?? `${game.gameType.toUpperCase()} • ${_formatTimeControl(game.timeControl)}`}
       </span>
       <span className={styles.lines}>
         {game.players.map((player, index) =>
