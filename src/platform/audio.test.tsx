@@ -68,4 +68,20 @@ describe('sound effects', () => {
     await vi.waitFor(() => expect(context.state).toBe('running'));
     expect([FakeAudioContext.made.length, context.resumes]).toEqual([1, 3]);
   });
+
+  it('make no context at touches before the page is first activated', async () => {
+    const activation = { hasBeenActive: false };
+    vi.stubGlobal('navigator', { ...navigator, userActivation: activation });
+    const audio = await freshAudio();
+    audio.configureSoundEffects();
+    // The touch-down of a first scroll: the browser would keep audio silent anyway.
+    window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new Event('touchend'));
+    expect([FakeAudioContext.made.length, audio.soundEffectsStatus().state]).toEqual([0, 'none']);
+
+    activation.hasBeenActive = true;
+    window.dispatchEvent(new Event('pointerup'));
+    await vi.waitFor(() => expect(audio.soundEffectsStatus().state).toBe('running'));
+    expect(FakeAudioContext.made.length).toBe(1);
+  });
 });

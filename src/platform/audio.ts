@@ -1,5 +1,5 @@
 // Short sound effects through Web Audio. Browsers keep audio silent until the user has touched the page,
-// so one shared AudioContext is created and resumed on the first touch (or key) anywhere in the app. The
+// so one shared AudioContext is created and resumed on the first tap (or key) anywhere in the app. The
 // browser may suspend it again later (a phone switching apps): the next touch, key or return to the page
 // resumes it. Sounds asked for while it is not running are dropped rather than queued, which would play
 // them late in a burst. Decoded sounds are cached per URL, and each player cuts off its own previous sound.
@@ -39,6 +39,9 @@ function contextClass(): AudioContextClass | null {
 function unlock(): void {
   const Class = contextClass();
   if (!Class) return;
+  // Until the page's first activating gesture (a tap, a click, a key; not the touch-down of a scroll) no
+  // browser lets audio start, and making the context then would cost the touch its first frames.
+  if (navigator.userActivation?.hasBeenActive === false) return;
   if (!context || context.state === 'closed') {
     context = new Class({ latencyHint: 'interactive' });
     decoded.clear();
