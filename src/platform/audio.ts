@@ -35,18 +35,24 @@ function contextClass(): AudioContextClass | null {
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 
-// Inside a gesture: creates the context at the first one and resumes it whenever it is not running.
-function unlock(): void {
-  const Class = contextClass();
-  if (!Class) return;
-  // Until the page's first activating gesture (a tap, a click, a key; not the touch-down of a scroll) no
-  // browser lets audio start, and making the context then would cost the touch its first frames.
-  if (navigator.userActivation?.hasBeenActive === false) return;
+// The shared context, made when missing (it starts suspended until a gesture resumes it).
+function ensureContext(Class: AudioContextClass): AudioContext {
   if (!context || context.state === 'closed') {
     context = new Class({ latencyHint: 'interactive' });
     decoded.clear();
   }
-  const ctx = context;
+  return context;
+}
+
+// Inside a gesture: resumes the context whenever it is not running (making it first if the idle time
+// after start has not).
+function unlock(): void {
+  const Class = contextClass();
+  if (!Class) return;
+  // Until the page's first activating gesture (a tap, a click, a key; not the touch-down of a scroll) no
+  // browser lets audio start.
+  if (navigator.userActivation?.hasBeenActive === false) return;
+  const ctx = ensureContext(Class);
   if (ctx.state === 'running') return;
   // Some browsers (iOS Safari) only unlock when something is played inside the gesture itself.
   try {
@@ -76,10 +82,15 @@ function resumeContext(): void {
  * playing. Safe to call again; does nothing outside a browser.
  */
 export function configureSoundEffects(): void {
-  if (!contextClass()) return;
+  const Class = contextClass();
+  if (!Class) return;
   resumeContext();
   if (listenersInstalled) return;
   listenersInstalled = true;
+  // Making a context takes a while (tens of milliseconds on a slow phone): made in idle time after the
+  // start, it is not paid for by the first touch, which then only resumes it.
+  const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
+  whenIdle(() => ensureContext(Class));
   // Listeners stay for the app's life: each costs a state check while the context runs.
   for (const type of UNLOCK_EVENTS) window.addEventListener(type, unlock, { capture: true, passive: true });
   for (const type of RETURN_EVENTS) window.addEventListener(type, resumeContext, { capture: true, passive: true });
