@@ -1,8 +1,9 @@
 // Short sound effects through Web Audio. Browsers keep audio silent until the user has touched the page,
-// so one shared AudioContext is created and resumed on the first tap (or key) anywhere in the app. The
-// browser may suspend it again later (a phone switching apps): the next touch, key or return to the page
-// resumes it. Sounds asked for while it is not running are dropped rather than queued, which would play
-// them late in a burst. Decoded sounds are cached per URL, and each player cuts off its own previous sound.
+// so one shared AudioContext is made in idle time after the start and resumed on the first tap (or key)
+// anywhere in the app. The browser may suspend it again later (a phone switching apps): the next touch,
+// key or return to the page resumes it. Sounds asked for while it is not running are dropped rather than
+// queued, which would play them late in a burst. Decoded sounds are cached per URL, and each player cuts
+// off its own previous sound.
 
 /** A player of one sound role: short asset playback with stop, source, resume, rate and volume. */
 export interface AudioPlayer {
