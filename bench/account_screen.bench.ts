@@ -8,8 +8,10 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   registerUser,
+  shownTime,
   signInOnPage,
   startPlatform,
+  watchShown,
 } from './browser_support';
 import { quantiles } from './stats';
 
@@ -19,25 +21,16 @@ const NAME = 'Bench Person';
 
 // Runs in the page: settles with the time from the next tap to the frame after the one that first shows
 // the profile's name in the "Name" row and the country in the "Country" row.
-const watchProfileRows = (name: string) => `
-  window.ksShown = new Promise((resolve) => {
-    let tapAt = null;
-    document.addEventListener('click', (event) => { tapAt ??= event.timeStamp; }, { capture: true, once: true });
-    const ready = () => {
+const watchProfileRows = (name: string) =>
+  watchShown(
+    'ksShown',
+    `(() => {
       const screen = document.querySelector('[data-testid="chess-account-screen"]');
       const nameRow = screen?.querySelector('[data-row="Name"]');
       const country = screen?.querySelector('[data-testid="country-line"]');
       return nameRow?.textContent?.includes(${JSON.stringify(name)}) && country?.textContent === 'Germany';
-    };
-    const observer = new MutationObserver(() => {
-      if (tapAt === null || !ready()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-  true;
-`;
+    })()`,
+  );
 
 async function openOnce(page: Page, url: string): Promise<number> {
   await page.goto(`${url}settings`);
@@ -45,7 +38,7 @@ async function openOnce(page: Page, url: string): Promise<number> {
   await row.waitFor();
   await page.evaluate(watchProfileRows(NAME));
   await row.tap();
-  return page.evaluate(() => (window as unknown as { ksShown: Promise<number> }).ksShown);
+  return shownTime(page, 'ksShown');
 }
 
 /** Gives the bench user a name and Germany through the screen itself. */

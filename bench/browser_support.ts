@@ -2,7 +2,7 @@
 // production build, the app built for the local platform, the local platform on the port that build
 // calls, and the system's Chromium.
 import { createServer as createNetServer } from 'node:net';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { findChromium, root } from '../scripts/lib.mjs';
 
@@ -60,8 +60,12 @@ export const MOBILE_CONTEXT = {
 } as const;
 
 /** A JSON POST to the local platform; its reply object, or an error naming the path and status. */
-export async function platformPost(path: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${PLATFORM_ORIGIN}${path}`, {
+export async function platformPost(
+  path: string,
+  data: unknown,
+  origin: string = PLATFORM_ORIGIN,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(data),
@@ -76,18 +80,22 @@ export interface BenchUser {
   id: string;
 }
 
-/** A user of this run only, registered on the local platform. */
-export async function registerUser(prefix: string): Promise<BenchUser> {
+/** A user of this run only, registered on the local platform (at `origin`, when not the usual one). */
+export async function registerUser(prefix: string, origin: string = PLATFORM_ORIGIN): Promise<BenchUser> {
   const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const password = 'bench-pass-1';
-  const body = await platformPost('/user/register', {
-    username,
-    password,
-    subscribe: false,
-    emailOrPhone: '',
-    loginSession: '',
-    recaptchaResponse: '',
-  });
+  const body = await platformPost(
+    '/user/register',
+    {
+      username,
+      password,
+      subscribe: false,
+      emailOrPhone: '',
+      loginSession: '',
+      recaptchaResponse: '',
+    },
+    origin,
+  );
   return { username, password, id: (body.identity as { userId: string }).userId };
 }
 
@@ -173,4 +181,63 @@ export async function buildAndServeApp({ platformPort = PLATFORM_PORT }: { platf
     rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * A script for the page (plain text, so the bundler that runs a bench adds nothing to it) that sets
+ * `window[name]` to a promise of the ms from a start to the frame after the one in which `shown`, a JS
+ * expression, first holds; every change to the document is watched. The start is the first click's own
+ * time stamp (with `tapOn`, a JS test of the click's `target`: the first click that passes it), or with
+ * `fromNavigation` the navigation's start. Ends in `true`, so a page.evaluate of it does not wait.
+ */
+export function watchShown(
+  name: string,
+  shown: string,
+  { tapOn = 'true', fromNavigation = false }: { tapOn?: string; fromNavigation?: boolean } = {},
+): string {
+  const key = JSON.stringify(name);
+  return `
+  window[${key}] = new Promise((resolve) => {
+    let since = ${fromNavigation ? '0' : 'null'};
+    if (since === null) {
+      document.addEventListener('click', (event) => {
+        const target = event.target;
+        if (since === null && (${tapOn})) since = event.timeStamp;
+      }, true);
+    }
+    const observer = new MutationObserver(() => {
+      if (since === null || !(${shown})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  true;
+`;
+}
+
+/** The ms a `watchShown` script of that name settles with; an error after `timeoutMs`. */
+export function shownTime(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  return page.evaluate(
+    ([key, ms]) =>
+      Promise.race([
+        (window as unknown as Record<string, Promise<number>>)[key] as Promise<number>,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${key}: not shown within ${ms} ms`)), ms)),
+      ]),
+    [name, timeoutMs] as const,
+  );
+}
+
+/** A browser context signed in as `user` through the app's own screen at `url`. */
+export async function signedInContext(
+  browser: Browser,
+  url: string,
+  user: { username: string; password: string },
+): Promise<BrowserContext> {
+  const context = await browser.newContext(MOBILE_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInOnPage(page, user);
+  await page.close();
+  return context;
 }

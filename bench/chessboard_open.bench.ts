@@ -4,15 +4,16 @@
 // loads afresh; the HTTP cache is warm); the app is built for the local platform into a temporary folder
 // and served there. Prints one line.
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { findChromium } from '../scripts/lib.mjs';
+import type { BrowserContext } from 'playwright-core';
 import {
   buildAndServeApp,
-  MOBILE_CONTEXT,
+  launchChromium,
   platformPost,
   registerUser,
-  signInOnPage,
+  shownTime,
+  signedInContext,
   startPlatform,
+  watchShown,
 } from './browser_support';
 
 const THROTTLE = 4;
@@ -21,25 +22,11 @@ const GOAL_P95_MS = 1_000;
 const READY = '[data-testid="chessboard-screen"][data-ready="true"]';
 
 // Settles with the time after navigation start of the frame that first shows the ready board.
-const WATCH_READY = `
-  window.ksBoardReady = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(READY)} + ' [data-testid="live-board-square"] *')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  });
-`;
-
-async function signedInContext(browser: Browser, url: string, user: { username: string; password: string }) {
-  const first = await browser.newContext(MOBILE_CONTEXT);
-  const page = await first.newPage();
-  await page.goto(url);
-  await signInOnPage(page, user);
-  await page.close();
-  return first;
-}
+const WATCH_READY = watchShown(
+  'ksBoardReady',
+  `document.querySelector(${JSON.stringify(`${READY} [data-testid="live-board-square"] *`)})`,
+  { fromNavigation: true },
+);
 
 // A new page of the signed-in context each time: the session stays, the app loads afresh.
 async function openOnce(context: BrowserContext, url: string, gameId: string): Promise<number> {
@@ -50,27 +37,20 @@ async function openOnce(context: BrowserContext, url: string, gameId: string): P
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(`${url}chessboard?gameId=${gameId}`, { waitUntil: 'commit' });
-    return await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { ksBoardReady: Promise<number> }).ksBoardReady,
-        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no board within 30 s')), 30_000)),
-      ]),
-    );
+    return await shownTime(page, 'ksBoardReady');
   } finally {
     await page.close();
   }
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const open: { close(): Promise<unknown> }[] = [];
   try {
     const app = await buildAndServeApp();
     open.unshift(app);
     open.unshift(await startPlatform({ reuse: true }));
     const { url } = app;
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
     open.unshift(browser);
 
     const white = await registerUser('bw_');

@@ -2,15 +2,21 @@
 // streams: the time from the screen opening (its loading view) to the frame that shows all 60 cards,
 // unthrottled; then a touch scroll from the top to the bottom and back with the CPU slowed 4x (a
 // mid-range phone), with the interval between frames and the long tasks seen meanwhile.
+// Environment: EVENTS_PLATFORM_PORT, the local platform's port (default 8090: run it alone, or under the
+// e2e lock).
 import type { Page } from 'playwright-core';
 import {
   buildAndServeApp,
   launchChromium,
   MOBILE_CONTEXT,
-  PLATFORM_ORIGIN as PLATFORM,
-  startPlatform,
+  portIsFree,
+  registerUser,
+  signInOnPage,
 } from './browser_support';
 import { quantiles } from './stats';
+
+const PORT = Number(process.env.EVENTS_PLATFORM_PORT ?? 8090);
+const PLATFORM = `http://127.0.0.1:${PORT}`;
 
 const STREAM_COUNT = 60;
 const RUNS = 9;
@@ -77,8 +83,10 @@ async function openList(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const platform = await startPlatform();
-  const app = await buildAndServeApp();
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set EVENTS_PLATFORM_PORT or run alone`);
+  const { startDevServer } = await import('../dev_server/server');
+  const platform = await startDevServer({ port: PORT, host: '127.0.0.1' });
+  const app = await buildAndServeApp({ platformPort: PORT });
   const browser = await launchChromium();
   try {
     const put = await fetch(`${PLATFORM}/__test/streams`, {
@@ -88,22 +96,28 @@ async function main(): Promise<void> {
     });
     if (!put.ok) throw new Error(`could not set the streams: ${put.status}`);
 
+    // The list is for signed-in users: every page below is a new page of one signed-in context, so the
+    // session stays while the app loads afresh.
+    const context = await browser.newContext(MOBILE_CONTEXT);
+    const signIn = await context.newPage();
+    await signIn.goto(app.url);
+    await signInOnPage(signIn, await registerUser('bev_', PLATFORM));
+    await signIn.close();
+
     const shownTimes: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const context = await browser.newContext(MOBILE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript(WATCH_LIST);
       const ms = await openList(page, app.url);
       // The first run warms the servers and the browser's caches of the app's files.
       if (i > 0) shownTimes.push(ms);
-      await context.close();
+      await page.close();
     }
     const shown = quantiles(shownTimes);
     console.log(
       `events list, ${STREAM_COUNT} streams shown after the screen opens: median ${shown.median.toFixed(0)} ms, max ${shown.max.toFixed(0)} ms (${RUNS} loads on loopback; goal within ${SHOWN_GOAL_MS} ms)`,
     );
 
-    const context = await browser.newContext(MOBILE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(WATCH_LIST);
     await openList(page, app.url);

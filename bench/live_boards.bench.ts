@@ -1,7 +1,8 @@
 // The Live tab's grid through three shuffles (the 2 s drift and 3 s piece timers both running), in
 // Chromium with the CPU slowed 4x. Figures: the work of each timer tick, from the tick to the end of
-// layout of the render it causes; the interval between frames meanwhile; the long tasks (over 50 ms);
-// and the ticks that still arrive after the grid is taken away. Serves dev/live_boards.html.
+// layout of the render it causes, and the render alone; the interval between frames meanwhile; the
+// long tasks (over 50 ms); and the ticks that still arrive after the grid is taken away. Serves
+// dev/live_boards.html.
 import type { Page } from 'playwright-core';
 import { launchChromium, MOBILE_CONTEXT, startDevPages } from './browser_support';
 import { quantiles } from './stats';
@@ -15,7 +16,7 @@ const SHUFFLE_MS = 3_000;
 type ProbeWindow = Window & {
   liveBoards: {
     ticks(): number;
-    takeWork(): number[];
+    takeWork(): { work: number[]; render: number[] };
     startFrameProbe(): void;
     frames(): { intervals: number[]; longTasks: number[] };
     hide(): void;
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
       [startTicks, SHUFFLES + Math.floor((SHUFFLES * SHUFFLE_MS) / 2_000)] as const,
       { timeout: 60_000, polling: 200 },
     );
-    const work = await page.evaluate(() => (window as unknown as ProbeWindow).liveBoards.takeWork());
+    const { work, render } = await page.evaluate(() => (window as unknown as ProbeWindow).liveBoards.takeWork());
     const { intervals: frames, longTasks } = await page.evaluate(() =>
       (window as unknown as ProbeWindow).liveBoards.frames(),
     );
@@ -61,6 +62,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `live boards, every tick under the ${FRAME_BUDGET_MS} ms frame budget: ${w.max < FRAME_BUDGET_MS ? 'yes' : 'no'} (longest ${w.max.toFixed(2)} ms; goal: yes)`,
+    );
+    const r = quantiles(render);
+    console.log(
+      `live boards, React render per timer tick (before layout): median ${r.median.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (${THROTTLE}x CPU throttling)`,
     );
     const f = quantiles(frames.slice(1));
     console.log(

@@ -4,15 +4,16 @@
 // platform on loopback. Each run opens a game against a new opponent in a new page of the signed-in
 // context, so no profile is held from an earlier run. Prints one line.
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { findChromium } from '../scripts/lib.mjs';
+import type { BrowserContext } from 'playwright-core';
 import {
   buildAndServeApp,
-  MOBILE_CONTEXT,
+  launchChromium,
   platformPost,
   registerUser,
-  signInOnPage,
+  shownTime,
+  signedInContext,
   startPlatform,
+  watchShown,
 } from './browser_support';
 import { median } from './stats';
 
@@ -23,31 +24,9 @@ const SHOWN = '[data-testid="profile-screen"] [data-testid="profile-header"] ~ [
 
 // Runs in the page: settles with the time from the tap on "View full profile" to the frame after the
 // one that first shows the header and the tabs.
-const WATCH_OPEN = `
-  window.ksProfileOpen = new Promise((resolve) => {
-    let tapAt = null;
-    document.addEventListener('click', (event) => {
-      if (event.target instanceof Element && event.target.closest('button')?.textContent === 'View full profile')
-        tapAt ??= event.timeStamp;
-    }, true);
-    const observer = new MutationObserver(() => {
-      if (tapAt === null || !document.querySelector(${JSON.stringify(SHOWN)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  true;
-`;
-
-async function signedInContext(browser: Browser, url: string, user: { username: string; password: string }) {
-  const context = await browser.newContext(MOBILE_CONTEXT);
-  const page = await context.newPage();
-  await page.goto(url);
-  await signInOnPage(page, user);
-  await page.close();
-  return context;
-}
+const WATCH_OPEN = watchShown('ksProfileOpen', `document.querySelector(${JSON.stringify(SHOWN)})`, {
+  tapOn: `target instanceof Element && target.closest('button')?.textContent === 'View full profile'`,
+});
 
 async function openOnce(context: BrowserContext, url: string, userId: string): Promise<number> {
   const opponent = await registerUser('bpo_');
@@ -65,27 +44,20 @@ async function openOnce(context: BrowserContext, url: string, userId: string): P
     await card.waitFor({ state: 'visible' });
     await page.evaluate(WATCH_OPEN);
     await card.getByRole('button', { name: 'View full profile' }).click();
-    return await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { ksProfileOpen: Promise<number> }).ksProfileOpen,
-        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no profile within 20 s')), 20_000)),
-      ]),
-    );
+    return await shownTime(page, 'ksProfileOpen', 20_000);
   } finally {
     await page.close();
   }
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const open: { close(): Promise<unknown> }[] = [];
   try {
     const app = await buildAndServeApp();
     open.unshift(app);
     open.unshift(await startPlatform({ reuse: true }));
     const { url } = app;
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
     open.unshift(browser);
 
     const viewer = await registerUser('bpv_');

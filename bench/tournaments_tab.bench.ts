@@ -8,8 +8,10 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   registerUser,
+  shownTime,
   signInOnPage,
   startPlatform,
+  watchShown,
 } from './browser_support';
 import { quantiles } from './stats';
 
@@ -17,27 +19,16 @@ const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const GOAL_MS = 300;
 
-// Runs in the page: settles with the ms from the tap (the click's own time stamp) to the frame after the
-// count shows with no cover. Plain text, so the bundler that runs this file adds nothing to it.
-const WATCH_COUNT = `
-  window.ksTabShown = new Promise((resolve) => {
-    let tapAt = null;
-    document.addEventListener('click', (event) => { tapAt ??= event.timeStamp; }, true);
-    const shown = () => {
-      const tab = document.querySelector('[data-tab-page="1"][data-active="true"]');
-      const count = tab?.querySelector('[data-testid="tournaments-count"]');
-      return !!count && / tournaments this month$/.test(count.textContent ?? '') &&
-        !tab.querySelector('[data-testid="calendar-loading"]');
-    };
-    const observer = new MutationObserver(() => {
-      if (tapAt === null || !shown()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-  true;
-`;
+// Runs in the page: settles with the ms from the tap to the frame after the count shows with no cover.
+const WATCH_COUNT = watchShown(
+  'ksTabShown',
+  `(() => {
+    const tab = document.querySelector('[data-tab-page="1"][data-active="true"]');
+    const count = tab?.querySelector('[data-testid="tournaments-count"]');
+    return !!count && / tournaments this month$/.test(count.textContent ?? '') &&
+      !tab.querySelector('[data-testid="calendar-loading"]');
+  })()`,
+);
 
 async function openOnce(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext(MOBILE_CONTEXT);
@@ -51,14 +42,7 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
     await page.waitForTimeout(1_000);
     await page.evaluate(WATCH_COUNT);
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Tourns', exact: true }).click();
-    return await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { ksTabShown: Promise<number> }).ksTabShown,
-        new Promise<number>((_, reject) =>
-          setTimeout(() => reject(new Error('the tab never showed its count')), 20_000),
-        ),
-      ]),
-    );
+    return await shownTime(page, 'ksTabShown', 20_000);
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 // Development-only page: the live boards grid on its own, with a probe for the bench. Every timer tick
-// is counted and rendered at once (flushSync) so the work it causes can be timed; "Hide" takes the
-// grid away, as leaving the Live tab does.
+// is counted and rendered at once (flushSync) so the work it causes can be timed, the render alone and
+// with the layout it leaves; "Hide" takes the grid away, as leaving the Live tab does.
 
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
@@ -14,7 +14,7 @@ import { LiveBoardsContent } from '../src/widgets/broadcast/live_boards_content'
 Responsive.init({ width: window.innerWidth, height: window.innerHeight });
 document.documentElement.style.setProperty('--ks-scale', String(Responsive.scale));
 
-const probe = { ticks: 0, work: [] as number[] };
+const probe = { ticks: 0, work: [] as number[], render: [] as number[] };
 
 const probedClock: Clock = {
   ...systemClock,
@@ -23,6 +23,7 @@ const probedClock: Clock = {
       probe.ticks += 1;
       const start = performance.now();
       flushSync(fn);
+      probe.render.push(performance.now() - start);
       void document.body.offsetHeight;
       probe.work.push(performance.now() - start);
     }, ms);
@@ -54,7 +55,7 @@ function startFrameProbe(): void {
 
 (window as unknown as { liveBoards: object }).liveBoards = {
   ticks: () => probe.ticks,
-  takeWork: () => probe.work.splice(0),
+  takeWork: () => ({ work: probe.work.splice(0), render: probe.render.splice(0) }),
   startFrameProbe,
   frames: () => frames,
   hide: () => hide(),

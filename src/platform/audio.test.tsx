@@ -49,7 +49,7 @@ describe('sound effects', () => {
     audio.configureSoundEffects();
     const player = audio.createAudioPlayer();
     await player.setSource('/assets/sounds/move-self.wav');
-    // Before any touch there is no context: the sound is refused, so the caller knows it was not heard.
+    // Before any touch the context is not running: the sound is refused, so the caller knows it was not heard.
     await expect(player.resume()).rejects.toThrow(audio.AUDIO_NOT_RUNNING);
 
     document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
@@ -67,5 +67,31 @@ describe('sound effects', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() => expect(context.state).toBe('running'));
     expect([FakeAudioContext.made.length, context.resumes]).toEqual([1, 3]);
+  });
+
+  it('make their context in idle time after the start, and leave it alone until the first activation', async () => {
+    vi.useFakeTimers();
+    try {
+      const activation = { hasBeenActive: false };
+      vi.stubGlobal('navigator', { ...navigator, userActivation: activation });
+      const audio = await freshAudio();
+      audio.configureSoundEffects();
+      expect(FakeAudioContext.made.length).toBe(0);
+      vi.advanceTimersByTime(500);
+      const context = FakeAudioContext.made[0] as FakeAudioContext;
+      expect(audio.soundEffectsStatus().state).toBe('suspended');
+
+      // The touch-down of a first scroll: the browser would keep audio silent anyway.
+      window.dispatchEvent(new Event('pointerdown'));
+      window.dispatchEvent(new Event('touchend'));
+      expect(context.resumes).toBe(0);
+
+      activation.hasBeenActive = true;
+      window.dispatchEvent(new Event('pointerup'));
+      await vi.waitFor(() => expect(audio.soundEffectsStatus().state).toBe('running'));
+      expect([FakeAudioContext.made.length, context.resumes]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

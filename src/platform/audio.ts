@@ -1,8 +1,9 @@
 // Short sound effects through Web Audio. Browsers keep audio silent until the user has touched the page,
-// so one shared AudioContext is created and resumed on the first touch (or key) anywhere in the app. The
-// browser may suspend it again later (a phone switching apps): the next touch, key or return to the page
-// resumes it. Sounds asked for while it is not running are dropped rather than queued, which would play
-// them late in a burst. Decoded sounds are cached per URL, and each player cuts off its own previous sound.
+// so one shared AudioContext is made in idle time after the start and resumed on the first tap (or key)
+// anywhere in the app. The browser may suspend it again later (a phone switching apps): the next touch,
+// key or return to the page resumes it. Sounds asked for while it is not running are dropped rather than
+// queued, which would play them late in a burst. Decoded sounds are cached per URL, and each player cuts
+// off its own previous sound.
 
 /** A player of one sound role: short asset playback with stop, source, resume, rate and volume. */
 export interface AudioPlayer {
@@ -35,15 +36,24 @@ function contextClass(): AudioContextClass | null {
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 
-// Inside a gesture: creates the context at the first one and resumes it whenever it is not running.
-function unlock(): void {
-  const Class = contextClass();
-  if (!Class) return;
+// The shared context, made when missing (it starts suspended until a gesture resumes it).
+function ensureContext(Class: AudioContextClass): AudioContext {
   if (!context || context.state === 'closed') {
     context = new Class({ latencyHint: 'interactive' });
     decoded.clear();
   }
-  const ctx = context;
+  return context;
+}
+
+// Inside a gesture: resumes the context whenever it is not running (making it first if the idle time
+// after start has not).
+function unlock(): void {
+  const Class = contextClass();
+  if (!Class) return;
+  // Until the page's first activating gesture (a tap, a click, a key; not the touch-down of a scroll) no
+  // browser lets audio start.
+  if (navigator.userActivation?.hasBeenActive === false) return;
+  const ctx = ensureContext(Class);
   if (ctx.state === 'running') return;
   // Some browsers (iOS Safari) only unlock when something is played inside the gesture itself.
   try {
@@ -73,10 +83,15 @@ function resumeContext(): void {
  * playing. Safe to call again; does nothing outside a browser.
  */
 export function configureSoundEffects(): void {
-  if (!contextClass()) return;
+  const Class = contextClass();
+  if (!Class) return;
   resumeContext();
   if (listenersInstalled) return;
   listenersInstalled = true;
+  // Making a context takes a while (tens of milliseconds on a slow phone): made in idle time after the
+  // start, it is not paid for by the first touch, which then only resumes it.
+  const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
+  whenIdle(() => ensureContext(Class));
   // Listeners stay for the app's life: each costs a state check while the context runs.
   for (const type of UNLOCK_EVENTS) window.addEventListener(type, unlock, { capture: true, passive: true });
   for (const type of RETURN_EVENTS) window.addEventListener(type, resumeContext, { capture: true, passive: true });

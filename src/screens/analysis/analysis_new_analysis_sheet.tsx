@@ -2,55 +2,40 @@
 // screen closes it and does the work.
 
 import type { ReactNode } from 'react';
+import { LineGlyph } from '../../widgets/common/line_glyph';
 import styles from './analysis_new_analysis_sheet.module.css';
 
 const WHITE = '#fff';
 const DIM = 'rgb(255 255 255 / 60%)';
 
 // Drawn in the colour of the row's icon slot.
-function Glyph({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-    >
-      {children}
-    </svg>
-  );
-}
-
 const PlusCircle = (
-  <Glyph>
+  <LineGlyph>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 8v8M8 12h8" />
-  </Glyph>
+  </LineGlyph>
 );
 const BoardCustomise = (
-  <Glyph>
+  <LineGlyph>
     <rect x="3" y="3" width="18" height="18" rx="2" />
     <path d="M3 9h18M3 15h18M9 3v18M15 3v18" />
-  </Glyph>
+  </LineGlyph>
 );
 const History = (
-  <Glyph>
+  <LineGlyph>
     <path d="M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 2" />
-  </Glyph>
+  </LineGlyph>
 );
 const Upload = (
-  <Glyph>
+  <LineGlyph>
     <path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9z" />
     <path d="M14 3v6h6M12 18v-6M9 14.5l3-3 3 3" />
-  </Glyph>
+  </LineGlyph>
 );
 const Bookmark = (
-  <Glyph>
+  <LineGlyph>
     <path d="M6 3h12v18l-6-4-6 4z" />
-  </Glyph>
+  </LineGlyph>
 );
 
 export interface AnalysisActionTileProps {

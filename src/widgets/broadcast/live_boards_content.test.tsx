@@ -3,7 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../chess/random_play';
 import { Responsive } from '../../utils/responsive';
 import { DRIFT_INTERVAL_MS, LiveBoardsContent, SHUFFLE_INTERVAL_MS } from './live_boards_content';
-import { randomSource } from './live_boards_simulation';
+import { _mockEloFor, randomSource } from './live_boards_simulation';
+
+// A card works out its players' ratings each time it is drawn, so the calls tell which cards a tick drew.
+vi.mock('./live_boards_simulation', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./live_boards_simulation')>();
+  return { ...actual, _mockEloFor: vi.fn(actual._mockEloFor) };
+});
+const drawnCards = () => {
+  const ids = vi.mocked(_mockEloFor).mock.calls.map(([id]) => id);
+  vi.mocked(_mockEloFor).mockClear();
+  return [...new Set(ids)];
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,5 +80,20 @@ describe('LiveBoardsContent', () => {
     fireEvent.click(star);
     expect(star.getAttribute('aria-pressed')).toBe('true');
     expect(shownIds()).toEqual(['board-1', 'board-2', 'board-3', 'board-4', 'board-5']);
+  });
+
+  it('draws again only the cards a tick or a tap changed', () => {
+    mount();
+    drawnCards();
+    act(() => vi.advanceTimersByTime(DRIFT_INTERVAL_MS));
+    expect(drawnCards()).toEqual(['board-1', 'board-2', 'board-4']);
+    act(() => vi.advanceTimersByTime(SHUFFLE_INTERVAL_MS - DRIFT_INTERVAL_MS));
+    expect(drawnCards()).toEqual(['board-1', 'board-2', 'board-4']);
+    fireEvent.click(within(card('board-5')).getByRole('button', { name: 'Favourite' }));
+    expect(drawnCards()).toEqual(['board-5']);
+    fireEvent.click(screen.getByRole('switch', { name: 'Eval bars' }));
+    drawnCards();
+    act(() => vi.advanceTimersByTime(DRIFT_INTERVAL_MS));
+    expect(drawnCards()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // filter, "Live only" and "Eval bars" switches and the chat button. While it is shown, live boards
 // drift their evaluations every 2 s and move their pieces every 3 s; the timers stop when it goes.
 
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { assetUrl } from '../../utils/asset_url';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive } from '../../utils/responsive';
@@ -106,12 +106,16 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
   const width = Responsive.screenSize.width;
   const cellHeight = (width - 32 - 12) / 2 / 0.75 + 55;
   const shown = filterBoards(SAMPLE_BOARDS, { query, country, liveOnly });
-  const toggleFavourite = (id: string) =>
-    setFavourites((old) => {
-      const next = new Set(old);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  // Kept the same across renders, so a card whose own props stay is not drawn again on a tick.
+  const toggleFavourite = useCallback(
+    (id: string) =>
+      setFavourites((old) => {
+        const next = new Set(old);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <div className={styles.content} data-testid="live-boards">
@@ -152,7 +156,7 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
             key={b.id}
             board={b}
             favourite={favourites.has(b.id)}
-            onStar={() => toggleFavourite(b.id)}
+            onStar={toggleFavourite}
             evaluation={showEvalBars ? (state.evaluations.get(b.id) ?? b.eval) : null}
             pieces={_ensureBoardPieces(state, b.id)}
             layout={state.layouts.get(b.id) ?? 0}
@@ -174,7 +178,11 @@ function Switch({ label, on, onChange }: { label: string; on: boolean; onChange:
   );
 }
 
-function BoardCard({
+/**
+ * One board of the grid. A drift tick changes only the live boards' evaluations, so only their bars are
+ * drawn again; a shuffle draws again only the pieces of the live boards.
+ */
+const BoardCard = memo(function BoardCard({
   board,
   favourite,
   onStar,
@@ -184,7 +192,7 @@ function BoardCard({
 }: {
   board: SampleBoard;
   favourite: boolean;
-  onStar: () => void;
+  onStar: (boardId: string) => void;
   evaluation: number | null;
   pieces: readonly _MockPieceState[];
   layout: number;
@@ -202,7 +210,7 @@ function BoardCard({
           data-favourite={favourite}
           aria-pressed={favourite}
           aria-label="Favourite"
-          onClick={onStar}
+          onClick={() => onStar(board.id)}
         >
           <StarIcon filled={favourite} />
         </button>
@@ -213,12 +221,9 @@ function BoardCard({
       <PlayerLine title={board.blackTitle} name={board.black} rating={_mockEloFor(board.id, 17)} />
     </article>
   );
-}
+});
 
-/**
- * The pieces of one card. A drift tick changes only the bars, so the pieces are drawn again only for a
- * new layout, not on every tick of the grid.
- */
+/** The pieces of one card, drawn again only for a new layout (a drift tick leaves them be). */
 const MiniBoard = memo(function MiniBoard({
   board,
   pieces,
@@ -247,14 +252,14 @@ const MiniBoard = memo(function MiniBoard({
   );
 });
 
-function PlayerLine({ title, name, rating }: { title: string; name: string; rating: number }) {
+const PlayerLine = memo(function PlayerLine({ title, name, rating }: { title: string; name: string; rating: number }) {
   return (
     <div className={styles.player}>
       <span className={styles.name}>{`${title} ${name}`}</span>
       <span className={styles.rating}>{rating}</span>
     </div>
   );
-}
+});
 
 function EvalBar({ evaluation }: { evaluation: number }) {
   const { side, halfShare } = evalBarFill(evaluation);

@@ -3,6 +3,7 @@
 // close the panel; the host decides whether the panel exists at all.
 
 import type { ReactNode } from 'react';
+import { LineGlyph } from '../common/line_glyph';
 import styles from './game_review_drawer.module.css';
 
 export enum GameReviewDrawerPageType {
@@ -24,20 +25,7 @@ export interface GameReviewDrawerProps {
 }
 
 function Glyph({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      className={styles.icon}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-    >
-      {children}
-    </svg>
-  );
+  return <LineGlyph className={styles.icon}>{children}</LineGlyph>;
 }
 
 const copyIcon = (
