@@ -109,13 +109,17 @@ export async function signInOnPage(page: Page, user: { username: string; passwor
 
 /** Vite's dev server for the pages under dev/, with React's production build; returns it and its origin. */
 export async function startDevPages(): Promise<{ server: ViteDevServer; origin: string }> {
-  // Vite's dependency optimiser follows NODE_ENV.
+  // Vite's dependency optimiser follows NODE_ENV; its production bundles are kept apart from the development
+  // ones the e2e suite's dev pages use, which they would otherwise overwrite.
   process.env.NODE_ENV = 'production';
+  // The pages hand out their local configuration pointed at the bench's platform (vite.config.ts reads this).
+  process.env.KS_LOCAL_PLATFORM_PORT = String(PLATFORM_PORT);
   const { createServer } = await import('vite');
   const port = await freePort();
   const server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
+    cacheDir: `${root}node_modules/.vite-bench`,
     mode: 'production',
     logLevel: 'error',
     server: { host: '127.0.0.1', port, strictPort: true },
