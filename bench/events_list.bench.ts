@@ -2,20 +2,21 @@
 // streams: the time from the screen opening (its loading view) to the frame that shows all 60 cards,
 // unthrottled; then a touch scroll from the top to the bottom and back with the CPU slowed 4x (a
 // mid-range phone), with the interval between frames and the long tasks seen meanwhile.
-// Environment: EVENTS_PLATFORM_PORT, the local platform's port (default 8090: run it alone, or under the
+// Environment: BENCH_PLATFORM_PORT, the local platform's port (default 8090: run it alone, or under the
 // e2e lock).
 import type { Page } from 'playwright-core';
 import {
   buildAndServeApp,
   launchChromium,
   MOBILE_CONTEXT,
+  PLATFORM_PORT,
   portIsFree,
   registerUser,
   signInOnPage,
 } from './browser_support';
 import { quantiles } from './stats';
 
-const PORT = Number(process.env.EVENTS_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const PLATFORM = `http://127.0.0.1:${PORT}`;
 
 const STREAM_COUNT = 60;
@@ -83,7 +84,7 @@ async function openList(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set EVENTS_PLATFORM_PORT or run alone`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
   const { startDevServer } = await import('../dev_server/server');
   const platform = await startDevServer({ port: PORT, host: '127.0.0.1' });
   const app = await buildAndServeApp({ platformPort: PORT });

@@ -7,17 +7,24 @@
 // their clocks must be within 100 ms of the server's; every move code the server hears is checked for a
 // repeat. A failing game prints its seed: SOAK_GAME_SEED=<seed> plays that one game again.
 //
-// Environment: SOAK_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock), SOAK_GAMES (50),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock), SOAK_GAMES (50),
 // SOAK_PAIRS (games at a time, 5), SOAK_SEED (the run's seed; printed), SOAK_GAME_SEED (one game only).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ServerGame } from '../dev_server/hubs/games';
 import type { DevServer } from '../dev_server/server';
 import { BoardState, moveToUci } from '../src/board_state';
 import { seededRandom } from '../src/chess/random_play';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { quantiles } from './stats';
 
-const PORT = Number(process.env.SOAK_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ONE_GAME_SEED = process.env.SOAK_GAME_SEED ? Number(process.env.SOAK_GAME_SEED) : null;
 const GAMES = ONE_GAME_SEED === null ? Number(process.env.SOAK_GAMES ?? 50) : 1;
@@ -490,7 +497,7 @@ async function signedInPlayer(browser: Browser, url: string, colour: Colour, tag
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set SOAK_PLATFORM_PORT or run alone`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
   const { startDevServer } = await import('../dev_server/server');
   const server = await startDevServer({ port: PORT, host: '127.0.0.1' });
   const app = await buildAndServeApp({ platformPort: PORT });

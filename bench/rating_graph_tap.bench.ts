@@ -3,12 +3,19 @@
 // the end of the first frame drawn with the new read-out, in Chromium with the CPU slowed 4x, against
 // the local platform on loopback. Prints one line.
 //
-// Environment: RATING_BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
 // KS_BENCH_RUNS (taps timed, 25).
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.RATING_BENCH_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 25);
@@ -68,7 +75,7 @@ async function register(): Promise<{ username: string; password: string }> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set RATING_BENCH_PLATFORM_PORT or run alone`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
   const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {

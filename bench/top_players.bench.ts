@@ -6,14 +6,21 @@
 // - the same first load (federations and total, then the page) in the settled screen, which a change
 //   of time control runs, from the change.
 //
-// Environment: TOP_PLAYERS_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
 // KS_BENCH_RUNS (9).
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.TOP_PLAYERS_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 9);
 const GOAL_MS = 300;
@@ -80,7 +87,7 @@ async function openOnce(context: BrowserContext, url: string): Promise<{ opened:
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set TOP_PLAYERS_PLATFORM_PORT or run alone`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
   const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {
