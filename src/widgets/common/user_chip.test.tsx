@@ -7,9 +7,9 @@ import { ART, installArtworkService } from './test_support';
 import { UserAvatar } from './user_avatar';
 import { UserChip, type UserChipProps } from './user_chip';
 import { UserChipNa } from './user_chip_na';
-import { UserStatsPopup } from './user_stats_popup_stand_in';
+import { UserStatsPopup } from './user_stats_popup';
 
-vi.mock('./user_stats_popup_stand_in', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) } }));
+vi.mock('./user_stats_popup', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) } }));
 
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));
 beforeEach(() => {

@@ -20,7 +20,7 @@ import {
   type RatingTextProps,
 } from './user_chip_rows';
 import { chipAvatarUrl, isChipTappable, opensUserStats } from './user_chip_rules';
-import { UserStatsPopup } from './user_stats_popup_stand_in';
+import { UserStatsPopup } from './user_stats_popup';
 
 export interface UserChipProps extends RatingTextProps {
   /** Empty or absent: no picture address and no tap. */
