@@ -173,6 +173,7 @@ describe('UserStatsPopupCard', () => {
     const profiles = new FakeProfiles();
     profiles.hold = true;
     const { navigator, presence } = await openCard(profiles);
+    await waitFor(() => expect(profiles.calls).toEqual(['base-stat']));
     act(() => navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('user-stats-popup')).toBeNull());
     await act(async () => profiles.release());

@@ -90,7 +90,7 @@ export function tooltipPlacement(
 ): { centreX: number; bottomY: number } {
   const sized = anchor !== null && anchor.width > 0 && anchor.height > 0;
   const centre = sized ? anchor.left + anchor.width / 2 : screen.width / 2;
-  const bottomY = sized ? anchor.top - TOOLTIP_GAP : screen.height * 0.55;
+  const bottomY = sized ? anchor.top - TOOLTIP_GAP : screen.height - screen.height * 0.45;
   const centreX = Math.min(screen.width - TOOLTIP_EDGE, Math.max(TOOLTIP_EDGE, centre));
   return { centreX, bottomY };
 }
