@@ -2,11 +2,13 @@
 // title badge and administrator mark, and a second line with flag, rating, rating change and captured
 // pieces. A tap on another player's avatar opens their statistics.
 
-import { type CSSProperties, type ReactNode, useContext } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
+import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { NavigatorContext } from '../../navigation/navigator_context';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import { f, w } from '../../utils/responsive';
+import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BotIcon } from '../dashboard_icons/dashboard_icons';
 import { UserAvatar } from './user_avatar';
@@ -58,6 +60,11 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 export function UserChip(props: UserChipProps) {
   const { name, isBot = false, isOnline = false, avatarOnly = false, nameOnly = false } = props;
   const navigator = useContext(NavigatorContext);
+  // A chip that opens the player card has the sheet's code fetched ahead of the first tap.
+  const opensCard = !nameOnly && !(avatarOnly && isBot) && isChipTappable(props) && opensUserStats(props);
+  useEffect(() => {
+    if (opensCard) return whenIdle(() => void preloadSheetFrame().catch(() => {}));
+  }, [opensCard]);
   const diameter = props.avatarSize ?? w(48);
   const fonts = {
     '--chip-meta-font': `${f(14)}px`,

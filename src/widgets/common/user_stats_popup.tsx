@@ -13,7 +13,11 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
-import { type OnlineUserIdsSource, ProfileApiService } from '../../services/profile/profile_api_service';
+import {
+  type BaseStatData,
+  type OnlineUserIdsSource,
+  ProfileApiService,
+} from '../../services/profile/profile_api_service';
 import { OgAppColors } from '../../theme/og_app_colors';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive, w } from '../../utils/responsive';
@@ -53,7 +57,11 @@ export const UserStatsPopup = {
   async show(navigator: NavigatorState | null, name: string, userId: string): Promise<void> {
     const target = navigator ?? navigatorKey.currentState;
     if (_isGuestFromIds(userId, name) || target === null) return;
-    await showModalBottomSheet(target, (close) => <UserStatsPopupCard userId={userId} close={() => close()} />, {
+    // Over the app's own navigator the read starts with the tap, while the sheet is still being drawn.
+    const context = target === navigatorKey.currentState ? navigatorKey.currentContext : null;
+    const firstRead = context?.read(ProfileProvider).fetchUserBaseStatForPopup(userId);
+    const card = (close: () => void) => <UserStatsPopupCard userId={userId} close={close} firstRead={firstRead} />;
+    await showModalBottomSheet(target, (close) => card(() => close()), {
       title: 'Player statistics',
       isScrollControlled: true,
     });
@@ -65,6 +73,8 @@ export interface UserStatsPopupCardProps {
   close: () => void;
   clock?: Clock;
   presence?: OnlineUserIdsSource;
+  /** The player's read, when it was started before the card. */
+  firstRead?: Promise<BaseStatData | null> | undefined;
 }
 
 type Loaded =
@@ -84,7 +94,13 @@ const ICONS: Record<CardGameType, typeof BulletIcon> = {
   Classic: ClassicIcon,
 };
 
-export function UserStatsPopupCard({ userId, close, clock = systemClock, presence }: UserStatsPopupCardProps) {
+export function UserStatsPopupCard({
+  userId,
+  close,
+  clock = systemClock,
+  presence,
+  firstRead,
+}: UserStatsPopupCardProps) {
   const profiles = useProvider(ProfileProvider);
   const auth = useProvider(AuthProvider);
   const navigator = useNavigator();
@@ -97,7 +113,7 @@ export function UserStatsPopupCard({ userId, close, clock = systemClock, presenc
   useEffect(() => {
     let live = true;
     void (async () => {
-      const data = await profiles.fetchUserBaseStatForPopup(userId);
+      const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
       if (!live) return;
       setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
       if (!data) return;
@@ -107,7 +123,7 @@ export function UserStatsPopupCard({ userId, close, clock = systemClock, presenc
     return () => {
       live = false;
     };
-  }, [profiles, presence, userId]);
+  }, [profiles, presence, userId, firstRead]);
 
   const profile = loaded.state === 'ready' ? loaded.profile : null;
   // The follow and block flags are asked for once the player is known.
