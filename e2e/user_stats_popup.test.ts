@@ -91,6 +91,7 @@ test('a new player: five provisional ratings, a follow that fails and one that r
     await page.unroute('**/followings/follow/**');
 
     await card.getByRole('button', { name: 'More actions' }).click();
+    await page.screenshot({ path: `${SHOTS}/menu.png` });
     await card.getByRole('menuitem', { name: 'Follow' }).click();
     expect(await menuEntries(card)).toContain('Unfollow');
     await expect.poll(() => followersOf(request, other)).toContain(viewer.id);

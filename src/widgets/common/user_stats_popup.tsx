@@ -209,17 +209,20 @@ function CardContent({ profile, stats, online, isSelf, actions, showTooltip, clo
   return (
     <>
       <div className={styles.header} ref={header}>
-        <UserChip
-          userId={profile.userId}
-          name={profile.username}
-          avatarUrl={profile.imageUrl ?? null}
-          countryCode={countryCode}
-          title={title}
-          isOnline={online}
-          avatarSize={w(48)}
-          avatarOnly
-          tappable={false}
-        />
+        {/* A grey disc shows where the picture goes until it arrives, or when there is none. */}
+        <span className={styles.avatarWell}>
+          <UserChip
+            userId={profile.userId}
+            name={profile.username}
+            avatarUrl={profile.imageUrl ?? null}
+            countryCode={countryCode}
+            title={title}
+            isOnline={online}
+            avatarSize={w(48)}
+            avatarOnly
+            tappable={false}
+          />
+        </span>
         <div className={styles.lines}>
           {titleLines.length > 0 ? (
             <button
