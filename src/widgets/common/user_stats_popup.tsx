@@ -60,11 +60,14 @@ export const UserStatsPopup = {
     // Over the app's own navigator the read starts with the tap, while the sheet is still being drawn.
     const context = target === navigatorKey.currentState ? navigatorKey.currentContext : null;
     const firstRead = context?.read(ProfileProvider).fetchUserBaseStatForPopup(userId);
-    const card = (close: () => void) => <UserStatsPopupCard userId={userId} close={close} firstRead={firstRead} />;
-    await showModalBottomSheet(target, (close) => card(() => close()), {
-      title: 'Player statistics',
-      isScrollControlled: true,
-    });
+    await showModalBottomSheet(
+      target,
+      (close) => <UserStatsPopupCard userId={userId} close={() => close()} firstRead={firstRead} />,
+      {
+        title: 'Player statistics',
+        isScrollControlled: true,
+      },
+    );
   },
 };
 
@@ -81,7 +84,6 @@ type Loaded =
   { state: 'loading' } | { state: 'failed' } | { state: 'ready'; profile: UserProfile; stats: UserStatistics };
 
 interface ShownTooltip {
-  readonly key: number;
   readonly anchor: AnchorBox | null;
   readonly content: ReactNode;
 }
@@ -107,7 +109,10 @@ export function UserStatsPopupCard({
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [online, setOnline] = useState(false);
   const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
-  const tooltipKeys = useRef(0);
+  const closeCard = () => {
+    setTooltip(null);
+    close();
+  };
 
   // The card reads its player once; what comes back after it closed is dropped.
   useEffect(() => {
@@ -131,13 +136,13 @@ export function UserStatsPopupCard({
 
   useEffect(() => {
     if (tooltip === null) return;
-    return clock.setTimeout(() => setTooltip((now) => (now?.key === tooltip.key ? null : now)), TOOLTIP_MS);
+    // A newer tooltip cancels this timer, so it only ever closes its own.
+    return clock.setTimeout(() => setTooltip(null), TOOLTIP_MS);
   }, [clock, tooltip]);
 
   const showTooltip = (anchor: Element | null, content: ReactNode) => {
     const box = anchor?.getBoundingClientRect() ?? null;
-    tooltipKeys.current += 1;
-    setTooltip({ key: tooltipKeys.current, anchor: box, content });
+    setTooltip({ anchor: box, content });
   };
 
   let body: ReactNode;
@@ -147,32 +152,31 @@ export function UserStatsPopupCard({
         <Spinner size={w(32)} stroke={2} color="#fff" />
       </div>
     );
-  } else if (profile === null || loaded.state !== 'ready') {
+  } else if (loaded.state === 'failed') {
     body = (
       <div className={styles.failed}>
         <p>Could not load profile</p>
-        <button type="button" className={styles.filled} onClick={close}>
+        <button type="button" className={styles.filled} onClick={closeCard}>
           Close
         </button>
       </div>
     );
   } else {
+    const shown = loaded.profile;
     const ownId = auth.user?.userId ?? '';
-    const isSelf = ownId !== '' && ownId === profile.userId;
     body = (
       <CardContent
-        profile={profile}
+        profile={shown}
         stats={loaded.stats}
         online={online}
-        isSelf={isSelf}
+        isSelf={ownId !== '' && ownId === shown.userId}
         actions={actions}
         showTooltip={showTooltip}
-        close={close}
+        close={closeCard}
         invite={() => {
-          close();
+          closeCard();
           // The card goes first; the invitation opens over the page beneath it.
-          const username = profile.username;
-          clock.setTimeout(() => void openInviteToPlay(navigator, userId, username), 0);
+          clock.setTimeout(() => void openInviteToPlay(navigator, userId, shown.username), 0);
         }}
       />
     );
