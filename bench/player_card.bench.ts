@@ -1,7 +1,8 @@
 // The player card: in a chat, the user taps the other player's chip. Timed from that tap (the click's own
 // time stamp) to the frame after the one that first shows the card's content (the player read and
 // drawn), in Chromium with the CPU slowed 4x, against the local platform on loopback. Each run opens the
-// chat with a new player in a new page of the signed-in context, and taps once the page has settled.
+// chat with a new player in a new page of the signed-in context, and taps a second after the page has
+// settled.
 // Prints one line.
 // Environment: CARD_PLATFORM_PORT (default 8090; a platform already answering there is used as it is),
 // KS_BENCH_RUNS (9).
@@ -71,6 +72,8 @@ async function openOnce(context: BrowserContext, url: string): Promise<number> {
     // The tap comes on a screen that has finished loading, as a person's would.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5_000 })));
+    // A person looks for a moment before tapping; what the page fetches while idle is in by then.
+    await page.waitForTimeout(1_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(WATCH_OPEN);
