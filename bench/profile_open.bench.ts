@@ -40,7 +40,7 @@ async function openOnce(context: BrowserContext, url: string, userId: string): P
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await chip.click();
-    const card = page.getByTestId('user-stats-stand-in');
+    const card = page.getByTestId('user-stats-popup');
     await card.waitFor({ state: 'visible' });
     await page.evaluate(WATCH_OPEN);
     await card.getByRole('button', { name: 'View full profile' }).click();

@@ -9,10 +9,14 @@ import { createRoot } from 'react-dom/client';
 import { BadgedIcon } from '../src/components/common/badged_icon';
 import { AppConfig } from '../src/config/app_config';
 import { Environment } from '../src/config/environment';
+import { readBaseStatProfile, readBaseStatStatistics } from '../src/models/profile';
 import { PieceTheme } from '../src/models/theme/piece_theme';
 import { NavigatorState } from '../src/navigation/navigator_state';
 import { NavigatorView } from '../src/navigation/navigator_view';
 import { platformPageRoute } from '../src/navigation/page_routes';
+import { AuthProvider } from '../src/providers/auth_provider';
+import { ProfileProvider, type ProfileSource } from '../src/providers/profile_provider';
+import { holder, ProviderRegistry, ProviderRegistryContext } from '../src/providers/provider_registry';
 import { argbToCss } from '../src/theme/color';
 import { OgAppColors } from '../src/theme/og_app_colors';
 import { ThemeScope } from '../src/theme/theme_scope';
@@ -361,8 +365,36 @@ function HoldPanel() {
   );
 }
 
-/** A small navigator, so a tap on an avatar opens the statistics sheet (a stand-in for now). */
+/** What the player card reads here: one fixed player, followed by nobody and blocked by nobody. */
+const galleryProfiles = {
+  async getBaseStatData(userId: string) {
+    const reply = {
+      userId,
+      username: 'GM Tap Me',
+      fullName: 'Tap Me',
+      countryCode: 'NO',
+      gameTypes: [
+        { gameType: 'Blitz', rating: '2600', totalGamesPlayed: 20, totalVictories: 12, totalDefeats: 5, totalDraws: 3 },
+      ],
+    };
+    return {
+      profile: readBaseStatProfile(reply, userId, { countryCode: 'trimmed', isOnline: false }),
+      stats: readBaseStatStatistics(reply),
+    };
+  },
+  isFollowingUser: async () => false,
+  isUserBlacklisted: async () => false,
+};
+
+/** A small navigator, so a tap on an avatar opens the player card. */
 function TapPanel() {
+  const [registry] = useState(
+    () =>
+      new ProviderRegistry([
+        holder(AuthProvider, () => new AuthProvider()),
+        holder(ProfileProvider, () => new ProfileProvider({ service: galleryProfiles as unknown as ProfileSource })),
+      ]),
+  );
   const [navigator] = useState(
     () =>
       new NavigatorState({
@@ -379,7 +411,9 @@ function TapPanel() {
   return (
     <Panel id="tap" title="Tap on an avatar" note="Another player's avatar opens their statistics; your own does not.">
       <div className="host" style={{ width: '100%' }}>
-        <NavigatorView navigator={navigator} />
+        <ProviderRegistryContext value={registry}>
+          <NavigatorView navigator={navigator} />
+        </ProviderRegistryContext>
       </div>
     </Panel>
   );

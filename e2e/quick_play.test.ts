@@ -202,7 +202,7 @@ test('an invitation from the player card reaches the invited user, and the invit
   await gameOver.getByRole('button', { name: 'Close' }).click();
   await expect(gameOver).toHaveCount(0);
   await page.getByRole('button', { name: /bob/i }).first().click();
-  await page.getByTestId('user-stats-stand-in').getByRole('button', { name: 'Invite to play' }).click();
+  await page.getByTestId('user-stats-popup').getByRole('button', { name: 'Invite to play' }).click();
 
   const sheet = page.getByTestId('custom-game-sheet');
   await expect(sheet.getByRole('heading', { name: 'Play with bob' })).toBeVisible();

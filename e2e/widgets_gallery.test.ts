@@ -98,9 +98,11 @@ test('the gallery draws the chips, badges, flags and icons', async ({ page }) =>
   await tap.scrollIntoViewIfNeeded();
   await expect(tap.getByRole('button')).toHaveCount(1);
   await tap.getByRole('button', { name: "Show Tap Me's statistics" }).tap();
-  const sheet = page.getByTestId('user-stats-stand-in');
-  await expect(sheet.getByText('GM Tap Me')).toBeVisible();
+  const sheet = page.getByTestId('user-stats-popup');
+  await expect(sheet.getByTestId('card-full-name')).toHaveText('Tap Me');
+  await expect(sheet.getByTestId('rating-chip').nth(2)).toHaveText('2600');
   await page.screenshot({ path: `${SHOTS}/stats_sheet.png` });
-  await sheet.getByRole('button', { name: 'Close' }).tap();
+  // A tap beside the card closes it.
+  await page.mouse.click(195, 40);
   await expect(sheet).toHaveCount(0);
 });

@@ -11,6 +11,7 @@ import { UserAvatar } from '../../widgets/common/user_avatar';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
 import { CountryFlagWidget } from '../../widgets/dashboard_icons/country_flag_widget';
 import type { PlayerActions } from '../../widgets/profile/player_actions';
+import { BlockIcon, FlagIcon, VerifiedMark } from '../../widgets/profile/player_icons';
 import styles from './profile_header.module.css';
 import { hasFlag, type ProfilePageValues } from './profile_rules';
 
@@ -32,15 +33,6 @@ function TitlePlate({ title }: { title: string }) {
     <span className={styles.titlePlate} style={style} data-testid="profile-title">
       {title.toUpperCase()}
     </span>
-  );
-}
-
-function VerifiedMark() {
-  return (
-    <svg className={styles.verified} viewBox="0 0 18 18" role="img" aria-label="Verified" data-testid="verified-mark">
-      <circle cx="9" cy="9" r="9" fill="#3b82f6" />
-      <path d="M5 9.3l2.6 2.5L13 6.5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -77,7 +69,7 @@ export function ProfileHeaderBlock({ values, avatarUrl, onAvatarTap, actions }: 
         <div className={styles.lines}>
           <div className={styles.nameLine}>
             {title !== '' && title.trim().toUpperCase() !== ADMIN_TITLE && <TitlePlate title={title} />}
-            {values.shownProfile?.isVerified && <VerifiedMark />}
+            {values.shownProfile?.isVerified && <VerifiedMark className={styles.verified} />}
             {(ChessTitleHelper.hasAdminPrefix(displayName) || ChessTitleHelper.hasAdminPrefix(username)) && (
               <AdminMark width={w(16)} />
             )}
@@ -169,39 +161,6 @@ function ActionRow({ actions }: { actions: PlayerActions }) {
         )}
       </div>
     </div>
-  );
-}
-
-function FlagIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={w(20)}
-      height={w(20)}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden
-    >
-      <path d="M5 21V4M5 4h11l-2 4 2 4H5" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function BlockIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={w(20)}
-      height={w(20)}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden
-    >
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M6 18L18 6" />
-    </svg>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { PieceTheme } from '../../models/theme/piece_theme';
@@ -7,9 +7,9 @@ import { ART, installArtworkService } from './test_support';
 import { UserAvatar } from './user_avatar';
 import { UserChip, type UserChipProps } from './user_chip';
 import { UserChipNa } from './user_chip_na';
-import { UserStatsPopup } from './user_stats_popup_stand_in';
+import { UserStatsPopup } from './user_stats_popup';
 
-vi.mock('./user_stats_popup_stand_in', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) } }));
+vi.mock('./user_stats_popup', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) } }));
 
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));
 beforeEach(() => {
@@ -31,23 +31,25 @@ describe('UserChip', () => {
     expect(picture()).toBe(url);
   });
 
-  it('opens the statistics of another player with the name as given', () => {
+  it('opens the statistics of another player with the name as given', async () => {
     renderChip({ userId: 'u2', currentUserId: 'me' });
     fireEvent.click(screen.getByRole('button', { name: "Show Magnus's statistics" }));
-    expect(UserStatsPopup.show).toHaveBeenCalledWith(null, 'GM Magnus', 'u2');
+    await waitFor(() => expect(UserStatsPopup.show).toHaveBeenCalledWith(null, 'GM Magnus', 'u2'));
   });
 
   it.each([
     { name: 'the signed-in user', props: { userId: 'me', currentUserId: 'me' } },
     { name: 'a bot', props: { userId: 'b1', currentUserId: 'me', isBot: true } },
     { name: 'an empty id', props: { userId: '', currentUserId: 'me' } },
-  ])('never opens the statistics of $name, even when forced tappable', ({ props }) => {
+  ])('never opens the statistics of $name, even when forced tappable', async ({ props }) => {
     const { unmount } = renderChip(props);
     expect(avatar().tagName).toBe('SPAN');
     unmount();
     renderChip({ ...props, tappable: true });
     fireEvent.click(avatar());
     expect(avatar().tagName).toBe('BUTTON');
+    // The card's code loads before it opens: give a wrongly opened card the time to show.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(UserStatsPopup.show).not.toHaveBeenCalled();
   });
 

@@ -2,11 +2,14 @@
 // title badge and administrator mark, and a second line with flag, rating, rating change and captured
 // pieces. A tap on another player's avatar opens their statistics.
 
-import { type CSSProperties, type ReactNode, useContext } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
+import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { NavigatorContext } from '../../navigation/navigator_context';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
+import { errorText, log } from '../../utils/log';
 import { f, w } from '../../utils/responsive';
+import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BotIcon } from '../dashboard_icons/dashboard_icons';
 import { UserAvatar } from './user_avatar';
@@ -20,7 +23,6 @@ import {
   type RatingTextProps,
 } from './user_chip_rows';
 import { chipAvatarUrl, isChipTappable, opensUserStats } from './user_chip_rules';
-import { UserStatsPopup } from './user_stats_popup_stand_in';
 
 export interface UserChipProps extends RatingTextProps {
   /** Empty or absent: no picture address and no tap. */
@@ -55,9 +57,18 @@ export interface UserChipProps extends RatingTextProps {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+// The player card's code stays out of the screens that show chips; it loads once the page is idle.
+const loadCard = () => import('./user_stats_popup');
+
 export function UserChip(props: UserChipProps) {
   const { name, isBot = false, isOnline = false, avatarOnly = false, nameOnly = false } = props;
   const navigator = useContext(NavigatorContext);
+  // A chip that opens the player card has the card's and the sheet's code fetched ahead of the first tap.
+  const opensCard = !nameOnly && !(avatarOnly && isBot) && isChipTappable(props) && opensUserStats(props);
+  useEffect(() => {
+    if (!opensCard) return;
+    return whenIdle(() => void Promise.all([loadCard(), preloadSheetFrame()]).catch(() => {}));
+  }, [opensCard]);
   const diameter = props.avatarSize ?? w(48);
   const fonts = {
     '--chip-meta-font': `${f(14)}px`,
@@ -85,7 +96,10 @@ export function UserChip(props: UserChipProps) {
 
   const _onTap = () => {
     if (!opensUserStats(props)) return;
-    void UserStatsPopup.show(navigator, name, props.userId as string);
+    loadCard().then(
+      ({ UserStatsPopup }) => UserStatsPopup.show(navigator, name, props.userId as string),
+      (error) => log(`UserChip: the player card did not load: ${errorText(error)}`),
+    );
   };
   const imageUrl = chipAvatarUrl(props);
   const avatar =

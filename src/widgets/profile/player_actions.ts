@@ -27,8 +27,11 @@ export interface PlayerActions {
   readonly statusLoaded: boolean;
   /** Flips the flag at once and puts it back if the platform refuses. */
   toggleFollow(): Promise<void>;
-  /** Asks first; a tap beside the question changes nothing. */
-  addToBlacklist(): Promise<void>;
+  /**
+   * Asks first; a tap beside the question changes nothing. `leave` runs once the block is confirmed,
+   * before it is sent: the view goes, and the outcome is still told, from the app's snack bar.
+   */
+  addToBlacklist(leave?: () => void): Promise<void>;
   removeFromBlacklist(): Promise<void>;
   reportUser(): void;
   openInviteToPlay(): Promise<void>;
@@ -95,20 +98,20 @@ export function usePlayerActions(userId: string | null, username: string): Playe
     }
   };
 
-  const changeBlacklist = async (block: boolean) => {
+  const changeBlacklist = async (block: boolean, tellWhenGone = false) => {
     if (userId === null) return;
+    const tell = () => tellWhenGone || isShown();
     try {
       await (block ? profiles.blacklistUser(userId) : profiles.unblacklistUser(userId));
     } catch {
-      if (isShown()) snackBar.show(block ? BLOCK_FAILED : UNBLOCK_FAILED, 'error');
+      if (tell()) snackBar.show(block ? BLOCK_FAILED : UNBLOCK_FAILED, 'error');
       return;
     }
-    if (!isShown()) return;
-    setFlag({ isBlacklisted: block });
-    snackBar.show(block ? BLOCKED : UNBLOCKED, 'success', SNACK_BAR_MS);
+    if (isShown()) setFlag({ isBlacklisted: block });
+    if (tell()) snackBar.show(block ? BLOCKED : UNBLOCKED, 'success', SNACK_BAR_MS);
   };
 
-  const addToBlacklist = async () => {
+  const addToBlacklist = async (leave?: () => void) => {
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Add to blacklist',
       text: 'This user will not be able to send you game invites or messages. Continue?',
@@ -116,7 +119,9 @@ export function usePlayerActions(userId: string | null, username: string): Playe
       testId: 'blacklist-dialog',
       barrierDismissible: true,
     });
-    if (confirmed && isShown()) await changeBlacklist(true);
+    if (!confirmed || !isShown()) return;
+    leave?.();
+    await changeBlacklist(true, leave !== undefined);
   };
 
   return {
