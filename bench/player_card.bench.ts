@@ -4,14 +4,21 @@
 // chat with a new player in a new page of the signed-in context, and taps a second after the page has
 // settled.
 // Prints one line.
-// Environment: CARD_PLATFORM_PORT (default 8090; a platform already answering there is used as it is),
+// Environment: BENCH_PLATFORM_PORT (default 8090; a platform already answering there is used as it is),
 // KS_BENCH_RUNS (9).
 
 import type { BrowserContext } from 'playwright-core';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.CARD_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 9);
 const GOAL_MS = 300;
