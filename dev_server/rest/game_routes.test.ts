@@ -61,6 +61,26 @@ describe('games shared with the game hub', () => {
     expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ isAgainstBot: true, status: 'Started' });
   });
 
+  it('lists an invitation with its game, and refuses its join once the inviter has cancelled the game', async () => {
+    const { json } = await call('bob', 'POST', '/games?automatch=false&typematch=false', {
+      time: 180,
+      friendly: true,
+      private: true,
+    });
+    const id = String(json?.id);
+    expect((await call('bob', 'POST', `/game-challenges/${id}/u-alice`, {})).status).toBe(200);
+    const listed = (await call('alice', 'GET', '/game-challenges')).json?.challenges as Record<string, unknown>[];
+    expect(listed.find((c) => c.gameId === id)).toMatchObject({
+      fromUsername: 'bob',
+      timeControl: '3+0',
+      gameType: 'Blitz',
+      friendly: true,
+    });
+    expect((await call('bob', 'POST', `/games/${id}/forceEnd`, {})).status).toBe(200);
+    const join = await call('alice', 'POST', `/games/${id}/players`, { fromLobby: true });
+    expect([join.status, join.json?.message]).toEqual([409, 'game_not_awaiting']);
+  });
+
   it.each([
     { name: 'join an unknown game', user: 'alice', method: 'POST', path: '/games/nope/players', status: 404 },
     { name: "join one's own seek", user: 'bob', method: 'POST', path: '/games/1001/players', status: 409 },
