@@ -116,9 +116,10 @@ async function accept(item: _NotificationItem, holders: PanelHolders): Promise<v
   });
   try {
     await lobby.joinGame(gameId);
-  } catch {
+  } catch (error) {
     release();
-    snackBar.show(lobby.error || 'Game no longer available', 'error');
+    // The holder's text is the failure's own; a lobby reload that started meanwhile may have cleared it.
+    snackBar.show(lobby.error || errorText(error) || 'Game no longer available', 'error');
   }
 }
 
