@@ -369,14 +369,20 @@ function NotificationCard({
 function Picture({ item, isOnline, onTap }: { item: _NotificationItem; isOnline: boolean; onTap: () => void }) {
   const size = w(item.type === 'message' ? 48 : 40);
   const box = { '--picture-size': `${size}px` } as CSSProperties;
-  const picture =
-    item.userId !== undefined || item.avatarUrl !== undefined ? (
-      <UserAvatar size={size} imageUrl={item.avatarUrl ?? null} />
-    ) : (
+  // The placeholder stays beneath the picture, so a player without one (or whose picture fails) still
+  // shows a round mark.
+  const picture = (
+    <>
       <span className={styles.placeholder}>
         <TypeIcon type={item.type} size={size * 0.5} />
       </span>
-    );
+      {(item.userId !== undefined || item.avatarUrl !== undefined) && (
+        <span className={styles.avatar}>
+          <UserAvatar size={size} imageUrl={item.avatarUrl ?? null} />
+        </span>
+      )}
+    </>
+  );
   const dot = item.userId !== undefined && (
     <span className={styles.dot} data-online={isOnline} data-testid="presence-dot" />
   );
