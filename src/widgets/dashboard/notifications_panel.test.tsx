@@ -192,6 +192,19 @@ describe('the panel', () => {
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeTruthy();
   });
 
+  it('draws a long list in steps, to its last card; mark-all-read covers the cards not drawn yet', async () => {
+    const chats = Array.from({ length: 60 }, (_, i) =>
+      chat(`c${i}`, { lastMessageAt: new Date(Date.now() - (i + 1) * 60_000) }),
+    );
+    const { read } = await openPanel({ chats });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(cards().length).toBeLessThan(60);
+    fireEvent.click(screen.getByRole('button', { name: 'Mark all as read' }));
+    expect(chats.every((c) => read.isRead(`msg-${c.id}`))).toBe(true);
+    await waitFor(() => expect(cards()).toHaveLength(60));
+    expect(cards().at(-1)?.dataset.id).toBe('msg-c59');
+  });
+
   it('asks once per set of users who is online and marks them', async () => {
     await openPanel({ challenges: [INVITE], chats: [chat('c1')] });
     await waitFor(() => expect(cards()).toHaveLength(2));

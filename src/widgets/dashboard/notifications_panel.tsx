@@ -2,7 +2,7 @@
 // and grouped by day. It reads the bell's holders and changes only read marks, unread marks and the
 // challenges kept for it; it owns nothing that outlives it.
 
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
@@ -136,6 +136,29 @@ async function decline(item: _NotificationItem, { challenges, read, snackBar }: 
   read.markAsRead(item.id);
 }
 
+/** Cards drawn in the sheet's first frame (more than fit on the screen), then per frame until all are. */
+export const FIRST_CARDS = 16;
+export const MORE_CARDS_PER_FRAME = 24;
+
+/**
+ * How many cards to draw: a long list comes up with its first screenful at once and the rest over the
+ * next frames, so opening the sheet never waits for a few hundred cards.
+ */
+function useDrawnCount(total: number): number {
+  const [limit, setLimit] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (limit >= total) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setLimit((n) => n + MORE_CARDS_PER_FRAME);
+    });
+    return () => {
+      live = false;
+    };
+  }, [limit, total]);
+  return limit;
+}
+
 /** Asks once per set of users who is online; the answer is dropped when the panel has gone. */
 function useOnlineUserIds(items: readonly _NotificationItem[]): ReadonlySet<string> {
   const [profile] = useState(() => new ProfileApiService());
@@ -192,7 +215,11 @@ export function NotificationsPanel({
   const fresh = freshChatId(items, unread.newMessagePending);
   const isLoading = challenges.isLoading || unread.isLoading || followers.isRefreshing;
   const online = useOnlineUserIds(items);
-  const holders: PanelHolders = { challenges, unread, read, lobby, snackBar, onClose };
+  const drawn = useDrawnCount(items.length);
+  const holders = useMemo<PanelHolders>(
+    () => ({ challenges, unread, read, lobby, snackBar, onClose }),
+    [challenges, unread, read, lobby, snackBar, onClose],
+  );
 
   const markAllRead = () => {
     const ids = items.map((item) => item.id).filter((id) => id !== '');
@@ -213,7 +240,7 @@ export function NotificationsPanel({
   if (items.length > 0) {
     body = (
       <div className={styles.list} data-testid="notifications-list">
-        {groupByDay(items, now).map((section) => (
+        {groupByDay(items.slice(0, drawn), now).map((section) => (
           <section key={section.heading} className={styles.section}>
             <h3 className={styles.heading}>{section.heading}</h3>
             {section.items.map((item) => (
@@ -289,17 +316,24 @@ const PREFIX: Record<_NotificationItem['type'], string> = {
   message: 'Message from ',
 };
 
-function NotificationCard({
-  item,
-  unread,
-  isOnline,
-  holders,
-}: {
+interface CardProps {
   item: _NotificationItem;
   unread: boolean;
   isOnline: boolean;
   holders: PanelHolders;
-}) {
+}
+
+/** Items are built afresh at every render; a card redraws only when what it shows changed. */
+function sameCard(a: CardProps, b: CardProps): boolean {
+  if (a.unread !== b.unread || a.isOnline !== b.isOnline || a.holders !== b.holders) return false;
+  const keys = new Set([...Object.keys(a.item), ...Object.keys(b.item)]) as Set<keyof _NotificationItem>;
+  // The time of an invitation or a follower is the moment of the build; the card does not show it.
+  keys.delete('time');
+  for (const key of keys) if (a.item[key] !== b.item[key]) return false;
+  return true;
+}
+
+const NotificationCard = memo(function NotificationCard({ item, unread, isOnline, holders }: CardProps) {
   const navigator = useNavigator();
   const isChat = item.type === 'message';
   const lines = (
@@ -364,7 +398,7 @@ function NotificationCard({
       </div>
     </article>
   );
-}
+}, sameCard);
 
 function Picture({ item, isOnline, onTap }: { item: _NotificationItem; isOnline: boolean; onTap: () => void }) {
   const size = w(item.type === 'message' ? 48 : 40);
