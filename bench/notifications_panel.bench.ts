@@ -86,11 +86,11 @@ const watchOpen = (first: number, all: number) => `
       if (tapAt === null) return;
       if (!document.querySelector('[data-testid="notifications-sheet"]')) return;
       const cards = document.querySelectorAll('[data-testid="notification-card"]').length;
-      if (listAt === null && cards >= ${'${first}'}) {
+      if (listAt === null && cards >= ${first}) {
         listAt = 0;
         afterFrame((ms) => { listAt = ms; });
       }
-      if (cards < ${'${all}'}) return;
+      if (cards < ${all}) return;
       observer.disconnect();
       afterFrame((all) => {
         const done = () => (listAt ? resolve({ list: listAt, all }) : setTimeout(done, 10));
