@@ -17,7 +17,7 @@ import { useNotificationCount } from '../../providers/use_notification_count';
 import { challengeIdOf } from '../../services/game/challenge_api_service';
 import { ProfileApiService } from '../../services/profile/profile_api_service';
 import { afterNextFrame } from '../../utils/after_next_frame';
-import { type Clock, systemClock } from '../../utils/clock';
+import { systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
 import { f, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
@@ -43,7 +43,6 @@ export const NETWORK_ROUTE = '/network';
 export interface NotificationsPanelProps {
   onClose: () => void;
   sheetMaxHeightFraction?: number;
-  clock?: Clock;
 }
 
 /** The panel in a bottom sheet over `navigator`; completes when the sheet has closed. */
@@ -185,7 +184,6 @@ function useOnlineUserIds(items: readonly _NotificationItem[]): ReadonlySet<stri
 export function NotificationsPanel({
   onClose,
   sheetMaxHeightFraction = DEFAULT_NOTIFICATIONS_SHEET_FRACTION,
-  clock = systemClock,
 }: NotificationsPanelProps) {
   const challenges = useListenable(useProvider(ChallengesProvider));
   const unread = useListenable(useProvider(UnreadMessagesProvider));
@@ -209,9 +207,9 @@ export function NotificationsPanel({
     pendingChatIds: unread.pendingUnreadChatIds,
     isRead: (id) => read.isRead(id),
     followers: followers.newFollowerNotifications,
-    now: () => clock.now(),
+    now: () => systemClock.now(),
   });
-  const now = new Date(clock.now());
+  const now = new Date(systemClock.now());
   const fresh = freshChatId(items, unread.newMessagePending);
   const isLoading = challenges.isLoading || unread.isLoading || followers.isRefreshing;
   const online = useOnlineUserIds(items);
