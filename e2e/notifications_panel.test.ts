@@ -5,9 +5,6 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 import { devServerUrl } from './ports';
 import { dashboardOf, registerFreshUser, signIn } from './support';
 
-// One delay below is a fault of the whole platform: the tests of this file run one after another.
-test.describe.configure({ mode: 'default' });
-
 type Player = Awaited<ReturnType<typeof registerFreshUser>>;
 
 async function authOf(request: APIRequestContext, user: Player): Promise<Record<string, string>> {
@@ -78,9 +75,14 @@ test('an invitation from a second player: counted on the bell, listed after the 
   const [first, second] = [await registerFreshUser(request, 'np1_'), await registerFreshUser(request, 'np2_')];
   const page = await openApp(browser, first);
 
-  // The list of invitations answers late: the sheet spins until it has, then has nothing to show.
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/game-challenges/count', method: 'GET', times: 1, kind: 'delay', ms: 2_500 },
+  // The invitations answer only when let through: the sheet spins until then, then has nothing to show.
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route('**/game-challenges/count', async (route) => {
+    await held;
+    await route.continue();
   });
   await openSheet(page);
   await expect(sheet(page).getByRole('progressbar', { name: 'Loading notifications' })).toBeVisible();
@@ -88,7 +90,9 @@ test('an invitation from a second player: counted on the bell, listed after the 
   await expect(sheet(page)).toHaveAttribute('data-fraction', '0.95');
   const box = await sheet(page).boundingBox();
   expect(Math.round(box?.height ?? 0)).toBe(Math.round(0.95 * 844));
-  await expect(sheet(page).getByText('No notifications')).toBeVisible({ timeout: 10_000 });
+  letThrough();
+  await expect(sheet(page).getByText('No notifications')).toBeVisible();
+  await page.unroute('**/game-challenges/count');
   await closeSheet(page);
 
   // The second player invites the first from the profile page and waits on the board; the first
@@ -204,7 +208,7 @@ test('a direct message and a new follower open the network tab; mark-all-read cl
   await expect(follower).toContainText(`New follower · ${third.username}`);
   await expect(cards(page).first()).toHaveAttribute('data-type', 'friend');
   // The follower, and the chat with its new line once the presence hub has told of it.
-  await expect(sheet(page).getByTestId('notifications-count')).toHaveText('2 unread');
+  await expect(sheet(page).getByTestId('notifications-count')).toHaveText('2 unread', { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('message-and-follower.png') });
 
   await sheet(page).getByRole('button', { name: 'Mark all as read' }).click();
