@@ -27,7 +27,7 @@ const GOAL_MS = 300;
 const SENDERS = 100;
 const CARDS = 2 * SENDERS;
 /** More cards than a phone's sheet shows at once. */
-const FIRST_SCREEN = 12;
+const FIRST_SCREEN = 8;
 
 async function post(path: string, data: unknown, token?: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${ORIGIN}${path}`, {

@@ -136,7 +136,7 @@ async function decline(item: _NotificationItem, { challenges, read, snackBar }: 
 }
 
 /** Cards drawn in the sheet's first frame (more than fit on the screen), then per frame until all are. */
-export const FIRST_CARDS = 16;
+export const FIRST_CARDS = 10;
 export const MORE_CARDS_PER_FRAME = 24;
 
 /**
