@@ -36,6 +36,7 @@ export function registerChallengeRoutes(router: Router, state: PlatformState): v
           fromRating: from.rating,
           timeControl: game ? timeControlText(game.settings) : null,
           gameType: game ? gameTypeOfSeconds(game.settings.initialSec) : null,
+          friendly: game?.settings.friendly ?? false,
           createdAt: new Date(challenge.createdAt).toISOString(),
           isRead: challenge.isRead,
         };

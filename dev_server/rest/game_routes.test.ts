@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
 
 let server: DevServer;
@@ -59,6 +59,28 @@ describe('games shared with the game hub', () => {
     const id = String(json?.id);
     expect((await call('alice', 'POST', `/game-challenges/${id}/vazera`, {})).status).toBe(200);
     expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ isAgainstBot: true, status: 'Started' });
+  });
+
+  it('tells the invited user, lists the invitation with its game, and refuses its join once the inviter has cancelled the game', async () => {
+    const { json } = await call('bob', 'POST', '/games?automatch=false&typematch=false', {
+      time: 180,
+      friendly: true,
+      private: true,
+    });
+    const id = String(json?.id);
+    const told = vi.spyOn(server.hubs.global, 'gameChallengesUpdated');
+    expect((await call('bob', 'POST', `/game-challenges/${id}/u-alice`, {})).status).toBe(200);
+    expect(told.mock.calls).toEqual([['u-alice']]);
+    const listed = (await call('alice', 'GET', '/game-challenges')).json?.challenges as Record<string, unknown>[];
+    expect(listed.find((c) => c.gameId === id)).toMatchObject({
+      fromUsername: 'bob',
+      timeControl: '3+0',
+      gameType: 'Blitz',
+      friendly: true,
+    });
+    expect((await call('bob', 'POST', `/games/${id}/forceEnd`, {})).status).toBe(200);
+    const join = await call('alice', 'POST', `/games/${id}/players`, { fromLobby: true });
+    expect([join.status, join.json?.message]).toEqual([409, 'game_not_awaiting']);
   });
 
   it.each([

@@ -18,6 +18,7 @@ export interface LinkableHubs {
     announce(gameId: string, event: AwaitingEvent, payload?: unknown): unknown;
     addCancelListener(listener: (gameId: string, userId: string) => void): () => void;
   };
+  readonly global?: { gameChallengesUpdated(userId: string): unknown };
 }
 
 const AWAITING_EVENT: Readonly<Record<WaitingStatus | 'Started', AwaitingEvent | null>> = {
@@ -40,6 +41,8 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     });
   };
   const { lobby, awaitingGame, tournament } = hubs;
+  // The invited user's app hears of a new invitation at once, as it hears of a direct message.
+  state.challenges.added = (challenge) => hubs.global?.gameChallengesUpdated(challenge.toUserId);
   state.tournaments.events = (event, ...args) => tournament?.announceToAll(event, ...args);
   if (lobby) {
     for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
@@ -68,6 +71,7 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     games.events.seekOpened = undefined;
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;
+    state.challenges.added = null;
     state.tournaments.events = null;
     hubs.game.settleRatings = null;
     hubs.game.onInvocation = null;

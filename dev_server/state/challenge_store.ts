@@ -15,6 +15,8 @@ export interface ChallengeRecord {
 export class ChallengeStore {
   private readonly _byId = new Map<string, ChallengeRecord>();
   private _next = 1;
+  /** Told of every challenge made (not the seeded ones). */
+  added: ((challenge: ChallengeRecord) => void) | null = null;
 
   constructor(private readonly _now: () => number) {
     for (const seed of SEED_CHALLENGES) {
@@ -35,6 +37,7 @@ export class ChallengeStore {
     while (this._byId.has(id)) id = `ch-${this._next++}`;
     const record = { id, gameId, fromUserId, toUserId, createdAt: this._now(), isRead: false };
     this._byId.set(id, record);
+    this.added?.(record);
     return record;
   }
 

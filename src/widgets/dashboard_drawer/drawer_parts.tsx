@@ -16,6 +16,7 @@ import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { AdminMark } from '../common/title_badge';
 import { UserAvatar } from '../common/user_avatar';
+import { showNotificationsSheet } from '../dashboard/notifications_panel';
 import { AssetIcon } from '../dashboard_icons/asset_icon';
 import styles from './dashboard_drawer.module.css';
 import { afterNextFrame } from './drawer_navigation';
@@ -28,7 +29,6 @@ import {
   profileHeaderOf,
   titleBadgeColors,
 } from './drawer_rules';
-import { showNotificationsSheet } from './drawer_stand_ins';
 
 const WHITE: Argb = 0xffffffff;
 

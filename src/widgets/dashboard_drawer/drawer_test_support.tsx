@@ -19,6 +19,7 @@ import { ALICE, makeAuthProvider, sessionFor } from '../../providers/auth_test_s
 import { ChallengesProvider } from '../../providers/challenges_provider';
 import { ConnectionProvider } from '../../providers/connection_provider';
 import { GameHistoryProvider, type HistorySource } from '../../providers/game_history_provider';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import {
   NewFollowersProvider,
   NotificationCountProvider,
@@ -90,6 +91,8 @@ export async function renderDrawerRoot(home: () => ReactNode, options: DrawerRoo
     holder(AuthProvider, () => auth),
     holder(ProfileProvider, () => new ProfileProvider()),
     holder(GameHistoryProvider, () => history),
+    // The notifications sheet the bell opens reads it; nothing here joins a game.
+    holder(LobbyProvider, () => new LobbyProvider()),
     holder(
       ConnectionProvider,
       () => new ConnectionProvider({ service: new ConnectionService(online), probe: async () => true }),
