@@ -5,7 +5,7 @@
 // (a mid-range phone), each run in a fresh browser context. Builds the app for the local platform into a temporary folder
 // and runs the local platform in this process.
 //
-// Environment: NOTIFICATIONS_BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
 // KS_BENCH_RUNS (7).
 
 import type { Browser } from 'playwright-core';
@@ -14,12 +14,13 @@ import {
   buildAndServeApp,
   launchChromium,
   MOBILE_CONTEXT,
+  PLATFORM_PORT,
   portIsFree,
   signInOnPage,
 } from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.NOTIFICATIONS_BENCH_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
@@ -147,7 +148,7 @@ async function openOnce(
 
 async function main(): Promise<void> {
   if (!(await portIsFree(PORT))) {
-    throw new Error(`port ${PORT} is taken: set NOTIFICATIONS_BENCH_PLATFORM_PORT or run alone`);
+    throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
   }
   const { startDevServer } = await import('../dev_server/server');
   const server = await startDevServer({ port: PORT, host: '127.0.0.1' });

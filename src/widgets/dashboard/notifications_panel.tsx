@@ -25,7 +25,7 @@ import { type SnackBar, useSnackBar } from '../common/snack_bar';
 import { Spinner } from '../common/spinner';
 import { UserAvatar } from '../common/user_avatar';
 import { UserChip } from '../common/user_chip';
-import { UserStatsPopup } from '../common/user_stats_popup_stand_in';
+import { UserStatsPopup } from '../common/user_stats_popup';
 import { BlitzIcon } from '../dashboard_icons/dashboard_icons';
 import {
   type _NotificationItem,
