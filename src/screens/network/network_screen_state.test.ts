@@ -128,6 +128,7 @@ describe('NetworkScreenState loads', () => {
     server.chats = null;
     server.followersFail = true;
     const page = open(deps);
+    expect([page.loading, page.error, ids(page.chats)]).toEqual([false, null, ['old']]);
     await settle();
     expect([page.loading, page.error, ids(page.chats)]).toEqual([false, null, ['old']]);
     await tick();

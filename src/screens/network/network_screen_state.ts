@@ -102,6 +102,20 @@ export class NetworkScreenState extends ChangeNotifier {
     super();
     this._clock = _deps.clock ?? systemClock;
     this._refreshMs = _deps.refreshMs ?? NETWORK_REFRESH_MS;
+    // What memory holds shows in the first frame already, so a second visit never shows the spinner.
+    if (NetworkCache.hasData()) this._fillFromCache();
+  }
+
+  private _fillFromCache(): void {
+    const chats = (NetworkCache.chats ?? []).filter((chat) => !NetworkCache.isChatDeleted(chat.id));
+    NetworkCache.chats = [...chats];
+    this.chats = chats;
+    this.following = [...(NetworkCache.following ?? [])];
+    this.followers = [...(NetworkCache.followers ?? [])];
+    this.onlineUserIds = new Set(NetworkCache.onlineUserIds ?? []);
+    this.userSeekActivity = new Map(NetworkCache.userSeekActivity ?? []);
+    this.loading = false;
+    this.error = null;
   }
 
   get isShown(): boolean {
@@ -184,15 +198,7 @@ export class NetworkScreenState extends ChangeNotifier {
     }
     await NetworkCache.loadDeletedChatIds();
     if (!this.isShown) return;
-    const chats = (NetworkCache.chats ?? []).filter((chat) => !NetworkCache.isChatDeleted(chat.id));
-    NetworkCache.chats = [...chats];
-    this.chats = chats;
-    this.following = [...(NetworkCache.following ?? [])];
-    this.followers = [...(NetworkCache.followers ?? [])];
-    this.onlineUserIds = new Set(NetworkCache.onlineUserIds ?? []);
-    this.userSeekActivity = new Map(NetworkCache.userSeekActivity ?? []);
-    this.loading = false;
-    this.error = null;
+    this._fillFromCache();
     this._changed();
     this._findStartChat(false);
     void this._applyFollowingOrderThenRefresh();
