@@ -2,13 +2,12 @@
 // followings and followers, each person with a presence dot and what they are doing. Its data come
 // from `NetworkScreenState`; this file draws them and wires the taps.
 
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { UserChatSummary } from '../../models/chat/user_chat_summary';
-import type { FollowingItem } from '../../models/profile/following_item';
 import { useNavigator, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { pageRoute } from '../../navigation/page_routes';
+import { pageRoute, platformPageRoute } from '../../navigation/page_routes';
 import { testTiming } from '../../platform/test_timings';
 import { NewFollowersProvider, NotificationsReadProvider } from '../../providers/notification_providers';
 import { useProvider } from '../../providers/provider_registry';
@@ -23,15 +22,12 @@ import { AppHeader } from '../../widgets/app_header/app_header';
 import { useHeaderSlide } from '../../widgets/app_header/header_slide';
 import { SlidingHeader } from '../../widgets/app_header/sliding_header';
 import { useHeaderCounts } from '../../widgets/app_header/use_header_counts';
-import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { Spinner } from '../../widgets/common/spinner';
-import { UserChip } from '../../widgets/common/user_chip';
+import { AllFollowersScreen, AllFollowingScreen } from './all_follow_screens';
 import { NetworkCache } from './network_cache';
-import { _avatarWithOnline, _cardContainer } from './network_card_parts';
+import { FollowCard, MessageCard } from './network_card_parts';
 import {
-  _statusText,
-  _timeAgo,
   isChatUnread,
   mergeHolderChats,
   newFollowersFirst,
@@ -46,7 +42,6 @@ import {
   type OpenChatArgs,
 } from './network_screen_state';
 import { PlayerSearchBar } from './player_search_bar';
-import { formatPlayingLabel } from './playing_label';
 
 const SECTION_ROWS = 3;
 
@@ -58,129 +53,24 @@ function pushChat(navigator: NavigatorState, args: OpenChatArgs): void {
   void navigator.push(pageRoute(named.builder, 'none', { settings: named.settings, location: named.location }));
 }
 
-function SectionTitle({ title, testId }: { title: string; testId: string }) {
-  // The full lists come with their own screens; until then "See All" is not offered as a link.
+function SectionTitle({ title, testId, onSeeAll }: { title: string; testId: string; onSeeAll?: () => void }) {
   return (
     <div className={styles.sectionTitle}>
       <h2>{title}</h2>
-      <span className={styles.seeAll} data-testid={`${testId}-see-all`}>
-        See All
-      </span>
+      {onSeeAll ? (
+        <button type="button" className={styles.seeAll} onClick={onSeeAll} data-testid={`${testId}-see-all`}>
+          See All
+        </button>
+      ) : (
+        <span className={styles.seeAll}>See All</span>
+      )}
     </div>
   );
 }
 
-function MessageCard({
-  chat,
-  isOnline,
-  isUnread,
-  onTap,
-}: {
-  chat: UserChatSummary;
-  isOnline: boolean;
-  isUnread: boolean;
-  onTap: () => void;
-}) {
-  const name = chat.participantUsername === '' ? chat.participantUserId : chat.participantUsername;
-  return _cardContainer(
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the avatar's own button
-    <div
-      className={styles.row}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-      data-testid="network-message"
-      data-chat-id={chat.id}
-      data-unread={isUnread}
-    >
-      {_avatarWithOnline(name, isOnline, chat.participantUserId, w(48))}
-      <div className={styles.lines}>
-        <div className={styles.topLine}>
-          <span className={styles.chip}>
-            <UserChip
-              userId={chat.participantUserId}
-              name={name}
-              title={chat.participantTitle ?? null}
-              isAdmin={chat.participantIsAdmin === true}
-              nameOnly
-            />
-          </span>
-          <span className={styles.time}>{_timeAgo(chat.lastMessageAt)}</span>
-        </div>
-        <p className={styles.lastMessage}>{chat.lastMessage}</p>
-      </div>
-      {isUnread ? (
-        <span className={styles.badge} data-testid="network-message-badge">
-          {unreadBadgeCount(chat)}
-        </span>
-      ) : null}
-      <span className={styles.chevron}>
-        <ChevronIcon left={false} />
-      </span>
-    </div>,
-    isUnread,
-  );
-}
-
-/** What the person is playing, looked up once while they are online and not seeking in the lobby. */
-function usePlayStatus(userId: string, lookUp: boolean): string | null {
-  const [playStatus, setPlayStatus] = useState<string | null>(null);
-  const wanted = lookUp && playStatus === null && userId !== '';
-  useEffect(() => {
-    if (!wanted) return;
-    let shown = true;
-    const games = new GameApiService();
-    void (async () => {
-      try {
-        const ids = await games.getInProgressGameIdsByUser(userId);
-        if (!shown || ids.length === 0) return;
-        const game = await games.chessGame(ids[0] as string);
-        if (shown) setPlayStatus(formatPlayingLabel(game));
-      } catch {
-        // The line stays "Online".
-      }
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [wanted, userId]);
-  return playStatus;
-}
-
-function FollowCard({
-  item,
-  isOnline,
-  activityLabel,
-  isNew,
-}: {
-  item: FollowingItem;
-  isOnline: boolean;
-  activityLabel: string | null;
-  isNew: boolean;
-}) {
-  const playStatus = usePlayStatus(item.userId, isOnline && !activityLabel);
-  const name = item.userName === '' ? item.userId : item.userName;
-  return _cardContainer(
-    <div className={styles.row} data-testid="network-person" data-user-id={item.userId} data-new={isNew}>
-      {_avatarWithOnline(name, isOnline, item.userId, w(44))}
-      <div className={styles.lines}>
-        <UserChip
-          userId={item.userId}
-          name={name}
-          title={item.title ?? null}
-          isAdmin={item.isAdmin === true}
-          nameOnly
-        />
-        <p className={styles.status} data-testid="network-status">
-          {_statusText(isOnline, activityLabel, playStatus)}
-        </p>
-      </div>
-    </div>,
-    isNew,
-  );
+/** Opens one of the full lists as a plain page. */
+function pushList(navigator: NavigatorState, page: () => ReactNode, location: string): void {
+  void navigator.push(platformPageRoute(page, { location }));
 }
 
 function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen: (chat: UserChatSummary) => void }) {
@@ -205,12 +95,14 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
         <div className={styles.cards}>
           {shown.map((listed) => {
             const chat = held.get(listed.id) ?? listed;
+            const unread = isChatUnread(chat, signals);
             return (
               <MessageCard
                 key={chat.id}
                 chat={chat}
                 isOnline={state.onlineUserIds.has(chat.participantUserId)}
-                isUnread={isChatUnread(chat, signals)}
+                highlighted={unread}
+                badgeCount={unread ? unreadBadgeCount(chat) : null}
                 onTap={() => onOpen(chat)}
               />
             );
@@ -222,9 +114,14 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
 }
 
 function FollowingSection({ state }: { state: NetworkScreenState }) {
+  const navigator = useNavigator();
   return (
     <section data-testid="network-following">
-      <SectionTitle title="Following" testId="network-following" />
+      <SectionTitle
+        title="Following"
+        testId="network-following"
+        onSeeAll={() => pushList(navigator, () => <AllFollowingScreen />, '/network/following')}
+      />
       {state.following.length === 0 ? (
         <p className={styles.empty}>Not following anyone yet</p>
       ) : (
@@ -248,9 +145,14 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
   const newFollowers = useListenable(useProvider(NewFollowersProvider));
   const readMarks = useListenable(useProvider(NotificationsReadProvider));
   const isNew = (userId: string) => newFollowers.newFollowerIds.has(userId) && !readMarks.isRead(`follower-${userId}`);
+  const navigator = useNavigator();
   return (
     <section data-testid="network-followers">
-      <SectionTitle title="Followers" testId="network-followers" />
+      <SectionTitle
+        title="Followers"
+        testId="network-followers"
+        onSeeAll={() => pushList(navigator, () => <AllFollowersScreen />, '/network/followers')}
+      />
       {state.followers.length === 0 ? (
         <p className={styles.empty}>No followers yet</p>
       ) : (
@@ -304,7 +206,7 @@ export function NetworkScreen(props: NetworkScreenProps) {
   const close = () => navigator.pop();
 
   const sizes = { '--nw-header': `${w(80)}px` } as CSSProperties;
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (state.loading) {
     body = (
       <div className={styles.centre} data-testid="network-loading">
