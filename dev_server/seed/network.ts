@@ -1,6 +1,7 @@
 // A signed-in user's social network for the network tab: nora follows four players and is followed by
 // three, has four direct chats, and the people she follows are busy in different ways: erin waits in
 // the lobby with a seek, finn plays a Blitz game, gwen plays a tournament game and hugo is offline.
+// pax has long lists for the full screens: 45 followings and 45 followers (three pages of 20 each).
 
 import type { SeedDirectChat } from './direct_chats';
 import type { SeedPlayedGame, SeedProfile, SeedSeek } from './games';
@@ -16,7 +17,11 @@ const account = (name: string): SeedUser => ({
   permissions: [],
 });
 
-export const NETWORK_USERS: readonly SeedUser[] = ['nora', 'erin', 'finn', 'gwen', 'hugo', 'ivy'].map(account);
+export const NETWORK_USERS: readonly SeedUser[] = ['nora', 'erin', 'finn', 'gwen', 'hugo', 'ivy', 'pax'].map(account);
+
+/** The club members' ids (see the player pages), which pax follows and who follow pax. */
+const MEMBER_IDS = Array.from({ length: 43 }, (_, i) => `m-${String(i + 1).padStart(2, '0')}`);
+const PAX_CIRCLE = [...MEMBER_IDS, 'u-erin', 'u-finn'];
 
 export const NETWORK_PROFILES: Readonly<Record<string, SeedProfile>> = {
   'u-nora': { rating: 1400, countryCode: 'SE', title: null },
@@ -36,9 +41,12 @@ export const NETWORK_FOLLOWS: readonly (readonly [string, string])[] = [
   ['u-finn', 'u-nora'],
   ['u-hugo', 'u-nora'],
   ['u-ivy', 'u-nora'],
+  ...PAX_CIRCLE.map((id) => ['u-pax', id] as const),
+  ...PAX_CIRCLE.map((id) => [id, 'u-pax'] as const),
 ];
 
-export const NETWORK_ONLINE_USER_IDS: readonly string[] = ['u-erin', 'u-finn', 'u-gwen', 'u-ivy'];
+// One member online on each of pax's first two pages.
+export const NETWORK_ONLINE_USER_IDS: readonly string[] = ['u-erin', 'u-finn', 'u-gwen', 'u-ivy', 'm-02', 'm-25'];
 
 export const NETWORK_SEEKS: readonly SeedSeek[] = [
   {
