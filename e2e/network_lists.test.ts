@@ -1,0 +1,129 @@
+// The network tab's full following list: a row dragged by its handle keeps its place after a reload and
+// leads the tab's section, "Load more" appends the next page, and bulk unfollow and blacklist report what
+// they did. Failures are made in the browser, so parallel tests are not touched.
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+import { registerFreshUser, signIn } from './support';
+
+const ORDER_KEY = 'CapacitorStorage.ks_following_order';
+const CACHE_KEY = 'CapacitorStorage.ks_network_cache';
+
+const following = (page: Page): Locator => page.locator('[data-testid="all-following-screen"]:visible');
+const rows = (page: Page) => following(page).getByTestId('network-list-row');
+const rowIds = (page: Page) => rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-id')));
+const row = (page: Page, id: string) => following(page).locator(`[data-testid="network-list-row"][data-id="${id}"]`);
+
+async function openFollowing(page: Page): Promise<void> {
+  await page.goto('/network');
+  await page.locator('[data-testid="network-screen"]:visible').getByTestId('network-following-see-all').click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+async function choose(page: Page, label: string | RegExp): Promise<void> {
+  await following(page).getByRole('button', { name: 'Manage' }).click();
+  await following(page).getByRole('menuitem', { name: label }).click();
+}
+
+/** Drags a row by its handle with the pointer, from its middle to just below another row's middle. */
+async function dragBelow(page: Page, from: Locator, to: Locator): Promise<void> {
+  const handle = await from.getByTestId('drag-handle').boundingBox();
+  const target = await to.boundingBox();
+  if (!handle || !target) throw new Error('rows not laid out');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  const endY = target.y + target.height / 2 + 8;
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + ((endY - handle.y) * step) / 10);
+  }
+  await page.mouse.up();
+}
+
+test('the third following dragged below the fifth keeps its place after a reload and leads the tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'pax', 'pax-pass-1');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await openFollowing(page);
+  await expect(rows(page)).toHaveCount(20);
+  const before = await rowIds(page);
+  await dragBelow(page, rows(page).nth(2), rows(page).nth(4));
+  const moved = [...before];
+  const [third] = moved.splice(2, 1);
+  moved.splice(4, 0, third as string);
+  await expect.poll(() => rowIds(page)).toEqual(moved);
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), ORDER_KEY))
+    .toEqual(moved);
+
+  await page.reload();
+  await openFollowing(page);
+  await expect.poll(() => rowIds(page)).toEqual(moved);
+  await following(page).getByRole('button', { name: 'Back' }).click();
+  const section = page.locator('[data-testid="network-screen"]:visible').getByTestId('network-following');
+  await expect(section.getByTestId('network-person')).toHaveCount(3);
+  const shown = await section
+    .getByTestId('network-person')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-user-id')));
+  expect(shown).toEqual(moved.slice(0, 3));
+});
+
+test('"Load more" appends the next page and the earlier rows keep their presence dots', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'pax', 'pax-pass-1');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await openFollowing(page);
+  await expect(rows(page)).toHaveCount(20);
+  const dot = (id: string) => row(page, id).getByTestId('network-presence').first();
+  await expect(dot('m-02')).toHaveAttribute('data-online', 'true');
+  await following(page).getByRole('button', { name: 'Load more' }).click();
+  await expect(rows(page)).toHaveCount(40);
+  await expect(dot('m-25')).toHaveAttribute('data-online', 'true');
+  await expect(dot('m-02')).toHaveAttribute('data-online', 'true');
+  await expect(dot('m-03')).toHaveAttribute('data-online', 'false');
+  await page.screenshot({ path: test.info().outputPath('following-390.png') });
+});
+
+async function follows(request: APIRequestContext, user: { username: string; password: string }, ids: string[]) {
+  const token = await request.post(`${devServerUrl}/oauth/token`, {
+    data: { grant_type: 'password', username: user.username, password: user.password },
+  });
+  const headers = { Authorization: `Bearer ${((await token.json()) as { access_token: string }).access_token}` };
+  for (const id of ids) {
+    const reply = await request.post(`${devServerUrl}/followings/follow/${id}`, { headers, data: {} });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+test('bulk unfollow with one failing, then blacklist with every call failing', async ({ page, request }) => {
+  const user = await registerFreshUser(request, 'netl_');
+  await follows(request, user, ['u-erin', 'u-finn', 'u-gwen', 'u-hugo']);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.route('**/followings/unfollow/u-finn', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await openFollowing(page);
+  await expect(rows(page)).toHaveCount(4);
+
+  await choose(page, 'Select to unfollow');
+  for (const id of ['u-erin', 'u-finn', 'u-gwen']) await row(page, id).getByRole('checkbox').check();
+  await choose(page, 'Unfollow (3)');
+  await expect(page.getByText('Unfollowed 2')).toBeVisible();
+  await expect.poll(() => rowIds(page)).toEqual(['u-finn', 'u-hugo']);
+  await expect(row(page, 'u-finn').getByRole('checkbox')).toBeChecked();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), ORDER_KEY)).toBe('["u-finn","u-hugo"]');
+  const cached = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CACHE_KEY);
+  expect(cached.following.map((r: { userId: string }) => r.userId)).toEqual(['u-finn', 'u-hugo']);
+  await choose(page, 'Done');
+
+  await page.route('**/blacklist', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await choose(page, 'Select to blacklist');
+  await choose(page, 'Select all');
+  await choose(page, 'Blacklist (2)');
+  await expect(page.getByText('Block list not available')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+});
