@@ -7,7 +7,7 @@ import type { UserChatSummary } from '../../models/chat/user_chat_summary';
 import { useNavigator, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { pageRoute, platformPageRoute } from '../../navigation/page_routes';
+import { platformPageRoute } from '../../navigation/page_routes';
 import { testTiming } from '../../platform/test_timings';
 import { NewFollowersProvider, NotificationsReadProvider } from '../../providers/notification_providers';
 import { useProvider } from '../../providers/provider_registry';
@@ -25,6 +25,7 @@ import { useHeaderCounts } from '../../widgets/app_header/use_header_counts';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { Spinner } from '../../widgets/common/spinner';
 import { AllFollowersScreen, AllFollowingScreen } from './all_follow_screens';
+import { AllMessagesScreen } from './all_messages_screen';
 import { NetworkCache } from './network_cache';
 import { FollowCard, MessageCard } from './network_card_parts';
 import {
@@ -35,23 +36,13 @@ import {
   unreadBadgeCount,
 } from './network_rules';
 import styles from './network_screen.module.css';
-import {
-  NETWORK_REFRESH_MS,
-  type NetworkScreenArgs,
-  NetworkScreenState,
-  type OpenChatArgs,
-} from './network_screen_state';
+import { NETWORK_REFRESH_MS, type NetworkScreenArgs, NetworkScreenState } from './network_screen_state';
+import { pushChat } from './open_chat';
 import { PlayerSearchBar } from './player_search_bar';
 
 const SECTION_ROWS = 3;
 
 export type NetworkScreenProps = NetworkScreenArgs;
-
-/** Opens the direct chat screen without a transition, as the chat card's tap expects. */
-function pushChat(navigator: NavigatorState, args: OpenChatArgs): void {
-  const named = navigator.routeNamed('/chat', { arguments: { ...args } });
-  void navigator.push(pageRoute(named.builder, 'none', { settings: named.settings, location: named.location }));
-}
 
 function SectionTitle({ title, testId, onSeeAll }: { title: string; testId: string; onSeeAll?: () => void }) {
   return (
@@ -74,6 +65,7 @@ function pushList(navigator: NavigatorState, page: () => ReactNode, location: st
 }
 
 function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen: (chat: UserChatSummary) => void }) {
+  const navigator = useNavigator();
   const unread = useListenable(useProvider(UnreadMessagesProvider));
   const readMarks = useListenable(useProvider(NotificationsReadProvider));
   useEffect(() => void readMarks.ensureLoaded(), [readMarks]);
@@ -88,7 +80,11 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
   };
   return (
     <section data-testid="network-messages">
-      <SectionTitle title="Messages" testId="network-messages" />
+      <SectionTitle
+        title="Messages"
+        testId="network-messages"
+        onSeeAll={() => pushList(navigator, () => <AllMessagesScreen />, '/network/messages')}
+      />
       {shown.length === 0 ? (
         <p className={styles.empty}>No messages yet</p>
       ) : (
