@@ -127,3 +127,57 @@ test('bulk unfollow with one failing, then blacklist with every call failing', a
   await expect(page.getByText('Block list not available')).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
 });
+
+const messagesList = (page: Page): Locator => page.locator('[data-testid="all-messages-screen"]:visible');
+
+test('chats deleted here with "Select all" stay hidden after a reload until a message comes in one', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const me = await registerFreshUser(request, 'netl_');
+  const chatIds: string[] = [];
+  for (const other of ['u-erin', 'u-finn']) {
+    const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, other] } });
+    const { chatId } = (await opened.json()) as { chatId: string };
+    await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other, text: 'hi' } });
+    chatIds.push(chatId);
+  }
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const openList = async () => {
+    await page.goto('/network');
+    await page.locator('[data-testid="network-screen"]:visible').getByTestId('network-messages-see-all').click();
+    await expect(messagesList(page)).toBeVisible();
+  };
+  await openList();
+  const listed = messagesList(page).getByTestId('network-list-row');
+  await expect(listed).toHaveCount(2);
+  const menu = async (label: string) => {
+    await messagesList(page).getByRole('button', { name: 'Manage' }).click();
+    await messagesList(page).getByRole('menuitem', { name: label }).click();
+  };
+  await menu('Select to delete');
+  await menu('Select all');
+  await menu('Delete (2)');
+  await expect(listed).toHaveCount(0);
+
+  await page.reload();
+  await openList();
+  await page.waitForTimeout(500);
+  await expect(listed).toHaveCount(0);
+
+  const context = await browser.newContext();
+  const erin = await context.newPage();
+  await erin.goto('/');
+  await signIn(erin, 'erin', 'erin-pass-1');
+  await expect(erin.getByTestId('main-shell')).toBeVisible();
+  await erin.goto(`/chat?chatId=${chatIds[0]}&participantUserId=${me.id}&participantUsername=${me.username}`);
+  const input = erin.getByPlaceholder('Type a message...');
+  await input.fill('still there?');
+  await input.press('Enter');
+  await expect(listed).toHaveCount(1);
+  await expect(listed.first()).toHaveAttribute('data-id', chatIds[0] as string);
+  await context.close();
+});

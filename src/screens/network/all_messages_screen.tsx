@@ -48,7 +48,7 @@ export function AllMessagesScreen() {
   useEffect(() => void readMarks.ensureLoaded(), [readMarks]);
   useListenable(list);
   useListenable(readMarks);
-  const pending = useListenable(unread, (u) => u.pendingUnreadChatIds);
+  const pending = useListenable(unread).pendingUnreadChatIds;
 
   const onMenu = (value: string) => {
     if (value === 'select_delete') list.startSelecting();
