@@ -181,3 +181,38 @@ test('chats deleted here with "Select all" stay hidden after a reload until a me
   await expect(listed.first()).toHaveAttribute('data-id', chatIds[0] as string);
   await context.close();
 });
+
+test("opening the followers list marks the bell's new followers read", async ({ page, request }) => {
+  const me = await registerFreshUser(request, 'netl_');
+  const fan = await registerFreshUser(request, 'netl_');
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const baseline = 'CapacitorStorage.new_followers_last_fetched_ids';
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), baseline)).toBe('[]');
+  await follows(request, fan, [me.id]);
+  // The dashboard's next first show finds the new follower.
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const readIds = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.notifications_read_ids') ?? '[]'));
+  // In the app, not by a new page load: which followers are new is known to this session only.
+  await page.getByRole('button', { name: 'Your account' }).first().click();
+  await page.locator('[data-testid="dashboard-drawer"] [data-testid="drawer-entry"][data-label="Network"]').click();
+  const tab = page.locator('[data-testid="network-screen"]:visible');
+  await expect(tab.locator(`[data-testid="network-person"][data-user-id="${fan.id}"]`)).toHaveAttribute(
+    'data-new',
+    'true',
+  );
+  expect(await readIds()).not.toContain(`follower-${fan.id}`);
+  await tab.getByTestId('network-followers-see-all').click();
+  await expect(
+    page.locator('[data-testid="all-followers-screen"]:visible').getByTestId('network-list-row'),
+  ).toHaveCount(1);
+  await expect.poll(readIds).toContain(`follower-${fan.id}`);
+  await page.locator('[data-testid="all-followers-screen"]:visible').getByRole('button', { name: 'Back' }).click();
+  await expect(tab.locator(`[data-testid="network-person"][data-user-id="${fan.id}"]`)).toHaveAttribute(
+    'data-new',
+    'false',
+  );
+});
