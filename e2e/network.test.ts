@@ -51,17 +51,20 @@ test('from the drawer: a spinner, the sections and the cache; then at once from 
 }) => {
   await signedIn(page, 'nora');
   // The first followers page answers late, so the first visit's spinner can be seen.
-  await page.route('**/followings/followers?*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
+  await page.route(
+    '**/followings/followers?*',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.getByRole('button', { name: 'Your account' }).first().click();
   await drawer(page).locator('[data-testid="drawer-entry"][data-label="Network"]').click();
   await expect(network(page).getByTestId('network-loading')).toBeVisible();
   await expect(messages(page)).toHaveCount(3);
   await expect(network(page).getByTestId('network-following').getByTestId('network-person')).toHaveCount(3);
   await expect(network(page).getByTestId('network-followers').getByTestId('network-person')).toHaveCount(3);
-  await page.unroute('**/followings/followers?*');
 
   // What each followed player is doing: a seek needs no game lookup, a game is looked up once.
   await expect(person(page, 'following', 'u-erin').getByTestId('network-status')).toHaveText('Online · In Lobby');

@@ -66,6 +66,8 @@ function AllFollowList({ kind }: { kind: FollowListKind }) {
     if (ids.length > 0) readMarks.markAllAsRead(ids);
   }, [kind, newFollowers, readMarks]);
   useListenable(list);
+  // The cards read the presence and activity of the list's latest notice.
+  const version = list.noticeCount;
 
   const onMenu = (value: string) => {
     if (value === 'select_unfollow') list.startSelecting('unfollow');
@@ -93,6 +95,7 @@ function AllFollowList({ kind }: { kind: FollowListKind }) {
         selectedIds={list.selectedIds}
         onToggle={(id) => list.toggleSelect(id)}
         onReorder={(from, to) => list.onReorder(from, to)}
+        version={version}
         renderCard={(item) => (
           <FollowCard
             item={item}

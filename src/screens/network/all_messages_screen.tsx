@@ -49,6 +49,8 @@ export function AllMessagesScreen() {
   useListenable(list);
   useListenable(readMarks);
   const pending = useListenable(unread).pendingUnreadChatIds;
+  // The cards read the list, the read marks and the pending chats as of their latest notices.
+  const version = list.noticeCount + readMarks.noticeCount + unread.noticeCount;
 
   const onMenu = (value: string) => {
     if (value === 'select_delete') list.startSelecting();
@@ -74,6 +76,7 @@ export function AllMessagesScreen() {
         selectedIds={list.selectedIds}
         onToggle={(id) => list.toggleSelect(id)}
         onReorder={(from, to) => list.onReorder(from, to)}
+        version={version}
         renderCard={(chat) => {
           const count =
             _messageDisplayUnreadCount(chat, (id) => readMarks.isRead(id), pending) ?? chat.unreadMessagesCount;

@@ -3,7 +3,7 @@
 // the others make room while one is dragged, and the drop reports the old index and the new one counted
 // before the row was taken out.
 
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { Spinner } from '../../widgets/common/spinner';
@@ -177,8 +177,10 @@ export function ReorderableRows<T>({
   selectedIds,
   onToggle,
   onReorder,
+  version,
 }: {
   rows: readonly T[];
+  version: number;
   idOf: (row: T) => string;
   renderCard: (row: T) => ReactNode;
   selecting: boolean;
@@ -223,28 +225,82 @@ export function ReorderableRows<T>({
     <div className={styles.rows} ref={list} data-dragging={drag !== null}>
       {rows.map((row, i) => {
         const id = idOf(row);
-        const style = { transform: `translateY(${offsetOf(i)}px)` } as CSSProperties;
+        const dragged = drag?.index === i;
         return (
-          <div
+          <Row
             key={id}
-            className={styles.rowLine}
-            style={style}
-            data-testid="network-list-row"
-            data-id={id}
-            data-dragged={drag?.index === i}
-            onPointerMove={drag?.index === i ? move : undefined}
-            onPointerUp={drag?.index === i ? end : undefined}
-            onPointerCancel={drag?.index === i ? () => setDrag(null) : undefined}
-          >
-            {selecting ? (
-              <CheckBox checked={selectedIds.has(id)} onChange={() => onToggle(id)} />
-            ) : (
-              <DragHandle onPointerDown={begin(i)} />
-            )}
-            <div className={styles.rowCard}>{renderCard(row)}</div>
-          </div>
+            id={id}
+            row={row}
+            version={version}
+            renderCard={renderCard}
+            offset={offsetOf(i)}
+            dragged={dragged}
+            selecting={selecting}
+            checked={selectedIds.has(id)}
+            onToggle={onToggle}
+            onHandle={begin(i)}
+            onMove={dragged ? move : undefined}
+            onEnd={dragged ? end : undefined}
+            onCancel={dragged ? () => setDrag(null) : undefined}
+          />
         );
       })}
     </div>
   );
 }
+
+interface RowProps<T> {
+  id: string;
+  row: T;
+  /** Changes whenever what the cards show may have changed; a drag alone leaves it. */
+  version: number;
+  renderCard: (row: T) => ReactNode;
+  offset: number;
+  dragged: boolean;
+  selecting: boolean;
+  checked: boolean;
+  onToggle: (id: string) => void;
+  onHandle: (event: PointerEvent<HTMLElement>) => void;
+  onMove?: (event: PointerEvent<HTMLElement>) => void;
+  onEnd?: () => void;
+  onCancel?: () => void;
+}
+
+function RowView<T>(props: RowProps<T>) {
+  const { id, offset, dragged, selecting, checked } = props;
+  const style = { transform: `translateY(${offset}px)` } as CSSProperties;
+  return (
+    <div
+      className={styles.rowLine}
+      style={style}
+      data-testid="network-list-row"
+      data-id={id}
+      data-dragged={dragged}
+      onPointerMove={props.onMove}
+      onPointerUp={props.onEnd}
+      onPointerCancel={props.onCancel}
+    >
+      {selecting ? (
+        <CheckBox checked={checked} onChange={() => props.onToggle(id)} />
+      ) : (
+        <DragHandle onPointerDown={props.onHandle} />
+      )}
+      <div className={styles.rowCard}>{props.renderCard(props.row)}</div>
+    </div>
+  );
+}
+
+// While a row is dragged only the rows that move are drawn again; the handlers of the others may be
+// new functions but do the same.
+const Row = memo(
+  RowView,
+  (a, b) =>
+    a.id === b.id &&
+    a.row === b.row &&
+    a.version === b.version &&
+    a.offset === b.offset &&
+    a.dragged === b.dragged &&
+    a.selecting === b.selecting &&
+    a.checked === b.checked &&
+    a.onMove === b.onMove,
+) as typeof RowView;
