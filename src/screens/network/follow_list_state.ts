@@ -1,7 +1,6 @@
 // The state of the full following and followers lists: pages loaded on demand, presence and lobby
 // activity per page, the dragged order kept on the device, and the selection with its bulk actions.
 
-import { LobbyFilter } from '../../models/lobby/lobby_models';
 import type { FollowingItem } from '../../models/profile/following_item';
 import type { LobbyService } from '../../services/game/lobby_service';
 import type { ProfileApiService } from '../../services/profile/profile_api_service';
@@ -17,17 +16,10 @@ import {
   _saveFollowingOrder,
   appendPage,
 } from './network_list_rules';
-import { IN_LOBBY } from './network_screen_state';
+import { lobbyActivity } from './network_screen_state';
 
 export type FollowListKind = 'following' | 'followers';
 export type FollowBulkAction = 'unfollow' | 'blacklist' | 'block';
-
-const ACTIVITY_FILTER = new LobbyFilter({
-  gameTypes: ['Bullet', 'Blitz', 'Rapid', 'Classic', 'Ultra'],
-  friendly: undefined,
-  ratingRangeFrom: 0,
-  ratingRangeTo: 3000,
-});
 
 export interface FollowListDeps {
   profiles: Pick<
@@ -103,14 +95,7 @@ export class FollowListState extends ChangeNotifier {
       const rows = 'followings' in reply ? reply.followings : reply.followers;
       const ids = [...new Set(rows.map((row) => row.userId).filter((id) => id !== ''))];
       const online = ids.length === 0 ? new Set<string>() : await this._deps.profiles.getOnlineUserIds(ids);
-      const activity = new Map<string, string>();
-      try {
-        for (const seek of await this._deps.lobby.getLobbyGames(ACTIVITY_FILTER)) {
-          if (seek.creatorId !== '') activity.set(seek.creatorId, IN_LOBBY);
-        }
-      } catch {
-        // No lobby labels this time.
-      }
+      const activity = await lobbyActivity(this._deps.lobby);
       if (!this._isShown) return;
       this.items = page === 0 ? appendPage([], rows) : appendPage(this.items, rows);
       this.onlineUserIds = page === 0 ? online : new Set([...this.onlineUserIds, ...online]);

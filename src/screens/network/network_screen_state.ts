@@ -19,6 +19,7 @@ export const NETWORK_REFRESH_MS = 10_000;
 export const CHATS_FAILED = 'Error loading chats';
 export const IN_LOBBY = 'In Lobby';
 
+/** The lobby query that tells who of the user's network waits with a seek. */
 const ACTIVITY_FILTER = new LobbyFilter({
   gameTypes: ['Bullet', 'Blitz', 'Rapid', 'Classic', 'Ultra'],
   friendly: undefined,
@@ -67,6 +68,19 @@ export interface NetworkScreenDeps {
   openChat: (args: OpenChatArgs) => void;
   /** The player named by the arguments has no chat with the user. */
   noChatWith?: (username: string) => void;
+}
+
+/** Who waits in the lobby with a seek, as user id to "In Lobby"; as far as it got when the lobby fails. */
+export async function lobbyActivity(lobby: Pick<LobbyService, 'getLobbyGames'>): Promise<Map<string, string>> {
+  const activity = new Map<string, string>();
+  try {
+    for (const seek of await lobby.getLobbyGames(ACTIVITY_FILTER)) {
+      if (seek.creatorId !== '') activity.set(seek.creatorId, IN_LOBBY);
+    }
+  } catch {
+    // No lobby labels this time.
+  }
+  return activity;
 }
 
 export function chatArgsOf(chat: UserChatSummary): OpenChatArgs {
@@ -228,14 +242,7 @@ export class NetworkScreenState extends ChangeNotifier {
       const chats = sortChatsNewestFirst(fetched.filter((chat) => !NetworkCache.isChatDeleted(chat.id)));
       const ids = presenceIdsOf(chats, followings.followings, followers.followers);
       const online = ids.length === 0 ? new Set<string>() : await this._deps.profiles.getOnlineUserIds(ids);
-      const activity = new Map<string, string>();
-      try {
-        for (const seek of await this._deps.lobby.getLobbyGames(ACTIVITY_FILTER)) {
-          if (seek.creatorId !== '') activity.set(seek.creatorId, IN_LOBBY);
-        }
-      } catch {
-        // No lobby labels this time.
-      }
+      const activity = await lobbyActivity(this._deps.lobby);
       if (!current()) return;
       const orderedFollowing = await NetworkCache.applyFollowingOrder([...followings.followings]);
       if (!current()) return;
