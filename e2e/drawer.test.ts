@@ -92,7 +92,7 @@ test('the sheet from the Play tab: its entries open their screens and the sheet 
     const opened = routePage(page, address);
     if (screen === 'RecentGamesScreen') await expect(opened.getByTestId('recent-games-screen')).toBeVisible();
     else if (screen === 'ChessAccountScreen') await expect(opened.getByTestId('chess-account-screen')).toBeVisible();
-    else await expect(opened.getByTestId('stand-in-screen')).toHaveAttribute('data-screen', screen);
+    else await expect(opened.getByTestId('network-screen')).toHaveAttribute('data-screen', screen);
     await expect(drawer(page)).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`${address}$`));
     await opened.getByRole('button', { name: 'Back' }).click();

@@ -77,6 +77,7 @@ const ChessSweeperScreen = lazyScreen(
 );
 const BotsScreen = lazyScreen(async () => (await import('./screens/bots/bots_screen')).BotsScreen);
 const CreatePostScreen = lazyScreen(async () => (await import('./screens/home/create_post_screen')).CreatePostScreen);
+const NetworkScreen = lazyScreen(async () => (await import('./screens/network/network_screen')).NetworkScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/chat/chat_screen')).ChatScreen);
 const AnalysisScreen = lazyScreen(async () => (await import('./screens/analysis/analysis_screen')).AnalysisScreen);
 const RecentGamesScreen = lazyScreen(
@@ -135,6 +136,20 @@ function buildChatScreen(props: ScreenProps): ReactNode {
   });
 }
 
+function buildNetworkScreen(props: ScreenProps): ReactNode {
+  const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
+  return suspended(NetworkScreen, {
+    openChatId: optionalText(props.openChatId),
+    openChatTitle: optionalText(props.openChatTitle),
+    openChatParticipantUserId: optionalText(props.openChatParticipantUserId),
+    openChatParticipantUsername: optionalText(props.openChatParticipantUsername),
+    openChatParticipantTitle: optionalText(props.openChatParticipantTitle),
+    openChatParticipantIsAdmin: props.openChatParticipantIsAdmin === true,
+    startChatWithUserId: optionalText(props.startChatWithUserId),
+    startChatWithUsername: optionalText(props.startChatWithUsername),
+  });
+}
+
 function buildRecentGamesScreen(props: ScreenProps): ReactNode {
   return suspended(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
 }
@@ -178,7 +193,11 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       openChatParticipantUsername: text(),
       openChatParticipantTitle: text(),
       openChatParticipantIsAdmin: bool(),
+      // The profile's Message action: the chat with that player, found in the chat list.
+      startChatWithUserId: text(),
+      startChatWithUsername: text(),
     },
+    build: buildNetworkScreen,
   },
   '/chat': {
     screen: 'ChatScreen',

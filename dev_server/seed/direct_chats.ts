@@ -1,5 +1,7 @@
 // The seeded users' direct chats and their histories.
 
+import { NETWORK_CHATS } from './network';
+
 export interface SeedDirectChat {
   readonly id: string;
   readonly userIds: readonly [string, string];
@@ -21,4 +23,5 @@ export const SEED_DIRECT_CHATS: readonly SeedDirectChat[] = [
     userIds: ['u-alice', 'u-carol'],
     lines: [{ from: 'u-carol', text: 'Good game', at: '2024-06-01T13:00:00Z' }],
   },
+  ...NETWORK_CHATS,
 ];

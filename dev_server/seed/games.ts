@@ -2,6 +2,8 @@
 // written the way the platform sends them, quirks included (provisional ratings as "1600?", changes as
 // "+12" or "−5" with the minus sign, two-player imported games).
 
+import { NETWORK_GAMES, NETWORK_ONLINE_USER_IDS, NETWORK_PROFILES, NETWORK_SEEKS } from './network';
+
 export interface SeedProfile {
   rating: number;
   countryCode: string | null;
@@ -14,6 +16,7 @@ export const SEED_PROFILES: Readonly<Record<string, SeedProfile>> = {
   'u-carol': { rating: 1850, countryCode: 'NL', title: 'FM' },
   'u-admin': { rating: 2100, countryCode: null, title: null },
   'u-mallory': { rating: 1200, countryCode: null, title: null },
+  ...NETWORK_PROFILES,
 };
 
 /** Bots answer a challenge by joining the game at once. */
@@ -60,6 +63,7 @@ export const SEED_SEEKS: readonly SeedSeek[] = [
     color: null,
     createdAt: '2024-05-01T10:02:00Z',
   },
+  ...NETWORK_SEEKS,
 ];
 
 /** A game between two seed users, played from the start with these UCI moves. */
@@ -73,6 +77,8 @@ export interface SeedPlayedGame {
   /** Absent: the game is still running. */
   result?: { result: string; endGameReason: string; winner: 'w' | 'b' | null };
   createdAt: string;
+  /** A game of a tournament. */
+  tournamentId?: string;
 }
 
 export const SEED_PLAYED_GAMES: readonly SeedPlayedGame[] = [
@@ -95,6 +101,7 @@ export const SEED_PLAYED_GAMES: readonly SeedPlayedGame[] = [
     result: { result: '0-1', endGameReason: 'checkmate', winner: 'b' },
     createdAt: '2024-06-01T12:00:00Z',
   },
+  ...NETWORK_GAMES,
 ];
 
 function historyEntry(n: number, opponent: { name: string; id: string }, won: boolean): Record<string, unknown> {
@@ -256,4 +263,4 @@ export const SEED_ECO_OPENINGS: readonly Record<string, unknown>[] = [
 ];
 
 /** Users the local platform reports as online. */
-export const SEED_ONLINE_USER_IDS: readonly string[] = ['u-bob', 'u-carol'];
+export const SEED_ONLINE_USER_IDS: readonly string[] = ['u-bob', 'u-carol', ...NETWORK_ONLINE_USER_IDS];

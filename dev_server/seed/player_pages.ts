@@ -3,6 +3,8 @@
 // bob has 45 followers, three pages of 20; follows, head-to-head figures and a block.
 // Ratings are texts as the platform sends them, "?" marking a provisional one.
 
+import { NETWORK_FOLLOWS } from './network';
+
 export interface SeedGameType {
   gameType: string;
   rating: string;
@@ -75,6 +77,7 @@ export const SEED_FOLLOWS: readonly (readonly [string, string])[] = [
   ['u-carol', 'u-alice'],
   ['u-carol', 'u-bob'],
   ...Object.keys(SEED_CLUB_MEMBERS).map((id) => [id, 'u-bob'] as const),
+  ...NETWORK_FOLLOWS,
 ];
 
 export interface SeedBlock {

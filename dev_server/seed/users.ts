@@ -1,5 +1,7 @@
 // Accounts of the local platform. Passwords are fixtures of this test double, never of the product.
 
+import { NETWORK_USERS } from './network';
+
 export interface SeedUser {
   id: string;
   username: string;
@@ -71,4 +73,5 @@ export const SEED_USERS: readonly SeedUser[] = [
     permissions: [],
     blocked: true,
   },
+  ...NETWORK_USERS,
 ];

@@ -48,6 +48,8 @@ export interface GameSettings {
   disableCoach?: boolean;
   /** Moves in UCI the game starts from (a bot game's opening); checked when the game is created. */
   startingMoves?: readonly string[];
+  /** The tournament the game belongs to. */
+  tournamentId?: string;
 }
 
 export const DEFAULT_SETTINGS: GameSettings = {
@@ -142,7 +144,7 @@ export class GameStore {
       const game = this._add(
         played.id,
         played.whiteUserId,
-        this._settingsOf(played.initialSec, played.incrementSec, { color: 'w' }),
+        this._settingsOf(played.initialSec, played.incrementSec, { color: 'w', tournamentId: played.tournamentId }),
         Date.parse(played.createdAt),
       );
       const board = new ServerGame(played.id, played.whiteUserId, played.blackUserId, {

@@ -1,0 +1,306 @@
+// The page frame of the full network lists (back, title, manage menu; spinner, error or list) and their
+// rows: a drag handle or, while selecting, a check box before each card. Rows move only by their handle;
+// the others make room while one is dragged, and the drop reports the old index and the new one counted
+// before the row was taken out.
+
+import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { useNavigator } from '../../navigation/navigator_context';
+import { ChevronIcon } from '../../widgets/common/chevron_icon';
+import { Spinner } from '../../widgets/common/spinner';
+import styles from './network_list_frame.module.css';
+
+export interface ManageMenuItem {
+  label: string;
+  value: string;
+  enabled?: boolean;
+  /** Drawn red: an action on a selection. */
+  danger?: boolean;
+}
+
+function ManageMenu({ items, onChoose }: { items: readonly ManageMenuItem[]; onChoose: (value: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.menuAnchor}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Manage"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" fill="rgb(255 255 255 / 80%)" aria-hidden>
+          <circle cx="12" cy="5" r="2" />
+          <circle cx="12" cy="12" r="2" />
+          <circle cx="12" cy="19" r="2" />
+        </svg>
+      </button>
+      {open ? (
+        <>
+          <button
+            type="button"
+            className={styles.menuBarrier}
+            aria-label="Close menu"
+            tabIndex={-1}
+            onClick={() => setOpen(false)}
+          />
+          <div className={styles.menu} role="menu" onKeyDown={(event) => event.key === 'Escape' && setOpen(false)}>
+            {items.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                className={styles.menuItem}
+                data-danger={item.danger === true}
+                disabled={item.enabled === false}
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(item.value);
+                }}
+              >
+                {item.label}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function NetworkListFrame({
+  title,
+  testId,
+  menu,
+  onMenu,
+  loading,
+  error,
+  onRetry,
+  children,
+}: {
+  title: string;
+  testId: string;
+  menu: readonly ManageMenuItem[];
+  onMenu: (value: string) => void;
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className={styles.centre} data-testid="network-list-loading">
+        <Spinner color="rgb(255 255 255 / 54%)" />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <div className={styles.centre} data-testid="network-list-error">
+        <p className={styles.errorText}>{error}</p>
+        <button type="button" className={styles.textButton} onClick={onRetry}>
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    body = <div className={styles.body}>{children}</div>;
+  }
+  return (
+    <section className={styles.page} data-testid={testId}>
+      <header className={styles.header}>
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigator.pop()}>
+          <ChevronIcon left size={22} />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+        <ManageMenu items={menu} onChoose={onMenu} />
+      </header>
+      {body}
+    </section>
+  );
+}
+
+/** "Load more" under a list while more pages follow. */
+export function LoadMoreButton({ loadingMore, onTap }: { loadingMore: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.loadMore} disabled={loadingMore} onClick={onTap}>
+      {loadingMore ? 'Loading...' : 'Load more'}
+    </button>
+  );
+}
+
+function DragHandle({ onPointerDown }: { onPointerDown: (event: PointerEvent<HTMLElement>) => void }) {
+  return (
+    <span className={styles.handle} onPointerDown={onPointerDown} title="Drag to reorder" data-testid="drag-handle">
+      <svg viewBox="0 0 24 24" width="28" height="28" fill="currentColor" aria-hidden>
+        <path d="M4 9h16v2H4zm0 4h16v2H4z" />
+      </svg>
+    </span>
+  );
+}
+
+function CheckBox({ checked, onChange }: { checked: boolean; onChange: () => void }) {
+  return (
+    <input
+      type="checkbox"
+      aria-label="Select"
+      className={styles.check}
+      checked={checked}
+      onChange={onChange}
+      onClick={(event) => event.stopPropagation()}
+    />
+  );
+}
+
+interface Drag {
+  index: number;
+  startY: number;
+  dy: number;
+  /** Row midpoints and the row pitch (height and gap) when the drag began. */
+  mids: number[];
+  pitch: number;
+}
+
+/** Where a dragged row would land: the number of other rows whose middle lies above its own. */
+function landingIndex(drag: Drag): number {
+  const centre = (drag.mids[drag.index] ?? 0) + drag.dy;
+  return drag.mids.filter((mid, i) => i !== drag.index && mid < centre).length;
+}
+
+/** The rows of a list, with their handles (or check boxes while selecting) and the drag. */
+export function ReorderableRows<T>({
+  rows,
+  idOf,
+  renderCard,
+  selecting,
+  selectedIds,
+  onToggle,
+  onReorder,
+  version,
+}: {
+  rows: readonly T[];
+  version: number;
+  idOf: (row: T) => string;
+  renderCard: (row: T) => ReactNode;
+  selecting: boolean;
+  selectedIds: ReadonlySet<string>;
+  onToggle: (id: string) => void;
+  onReorder: (oldIndex: number, reportedIndex: number) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+
+  const begin = (index: number) => (event: PointerEvent<HTMLElement>) => {
+    const items = [...(list.current?.children ?? [])] as HTMLElement[];
+    const rects = items.map((item) => item.getBoundingClientRect());
+    const mids = rects.map((rect) => rect.top + rect.height / 2);
+    const pitch = rects.length > 1 ? (rects[1]?.top ?? 0) - (rects[0]?.top ?? 0) : (rects[0]?.height ?? 0);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    event.preventDefault();
+    setDrag({ index, startY: event.clientY, dy: 0, mids, pitch });
+  };
+  const move = (event: PointerEvent<HTMLElement>) => {
+    if (!drag) return;
+    setDrag({ ...drag, dy: event.clientY - drag.startY });
+  };
+  const end = () => {
+    if (!drag) return;
+    const landing = landingIndex(drag);
+    setDrag(null);
+    // Counted before the row is taken out: a move down reports one more than where it lands.
+    if (landing !== drag.index) onReorder(drag.index, landing > drag.index ? landing + 1 : landing);
+  };
+
+  const landing = drag ? landingIndex(drag) : -1;
+  const offsetOf = (i: number): number => {
+    if (!drag) return 0;
+    if (i === drag.index) return drag.dy;
+    if (drag.index < landing && i > drag.index && i <= landing) return -drag.pitch;
+    if (landing < drag.index && i >= landing && i < drag.index) return drag.pitch;
+    return 0;
+  };
+
+  return (
+    <div className={styles.rows} ref={list} data-dragging={drag !== null}>
+      {rows.map((row, i) => {
+        const id = idOf(row);
+        const dragged = drag?.index === i;
+        return (
+          <Row
+            key={id}
+            id={id}
+            row={row}
+            version={version}
+            renderCard={renderCard}
+            offset={offsetOf(i)}
+            dragged={dragged}
+            selecting={selecting}
+            checked={selectedIds.has(id)}
+            onToggle={onToggle}
+            onHandle={begin(i)}
+            onMove={dragged ? move : undefined}
+            onEnd={dragged ? end : undefined}
+            onCancel={dragged ? () => setDrag(null) : undefined}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  id: string;
+  row: T;
+  /** Changes whenever what the cards show may have changed; a drag alone leaves it. */
+  version: number;
+  renderCard: (row: T) => ReactNode;
+  offset: number;
+  dragged: boolean;
+  selecting: boolean;
+  checked: boolean;
+  onToggle: (id: string) => void;
+  onHandle: (event: PointerEvent<HTMLElement>) => void;
+  onMove?: (event: PointerEvent<HTMLElement>) => void;
+  onEnd?: () => void;
+  onCancel?: () => void;
+}
+
+function RowView<T>(props: RowProps<T>) {
+  const { id, offset, dragged, selecting, checked } = props;
+  const style = { transform: `translateY(${offset}px)` } as CSSProperties;
+  return (
+    <div
+      className={styles.rowLine}
+      style={style}
+      data-testid="network-list-row"
+      data-id={id}
+      data-dragged={dragged}
+      onPointerMove={props.onMove}
+      onPointerUp={props.onEnd}
+      onPointerCancel={props.onCancel}
+    >
+      {selecting ? (
+        <CheckBox checked={checked} onChange={() => props.onToggle(id)} />
+      ) : (
+        <DragHandle onPointerDown={props.onHandle} />
+      )}
+      <div className={styles.rowCard}>{props.renderCard(props.row)}</div>
+    </div>
+  );
+}
+
+// While a row is dragged only the rows that move are drawn again; the handlers of the others may be
+// new functions but do the same.
+const Row = memo(
+  RowView,
+  (a, b) =>
+    a.id === b.id &&
+    a.row === b.row &&
+    a.version === b.version &&
+    a.offset === b.offset &&
+    a.dragged === b.dragged &&
+    a.selecting === b.selecting &&
+    a.checked === b.checked &&
+    a.onMove === b.onMove,
+) as typeof RowView;
