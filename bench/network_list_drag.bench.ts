@@ -4,13 +4,20 @@
 // animation frame to the next while the page scrolls and drags: a gap over one 60 Hz frame (16.7 ms)
 // means that frame's work did not fit. Prints one line.
 //
-// Environment: LIST_BENCH_PLATFORM_PORT (default 8090: run it alone, or give a free port), KS_BENCH_RUNS (3).
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or give a free port), KS_BENCH_RUNS (3).
 
 import type { Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.LIST_BENCH_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 3);
 const ROWS = 500;
@@ -90,7 +97,7 @@ async function scrollAndDrag(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set LIST_BENCH_PLATFORM_PORT`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT`);
   const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {

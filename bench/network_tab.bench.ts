@@ -5,14 +5,21 @@
 // sections come from the cache held in memory. The seeded user nora has chats, followings and followers.
 // Each also from the screen's first appearance, which leaves out the drawer's closing. Prints four lines.
 //
-// Environment: NETWORK_BENCH_PLATFORM_PORT (default 8090: run it alone, or give a free port),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or give a free port),
 // KS_BENCH_RUNS (7).
 
 import type { Browser, Page } from 'playwright-core';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  portIsFree,
+  signInOnPage,
+} from './browser_support';
 import { median } from './stats';
 
-const PORT = Number(process.env.NETWORK_BENCH_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const WARM_GOAL_MS = 100;
@@ -92,7 +99,7 @@ async function runOnce(browser: Browser, url: string): Promise<{ cold: Opening; 
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set NETWORK_BENCH_PLATFORM_PORT`);
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT`);
   const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {

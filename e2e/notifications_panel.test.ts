@@ -186,12 +186,13 @@ test('a direct message and a new follower open the network tab; mark-all-read cl
   await expect(message).toHaveAttribute('data-unread', 'true');
   await message.getByText('Fancy a game?').click();
   await expect(sheet(page)).toHaveCount(0);
-  // The route and what it is handed to open, which the address carries.
-  await expect(page).toHaveURL(new RegExp(`/network\\?openChatId=${chatId}&`));
-  const network = page.locator('[data-kind="page"][data-route="/network"]');
-  await expect(network).toBeVisible();
-  // The tab is handed the chat to open and its other person.
-  for (const text of [chatId, second.id, second.username]) await expect(network).toContainText(text);
+  // The network tab is handed the chat and opens it over itself.
+  await expect(page).toHaveURL(new RegExp(`/chat\\?chatId=${chatId}&`));
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByTestId('chat-line').filter({ hasText: 'Fancy a game?' })).toHaveCount(1);
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-kind="page"][data-route="/network"]')).toBeVisible();
   await page.goBack();
   await expect(dashboardOf(page)).toBeVisible();
 

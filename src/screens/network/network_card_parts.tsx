@@ -11,7 +11,7 @@ import { usernameInitials } from '../../utils/avatar_utils';
 import { w } from '../../utils/responsive';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { UserChip } from '../../widgets/common/user_chip';
-import { UserStatsPopup } from '../../widgets/common/user_stats_popup_stand_in';
+import { UserStatsPopup } from '../../widgets/common/user_stats_popup';
 import styles from './network_card_parts.module.css';
 import { _statusText, _timeAgo } from './network_rules';
 import { formatPlayingLabel } from './playing_label';
