@@ -16,6 +16,7 @@ import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { preloadHubLibrary } from './services/signalr/connection';
+import { prefetchTournamentDetails } from './services/tournament/tournament_details_reads';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
 
@@ -35,10 +36,10 @@ export interface ScreenSpec {
   /** Builds the screen; absent while the screen is a stand-in. */
   readonly build?: (props: ScreenProps) => ReactNode;
   /**
-   * Starts loading the screen's code as soon as its route is made, so that a route opened by a link
-   * loads it while the session is still being checked.
+   * Starts loading the screen's code (and, given the route's values, what the screen reads first) as soon
+   * as its route is made, so that a route opened by a link loads it while the session is still being checked.
    */
-  readonly preload?: () => void;
+  readonly preload?: (props?: ScreenProps) => void;
 }
 
 type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
@@ -268,7 +269,10 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     smooth: true,
     args: { id: text('') },
     build: ({ id }) => suspended(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
-    preload: () => TournamentDetailsScreen.preload(),
+    preload: (props) => {
+      TournamentDetailsScreen.preload();
+      if (typeof props?.id === 'string') prefetchTournamentDetails(props.id);
+    },
   },
   '/tournament-lobby': {
     screen: 'TournamentLobbyScreen',
@@ -357,8 +361,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   }
   const generated = specOf(name, GENERATED_ROUTES);
   if (generated) {
-    generated.preload?.();
     const props = generated.args ? screenProps(generated, settings.arguments) : { args: settings.arguments };
+    generated.preload?.(props);
     const location = routeAddress(name, generated, settings.arguments);
     if (!generated.smooth) return platformPageRoute(() => build(generated, name, props), { settings, location });
     return smoothPageRoute(build(generated, name, props), { location });

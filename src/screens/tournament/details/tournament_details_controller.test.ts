@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Tournament, TournamentPlayerRow, TournamentPlayersResponse } from '../../../models/tournament';
 import { HttpStatusError } from '../../../services/api_service';
+import {
+  prefetchTournamentDetails,
+  readTournamentDetails,
+  takePrefetchedDetails,
+} from '../../../services/tournament/tournament_details_reads';
 import { TournamentGameGuard } from '../../../services/tournament/tournament_game_guard';
 import { TournamentDetailsController, type TournamentDetailsDeps } from './tournament_details_controller';
 
@@ -66,7 +71,12 @@ function fakeHubs() {
   };
 }
 
-function setUp(platform = fakePlatform(), guard = new TournamentGameGuard(), hubs = fakeHubs()) {
+function setUp(
+  platform = fakePlatform(),
+  guard = new TournamentGameGuard(),
+  hubs = fakeHubs(),
+  takePrefetched: TournamentDetailsDeps['takePrefetched'] = undefined,
+) {
   const notifications = {
     scheduleTournamentReminder: vi.fn(async () => {}),
     cancelTournamentReminder: vi.fn(async () => {}),
@@ -83,6 +93,7 @@ function setUp(platform = fakePlatform(), guard = new TournamentGameGuard(), hub
     openGame: (args) => opened.push(args),
     showError: (text) => errors.push(text),
     now: () => NOW,
+    takePrefetched,
   };
   const controller = new TournamentDetailsController('7', deps);
   return { controller, notifications, opened, errors, platform };
@@ -153,10 +164,12 @@ describe('joining', () => {
 
 describe('game starts', () => {
   const started = (event: unknown) => [event];
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('opens only a start of this tournament with a text game id, once, with the tournament flags', async () => {
     const { controller, opened } = setUp(fakePlatform({ tournament: { tournamentType: 'swiss' } }));
-    await controller._load();
+    controller.open();
+    await tick();
     for (const event of [
       'g1',
       { tournamentId: '8', gameId: 'g1' },
@@ -179,7 +192,8 @@ describe('game starts', () => {
       fakePlatform({ tournament: { tournamentType: 'Swiss', withBerserk: true } }),
       guard,
     );
-    await controller._load();
+    controller.open();
+    await tick();
     const lobby = guard.claim('7');
     controller._onGameStarted(started({ tournamentId: '7', gameId: 'g1' }));
     expect(lobby.tryOpen('g1')).toBe(true);
@@ -252,6 +266,40 @@ describe('more players', () => {
     platform.api.getPlayers.mockRejectedValueOnce(new Error('offline'));
     await controller.showMorePlayers();
     expect([controller.state.visibleCount, controller.state.players.length]).toEqual([30, 20]);
+  });
+});
+
+describe('reads started with the route', () => {
+  it('draws answered reads from the first frame and reads nothing again', async () => {
+    const platform = fakePlatform();
+    platform.setEntry({ userId: 'me', username: 'Me' });
+    const value = await readTournamentDetails(platform.api, '7', 0);
+    platform.api.getTournament.mockClear();
+    const { controller, notifications } = setUp(platform, undefined, undefined, () => ({ value }));
+    expect(controller.state).toMatchObject({ loading: false, playersTotal: 3 });
+    expect(controller.state.tournament?.title).toBe('Spring Cup');
+    controller.open();
+    expect(notifications.scheduleTournamentReminder).toHaveBeenCalledWith(START, '7', 'Spring Cup');
+    expect(platform.api.getTournament).not.toHaveBeenCalled();
+    controller.close();
+  });
+
+  it('waits for reads still under way instead of sending them again', async () => {
+    const platform = fakePlatform();
+    const pending = readTournamentDetails(platform.api, '7', 0);
+    const { controller } = setUp(platform, undefined, undefined, () => ({ pending }));
+    expect(controller.state.loading).toBe(true);
+    await controller._load();
+    expect(controller.state.loading).toBe(false);
+    expect(platform.api.getTournament).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands reads over to screens of the same tournament while they are fresh', () => {
+    prefetchTournamentDetails('7', NOW);
+    expect(takePrefetchedDetails('8', NOW)).toBeNull();
+    expect(takePrefetchedDetails('7', NOW + 1_000)).not.toBeNull();
+    expect(takePrefetchedDetails('7', NOW + 1_000)).not.toBeNull();
+    expect(takePrefetchedDetails('7', NOW + 6_000)).toBeNull();
   });
 });
 

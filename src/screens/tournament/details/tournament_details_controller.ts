@@ -19,6 +19,11 @@ import type { AppNotificationService } from '../../../services/notification/app_
 import type { AwaitingTournamentGameHub } from '../../../services/signalr/awaiting_tournament_game_hub';
 import type { TournamentSignalRService } from '../../../services/signalr/tournament_signalr_service';
 import type { TournamentApiService } from '../../../services/tournament/tournament_api_service';
+import {
+  type PrefetchedDetails,
+  readTournamentDetails,
+  type TournamentDetailsReads,
+} from '../../../services/tournament/tournament_details_reads';
 import type { TournamentGameClaim, TournamentGameGuard } from '../../../services/tournament/tournament_game_guard';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isJsonObject } from '../../../utils/json_read';
@@ -83,6 +88,8 @@ export interface TournamentDetailsDeps {
   /** Puts the game screen in place of the top-most route. */
   readonly openGame: (args: TournamentGameArgs) => void;
   readonly showError: (text: string) => void;
+  /** The first page's reads, when they were started as the screen's route was made. */
+  readonly takePrefetched?: (id: string) => PrefetchedDetails | null;
   readonly now?: () => number;
 }
 
@@ -92,7 +99,9 @@ export class TournamentDetailsController extends ChangeNotifier {
   private _state: DetailsState = INITIAL_STATE;
   private _busy = false;
   private _closed = false;
-  private readonly _claim: TournamentGameClaim;
+  private _claim: TournamentGameClaim | null = null;
+  /** The opening's reads, started before the screen was made and not answered yet. */
+  private _pending: Promise<TournamentDetailsReads> | null;
   private readonly _now: () => number;
   private _wiring: Promise<void> = Promise.resolve();
   /** What the hub wiring has taken so far: a subscription of the tournament, a client of the waiting hub. */
@@ -104,7 +113,12 @@ export class TournamentDetailsController extends ChangeNotifier {
   ) {
     super();
     this._now = _deps.now ?? Date.now;
-    this._claim = _deps.guard.claim(tournamentId);
+    // Reads that came before the screen did are drawn from its first frame on.
+    const prefetched = _deps.takePrefetched?.(tournamentId) ?? null;
+    this._pending = prefetched && 'pending' in prefetched ? prefetched.pending : null;
+    if (prefetched && 'value' in prefetched) {
+      this._state = { ...this._state, ...this._applied(prefetched.value), loading: false };
+    }
   }
 
   get state(): DetailsState {
@@ -117,15 +131,21 @@ export class TournamentDetailsController extends ChangeNotifier {
 
   /** Starts the first load and the hub wiring; neither is awaited. */
   open(): void {
-    void this._load();
+    this._claim = this._deps.guard.claim(this.tournamentId);
+    if (this._state.tournament) this._scheduleIfAhead();
+    else void this._load();
     this._wiring = this._wireSignalR();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
   }
 
   /** Ends the screen's part: a wiring still under way is undone once it has got as far as it will. */
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    this._claim.release();
+    this._claim?.release();
     void this._wiring.then(() => this._unwire());
     this.dispose();
   }
@@ -135,30 +155,38 @@ export class TournamentDetailsController extends ChangeNotifier {
   }
 
   async _load(silent = false): Promise<void> {
-    const { api } = this._deps;
     const id = this.tournamentId;
     if (!silent) this._set({ loading: true, error: undefined });
+    const pending = silent ? null : this._pending;
+    this._pending = null;
     try {
-      const tournament = await api.getTournament(id);
-      const selfStatus = TournamentSelfStatus.fromReply(await api.getTournamentPlayer(id));
-      const page = await api.getPlayers(id, this._state.pageIndex);
-      const accessRules = await api.getJoinAccessRules(id);
+      const reads = await (pending ?? readTournamentDetails(this._deps.api, id, this._state.pageIndex));
       if (this._closed) return;
-      this._set({
-        tournament,
-        selfStatus,
-        players: page.players,
-        playersTotal: page.total,
-        pageSize: page.pageSize,
-        pageIndex: page.pageIndex,
-        accessRules,
-        ...(silent ? {} : { loading: false }),
-      });
-      if (selfStatus && tournament.startsAt.getTime() > this._now()) this._schedule(tournament);
+      this._set({ ...this._applied(reads), ...(silent ? {} : { loading: false }) });
+      this._scheduleIfAhead();
     } catch (error) {
       if (this._closed || silent) return;
       this._set({ error: failureText(error), loading: false });
     }
+  }
+
+  /** The state a load's answers give, all at once. */
+  private _applied({ tournament, entry, page, accessRules }: TournamentDetailsReads): Partial<DetailsState> {
+    return {
+      tournament,
+      selfStatus: TournamentSelfStatus.fromReply(entry),
+      players: page.players,
+      playersTotal: page.total,
+      pageSize: page.pageSize,
+      pageIndex: page.pageIndex,
+      accessRules,
+    };
+  }
+
+  /** The reminder of a registered user whose tournament starts later. */
+  private _scheduleIfAhead(): void {
+    const { tournament, selfStatus } = this._state;
+    if (tournament && selfStatus && tournament.startsAt.getTime() > this._now()) this._schedule(tournament);
   }
 
   private async _wireSignalR(): Promise<void> {
@@ -190,7 +218,7 @@ export class TournamentDetailsController extends ChangeNotifier {
     const event = isJsonObject(args[0]) ? args[0] : {};
     const gameId = event.gameId;
     if (event.tournamentId === undefined || String(event.tournamentId) !== this.tournamentId) return;
-    if (typeof gameId !== 'string' || !this._claim.tryOpen(gameId)) return;
+    if (typeof gameId !== 'string' || !this._claim?.tryOpen(gameId)) return;
     const tournament = this._state.tournament;
     this._deps.openGame({
       gameId,

@@ -2,7 +2,7 @@
 // date and clock, entry requirements, places, and the user's actions), then the Details and Players tabs.
 // While the screen is open a game of the tournament that starts for the user takes its place.
 
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useDeferredValue, useEffect, useState } from 'react';
 import type { Tournament } from '../../../models/tournament';
 import { useNavigator } from '../../../navigation/navigator_context';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -11,6 +11,7 @@ import { AppNotificationService } from '../../../services/notification/app_notif
 import { AwaitingTournamentGameHub } from '../../../services/signalr/awaiting_tournament_game_hub';
 import { TournamentSignalRService } from '../../../services/signalr/tournament_signalr_service';
 import { TournamentApiService } from '../../../services/tournament/tournament_api_service';
+import { takePrefetchedDetails } from '../../../services/tournament/tournament_details_reads';
 import { TournamentGameGuard } from '../../../services/tournament/tournament_game_guard';
 import { Responsive, t, w } from '../../../utils/responsive';
 import { useListenable } from '../../../utils/use_listenable';
@@ -255,9 +256,24 @@ function Body({ controller, onEnterLobby }: { controller: TournamentDetailsContr
     <>
       <HeroCard controller={controller} tournament={tournament} onEnterLobby={onEnterLobby} />
       <TabBar controller={controller} />
-      {tab === 0 ? <DetailsTab tournament={tournament} /> : <PlayersTab controller={controller} />}
+      <SelectedTab controller={controller} tournament={tournament} tab={tab} />
     </>
   );
+}
+
+/** The tab's body, drawn just after the hero card first shows: it lies below the fold on opening. */
+function SelectedTab({
+  controller,
+  tournament,
+  tab,
+}: {
+  controller: TournamentDetailsController;
+  tournament: Tournament;
+  tab: 0 | 1;
+}) {
+  const shown = useDeferredValue<Tournament | null>(tournament, null);
+  if (shown === null) return null;
+  return tab === 0 ? <DetailsTab tournament={shown} /> : <PlayersTab controller={controller} />;
 }
 
 export interface TournamentDetailsScreenProps {
@@ -270,11 +286,8 @@ export function TournamentDetailsScreen({ tournamentId }: TournamentDetailsScree
   const auth = useProvider(AuthProvider);
   const snackBar = useSnackBar();
   const header = useHeaderSlide();
-  const [controller, setController] = useState<TournamentDetailsController | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per opening of the screen.
-  useEffect(() => {
-    const made = new TournamentDetailsController(tournamentId, {
+  const make = () =>
+    new TournamentDetailsController(tournamentId, {
       api: TournamentApiService,
       notifications: AppNotificationService.instance,
       tournamentHub: TournamentSignalRService.instance,
@@ -283,14 +296,24 @@ export function TournamentDetailsScreen({ tournamentId }: TournamentDetailsScree
       currentUser: () => auth.user,
       openGame: (args) => void navigator.pushReplacementNamed('/chessboard', { arguments: { ...args } }),
       showError: (text) => snackBar.show(text, 'error'),
+      takePrefetched: (id) => takePrefetchedDetails(id),
     });
-    setController(made);
-    made.open();
-    return () => made.close();
-  }, [tournamentId]);
+  // Made with the first render, so reads that started with the route show in the first frame.
+  const [controller, setController] = useState(make);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per opening of the screen.
+  useEffect(() => {
+    // A controller closed by an effect that ran before (a development double run) is replaced.
+    let live = controller;
+    if (live.isClosed) {
+      live = make();
+      setController(live);
+    }
+    live.open();
+    return () => live.close();
+  }, []);
 
   const enterLobby = async () => {
-    if (!controller) return;
     const { tournament, players, selfStatus } = controller.state;
     const result = await navigator.pushNamed('/tournament-lobby', {
       arguments: { id: tournamentId, tournament, players, selfStatus },
@@ -303,13 +326,7 @@ export function TournamentDetailsScreen({ tournamentId }: TournamentDetailsScree
     <section className={styles.page} style={sizes} data-testid="tournament-details-screen">
       <TournamentHeader hidden={header.hidden} onBack={() => navigator.pop()} />
       <div className={styles.body} onScroll={header.onScroll}>
-        {controller === null ? (
-          <div className={styles.center}>
-            <Spinner />
-          </div>
-        ) : (
-          <Body controller={controller} onEnterLobby={() => void enterLobby()} />
-        )}
+        <Body controller={controller} onEnterLobby={() => void enterLobby()} />
       </div>
     </section>
   );
