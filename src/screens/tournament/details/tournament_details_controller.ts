@@ -125,10 +125,6 @@ export class TournamentDetailsController extends ChangeNotifier {
     return this._state;
   }
 
-  get isBusy(): boolean {
-    return this._busy;
-  }
-
   /** Starts the first load and the hub wiring; neither is awaited. */
   open(): void {
     this._claim = this._deps.guard.claim(this.tournamentId);

@@ -34,8 +34,20 @@ import styles from './tournament_details_screen.module.css';
 import { DetailsTab, PlayersTab, TabBar } from './tournament_details_tabs';
 
 export const REMINDER_NOTE = "You'll receive a notification 15 minutes before start";
-const START_DATE = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
-const START_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** The start's date and time formats in a time zone, made once per zone. */
+const startFormats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+function startFormatsIn(timeZone: string) {
+  let formats = startFormats.get(timeZone);
+  if (!formats) {
+    formats = {
+      date: new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric', timeZone }),
+      time: new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }),
+    };
+    startFormats.set(timeZone, formats);
+  }
+  return formats;
+}
 
 /** Re-renders its caller every `ms`. */
 function useTick(ms: number): void {
@@ -53,12 +65,13 @@ function useTick(ms: number): void {
 function StartDateTime({ startsAt }: { startsAt: Date }) {
   useTick(1_000);
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const formats = startFormatsIn(zone);
   return (
     <InfoBlock
       label="Date & Time"
       icon="calendar"
-      main={START_DATE.format(startsAt)}
-      secondary={`${START_TIME.format(startsAt)} ${zone}`}
+      main={formats.date.format(startsAt)}
+      secondary={`${formats.time.format(startsAt)} ${zone}`}
     />
   );
 }
