@@ -170,7 +170,18 @@ test('a refused join is undone with its reminder, and an unmet entry rule dims t
   });
 
   const screen = await openDetails(page, user, id);
+  // The join is held until the reminder it sets is seen; then the platform refuses it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/tournaments/${id}/join`, async (route) => {
+    await held;
+    await route.continue();
+  });
   await screen.getByRole('button', { name: 'Join Tournament' }).click();
+  await expect.poll(async () => (await storedReminders(page)).length).toBe(1);
+  release();
   await expect(page.getByText('Failed: Exception: HTTP 500: boom')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Join Tournament' })).toBeVisible();
   await expect(screen.getByTestId('joined-badge')).toHaveCount(0);
