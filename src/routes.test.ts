@@ -11,6 +11,7 @@ import {
   PuzzleScreen,
   routeFromAddress,
   TopPlayersScreen,
+  TournamentDetailsScreen,
   TournamentsListScreen,
   WatchScreen,
 } from './routes';
@@ -27,14 +28,13 @@ describe('route table', () => {
     expect(Object.keys(NAMED_ROUTES)).toHaveLength(25);
   });
 
-  it.each([{ name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } }])(
-    '$name opens $screen',
-    ({ name, args, screen, props }) => {
-      const result = opened(onGenerateRoute({ name, arguments: args }));
-      expect(result.screen).toBe(screen);
-      expect(result.props).toMatchObject(props);
-    },
-  );
+  it.each([
+    { name: '/tournament-lobby', args: { id: 't1' }, screen: 'TournamentLobbyScreen', props: { id: 't1' } },
+  ])('$name opens $screen', ({ name, args, screen, props }) => {
+    const result = opened(onGenerateRoute({ name, arguments: args }));
+    expect(result.screen).toBe(screen);
+    expect(result.props).toMatchObject(props);
+  });
 
   it('opens the tournaments list with its own bottom bar', () => {
     const suspense = onGenerateRoute({ name: '/tournaments' })?.builder() as ReactElement<{
@@ -42,6 +42,16 @@ describe('route table', () => {
     }>;
     expect(suspense.props.children.type).toBe(TournamentsListScreen);
     expect(suspense.props.children.props).toEqual({ showBottomNav: true });
+  });
+
+  it('opens a tournament by its id, the empty text without one', () => {
+    const idOf = (args: unknown) => {
+      const route = onGenerateRoute({ name: '/tournament', arguments: args });
+      const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+      expect(suspense.props.children.type).toBe(TournamentDetailsScreen);
+      return suspense.props.children.props.tournamentId;
+    };
+    expect([idOf({ id: 't1' }), idOf(undefined), idOf({ id: 5 })]).toEqual(['t1', '', '']);
   });
 
   it('opens the live game screen with its arguments', () => {

@@ -6,7 +6,7 @@
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
@@ -17,6 +17,7 @@ import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { PlayerDetailsArgs } from './screens/players/player_details_args';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { preloadHubLibrary } from './services/signalr/connection';
+import { prefetchTournamentDetails, preloadTournamentCalls } from './services/tournament/tournament_details_reads';
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
 
@@ -36,34 +37,44 @@ export interface ScreenSpec {
   /** Builds the screen; absent while the screen is a stand-in. */
   readonly build?: (props: ScreenProps) => ReactNode;
   /**
-   * Starts loading the screen's code as soon as its route is made, so that a route opened by a link
-   * loads it while the session is still being checked.
+   * Starts loading the screen's code (and, given the route's values, what the screen reads first) as soon
+   * as its route is made, so that a route opened by a link loads it while the session is still being checked.
    */
-  readonly preload?: () => void;
+  readonly preload?: (props?: ScreenProps) => void;
 }
 
-type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code ahead of the first render. */
   readonly preload: () => void;
 };
 
-/** A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it. */
+/**
+ * A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it.
+ * Once the code is in, a new opening draws the screen at once instead of suspending for a moment.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const once = () => {
-    loading ??= load();
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
     return loading;
   };
-  return Object.assign(
-    lazy(async () => ({ default: await once() })),
-    // A failed load is the render's to report.
-    { preload: () => void once().catch(() => {}) },
-  );
+  const Lazy = lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  function Screen(props: P) {
+    // Chosen once per mount: a change of type would mount the screen anew.
+    const [type] = useState(() => loaded ?? Lazy);
+    return createElement(type, props);
+  }
+  // A failed load is the render's to report.
+  return Object.assign(Screen, { preload: () => void once().catch(() => {}) });
 }
 
 /** Draws nothing for the moment a lazy screen's code takes to load. */
-function suspended<P extends object>(screen: LazyExoticComponent<ComponentType<P>>, props: P): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(screen as ComponentType<P>, props));
+function suspended<P extends object>(screen: ComponentType<P>, props: P): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(screen, props));
 }
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
@@ -98,6 +109,10 @@ export const ChessboardScreen = lazyScreen(
 
 export const TournamentsListScreen = lazyScreen(
   async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
+);
+
+export const TournamentDetailsScreen = lazyScreen(
+  async () => (await import('./screens/tournament/details/tournament_details_screen')).TournamentDetailsScreen,
 );
 
 const CreateTournamentScreen = lazyScreen(
@@ -290,7 +305,17 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       preloadHubLibrary();
     },
   },
-  '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
+  '/tournament': {
+    screen: 'TournamentDetailsScreen',
+    smooth: true,
+    args: { id: text('') },
+    build: ({ id }) => suspended(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
+    preload: (props) => {
+      TournamentDetailsScreen.preload();
+      preloadTournamentCalls();
+      if (typeof props?.id === 'string') prefetchTournamentDetails(props.id);
+    },
+  },
   '/tournament-lobby': {
     screen: 'TournamentLobbyScreen',
     smooth: true,
@@ -386,8 +411,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   }
   const generated = specOf(name, GENERATED_ROUTES);
   if (generated) {
-    generated.preload?.();
     const props = generated.args ? screenProps(generated, settings.arguments) : { args: settings.arguments };
+    generated.preload?.(props);
     const location = routeAddress(name, generated, settings.arguments);
     if (!generated.smooth) return platformPageRoute(() => build(generated, name, props), { settings, location });
     return smoothPageRoute(build(generated, name, props), { location });

@@ -48,8 +48,6 @@ export interface GameSettings {
   disableCoach?: boolean;
   /** Moves in UCI the game starts from (a bot game's opening); checked when the game is created. */
   startingMoves?: readonly string[];
-  /** The tournament the game belongs to. */
-  tournamentId?: string;
 }
 
 export const DEFAULT_SETTINGS: GameSettings = {
@@ -78,6 +76,8 @@ export interface DevGame {
   isAgainstBot: boolean;
   ensureBotCalls: number;
   readonly playersSeenOnline: Set<string>;
+  /** Set for a game a tournament paired (or a seeded game of one). */
+  tournamentId?: string;
 }
 
 /**
@@ -144,9 +144,10 @@ export class GameStore {
       const game = this._add(
         played.id,
         played.whiteUserId,
-        this._settingsOf(played.initialSec, played.incrementSec, { color: 'w', tournamentId: played.tournamentId }),
+        this._settingsOf(played.initialSec, played.incrementSec, { color: 'w' }),
         Date.parse(played.createdAt),
       );
+      if (played.tournamentId !== undefined) game.tournamentId = played.tournamentId;
       const board = new ServerGame(played.id, played.whiteUserId, played.blackUserId, {
         initialMs: played.initialSec * 1000,
         incrementMs: played.incrementSec * 1000,
@@ -305,6 +306,31 @@ export class GameStore {
     this._hub?.games.set(game.id, board);
     this.events.seekClosed?.(game.id, 'Started');
     this.events.gameStarted?.(game);
+    return game;
+  }
+
+  /** A game of a tournament's pairing, started at once between the two players (White first). */
+  startTournamentGame(
+    tournamentId: string,
+    whiteUserId: string,
+    blackUserId: string,
+    clock: Pick<GameSettings, 'initialSec' | 'incrementSec' | 'friendly'>,
+  ): DevGame {
+    const settings = this._settingsOf(clock.initialSec, clock.incrementSec, {
+      color: 'w',
+      friendly: clock.friendly,
+      private: true,
+    });
+    const game = this._add(String(this._nextId++), whiteUserId, settings, this._now());
+    const board = new ServerGame(game.id, whiteUserId, blackUserId, {
+      initialMs: clock.initialSec * 1000,
+      incrementMs: clock.incrementSec * 1000,
+    });
+    game.board = board;
+    game.waitingStatus = null;
+    game.tournamentId = tournamentId;
+    this._hub?.games.set(game.id, board);
+    this._hub?.boardStarted?.(game.id);
     return game;
   }
 

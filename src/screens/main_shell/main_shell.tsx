@@ -6,6 +6,7 @@ import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState
 import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import { useBackStep } from '../../navigation/use_back_step';
+import { preloadScreenAt } from '../../routes';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { whenIdle } from '../../utils/when_idle';
@@ -43,11 +44,13 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
 
   // The drawer is the first thing most people open: its code loads once the first screen is up, so
-  // the first tap on the avatar does not wait for a download.
+  // the first tap on the avatar does not wait for a download. So does a tournament's page, which the
+  // dashboard's and the tournaments tab's cards open.
   useEffect(
     () =>
       whenIdle(() => {
         void Promise.all([loadDashboardDrawer(), preloadSheetFrame()]).catch(() => {});
+        preloadScreenAt('/tournament');
       }),
     [],
   );

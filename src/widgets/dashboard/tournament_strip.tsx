@@ -35,10 +35,15 @@ export interface TournamentStripProps {
   isPast?: boolean;
 }
 
-/** Whether this device writes times on a 24-hour clock. */
+let twentyFourHour: boolean | null = null;
+
+/** Whether this device writes times on a 24-hour clock; asked once, as every card redraw would ask again. */
 function uses24HourFormat(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
+  if (twentyFourHour === null) {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    twentyFourHour = cycle === 'h23' || cycle === 'h24';
+  }
+  return twentyFourHour;
 }
 
 interface Loaded {
