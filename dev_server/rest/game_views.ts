@@ -79,7 +79,7 @@ export function gameObjectOf(store: GameStore, game: DevGame, now: number): Json
     blackTimeLeft: board ? Math.max(0, board.timeLeft('b', now)) : settings.initialSec * 1000,
     firstMoveTimeMs: board?.firstMoveMs ?? 0,
     firstMoveTimeLeftMs: board ? board.firstMoveTimeLeft(now) : 0,
-    tournamentId: null,
+    tournamentId: game.tournamentId ?? null,
     createdAt: iso(game.createdAt),
     startedAt: board ? iso(game.createdAt) : null,
   };

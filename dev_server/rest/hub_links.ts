@@ -13,7 +13,13 @@ type AwaitingEvent = 'gameStarted' | 'gameDeclined' | 'gameCancelled';
 export interface LinkableHubs {
   readonly game: HubGameTable;
   readonly lobby?: { gameAdded(entry: Record<string, unknown>): unknown; gameRemoved(gameId: string): unknown };
-  readonly tournament?: { announceToAll(event: TournamentHubEvent, ...args: unknown[]): unknown };
+  readonly tournament?: {
+    announceToAll(event: TournamentHubEvent, ...args: unknown[]): unknown;
+    announce(tournamentId: string, event: 'TournamentStarted' | 'GamesStarted', ...args: unknown[]): unknown;
+  };
+  readonly awaitingTournamentGame?: {
+    gameStarted(tournamentId: string, gameId: string, userIds?: readonly string[]): unknown;
+  };
   readonly awaitingGame?: {
     announce(gameId: string, event: AwaitingEvent, payload?: unknown): unknown;
     addCancelListener(listener: (gameId: string, userId: string) => void): () => void;
@@ -41,6 +47,12 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
   };
   const { lobby, awaitingGame, tournament } = hubs;
   state.tournaments.events = (event, ...args) => tournament?.announceToAll(event, ...args);
+  state.tournamentPlay.hubs = {
+    announce: (tournamentId, event, ...args) => tournament?.announce(tournamentId, event, ...args),
+    gameStarted: (tournamentId, gameId, userIds) =>
+      hubs.awaitingTournamentGame?.gameStarted(tournamentId, gameId, userIds),
+  };
+  const stopTournamentClock = state.tournamentPlay.runClock();
   if (lobby) {
     for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
   }
@@ -65,6 +77,8 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     }) ?? (() => {});
   return () => {
     removeCancel();
+    stopTournamentClock();
+    state.tournamentPlay.hubs = null;
     games.events.seekOpened = undefined;
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;

@@ -3,6 +3,7 @@
 import { type Router, sendJson } from '../http/router';
 import type { PlatformState } from '../state/platform_state';
 import type { RestFaultAction } from '../state/rest_faults';
+import { TournamentRequestError } from '../state/tournament_store';
 import { jsonBody, sendError, sendOk, textField } from './frame';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -118,6 +119,16 @@ export function registerTestRoutes(router: Router, state: PlatformState): void {
       200,
       state.requests.entries.filter((entry) => entry.path.startsWith(prefix) && !entry.path.startsWith('/__test/')),
     );
+  });
+
+  // Starts a tournament now (or pairs a running one's waiting players again): the games made.
+  router.post('/__test/tournaments/:id/start', (ctx) => {
+    try {
+      sendOk(ctx.res, { games: state.tournamentPlay.start(ctx.params.id ?? '') });
+    } catch (error) {
+      if (!(error instanceof TournamentRequestError)) throw error;
+      sendError(ctx.res, error.status, error.code);
+    }
   });
 
   router.get('/__test/empty', (ctx) => {

@@ -76,6 +76,8 @@ export interface DevGame {
   isAgainstBot: boolean;
   ensureBotCalls: number;
   readonly playersSeenOnline: Set<string>;
+  /** Set for a game a tournament paired. */
+  tournamentId?: string;
 }
 
 /**
@@ -303,6 +305,31 @@ export class GameStore {
     this._hub?.games.set(game.id, board);
     this.events.seekClosed?.(game.id, 'Started');
     this.events.gameStarted?.(game);
+    return game;
+  }
+
+  /** A game of a tournament's pairing, started at once between the two players (White first). */
+  startTournamentGame(
+    tournamentId: string,
+    whiteUserId: string,
+    blackUserId: string,
+    clock: Pick<GameSettings, 'initialSec' | 'incrementSec' | 'friendly'>,
+  ): DevGame {
+    const settings = this._settingsOf(clock.initialSec, clock.incrementSec, {
+      color: 'w',
+      friendly: clock.friendly,
+      private: true,
+    });
+    const game = this._add(String(this._nextId++), whiteUserId, settings, this._now());
+    const board = new ServerGame(game.id, whiteUserId, blackUserId, {
+      initialMs: clock.initialSec * 1000,
+      incrementMs: clock.incrementSec * 1000,
+    });
+    game.board = board;
+    game.waitingStatus = null;
+    game.tournamentId = tournamentId;
+    this._hub?.games.set(game.id, board);
+    this._hub?.boardStarted?.(game.id);
     return game;
   }
 

@@ -9,6 +9,7 @@ import { PuzzleStore } from './puzzle_store';
 import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
+import { TournamentPlay } from './tournament_play';
 import { TournamentStore } from './tournament_store';
 import { UserSettingsStore } from './user_settings';
 import { UserStore } from './users';
@@ -45,6 +46,8 @@ export class PlatformState {
   readonly userSettings = new UserSettingsStore();
   /** Tournaments dated from the server's start, with their players and entries. */
   readonly tournaments: TournamentStore;
+  /** Tournament starts and pairings into games. */
+  readonly tournamentPlay: TournamentPlay;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -55,5 +58,6 @@ export class PlatformState {
     this.profiles = new ProfileStore(this.users, this.now);
     this.puzzles = new PuzzleStore(this.now);
     this.tournaments = new TournamentStore(this.now);
+    this.tournamentPlay = new TournamentPlay(this.tournaments, this.games, this.now);
   }
 }

@@ -218,6 +218,49 @@ export class TournamentStore {
     this.events?.(paused ? 'PlayerPaused' : 'PlayerUnpaused', id, user.id);
   }
 
+  /** Moves an awaiting tournament's start to now; false when it has started already. */
+  startNow(id: string): boolean {
+    const tournament = this._find(id);
+    if (this._status(tournament) !== 'Awaiting') return false;
+    const now = this._now();
+    tournament.startsAt = now;
+    tournament.endsAt = now + tournament.seed.durationMins * MINUTE;
+    return true;
+  }
+
+  /** The tournaments whose start lies in (fromMs, toMs]. */
+  startingBetween(fromMs: number, toMs: number): string[] {
+    return [...this._tournaments.entries()]
+      .filter(([, t]) => t.startsAt > fromMs && t.startsAt <= toMs)
+      .map(([id]) => id);
+  }
+
+  /** The platform's users in a running tournament who are neither paused nor playing, in join order. */
+  waitingUsers(id: string): string[] {
+    const tournament = this._find(id);
+    if (this._status(tournament) !== 'InProgress') return [];
+    return tournament.players.filter((p) => p.isUser && !p.onPause && !p.inGame).map((p) => p.userId);
+  }
+
+  /** A player's game: `gameId` while playing, null once it ended (the last game id stays). */
+  setInGame(id: string, userId: string, gameId: string | null): void {
+    const player = this._find(id).players.find((p) => p.userId === userId);
+    if (!player) return;
+    player.inGame = gameId !== null;
+    if (gameId !== null) player.lastGameId = gameId;
+  }
+
+  /** The clock and rating switch of the tournament's games. */
+  gameSettingsOf(id: string): { initialSec: number; incrementSec: number; friendly: boolean } {
+    const { seed } = this._find(id);
+    const [minutes, increment] = seed.timeControl.split(/[+~]/).map(Number);
+    return {
+      initialSec: Math.round((Number.isFinite(minutes) ? (minutes as number) : 3) * 60),
+      incrementSec: Number.isFinite(increment) ? (increment as number) : 0,
+      friendly: seed.friendly,
+    };
+  }
+
   /**
    * A tournament of the user's own, kept as it was sent so that it reads back the same; the payload's
    * checks give the platform's error codes. A private one stays out of the month list.
