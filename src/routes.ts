@@ -98,6 +98,10 @@ export const TournamentsListScreen = lazyScreen(
   async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
 );
 
+export const TournamentLobbyScreen = lazyScreen(
+  async () => (await import('./screens/tournament/lobby/tournament_lobby_screen')).TournamentLobbyScreen,
+);
+
 const CreateTournamentScreen = lazyScreen(
   async () => (await import('./screens/tournament/create_tournament_screen')).CreateTournamentScreen,
 );
@@ -147,6 +151,16 @@ function buildChessboardScreen(props: ScreenProps): ReactNode {
     withBerserk: optionalBool(props.withBerserk),
     isSwiss: optionalBool(props.isSwiss),
     inviteeUsername: optionalText(props.inviteeUsername),
+  });
+}
+
+// The screen checks the records the details screen hands over.
+function buildTournamentLobbyScreen(props: ScreenProps): ReactNode {
+  return suspended(TournamentLobbyScreen, {
+    id: typeof props.id === 'string' ? props.id : '',
+    tournament: props.tournament,
+    players: props.players,
+    selfStatus: props.selfStatus,
   });
 }
 
@@ -264,6 +278,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     screen: 'TournamentLobbyScreen',
     smooth: true,
     args: { id: text(''), tournament: value, players: value, selfStatus: value },
+    build: buildTournamentLobbyScreen,
   },
   // The report form, for views outside the settings that report a player.
   '/feedback': {

@@ -26,7 +26,15 @@ function game(overrides: JsonObject = {}): JsonObject {
   return {
     chessGameFen: START_FEN,
     players: [
-      { color: 'w', username: 'ana', userId: 'u1', rating: 1800.7, tournamentPosition: 2, timeLeftMs: 60_000, isInMove: true },
+      {
+        color: 'w',
+        username: 'ana',
+        userId: 'u1',
+        rating: 1800.7,
+        tournamentPosition: 2,
+        timeLeftMs: 60_000,
+        isInMove: true,
+      },
       { color: 'b', name: 'boris', rating: 1750, timeLeftMs: 50_000 },
     ],
     ...overrides,
@@ -57,9 +65,12 @@ describe('mini board readers', () => {
   ])('move message %s', (text, want) => {
     const update = text.includes('&') ? _handleRichMoveQuery(text) : _handleSimpleMoveQuery(text);
     expect(update).not.toBeNull();
-    expect({ uci: update?.move?.toString() ?? null, fen: update?.fen, mover: update?.mover, ms: update?.timeLeftMs }).toEqual(
-      want,
-    );
+    expect({
+      uci: update?.move?.toString() ?? null,
+      fen: update?.fen,
+      mover: update?.mover,
+      ms: update?.timeLeftMs,
+    }).toEqual(want);
   });
 
   it('ignores pipe messages too short to be moves and flags unreadable squares', () => {
@@ -80,7 +91,9 @@ describe('mini board readers', () => {
   });
 
   it('reads the game object, and fails on a field of the wrong type', () => {
-    const read = readMiniBoardGame(game({ lastMove: 'e2e4', players: [...(game().players as JsonObject[]), 'x', { color: 'x' }] }));
+    const read = readMiniBoardGame(
+      game({ lastMove: 'e2e4', players: [...(game().players as JsonObject[]), 'x', { color: 'x' }] }),
+    );
     expect(read.white).toEqual({ name: 'ana', userId: 'u1', rating: 1800, position: 2 });
     expect(read.black).toEqual({ name: 'boris', userId: null, rating: 1750, position: 0 });
     expect([read.whiteInMove, read.blackInMove, read.lastMove?.toString()]).toEqual([true, false, 'e2e4']);
@@ -135,7 +148,11 @@ describe('LiveMiniBoardState clocks and messages', () => {
     await board._loadGameAndConnect();
     board._onMoved(['9101', 'p=pw&cf=e2&ct=e4&tl=58000']);
     expect([board._fen, board._lastMove?.toString()]).toEqual([AFTER_E4, 'e2e4']);
-    expect([board.clocks.whiteTimeMs, board.clocks.whiteInMove, board.clocks.blackInMove]).toEqual([58_000, false, true]);
+    expect([board.clocks.whiteTimeMs, board.clocks.whiteInMove, board.clocks.blackInMove]).toEqual([
+      58_000,
+      false,
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(board.clocks.blackTimeMs).toBe(49_000);
 
@@ -159,7 +176,10 @@ describe('LiveMiniBoardState clocks and messages', () => {
   });
 
   it('shows a failed load as the start position with empty bars, and a finished game without following it', async () => {
-    const failed = offlineBoard(game(), vi.fn(async () => Promise.reject(new Error('HTTP 500'))));
+    const failed = offlineBoard(
+      game(),
+      vi.fn(async () => Promise.reject(new Error('HTTP 500'))),
+    );
     await failed.board._loadGameAndConnect();
     expect([failed.board._loading, failed.board._fen, failed.board._white.name]).toEqual([false, START_FEN, '']);
     const finished = offlineBoard(game({ isFinished: true }));

@@ -14,7 +14,7 @@ import { GAME_HUB_PATH } from '../../../services/signalr/game_hub';
 import { HubConnectionState } from '../../../services/signalr/hub_state';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { type Clock, systemClock } from '../../../utils/clock';
-import { type JsonObject, isJsonObject } from '../../../utils/json_read';
+import { isJsonObject, type JsonObject } from '../../../utils/json_read';
 import { errorText, log } from '../../../utils/log';
 
 export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
