@@ -49,7 +49,7 @@ function fakes() {
     emit: (run: (l: TournamentHubListeners) => void) => {
       for (const l of hubListeners) run(l);
     },
-    gameStarted: (...args: unknown[]) => gameStarted?.(...args),
+    gameStarted: (...args: unknown[]) => gameStarted?.(args),
   };
 }
 

@@ -201,7 +201,7 @@ export class TournamentLobbyState extends ChangeNotifier {
     try {
       await this._awaitingHub.connect();
       await this._awaitingHub.subscribe(this.id);
-      this._awaitingHub.onGameStarted((...args) => {
+      this._awaitingHub.onGameStarted((args) => {
         if (this.isDisposed) return;
         const started = tournamentGameStartedOf(args);
         if (!started) return;
