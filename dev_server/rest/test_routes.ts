@@ -146,6 +146,16 @@ export function registerTestRoutes(router: Router, state: PlatformState): void {
     }
   });
 
+  // The form a running game's "moved" messages take from now on ({form}: "query" or "pipe").
+  router.post('/__test/games/:id/move-form', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const board = state.games.get(ctx.params.id ?? '')?.board;
+    if (!board || (body.form !== 'query' && body.form !== 'pipe')) return sendError(ctx.res, 404, 'no_such_game');
+    board.moveMessageForm = body.form;
+    sendOk(ctx.res, {});
+  });
+
   // Finishes a tournament now.
   router.post('/__test/tournaments/:id/finish', (ctx) => {
     const id = ctx.params.id ?? '';

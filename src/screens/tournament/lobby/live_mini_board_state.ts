@@ -299,8 +299,10 @@ export class LiveMiniBoardState extends ChangeNotifier {
   private _follow(connection: HubConnection): void {
     if (this.isDisposed || this._gameFinished) return;
     if (this._hub && this._hub !== connection) for (const [event, h] of this._handlers) this._hub.off(event, h);
-    if (this._hub !== connection) for (const [event, h] of this._handlers) connection.on(event, h);
+    const moved = this._hub !== connection;
+    if (moved) for (const [event, h] of this._handlers) connection.on(event, h);
     this._hub = connection;
+    if (moved) this.notifyListeners();
     if (!this._wired.has(connection)) {
       this._wired.add(connection);
       connection.onreconnected(() => {
@@ -405,6 +407,7 @@ export class LiveMiniBoardState extends ChangeNotifier {
     const hub = this._hub;
     this._hub = null;
     if (hub) {
+      this.notifyListeners();
       for (const [event, h] of this._handlers) hub.off(event, h);
       try {
         if (this._subscribed && hub.state === HubConnectionState.Connected) {
