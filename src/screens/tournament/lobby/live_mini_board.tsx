@@ -1,7 +1,7 @@
 // A small view-only board following one running game, with a bar for each player: black above, white
 // below. The clocks redraw on their own 100 ms tick; the board and the names only when the game moves.
 
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { PlayBoard } from '../../../components/game/play_board';
 import { argbToCss } from '../../../theme/color';
 import { w } from '../../../utils/responsive';
@@ -75,7 +75,16 @@ function MiniBoardView({ board, size }: { board: LiveMiniBoardState; size: numbe
   );
 }
 
-function PlayerBar({ player, clocks, side }: { player: MiniBoardPlayer; clocks: MiniBoardClocks; side: 'w' | 'b' }) {
+// Drawn again only when its player changes: the clock inside follows the ticks by itself.
+const PlayerBar = memo(function PlayerBar({
+  player,
+  clocks,
+  side,
+}: {
+  player: MiniBoardPlayer;
+  clocks: MiniBoardClocks;
+  side: 'w' | 'b';
+}) {
   return (
     <div className={styles.bar} data-testid={`mini-board-${side === 'w' ? 'white' : 'black'}`}>
       {player.position > 0 && <span className={styles.position}>#{player.position}</span>}
@@ -91,15 +100,28 @@ function PlayerBar({ player, clocks, side }: { player: MiniBoardPlayer; clocks: 
       <BarClock clocks={clocks} side={side} />
     </div>
   );
-}
+});
 
 function BarClock({ clocks, side }: { clocks: MiniBoardClocks; side: 'w' | 'b' }) {
-  const ms = useListenable(clocks, (c) => (side === 'w' ? c.whiteTimeMs : c.blackTimeMs));
+  const textOf = (c: MiniBoardClocks) => TimerFormatter.formatDuration(side === 'w' ? c.whiteTimeMs : c.blackTimeMs);
   const inMove = useListenable(clocks, (c) => (side === 'w' ? c.whiteInMove : c.blackInMove));
+  // Ticks write the text straight into its node, and only when it changes (once a second above ten
+  // seconds): the clock is the one thing on the page that moves ten times a second.
+  const text = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: textOf reads only clocks and side
+  useEffect(() => {
+    const show = () => {
+      const node = text.current;
+      const next = textOf(clocks);
+      if (node && node.textContent !== next) node.textContent = next;
+    };
+    show();
+    return clocks.addListener(show);
+  }, [clocks, side]);
   return (
     <span className={styles.clock} data-in-move={inMove} data-testid="mini-board-clock">
       <LobbyIcon name="clock" size={12} />
-      {TimerFormatter.formatDuration(ms)}
+      <span ref={text}>{textOf(clocks)}</span>
     </span>
   );
 }
