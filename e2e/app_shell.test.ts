@@ -268,6 +268,10 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('tournaments-list-screen')).toBeVisible();
     await expect(page.getByTestId('tournaments-count')).toHaveText(/ tournaments this month$/);
   },
+  // The local platform has no tournament of these ids: the screen shows why its load failed.
+  TournamentDetailsScreen: async (page) => {
+    await expect(page.getByTestId('tournament-details-error')).toHaveText(/^Exception: /);
+  },
   CreateTournamentScreen: async (page) => {
     await expect(page.getByTestId('create-tournament-screen')).toBeVisible();
     await expect(page.getByRole('button', { name: 'CREATE TOURNAMENT' })).toBeEnabled();

@@ -61,25 +61,25 @@ describe('App', () => {
   });
 
   it('opens the route a link names above the home route', () => {
-    renderApp({ pathname: '/tournament', search: '?id=42' });
+    renderApp({ pathname: '/network', search: '?openChatId=42' });
     const page = screen.getAllByTestId('stand-in-screen').at(-1) as HTMLElement;
-    expect(page.dataset.screen).toBe('TournamentDetailsScreen');
-    expect(page.querySelector('[data-arg="id"]')?.textContent).toBe('"42"');
+    expect(page.dataset.screen).toBe('NetworkScreen');
+    expect(page.querySelector('[data-arg="openChatId"]')?.textContent).toBe('"42"');
     expect(navigatorKey.currentState?.routes).toHaveLength(2);
   });
 
   it('builds the home under a linked page only once that page is popped, and keeps it', async () => {
-    renderApp({ pathname: '/tournament', search: '?id=42' });
+    renderApp({ pathname: '/network', search: '?openChatId=42' });
     const screens = () => screen.getAllByTestId('stand-in-screen').map((e) => e.dataset.screen);
-    expect(screens()).toEqual(['TournamentDetailsScreen']);
+    expect(screens()).toEqual(['NetworkScreen']);
     act(() => {
       navigatorKey.currentState?.pop();
     });
     await waitFor(() => expect(screens()).toEqual(['AuthWrapper']));
     act(() => {
-      navigatorKey.currentState?.pushNamed('/tournament', { arguments: { id: '7' } });
+      navigatorKey.currentState?.pushNamed('/network', { arguments: { openChatId: '7' } });
     });
-    await waitFor(() => expect(screens()).toEqual(['AuthWrapper', 'TournamentDetailsScreen']));
+    await waitFor(() => expect(screens()).toEqual(['AuthWrapper', 'NetworkScreen']));
   });
 
   it('keeps the session gate, above the navigator, when the whole stack is replaced', () => {

@@ -9,6 +9,7 @@ import {
   ProfileScreen,
   PuzzleScreen,
   routeFromAddress,
+  TournamentDetailsScreen,
   TournamentsListScreen,
   WatchScreen,
 } from './routes';
@@ -26,7 +27,7 @@ describe('route table', () => {
 
   it.each([
     { name: '/players', args: undefined, screen: 'TopPlayersScreen', props: {} },
-    { name: '/tournament', args: { id: 't1' }, screen: 'TournamentDetailsScreen', props: { id: 't1' } },
+    { name: '/tournament-lobby', args: { id: 't1' }, screen: 'TournamentLobbyScreen', props: { id: 't1' } },
   ])('$name opens $screen', ({ name, args, screen, props }) => {
     const result = opened(onGenerateRoute({ name, arguments: args }));
     expect(result.screen).toBe(screen);
@@ -39,6 +40,16 @@ describe('route table', () => {
     }>;
     expect(suspense.props.children.type).toBe(TournamentsListScreen);
     expect(suspense.props.children.props).toEqual({ showBottomNav: true });
+  });
+
+  it('opens a tournament by its id, the empty text without one', () => {
+    const idOf = (args: unknown) => {
+      const route = onGenerateRoute({ name: '/tournament', arguments: args });
+      const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+      expect(suspense.props.children.type).toBe(TournamentDetailsScreen);
+      return suspense.props.children.props.tournamentId;
+    };
+    expect([idOf({ id: 't1' }), idOf(undefined), idOf({ id: 5 })]).toEqual(['t1', '', '']);
   });
 
   it('opens the live game screen with its arguments', () => {

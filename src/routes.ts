@@ -98,6 +98,10 @@ export const TournamentsListScreen = lazyScreen(
   async () => (await import('./screens/tournament/tournaments_list_screen')).TournamentsListScreen,
 );
 
+export const TournamentDetailsScreen = lazyScreen(
+  async () => (await import('./screens/tournament/details/tournament_details_screen')).TournamentDetailsScreen,
+);
+
 export const TournamentLobbyScreen = lazyScreen(
   async () => (await import('./screens/tournament/lobby/tournament_lobby_screen')).TournamentLobbyScreen,
 );
@@ -273,7 +277,13 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
       preloadHubLibrary();
     },
   },
-  '/tournament': { screen: 'TournamentDetailsScreen', smooth: true, args: { id: text('') } },
+  '/tournament': {
+    screen: 'TournamentDetailsScreen',
+    smooth: true,
+    args: { id: text('') },
+    build: ({ id }) => suspended(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
+    preload: () => TournamentDetailsScreen.preload(),
+  },
   '/tournament-lobby': {
     screen: 'TournamentLobbyScreen',
     smooth: true,
