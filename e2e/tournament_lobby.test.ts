@@ -54,8 +54,10 @@ async function tournament(request: APIRequestContext, creator: Person, players: 
 
 const lobbyOf = (page: Page) => page.getByTestId('tournament-lobby-screen').last();
 
+/** The lobby as the details screen opens it, with what that screen has loaded. */
 async function openLobby(p: Person, id: string) {
-  await p.page.goto(`/tournament-lobby?id=${id}`);
+  await p.page.goto(`/tournament?id=${id}`);
+  await p.page.getByTestId('tournament-details-screen').getByRole('button', { name: 'Enter Tournament Lobby' }).click();
   await expect(lobbyOf(p.page).getByTestId('lobby-head')).toBeVisible();
 }
 
@@ -76,7 +78,21 @@ test('players are taken into their game once, a watcher follows it in the lobby,
     person(browser, request, 'lv_'),
   ]);
   const id = await tournament(request, white, [white, black]);
-  for (const p of [white, black, watcher]) await openLobby(p, id);
+  for (const p of [black, watcher]) await openLobby(p, id);
+  // From the details screen the lobby shows at once, while its own reload of the tournament is held up.
+  await white.page.goto(`/tournament?id=${id}`);
+  const enter = white.page.getByRole('button', { name: 'Enter Tournament Lobby' });
+  await expect(enter).toBeVisible();
+  await post(request, '/__test/faults', {
+    path: `/tournaments/${id}`,
+    method: 'GET',
+    times: 1,
+    kind: 'delay',
+    ms: 15_000,
+  });
+  await enter.click();
+  await expect(lobbyOf(white.page).getByTestId('lobby-head')).toBeVisible();
+  await expect(lobbyOf(white.page).getByTestId('lobby-status')).toHaveText('UPCOMING');
 
   // The countdown counts down from an hour.
   const countdown = lobbyOf(white.page).getByTestId('lobby-countdown');
@@ -182,7 +198,10 @@ test('players are taken into their game once, a watcher follows it in the lobby,
   await white.page.screenshot({ path: testInfo.outputPath('lobby-finished.png'), fullPage: true });
 });
 
-test('leaving before the start closes the lobby and takes the player out', async ({ browser, request }) => {
+test('leaving before the start closes the lobby with its result: the details screen offers the join again', async ({
+  browser,
+  request,
+}) => {
   const player = await person(browser, request, 'll_');
   const id = await tournament(request, player, [player]);
   await openLobby(player, id);
@@ -190,6 +209,9 @@ test('leaving before the start closes the lobby and takes the player out', async
   await expect(lobby.getByRole('button', { name: 'Pause' })).toHaveCount(0);
   await lobby.getByRole('button', { name: 'Leave Tournament' }).click();
   await expect(player.page.getByTestId('tournament-lobby-screen')).toHaveCount(0);
+  const details = player.page.getByTestId('tournament-details-screen');
+  await expect(details.getByRole('button', { name: 'Join Tournament' })).toBeVisible();
+  await expect(details.getByTestId('joined-badge')).toHaveCount(0);
   const entry = await request.get(`${devServerUrl}/tournaments/${id}/player`, {
     headers: { Authorization: `Bearer ${player.token}` },
   });

@@ -14,6 +14,7 @@ import { ChatWidget } from '../../../widgets/chat/chat_widget';
 import { useSnackBar } from '../../../widgets/common/snack_bar';
 import { Spinner } from '../../../widgets/common/spinner';
 import { TournamentHeader } from '../../../widgets/tournament/tournament_header';
+import { TournamentPlayerStatsPopup } from '../../../widgets/tournament/tournament_player_stats_popup';
 import { LobbyIcon } from './lobby_icons';
 import {
   _getCountdown,
@@ -27,7 +28,6 @@ import {
   statusBadge,
 } from './lobby_rules';
 import { FinishedStatsCard, PairingsTab, Podium, StandingsTab } from './lobby_views';
-import { showPlayerStatistics } from './player_statistics_stand_in';
 import styles from './tournament_lobby_screen.module.css';
 import { type TournamentLobbyArgs, type TournamentLobbyDeps, TournamentLobbyState } from './tournament_lobby_state';
 
@@ -186,11 +186,11 @@ function LobbyPage({ lobby, tournament }: { lobby: TournamentLobbyState; tournam
           tournament={tournament}
           rows={lobby._players}
           onRowTap={(row) =>
-            showPlayerStatistics(navigator, {
+            void TournamentPlayerStatsPopup.show(navigator, {
               isSwiss: tournament.tournamentType === 'Swiss',
               tournamentId: lobby.id,
               userId: row.userId,
-              username: row.username,
+              name: row.username,
             })
           }
         />
