@@ -10,6 +10,7 @@ import {
   PuzzleScreen,
   routeFromAddress,
   TournamentDetailsScreen,
+  TournamentLobbyScreen,
   TournamentsListScreen,
   WatchScreen,
 } from './routes';
@@ -25,14 +26,14 @@ describe('route table', () => {
     expect(Object.keys(NAMED_ROUTES)).toHaveLength(25);
   });
 
-  it.each([
-    { name: '/players', args: undefined, screen: 'TopPlayersScreen', props: {} },
-    { name: '/tournament-lobby', args: { id: 't1' }, screen: 'TournamentLobbyScreen', props: { id: 't1' } },
-  ])('$name opens $screen', ({ name, args, screen, props }) => {
-    const result = opened(onGenerateRoute({ name, arguments: args }));
-    expect(result.screen).toBe(screen);
-    expect(result.props).toMatchObject(props);
-  });
+  it.each([{ name: '/players', args: undefined, screen: 'TopPlayersScreen', props: {} }])(
+    '$name opens $screen',
+    ({ name, args, screen, props }) => {
+      const result = opened(onGenerateRoute({ name, arguments: args }));
+      expect(result.screen).toBe(screen);
+      expect(result.props).toMatchObject(props);
+    },
+  );
 
   it('opens the tournaments list with its own bottom bar', () => {
     const suspense = onGenerateRoute({ name: '/tournaments' })?.builder() as ReactElement<{
@@ -50,6 +51,15 @@ describe('route table', () => {
       return suspense.props.children.props.tournamentId;
     };
     expect([idOf({ id: 't1' }), idOf(undefined), idOf({ id: 5 })]).toEqual(['t1', '', '']);
+  });
+
+  it('opens the lobby with what the details screen hands over', () => {
+    const handed = { id: 't1', tournament: { title: 'x' }, players: [], selfStatus: null };
+    const route = onGenerateRoute({ name: '/tournament-lobby', arguments: handed });
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(suspense.props.children.type).toBe(TournamentLobbyScreen);
+    expect(suspense.props.children.props).toEqual(handed);
+    expect(route?.location).toBe('/tournament-lobby?id=t1');
   });
 
   it('opens the live game screen with its arguments', () => {
