@@ -41,6 +41,7 @@ const connection = {
   off: (event: string) => handlers.delete(event),
   invoke: async () => undefined,
   onreconnected: () => {},
+  onreconnecting: () => {},
   onclose: () => {},
 } as unknown as HubConnection;
 const pool = {

@@ -245,4 +245,22 @@ describe('LiveMiniBoardState on the game hub', () => {
     expect(chen.hub.connection?.state).toBe('Connected');
     board.dispose();
   });
+
+  it('subscribes again after its connection drops and comes back', async () => {
+    const watched = server.hubs.game.createGame('fatima', 'goran', { initialMs: 300_000, incrementMs: 0 });
+    const fatima = new TestPlayer(device('fatima'), 'fatima');
+    await fatima.join(watched.id, 'fatima', 'goran');
+    const board = new LiveMiniBoardState(watched.id, {
+      gameApi: { chessGame: async () => game() },
+      pool: device('hana').pool,
+    });
+    await board._loadGameAndConnect();
+    await eventually(() => expect(board._subscribed).toBe(true));
+    server.hubs.server.faults.dropSockets(GAME_HUB_PATH, (c) => c.user.userId === 'hana');
+    await eventually(() => expect(board._subscribed).toBe(false));
+    await eventually(() => expect(board._subscribed).toBe(true), 5_000);
+    await fatima.hub.sendMove(ChessMoveConverter.uciToMoveCode('e2e4', START_FEN, 299_000));
+    await eventually(() => expect(board._fen).toBe(AFTER_E4));
+    board.dispose();
+  });
 });

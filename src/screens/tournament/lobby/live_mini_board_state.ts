@@ -308,9 +308,12 @@ export class LiveMiniBoardState extends ChangeNotifier {
       connection.onreconnected(() => {
         if (this._hub === connection) void this._subscribe(connection);
       });
-      connection.onclose(() => {
+      // The server forgets the subscription with the socket.
+      const lost = () => {
         if (this._hub === connection) this._subscribed = false;
-      });
+      };
+      connection.onreconnecting(lost);
+      connection.onclose(lost);
     }
     if (connection.state === HubConnectionState.Connected) void this._subscribe(connection);
   }

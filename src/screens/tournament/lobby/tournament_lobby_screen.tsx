@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } 
 import { Tournament, TournamentPlayerRow, TournamentSelfStatus } from '../../../models/tournament';
 import { useNavigator, useRoute } from '../../../navigation/navigator_context';
 import { argbToCss } from '../../../theme/color';
+import { systemClock } from '../../../utils/clock';
 import { Responsive, w } from '../../../utils/responsive';
 import { useListenable } from '../../../utils/use_listenable';
 import { useScreenSize } from '../../../utils/use_screen_size';
@@ -269,10 +270,7 @@ function HeadCard({ lobby, tournament }: { lobby: TournamentLobbyState; tourname
 /** The countdown text, redrawn every second on its own. */
 function Countdown({ lobby, tournament }: { lobby: TournamentLobbyState; tournament: Tournament }) {
   const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), 1_000);
-    return () => clearInterval(timer);
-  }, []);
+  useEffect(() => systemClock.setInterval(() => setTick((n) => n + 1), 1_000), []);
   return (
     <span className={styles.countdown} data-testid="lobby-countdown">
       {_getCountdown(tournament, lobby.now, lobby._tournamentLoadedAtMs)}
