@@ -50,8 +50,6 @@ export interface TournamentLobbyArgs {
   readonly selfStatus?: TournamentSelfStatus | null;
 }
 
-type Action = 'join' | 'leave' | 'pause' | 'resume';
-
 export class TournamentLobbyState extends ChangeNotifier {
   readonly id: string;
   _tournament: Tournament | null = null;
@@ -278,7 +276,7 @@ export class TournamentLobbyState extends ChangeNotifier {
     return this._pauseOrResume('resume');
   }
 
-  private async _pauseOrResume(action: Extract<Action, 'pause' | 'resume'>): Promise<void> {
+  private async _pauseOrResume(action: 'pause' | 'resume'): Promise<void> {
     if (this._busy) return;
     this._setBusy(true);
     try {
