@@ -236,7 +236,6 @@ export class LiveMiniBoardState extends ChangeNotifier {
   private _stopFollowingPool: (() => void) | null = null;
   /** The board asked its pool for a connection, which it closes when it stops following. */
   private _usesPool = false;
-  private readonly _wired = new WeakSet<HubConnection>();
   private readonly _handlers: ReadonlyArray<readonly [string, Handler]> = [
     ['moved', (...args) => this._onMoved(args)],
     ['gameFinished', (...args) => this._onGameFinished(args)],
@@ -296,25 +295,25 @@ export class LiveMiniBoardState extends ChangeNotifier {
     }
   }
 
+  /** Moves onto a connection the pool gives (the first, or one that replaced a closed one) and subscribes. */
   private _follow(connection: HubConnection): void {
-    if (this.isDisposed || this._gameFinished) return;
-    if (this._hub && this._hub !== connection) for (const [event, h] of this._handlers) this._hub.off(event, h);
-    const moved = this._hub !== connection;
-    if (moved) for (const [event, h] of this._handlers) connection.on(event, h);
-    this._hub = connection;
-    if (moved) this.notifyListeners();
-    if (!this._wired.has(connection)) {
-      this._wired.add(connection);
-      connection.onreconnected(() => {
-        if (this._hub === connection) void this._subscribe(connection);
-      });
-      // The server forgets the subscription with the socket.
-      const lost = () => {
-        if (this._hub === connection) this._subscribed = false;
-      };
-      connection.onreconnecting(lost);
-      connection.onclose(lost);
+    if (this.isDisposed || this._gameFinished || this._hub === connection) return;
+    for (const [event, h] of this._handlers) {
+      this._hub?.off(event, h);
+      connection.on(event, h);
     }
+    this._hub = connection;
+    this._subscribed = false;
+    this.notifyListeners();
+    connection.onreconnected(() => {
+      if (this._hub === connection) void this._subscribe(connection);
+    });
+    // The server forgets the subscription with the socket.
+    const lost = () => {
+      if (this._hub === connection) this._subscribed = false;
+    };
+    connection.onreconnecting(lost);
+    connection.onclose(lost);
     if (connection.state === HubConnectionState.Connected) void this._subscribe(connection);
   }
 
