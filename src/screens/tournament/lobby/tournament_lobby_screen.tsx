@@ -2,7 +2,16 @@
 // banner into their running game, and the standings, top games and chat tabs. It stays open beneath
 // the games it opens. The countdown redraws on its own 1 s tick, the page only when its state changes.
 
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Tournament, TournamentPlayerRow, TournamentSelfStatus } from '../../../models/tournament';
 import { useNavigator, useRoute } from '../../../navigation/navigator_context';
 import { argbToCss } from '../../../theme/color';
@@ -59,31 +68,37 @@ function withAlpha(argb: number, alpha: number): number {
   return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/**
+ * The lobby's state, made with the page and ended with it (twice over under StrictMode); made before
+ * paint, so that a handed-over tournament shows in the first frame.
+ */
+export function useLobbyState(props: TournamentLobbyScreenProps): TournamentLobbyState | null {
+  const [lobby, setLobby] = useState<TournamentLobbyState | null>(null);
+  const first = useRef(props);
+  useLayoutEffect(() => {
+    const made = new TournamentLobbyState(lobbyArgs(first.current), first.current.deps);
+    setLobby(made);
+    made.start();
+    return () => made.dispose();
+  }, []);
+  return lobby;
+}
+
 export function TournamentLobbyScreen(props: TournamentLobbyScreenProps) {
   Responsive.init(useScreenSize());
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBar();
-  const [lobby] = useState(() => new TournamentLobbyState(lobbyArgs(props), props.deps));
-  lobby.openGame = (gameId) =>
-    void navigator.pushNamed('/chessboard', { arguments: { gameId, tournamentId: lobby.id } });
-  lobby.closeAfterLeave = () => navigator.removeRoute(route, true);
-  lobby.showError = (text) => snackBar.show(text, 'error');
-  useEffect(() => {
-    lobby.start();
-    return () => lobby.dispose();
-  }, [lobby]);
-  useListenable(lobby);
+  const lobby = useLobbyState(props);
   const header = useHeaderSlide();
+  if (lobby) {
+    lobby.openGame = (gameId) =>
+      void navigator.pushNamed('/chessboard', { arguments: { gameId, tournamentId: lobby.id } });
+    lobby.closeAfterLeave = () => navigator.removeRoute(route, true);
+    lobby.showError = (text) => snackBar.show(text, 'error');
+  }
   const onBack = () => navigator.removeRoute(route);
   const sizes = { '--lobby-header': `${w(80) + w(16)}px`, '--lobby-bottom': `${w(24)}px` } as CSSProperties;
-
-  let body: ReactNode;
-  if (lobby._loading) body = <Spinner />;
-  else if (lobby._error !== null) body = <p className={styles.error}>{lobby._error}</p>;
-  else if (!lobby._tournament) body = <p className={styles.notFound}>Not found</p>;
-  else body = <LobbyPage lobby={lobby} tournament={lobby._tournament} />;
-  const centred = lobby._loading || lobby._error !== null || !lobby._tournament;
 
   return (
     <section
@@ -92,11 +107,30 @@ export function TournamentLobbyScreen(props: TournamentLobbyScreenProps) {
       data-testid="tournament-lobby-screen"
       data-screen="TournamentLobbyScreen"
     >
-      <div className={styles.body} data-centred={centred} onScroll={header.onScroll} data-testid="lobby-body">
-        {body}
-      </div>
+      {lobby && <LobbyBody lobby={lobby} onScroll={header.onScroll} />}
       <TournamentHeader hidden={header.hidden} onBack={onBack} />
     </section>
+  );
+}
+
+function LobbyBody({
+  lobby,
+  onScroll,
+}: {
+  lobby: TournamentLobbyState;
+  onScroll: (event: UIEvent<HTMLElement>) => void;
+}) {
+  useListenable(lobby);
+  let body: ReactNode;
+  if (lobby._loading) body = <Spinner />;
+  else if (lobby._error !== null) body = <p className={styles.error}>{lobby._error}</p>;
+  else if (!lobby._tournament) body = <p className={styles.notFound}>Not found</p>;
+  else body = <LobbyPage lobby={lobby} tournament={lobby._tournament} />;
+  const centred = lobby._loading || lobby._error !== null || !lobby._tournament;
+  return (
+    <div className={styles.body} data-centred={centred} onScroll={onScroll} data-testid="lobby-body">
+      {body}
+    </div>
   );
 }
 

@@ -198,6 +198,11 @@ export class TournamentLobbyState extends ChangeNotifier {
   private async _connectAwaitingHub(): Promise<void> {
     try {
       await this._awaitingHub.connect();
+      // Closed while connecting: the disconnect it gave may have come before the connection.
+      if (this.isDisposed) {
+        await this._awaitingHub.disconnect();
+        return;
+      }
       await this._awaitingHub.subscribe(this.id);
       this._awaitingHub.onGameStarted((args) => {
         if (this.isDisposed) return;
