@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Tournament, TournamentPlayerRow, type TournamentPlayerRowFields } from '../../../models/tournament';
-import { _getCountdown, podium, rowMarks, statusBadge, topGames } from './lobby_rules';
+import { _getCountdown, podium, roundLabel, rowMarks, statusBadge, topGames } from './lobby_rules';
 
 const NOW = Date.parse('2026-05-01T12:00:00Z');
 
@@ -74,6 +74,16 @@ describe('statusBadge', () => {
   ])('%s reads %s', (status, text, dot) => {
     const badge = statusBadge(status);
     expect([badge.text, badge.dot !== null]).toEqual([text, dot]);
+  });
+});
+
+describe('roundLabel', () => {
+  it.each([
+    ['the players page count over the tournament round', { swissRound: 2, arrangementsLimit: 7 }, 3, 'Round 3 / 7'],
+    ['the tournament round without a count', { swissRound: 2 }, undefined, 'Round 2'],
+    ['no round at all, and a limit of 0', { arrangementsLimit: 0 }, undefined, 'Round 0'],
+  ])('%s', (_, fields, count, text) => {
+    expect(roundLabel(tournament(fields), count)).toBe(text);
   });
 });
 
