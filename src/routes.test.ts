@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { Route } from './navigation/route';
 import {
   ChessboardScreen,
   FeedbackFormScreen,
@@ -12,28 +11,15 @@ import {
   routeFromAddress,
   TopPlayersScreen,
   TournamentDetailsScreen,
+  TournamentLobbyScreen,
   TournamentsListScreen,
   WatchScreen,
 } from './routes';
 import { PlayerDetailsArgs } from './screens/players/player_details_args';
 
-/** The screen a route shows and the values it opens it with (read off the stand-in's props). */
-function opened(route: Route<unknown> | null) {
-  const element = route?.builder() as ReactElement<{ screen: string; props: Record<string, unknown> }>;
-  return { screen: element.props.screen, props: element.props.props, route };
-}
-
 describe('route table', () => {
   it('has the twenty-five named routes', () => {
     expect(Object.keys(NAMED_ROUTES)).toHaveLength(25);
-  });
-
-  it.each([
-    { name: '/tournament-lobby', args: { id: 't1' }, screen: 'TournamentLobbyScreen', props: { id: 't1' } },
-  ])('$name opens $screen', ({ name, args, screen, props }) => {
-    const result = opened(onGenerateRoute({ name, arguments: args }));
-    expect(result.screen).toBe(screen);
-    expect(result.props).toMatchObject(props);
   });
 
   it('opens the tournaments list with its own bottom bar', () => {
@@ -52,6 +38,15 @@ describe('route table', () => {
       return suspense.props.children.props.tournamentId;
     };
     expect([idOf({ id: 't1' }), idOf(undefined), idOf({ id: 5 })]).toEqual(['t1', '', '']);
+  });
+
+  it('opens the lobby with what the details screen hands over', () => {
+    const handed = { id: 't1', tournament: { title: 'x' }, players: [], selfStatus: null };
+    const route = onGenerateRoute({ name: '/tournament-lobby', arguments: handed });
+    const suspense = route?.builder() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(suspense.props.children.type).toBe(TournamentLobbyScreen);
+    expect(suspense.props.children.props).toEqual(handed);
+    expect(route?.location).toBe('/tournament-lobby?id=t1');
   });
 
   it('opens the live game screen with its arguments', () => {

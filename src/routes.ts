@@ -63,6 +63,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
     return loading;
   };
   const Lazy = lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen as the module loads, never in a render
   function Screen(props: P) {
     // Chosen once per mount: a change of type would mount the screen anew.
     const [type] = useState(() => loaded ?? Lazy);
@@ -113,6 +114,10 @@ export const TournamentsListScreen = lazyScreen(
 
 export const TournamentDetailsScreen = lazyScreen(
   async () => (await import('./screens/tournament/details/tournament_details_screen')).TournamentDetailsScreen,
+);
+
+export const TournamentLobbyScreen = lazyScreen(
+  async () => (await import('./screens/tournament/lobby/tournament_lobby_screen')).TournamentLobbyScreen,
 );
 
 const CreateTournamentScreen = lazyScreen(
@@ -185,6 +190,16 @@ function buildChessboardScreen(props: ScreenProps): ReactNode {
     withBerserk: optionalBool(props.withBerserk),
     isSwiss: optionalBool(props.isSwiss),
     inviteeUsername: optionalText(props.inviteeUsername),
+  });
+}
+
+// The screen checks the records the details screen hands over.
+function buildTournamentLobbyScreen(props: ScreenProps): ReactNode {
+  return suspended(TournamentLobbyScreen, {
+    id: typeof props.id === 'string' ? props.id : '',
+    tournament: props.tournament,
+    players: props.players,
+    selfStatus: props.selfStatus,
   });
 }
 
@@ -320,6 +335,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     screen: 'TournamentLobbyScreen',
     smooth: true,
     args: { id: text(''), tournament: value, players: value, selfStatus: value },
+    build: buildTournamentLobbyScreen,
   },
   // The report form, for views outside the settings that report a player.
   '/feedback': {

@@ -61,6 +61,7 @@ export class GameHubState {
   private _nextId = FIRST_GAME_ID;
   private _endpoint: HubEndpoint | null = null;
   private readonly _changeListeners = new Set<(game: ServerGame) => void>();
+  private readonly _finishListeners = new Set<(game: ServerGame) => void>();
   /** Settles the rating changes of a game that has just ended; none for an unrated game. */
   settleRatings: ((game: ServerGame) => EarnedRating | null) | null = null;
   /** Told of every hub call a client makes here (the request log). */
@@ -101,6 +102,14 @@ export class GameHubState {
     this._changeListeners.add(listener);
     return () => {
       this._changeListeners.delete(listener);
+    };
+  }
+
+  /** Told once a game's end has been announced (tournaments score it); returns the remover. */
+  addFinishListener(listener: (game: ServerGame) => void): () => void {
+    this._finishListeners.add(listener);
+    return () => {
+      this._finishListeners.delete(listener);
     };
   }
 
@@ -409,6 +418,7 @@ export class GameHubState {
       ...(earned ? { whiteEarnedRating: earned.white, blackEarnedRating: earned.black } : {}),
     };
     this._group(game, 'gameFinished', [finished, game.id]);
+    for (const listener of [...this._finishListeners]) listener(game);
   }
 
   private _scheduleFlag(game: ServerGame): void {

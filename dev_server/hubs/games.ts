@@ -119,7 +119,8 @@ export class ServerGame {
     readonly whiteUserId: string,
     readonly blackUserId: string,
     readonly timeControl: TimeControl,
-    readonly moveMessageForm: MoveMessageForm = 'query',
+    /** Switched by a test to send a running game's moves in the other form. */
+    public moveMessageForm: MoveMessageForm = 'query',
     readonly startFen: string = START_FEN,
   ) {
     BoardState.fromFen(startFen);

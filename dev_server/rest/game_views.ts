@@ -27,6 +27,9 @@ function playerJson(store: GameStore, game: DevGame, userId: string, colour: Col
     countryCode: profile.countryCode,
     isBot: profile.isBot,
     isAdmin: profile.isAdmin,
+    ...(game.tournamentId !== undefined
+      ? { tournamentPosition: store.tournamentPosition?.(game.tournamentId, userId) ?? 0 }
+      : {}),
     ...(board?.earnedRating
       ? { earnedRating: colour === 'w' ? board.earnedRating.white : board.earnedRating.black }
       : {}),

@@ -5,6 +5,7 @@
 
 import type { HubGameTable, WaitingStatus } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
+import type { ResultEvent } from '../state/tournament_results';
 import type { TournamentHubEvent } from '../state/tournament_store';
 import { lobbyEntryOf } from './game_views';
 
@@ -15,7 +16,11 @@ export interface LinkableHubs {
   readonly lobby?: { gameAdded(entry: Record<string, unknown>): unknown; gameRemoved(gameId: string): unknown };
   readonly tournament?: {
     announceToAll(event: TournamentHubEvent, ...args: unknown[]): unknown;
-    announce(tournamentId: string, event: 'TournamentStarted' | 'GamesStarted', ...args: unknown[]): unknown;
+    announce(
+      tournamentId: string,
+      event: 'TournamentStarted' | 'GamesStarted' | ResultEvent,
+      ...args: unknown[]
+    ): unknown;
   };
   readonly awaitingTournamentGame?: {
     gameStarted(tournamentId: string, gameId: string, userIds?: readonly string[]): unknown;
@@ -56,6 +61,12 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
       hubs.awaitingTournamentGame?.gameStarted(tournamentId, gameId, userIds),
   };
   const stopTournamentClock = state.tournamentPlay.runClock();
+  state.tournamentResults.hubs = {
+    announce: (tournamentId, event, ...args) => tournament?.announce(tournamentId, event, ...args),
+  };
+  const stopResultsClock = state.tournamentResults.runClock();
+  const removeFinish =
+    hubs.game.addFinishListener?.((board) => state.tournamentResults.gameFinished(board)) ?? (() => {});
   if (lobby) {
     for (const game of games.all()) if (game.waitingStatus === 'Awaiting') lobby.gameAdded(lobbyEntryOf(games, game));
   }
@@ -81,6 +92,9 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
   return () => {
     removeCancel();
     stopTournamentClock();
+    stopResultsClock();
+    removeFinish();
+    state.tournamentResults.hubs = null;
     state.tournamentPlay.hubs = null;
     games.events.seekOpened = undefined;
     games.events.seekClosed = undefined;

@@ -131,6 +131,43 @@ export function registerTestRoutes(router: Router, state: PlatformState): void {
     }
   });
 
+  // Speeds a tournament's play up: {gapMs} between games and rounds, {endsInMs} until a running one ends.
+  router.post('/__test/tournaments/:id/speed-up', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const id = ctx.params.id ?? '';
+    try {
+      if (typeof body.gapMs === 'number') state.tournamentResults.setGap(id, body.gapMs);
+      if (typeof body.endsInMs === 'number') state.tournaments.setEnd(id, state.now() + body.endsInMs);
+      sendOk(ctx.res, state.tournaments.tournament(id));
+    } catch (error) {
+      if (!(error instanceof TournamentRequestError)) throw error;
+      sendError(ctx.res, error.status, error.code);
+    }
+  });
+
+  // The form a running game's "moved" messages take from now on ({form}: "query" or "pipe").
+  router.post('/__test/games/:id/move-form', (ctx) => {
+    const body = jsonBody(ctx);
+    if (!body) return;
+    const board = state.games.get(ctx.params.id ?? '')?.board;
+    if (!board || (body.form !== 'query' && body.form !== 'pipe')) return sendError(ctx.res, 404, 'no_such_game');
+    board.moveMessageForm = body.form;
+    sendOk(ctx.res, {});
+  });
+
+  // Finishes a tournament now.
+  router.post('/__test/tournaments/:id/finish', (ctx) => {
+    const id = ctx.params.id ?? '';
+    try {
+      state.tournamentResults.finish(id);
+      sendOk(ctx.res, state.tournaments.tournament(id));
+    } catch (error) {
+      if (!(error instanceof TournamentRequestError)) throw error;
+      sendError(ctx.res, error.status, error.code);
+    }
+  });
+
   router.get('/__test/empty', (ctx) => {
     ctx.res.writeHead(200, { 'Content-Length': '0' });
     ctx.res.end();

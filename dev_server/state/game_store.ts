@@ -22,6 +22,8 @@ export interface HubGameTable {
   readonly games: Map<string, ServerGame>;
   /** A game's board was made by a join; the hub announces the start to players already there. */
   boardStarted?(gameId: string): void;
+  /** Told once a game's end has been announced; returns the remover. */
+  addFinishListener?(listener: (game: ServerGame) => void): () => void;
   /** Set by the REST side: the rating changes of a game that has just ended. */
   settleRatings?: ((game: ServerGame) => EarnedRating | null) | null;
   /** Set by the REST side: each hub call, for the request log. */
@@ -123,6 +125,8 @@ export class GameStore {
   private _hub: HubGameTable | null = null;
   private _nextId = FIRST_REST_GAME_ID;
   readonly events: GameStoreEvents = {};
+  /** A player's place in the tournament a game belongs to (0 when not known); set by the platform state. */
+  tournamentPosition: ((tournamentId: string, userId: string) => number) | null = null;
 
   constructor(
     private readonly _users: UserStore,

@@ -10,6 +10,7 @@ import { RequestLog } from './request_log';
 import { RestFaults } from './rest_faults';
 import { TokenStore, type TokenStoreOptions } from './tokens';
 import { TournamentPlay } from './tournament_play';
+import { TournamentResults } from './tournament_results';
 import { TournamentStore } from './tournament_store';
 import { UserSettingsStore } from './user_settings';
 import { UserStore } from './users';
@@ -48,6 +49,8 @@ export class PlatformState {
   readonly tournaments: TournamentStore;
   /** Tournament starts and pairings into games. */
   readonly tournamentPlay: TournamentPlay;
+  /** Scores, rounds and the finish of tournament games. */
+  readonly tournamentResults: TournamentResults;
 
   constructor(options: PlatformStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -59,5 +62,8 @@ export class PlatformState {
     this.puzzles = new PuzzleStore(this.now);
     this.tournaments = new TournamentStore(this.now);
     this.tournamentPlay = new TournamentPlay(this.tournaments, this.games, this.now);
+    this.tournamentResults = new TournamentResults(this.tournaments, this.tournamentPlay, this.games, this.now);
+    this.tournaments.results = this.tournamentResults;
+    this.games.tournamentPosition = (tournamentId, userId) => this.tournaments.positionOf(tournamentId, userId);
   }
 }

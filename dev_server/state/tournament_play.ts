@@ -26,6 +26,8 @@ const START_CHECK_MS = 1_000;
 
 export class TournamentPlay {
   hubs: TournamentPlayHubs | null = null;
+  /** Told after every pairing of a running tournament, with the games it made (possibly none). */
+  afterPairing: ((tournamentId: string, games: PairedGame[]) => void) | null = null;
   private _checkedUpTo: number;
   /** Tournaments whose start was announced, so a test's start and the clock never both announce it. */
   private readonly _started = new Set<string>();
@@ -49,8 +51,8 @@ export class TournamentPlay {
    * Pairs the waiting players of a running tournament two by two in join order (the first of each pair has
    * White); an odd one out waits for the next pairing. Returns the games made.
    */
-  pair(tournamentId: string): PairedGame[] {
-    const waiting = this._tournaments.waitingUsers(tournamentId);
+  pair(tournamentId: string, order: (waiting: string[]) => string[] = (waiting) => waiting): PairedGame[] {
+    const waiting = order(this._tournaments.waitingUsers(tournamentId));
     const clock = this._tournaments.gameSettingsOf(tournamentId);
     const paired: PairedGame[] = [];
     for (let i = 0; i + 1 < waiting.length; i += 2) {
@@ -61,6 +63,7 @@ export class TournamentPlay {
       this._tournaments.setInGame(tournamentId, blackUserId, game.id);
       paired.push({ gameId: game.id, whiteUserId, blackUserId });
     }
+    if (this._tournaments.statusOf(tournamentId) === 'InProgress') this.afterPairing?.(tournamentId, paired);
     if (paired.length === 0) return paired;
     const userIds = paired.flatMap((game) => [game.whiteUserId, game.blackUserId]);
     this.hubs?.announce(tournamentId, 'GamesStarted', { tournamentId, userIds });

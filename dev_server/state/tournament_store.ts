@@ -18,6 +18,16 @@ export class TournamentRequestError extends Error {
 
 export type TournamentHubEvent = 'PlayerJoined' | 'PlayerLeft' | 'PlayerPaused' | 'PlayerUnpaused';
 
+/** What the played games add to a tournament's replies (see tournament_results.ts). */
+export interface TournamentResultsView {
+  tournamentFields(id: string): Record<string, unknown>;
+  /** The rounds a Swiss tournament has paired; null before its play began. */
+  roundsPlayed(id: string): number | null;
+  rowFields(id: string, userId: string): Record<string, unknown>;
+  /** The games a player has played, with their byes; null when the player has played none. */
+  games(id: string, userId: string): Record<string, unknown>[] | null;
+}
+
 interface Player {
   userId: string;
   username: string;
@@ -71,6 +81,8 @@ export class TournamentStore {
   private _nextId = 900;
   /** Set by the hub link: a join, leave or pause is told to the tournament's subscribers. */
   events: ((event: TournamentHubEvent, ...args: unknown[]) => void) | null = null;
+  /** Set by the platform state: the scores, streaks and rounds of the games played. */
+  results: TournamentResultsView | null = null;
 
   constructor(
     private readonly _now: () => number,
@@ -118,6 +130,8 @@ export class TournamentStore {
     const index = tournament.players.findIndex((p) => p.userId === userId);
     if (index < 0) throw new TournamentRequestError(404, 'player_not_found');
     const player = tournament.players[index] as Player;
+    const playedGames = this.results?.games(id, userId);
+    if (playedGames) return playedStatistics(player, playedGames, withSkipped);
     const rounds = tournament.seed.tournamentType === 'Swiss' ? this._roundsPlayed(tournament) : 3;
     const games: Record<string, unknown>[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -250,6 +264,51 @@ export class TournamentStore {
     if (gameId !== null) player.lastGameId = gameId;
   }
 
+  /** Adds to a player's score (a finished game, a bye). */
+  addPoints(id: string, userId: string, points: number): void {
+    const player = this._find(id).players.find((p) => p.userId === userId);
+    if (player) player.points += points;
+  }
+
+  /** A player's name and rating, or null when not in the tournament. */
+  playerOf(id: string, userId: string): { username: string; rating: number; points: number } | null {
+    const player = this._find(id).players.find((p) => p.userId === userId);
+    return player ? { username: player.username, rating: player.rating, points: player.points } : null;
+  }
+
+  /** A player's place in the standings; 0 when not in the tournament. */
+  positionOf(id: string, userId: string): number {
+    const tournament = this._tournaments.get(id);
+    if (!tournament) return 0;
+    const index = this._ranked(tournament).findIndex((row) => row.userId === userId);
+    return index + 1;
+  }
+
+  typeOf(id: string): string {
+    return this._find(id).seed.tournamentType;
+  }
+
+  statusOf(id: string): string {
+    return this._status(this._find(id));
+  }
+
+  /** How many rounds a Swiss tournament plays (5 unless set). */
+  roundLimitOf(id: string): number {
+    return this._find(id).seed.arrangementsLimit ?? 5;
+  }
+
+  /** Moves a running tournament's end: to now (finish) or later. */
+  setEnd(id: string, endsAt: number): void {
+    this._find(id).endsAt = endsAt;
+  }
+
+  /** The running tournaments whose end lies in (fromMs, toMs]. */
+  endingBetween(fromMs: number, toMs: number): string[] {
+    return [...this._tournaments.entries()]
+      .filter(([, t]) => t.endsAt > fromMs && t.endsAt <= toMs && t.startsAt < t.endsAt)
+      .map(([id]) => id);
+  }
+
   /** The clock and rating switch of the tournament's games. */
   gameSettingsOf(id: string): { initialSec: number; incrementSec: number; friendly: boolean } {
     const { seed } = this._find(id);
@@ -333,6 +392,8 @@ export class TournamentStore {
   }
 
   private _roundsPlayed(t: StoredTournament): number {
+    const paired = this.results?.roundsPlayed(String(t.seed.id));
+    if (paired !== null && paired !== undefined) return paired;
     const limit = t.seed.arrangementsLimit ?? 5;
     const status = this._status(t);
     if (status === 'Awaiting') return 0;
@@ -360,6 +421,7 @@ export class TournamentStore {
         disqualified: false,
         isOnline: p.isOnline,
         gamesPlayed: Math.round(p.points / 2),
+        ...this.results?.rowFields(String(t.seed.id), p.userId),
       }));
   }
 
@@ -396,8 +458,29 @@ export class TournamentStore {
       swissRound: seed.tournamentType === 'Swiss' ? this._roundsPlayed(t) : null,
       privateTournament: t.isPrivate === true,
       ...t.settings,
+      ...this.results?.tournamentFields(String(seed.id)),
     };
   }
+}
+
+/** A player's statistics from the games they played. */
+function playedStatistics(
+  player: Player,
+  games: Record<string, unknown>[],
+  withSkipped: boolean,
+): Record<string, unknown> {
+  const shown = withSkipped ? games : games.filter((g) => g.result !== undefined);
+  const played = games.filter((g) => g.result !== undefined);
+  const won = played.filter((g) => g.result === 'w').length;
+  const ratings = played.map((g) => (typeof g.opponentRating === 'number' ? g.opponentRating : 0));
+  return {
+    games: shown,
+    totalGames: played.length,
+    performance: player.performance,
+    winPercentage: played.length === 0 ? 0 : Math.round((won / played.length) * 100),
+    avarageOpponentRating: ratings.length === 0 ? 0 : Math.round(ratings.reduce((a, b) => a + b, 0) / ratings.length),
+    disqualified: false,
+  };
 }
 
 /**

@@ -97,6 +97,14 @@ export class SignalRConnectionManager {
     return new SignalRConnectionManager(options);
   }
 
+  /**
+   * A pool of its own on this pool's settings, for a client whose connection must
+   * not be shared: a board that watches another game must neither hear nor unsubscribe the user's own.
+   */
+  separate(): SignalRConnectionManager {
+    return new SignalRConnectionManager(this._options);
+  }
+
   configure(options: HubPoolOptions): void {
     this._options = options;
   }

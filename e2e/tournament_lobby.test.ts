@@ -1,0 +1,219 @@
+// The tournament lobby against the local platform, three people on a tournament of their own: two players
+// and a watcher. The countdown, the start taking both players into one game once, the watcher's mini board
+// following that game in both move forms on a connection of its own until it ends, pause, the chat, the
+// finish with its podium and counts, and a leave before the start.
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+import { hubConnectionsOf, signIn, tapSquare } from './support';
+
+interface Person {
+  page: Page;
+  id: string;
+  name: string;
+  token: string;
+}
+
+async function person(browser: Browser, request: APIRequestContext, prefix: string): Promise<Person> {
+  const name = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'fresh-pass-1';
+  const res = await request.post(`${devServerUrl}/user/register`, {
+    data: { username: name, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
+  });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { access_token: string; identity: { userId: string } };
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await signIn(page, name, password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  return { page, id: body.identity.userId, name, token: body.access_token };
+}
+
+async function post(request: APIRequestContext, path: string, data: unknown = {}, token?: string) {
+  const res = await request.post(`${devServerUrl}${path}`, {
+    data,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+/** An Arena of 3+0 starting in an hour, created by `creator`, with `players` joined. */
+async function tournament(request: APIRequestContext, creator: Person, players: Person[]): Promise<string> {
+  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
+  const { id } = (await post(
+    request,
+    '/tournaments',
+    { title: 'Lobby Arena', startsAt, isSwiss: false, time: 180, increment: 0, duration: 60 },
+    creator.token,
+  )) as { id: string };
+  for (const p of players) await post(request, `/tournaments/${id}/join`, {}, p.token);
+  // No pairing again after a game within the test: the gap outlasts it.
+  await post(request, `/__test/tournaments/${id}/speed-up`, { gapMs: 600_000 });
+  return id;
+}
+
+const lobbyOf = (page: Page) => page.getByTestId('tournament-lobby-screen').last();
+
+/** The lobby as the details screen opens it, with what that screen has loaded. */
+async function openLobby(p: Person, id: string) {
+  await p.page.goto(`/tournament?id=${id}`);
+  await p.page.getByTestId('tournament-details-screen').getByRole('button', { name: 'Enter Tournament Lobby' }).click();
+  await expect(lobbyOf(p.page).getByTestId('lobby-head')).toBeVisible();
+}
+
+/** How often the server has been asked for the user's own entry in the tournament. */
+async function entryPolls(request: APIRequestContext, id: string): Promise<number> {
+  const reply = await request.get(`${devServerUrl}/__test/requests?prefix=/tournaments/${id}/player`);
+  return ((await reply.json()) as unknown[]).length;
+}
+
+test('players are taken into their game once, a watcher follows it in the lobby, and the finish shows the podium', async ({
+  browser,
+  request,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const [white, black, watcher] = await Promise.all([
+    person(browser, request, 'lw_'),
+    person(browser, request, 'lb_'),
+    person(browser, request, 'lv_'),
+  ]);
+  const id = await tournament(request, white, [white, black]);
+  for (const p of [black, watcher]) await openLobby(p, id);
+  // From the details screen the lobby shows at once, while its own reload of the tournament is held up.
+  await white.page.goto(`/tournament?id=${id}`);
+  const enter = white.page.getByRole('button', { name: 'Enter Tournament Lobby' });
+  await expect(enter).toBeVisible();
+  await post(request, '/__test/faults', {
+    path: `/tournaments/${id}`,
+    method: 'GET',
+    times: 1,
+    kind: 'delay',
+    ms: 15_000,
+  });
+  await enter.click();
+  await expect(lobbyOf(white.page).getByTestId('lobby-head')).toBeVisible();
+  await expect(lobbyOf(white.page).getByTestId('lobby-status')).toHaveText('UPCOMING');
+
+  // The countdown counts down from an hour.
+  const countdown = lobbyOf(white.page).getByTestId('lobby-countdown');
+  await expect(countdown).toHaveText(/^59m \d+s$/);
+  const first = await countdown.innerText();
+  await expect(countdown).not.toHaveText(first);
+  await expect(lobbyOf(white.page).getByTestId('lobby-status')).toHaveText('UPCOMING');
+  await expect(lobbyOf(watcher.page).getByRole('button', { name: 'Join Tournament' })).toBeVisible();
+  await white.page.screenshot({ path: testInfo.outputPath('lobby-upcoming.png') });
+
+  // The start takes both players into the same game, once.
+  const { games } = (await post(request, `/__test/tournaments/${id}/start`)) as { games: { gameId: string }[] };
+  expect(games).toHaveLength(1);
+  const gameId = games[0]?.gameId ?? '';
+  for (const p of [white, black]) {
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
+  }
+  // A poll after the start still finds them in that game and opens nothing more.
+  const polls = await entryPolls(request, id);
+  await expect.poll(() => entryPolls(request, id), { timeout: 30_000 }).toBeGreaterThan(polls + 2);
+  for (const p of [white, black]) await expect(p.page.getByTestId('chessboard-screen')).toHaveCount(1);
+
+  // The watcher opens it in "Pairings".
+  const watching = lobbyOf(watcher.page);
+  await watching.getByRole('tab', { name: 'Pairings' }).click();
+  await expect(watching.getByTestId('top-games-count')).toHaveText('1');
+  await watching.getByTestId('top-game').click();
+  const mini = watching.getByTestId('live-mini-board');
+  await expect(mini).toHaveAttribute('data-following', 'true');
+  await expect(mini.getByTestId('mini-board-white')).toContainText(white.name);
+  await expect(mini.getByTestId('mini-board-white')).toContainText(/#\d/);
+
+  await tapSquare(white.page, 'e2', 'white');
+  await tapSquare(white.page, 'e4', 'white');
+  await expect(mini).toHaveAttribute('data-fen', /^rnbqkbnr\/pppppppp\/8\/8\/4P3\//);
+  await expect(mini.getByTestId('mini-board-black').getByTestId('mini-board-clock')).toHaveAttribute(
+    'data-in-move',
+    'true',
+  );
+  const blackClock = await mini.getByTestId('mini-board-black').getByTestId('mini-board-clock').innerText();
+  await expect(mini.getByTestId('mini-board-black').getByTestId('mini-board-clock')).not.toHaveText(blackClock);
+
+  await post(request, `/__test/games/${gameId}/move-form`, { form: 'pipe' });
+  await tapSquare(black.page, 'e7', 'black');
+  await tapSquare(black.page, 'e5', 'black');
+  await expect(mini).toHaveAttribute('data-fen', /^rnbqkbnr\/pppp1ppp\/8\/4p3\/4P3\//);
+  await expect(mini.getByTestId('mini-board-white').getByTestId('mini-board-clock')).toHaveAttribute(
+    'data-in-move',
+    'true',
+  );
+  await watcher.page.screenshot({ path: testInfo.outputPath('lobby-mini-board.png') });
+
+  // The board follows on a connection of the watcher's own; the players keep one each.
+  expect((await hubConnectionsOf(request, watcher.id))['/gamehub']).toBe(1);
+  for (const p of [white, black]) expect((await hubConnectionsOf(request, p.id))['/gamehub']).toBe(1);
+  for (const p of [white, black])
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '2');
+
+  // The end closes the board's connection.
+  const given = await request.post(`${devServerUrl}/__dev/games/${gameId}/give-up`, { data: { userId: black.id } });
+  expect(given.status()).toBe(200);
+  // Its players are out of the running games on the next reload, and the board goes with the row.
+  await expect(mini).toHaveCount(0);
+  await expect(watching.getByTestId('lobby-pairings')).toContainText('Waiting for pairings...');
+  await expect.poll(async () => (await hubConnectionsOf(request, watcher.id))['/gamehub'] ?? 0).toBe(0);
+
+  // Back to the lobby: the game-over sheet closes first, then the back button.
+  for (const p of [white, black]) {
+    const sheet = p.page.getByTestId('game-over-drawer');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    await p.page.goBack();
+    await expect(lobbyOf(p.page).getByTestId('lobby-status')).toHaveText('LIVE');
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveCount(0);
+  }
+  await expect(lobbyOf(white.page).getByTestId('standings-row').first()).toContainText(white.name);
+
+  // Pause shows the notice and "Resume".
+  await lobbyOf(black.page).getByRole('button', { name: 'Pause' }).click();
+  await expect(lobbyOf(black.page).getByTestId('pause-notice')).toBeVisible();
+  await expect(lobbyOf(black.page).getByRole('button', { name: 'Resume' })).toBeVisible();
+
+  // The chat reaches both.
+  for (const p of [white, black]) await lobbyOf(p.page).getByRole('tab', { name: 'Chat' }).click();
+  const line = `gg ${Date.now()}`;
+  const input = lobbyOf(white.page).getByRole('textbox');
+  await input.fill(line);
+  await input.press('Enter');
+  for (const p of [white, black]) await expect(lobbyOf(p.page).getByText(line)).toBeVisible();
+
+  // A third player, then the finish: the podium and the closing counts.
+  await post(request, `/tournaments/${id}/join`, {}, watcher.token);
+  await post(request, `/__test/tournaments/${id}/finish`);
+  for (const p of [white, watcher]) {
+    const lobby = lobbyOf(p.page);
+    await expect(lobby.getByTestId('lobby-status')).toHaveText('FINISHED');
+    await expect(lobby.getByTestId('lobby-finished-stats')).toContainText('Tournament Complete');
+    await expect(lobby.getByTestId('lobby-podium')).toBeVisible();
+    await expect(lobby.getByTestId('lobby-countdown')).toHaveCount(0);
+  }
+  await expect(lobbyOf(white.page).getByTestId('lobby-finished-stats')).toContainText('1Total Games');
+  await white.page.screenshot({ path: testInfo.outputPath('lobby-finished.png'), fullPage: true });
+});
+
+test('leaving before the start closes the lobby with its result: the details screen offers the join again', async ({
+  browser,
+  request,
+}) => {
+  const player = await person(browser, request, 'll_');
+  const id = await tournament(request, player, [player]);
+  await openLobby(player, id);
+  const lobby = lobbyOf(player.page);
+  await expect(lobby.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await lobby.getByRole('button', { name: 'Leave Tournament' }).click();
+  await expect(player.page.getByTestId('tournament-lobby-screen')).toHaveCount(0);
+  const details = player.page.getByTestId('tournament-details-screen');
+  await expect(details.getByRole('button', { name: 'Join Tournament' })).toBeVisible();
+  await expect(details.getByTestId('joined-badge')).toHaveCount(0);
+  const entry = await request.get(`${devServerUrl}/tournaments/${id}/player`, {
+    headers: { Authorization: `Bearer ${player.token}` },
+  });
+  expect(entry.status()).toBe(404);
+});
