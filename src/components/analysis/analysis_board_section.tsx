@@ -2,7 +2,7 @@
 // board with the last move, a class mark and the engine's arrows, the panel of the current mode, and the
 // floating toolbar. It keeps no state: it follows the analysis state and the engine controller.
 
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Side } from '../../board_state';
 import type { NormalMove } from '../../chess/chess_types';
 import { STANDARD_START_FEN } from '../../chess/pgn_composer';
@@ -48,6 +48,7 @@ export type AnalysisContentMode = (typeof AnalysisContentMode)[keyof typeof Anal
 export const ENGINE_LABEL = 'SF 171 lite ST';
 export const WARM_UP_ARROWS: readonly string[] = ['g1f3', 'e2e3', 'd2d4'];
 const DEFAULT_ARROW_COLOR: Argb = 0xff926bfd;
+const NO_ARROWS: readonly string[] = [];
 
 export interface AnalysisBoardSectionProps {
   provider: AnalysisProvider;
@@ -127,7 +128,7 @@ export function boardMarks(
           arrowColor: color,
           arrowColors: WARM_UP_ARROWS.map(() => color),
         }
-      : { lastMove: null, lastMoveUci: null, mark: null, arrows: [], arrowColor: null, arrowColors: null };
+      : { lastMove: null, lastMoveUci: null, mark: null, arrows: NO_ARROWS, arrowColor: null, arrowColors: null };
   }
   const inVariation = provider.variationKey !== null && provider.variationLine !== null;
   const variationUci = provider.lastMoveUci;
@@ -142,7 +143,7 @@ export function boardMarks(
   const arrows =
     fresh && showArrows
       ? _legalEngineArrowsForFen(shownFen, controller.evaluation?.lines ?? [], provider.visibleArrows)
-      : [];
+      : NO_ARROWS;
   return { lastMove, lastMoveUci: lastMove ? lastMoveUci : null, mark, arrows, arrowColor: null, arrowColors: null };
 }
 
@@ -164,8 +165,8 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
 
 export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
   const { provider, liveEvalController: controller, contentMode } = props;
+  // The engine's reports redraw only the board and the banner, which follow the controller themselves.
   useListenable(provider);
-  useListenable(controller);
   const navigator = useNavigator();
   const [ref, width] = useAvailableWidth();
 
@@ -236,38 +237,20 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
       </div>
     );
 
-  const marks = boardMarks(provider, controller, shownFen, props.lastMoveLightColor);
-  const sideToMove = shownFen.includes(' b ') ? Side.black : Side.white;
   const board = (
-    <CustomChessBoard
+    <AnalysisBoard
+      provider={provider}
+      controller={controller}
       fen={shownFen}
-      isPlayerTurn
-      playerSide={sideToMove}
       orientation={bottomSide}
-      boardSize={width}
-      showCoordinates
-      isInteractive
+      width={width}
       pieceTheme={props.pieceTheme}
       boardTheme={props.boardTheme}
       coordinateColor={props.coordinateColor}
-      targetLightColor={props.moveHighlightLightColor}
-      targetDarkColor={props.moveHighlightDarkColor}
+      moveHighlightLightColor={props.moveHighlightLightColor}
+      moveHighlightDarkColor={props.moveHighlightDarkColor}
       lastMoveLightColor={props.lastMoveLightColor}
       lastMoveDarkColor={props.lastMoveDarkColor}
-      lastMove={marks.lastMove}
-      lastMoveUci={marks.lastMoveUci}
-      classificationMove={marks.mark ? marks.lastMove : null}
-      classificationAsset={marks.mark ? CLASSIFICATION_ASSETS[marks.mark] : null}
-      classificationColor={marks.mark ? getClassificationColor(marks.mark) : null}
-      classificationIconColor={0xffffffff}
-      arrows={marks.arrows}
-      arrowColor={marks.arrowColor}
-      arrowColors={marks.arrowColors}
-      onMove={(uci) => {
-        provider
-          .makeMove(uci)
-          .catch((error: unknown) => log(`AnalysisBoardSection: move ${uci} failed: ${String(error)}`));
-      }}
     />
   );
 
@@ -344,6 +327,65 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
         onNewAnalysis={props.onNewAnalysis}
       />
     </div>
+  );
+}
+
+type AnalysisBoardProps = Pick<
+  AnalysisBoardSectionProps,
+  | 'pieceTheme'
+  | 'boardTheme'
+  | 'coordinateColor'
+  | 'moveHighlightLightColor'
+  | 'moveHighlightDarkColor'
+  | 'lastMoveLightColor'
+  | 'lastMoveDarkColor'
+> & {
+  provider: AnalysisProvider;
+  controller: LiveEvalController;
+  fen: string;
+  orientation: Side;
+  width: number;
+};
+
+function AnalysisBoard(props: AnalysisBoardProps) {
+  const { provider, controller, fen } = props;
+  useListenable(controller);
+  const marks = boardMarks(provider, controller, fen, props.lastMoveLightColor);
+  const onMove = useCallback(
+    (uci: string) => {
+      provider
+        .makeMove(uci)
+        .catch((error: unknown) => log(`AnalysisBoardSection: move ${uci} failed: ${String(error)}`));
+    },
+    [provider],
+  );
+  return (
+    <CustomChessBoard
+      fen={fen}
+      isPlayerTurn
+      playerSide={fen.includes(' b ') ? Side.black : Side.white}
+      orientation={props.orientation}
+      boardSize={props.width}
+      showCoordinates
+      isInteractive
+      pieceTheme={props.pieceTheme}
+      boardTheme={props.boardTheme}
+      coordinateColor={props.coordinateColor}
+      targetLightColor={props.moveHighlightLightColor}
+      targetDarkColor={props.moveHighlightDarkColor}
+      lastMoveLightColor={props.lastMoveLightColor}
+      lastMoveDarkColor={props.lastMoveDarkColor}
+      lastMove={marks.lastMove}
+      lastMoveUci={marks.lastMoveUci}
+      classificationMove={marks.mark ? marks.lastMove : null}
+      classificationAsset={marks.mark ? CLASSIFICATION_ASSETS[marks.mark] : null}
+      classificationColor={marks.mark ? getClassificationColor(marks.mark) : null}
+      classificationIconColor={0xffffffff}
+      arrows={marks.arrows}
+      arrowColor={marks.arrowColor}
+      arrowColors={marks.arrowColors}
+      onMove={onMove}
+    />
   );
 }
 
