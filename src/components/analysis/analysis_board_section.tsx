@@ -2,7 +2,7 @@
 // board with the last move, a class mark and the engine's arrows, the panel of the current mode, and the
 // floating toolbar. It keeps no state: it follows the analysis state and the engine controller.
 
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Side } from '../../board_state';
 import type { NormalMove } from '../../chess/chess_types';
 import { STANDARD_START_FEN } from '../../chess/pgn_composer';
@@ -255,6 +255,7 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
   );
 
   const showPlayers = !props.engineOptions.hidePlayerInfo;
+  const material = materialAdvantageFromFen(shownFen);
   const topIsWhite = bottomSide === Side.black;
   const row = (white: boolean) => {
     const name = white ? props.whiteName : props.blackName;
@@ -269,7 +270,9 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
         isOnline={(white ? props.whiteIsOnline : props.blackIsOnline) ?? false}
         width={width}
         white={white}
-        fen={shownFen}
+        isToMove={shownFen.includes(' w ') === white}
+        captured={(white ? material.capturedByWhite : material.capturedByBlack).join(' ')}
+        capturedGlyphs={(white ? material.capturedByWhiteGlyphs : material.capturedByBlackGlyphs).join(' ')}
         clockMs={white ? provider.whiteTimeLeftMs : provider.blackTimeLeftMs}
         pieceTheme={props.pieceTheme}
         currentUserId={props.currentUserId}
@@ -398,19 +401,21 @@ interface PlayerRowProps {
   isOnline: boolean;
   width: number;
   white: boolean;
-  fen: string;
+  isToMove: boolean;
+  /** The captured pieces' codes, then their glyphs, each joined by spaces: plain values the memo compares. */
+  captured: string;
+  capturedGlyphs: string;
   clockMs: number | null;
   pieceTheme: PieceTheme | null;
   currentUserId: string | null;
 }
 
-function PlayerRow(props: PlayerRowProps) {
-  const { white, fen } = props;
-  const isToMove = fen.includes(' w ') === white;
+// Memoised on plain values: a step redraws a row only when its clock, captures or turn change.
+const PlayerRow = memo(function PlayerRow(props: PlayerRowProps) {
+  const { white, isToMove } = props;
   const clock = _formatTimeMs(props.clockMs);
-  const material = materialAdvantageFromFen(fen);
-  const codes = white ? material.capturedByWhite : material.capturedByBlack;
-  const glyphs = white ? material.capturedByWhiteGlyphs : material.capturedByBlackGlyphs;
+  const codes = props.captured === '' ? [] : props.captured.split(' ');
+  const glyphs = props.capturedGlyphs === '' ? [] : props.capturedGlyphs.split(' ');
   const userId = props.userId?.trim() ?? '';
   const me = props.currentUserId?.trim() ?? '';
   const isMe = userId !== '' && me !== '' && userId === me;
@@ -448,7 +453,7 @@ function PlayerRow(props: PlayerRowProps) {
       )}
     </div>
   );
-}
+});
 
 function PlayerChip(props: {
   userId: string;
