@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { STANDARD_START_FEN } from '../chess/pgn_composer';
 import { ImportedGame, ImportedGameTime } from '../models/game/imported_game';
 import { setLogSink } from '../utils/log';
-import { getFenAfterUciSequence, timeLeftAt } from './analysis_line';
+import { fenAtPly, getFenAfterUciSequence, timeLeftAt } from './analysis_line';
 import { AnalysisProvider, type AnalysisProviderDeps } from './analysis_provider';
 
 beforeAll(() => setLogSink(() => {}));
@@ -143,6 +143,34 @@ describe('navigation', () => {
     provider.goToMove(0);
     expect(provider.canGoBack).toBe(false);
     expect(provider.lastMoveUci).toBeNull();
+  });
+});
+
+describe('positions along the mainline', () => {
+  const fromScratch = (moves: readonly string[], n: number) =>
+    getFenAfterUciSequence(STANDARD_START_FEN, moves.slice(0, n));
+
+  it('answers every ply, in any order, as a replay from the start would, stopping at an illegal move', () => {
+    const moves = ['e2e4', 'e7e5', 'g1f3', 'e1e5', 'b8c6'];
+    const line = { startingFen: STANDARD_START_FEN, moves };
+    for (const n of [2, 5, 0, 1, 4, 3, 9]) expect(fenAtPly(line, n), `ply ${n}`).toBe(fromScratch(moves, n));
+    expect(fenAtPly(line, 5)).toBe(fenAtPly(line, 3));
+  });
+
+  it('follows a move list changed in place and another starting position for the same list', () => {
+    const moves = ['e2e4', 'e7e5', 'g1f3', 'h7h6'];
+    const line = { startingFen: STANDARD_START_FEN, moves };
+    expect(fenAtPly(line, 4)).toBe(fromScratch(moves, 4));
+    moves[1] = 'c7c5';
+    expect(fenAtPly(line, 4)).toBe(fromScratch(moves, 4));
+    moves.push('f1c4');
+    expect(fenAtPly(line, 5)).toBe(fromScratch(moves, 5));
+    const broken = ['e2e4', 'e2e4', 'e7e5'];
+    expect(fenAtPly({ startingFen: STANDARD_START_FEN, moves: broken }, 3)).toBe(fromScratch(broken, 1));
+    broken[1] = 'e7e5';
+    expect(fenAtPly({ startingFen: STANDARD_START_FEN, moves: broken }, 2)).toBe(fromScratch(broken, 2));
+    const other = getFenAfterUciSequence(STANDARD_START_FEN, ['d2d4']);
+    expect(fenAtPly({ startingFen: other, moves }, 1)).toBe(getFenAfterUciSequence(other, ['e2e4']));
   });
 });
 

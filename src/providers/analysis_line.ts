@@ -63,9 +63,52 @@ export function getFenAfterUciSequence(fen: string, ucis: readonly string[]): st
   return current;
 }
 
-/** The FEN after the first n mainline moves (the start for n < 1). */
+/** The positions along one mainline: `fens[i]` after `played[0..i)`; `failed`, the move that could not follow. */
+interface MainlinePositions {
+  startingFen: string;
+  played: string[];
+  fens: string[];
+  failed: string | null;
+}
+
+// Stepping through a line asks for the positions of the same move list again and again, so each list keeps
+// the positions worked out so far, and a step costs one move at most.
+const positionsByMoves = new WeakMap<readonly string[], MainlinePositions>();
+
+function positionsOf(startingFen: string, moves: readonly string[]): MainlinePositions {
+  let known = positionsByMoves.get(moves);
+  if (!known || known.startingFen !== startingFen) {
+    known = { startingFen, played: [], fens: [startingFen], failed: null };
+    positionsByMoves.set(moves, known);
+  }
+  return known;
+}
+
+/** The FEN after the first n mainline moves (the start for n < 1), stopping at the first unreadable move. */
 export function fenAtPly(line: Pick<AnalysisLine, 'startingFen' | 'moves'>, n: number): string {
-  return n < 1 ? line.startingFen : getFenAfterUciSequence(line.startingFen, line.moves.slice(0, n));
+  if (n < 1) return line.startingFen;
+  const { moves } = line;
+  const known = positionsOf(line.startingFen, moves);
+  const wanted = Math.min(n, moves.length);
+  // A list changed in place keeps only the positions of its unchanged start.
+  let same = 0;
+  while (same < Math.min(wanted, known.played.length) && known.played[same] === moves[same]) same++;
+  if (same < Math.min(wanted, known.played.length)) {
+    known.played.length = same;
+    known.fens.length = same + 1;
+    known.failed = null;
+  }
+  if (known.failed !== null && moves[known.played.length] !== known.failed) known.failed = null;
+  while (known.played.length < wanted && known.failed === null) {
+    const uci = moves[known.played.length] as string;
+    const next = applyUci(known.fens[known.fens.length - 1] as string, uci);
+    if (next === null) known.failed = uci;
+    else {
+      known.played.push(uci);
+      known.fens.push(next);
+    }
+  }
+  return known.fens[Math.min(wanted, known.fens.length - 1)] as string;
 }
 
 /** The position the side lines under key `ply` start from. */

@@ -2,7 +2,7 @@
 // board with the last move, a class mark and the engine's arrows, the panel of the current mode, and the
 // floating toolbar. It keeps no state: it follows the analysis state and the engine controller.
 
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Side } from '../../board_state';
 import type { NormalMove } from '../../chess/chess_types';
 import { STANDARD_START_FEN } from '../../chess/pgn_composer';
@@ -48,6 +48,7 @@ export type AnalysisContentMode = (typeof AnalysisContentMode)[keyof typeof Anal
 export const ENGINE_LABEL = 'SF 171 lite ST';
 export const WARM_UP_ARROWS: readonly string[] = ['g1f3', 'e2e3', 'd2d4'];
 const DEFAULT_ARROW_COLOR: Argb = 0xff926bfd;
+const NO_ARROWS: readonly string[] = [];
 
 export interface AnalysisBoardSectionProps {
   provider: AnalysisProvider;
@@ -127,7 +128,7 @@ export function boardMarks(
           arrowColor: color,
           arrowColors: WARM_UP_ARROWS.map(() => color),
         }
-      : { lastMove: null, lastMoveUci: null, mark: null, arrows: [], arrowColor: null, arrowColors: null };
+      : { lastMove: null, lastMoveUci: null, mark: null, arrows: NO_ARROWS, arrowColor: null, arrowColors: null };
   }
   const inVariation = provider.variationKey !== null && provider.variationLine !== null;
   const variationUci = provider.lastMoveUci;
@@ -142,7 +143,7 @@ export function boardMarks(
   const arrows =
     fresh && showArrows
       ? _legalEngineArrowsForFen(shownFen, controller.evaluation?.lines ?? [], provider.visibleArrows)
-      : [];
+      : NO_ARROWS;
   return { lastMove, lastMoveUci: lastMove ? lastMoveUci : null, mark, arrows, arrowColor: null, arrowColors: null };
 }
 
@@ -164,8 +165,8 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
 
 export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
   const { provider, liveEvalController: controller, contentMode } = props;
+  // The engine's reports redraw only the board and the banner, which follow the controller themselves.
   useListenable(provider);
-  useListenable(controller);
   const navigator = useNavigator();
   const [ref, width] = useAvailableWidth();
 
@@ -236,42 +237,25 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
       </div>
     );
 
-  const marks = boardMarks(provider, controller, shownFen, props.lastMoveLightColor);
-  const sideToMove = shownFen.includes(' b ') ? Side.black : Side.white;
   const board = (
-    <CustomChessBoard
+    <AnalysisBoard
+      provider={provider}
+      controller={controller}
       fen={shownFen}
-      isPlayerTurn
-      playerSide={sideToMove}
       orientation={bottomSide}
-      boardSize={width}
-      showCoordinates
-      isInteractive
+      width={width}
       pieceTheme={props.pieceTheme}
       boardTheme={props.boardTheme}
       coordinateColor={props.coordinateColor}
-      targetLightColor={props.moveHighlightLightColor}
-      targetDarkColor={props.moveHighlightDarkColor}
+      moveHighlightLightColor={props.moveHighlightLightColor}
+      moveHighlightDarkColor={props.moveHighlightDarkColor}
       lastMoveLightColor={props.lastMoveLightColor}
       lastMoveDarkColor={props.lastMoveDarkColor}
-      lastMove={marks.lastMove}
-      lastMoveUci={marks.lastMoveUci}
-      classificationMove={marks.mark ? marks.lastMove : null}
-      classificationAsset={marks.mark ? CLASSIFICATION_ASSETS[marks.mark] : null}
-      classificationColor={marks.mark ? getClassificationColor(marks.mark) : null}
-      classificationIconColor={0xffffffff}
-      arrows={marks.arrows}
-      arrowColor={marks.arrowColor}
-      arrowColors={marks.arrowColors}
-      onMove={(uci) => {
-        provider
-          .makeMove(uci)
-          .catch((error: unknown) => log(`AnalysisBoardSection: move ${uci} failed: ${String(error)}`));
-      }}
     />
   );
 
   const showPlayers = !props.engineOptions.hidePlayerInfo;
+  const material = materialAdvantageFromFen(shownFen);
   const topIsWhite = bottomSide === Side.black;
   const row = (white: boolean) => {
     const name = white ? props.whiteName : props.blackName;
@@ -286,7 +270,9 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
         isOnline={(white ? props.whiteIsOnline : props.blackIsOnline) ?? false}
         width={width}
         white={white}
-        fen={shownFen}
+        isToMove={shownFen.includes(' w ') === white}
+        captured={(white ? material.capturedByWhite : material.capturedByBlack).join(' ')}
+        capturedGlyphs={(white ? material.capturedByWhiteGlyphs : material.capturedByBlackGlyphs).join(' ')}
         clockMs={white ? provider.whiteTimeLeftMs : provider.blackTimeLeftMs}
         pieceTheme={props.pieceTheme}
         currentUserId={props.currentUserId}
@@ -347,6 +333,65 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
   );
 }
 
+type AnalysisBoardProps = Pick<
+  AnalysisBoardSectionProps,
+  | 'pieceTheme'
+  | 'boardTheme'
+  | 'coordinateColor'
+  | 'moveHighlightLightColor'
+  | 'moveHighlightDarkColor'
+  | 'lastMoveLightColor'
+  | 'lastMoveDarkColor'
+> & {
+  provider: AnalysisProvider;
+  controller: LiveEvalController;
+  fen: string;
+  orientation: Side;
+  width: number;
+};
+
+function AnalysisBoard(props: AnalysisBoardProps) {
+  const { provider, controller, fen } = props;
+  useListenable(controller);
+  const marks = boardMarks(provider, controller, fen, props.lastMoveLightColor);
+  const onMove = useCallback(
+    (uci: string) => {
+      provider
+        .makeMove(uci)
+        .catch((error: unknown) => log(`AnalysisBoardSection: move ${uci} failed: ${String(error)}`));
+    },
+    [provider],
+  );
+  return (
+    <CustomChessBoard
+      fen={fen}
+      isPlayerTurn
+      playerSide={fen.includes(' b ') ? Side.black : Side.white}
+      orientation={props.orientation}
+      boardSize={props.width}
+      showCoordinates
+      isInteractive
+      pieceTheme={props.pieceTheme}
+      boardTheme={props.boardTheme}
+      coordinateColor={props.coordinateColor}
+      targetLightColor={props.moveHighlightLightColor}
+      targetDarkColor={props.moveHighlightDarkColor}
+      lastMoveLightColor={props.lastMoveLightColor}
+      lastMoveDarkColor={props.lastMoveDarkColor}
+      lastMove={marks.lastMove}
+      lastMoveUci={marks.lastMoveUci}
+      classificationMove={marks.mark ? marks.lastMove : null}
+      classificationAsset={marks.mark ? CLASSIFICATION_ASSETS[marks.mark] : null}
+      classificationColor={marks.mark ? getClassificationColor(marks.mark) : null}
+      classificationIconColor={0xffffffff}
+      arrows={marks.arrows}
+      arrowColor={marks.arrowColor}
+      arrowColors={marks.arrowColors}
+      onMove={onMove}
+    />
+  );
+}
+
 interface PlayerRowProps {
   name: string;
   rating: number | null;
@@ -356,19 +401,21 @@ interface PlayerRowProps {
   isOnline: boolean;
   width: number;
   white: boolean;
-  fen: string;
+  isToMove: boolean;
+  /** The captured pieces' codes, then their glyphs, each joined by spaces: plain values the memo compares. */
+  captured: string;
+  capturedGlyphs: string;
   clockMs: number | null;
   pieceTheme: PieceTheme | null;
   currentUserId: string | null;
 }
 
-function PlayerRow(props: PlayerRowProps) {
-  const { white, fen } = props;
-  const isToMove = fen.includes(' w ') === white;
+// Memoised on plain values: a step redraws a row only when its clock, captures or turn change.
+const PlayerRow = memo(function PlayerRow(props: PlayerRowProps) {
+  const { white, isToMove } = props;
   const clock = _formatTimeMs(props.clockMs);
-  const material = materialAdvantageFromFen(fen);
-  const codes = white ? material.capturedByWhite : material.capturedByBlack;
-  const glyphs = white ? material.capturedByWhiteGlyphs : material.capturedByBlackGlyphs;
+  const codes = props.captured === '' ? [] : props.captured.split(' ');
+  const glyphs = props.capturedGlyphs === '' ? [] : props.capturedGlyphs.split(' ');
   const userId = props.userId?.trim() ?? '';
   const me = props.currentUserId?.trim() ?? '';
   const isMe = userId !== '' && me !== '' && userId === me;
@@ -406,7 +453,7 @@ function PlayerRow(props: PlayerRowProps) {
       )}
     </div>
   );
-}
+});
 
 function PlayerChip(props: {
   userId: string;

@@ -6,6 +6,7 @@
 
 import {
   type CSSProperties,
+  memo,
   type PointerEvent,
   type ReactNode,
   useEffect,
@@ -135,9 +136,12 @@ export interface AnalysisDraggableToolbarProps {
 const sameOffset = (a: Offset | null | undefined, b: Offset | null | undefined) =>
   (a?.x ?? 0) === (b?.x ?? 0) && (a?.y ?? 0) === (b?.y ?? 0);
 
-export function AnalysisDraggableToolbar(props: AnalysisDraggableToolbarProps) {
+// Memoised and subscribed to the two step switches only: a step of the cursor redraws the bar only when
+// it reaches an end of the line.
+export const AnalysisDraggableToolbar = memo(function AnalysisDraggableToolbar(props: AnalysisDraggableToolbarProps) {
   const { provider, isCollapsed } = props;
-  useListenable(provider);
+  const canGoBack = useListenable(provider, (p) => p.canGoBack);
+  const canGoForward = useListenable(provider, (p) => p.canGoForward);
   const area = useRef<HTMLDivElement | null>(null);
   const [_offset, setOffset] = useState<Offset>(props.offset ?? ZERO_OFFSET);
   const [_isDragging, setDragging] = useState(false);
@@ -172,8 +176,6 @@ export function AnalysisDraggableToolbar(props: AnalysisDraggableToolbarProps) {
     if (!sameOffset(next, offsetRef.current)) setOffset(next);
   });
 
-  const canGoBack = provider.canGoBack;
-  const canGoForward = provider.canGoForward;
   const step = (enabled: boolean, onTrigger: () => void, label: string, icon: ReactNode) => (
     <HoldToRepeatDetector
       onTrigger={onTrigger}
@@ -270,7 +272,7 @@ export function AnalysisDraggableToolbar(props: AnalysisDraggableToolbarProps) {
       </div>
     </div>
   );
-}
+});
 
 interface DragHandleProps {
   onTap: () => void;

@@ -36,7 +36,8 @@ export interface GameReviewEvalBannerProps {
 
 export function GameReviewEvalBanner(props: GameReviewEvalBannerProps) {
   const { isEngineOn, liveEvaluation, fen, engineOptions, bottomSide } = props;
-  const isCheckmate = _isCheckmatePosition(fen);
+  // Only the engine's lines and bar tell a mate apart, so a banner with the engine off never looks for one.
+  const isCheckmate = isEngineOn && _isCheckmatePosition(fen);
   return (
     <div className={styles.banner} data-testid="eval-banner">
       {props.showHeader && <Header {...props} />}

@@ -131,12 +131,18 @@ describe('LiveEvalController', () => {
     expect([c.currentFen, c.evaluation]).toEqual([null, null]);
   });
 
-  it('notifies on a new options record only, and gives the engine back when disposed', async () => {
+  it('notifies on a new options record and a stop of a search only, and gives the engine back when disposed', async () => {
     const { c, notices } = controller();
     const options = EngineOptionsData.defaults.copyWith({ lines: 3 });
     c.engineOptions = options;
     c.engineOptions = options;
+    c.stopAnalysis();
     expect(notices()).toBe(1);
+    await c.startAnalysis(START);
+    const started = notices();
+    c.stopAnalysis();
+    c.stopAnalysis();
+    expect([notices() - started, c.currentFen]).toEqual([1, null]);
     await c.startAnalysis(START);
     const before = notices();
     c.dispose();

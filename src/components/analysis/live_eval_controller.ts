@@ -132,6 +132,8 @@ export class LiveEvalController extends ChangeNotifier {
   }
 
   private _setIdle(): void {
+    // The bar stops the engine after every change of position while it is off: an idle stop tells no one.
+    if (this._currentFen === null && this._evaluation === null) return;
     this._currentFen = null;
     this._evaluation = null;
     this.notifyListeners();
