@@ -177,6 +177,16 @@ describe('moving through the game', () => {
     expect(viewer.evaluation?.fen).toBe(AFTER_E5);
   });
 
+  it('asks in a task after the step, and not at all once the viewer is gone', async () => {
+    open();
+    await answer(reply(2));
+    viewer.goBack();
+    expect(evaluations.asked).toEqual([AFTER_E5]);
+    viewer.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(evaluations.asked).toEqual([AFTER_E5]);
+  });
+
   it('starts a knockout game without starting FEN from the standard position', async () => {
     open();
     await answer({ ...reply(1), startingFen: '' });

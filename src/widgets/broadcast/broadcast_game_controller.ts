@@ -193,17 +193,24 @@ export class BroadcastGameController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Asks once per position; the bar repaints when the answer is filed. */
+  /**
+   * Asks once per position; the bar repaints when the answer is filed. The request goes out in a task of
+   * its own, so a step through the moves draws its frame without waiting for it.
+   */
   private _evaluate(fen: string): void {
     const boardId = this.boardId;
     if (fen === '' || fen === STANDARD_START_FEN || boardId === '') return;
-    if (this._evaluations.store.getEvaluation(fen, boardId) || this._evaluating.has(`${boardId}|${fen}`)) return;
     const key = `${boardId}|${fen}`;
+    if (this._evaluations.store.getEvaluation(fen, boardId) || this._evaluating.has(key)) return;
     this._evaluating.add(key);
-    void this._evaluations.sendBatch([{ fen, boardId, roundId: '' }]).finally(() => {
-      this._evaluating.delete(key);
-      this.notifyListeners();
-    });
+    this._clock.setTimeout(() => {
+      // Left before it went out: nothing is asked.
+      if (this.isDisposed) return;
+      void this._evaluations.sendBatch([{ fen, boardId, roundId: '' }]).finally(() => {
+        this._evaluating.delete(key);
+        this.notifyListeners();
+      });
+    }, 0);
   }
 
   dispose(): void {
