@@ -124,16 +124,23 @@ async function main(): Promise<void> {
     if (!last) throw new Error('no open');
     const { page, cdp } = last;
     if ((await shownIndex(page)) !== BROADCAST_PLIES - 1) throw new Error('the viewer does not show the newest move');
-    await page.evaluate(() => {
-      (window as unknown as { ksFrames: number[] | null }).ksFrames = [];
+    // The frames of the same page standing still: what the loaded machine gives when nothing is drawn.
+    const framesOf = async (action: () => Promise<void>) => {
+      await page.evaluate(() => {
+        (window as unknown as { ksFrames: number[] | null }).ksFrames = [];
+      });
+      await action();
+      return page.evaluate(() => (window as unknown as { ksFrames: number[] }).ksFrames);
+    };
+    const still = quantiles(await framesOf(() => page.waitForTimeout(3_000)));
+    const frames = await framesOf(async () => {
+      await holdUntil(page, cdp, 'broadcast-nav-chevronLeft', -1);
+      await holdUntil(page, cdp, 'broadcast-nav-chevronRight', BROADCAST_PLIES - 1);
     });
-    await holdUntil(page, cdp, 'broadcast-nav-chevronLeft', -1);
-    await holdUntil(page, cdp, 'broadcast-nav-chevronRight', BROADCAST_PLIES - 1);
-    const frames = await page.evaluate(() => (window as unknown as { ksFrames: number[] }).ksFrames);
     const { median, p95, max } = quantiles(frames);
     const over = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     console.log(
-      `broadcast viewer, frame interval while stepping ${BROADCAST_PLIES} plies back and forth by a held chevron: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms; frames over ${FRAME_BUDGET_MS} ms (dropped): ${over} of ${frames.length} (${THROTTLE}x CPU throttling; goal 0)`,
+      `broadcast viewer, frame interval while stepping ${BROADCAST_PLIES} plies back and forth by a held chevron: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms; frames over ${FRAME_BUDGET_MS} ms (dropped): ${over} of ${frames.length} (${THROTTLE}x CPU throttling; goal 0); the page standing still: median ${still.median.toFixed(2)} ms, p95 ${still.p95.toFixed(2)} ms`,
     );
   } finally {
     for (const closer of open) await closer.close();

@@ -140,7 +140,7 @@ export class BroadcastGameController extends ChangeNotifier {
         this.positions = data.positions;
         this.currentIndex = data.moves.length - 1;
         this.currentFen = data.positions[data.positions.length - 1] ?? this.startingFen;
-        this._evaluate(this.currentFen);
+        this._evaluate(this.currentFen, { afterStep: false });
       }
       this.notifyListeners();
     }
@@ -188,29 +188,32 @@ export class BroadcastGameController extends ChangeNotifier {
   private _showFen(fen: string): void {
     if (fen !== this.currentFen) {
       this.currentFen = fen;
-      this._evaluate(fen);
+      this._evaluate(fen, { afterStep: true });
     }
     this.notifyListeners();
   }
 
   /**
-   * Asks once per position; the bar repaints when the answer is filed. The request goes out in a task of
-   * its own, so a step through the moves draws its frame without waiting for it.
+   * Asks once per position; the bar repaints when the answer is filed. A new move from the service is asked
+   * for at once, so the answer is on its way while the board draws; a step through the moves asks in a
+   * task of its own, so that the step draws its frame without waiting for the request.
    */
-  private _evaluate(fen: string): void {
+  private _evaluate(fen: string, { afterStep }: { afterStep: boolean }): void {
     const boardId = this.boardId;
     if (fen === '' || fen === STANDARD_START_FEN || boardId === '') return;
     const key = `${boardId}|${fen}`;
     if (this._evaluations.store.getEvaluation(fen, boardId) || this._evaluating.has(key)) return;
     this._evaluating.add(key);
-    this._clock.setTimeout(() => {
+    const ask = () => {
       // Left before it went out: nothing is asked.
       if (this.isDisposed) return;
       void this._evaluations.sendBatch([{ fen, boardId, roundId: '' }]).finally(() => {
         this._evaluating.delete(key);
         this.notifyListeners();
       });
-    }, 0);
+    };
+    if (afterStep) this._clock.setTimeout(ask, 0);
+    else ask();
   }
 
   dispose(): void {
