@@ -1,7 +1,7 @@
 // A live event game, read-only: the move list, the board with the shown move marked, the evaluation bar
 // and the game-over card once the result is final. The board follows the newest move as the game goes on.
 
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { EvalBarWidget } from '../../components/analysis/eval_bar_widget';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { MoveClassification } from '../../models/game/game_analysis';
@@ -143,6 +143,10 @@ function ViewerBody({
   useListenable(viewer);
   const screen = useScreenSize();
   const { moves, positions, currentIndex, record, gameOver } = viewer;
+  // The board and the move list follow a step in a render of their own that React may spread over several
+  // frames, so a held chevron keeps the frames coming; the buttons follow at once.
+  const shownIndex = useDeferredValue(currentIndex);
+  const shownFen = useDeferredValue(viewer.currentFen);
   const split = useMemo(() => moves.map(parsePgnAnnotation), [moves]);
   const notations = useMemo(() => split.map((s) => s.notation), [split]);
   const classifications = useMemo(() => split.map((s) => s.classification ?? MoveClassification.normal), [split]);
@@ -185,7 +189,7 @@ function ViewerBody({
     );
 
   const boardSize = screen.width - 36;
-  const classification = currentIndex >= 0 ? classifications[currentIndex] : undefined;
+  const classification = shownIndex >= 0 ? classifications[shownIndex] : undefined;
   const marked = classification && classification !== MoveClassification.normal ? classification : null;
   const markType = marked ? classificationToType(marked) : null;
   const evaluation = viewer.evaluation;
@@ -201,7 +205,7 @@ function ViewerBody({
             <div className={styles.moves}>
               <MemoMoveHistory
                 moveNotations={notations}
-                currentMoveIndex={currentIndex}
+                currentMoveIndex={shownIndex}
                 classifications={classifications}
                 onMoveSelected={onMoveSelected}
                 height={Math.max(w(50), ROW_HEIGHT) + MOVE_BAR_HEIGHT}
@@ -215,11 +219,11 @@ function ViewerBody({
           <div
             className={styles.board}
             data-testid="broadcast-board"
-            data-fen={viewer.currentFen}
+            data-fen={shownFen}
             style={{ width: boardSize, height: boardSize }}
           >
             <MemoBoard
-              fen={viewer.currentFen}
+              fen={shownFen}
               isPlayerTurn={false}
               playerSide={null}
               isInteractive={false}
@@ -232,7 +236,7 @@ function ViewerBody({
               lastMoveLightColor={look?.lastMove.lightColor}
               lastMoveDarkColor={look?.lastMove.darkColor}
               moves={chessMoves}
-              currentMoveIndex={currentIndex}
+              currentMoveIndex={shownIndex}
               isMoveIndex
               startingFen={viewer.startingFen}
               classificationAsset={markType ? getClassificationSvgPathFromString(markType) : null}
