@@ -1,20 +1,55 @@
-// The broadcast game viewer in Chromium with the CPU slowed 4x, against the local event-results service on
-// loopback: the time from opening the page to the newest position on the board with its evaluation in the
-// bar, and the frames while a 120-ply game is stepped through by holding the back chevron and then the
-// forward one (one step at 400 ms, then one every 80 ms). Serves dev/broadcast_viewer.html.
-import type { CDPSession, Page } from 'playwright-core';
+// The broadcast game viewer in the built app, in Chromium with the CPU slowed 4x, against the local
+// event-results service on loopback. No screen of the app links to "/broadcast-ko": a user reaches it by
+// its address, so an open is a navigation to that address in a new page of the signed-in context (the
+// HTTP cache warm), timed from the navigation's start to the frame that shows the newest position with its
+// evaluation in the bar; the share after the viewer is first on screen is given too. Then the frames
+// while the 120-ply game is stepped through by holding the back chevron and then the forward one (one
+// step at 400 ms, then one every 80 ms). The platform runs on BENCH_PLATFORM_PORT (8090 by default).
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { BROADCAST_PLIES, SEED_LINE } from '../dev_server/seed/broadcast_games';
-import { launchChromium, PLATFORM_ORIGIN, startDevPages, startPlatform } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  platformPost,
+  registerUser,
+  signInOnPage,
+  startPlatform,
+} from './browser_support';
 import { quantiles } from './stats';
 
 const THROTTLE = 4;
 const FRAME_BUDGET_MS = 16.7;
 const OPEN_GOAL_MS = 300;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
+const TOURNAMENT_ID = 'open-2026';
 
-type HarnessWindow = Window & {
-  broadcastHarness: { startFrameProbe(): void; stopFrameProbe(): number[] };
-};
+// Runs in every page: settles with the navigation-relative times at which the viewer (its spinner or its
+// body) is first on screen and at which the frame after the one showing the newest position with its bar
+// comes; and records frame intervals while `ksFrames` is an array.
+const WATCH = `
+  window.ksFrames = null;
+  const onFrame = (last) => requestAnimationFrame((now) => {
+    if (window.ksFrames) window.ksFrames.push(now - last);
+    onFrame(now);
+  });
+  onFrame(performance.now());
+  window.ksViewerOpen = (fen) => new Promise((resolve) => {
+    let viewerAt = null;
+    const check = () => {
+      viewerAt ??= document.querySelector('[data-testid="broadcast-loading"], [data-testid="broadcast-viewer"]')
+        ? performance.now() : null;
+      const board = document.querySelector('[data-testid="broadcast-board"]');
+      const bar = document.querySelector('[data-testid="broadcast-eval"]');
+      if (board?.getAttribute('data-fen') !== fen || bar?.getAttribute('data-evaluated') !== 'true') return false;
+      requestAnimationFrame(() => setTimeout(() => resolve({ shown: performance.now(), viewerAt }), 0));
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+`;
 
 const shownIndex = async (page: Page) => Number(await page.getByTestId('broadcast-viewer').getAttribute('data-index'));
 
@@ -31,69 +66,84 @@ async function holdUntil(page: Page, cdp: CDPSession, button: string, target: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Opens the viewer in a new page; the page, its CDP session and the two times. */
+async function openOnce(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  await page.goto(`${url}assets/config.local.json`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(`${url}broadcast-ko?tournamentId=${TOURNAMENT_ID}`, { waitUntil: 'commit' });
+  const lastFen = SEED_LINE[BROADCAST_PLIES - 1]?.fen ?? '';
+  const times = await page.evaluate(
+    (fen) =>
+      Promise.race([
+        (window as unknown as { ksViewerOpen(f: string): Promise<{ shown: number; viewerAt: number }> }).ksViewerOpen(
+          fen,
+        ),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no position within 30 s')), 30_000)),
+      ]),
+    lastFen,
+  );
+  return { page, cdp, ...times };
+}
+
 async function main(): Promise<void> {
-  const platform = await startPlatform();
-  const { server, origin } = await startDevPages();
-  const browser = await launchChromium();
+  const open: { close(): Promise<unknown> }[] = [];
   try {
+    const app = await buildAndServeApp();
+    open.unshift(app);
+    open.unshift(await startPlatform({ reuse: true }));
+    const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
+    open.unshift(browser);
     // The board game at its full length, not growing.
-    await fetch(`${PLATFORM_ORIGIN}/__test/broadcast`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ tournamentId: 'open-2026', plies: BROADCAST_PLIES }),
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const url = `${origin}/dev/broadcast_viewer.html?tournamentId=open-2026`;
-    const lastFen = SEED_LINE[BROADCAST_PLIES - 1]?.fen ?? '';
-    // A first visit warms Vite's module cache; the evaluation of the last position is then filed, so
-    // later visits measure the page and the board read, each in a fresh page.
-    await page.goto(url);
-    await page.waitForSelector(`[data-testid="broadcast-eval"][data-evaluated="true"]`, { timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const opens: number[] = [];
+    await platformPost('/__test/broadcast', { tournamentId: TOURNAMENT_ID, plies: BROADCAST_PLIES });
+    const context = await browser.newContext(MOBILE_CONTEXT);
+    const first = await context.newPage();
+    await first.goto(app.url);
+    await signInOnPage(first, await registerUser('bbv_'));
+    await first.close();
+
+    // A first open warms the HTTP cache and the platform; it is not counted.
+    await (await openOnce(context, app.url)).page.close();
+    const totals: number[] = [];
+    const viewerShares: number[] = [];
+    let last: Awaited<ReturnType<typeof openOnce>> | null = null;
     for (let run = 0; run < OPEN_RUNS; run++) {
-      await page.goto('about:blank');
-      await page.goto(url);
-      // From the page's own navigation start: script load, the read on loopback, and the first paint.
-      const shown = await page.waitForFunction(
-        (fen) => {
-          const board = document.querySelector('[data-testid="broadcast-board"]');
-          const bar = document.querySelector('[data-testid="broadcast-eval"]');
-          const done = board?.getAttribute('data-fen') === fen && bar?.getAttribute('data-evaluated') === 'true';
-          return done ? performance.now() : false;
-        },
-        lastFen,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      const ms = (await shown.jsonValue()) as number;
-      opens.push(ms);
+      await last?.page.close();
+      last = await openOnce(context, app.url);
+      totals.push(last.shown);
+      viewerShares.push(last.shown - last.viewerAt);
     }
-    const open = quantiles(opens);
+    const total = quantiles(totals);
+    const share = quantiles(viewerShares);
     console.log(
-      `broadcast viewer, page open to the newest position with its bar: median ${open.median.toFixed(0)} ms, max ${open.max.toFixed(0)} ms (${OPEN_RUNS} opens, ${THROTTLE}x CPU throttling, loopback; goal ≤ ${OPEN_GOAL_MS} ms)`,
+      `broadcast viewer, navigation to "/broadcast-ko" to the newest position with its bar: median ${total.median.toFixed(0)} ms, max ${total.max.toFixed(0)} ms; of which after the viewer is on screen: median ${share.median.toFixed(0)} ms (${OPEN_RUNS} opens, ${THROTTLE}x CPU throttling, loopback; goal ≤ ${OPEN_GOAL_MS} ms)`,
     );
 
+    if (!last) throw new Error('no open');
+    const { page, cdp } = last;
     if ((await shownIndex(page)) !== BROADCAST_PLIES - 1) throw new Error('the viewer does not show the newest move');
-    await page.evaluate(() => (window as unknown as HarnessWindow).broadcastHarness.startFrameProbe());
-    await holdUntil(page, cdp, 'broadcast-nav-chevronLeft', -1);
-    await holdUntil(page, cdp, 'broadcast-nav-chevronRight', BROADCAST_PLIES - 1);
-    const frames = await page.evaluate(() => (window as unknown as HarnessWindow).broadcastHarness.stopFrameProbe());
+    // The frames of the same page standing still: what the loaded machine gives when nothing is drawn.
+    const framesOf = async (action: () => Promise<void>) => {
+      await page.evaluate(() => {
+        (window as unknown as { ksFrames: number[] | null }).ksFrames = [];
+      });
+      await action();
+      return page.evaluate(() => (window as unknown as { ksFrames: number[] }).ksFrames);
+    };
+    const still = quantiles(await framesOf(() => page.waitForTimeout(3_000)));
+    const frames = await framesOf(async () => {
+      await holdUntil(page, cdp, 'broadcast-nav-chevronLeft', -1);
+      await holdUntil(page, cdp, 'broadcast-nav-chevronRight', BROADCAST_PLIES - 1);
+    });
     const { median, p95, max } = quantiles(frames);
     const over = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     console.log(
-      `broadcast viewer, frame interval while stepping ${BROADCAST_PLIES} plies back and forth by a held chevron: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms; frames over ${FRAME_BUDGET_MS} ms (dropped): ${over} of ${frames.length} (${THROTTLE}x CPU throttling; goal 0)`,
+      `broadcast viewer, frame interval while stepping ${BROADCAST_PLIES} plies back and forth by a held chevron: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms; frames over ${FRAME_BUDGET_MS} ms (dropped): ${over} of ${frames.length} (${THROTTLE}x CPU throttling; goal 0); the page standing still: median ${still.median.toFixed(2)} ms, p95 ${still.p95.toFixed(2)} ms`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    await platform.close();
+    for (const closer of open) await closer.close();
   }
 }
 

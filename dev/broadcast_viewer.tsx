@@ -1,5 +1,5 @@
 // Development-only page: the broadcast game viewer on its own against the local event-results service,
-// "?tournamentId=...&gameId=...". For the bench it records frame intervals while a probe runs.
+// "?tournamentId=...&gameId=...".
 
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
@@ -12,28 +12,6 @@ import { BroadcastGameViewer } from '../src/widgets/broadcast/broadcast_game_vie
 
 Responsive.init({ width: window.innerWidth, height: window.innerHeight });
 document.documentElement.style.setProperty('--ks-scale', String(Responsive.scale));
-
-let frames: number[] | null = null;
-function onFrame(last: number): void {
-  requestAnimationFrame((now) => {
-    if (frames) frames.push(now - last);
-    onFrame(now);
-  });
-}
-onFrame(performance.now());
-
-Object.assign(window, {
-  broadcastHarness: {
-    startFrameProbe: () => {
-      frames = [];
-    },
-    stopFrameProbe: () => {
-      const taken = frames ?? [];
-      frames = null;
-      return taken;
-    },
-  },
-});
 
 const query = new URLSearchParams(location.search);
 await AppConfig.load();

@@ -4,7 +4,7 @@ import { StockfishEvaluation } from '../../models/game/stockfish_evaluation';
 import { BatchEvaluationService, type BatchPosition } from '../../services/game/batch_evaluation_service';
 import { EvaluationStore } from '../../services/game/evaluation_store';
 import type { JsonObject } from '../../utils/json_read';
-import { BroadcastGameController, POLL_INTERVAL_MS } from './broadcast_game_controller';
+import { BroadcastGameController, POLL_INTERVAL_MS, STEP_ASK_DELAY_MS } from './broadcast_game_controller';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const AFTER_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2';
@@ -165,16 +165,31 @@ describe('moving through the game', () => {
     await answer(reply(2));
     expect(viewer.evaluation?.fen).toBe(AFTER_E5);
     viewer.goBack();
-    expect(viewer.currentFen).toBe(AFTER_E4);
+    expect([viewer.currentFen, viewer.evaluation]).toEqual([AFTER_E4, null]);
+    await vi.advanceTimersByTimeAsync(STEP_ASK_DELAY_MS);
+    expect(viewer.evaluation?.fen).toBe(AFTER_E4);
     viewer.goToStart();
     expect([viewer.currentIndex, viewer.currentFen, viewer.evaluation]).toEqual([-1, STANDARD_START_FEN, null]);
     viewer.goForward();
     viewer.goToEnd();
     viewer.goForward();
     expect(viewer.currentIndex).toBe(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(STEP_ASK_DELAY_MS);
     expect(evaluations.asked).toEqual([AFTER_E5, AFTER_E4]);
     expect(viewer.evaluation?.fen).toBe(AFTER_E5);
+  });
+
+  it('asks for no position a held step only passes, nor for one left on the board after the viewer is gone', async () => {
+    open();
+    await answer(reply(2));
+    viewer.goBack();
+    await vi.advanceTimersByTimeAsync(STEP_ASK_DELAY_MS - 1);
+    viewer.goToStart();
+    await vi.advanceTimersByTimeAsync(STEP_ASK_DELAY_MS);
+    viewer.goForward();
+    viewer.dispose();
+    await vi.advanceTimersByTimeAsync(STEP_ASK_DELAY_MS);
+    expect(evaluations.asked).toEqual([AFTER_E5]);
   });
 
   it('starts a knockout game without starting FEN from the standard position', async () => {

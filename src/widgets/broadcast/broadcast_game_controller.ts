@@ -22,6 +22,8 @@ import {
 } from './broadcast_viewer_rules';
 
 export const POLL_INTERVAL_MS = 5000;
+/** How long a position reached by a step stays on the board before its evaluation is asked for. */
+export const STEP_ASK_DELAY_MS = 150;
 
 export type GameSource = (signal: AbortSignal) => Promise<JsonObject>;
 
@@ -59,6 +61,7 @@ export class BroadcastGameController extends ChangeNotifier {
   private _appliedResult: string | undefined = undefined;
   private _polling = false;
   private _cancelPoll: (() => void) | null = null;
+  private _cancelStepAsk: (() => void) | null = null;
   private readonly _abort = new AbortController();
   private readonly _evaluating = new Set<string>();
 
@@ -140,7 +143,7 @@ export class BroadcastGameController extends ChangeNotifier {
         this.positions = data.positions;
         this.currentIndex = data.moves.length - 1;
         this.currentFen = data.positions[data.positions.length - 1] ?? this.startingFen;
-        this._evaluate(this.currentFen);
+        this._evaluate(this.currentFen, { afterStep: false });
       }
       this.notifyListeners();
     }
@@ -188,17 +191,30 @@ export class BroadcastGameController extends ChangeNotifier {
   private _showFen(fen: string): void {
     if (fen !== this.currentFen) {
       this.currentFen = fen;
-      this._evaluate(fen);
+      this._evaluate(fen, { afterStep: true });
     }
     this.notifyListeners();
   }
 
-  /** Asks once per position; the bar repaints when the answer is filed. */
-  private _evaluate(fen: string): void {
+  /**
+   * Asks once per position; the bar repaints when the answer is filed. A new move from the service is asked
+   * for at once, so the answer is on its way while the board draws. A step asks only once its position has
+   * stayed on the board for `STEP_ASK_DELAY_MS`: a held chevron passes a position every 80 ms, and a
+   * request for each would cost every step a frame for an answer shown to no one.
+   */
+  private _evaluate(fen: string, { afterStep }: { afterStep: boolean }): void {
+    this._cancelStepAsk?.();
+    this._cancelStepAsk = null;
+    if (fen === '' || fen === STANDARD_START_FEN || this.boardId === '') return;
+    if (afterStep) this._cancelStepAsk = this._clock.setTimeout(() => this._ask(fen), STEP_ASK_DELAY_MS);
+    else this._ask(fen);
+  }
+
+  private _ask(fen: string): void {
+    this._cancelStepAsk = null;
     const boardId = this.boardId;
-    if (fen === '' || fen === STANDARD_START_FEN || boardId === '') return;
-    if (this._evaluations.store.getEvaluation(fen, boardId) || this._evaluating.has(`${boardId}|${fen}`)) return;
     const key = `${boardId}|${fen}`;
+    if (this._evaluations.store.getEvaluation(fen, boardId) || this._evaluating.has(key)) return;
     this._evaluating.add(key);
     void this._evaluations.sendBatch([{ fen, boardId, roundId: '' }]).finally(() => {
       this._evaluating.delete(key);
@@ -209,6 +225,7 @@ export class BroadcastGameController extends ChangeNotifier {
   dispose(): void {
     this._polling = false;
     this._cancelPoll?.();
+    this._cancelStepAsk?.();
     this._abort.abort();
     super.dispose();
   }

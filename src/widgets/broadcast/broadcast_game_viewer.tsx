@@ -1,7 +1,7 @@
 // A live event game, read-only: the move list, the board with the shown move marked, the evaluation bar
 // and the game-over card once the result is final. The board follows the newest move as the game goes on.
 
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { EvalBarWidget } from '../../components/analysis/eval_bar_widget';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { MoveClassification } from '../../models/game/game_analysis';
@@ -68,7 +68,19 @@ const UCI_START = /^[a-h][1-8][a-h][1-8]/;
 const AMBER = 0xffffc107;
 const WHITE = 0xffffffff;
 
-function NavButton(props: { icon: GameBarIconName; label: string; enabled: boolean; onTrigger: () => void }) {
+// A step changes the board, the framed move and the buttons' states; the other parts are memoised so that
+// they keep what they drew, and an evaluation that comes in redraws only the bar.
+const MemoMoveHistory = memo(MoveHistoryWidget);
+const MemoBoard = memo(ChessBoardWithLastMove);
+const MemoEvalBar = memo(EvalBarWidget);
+const MemoGameOver = memo(GameOverModal);
+
+const NavButton = memo(function NavButton(props: {
+  icon: GameBarIconName;
+  label: string;
+  enabled: boolean;
+  onTrigger: () => void;
+}) {
   return (
     <HoldToRepeatDetector onTrigger={props.onTrigger} enabled={props.enabled} initialDelay={400} repeatInterval={80}>
       <button
@@ -83,7 +95,7 @@ function NavButton(props: { icon: GameBarIconName; label: string; enabled: boole
       </button>
     </HoldToRepeatDetector>
   );
-}
+});
 
 export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: BroadcastGameViewerProps) {
   // Made by the effect, so a remount (strict mode) gets a fresh one rather than a disposed one.
@@ -131,6 +143,10 @@ function ViewerBody({
   useListenable(viewer);
   const screen = useScreenSize();
   const { moves, positions, currentIndex, record, gameOver } = viewer;
+  // The board and the move list follow a step in a render of their own that React may spread over several
+  // frames, so a held chevron keeps the frames coming; the buttons follow at once.
+  const shownIndex = useDeferredValue(currentIndex);
+  const shownFen = useDeferredValue(viewer.currentFen);
   const split = useMemo(() => moves.map(parsePgnAnnotation), [moves]);
   const notations = useMemo(() => split.map((s) => s.notation), [split]);
   const classifications = useMemo(() => split.map((s) => s.classification ?? MoveClassification.normal), [split]);
@@ -147,6 +163,12 @@ function ViewerBody({
         }),
     );
   }, [moves, positions]);
+  const onMoveSelected = useCallback((i: number) => viewer.onMoveSelected(i), [viewer]);
+  const closeGameOver = useCallback(() => viewer.closeGameOver(), [viewer]);
+  const goToStart = useCallback(() => viewer.goToStart(), [viewer]);
+  const goBack = useCallback(() => viewer.goBack(), [viewer]);
+  const goForward = useCallback(() => viewer.goForward(), [viewer]);
+  const goToEnd = useCallback(() => viewer.goToEnd(), [viewer]);
 
   if (viewer.loading) return <LoadingView />;
 
@@ -167,7 +189,7 @@ function ViewerBody({
     );
 
   const boardSize = screen.width - 36;
-  const classification = currentIndex >= 0 ? classifications[currentIndex] : undefined;
+  const classification = shownIndex >= 0 ? classifications[shownIndex] : undefined;
   const marked = classification && classification !== MoveClassification.normal ? classification : null;
   const markType = marked ? classificationToType(marked) : null;
   const evaluation = viewer.evaluation;
@@ -180,21 +202,28 @@ function ViewerBody({
       <div className={styles.column}>
         {n > 0 ? (
           <>
-            <MoveHistoryWidget
-              moveNotations={notations}
-              currentMoveIndex={currentIndex}
-              classifications={classifications}
-              onMoveSelected={(i) => viewer.onMoveSelected(i)}
-              height={Math.max(w(50), ROW_HEIGHT) + MOVE_BAR_HEIGHT}
-              startingFen={viewer.startingFen}
-            />
+            <div className={styles.moves}>
+              <MemoMoveHistory
+                moveNotations={notations}
+                currentMoveIndex={shownIndex}
+                classifications={classifications}
+                onMoveSelected={onMoveSelected}
+                height={Math.max(w(50), ROW_HEIGHT) + MOVE_BAR_HEIGHT}
+                startingFen={viewer.startingFen}
+              />
+            </div>
             <div style={{ height: w(16) }} />
           </>
         ) : null}
         <div className={styles.boardRow}>
-          <div data-testid="broadcast-board" data-fen={viewer.currentFen}>
-            <ChessBoardWithLastMove
-              fen={viewer.currentFen}
+          <div
+            className={styles.board}
+            data-testid="broadcast-board"
+            data-fen={shownFen}
+            style={{ width: boardSize, height: boardSize }}
+          >
+            <MemoBoard
+              fen={shownFen}
               isPlayerTurn={false}
               playerSide={null}
               isInteractive={false}
@@ -207,7 +236,7 @@ function ViewerBody({
               lastMoveLightColor={look?.lastMove.lightColor}
               lastMoveDarkColor={look?.lastMove.darkColor}
               moves={chessMoves}
-              currentMoveIndex={currentIndex}
+              currentMoveIndex={shownIndex}
               isMoveIndex
               startingFen={viewer.startingFen}
               classificationAsset={markType ? getClassificationSvgPathFromString(markType) : null}
@@ -222,13 +251,13 @@ function ViewerBody({
             data-evaluated={evaluation !== null}
             style={{ width: 32, height: boardSize }}
           >
-            <EvalBarWidget
+            <MemoEvalBar
               height={boardSize}
               mateIn={evaluation?.mateIn ?? null}
               score={evaluation && evaluation.mateIn === undefined ? evaluation.score : null}
             />
           </div>
-          <GameOverModal
+          <MemoGameOver
             isVisible={gameOver.shown}
             gameResult={gameOver.result}
             reason={gameOver.reason}
@@ -236,36 +265,16 @@ function ViewerBody({
             blackPlayer={record.black}
             whiteScore={scores.white}
             blackScore={scores.black}
-            onClose={() => viewer.closeGameOver()}
-            onContinue={() => viewer.closeGameOver()}
+            onClose={closeGameOver}
+            onContinue={closeGameOver}
           />
         </div>
         {n > 0 ? (
           <div className={styles.navRow}>
-            <NavButton
-              icon="skipStart"
-              label="First move"
-              enabled={currentIndex !== -1}
-              onTrigger={() => viewer.goToStart()}
-            />
-            <NavButton
-              icon="chevronLeft"
-              label="Previous move"
-              enabled={currentIndex >= 0}
-              onTrigger={() => viewer.goBack()}
-            />
-            <NavButton
-              icon="chevronRight"
-              label="Next move"
-              enabled={currentIndex < n - 1}
-              onTrigger={() => viewer.goForward()}
-            />
-            <NavButton
-              icon="skipEnd"
-              label="Last move"
-              enabled={n !== currentIndex + 1}
-              onTrigger={() => viewer.goToEnd()}
-            />
+            <NavButton icon="skipStart" label="First move" enabled={currentIndex !== -1} onTrigger={goToStart} />
+            <NavButton icon="chevronLeft" label="Previous move" enabled={currentIndex >= 0} onTrigger={goBack} />
+            <NavButton icon="chevronRight" label="Next move" enabled={currentIndex < n - 1} onTrigger={goForward} />
+            <NavButton icon="skipEnd" label="Last move" enabled={n !== currentIndex + 1} onTrigger={goToEnd} />
           </div>
         ) : null}
         <div style={{ height: w(16) }} />
