@@ -49,6 +49,14 @@ const profileApi = () => {
   return _profileApi;
 };
 
+/** How long a tap waits for the player's read before the card opens on its spinner. */
+const FIRST_READ_WAIT_MS = 150;
+
+/** The read's data when it comes within `ms`, else undefined (a failed read is the card's to show). */
+async function answeredWithin<T>(read: Promise<T | null>, ms: number): Promise<T | undefined> {
+  return (await Promise.race([read, systemClock.delay(ms).then(() => null)])) ?? undefined;
+}
+
 export const UserStatsPopup = {
   /**
    * Opens the card of `userId` over `navigator` (the app's navigator when null); completes when it
@@ -60,9 +68,13 @@ export const UserStatsPopup = {
     // Over the app's own navigator the read starts with the tap, while the sheet is still being drawn.
     const context = target === navigatorKey.currentState ? navigatorKey.currentContext : null;
     const firstRead = context?.read(ProfileProvider).fetchUserBaseStatForPopup(userId);
+    // A quick reply is drawn with the sheet itself: one mount and layout instead of a spinner and a second.
+    const firstData = firstRead && (await answeredWithin(firstRead, FIRST_READ_WAIT_MS));
     await showModalBottomSheet(
       target,
-      (close) => <UserStatsPopupCard userId={userId} close={() => close()} firstRead={firstRead} />,
+      (close) => (
+        <UserStatsPopupCard userId={userId} close={() => close()} firstRead={firstRead} firstData={firstData} />
+      ),
       {
         title: 'Player statistics',
         isScrollControlled: true,
@@ -78,6 +90,8 @@ export interface UserStatsPopupCardProps {
   presence?: OnlineUserIdsSource;
   /** The player's read, when it was started before the card. */
   firstRead?: Promise<BaseStatData | null> | undefined;
+  /** That read's data, when it came before the card opened. */
+  firstData?: BaseStatData | undefined;
 }
 
 type Loaded =
@@ -102,11 +116,12 @@ export function UserStatsPopupCard({
   clock = systemClock,
   presence,
   firstRead,
+  firstData,
 }: UserStatsPopupCardProps) {
   const profiles = useProvider(ProfileProvider);
   const auth = useProvider(AuthProvider);
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(firstData ? { state: 'ready', ...firstData } : { state: 'loading' });
   const [online, setOnline] = useState(false);
   const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
   const closeCard = () => {
@@ -118,17 +133,19 @@ export function UserStatsPopupCard({
   useEffect(() => {
     let live = true;
     void (async () => {
-      const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
-      if (!live) return;
-      setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
-      if (!data) return;
+      if (!firstData) {
+        const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
+        if (!live) return;
+        setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
+        if (!data) return;
+      }
       const ids = await (presence ?? profileApi()).getOnlineUserIds([userId]).catch(() => new Set<string>());
       if (live) setOnline(ids.has(userId));
     })();
     return () => {
       live = false;
     };
-  }, [profiles, presence, userId, firstRead]);
+  }, [profiles, presence, userId, firstRead, firstData]);
 
   const profile = loaded.state === 'ready' ? loaded.profile : null;
   // The follow and block flags are asked for once the player is known.
