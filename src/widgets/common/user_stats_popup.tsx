@@ -13,6 +13,7 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
+import { preloadRoute } from '../../routes';
 import {
   type BaseStatData,
   type OnlineUserIdsSource,
@@ -21,6 +22,7 @@ import {
 import { OgAppColors } from '../../theme/og_app_colors';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive, w } from '../../utils/responsive';
+import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
 import { openInviteToPlay, usePlayerActions } from '../profile/player_actions';
@@ -146,6 +148,9 @@ export function UserStatsPopupCard({
       live = false;
     };
   }, [profiles, presence, userId, firstRead, firstData]);
+
+  // "View full profile" is the card's usual way on: its screen's code loads while the card is looked at.
+  useEffect(() => whenIdle(() => preloadRoute('/profile')), []);
 
   const profile = loaded.state === 'ready' ? loaded.profile : null;
   // The follow and block flags are asked for once the player is known.
