@@ -256,6 +256,7 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     screen: 'ProfileScreen',
     args: { userId: text() },
     build: ({ userId }) => suspended(ProfileScreen, { userId: typeof userId === 'string' ? userId : null }),
+    preload: () => ProfileScreen.preload(),
   },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
   '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
@@ -411,6 +412,11 @@ export function puzzleIdOf(name: string): string {
   const rest = name.slice(PUZZLE_PREFIX.length);
   const end = rest.indexOf(PUZZLE_PREFIX);
   return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** Starts loading the code of the screen that a route name opens, ahead of a likely tap. */
+export function preloadRoute(name: string): void {
+  (specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.();
 }
 
 /** The route for a name and its arguments, or null when no route has that name. */

@@ -12,7 +12,13 @@
 
 import type { KeyValueStore } from './key_value_store';
 
-export type SecureStore = KeyValueStore;
+export interface SecureStore extends KeyValueStore {
+  /**
+   * The entry as this page already knows it, without waiting: undefined when it would have to be read.
+   * Lets a caller on a hot path skip the asynchronous read.
+   */
+  peek?(key: string): string | null | undefined;
+}
 
 const DATABASE_NAME = 'ks_secure_store';
 const DATABASE_VERSION = 1;
@@ -112,6 +118,10 @@ export class WebCryptoSecureStore implements SecureStore {
       if (this._versionOf(key) === version) this._known.set(key, value);
       return value;
     });
+  }
+
+  peek(key: string): string | null | undefined {
+    return this._known.get(key);
   }
 
   set(key: string, value: string): Promise<void> {

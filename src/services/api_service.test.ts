@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../dev_server/server';
 import { AppConfig, NOT_INITIALIZED_MESSAGE } from '../config/app_config';
 import { AuthTokens } from '../models/auth/auth_tokens';
@@ -177,6 +177,23 @@ describe('request frame', () => {
     });
     const anonymous = await client.api.makeRequest('/__test/echo', { useAuth: false });
     expect(anonymous).toMatchObject({ method: 'GET', body: '', authorization: null });
+  });
+
+  it('sends at once with the token the store holds, and always the one it holds now', async () => {
+    const client = await signedIn();
+    const realFetch = globalThis.fetch;
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => realFetch(input, init));
+    try {
+      const call = client.api.makeRequest('/__test/echo');
+      // Already on its way before the caller's next statement (such as drawing a screen) runs.
+      expect(sent).toHaveBeenCalledTimes(1);
+      await call;
+      const session = client.storedSession() as Record<string, unknown>;
+      client.secure.entries.set(TEST_SESSION_KEY, JSON.stringify({ ...session, accessToken: 'replaced-token' }));
+      expect(await client.api.makeRequest('/__test/echo')).toMatchObject({ authorization: 'Bearer replaced-token' });
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   it('refuses an unsupported method before sending anything', async () => {

@@ -173,6 +173,7 @@ export class ApiService {
   private readonly _sessionDeletedListeners = new Set<SessionDeletedListener>();
   /** Bumped by every write or deletion of the session, so a refresh that overlapped a sign-out is dropped. */
   private _sessionGeneration = 0;
+  private _parsed: { text: string; session: SessionData } | null = null;
 
   private constructor(options: ApiServiceOptions) {
     this._options = options;
@@ -247,21 +248,14 @@ export class ApiService {
     log('API: Found session data, parsing...');
     let session: SessionData;
     try {
-      session = SessionData.fromJson(JSON.parse(text));
+      session = this._parseSession(text);
     } catch (error) {
       log(`API: Error parsing session data: ${errorText(error)}`);
       await this._deleteSession(key);
       this._announceSessionDeleted('invalid_session');
       return null;
     }
-    // An empty refresh token is allowed: a Telegram or Google sign-in may come without one, and such a
-    // session simply ends at its expiry (the refresh is refused without asking the platform).
-    const valid =
-      session.accessToken !== '' &&
-      session.expiresOn !== 0 &&
-      session.userInfo.userId !== '' &&
-      session.userInfo.username !== '';
-    if (!valid) {
+    if (!isComplete(session)) {
       log('API: Session data validation failed - missing required fields');
       await this._deleteSession(key);
       this._announceSessionDeleted('invalid_session');
@@ -274,6 +268,30 @@ export class ApiService {
       log(`API: Token expired (expires: ${session.expiresOn}, now: ${now})`);
     }
     return session;
+  }
+
+  /** The stored text parsed; the same text as last time gives the same object without parsing again. */
+  private _parseSession(text: string): SessionData {
+    if (this._parsed?.text !== text) this._parsed = { text, session: SessionData.fromJson(JSON.parse(text)) };
+    return this._parsed.session;
+  }
+
+  /**
+   * The access token when the protected store already holds it in memory and it is far from its expiry,
+   * or null (then `getAccessToken` decides). Taken without waiting, so a request goes out before whatever
+   * its caller does next, such as drawing a screen.
+   */
+  private _tokenAtHand(): string | null {
+    const text = this._secure.peek?.(ApiService.sessionKey);
+    if (typeof text !== 'string') return null;
+    let session: SessionData;
+    try {
+      session = this._parseSession(text);
+    } catch {
+      return null;
+    }
+    if (!isComplete(session) || session.expiresOn - this._clock.now() < TOKEN_REFRESH_MARGIN_MS) return null;
+    return session.accessToken;
   }
 
   /** The protected store's entry; a session left in the plain store by an earlier version moves across first. */
@@ -509,7 +527,7 @@ export class ApiService {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'x-ks-platform': KS_PLATFORM };
     let sentToken: string | null = null;
     if (useAuth) {
-      const token = await this.getAccessToken();
+      const token = this._tokenAtHand() ?? (await this.getAccessToken());
       if (token && this._isPlatformOrigin(url)) {
         headers.Authorization = `Bearer ${token}`;
         sentToken = token;
@@ -697,6 +715,20 @@ function redirectTarget(response: Response, from: URL): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a stored session has what a signed-in state needs. An empty refresh token is allowed: a
+ * Telegram or Google sign-in may come without one, and such a session simply ends at its expiry (the
+ * refresh is refused without asking the platform).
+ */
+function isComplete(session: SessionData): boolean {
+  return (
+    session.accessToken !== '' &&
+    session.expiresOn !== 0 &&
+    session.userInfo.userId !== '' &&
+    session.userInfo.username !== ''
+  );
 }
 
 /** Whether the tokens name the account they belong to (a stored session needs its id and name). */

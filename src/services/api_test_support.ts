@@ -39,10 +39,17 @@ export function installConfigFor(baseUrl: string, extra: Record<string, unknown>
   );
 }
 
+/** In memory, and like the app's protected store it tells what it holds without waiting. */
+export class MemorySecureStore extends MemoryKeyValueStore {
+  peek(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+}
+
 export interface TestClient {
   api: ApiService;
   clock: ManualClock;
-  secure: MemoryKeyValueStore;
+  secure: MemorySecureStore;
   plain: MemoryKeyValueStore;
   /** The stored session's JSON, or null. */
   storedSession(): Record<string, unknown> | null;
@@ -50,7 +57,7 @@ export interface TestClient {
 
 export function makeClient(options: { shared?: boolean } = {}): TestClient {
   const clock = new ManualClock();
-  const secure = new MemoryKeyValueStore();
+  const secure = new MemorySecureStore();
   const plain = new MemoryKeyValueStore();
   let api: ApiService;
   if (options.shared) {

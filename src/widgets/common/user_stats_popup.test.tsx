@@ -79,7 +79,7 @@ afterEach(() => {
   AppConfig.install(null);
 });
 
-async function openCard(profiles = new FakeProfiles()) {
+async function openCard(profiles = new FakeProfiles(), firstData?: BaseStatData) {
   const { auth, api } = makeAuthProvider();
   api.session = sessionFor(ALICE);
   await auth.checkAuthStatus();
@@ -108,7 +108,13 @@ async function openCard(profiles = new FakeProfiles()) {
     void navigator.push(
       new Route({
         builder: () => (
-          <UserStatsPopupCard userId="u-bob" close={() => navigator.pop()} clock={timers} presence={presence} />
+          <UserStatsPopupCard
+            userId="u-bob"
+            close={() => navigator.pop()}
+            clock={timers}
+            presence={presence}
+            firstData={firstData}
+          />
         ),
         settings: { name: '/card' },
       }),
@@ -156,6 +162,14 @@ describe('UserStatsPopupCard', () => {
     expect(tooltip()?.textContent).toBe('QQ');
     fireEvent.click(tooltip() as HTMLElement);
     expect(tooltip()).toBeNull();
+  });
+
+  it('opens on a read that answered before it, without a spinner or a second read', async () => {
+    const profiles = new FakeProfiles();
+    const { presence } = await openCard(profiles, baseStatOf(BOB));
+    expect(card().dataset.state).toBe('ready');
+    await waitFor(() => expect(presence.asked).toBe(1));
+    expect(profiles.calls).not.toContain('base-stat');
   });
 
   it('says when the player could not be read, and closes from there', async () => {

@@ -13,6 +13,7 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
+import { preloadRoute } from '../../routes';
 import {
   type BaseStatData,
   type OnlineUserIdsSource,
@@ -21,6 +22,7 @@ import {
 import { OgAppColors } from '../../theme/og_app_colors';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive, w } from '../../utils/responsive';
+import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
 import { openInviteToPlay, usePlayerActions } from '../profile/player_actions';
@@ -49,6 +51,14 @@ const profileApi = () => {
   return _profileApi;
 };
 
+/** How long a tap waits for the player's read before the card opens on its spinner. */
+const FIRST_READ_WAIT_MS = 150;
+
+/** The read's data when it comes within `ms`, else undefined (a failed read is the card's to show). */
+async function answeredWithin<T>(read: Promise<T | null>, ms: number): Promise<T | undefined> {
+  return (await Promise.race([read, systemClock.delay(ms).then(() => null)])) ?? undefined;
+}
+
 export const UserStatsPopup = {
   /**
    * Opens the card of `userId` over `navigator` (the app's navigator when null); completes when it
@@ -60,9 +70,13 @@ export const UserStatsPopup = {
     // Over the app's own navigator the read starts with the tap, while the sheet is still being drawn.
     const context = target === navigatorKey.currentState ? navigatorKey.currentContext : null;
     const firstRead = context?.read(ProfileProvider).fetchUserBaseStatForPopup(userId);
+    // A quick reply is drawn with the sheet itself: one mount and layout instead of a spinner and a second.
+    const firstData = firstRead && (await answeredWithin(firstRead, FIRST_READ_WAIT_MS));
     await showModalBottomSheet(
       target,
-      (close) => <UserStatsPopupCard userId={userId} close={() => close()} firstRead={firstRead} />,
+      (close) => (
+        <UserStatsPopupCard userId={userId} close={() => close()} firstRead={firstRead} firstData={firstData} />
+      ),
       {
         title: 'Player statistics',
         isScrollControlled: true,
@@ -78,6 +92,8 @@ export interface UserStatsPopupCardProps {
   presence?: OnlineUserIdsSource;
   /** The player's read, when it was started before the card. */
   firstRead?: Promise<BaseStatData | null> | undefined;
+  /** That read's data, when it came before the card opened. */
+  firstData?: BaseStatData | undefined;
 }
 
 type Loaded =
@@ -102,11 +118,12 @@ export function UserStatsPopupCard({
   clock = systemClock,
   presence,
   firstRead,
+  firstData,
 }: UserStatsPopupCardProps) {
   const profiles = useProvider(ProfileProvider);
   const auth = useProvider(AuthProvider);
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(firstData ? { state: 'ready', ...firstData } : { state: 'loading' });
   const [online, setOnline] = useState(false);
   const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
   const closeCard = () => {
@@ -118,17 +135,22 @@ export function UserStatsPopupCard({
   useEffect(() => {
     let live = true;
     void (async () => {
-      const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
-      if (!live) return;
-      setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
-      if (!data) return;
+      if (!firstData) {
+        const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
+        if (!live) return;
+        setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
+        if (!data) return;
+      }
       const ids = await (presence ?? profileApi()).getOnlineUserIds([userId]).catch(() => new Set<string>());
       if (live) setOnline(ids.has(userId));
     })();
     return () => {
       live = false;
     };
-  }, [profiles, presence, userId, firstRead]);
+  }, [profiles, presence, userId, firstRead, firstData]);
+
+  // "View full profile" is the card's usual way on: its screen's code loads while the card is looked at.
+  useEffect(() => whenIdle(() => preloadRoute('/profile')), []);
 
   const profile = loaded.state === 'ready' ? loaded.profile : null;
   // The follow and block flags are asked for once the player is known.
