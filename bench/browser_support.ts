@@ -4,6 +4,7 @@
 import { createServer as createNetServer } from 'node:net';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
+import type { DevServer } from '../dev_server/server';
 import { findChromium, root } from '../scripts/lib.mjs';
 
 export async function freePort(): Promise<number> {
@@ -38,14 +39,16 @@ export function portIsFree(port: number): Promise<boolean> {
 
 /**
  * The local platform on `PLATFORM_PORT`. With `reuse`, a platform already answering there is used as it
- * is (its closer does nothing); without, a taken port is an error (run under the e2e lock).
+ * is (its closer does nothing); without, a taken port is an error (set BENCH_PLATFORM_PORT, or run alone).
  */
+export async function startPlatform(): Promise<DevServer>;
+export async function startPlatform(options: { reuse: boolean }): Promise<{ close(): Promise<unknown> }>;
 export async function startPlatform({ reuse = false }: { reuse?: boolean } = {}): Promise<{
   close(): Promise<unknown>;
 }> {
   if (!(await portIsFree(PLATFORM_PORT))) {
     if (reuse) return { close: async () => {} };
-    throw new Error(`port ${PLATFORM_PORT} is taken: run under the e2e lock`);
+    throw new Error(`port ${PLATFORM_PORT} is taken: set BENCH_PLATFORM_PORT, or run alone`);
   }
   const { startDevServer } = await import('../dev_server/server');
   return startDevServer({ port: PLATFORM_PORT, host: '127.0.0.1' });

@@ -10,9 +10,9 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
-  portIsFree,
   registerUser,
   signInOnPage,
+  startPlatform,
 } from './browser_support';
 import { quantiles } from './stats';
 
@@ -84,9 +84,7 @@ async function openList(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
-  const { startDevServer } = await import('../dev_server/server');
-  const platform = await startDevServer({ port: PORT, host: '127.0.0.1' });
+  const platform = await startPlatform();
   const app = await buildAndServeApp({ platformPort: PORT });
   const browser = await launchChromium();
   try {

@@ -19,8 +19,8 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
-  portIsFree,
   signInOnPage,
+  startPlatform,
 } from './browser_support';
 import { quantiles } from './stats';
 
@@ -497,9 +497,7 @@ async function signedInPlayer(browser: Browser, url: string, colour: Colour, tag
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
-  const { startDevServer } = await import('../dev_server/server');
-  const server = await startDevServer({ port: PORT, host: '127.0.0.1' });
+  const server = await startPlatform();
   const app = await buildAndServeApp({ platformPort: PORT });
   let browser: Browser | null = null;
   // Every move code the server hears, with the position it came to: the same pair twice is a doubled move.

@@ -15,8 +15,8 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
-  portIsFree,
   signInOnPage,
+  startPlatform,
 } from './browser_support';
 import { median } from './stats';
 
@@ -147,11 +147,7 @@ async function openOnce(
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) {
-    throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
-  }
-  const { startDevServer } = await import('../dev_server/server');
-  const server = await startDevServer({ port: PORT, host: '127.0.0.1' });
+  const server = await startPlatform();
   let app: Awaited<ReturnType<typeof buildAndServeApp>> | null = null;
   let browser: Browser | null = null;
   try {

@@ -10,8 +10,8 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
-  portIsFree,
   signInOnPage,
+  startPlatform,
 } from './browser_support';
 import { median } from './stats';
 
@@ -75,11 +75,9 @@ async function register(): Promise<{ username: string; password: string }> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
-  const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {
-    open.unshift(await startDevServer({ port: PORT, host: '127.0.0.1' }));
+    open.unshift(await startPlatform());
     const app = await buildAndServeApp({ platformPort: PORT });
     open.unshift(app);
     const browser = await launchChromium();

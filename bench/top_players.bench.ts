@@ -15,8 +15,8 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
-  portIsFree,
   signInOnPage,
+  startPlatform,
 } from './browser_support';
 import { median } from './stats';
 
@@ -87,11 +87,9 @@ async function openOnce(context: BrowserContext, url: string): Promise<{ opened:
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is taken: set BENCH_PLATFORM_PORT or run alone`);
-  const { startDevServer } = await import('../dev_server/server');
   const open: { close(): Promise<unknown> }[] = [];
   try {
-    open.unshift(await startDevServer({ port: PORT, host: '127.0.0.1' }));
+    open.unshift(await startPlatform());
     const app = await buildAndServeApp({ platformPort: PORT });
     open.unshift(app);
     const browser = await launchChromium(['--disable-gpu', '--no-first-run']);

@@ -3,13 +3,20 @@
 // one that first shows the tournament's hero card. Each run is a fresh signed-in context, so the screen's
 // code comes from the browser's cache but nothing of the tournament is held. Prints one line.
 //
-// Environment: TOURNAMENT_BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
+// Environment: BENCH_PLATFORM_PORT (default 8090: run it alone, or under the e2e lock),
 // KS_BENCH_RUNS (7).
 import type { Browser } from 'playwright-core';
-import { buildAndServeApp, launchChromium, MOBILE_CONTEXT, portIsFree, signInOnPage } from './browser_support';
+import {
+  buildAndServeApp,
+  launchChromium,
+  MOBILE_CONTEXT,
+  PLATFORM_PORT,
+  signInOnPage,
+  startPlatform,
+} from './browser_support';
 import { quantiles } from './stats';
 
-const PORT = Number(process.env.TOURNAMENT_BENCH_PLATFORM_PORT ?? 8090);
+const PORT = PLATFORM_PORT;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const THROTTLE = 4;
@@ -78,11 +85,7 @@ async function openOnce(browser: Browser, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) {
-    throw new Error(`port ${PORT} is taken: set TOURNAMENT_BENCH_PLATFORM_PORT or run alone`);
-  }
-  const { startDevServer } = await import('../dev_server/server');
-  const platform = await startDevServer({ port: PORT, host: '127.0.0.1' });
+  const platform = await startPlatform();
   const app = await buildAndServeApp({ platformPort: PORT });
   const browser = await launchChromium();
   try {
