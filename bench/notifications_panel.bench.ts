@@ -15,6 +15,7 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
+  registerUser,
   signInOnPage,
   startPlatform,
 } from './browser_support';
@@ -42,23 +43,13 @@ async function post(path: string, data: unknown, token?: string): Promise<Record
 }
 
 async function register(prefix: string): Promise<BenchUser & { token: string }> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const password = 'bench-pass-1';
-  const body = await post('/user/register', {
-    username,
-    password,
-    subscribe: false,
-    emailOrPhone: '',
-    loginSession: '',
-    recaptchaResponse: '',
+  const user = await registerUser(prefix);
+  const token = await post('/oauth/token', {
+    grant_type: 'password',
+    username: user.username,
+    password: user.password,
   });
-  const token = await post('/oauth/token', { grant_type: 'password', username, password });
-  return {
-    username,
-    password,
-    id: (body.identity as { userId: string }).userId,
-    token: String(token.access_token),
-  };
+  return { ...user, token: String(token.access_token) };
 }
 
 /** Every sender invites the user to a private game and writes to them once. */

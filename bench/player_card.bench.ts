@@ -14,6 +14,7 @@ import {
   MOBILE_CONTEXT,
   PLATFORM_PORT,
   portIsFree,
+  registerUser,
   signInOnPage,
 } from './browser_support';
 import { median } from './stats';
@@ -43,28 +44,8 @@ const WATCH_OPEN = `
   true;
 `;
 
-async function register(prefix: string): Promise<{ username: string; password: string; id: string }> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'bench-pass-1';
-  const res = await fetch(`http://127.0.0.1:${PORT}/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      password,
-      subscribe: false,
-      emailOrPhone: '',
-      loginSession: '',
-      recaptchaResponse: '',
-    }),
-  });
-  if (!res.ok) throw new Error(`/user/register: ${res.status}`);
-  const body = (await res.json()) as { identity: { userId: string } };
-  return { username, password, id: body.identity.userId };
-}
-
 async function openOnce(context: BrowserContext, url: string): Promise<number> {
-  const other = await register('bco_');
+  const other = await registerUser('bco_');
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   try {
@@ -108,7 +89,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
     open.unshift(browser);
 
-    const viewer = await register('bcv_');
+    const viewer = await registerUser('bcv_');
     const context = await browser.newContext(MOBILE_CONTEXT);
     const signIn = await context.newPage();
     await signIn.goto(app.url);

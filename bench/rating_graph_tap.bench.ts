@@ -10,13 +10,13 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
+  registerUser,
   signInOnPage,
   startPlatform,
 } from './browser_support';
 import { median } from './stats';
 
 const PORT = PLATFORM_PORT;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const THROTTLE = 4;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 25);
 const POINTS = 500;
@@ -55,25 +55,6 @@ const WATCH_TAP = `
   true;
 `;
 
-async function register(): Promise<{ username: string; password: string }> {
-  const username = `brg_${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'bench-pass-1';
-  const res = await fetch(`${ORIGIN}/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      password,
-      subscribe: false,
-      emailOrPhone: '',
-      loginSession: '',
-      recaptchaResponse: '',
-    }),
-  });
-  if (!res.ok) throw new Error(`register: ${res.status}`);
-  return { username, password };
-}
-
 async function main(): Promise<void> {
   const open: { close(): Promise<unknown> }[] = [];
   try {
@@ -86,7 +67,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await page.goto(app.url);
-    await signInOnPage(page, await register());
+    await signInOnPage(page, await registerUser('brg_'));
     await page.goto(`${app.url}profile?userId=u-gm`);
     await page.locator('[data-testid="mode-card"][data-mode="Blitz"]').click();
     await page.getByRole('combobox', { name: 'Rating history range' }).selectOption('last500');

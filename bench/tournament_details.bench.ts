@@ -11,13 +11,13 @@ import {
   launchChromium,
   MOBILE_CONTEXT,
   PLATFORM_PORT,
+  registerUser,
   signInOnPage,
   startPlatform,
 } from './browser_support';
 import { quantiles } from './stats';
 
 const PORT = PLATFORM_PORT;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.KS_BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const GOAL_MS = 300;
@@ -40,31 +40,12 @@ const WATCH_HERO = `
   true;
 `;
 
-async function registerUser(): Promise<{ username: string; password: string }> {
-  const username = `bench_td${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'bench-pass-1';
-  const res = await fetch(`${ORIGIN}/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      password,
-      subscribe: false,
-      emailOrPhone: '',
-      loginSession: '',
-      recaptchaResponse: '',
-    }),
-  });
-  if (!res.ok) throw new Error(`register: ${res.status}`);
-  return { username, password };
-}
-
 async function openOnce(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext(MOBILE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await signInOnPage(page, await registerUser());
+    await signInOnPage(page, await registerUser('bench_td'));
     const card = page.locator(`[data-testid="dashboard-screen"] [data-testid="tournament-card-${TOURNAMENT_ID}"]`);
     await card.waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
