@@ -6,7 +6,6 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import {
   applyLobbyFilterUntilSignedOut,
-  GLOBAL_HUB,
   hubConnectionsOf,
   LOBBY_HUB,
   registerFreshUser,
@@ -29,10 +28,6 @@ function watchConsole(page: Page): { lines: string[]; pageErrors: string[] } {
 }
 
 const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
-
-/** The stand-in of the route with this name (covered routes stay mounted, so pick by name). */
-const standIn = (page: Page, routeName: string): Locator =>
-  page.locator(`[data-testid="stand-in-screen"][data-route="${routeName}"]`);
 
 /** The navigator's pages, one per route on the stack (covered ones stay mounted, hidden). */
 const layers = (page: Page): Locator => page.getByTestId('navigator').locator(':scope > [data-route]');
@@ -97,13 +92,10 @@ test.describe('start-up', () => {
   }
 });
 
-/** A value as the stand-in prints it. */
-const shown = (value: unknown): string => (value === undefined ? 'none' : JSON.stringify(value));
-
 interface RouteCase {
   /** The address opened, as a link or the navigator writes it. */
   address: string;
-  /** The route's name the stand-in shows. */
+  /** The route's name. */
   name: string;
   screen: string;
   /** Every value the screen is opened with; keys not here must not show. */
@@ -272,6 +264,15 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   TournamentDetailsScreen: async (page) => {
     await expect(page.getByTestId('tournament-details-error')).toHaveText(/^Exception: /);
   },
+  // Nor a lobby of this id: the lobby's load fails and says why.
+  TournamentLobbyScreen: async (page) => {
+    await expect(page.getByTestId('lobby-body')).toHaveAttribute('data-centred', 'true');
+    await expect(page.getByTestId('lobby-body').getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  },
+  // A fresh user's network: no chats or follows, whatever chat the address names (the user has none).
+  NetworkScreen: async (page) => {
+    await expect(page.getByTestId('network-screen')).toBeVisible();
+  },
   CreateTournamentScreen: async (page) => {
     await expect(page.getByTestId('create-tournament-screen')).toBeVisible();
     await expect(page.getByRole('button', { name: 'CREATE TOURNAMENT' })).toBeEnabled();
@@ -338,16 +339,6 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
   },
 };
 
-async function expectStandIn(page: Locator, { name, screen, args }: RouteCase): Promise<void> {
-  const standIn = page.getByTestId('stand-in-screen');
-  await expect(standIn).toHaveAttribute('data-screen', screen);
-  await expect(standIn.getByRole('heading')).toHaveText(screen);
-  await expect(standIn.locator('code')).toHaveText(name);
-  await expect(standIn.locator('dd[data-arg]')).toHaveCount(Object.keys(args).length);
-  for (const [key, value] of Object.entries(args))
-    await expect(standIn.locator(`dd[data-arg="${key}"]`)).toHaveText(shown(value));
-}
-
 test.describe('routes open from their address', () => {
   for (const route of ROUTES) {
     const { address, screen, args, url } = route;
@@ -360,8 +351,8 @@ test.describe('routes open from their address', () => {
       const top = layers(page).last();
       await expect(top).toBeVisible();
       const built = BUILT_SCREENS[screen];
-      if (built) await built(top, args);
-      else await expectStandIn(top, route);
+      if (!built) throw new Error(`no check for ${screen}`);
+      await built(top, args);
       const here = new URL(page.url());
       expect(`${here.pathname}${here.search}`).toBe(url ?? address);
     });
@@ -409,8 +400,9 @@ test.describe('back', () => {
     await expect.poll(historyEntry).toBe(1);
     await page.reload();
     await expect.poll(historyEntry).toBe(1);
-    const details = standIn(page, '/tournament');
-    await expect(details.locator('dd[data-arg="id"]')).toHaveText('"5"');
+    await expect(layers(page)).toHaveCount(2);
+    await expect(layers(page).last()).toHaveAttribute('data-route', '/tournament');
+    await expect(page.getByTestId('tournament-details-screen')).toBeVisible();
     await page.goBack();
     await expect(layers(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
@@ -458,9 +450,10 @@ test.describe('theme mode', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'light'));
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/tournament?id=7');
-    const tournament = standIn(page, '/tournament');
-    await expect(tournament).toHaveCSS('background-color', BACKGROUND.light);
-    await expect(tournament.locator('dd[data-arg="id"]')).toHaveText('"7"');
+    await expect(page.getByTestId('tournament-details-screen')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme-mode', 'light');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(page).toHaveURL(/\/tournament\?id=7$/);
     await expect(home(page)).toBeHidden();
   });
 });
