@@ -41,20 +41,23 @@ async function openFullList(page: Page): Promise<void> {
   await page.goto(page.url().replace(/\/[^/]*$/, '/network'));
   await page.locator('[data-testid="network-screen"]').getByTestId('network-following-see-all').click();
   const list = page.locator('[data-testid="all-following-screen"]');
-  const rows = list.getByTestId('network-list-row');
-  await rows.first().waitFor();
+  await list.getByTestId('network-list-row').first().waitFor();
+  // A long list draws only the rows near the view: the loaded count is on the rows' box.
+  const loaded = () => list.locator('[data-count]').evaluate((element) => Number(element.getAttribute('data-count')));
   for (;;) {
     const more = list.getByRole('button', { name: 'Load more' });
     if ((await more.count()) === 0) break;
-    const before = await rows.count();
+    const before = await loaded();
     await more.click();
     await page.waitForFunction(
       (n) =>
-        document.querySelectorAll('[data-testid="all-following-screen"] [data-testid="network-list-row"]').length > n,
+        Number(
+          document.querySelector('[data-testid="all-following-screen"] [data-count]')?.getAttribute('data-count'),
+        ) > n,
       before,
     );
   }
-  const shown = await rows.count();
+  const shown = await loaded();
   if (shown !== ROWS) throw new Error(`expected ${ROWS} rows, got ${shown}`);
 }
 
@@ -70,17 +73,32 @@ async function scrollAndDrag(page: Page): Promise<number[]> {
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -600);
   await body.evaluate((element) => element.scrollTo(0, 0));
   const scrolled = await page.evaluate(() => (window as unknown as { ksFrames: number[] }).ksFrames.length);
-  const handle = await page
-    .locator('[data-testid="all-following-screen"] [data-testid="drag-handle"]')
-    .nth(3)
-    .boundingBox();
-  if (!handle) throw new Error('no handle');
+  const rows = page.locator('[data-testid="all-following-screen"] [data-testid="network-list-row"]');
+  const handles = page.locator('[data-testid="all-following-screen"] [data-testid="drag-handle"]');
+  const handle = await handles.nth(3).boundingBox();
+  const next = await handles.nth(4).boundingBox();
+  if (!handle || !next) throw new Error('no handle');
+  const dragged = await rows.nth(3).getAttribute('data-id');
   const x = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 40; step++) await page.mouse.move(x, y + step * 22);
   await page.mouse.up();
+  // The row lands below every row whose middle it passed.
+  const expected = 3 + Math.floor((40 * 22) / (next.y - handle.y));
+  await page
+    .waitForFunction(
+      ([id, at]) =>
+        [...document.querySelectorAll('[data-testid="all-following-screen"] [data-testid="network-list-row"]')]
+          .map((row) => row.getAttribute('data-id'))
+          .indexOf(id) === at,
+      [dragged, expected] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`the dragged row did not land at index ${expected}`);
+    });
   return page
     .evaluate(() => {
       const w = window as unknown as { ksRecording: boolean; ksFrames: number[] };

@@ -37,6 +37,9 @@ export function _initialsAvatar(name: string, size: number): ReactNode {
   );
 }
 
+/** Pictures that would not load this session: a card drawn again shows the initials at once. */
+const failedPictures = new Set<string>();
+
 /** The person's picture (or initials) with the presence dot; a tap opens the player's card. */
 export function AvatarWithOnline({
   displayName,
@@ -54,8 +57,17 @@ export function AvatarWithOnline({
   const [failed, setFailed] = useState<string | null>(null);
   const style = { '--avatar': `${size}px` } as CSSProperties;
   const picture =
-    url && failed !== url ? (
-      <img className={styles.picture} src={url} alt="" draggable={false} onError={() => setFailed(url)} />
+    url && failed !== url && !failedPictures.has(url) ? (
+      <img
+        className={styles.picture}
+        src={url}
+        alt=""
+        draggable={false}
+        onError={() => {
+          failedPictures.add(url);
+          setFailed(url);
+        }}
+      />
     ) : (
       _initialsAvatar(displayName, size)
     );

@@ -1,9 +1,19 @@
 // The page frame of the full network lists (back, title, manage menu; spinner, error or list) and their
 // rows: a drag handle or, while selecting, a check box before each card. Rows move only by their handle;
 // the others make room while one is dragged, and the drop reports the old index and the new one counted
-// before the row was taken out.
+// before the row was taken out. A long list draws only the rows near the visible part of its scroller,
+// with padding standing in for the rest; its rows all have one height.
 
-import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { Spinner } from '../../widgets/common/spinner';
@@ -168,6 +178,25 @@ function landingIndex(drag: Drag): number {
   return drag.mids.filter((mid, i) => i !== drag.index && mid < centre).length;
 }
 
+/** Lists longer than this draw only the rows near the visible part; shorter ones are drawn whole. */
+export const WINDOW_FROM = 100;
+/** Rows drawn beyond each edge of the visible part of a long list. */
+const OVERSCAN = 12;
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/** The rows of a `count`-row list at `offset` px in a scroller `height` px high, one per `pitch` px. */
+export function visibleRange(scrollTop: number, offset: number, height: number, pitch: number, count: number): Range {
+  if (pitch <= 0) return { first: 0, last: Math.min(count, OVERSCAN * 2) };
+  const top = scrollTop - offset;
+  const first = Math.max(0, Math.min(count, Math.floor(top / pitch) - OVERSCAN));
+  const last = Math.max(first, Math.min(count, Math.ceil((top + height) / pitch) + OVERSCAN));
+  return { first, last };
+}
+
 /** The rows of a list, with their handles (or check boxes while selecting) and the drag. */
 export function ReorderableRows<T>({
   rows,
@@ -190,15 +219,48 @@ export function ReorderableRows<T>({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
+  const windowed = rows.length > WINDOW_FROM;
+  const [pitch, setPitch] = useState(0);
+  const [range, setRange] = useState<Range>({ first: 0, last: rows.length });
+  const first = windowed ? Math.min(range.first, rows.length) : 0;
+  const last = windowed ? Math.min(range.last, rows.length) : rows.length;
+  const dragging = drag !== null;
+
+  // The pitch of a long list's rows, from two drawn next to each other.
+  useLayoutEffect(() => {
+    if (!windowed || pitch > 0) return;
+    const [a, b] = list.current?.children ?? [];
+    if (a && b) setPitch(b.getBoundingClientRect().top - a.getBoundingClientRect().top);
+  });
+
+  // Follows the scroller while no row is dragged: a drag keeps the rows it began with.
+  useEffect(() => {
+    const element = list.current;
+    const scroller = element?.parentElement;
+    if (!windowed || dragging || !element || !scroller) return;
+    const update = () => {
+      const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = visibleRange(scroller.scrollTop, offset, scroller.clientHeight, pitch, rows.length);
+      setRange((was) => (was.first === next.first && was.last === next.last ? was : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [windowed, dragging, pitch, rows.length]);
 
   const begin = (index: number) => (event: PointerEvent<HTMLElement>) => {
     const items = [...(list.current?.children ?? [])] as HTMLElement[];
     const rects = items.map((item) => item.getBoundingClientRect());
-    const mids = rects.map((rect) => rect.top + rect.height / 2);
-    const pitch = rects.length > 1 ? (rects[1]?.top ?? 0) - (rects[0]?.top ?? 0) : (rects[0]?.height ?? 0);
+    const drawnPitch = rects.length > 1 ? (rects[1]?.top ?? 0) - (rects[0]?.top ?? 0) : (rects[0]?.height ?? 0);
+    const top = (rects[0]?.top ?? 0) + (rects[0]?.height ?? 0) / 2;
+    // Rows not drawn sit a pitch apart before and after the drawn ones.
+    const mids = rows.map((_, i) => {
+      const rect = rects[i - first];
+      return rect ? rect.top + rect.height / 2 : top + (i - first) * drawnPitch;
+    });
     event.currentTarget.setPointerCapture(event.pointerId);
     event.preventDefault();
-    setDrag({ index, startY: event.clientY, dy: 0, mids, pitch });
+    setDrag({ index, startY: event.clientY, dy: 0, mids, pitch: drawnPitch });
   };
   const move = (event: PointerEvent<HTMLElement>) => {
     if (!drag) return;
@@ -221,9 +283,17 @@ export function ReorderableRows<T>({
     return 0;
   };
 
+  const padding = { paddingTop: first * pitch, paddingBottom: (rows.length - last) * pitch } as CSSProperties;
   return (
-    <div className={styles.rows} ref={list} data-dragging={drag !== null}>
-      {rows.map((row, i) => {
+    <div
+      className={styles.rows}
+      ref={list}
+      data-dragging={dragging}
+      data-count={rows.length}
+      style={windowed ? padding : undefined}
+    >
+      {rows.slice(first, last).map((row, at) => {
+        const i = first + at;
         const id = idOf(row);
         const dragged = drag?.index === i;
         return (
