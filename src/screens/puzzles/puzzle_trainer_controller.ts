@@ -199,12 +199,16 @@ export class PuzzleTrainerController extends ChangeNotifier {
     // The hint's drawing goes with the move; its move and presses stay for this puzzle.
     this.hint = { ...this.hint, square: undefined, arrow: undefined };
 
-    // The judgement is asked for before the sound and the screen's render of the move, so that their
-    // work does not hold the request back.
+    // The board has drawn the move itself. The judgement is asked for first; the sound and the screen's
+    // render of the move follow in the next task, while the request is on its way, so that their work
+    // does not hold the request back.
     const ratingBefore = this._provider.rating;
     const judging = this._provider.validateMove(_getMovesForValidation(this.moves, this.openingMove));
-    if (san !== undefined) this._playSound(san, true);
-    this.notifyListeners();
+    setTimeout(() => {
+      if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
+      if (san !== undefined) this._playSound(san, true);
+      this.notifyListeners();
+    }, 0);
     const verdict = await judging;
     if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
     this.judging = false;
