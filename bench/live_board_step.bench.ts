@@ -36,14 +36,20 @@ function summary(label: string, times: number[], unit: string): string {
 
 const viewedIndex = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).liveBoardHarness.index());
 
-/** Holds a finger on the bar button until the viewed index reaches `target`. */
+/**
+ * Holds a finger on the bar button until the viewed index reaches `target` or passes it (the index is
+ * polled, and the steps come faster than the polls).
+ */
 async function holdUntil(page: Page, cdp: CDPSession, button: string, target: number): Promise<void> {
+  const forward = button === 'game-bar-chevronRight';
   const box = await page.getByTestId(button).boundingBox();
   if (!box) throw new Error(`${button} not shown`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0, radiusX: 2, radiusY: 2, force: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   const deadline = Date.now() + 120_000;
-  while ((await viewedIndex(page)) !== target) {
+  for (;;) {
+    const index = await viewedIndex(page);
+    if (forward ? index >= target : index <= target) break;
     if (Date.now() > deadline) throw new Error(`${button}: the index never reached ${target}`);
     await page.waitForTimeout(250);
   }

@@ -1,7 +1,7 @@
 // What the trainer and the single puzzle screen both show: the status pill, the move records the board
 // marks and the texts of the move list, and the board itself in the stored look.
 
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { Side } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { ChessMove } from '../../models/game/game_models';
@@ -65,6 +65,10 @@ export interface PuzzleBoardProps {
   trainer: PuzzleTrainerController;
   fen: string;
   records: readonly ChessMove[];
+  /** The trainer's line and the move on view, given as values so that the board renders only when they change. */
+  moves: readonly string[];
+  viewedIndex: number;
+  startFen: string | undefined;
   look: PuzzleBoardLook;
   /** The board takes a move now. */
   input: boolean;
@@ -72,9 +76,12 @@ export interface PuzzleBoardProps {
   size: number;
 }
 
-/** The line's board in the stored look, marking the move on view; a move played goes to the trainer. */
-export function PuzzleBoard({ trainer, fen, records, look, input, orientation, size }: PuzzleBoardProps) {
-  const { moves, viewedIndex, startFen } = trainer;
+/**
+ * The line's board in the stored look, marking the move on view; a move played goes to the trainer.
+ * Memoised: a verdict, a rating or a loading flag that leaves the board as it is does not render it.
+ */
+export const PuzzleBoard = memo(function PuzzleBoard(props: PuzzleBoardProps) {
+  const { trainer, fen, records, moves, viewedIndex, startFen, look, input, orientation, size } = props;
   return (
     <ChessBoardWithLastMove
       fen={fen}
@@ -98,7 +105,7 @@ export function PuzzleBoard({ trainer, fen, records, look, input, orientation, s
       startingFen={startFen}
     />
   );
-}
+});
 
 export function CentredSpinner() {
   return (

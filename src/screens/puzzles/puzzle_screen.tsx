@@ -194,6 +194,9 @@ function PuzzleBody({
             trainer={trainer}
             fen={boardFen}
             records={records}
+            moves={trainer.moves}
+            viewedIndex={viewedIndex}
+            startFen={startFen}
             look={look}
             input={input}
             orientation={Side.white}

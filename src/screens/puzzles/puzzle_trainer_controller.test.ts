@@ -124,6 +124,23 @@ describe('judged moves', () => {
     expect(trainer.waiting).toBe(false);
   });
 
+  it('asks for the judgement before the screen hears of the move and its sound plays, in the next task', async () => {
+    await setUp();
+    const order: string[] = [];
+    trainer.addListener(() => order.push('notice'));
+    provider.validateMove = async () => {
+      order.push('request');
+      return new Promise<undefined>(() => {});
+    };
+    sounds.playMoveSound.mockClear();
+    void trainer.onMove('d1d8');
+    expect(order).toEqual(['request']);
+    expect(sounds.playMoveSound).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['request', 'notice']);
+    expect(sounds.playMoveSound).toHaveBeenCalledWith(true);
+  });
+
   it('a failed judgement shows its text and takes the move back so it can be played again', async () => {
     await setUp();
     await trainer.onMove('d1d8');

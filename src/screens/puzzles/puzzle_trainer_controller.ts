@@ -191,7 +191,6 @@ export class PuzzleTrainerController extends ChangeNotifier {
       this.boardFen = after;
       this.fens = [...this.fens, after];
     }
-    if (san !== undefined) this._playSound(san, true);
     this.moves = [...this.moves, uci];
     if (san !== undefined) this.sans = [...this.sans, san];
     this.viewedIndex = this.moves.length - 1;
@@ -199,11 +198,18 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this.judging = true;
     // The hint's drawing goes with the move; its move and presses stay for this puzzle.
     this.hint = { ...this.hint, square: undefined, arrow: undefined };
-    this.notifyListeners();
 
+    // The board has drawn the move itself. The judgement is asked for first; the sound and the screen's
+    // render of the move follow in the next task, while the request is on its way, so that their work
+    // does not hold the request back.
     const ratingBefore = this._provider.rating;
-    const line = _getMovesForValidation(this.moves, this.openingMove);
-    const verdict = await this._provider.validateMove(line);
+    const judging = this._provider.validateMove(_getMovesForValidation(this.moves, this.openingMove));
+    setTimeout(() => {
+      if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
+      if (san !== undefined) this._playSound(san, true);
+      this.notifyListeners();
+    }, 0);
+    const verdict = await judging;
     if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
     this.judging = false;
     if (verdict === undefined) {

@@ -2,7 +2,7 @@
 // opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
 // the next puzzle by button or by Auto-Next.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { useNavigator } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -168,6 +168,10 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   }, [puzzle, provider.isLoading, provider, trainer]);
   const { startFen, boardFen, viewedIndex } = trainer;
   const { records, texts } = useTrainerMoveRecords(trainer);
+  // Callbacks kept for the trainer's life, so that the move list renders only when its moves or its
+  // current move change, not for a verdict or a loading flag.
+  const onMoveSelected = useCallback((index: number) => trainer.navigateToMove(index), [trainer]);
+  const onMoveNavigated = useCallback((index: number) => trainer.playMoveHistorySound(index), [trainer]);
 
   const loadError = trainer.loadError;
   // While the next puzzle loads, the board stays (without input) rather than leaving for a spinner.
@@ -204,8 +208,8 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
       <MoveHistoryWidget
         moveNotations={texts}
         currentMoveIndex={viewedIndex}
-        onMoveSelected={(index) => trainer.navigateToMove(index)}
-        onMoveNavigated={(index) => trainer.playMoveHistorySound(index)}
+        onMoveSelected={onMoveSelected}
+        onMoveNavigated={onMoveNavigated}
         height={120}
         startingFen={startFen}
       />
@@ -227,6 +231,9 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
             trainer={trainer}
             fen={boardFen}
             records={records}
+            moves={trainer.moves}
+            viewedIndex={viewedIndex}
+            startFen={startFen}
             look={look}
             input={input}
             orientation={trainer.orientation}

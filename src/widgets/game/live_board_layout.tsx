@@ -1,9 +1,11 @@
 // One game on the screen: the move strip at the top, an optional evaluation bar, the opponent's card, the
 // board as a square as wide as the screen, the player's card, the review panel or a gap, and the game bar
-// floating over the bottom edge. It holds no game logic and keeps nothing between builds: the screen
-// works out every value and callback and builds it anew on each change of its state.
+// floating over the bottom edge. It holds no game logic: the screen works out every value and callback
+// and builds them anew on each change of its state. A step through the moves changes the strip and the
+// board only, so the cards and the bar are memoised on their values; their callbacks are stable
+// wrappers that call the screen's latest ones.
 
-import type { ReactNode, Ref } from 'react';
+import { memo, type ReactNode, type Ref, useRef } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { w } from '../../utils/responsive';
@@ -81,6 +83,7 @@ export interface LiveBoardLayoutProps
 }
 
 export function LiveBoardLayout(props: LiveBoardLayoutProps) {
+  const callbacks = useLatestCallbacks(props);
   const _isGameReview = props.reviewContent !== undefined && props.reviewContent !== null;
   const hasBottomBar = props.bottomBar !== undefined && props.bottomBar !== null;
   return (
@@ -92,11 +95,11 @@ export function LiveBoardLayout(props: LiveBoardLayoutProps) {
         <div className={styles.board} data-testid="live-board-square">
           {props.board}
         </div>
-        {props.hidePlayerInfo ? null : _buildPlayerCard(props)}
+        {props.hidePlayerInfo ? null : _buildPlayerCard(props, callbacks)}
         {_isGameReview ? props.reviewContent : <div className={styles.gap} />}
       </div>
       <div className={styles.barAnchor}>
-        {hasBottomBar ? props.bottomBar : <DashboardBottomNav {...barSettings(props)} />}
+        {hasBottomBar ? props.bottomBar : <GameBar {...barSettings(props, callbacks)} />}
       </div>
     </div>
   );
@@ -125,7 +128,7 @@ function _buildOpponentCard(props: LiveBoardLayoutProps) {
   return <_PlayerCard data={props.opponent} side="opponent" showHint={false} hintAvailable={false} hintInUse={false} />;
 }
 
-function _buildPlayerCard(props: LiveBoardLayoutProps) {
+function _buildPlayerCard(props: LiveBoardLayoutProps, callbacks: LatestCallbacks) {
   return (
     <_PlayerCard
       data={props.player}
@@ -134,19 +137,44 @@ function _buildPlayerCard(props: LiveBoardLayoutProps) {
       showHint={!!props.hintsEnabled && !!props.isBotGame}
       hintAvailable={!!props.hintAvailable}
       hintInUse={!!props.hintInUse}
-      onHint={props.onHint}
+      onHint={props.onHint ? callbacks.onHint : props.onHint}
     />
   );
 }
 
-/** The bar's settings, passed on unchanged. */
-function barSettings(props: LiveBoardLayoutProps): DashboardBottomNavProps {
+const CALLBACK_NAMES = [
+  'onChat',
+  'onBack',
+  'onForward',
+  'onMore',
+  'onTakeback',
+  'onFlipBoard',
+  'onGameReview',
+  'onHint',
+] as const;
+type LatestCallbacks = Record<(typeof CALLBACK_NAMES)[number], () => void>;
+
+/** One function per callback for the layout's whole life, each calling the latest one given. */
+function useLatestCallbacks(props: LiveBoardLayoutProps): LatestCallbacks {
+  const latest = useRef(props);
+  latest.current = props;
+  const callbacks = useRef<LatestCallbacks | null>(null);
+  if (callbacks.current === null) {
+    const made = {} as LatestCallbacks;
+    for (const name of CALLBACK_NAMES) made[name] = () => latest.current[name]?.();
+    callbacks.current = made;
+  }
+  return callbacks.current;
+}
+
+/** The bar's settings, passed on with the stable callbacks (a missing one stays missing). */
+function barSettings(props: LiveBoardLayoutProps, callbacks: LatestCallbacks): DashboardBottomNavProps {
   return {
-    onChat: props.onChat,
-    onBack: props.onBack,
-    onForward: props.onForward,
-    onMore: props.onMore,
-    onTakeback: props.onTakeback,
+    onChat: callbacks.onChat,
+    onBack: callbacks.onBack,
+    onForward: callbacks.onForward,
+    onMore: callbacks.onMore,
+    onTakeback: props.onTakeback ? callbacks.onTakeback : props.onTakeback,
     takebackDisabled: props.takebackDisabled,
     canGoBack: props.canGoBack,
     canGoForward: props.canGoForward,
@@ -156,12 +184,14 @@ function barSettings(props: LiveBoardLayoutProps): DashboardBottomNavProps {
     chatUnreadCount: props.chatUnreadCount,
     botIsThinking: props.botIsThinking,
     isFinished: props.isFinished,
-    onGameReview: props.onGameReview,
+    onGameReview: callbacks.onGameReview,
     canReview: props.canReview,
     isSpectator: props.isSpectator,
-    onFlipBoard: props.onFlipBoard,
+    onFlipBoard: props.onFlipBoard ? callbacks.onFlipBoard : props.onFlipBoard,
   };
 }
+
+const GameBar = memo(DashboardBottomNav);
 
 interface PlayerCardProps {
   data: LiveBoardPlayerData;
@@ -173,7 +203,15 @@ interface PlayerCardProps {
   onHint?: (() => void) | null;
 }
 
-function _PlayerCard({ data, side, currentUserId, showHint, hintAvailable, hintInUse, onHint }: PlayerCardProps) {
+const _PlayerCard = memo(function _PlayerCard({
+  data,
+  side,
+  currentUserId,
+  showHint,
+  hintAvailable,
+  hintInUse,
+  onHint,
+}: PlayerCardProps) {
   const hasHint = showHint && (hintAvailable || hintInUse) && !!onHint;
   return (
     <div className={styles.card} data-testid={`${side}-card`}>
@@ -183,6 +221,23 @@ function _PlayerCard({ data, side, currentUserId, showHint, hintAvailable, hintI
       {data.isTimed ? <ClockPill data={data} /> : null}
     </div>
   );
+}, samePlayerCard);
+
+/** The screen builds each card's values anew: they are compared field by field (glyph lists by entry). */
+function samePlayerCard(before: PlayerCardProps, after: PlayerCardProps): boolean {
+  for (const key of Object.keys(after) as (keyof PlayerCardProps)[]) {
+    if (key !== 'data' && !Object.is(before[key], after[key])) return false;
+  }
+  if (Object.keys(before).length !== Object.keys(after).length) return false;
+  const a = before.data;
+  const b = after.data;
+  for (const key of Object.keys(b) as (keyof LiveBoardPlayerData)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length || x.some((v, i) => v !== y[i])) return false;
+  }
+  return Object.keys(a).length === Object.keys(b).length;
 }
 
 function _buildUserChip(data: LiveBoardPlayerData, currentUserId: string | null | undefined) {

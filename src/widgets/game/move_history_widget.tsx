@@ -58,7 +58,8 @@ export function navTargets(n: number, i: number) {
   };
 }
 
-export function MoveHistoryWidget(props: MoveHistoryWidgetProps) {
+/** Memoised: a screen that keeps its callbacks renders the list only when its moves or current move change. */
+export const MoveHistoryWidget = memo(function MoveHistoryWidget(props: MoveHistoryWidgetProps) {
   const { currentMoveIndex, height, chessMoves, moveNotations } = props;
   const moves = useMemo(() => _getMovesList({ chessMoves, moveNotations }), [chessMoves, moveNotations]);
   const numbering = useMemo(() => MoveNumbering.fromFen(props.startingFen), [props.startingFen]);
@@ -156,7 +157,7 @@ export function MoveHistoryWidget(props: MoveHistoryWidgetProps) {
       {_buildNavBar(navTargets(moves.length, currentMoveIndex), _onMoveTapped)}
     </div>
   );
-}
+});
 
 function _buildNavBar(targets: ReturnType<typeof navTargets>, onTap: (index: number) => void) {
   const buttons: [keyof typeof targets, GameBarIconName, string][] = [
