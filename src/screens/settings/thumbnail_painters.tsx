@@ -2,11 +2,11 @@
 // colour, the board patterns (squares, stripes, dots), and four pieces of a set over a soft white glow.
 // Each is memoised, so it is drawn again only when one of its inputs changes.
 
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { type Argb, argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
-import { PREVIEW_PIECES } from './piece_preview_warm_up';
+import { GLOW_MARGIN, PREVIEW_PIECES, pieceSetGlow } from './piece_preview_warm_up';
 import styles from './thumbnail_picker.module.css';
 import { type DrawnBoard, drawnBoardColors, mixTowardBlack, mixTowardWhite } from './thumbnail_picker_rules';
 
@@ -72,10 +72,7 @@ export const _BoardPatternThumbnailPainter = memo(function BoardPatternThumbnail
   );
 });
 
-/**
- * A piece image fitted into its box. Its glow (the same shape in white at 65 %, blurred) is the drop
- * shadow that the whole preview draws over its four pieces, so each piece is one image, not two.
- */
+/** A piece image fitted into its box. */
 export function _PieceCell({ path, size }: { path: string; size: number }) {
   return (
     <span className={styles.pieceCell} style={{ '--piece-size': `${size}px` } as CSSProperties}>
@@ -84,7 +81,29 @@ export function _PieceCell({ path, size }: { path: string; size: number }) {
   );
 }
 
-/** White king above white queen on the left, black knight above black rook on the right. */
+/** The glow drawn beforehand, copied into a canvas under the pieces. */
+function KeptGlow({ glow }: { glow: HTMLCanvasElement }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    canvas.current?.getContext('2d')?.drawImage(glow, 0, 0);
+  }, [glow]);
+  return (
+    <canvas
+      ref={canvas}
+      className={styles.glow}
+      width={glow.width}
+      height={glow.height}
+      style={{ '--glow-margin': `${GLOW_MARGIN}px` } as CSSProperties}
+      aria-hidden
+      data-glow="kept"
+    />
+  );
+}
+
+/**
+ * White king above white queen on the left, black knight above black rook on the right, over their
+ * glow: the one the hub drew beforehand when there is one, else a drop shadow over the whole grid.
+ */
 export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet,
   size,
@@ -92,12 +111,14 @@ export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet: PieceTheme;
   size: number;
 }) {
+  const glow = pieceSetGlow(pieceSet.id, size);
   return (
     <span
-      className={styles.piecePreview}
+      className={glow ? styles.piecePreview : `${styles.piecePreview} ${styles.filteredGlow}`}
       style={{ '--preview-size': `${size}px` } as CSSProperties}
       data-set={pieceSet.id}
     >
+      {glow && <KeptGlow glow={glow} />}
       {PREVIEW_PIECES.map((key) => (
         <span key={key} className={styles.previewCell} data-key={key}>
           <_PieceCell path={pieceSet.getPiecePath(key)} size={size / 2} />
