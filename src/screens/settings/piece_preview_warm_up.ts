@@ -1,9 +1,8 @@
-// The piece set picker shows 84 piece images over a soft white glow. Loading them the first time costs
-// the main thread about as much as the picker itself (each SVG image is parsed into its own document),
-// and blurring the glow of 21 previews in the picker's first frame costs more again. So while the hub
-// sits idle, it loads the images a set at a time and draws each set's glow once into a canvas, kept for
-// the session: the picker finds the images in the browser's memory cache and paints the glows as they
-// are, with no filter of its own.
+// The piece set picker shows four piece images over a soft white glow for each of 21 sets. Drawn in the
+// picker, that is 84 SVG images (each parsed, laid out and rasterised on the main thread) and 21 blur
+// filters in its first frame. So while the hub sits idle it draws each set's preview once, a set at a
+// time, into a PNG kept for the session: the picker shows one plain image per set, which the browser
+// decodes off the main thread, and draws only the sets not yet done from their SVGs.
 
 import { PieceTheme } from '../../models/theme/piece_theme';
 import { assetUrl } from '../../utils/asset_url';
@@ -23,44 +22,51 @@ export const previewSizeInCell = (cell: number) => cell - 2 * w(2);
 /** The side of a piece set preview in px on a screen `screenWidth` wide (two cells a row). */
 export const pieceSetPreviewSize = (screenWidth: number) => previewSizeInCell((screenWidth - 2 * w(24) - w(12)) / 2);
 
-/** Held so the browser keeps the decoded images for as long as the page lives. */
+/** The piece images being loaded, so a set left half done is not loaded twice. */
 const warmed = new Map<string, HTMLImageElement>();
-/** Each set's glow by set id and preview size: a canvas `size + 2 * GLOW_MARGIN` px square. */
-const glows = new Map<string, HTMLCanvasElement>();
+/**
+ * Each set's preview with its glow by set id and preview size: the address of a PNG covering
+ * `size + 2 * GLOW_MARGIN` px square, which the browser decodes off the main thread.
+ */
+const glows = new Map<string, string>();
 
 const glowKey = (setId: string, size: number) => `${setId}@${Math.round(size)}`;
 
-/** The set's glow drawn for previews `size` px square, if the warm-up has made it. */
-export function pieceSetGlow(setId: string, size: number): HTMLCanvasElement | undefined {
+/** The set's preview drawn for `size` px square, if the warm-up has made it. */
+export function pieceSetRaster(setId: string, size: number): string | undefined {
   return glows.get(glowKey(setId, size));
 }
 
 /**
- * Draws only the glow of the four pieces laid out as the preview lays them (2 × 2, each in its quarter):
- * the pieces go onto one canvas, whose shadow alone is cast onto the glow canvas from far outside it, so
- * the shapes themselves stay out and the glow is that of their union, as one filter over the grid gives.
+ * Draws the preview as the picker lays it out (2 × 2, each piece in its quarter) over its glow, at the
+ * screen's pixel density: the pieces go onto one canvas, whose shadow alone is cast from far outside the
+ * result (so the glow is that of their union, as one filter over the grid gives), then the pieces on top.
  */
-function drawGlow(images: readonly HTMLImageElement[], size: number): HTMLCanvasElement | null {
-  const side = Math.ceil(size + 2 * GLOW_MARGIN);
-  const shapes = document.createElement('canvas');
-  shapes.width = side;
-  shapes.height = side;
-  const shapesContext = shapes.getContext('2d');
-  const glow = document.createElement('canvas');
-  glow.width = side;
-  glow.height = side;
-  const glowContext = glow.getContext('2d');
-  if (!shapesContext || !glowContext) return null;
+function drawPreview(images: readonly HTMLImageElement[], size: number): HTMLCanvasElement | null {
+  const scale = window.devicePixelRatio || 1;
+  const side = Math.ceil((size + 2 * GLOW_MARGIN) * scale);
+  const canvas = (): [HTMLCanvasElement, CanvasRenderingContext2D | null] => {
+    const element = document.createElement('canvas');
+    element.width = side;
+    element.height = side;
+    return [element, element.getContext('2d')];
+  };
+  const [shapes, shapesContext] = canvas();
+  const [preview, previewContext] = canvas();
+  if (!shapesContext || !previewContext) return null;
   const half = size / 2;
+  shapesContext.scale(scale, scale);
   images.forEach((image, i) => {
     shapesContext.drawImage(image, GLOW_MARGIN + (i % 2) * half, GLOW_MARGIN + Math.floor(i / 2) * half, half, half);
   });
-  // A canvas shadow's blur is twice the standard deviation of its Gaussian.
-  glowContext.shadowBlur = 2 * GLOW_SIGMA;
-  glowContext.shadowColor = GLOW_COLOR;
-  glowContext.shadowOffsetX = side * 2;
-  glowContext.drawImage(shapes, -side * 2, 0);
-  return glow;
+  // A canvas shadow's blur is twice the standard deviation of its Gaussian, in device pixels.
+  previewContext.shadowBlur = 2 * GLOW_SIGMA * scale;
+  previewContext.shadowColor = GLOW_COLOR;
+  previewContext.shadowOffsetX = side * 2;
+  previewContext.drawImage(shapes, -side * 2, 0);
+  previewContext.shadowColor = 'transparent';
+  previewContext.drawImage(shapes, 0, 0);
+  return preview;
 }
 
 type IdleScheduler = (work: () => void) => void;
@@ -70,10 +76,7 @@ const whenIdle: IdleScheduler = (work) => {
   else setTimeout(work, 50);
 };
 
-/**
- * Loads each set's preview images and draws its glow for previews `size` px square, one set per idle
- * moment; returns a function that stops it.
- */
+/** Draws each set's preview `size` px square, one set per idle moment; returns a function that stops it. */
 export function warmPieceSetPreviews(size: number, schedule: IdleScheduler = whenIdle): () => void {
   // Without image decoding (a test's DOM), nothing can be drawn beforehand.
   if (typeof Image === 'undefined' || typeof Image.prototype.decode !== 'function') return () => {};
@@ -98,8 +101,9 @@ export function warmPieceSetPreviews(size: number, schedule: IdleScheduler = whe
       () =>
         schedule(() => {
           if (stopped) return;
-          const glow = drawGlow(images, size);
-          if (glow) glows.set(glowKey(set.id, size), glow);
+          drawPreview(images, size)?.toBlob((png) => {
+            if (png) glows.set(glowKey(set.id, size), URL.createObjectURL(png));
+          });
         }),
       () => {
         for (const path of paths) warmed.delete(path);

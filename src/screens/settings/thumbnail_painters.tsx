@@ -2,11 +2,11 @@
 // colour, the board patterns (squares, stripes, dots), and four pieces of a set over a soft white glow.
 // Each is memoised, so it is drawn again only when one of its inputs changes.
 
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { type Argb, argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
-import { GLOW_MARGIN, PREVIEW_PIECES, pieceSetGlow } from './piece_preview_warm_up';
+import { GLOW_MARGIN, PREVIEW_PIECES, pieceSetRaster } from './piece_preview_warm_up';
 import styles from './thumbnail_picker.module.css';
 import { type DrawnBoard, drawnBoardColors, mixTowardBlack, mixTowardWhite } from './thumbnail_picker_rules';
 
@@ -81,28 +81,10 @@ export function _PieceCell({ path, size }: { path: string; size: number }) {
   );
 }
 
-/** The glow drawn beforehand, copied into a canvas under the pieces. */
-function KeptGlow({ glow }: { glow: HTMLCanvasElement }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    canvas.current?.getContext('2d')?.drawImage(glow, 0, 0);
-  }, [glow]);
-  return (
-    <canvas
-      ref={canvas}
-      className={styles.glow}
-      width={glow.width}
-      height={glow.height}
-      style={{ '--glow-margin': `${GLOW_MARGIN}px` } as CSSProperties}
-      aria-hidden
-      data-glow="kept"
-    />
-  );
-}
-
 /**
  * White king above white queen on the left, black knight above black rook on the right, over their
- * glow: the one the hub drew beforehand when there is one, else a drop shadow over the whole grid.
+ * glow: as one image when the hub has drawn it beforehand, else from the piece images under a drop
+ * shadow over the whole grid.
  */
 export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet,
@@ -111,19 +93,24 @@ export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet: PieceTheme;
   size: number;
 }) {
-  const glow = pieceSetGlow(pieceSet.id, size);
+  const paths = PREVIEW_PIECES.map((key) => pieceSet.getPiecePath(key));
+  const raster = pieceSetRaster(pieceSet.id, size);
   return (
     <span
-      className={glow ? styles.piecePreview : `${styles.piecePreview} ${styles.filteredGlow}`}
-      style={{ '--preview-size': `${size}px` } as CSSProperties}
+      className={raster ? styles.piecePreview : `${styles.piecePreview} ${styles.filteredGlow}`}
+      style={{ '--preview-size': `${size}px`, '--glow-margin': `${GLOW_MARGIN}px` } as CSSProperties}
       data-set={pieceSet.id}
+      data-pieces={paths.join(' ')}
     >
-      {glow && <KeptGlow glow={glow} />}
-      {PREVIEW_PIECES.map((key) => (
-        <span key={key} className={styles.previewCell} data-key={key}>
-          <_PieceCell path={pieceSet.getPiecePath(key)} size={size / 2} />
-        </span>
-      ))}
+      {raster ? (
+        <img className={styles.raster} src={raster} alt="" data-raster />
+      ) : (
+        paths.map((path, i) => (
+          <span key={PREVIEW_PIECES[i]} className={styles.previewCell} data-key={PREVIEW_PIECES[i]}>
+            <_PieceCell path={path} size={size / 2} />
+          </span>
+        ))
+      )}
     </span>
   );
 });
