@@ -11,8 +11,8 @@ import { w } from '../../utils/responsive';
 export const PREVIEW_PIECES = ['wk', 'bn', 'wq', 'br'] as const;
 
 /** The glow: each piece's shape in white at 65 %, blurred with a standard deviation of 2 px. */
-export const GLOW_SIGMA = 2;
-export const GLOW_COLOR = 'rgb(255 255 255 / 65%)';
+const GLOW_SIGMA = 2;
+const GLOW_COLOR = 'rgb(255 255 255 / 65%)';
 /** How far the glow reaches past the preview's box (three standard deviations). */
 export const GLOW_MARGIN = 3 * GLOW_SIGMA;
 
@@ -28,13 +28,13 @@ const warmed = new Map<string, HTMLImageElement>();
  * Each set's preview with its glow by set id and preview size: the address of a PNG covering
  * `size + 2 * GLOW_MARGIN` px square, which the browser decodes off the main thread.
  */
-const glows = new Map<string, string>();
+const rasters = new Map<string, string>();
 
-const glowKey = (setId: string, size: number) => `${setId}@${Math.round(size)}`;
+const rasterKey = (setId: string, size: number) => `${setId}@${Math.round(size)}`;
 
 /** The set's preview drawn for `size` px square, if the warm-up has made it. */
 export function pieceSetRaster(setId: string, size: number): string | undefined {
-  return glows.get(glowKey(setId, size));
+  return rasters.get(rasterKey(setId, size));
 }
 
 /**
@@ -80,7 +80,7 @@ const whenIdle: IdleScheduler = (work) => {
 export function warmPieceSetPreviews(size: number, schedule: IdleScheduler = whenIdle): () => void {
   // Without image decoding (a test's DOM), nothing can be drawn beforehand.
   if (typeof Image === 'undefined' || typeof Image.prototype.decode !== 'function') return () => {};
-  const pending = PieceTheme.all.filter((set) => !glows.has(glowKey(set.id, size)));
+  const pending = PieceTheme.all.filter((set) => !rasters.has(rasterKey(set.id, size)));
   let stopped = false;
   const load = (path: string) => {
     let image = warmed.get(path);
@@ -102,7 +102,7 @@ export function warmPieceSetPreviews(size: number, schedule: IdleScheduler = whe
         schedule(() => {
           if (stopped) return;
           drawPreview(images, size)?.toBlob((png) => {
-            if (png) glows.set(glowKey(set.id, size), URL.createObjectURL(png));
+            if (png) rasters.set(rasterKey(set.id, size), URL.createObjectURL(png));
           });
         }),
       () => {
