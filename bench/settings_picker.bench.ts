@@ -16,7 +16,8 @@ const OPENS = 10;
 const OPEN_GOAL_MS = 300;
 const FRAME_MS = 1000 / 60;
 const SCROLL_STEP = 12;
-const HUB_SHOWN_MS = 1500;
+// How long the hub is looked at before the first tap; SETTINGS_BENCH_HUB_MS sets another.
+const HUB_SHOWN_MS = Number(process.env.SETTINGS_BENCH_HUB_MS ?? 1500);
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -42,11 +42,19 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 const pickerGrid = () =>
   document.querySelector<HTMLElement>('[data-testid="thumbnail-picker"] [data-testid="settings-content"]');
 
-/** Every piece image of the picker has been decoded; then one frame more paints them. */
+/**
+ * Every set's preview is in the picker and each of its images (a set's drawn preview, or its pieces)
+ * loaded and decoded; then one frame more paints them.
+ */
 async function thumbnailsPainted(): Promise<void> {
   for (;;) {
-    const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="thumbnail-picker"] img')];
-    if (images.length === 21 * 4 && images.every((img) => img.complete && img.naturalWidth > 0)) break;
+    const picker = document.querySelector('[data-testid="thumbnail-picker"]');
+    const images = [...(picker?.querySelectorAll<HTMLImageElement>('img') ?? [])];
+    const sets = picker?.querySelectorAll('[data-set]').length ?? 0;
+    if (sets === 21 && images.every((img) => img.complete && img.naturalWidth > 0)) {
+      await Promise.all(images.map((img) => img.decode()));
+      break;
+    }
     await frame();
   }
   await frame();

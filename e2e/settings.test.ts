@@ -173,7 +173,7 @@ test('at 320 px the hub and the piece set picker still fit', async ({ page, requ
 
   await row(page, 'Piece set').tap();
   await expect(cell(page, 'alpha')).toHaveAttribute('data-selected', 'true');
-  await expect(picker(page).locator('[data-piece-image]')).toHaveCount(21 * 4);
+  await expect(picker(page).locator('[data-set]')).toHaveCount(21);
   await imagesLoaded(page);
   await settled(picker(page));
   await page.screenshot({ path: `${SHOTS}/piece_picker_320.png` });

@@ -20,7 +20,7 @@ import { AboutScreen } from './about_screen';
 import { BlacklistSettingsScreen } from './blacklist_settings_screen';
 import { ChessAccountScreen } from './chess_account_screen';
 import { HelpScreen, PrivacyScreen } from './help_privacy_screens';
-import { warmPieceSetPreviews } from './piece_preview_warm_up';
+import { pieceSetPreviewSize, warmPieceSetPreviews } from './piece_preview_warm_up';
 import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
 import { _buildRow, _buildSectionCard, _buildSectionHeader, _buildSwitchRow, SettingsFrame } from './settings_frame';
 import {
@@ -106,6 +106,8 @@ const PICKERS: Readonly<Record<LookKey, PickerSpec>> = {
   },
 };
 
+const warmUpForThisScreen = () => warmPieceSetPreviews(pieceSetPreviewSize(window.innerWidth));
+
 export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -155,10 +157,11 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
     };
   }, []);
 
-  // Ended once the picker opens: it loads whatever is left itself, and the warm-up would only compete.
+  // Paused while the piece set picker is open (it would only compete with it) and taken up again on its
+  // return, so the sets it had not reached yet are ready for the next opening.
   const endWarmUp = useRef<() => void>(() => {});
   useEffect(() => {
-    endWarmUp.current = warmPieceSetPreviews();
+    endWarmUp.current = warmUpForThisScreen();
     return () => endWarmUp.current();
   }, []);
 
@@ -193,9 +196,10 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const _openBoardColorsPicker = () => openPicker('boardTheme');
   const _openCoordinateColorPicker = () => openPicker('coordinateColor');
   const _openLastMoveColorPicker = () => openPicker('lastMoveColor');
-  const _openPieceSetPicker = () => {
+  const _openPieceSetPicker = async () => {
     endWarmUp.current();
-    return openPicker('pieceTheme');
+    await openPicker('pieceTheme');
+    if (shown.current) endWarmUp.current = warmUpForThisScreen();
   };
 
   const flip = async (key: 'moveSounds' | 'highlightLastMove', storeKey: string, value: boolean) => {

@@ -8,6 +8,7 @@ import { argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
 import { f, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
+import { previewSizeInCell } from './piece_preview_warm_up';
 import { SettingsFrame } from './settings_frame';
 import { SettingsIcon } from './settings_icons';
 import { _BoardPatternThumbnailPainter, _PieceSetPreview, DrawnBoardThumbnail } from './thumbnail_painters';
@@ -67,7 +68,7 @@ function _buildThumbnailContent(entry: PickerEntry, style: ThumbnailPickerStyle,
       const pieceSet = PieceTheme.fromId(folder) ?? PieceTheme.alpha;
       return (
         <span className={styles.pieceInset}>
-          <_PieceSetPreview pieceSet={pieceSet} size={cell - 2 * w(2)} />
+          <_PieceSetPreview pieceSet={pieceSet} size={previewSizeInCell(cell)} />
         </span>
       );
     }

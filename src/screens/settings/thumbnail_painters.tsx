@@ -6,7 +6,7 @@ import { type CSSProperties, memo } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { type Argb, argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
-import { PREVIEW_PIECES } from './piece_preview_warm_up';
+import { GLOW_MARGIN, PREVIEW_PIECES, pieceSetRaster } from './piece_preview_warm_up';
 import styles from './thumbnail_picker.module.css';
 import { type DrawnBoard, drawnBoardColors, mixTowardBlack, mixTowardWhite } from './thumbnail_picker_rules';
 
@@ -72,10 +72,7 @@ export const _BoardPatternThumbnailPainter = memo(function BoardPatternThumbnail
   );
 });
 
-/**
- * A piece image fitted into its box. Its glow (the same shape in white at 65 %, blurred) is the drop
- * shadow that the whole preview draws over its four pieces, so each piece is one image, not two.
- */
+/** A piece image fitted into its box. */
 export function _PieceCell({ path, size }: { path: string; size: number }) {
   return (
     <span className={styles.pieceCell} style={{ '--piece-size': `${size}px` } as CSSProperties}>
@@ -84,7 +81,11 @@ export function _PieceCell({ path, size }: { path: string; size: number }) {
   );
 }
 
-/** White king above white queen on the left, black knight above black rook on the right. */
+/**
+ * White king above white queen on the left, black knight above black rook on the right, over their
+ * glow: as one image when the hub has drawn it beforehand, else from the piece images under a drop
+ * shadow over the whole grid.
+ */
 export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet,
   size,
@@ -92,17 +93,24 @@ export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet: PieceTheme;
   size: number;
 }) {
+  const paths = PREVIEW_PIECES.map((key) => pieceSet.getPiecePath(key));
+  const raster = pieceSetRaster(pieceSet.id, size);
   return (
     <span
-      className={styles.piecePreview}
-      style={{ '--preview-size': `${size}px` } as CSSProperties}
+      className={raster ? styles.piecePreview : `${styles.piecePreview} ${styles.filteredGlow}`}
+      style={{ '--preview-size': `${size}px`, '--glow-margin': `${GLOW_MARGIN}px` } as CSSProperties}
       data-set={pieceSet.id}
+      data-pieces={paths.join(' ')}
     >
-      {PREVIEW_PIECES.map((key) => (
-        <span key={key} className={styles.previewCell} data-key={key}>
-          <_PieceCell path={pieceSet.getPiecePath(key)} size={size / 2} />
-        </span>
-      ))}
+      {raster ? (
+        <img className={styles.raster} src={raster} alt="" data-raster />
+      ) : (
+        paths.map((path, i) => (
+          <span key={PREVIEW_PIECES[i]} className={styles.previewCell} data-key={PREVIEW_PIECES[i]}>
+            <_PieceCell path={path} size={size / 2} />
+          </span>
+        ))
+      )}
     </span>
   );
 });
