@@ -102,6 +102,8 @@ interface RouteCase {
   args: Record<string, unknown>;
   /** The address bar afterwards, when it differs from `address`. */
   url?: string;
+  /** Routes the screen opens over itself at once. */
+  opensOver?: number;
 }
 
 const none = undefined;
@@ -153,6 +155,9 @@ const ROUTES: RouteCase[] = [
       openChatParticipantUsername: 'ann',
       openChatParticipantTitle: 'GM',
     },
+    // The chat it opens is the top route, so the address is the chat's.
+    url: '/chat?chatId=c9&title=Ann&participantUserId=u2&participantUsername=ann&participantTitle=GM',
+    opensOver: 1,
   },
   { address: '/chat', name: '/chat', screen: 'ChatScreen', args: chatArgs },
   {
@@ -269,9 +274,9 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
     await expect(page.getByTestId('lobby-body')).toHaveAttribute('data-centred', 'true');
     await expect(page.getByTestId('lobby-body').getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
   },
-  // A fresh user's network: no chats or follows, whatever chat the address names (the user has none).
-  NetworkScreen: async (page) => {
-    await expect(page.getByTestId('network-screen')).toBeVisible();
+  // A chat the address names opens over the network tab, which stays beneath it.
+  NetworkScreen: async (page, args) => {
+    await expect(page.getByTestId(args.openChatId ? 'chat-screen' : 'network-screen')).toBeVisible();
   },
   CreateTournamentScreen: async (page) => {
     await expect(page.getByTestId('create-tournament-screen')).toBeVisible();
@@ -341,12 +346,12 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
 
 test.describe('routes open from their address', () => {
   for (const route of ROUTES) {
-    const { address, screen, args, url } = route;
+    const { address, screen, args, url, opensOver = 0 } = route;
     test(`${address} opens ${screen}`, async ({ page, request }) => {
       if (screen !== 'AuthScreen') await signInFresh(page, request);
       await page.goto(address);
       // Above the session gate's page, which stays mounted below it, hidden.
-      await expect(layers(page)).toHaveCount(2);
+      await expect(layers(page)).toHaveCount(2 + opensOver);
       await expect(home(page)).toBeHidden();
       const top = layers(page).last();
       await expect(top).toBeVisible();
@@ -401,7 +406,7 @@ test.describe('back', () => {
     await page.reload();
     await expect.poll(historyEntry).toBe(1);
     await expect(layers(page)).toHaveCount(2);
-    await expect(layers(page).last()).toHaveAttribute('data-route', '/tournament');
+    await expect(layers(page).last()).toHaveAttribute('data-route', '/tournament?id=5');
     await expect(page.getByTestId('tournament-details-screen')).toBeVisible();
     await page.goBack();
     await expect(layers(page)).toHaveCount(1);
