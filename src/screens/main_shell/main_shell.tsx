@@ -26,10 +26,12 @@ import {
   tabTapped,
 } from './main_shell_tabs';
 
-// The tab screens come from their own chunk, so the sign-in screen's bundle does not carry them.
-const tabScreens = () => import('../stand_in/shell_tab_stand_ins');
-const DashboardScreen = lazy(() => tabScreens().then((m) => ({ default: m.DashboardScreen })));
-const TournamentsListScreen = lazy(() => tabScreens().then((m) => ({ default: m.TournamentsListScreen })));
+// Each tab screen comes from its own chunk, so the sign-in screen's bundle does not carry them and the
+// first tab does not wait for the others' code.
+const DashboardScreen = lazy(() => import('../home/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
+const TournamentsListScreen = lazy(() =>
+  import('../tournament/tournaments_list_screen').then((m) => ({ default: m.TournamentsListScreen })),
+);
 const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export interface MainShellProps {
@@ -37,10 +39,22 @@ export interface MainShellProps {
   initialIndex?: number;
 }
 
+/** Runs `run` once the page is idle after the content beside it in its boundary has been drawn. */
+function WhenDrawnAndIdle({ run }: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit.
+  useEffect(() => whenIdle(run), []);
+  return null;
+}
+
 export function MainShell({ initialIndex = 0 }: MainShellProps) {
   const navigator = useNavigator();
   Responsive.init(useScreenSize());
   const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
+  // The first tab is built at once; the others once it is drawn and the page is idle (or another tab
+  // is tapped), and from then on they stay, so the first screen does not wait for the analysis board
+  // and the tournaments.
+  const [allBuilt, setAllBuilt] = useState(false);
+  if (!allBuilt && tabs.selectedIndex !== initialIndex) setAllBuilt(true);
 
   // The drawer is the first thing most people open: its code loads once the first screen is up, so
   // the first tap on the avatar does not wait for a download.
@@ -85,6 +99,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     <div className={styles.shell} style={space} data-testid="main-shell" data-tab={tabs.selectedIndex}>
       {pages.map((page, index) => {
         const active = index === tabs.selectedIndex;
+        const built = allBuilt || index === initialIndex;
         return (
           <section
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed list; the index is the tab.
@@ -95,7 +110,12 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
             inert={!active}
             aria-hidden={!active || undefined}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            {built && (
+              <Suspense fallback={null}>
+                {page}
+                {!allBuilt && <WhenDrawnAndIdle run={() => setAllBuilt(true)} />}
+              </Suspense>
+            )}
           </section>
         );
       })}
