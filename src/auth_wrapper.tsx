@@ -19,7 +19,7 @@ import { dropRoutesOutsideSession } from './routes';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
-import { LazyMainShell, preloadMainShell } from './screens/main_shell/lazy_main_shell';
+import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { ApiService } from './services/api_service';
 import { AppNotificationService } from './services/notification/app_notification_service';
 import { OnlineStatusService } from './services/signalr/online_status_service';
@@ -77,12 +77,7 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
       try {
         const session = await resolved.getSessionData();
         const id = session?.userInfo.userId ?? '';
-        if (id !== '' && shown) {
-          // A stored session opens on the shell (unless a linked page covers it): its code loads while
-          // the session is checked.
-          if (navigatorKey.currentState?.canPop() === false) void preloadMainShell().catch(() => {});
-          void resolved.precacheDashboardAvatars(resolved.context(), id).catch(() => {});
-        }
+        if (id !== '' && shown) void resolved.precacheDashboardAvatars(resolved.context(), id).catch(() => {});
       } catch {
         // The check below decides; a failure to read ahead only skips the warm-up.
       }
