@@ -50,11 +50,10 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   const navigator = useNavigator();
   Responsive.init(useScreenSize());
   const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
-  // The first tab is built at once; the others once it is drawn and the page is idle (or another tab
-  // is tapped), and from then on they stay, so the first screen does not wait for the analysis board
-  // and the tournaments.
-  const [allBuilt, setAllBuilt] = useState(false);
-  if (!allBuilt && tabs.selectedIndex !== initialIndex) setAllBuilt(true);
+  // The analysis board is built once the first tab is drawn and the page is idle (or when it is
+  // opened), and from then on it stays: the first screen does not wait for its code and its board.
+  const [analysisBuilt, setAnalysisBuilt] = useState(false);
+  if (!analysisBuilt && tabs.selectedIndex === ANALYSIS_TAB) setAnalysisBuilt(true);
 
   // The drawer is the first thing most people open: its code loads once the first screen is up, so
   // the first tap on the avatar does not wait for a download.
@@ -99,7 +98,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     <div className={styles.shell} style={space} data-testid="main-shell" data-tab={tabs.selectedIndex}>
       {pages.map((page, index) => {
         const active = index === tabs.selectedIndex;
-        const built = allBuilt || index === initialIndex;
+        const built = analysisBuilt || index !== ANALYSIS_TAB;
         return (
           <section
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed list; the index is the tab.
@@ -113,7 +112,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
             {built && (
               <Suspense fallback={null}>
                 {page}
-                {!allBuilt && <WhenDrawnAndIdle run={() => setAllBuilt(true)} />}
+                {index === initialIndex && !analysisBuilt && <WhenDrawnAndIdle run={() => setAnalysisBuilt(true)} />}
               </Suspense>
             )}
           </section>
