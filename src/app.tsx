@@ -71,17 +71,17 @@ export function preloadLinkedScreen(address: { pathname: string }): void {
 }
 
 /**
- * Once the configuration is in: reads the stored session ahead (the store keeps it for the session
- * check) and, when one is stored and the address opens the home, starts loading the signed-in home's
- * code while the UI starts.
+ * Once the configuration is in and when the address opens the home: reads the stored session ahead
+ * (the store keeps it for the session check) and, when one is stored, starts loading the signed-in
+ * home's code while the UI starts. A linked page is left to load alone.
  */
 export async function preloadStoredSessionHome(
   address: { pathname: string; search: string },
   readStoredSession: () => Promise<string | null>,
 ): Promise<void> {
-  const stored = await readStoredSession();
   const { pathname, search } = addressInApp(address);
-  if (stored !== null && !routeFromAddress(pathname, search)) void preloadMainShell().catch(() => {});
+  if (routeFromAddress(pathname, search)) return;
+  if ((await readStoredSession()) !== null) void preloadMainShell().catch(() => {});
 }
 
 /** The first stack: the home route, and above it the route a link or a reload names. */
