@@ -17,6 +17,7 @@ import { ProviderRegistry, ProviderRegistryContext, useProvider } from './provid
 import { rootRegistrations } from './providers/root_providers';
 import { ThemeModeProvider } from './providers/theme_mode_provider';
 import { onGenerateRoute, preloadScreenAt, routeFromAddress } from './routes';
+import { preloadMainShell } from './screens/main_shell/lazy_main_shell';
 import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { ThemeScope } from './theme/theme_scope';
 import { Responsive, scaleForWidth } from './utils/responsive';
@@ -67,6 +68,20 @@ function addressInApp(address: { pathname: string; search: string }): { pathname
 /** Starts loading the code of the screen the page's address opens (see `initialRoutes`). */
 export function preloadLinkedScreen(address: { pathname: string }): void {
   preloadScreenAt(addressInApp({ pathname: address.pathname, search: '' }).pathname);
+}
+
+/**
+ * Once the configuration is in and when the address opens the home: reads the stored session ahead
+ * (the store keeps it for the session check) and, when one is stored, starts loading the signed-in
+ * home's code while the UI starts. A linked page is left to load alone.
+ */
+export async function preloadStoredSessionHome(
+  address: { pathname: string; search: string },
+  readStoredSession: () => Promise<string | null>,
+): Promise<void> {
+  const { pathname, search } = addressInApp(address);
+  if (routeFromAddress(pathname, search)) return;
+  if ((await readStoredSession()) !== null) void preloadMainShell().catch(() => {});
 }
 
 /** The first stack: the home route, and above it the route a link or a reload names. */

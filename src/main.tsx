@@ -4,7 +4,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, preloadLinkedScreen } from './app';
+import { App, preloadLinkedScreen, preloadStoredSessionHome } from './app';
 import { AuthWrapper, authWrapperHome } from './auth_wrapper';
 import { AppConfig, Environment } from './config/app_config';
 import { navigatorKey } from './navigation/navigator_key';
@@ -12,6 +12,7 @@ import { configureSoundEffects } from './platform/audio';
 import { CrashReportingService, handleUncaughtError, installGuardedZone } from './platform/crash_reporting';
 import { removeStaleLocalAvatarFileIfPresent } from './platform/local_avatar';
 import { lockPortrait } from './platform/orientation';
+import { sharedSecureStore } from './platform/secure_store';
 import { applySystemBarStyle, applySystemUiMode } from './platform/system_ui';
 import { preloadWebPlugins } from './platform/web_plugin_preload';
 import { ApiService } from './services/api_service';
@@ -61,6 +62,9 @@ runStartUp({
   loadConfig: () => {
     const loading = AppConfig.load();
     preloadLinkedScreen(window.location);
+    void loading
+      .then(() => preloadStoredSessionHome(window.location, () => sharedSecureStore().get(AppConfig.sessionKey)))
+      .catch(() => {});
     return loading;
   },
   removeStaleLocalAvatarFileIfPresent,

@@ -136,6 +136,10 @@ describe('WebCryptoSecureStore', () => {
     await writer.set('session', 'first');
     expect([await writer.get('session'), await writer.get('session'), decrypts]).toEqual(['first', 'first', 0]);
     expect([await reader.get('session'), await reader.get('session'), decrypts]).toEqual(['first', 'first', 1]);
+    // Two reads at once on a page that has not read it yet: the second takes what the first found.
+    const fresh = new WebCryptoSecureStore({ indexedDB: factory, crypto: counting, changes: channel() });
+    const both = await Promise.all([fresh.get('session'), fresh.get('session')]);
+    expect([...both, decrypts]).toEqual(['first', 'first', 2]);
 
     await writer.set('session', SECRET);
     expect(await reader.get('session')).toBe(SECRET);

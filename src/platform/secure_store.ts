@@ -114,6 +114,9 @@ export class WebCryptoSecureStore implements SecureStore {
     if (known !== undefined) return Promise.resolve(known);
     const version = this._versionOf(key);
     return this._inTurn(async () => {
+      // A read queued behind another of the same key takes what that one found.
+      const found = this._known.get(key);
+      if (found !== undefined) return found;
       const value = await this._get(key);
       if (this._versionOf(key) === version) this._known.set(key, value);
       return value;

@@ -27,10 +27,12 @@ import {
   tabTapped,
 } from './main_shell_tabs';
 
-// The tab screens come from their own chunk, so the sign-in screen's bundle does not carry them.
-const tabScreens = () => import('../stand_in/shell_tab_stand_ins');
-const DashboardScreen = lazy(() => tabScreens().then((m) => ({ default: m.DashboardScreen })));
-const TournamentsListScreen = lazy(() => tabScreens().then((m) => ({ default: m.TournamentsListScreen })));
+// Each tab screen comes from its own chunk, so the sign-in screen's bundle does not carry them and the
+// first tab does not wait for the others' code.
+const DashboardScreen = lazy(() => import('../home/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
+const TournamentsListScreen = lazy(() =>
+  import('../tournament/tournaments_list_screen').then((m) => ({ default: m.TournamentsListScreen })),
+);
 const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export interface MainShellProps {
@@ -38,10 +40,21 @@ export interface MainShellProps {
   initialIndex?: number;
 }
 
+/** Runs `run` once the page is idle after the content beside it in its boundary has been drawn. */
+function WhenDrawnAndIdle({ run }: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit.
+  useEffect(() => whenIdle(run), []);
+  return null;
+}
+
 export function MainShell({ initialIndex = 0 }: MainShellProps) {
   const navigator = useNavigator();
   Responsive.init(useScreenSize());
   const [tabs, setTabs] = useState<ShellTabs>(() => initialTabs(initialIndex));
+  // The analysis board is built once the first tab is drawn and the page is idle (or when it is
+  // opened), and from then on it stays: the first screen does not wait for its code and its board.
+  const [analysisBuilt, setAnalysisBuilt] = useState(false);
+  if (!analysisBuilt && tabs.selectedIndex === ANALYSIS_TAB) setAnalysisBuilt(true);
 
   // The drawer is the first thing most people open: its code loads once the first screen is up, so
   // the first tap on the avatar does not wait for a download. So does a tournament's page, which the
@@ -88,6 +101,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     <div className={styles.shell} style={space} data-testid="main-shell" data-tab={tabs.selectedIndex}>
       {pages.map((page, index) => {
         const active = index === tabs.selectedIndex;
+        const built = analysisBuilt || index !== ANALYSIS_TAB;
         return (
           <section
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed list; the index is the tab.
@@ -98,7 +112,12 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
             inert={!active}
             aria-hidden={!active || undefined}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            {built && (
+              <Suspense fallback={null}>
+                {page}
+                {index === initialIndex && !analysisBuilt && <WhenDrawnAndIdle run={() => setAnalysisBuilt(true)} />}
+              </Suspense>
+            )}
           </section>
         );
       })}

@@ -1,4 +1,4 @@
-// The main shell's tab screens, loaded together in one chunk.
+// The main shell's tab screens in one module, for tests that load their code up front.
 
 export { DashboardScreen } from '../home/dashboard_screen';
 export { TournamentsListScreen } from '../tournament/tournaments_list_screen';
