@@ -102,8 +102,12 @@ test('a failed judgement shows the snack bar, keeps the board and lets the move 
   const seed = seedOf((await board(page).getAttribute('data-start-fen')) ?? '');
   const fen = await board(page).getAttribute('data-fen');
   const id = await board(page).getAttribute('data-puzzle-id');
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: `/puzzles/${id}/validate`, kind: 'status', status: 500, times: 1 },
+  // This page's first judgement fails (a fault on the server would be taken by any test judging this puzzle).
+  let failed = false;
+  await page.route(`**/puzzles/${id}/validate*`, async (route) => {
+    if (failed || route.request().method() === 'OPTIONS') return route.continue();
+    failed = true;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
   });
   await play(page, seed.solution[0] as string);
   await expect(page.getByTestId('snack-bar')).toContainText('Failed to validate move');
