@@ -266,9 +266,14 @@ test("more players ask for the next page, and a player row opens that player's g
   await screen.getByRole('tab', { name: 'Players (45)' }).click();
   const rows = screen.getByTestId('player-row');
   await expect(rows).toHaveCount(10);
+  expect(pages).not.toContain('1');
+  const before = pages.length;
   await screen.getByRole('button', { name: 'Show More Players' }).click();
   await expect(rows).toHaveCount(30);
-  expect(pages).toEqual(['0', '1']);
+  // The seeded tournament is shared with tests that join it at the same time, and each join reloads the
+  // first page here; the tap itself asks the next one.
+  expect(pages[0]).toBe('0');
+  expect(pages.slice(before)).toContain('1');
 
   await rows.nth(2).click();
   const popup = page.getByTestId('player-stats-popup');
