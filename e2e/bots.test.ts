@@ -79,7 +79,11 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
   await expect(sheet.getByRole('button', { name: 'Clear' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('bot-sheet-ready-390.png') });
 
-  const sinceStart = (await requestsSeen(request, '/')).length;
+  // What this page sends from here on (the platform's own log is shared by every test running).
+  const started: { method: string; url: URL; body: string | null }[] = [];
+  page.on('request', (sent) =>
+    started.push({ method: sent.method(), url: new URL(sent.url()), body: sent.postData() }),
+  );
   await sheet.getByRole('button', { name: 'PLAY' }).click();
 
   // The sheet closes and the live game screen opens on the new game.
@@ -90,9 +94,8 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
   const gameId = new URL(page.url()).searchParams.get('gameId') ?? '';
   expect(gameId).not.toBe('');
 
-  const started = (await requestsSeen(request, '/')).slice(sinceStart);
-  const create = started.find((r) => r.method === 'POST' && r.path === '/games');
-  expect(create?.query).toBe('automatch=false&typematch=false');
+  const create = started.find((r) => r.method === 'POST' && r.url.pathname === '/games');
+  expect(create?.url.search).toBe('?automatch=false&typematch=false');
   expect(JSON.parse(create?.body ?? '{}')).toEqual({
     time: 0,
     increment: 0,
@@ -104,9 +107,9 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
     color: 'w',
     startingMoves: ['e2e4', 'c7c5', 'g1f3', 'd7d6', 'd2d4', 'c5d4', 'f3d4', 'g8f6', 'b1c3', 'a7a6'],
   });
-  expect(started.some((r) => r.method === 'POST' && r.path === `/game-challenges/${gameId}/vazera`)).toBe(true);
+  expect(started.some((r) => r.method === 'POST' && r.url.pathname === `/game-challenges/${gameId}/vazera`)).toBe(true);
   // Starting moves were sent, so no opening family is asked of the bot service.
-  expect(started.filter((r) => r.path.startsWith('/bots/'))).toEqual([]);
+  expect(started.filter((r) => r.url.pathname.startsWith('/bots/'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('bot-game-opened-390.png') });
 
   // The user's first move, through the game hub as the live game screen sends it; the bot replies.

@@ -16,7 +16,9 @@ export interface LoggedRequest {
   body?: string;
 }
 
-const MAX_ENTRIES = 5000;
+// Enough for a whole end-to-end run: tests that take the log's length before an action and read what
+// came after it would miscount once old entries were dropped.
+const MAX_ENTRIES = 100_000;
 
 export class RequestLog {
   readonly entries: LoggedRequest[] = [];
