@@ -1,5 +1,5 @@
 // The app's routes: the table of named routes, and the generator of the routes that carry a value in
-// their name or take typed arguments. Screens that later changes build are stand-ins until then.
+// their name or take typed arguments.
 //
 // Arguments are a map from text keys to values (a record's own fields count as its keys);
 // keys not listed are ignored, an absent key gives its default or none, and values are not converted.
@@ -15,7 +15,6 @@ import { AuthScreen } from './screens/auth/auth_screen';
 import { LazyEventsScreen } from './screens/events/lazy_events_screen';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { PlayerDetailsArgs } from './screens/players/player_details_args';
-import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { preloadHubLibrary } from './services/signalr/connection';
 import { prefetchTournamentDetails, preloadTournamentCalls } from './services/tournament/tournament_details_reads';
 
@@ -34,8 +33,8 @@ export interface ScreenSpec {
   /** Values the route itself passes to the screen (a mode, a first tab). */
   readonly fixed?: ScreenProps;
   readonly args?: Readonly<Record<string, ArgSpec>>;
-  /** Builds the screen; absent while the screen is a stand-in. */
-  readonly build?: (props: ScreenProps) => ReactNode;
+  /** Builds the screen. */
+  readonly build: (props: ScreenProps) => ReactNode;
   /**
    * Starts loading the screen's code (and, given the route's values, what the screen reads first) as soon
    * as its route is made, so that a route opened by a link loads it while the session is still being checked.
@@ -402,11 +401,6 @@ export function routeAddress(name: string, spec: ScreenSpec, args: unknown): str
   return search ? `${path}?${search}` : path;
 }
 
-function build(spec: ScreenSpec, name: string, props: ScreenProps): ReactNode {
-  if (spec.build) return spec.build(props);
-  return createElement(StandInScreen, { screen: spec.screen, routeName: name, props });
-}
-
 /** The puzzle id of a "/puzzle/<id>" name: up to a further "/puzzle/" if there is one. */
 export function puzzleIdOf(name: string): string {
   const rest = name.slice(PUZZLE_PREFIX.length);
@@ -426,7 +420,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
   const named = specOf(name, NAMED_ROUTES);
   if (named) {
     const props = screenProps(named, settings.arguments);
-    return platformPageRoute(() => build(named, name, props), {
+    return platformPageRoute(() => named.build(props), {
       settings,
       location: routeAddress(name, named, settings.arguments),
     });
@@ -436,10 +430,10 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     const props = generated.args ? screenProps(generated, settings.arguments) : { args: settings.arguments };
     generated.preload?.(props);
     const location = routeAddress(name, generated, settings.arguments);
-    if (!generated.smooth) return platformPageRoute(() => build(generated, name, props), { settings, location });
-    return smoothPageRoute(build(generated, name, props), { location });
+    if (!generated.smooth) return platformPageRoute(() => generated.build(props), { settings, location });
+    return smoothPageRoute(generated.build(props), { location });
   }
-  if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(build(WATCH_SPEC, name, {}), { location: encodeURI(name) });
+  if (name.startsWith(WATCH_PREFIX)) return smoothPageRoute(WATCH_SPEC.build({}), { location: encodeURI(name) });
   if (name.startsWith(GAME_LINK_PREFIX) && name.length > GAME_LINK_PREFIX.length) {
     // The link carries the id as one encoded segment.
     let gameId = name.slice(GAME_LINK_PREFIX.length);
@@ -451,7 +445,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     return platformPageRoute(() => suspended(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
   }
   if (name.startsWith(PUZZLE_PREFIX)) {
-    return smoothPageRoute(build(PUZZLE_SPEC, name, { puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });
+    return smoothPageRoute(PUZZLE_SPEC.build({ puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });
   }
   return null;
 }

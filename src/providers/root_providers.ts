@@ -1,5 +1,4 @@
-// The fifteen holders the root registers, in this order. Holders whose area has not landed yet are
-// stand-ins (stand_ins/); each area swaps its own class in here.
+// The fifteen holders the root registers, in this order.
 
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from './auth_provider';

@@ -85,8 +85,3 @@ export function showTermsAndConditionsDialog(navigator: NavigatorState): Promise
 export function showPrivacyAndDataDialog(navigator: NavigatorState): Promise<void> {
   return showLegalDialog(navigator, PRIVACY_AND_DATA);
 }
-
-/** A dialog of the same kind for an entry that another change builds (a stand-in's message). */
-export function showNoticeDialog(navigator: NavigatorState, title: string, text: string): Promise<void> {
-  return showLegalDialog(navigator, { title, blocks: [{ kind: 'paragraph', runs: [text] }] });
-}
