@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type DevServer, startDevServer } from '../server';
 import { HUB_PATHS } from '.';
@@ -15,6 +15,9 @@ let server: DevServer;
 beforeAll(async () => {
   server = await startDevServer({ hubs: { verifyToken, pingIntervalMs: 40 } });
 });
+// A test that fails half-way leaves no fault behind for the next.
+afterEach(() => server.hubs.server.faults.reset());
+
 afterAll(async () => {
   await server.close();
 });
@@ -151,7 +154,9 @@ describe('hub protocol', () => {
     const hung = await handshaken('good');
     const other = await handshaken('other');
     expect(faults.hangUser('u1', '/globalhub')).toBe(1);
-    hung.records.length = 0; // a ping may have come before the hang
+    // A ping sent just before the hang may still be on its way: let it land, then count from there.
+    await new Promise((r) => setTimeout(r, 100));
+    hung.records.length = 0;
     hung.send(`{"type":1,"invocationId":"7","target":"ping","arguments":[""]}${RS}`);
     other.send(`{"type":1,"invocationId":"8","target":"ping","arguments":[""]}${RS}`);
     expect(await other.next((r) => r.type === 3)).toMatchObject({ invocationId: '8' });
