@@ -178,7 +178,10 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   const pgn = await page.evaluate(() => navigator.clipboard.readText());
   expect(PgnMovetextParser.parseFullPgn(pgn).mainline).toEqual(['e4', 'e5', 'Nf3', 'Nc6']);
 
-  // "Analysis" imports the game and opens the analysis screen on the imported game.
+  // "Analysis" imports the game and opens the analysis screen on the imported game. The copy's snack bar
+  // lies over the bottom bar, and a pointer resting on it holds it, so the pointer moves off and it goes first.
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
   const imported = page.waitForResponse((r) => r.url().includes(`/imported-games/from-game/${gameId}`));
   await page.getByRole('button', { name: 'Analysis' }).click();
   const answer = (await (await imported).json()) as { importedGameId?: string; id?: string };
