@@ -128,7 +128,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
     .toEqual([expect.objectContaining({ title: 'bob', body: 'Good game!' })]);
   // Shown without a failure or a refused permission in the log.
   expect(logLines.filter((line) => /notification/i.test(line))).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/signed_in_stand_in.png` });
+  await page.screenshot({ path: `${SHOTS}/signed_in.png` });
 
   await page.reload();
   await expect(shell).toBeVisible();

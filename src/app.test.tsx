@@ -26,6 +26,7 @@ function renderApp(options: { stored?: string | null; pathname?: string; search?
       initialAddress={{ pathname: options.pathname ?? '/', search: options.search ?? '' }}
       syncBrowserHistory={false}
       SessionGate={options.gate}
+      home={() => <div data-testid="home" />}
     />,
   );
 }
@@ -43,7 +44,7 @@ describe('App', () => {
   it('shows the navigator home inside the root frame, titled', () => {
     renderApp();
     expect(screen.getByTestId('app-root')).toBeTruthy();
-    expect(screen.getByTestId('stand-in-screen').dataset.screen).toBe('AuthWrapper');
+    expect(screen.getByTestId('home')).toBeTruthy();
     expect(document.title).toBe('Kestrin Chess');
   });
 
@@ -68,7 +69,7 @@ describe('App', () => {
 
   it('builds the home under a linked page only once that page is popped, and keeps it', async () => {
     renderApp({ pathname: '/players', search: '' });
-    const homes = () => screen.queryAllByTestId('stand-in-screen').filter((e) => e.dataset.screen === 'AuthWrapper');
+    const homes = () => screen.queryAllByTestId('home');
     expect(homes()).toHaveLength(0);
     act(() => {
       navigatorKey.currentState?.pop();

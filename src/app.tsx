@@ -18,7 +18,6 @@ import { rootRegistrations } from './providers/root_providers';
 import { ThemeModeProvider } from './providers/theme_mode_provider';
 import { onGenerateRoute, preloadScreenAt, routeFromAddress } from './routes';
 import { preloadMainShell } from './screens/main_shell/lazy_main_shell';
-import { StandInScreen } from './screens/stand_in/stand_in_screen';
 import { ThemeScope } from './theme/theme_scope';
 import { Responsive, scaleForWidth } from './utils/responsive';
 import { useListenable } from './utils/use_listenable';
@@ -36,7 +35,7 @@ export interface AppProps {
   /** The session gate around the navigator. */
   SessionGate?: ComponentType<{ children: ReactNode }>;
   /** The navigator's home: the view that shows the sign-in screen or the main shell. */
-  home?: () => ReactNode;
+  home: () => ReactNode;
   /** The root's holders (tests); by default the fifteen of the app. */
   registry?: ProviderRegistry;
   /** The address the app was opened at; by default the window's. */
@@ -48,13 +47,9 @@ export interface AppProps {
 /** Root holders waiting for their disposal after an unmount (see `App`). */
 const pendingDisposals = new Map<ProviderRegistry, number>();
 
-/** Stand-in: passes the navigator through until the session gate lands. */
+/** No gate: the navigator as it is (tests that leave the session out). */
 function PassThroughGate({ children }: { children: ReactNode }) {
   return children;
-}
-
-function standInHome(): ReactNode {
-  return <StandInScreen screen="AuthWrapper" routeName={HOME_ROUTE_NAME} props={{}} />;
 }
 
 const basePath = (): string => import.meta.env.BASE_URL.replace(/\/+$/, '');
@@ -137,7 +132,7 @@ function NavigatorBuilder({ children }: { children: ReactNode }) {
 
 export function App({
   SessionGate = PassThroughGate,
-  home = standInHome,
+  home,
   registry: givenRegistry,
   initialAddress,
   syncBrowserHistory = true,

@@ -12,7 +12,7 @@ import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
 import { holder, ProviderRegistry } from './providers/provider_registry';
 import { rootRegistrations } from './providers/root_providers';
-import { signOut } from './screens/auth/signed_in_stand_ins';
+import { signOut } from './screens/auth/signed_in_entry';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
 import { collectLog } from './utils/log';
 

@@ -18,7 +18,7 @@ import { ProviderRegistryContext, useProvider } from './providers/provider_regis
 import { dropRoutesOutsideSession } from './routes';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
-import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_stand_ins';
+import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_entry';
 import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { ApiService } from './services/api_service';
 import { AppNotificationService } from './services/notification/app_notification_service';

@@ -43,7 +43,7 @@ import {
   type SignInEntryContext,
   showForgotPasswordDialog,
 } from './sign_in_entries';
-import { DashboardScreen, precacheDashboardAvatars } from './signed_in_stand_ins';
+import { DashboardScreen, precacheDashboardAvatars } from './signed_in_entry';
 import { TelegramLoginWidget, useTelegramLogin } from './telegram_login_widget';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 

@@ -15,7 +15,7 @@ import { storeSocialSession } from '../../services/auth/social_session';
 import hidden from '../../styles/visually_hidden.module.css';
 import { errorText, log } from '../../utils/log';
 import { useSnackBar } from '../../widgets/common/snack_bar';
-import { AUTH_ROUTE, DASHBOARD_ROUTE } from './signed_in_stand_ins';
+import { AUTH_ROUTE, DASHBOARD_ROUTE } from './signed_in_entry';
 import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 import styles from './welcome_screen.module.css';
 import {

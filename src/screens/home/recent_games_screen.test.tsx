@@ -26,7 +26,7 @@ import { RecentGamesScreen, type RecentGamesScreenProps } from './recent_games_s
 
 // The screens opened here load on demand; loading their chunk up front keeps its compile out of the waits below.
 beforeAll(async () => {
-  await import('../stand_in/shell_tab_stand_ins');
+  await import('../main_shell/shell_tabs');
 }, 60_000);
 
 const ME = ALICE.userId;

@@ -11,7 +11,7 @@ import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 beforeAll(async () => {
   await Promise.all([
     // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
-    import('../../screens/stand_in/shell_tab_stand_ins'),
+    import('../../screens/main_shell/shell_tabs'),
     // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
     import('../../screens/analysis/analysis_screen'),
   ]);
