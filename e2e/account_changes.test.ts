@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { devPagesUrl, devServerUrl } from './ports';
-import { signIn } from './support';
+import { addPlatformFault, clearPlatformFaults, signIn } from './support';
 
 const SHOTS = 'test-results/account_changes';
 const HARNESS = `${devPagesUrl}/dev/account_changes_harness.html`;
@@ -17,7 +17,7 @@ test.beforeAll(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 interface User {
@@ -58,10 +58,7 @@ async function codeOf(request: APIRequestContext, username: string, kind: 'email
 }
 
 async function script(request: APIRequestContext, path: string, status: number, body: string, method = 'POST') {
-  const res = await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path, method, kind: 'status', status, body },
-  });
-  expect(res.status()).toBe(200);
+  await addPlatformFault(request, { path, method, kind: 'status', status, body });
 }
 
 /** Closes the change screen and waits until it has slid out, so the next one is the only one. */
@@ -166,7 +163,7 @@ test('after a failed load a new address can still be sent, but none removed', as
   await expect(screen).toContainText("You haven't set your email yet.");
   await expect(screen.getByRole('button', { name: 'Remove email' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/email_load_failed.png` });
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 
   const typed = `${user.username}.other@kestrin.example`;
   await screen.getByLabel('New Email').fill(typed);

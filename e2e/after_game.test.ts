@@ -1,19 +1,12 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn, tapSquare } from './support';
+import { recordPlatformRequests, registerFreshUser, signIn, tapSquare } from './support';
 
 interface Player {
   page: Page;
   id: string;
   name: string;
   close(): Promise<void>;
-}
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  query?: string;
-  body?: string;
 }
 
 async function player(browser: Browser, request: APIRequestContext): Promise<Player> {
@@ -24,15 +17,6 @@ async function player(browser: Browser, request: APIRequestContext): Promise<Pla
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   return { page, id: user.id, name: user.username, close: () => context.close() };
-}
-
-async function requestsSince(request: APIRequestContext, from: number): Promise<SeenRequest[]> {
-  const reply = await request.get(`${devServerUrl}/__test/requests?prefix=/`);
-  return ((await reply.json()) as SeenRequest[]).slice(from);
-}
-
-async function requestCount(request: APIRequestContext): Promise<number> {
-  return (await requestsSince(request, 0)).length;
 }
 
 async function serverGame(request: APIRequestContext, gameId: string) {
@@ -114,10 +98,13 @@ test('a takeback asked, accepted on the other side, leaves both screens as the s
   await play(black, white, 'b8', 'c6', 'black', 4);
   await requestTakeback(black);
   await white.page.getByTestId('game-action-modal').getByRole('button', { name: 'DECLINE' }).click();
-  for (const p of [white, black]) {
-    await expect(p.page.getByText('Rollback request declined')).toBeVisible();
-    await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '4');
-  }
+  // The snack bar goes after a few seconds: both sides are looked at together, not one after the other.
+  await Promise.all(
+    [white, black].map(async (p) => {
+      await expect(p.page.getByText('Rollback request declined')).toBeVisible();
+      await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '4');
+    }),
+  );
   await black.page.screenshot({ path: testInfo.outputPath('takeback-declined.png') });
   await white.close();
   await black.close();
@@ -161,10 +148,10 @@ test('an agreed draw shows one sheet on each side, and "New" seeks the same 90 s
     await expect(sheet).toHaveCount(1);
   }
 
-  const before = await requestCount(request);
+  const sent = recordPlatformRequests(white.page);
   await white.page.getByTestId('game-over-drawer').getByRole('button', { name: 'New 1.5+0' }).click();
   await expect.poll(() => new URL(white.page.url()).pathname).toBe('/dashboard');
-  const seek = (await requestsSince(request, before)).find((r) => r.method === 'POST' && r.path === '/games');
+  const seek = sent.find((r) => r.method === 'POST' && r.path === '/games');
   expect(seek?.query).toBe('automatch=true&typematch=false');
   expect(JSON.parse(seek?.body ?? '{}')).toMatchObject({ time: 90, increment: 0, variant: 'Standard' });
   await white.page.screenshot({ path: testInfo.outputPath('seek-dashboard.png') });
@@ -228,12 +215,13 @@ test('"New" after a bot game starts another game against the same bot with the s
   test.setTimeout(120_000);
   const me = await player(browser, request);
   const page = me.page;
+  const sent = recordPlatformRequests(page);
   await page.goto('/bots');
   await page.getByTestId('bot-card-vazera').click();
   await page.getByTestId('bot-settings-sheet').getByRole('button', { name: 'PLAY' }).click();
   await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
   const first = new URL(page.url()).searchParams.get('gameId') ?? '';
-  const created = (await requestsSince(request, 0)).filter((r) => r.method === 'POST' && r.path === '/games');
+  const created = sent.filter((r) => r.method === 'POST' && r.path === '/games');
   const firstPayload = JSON.parse(created.at(-1)?.body ?? '{}') as Record<string, unknown>;
 
   await page.getByRole('button', { name: 'Game options' }).click();
@@ -243,11 +231,11 @@ test('"New" after a bot game starts another game against the same bot with the s
   await expect(sheet).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('bot-game-over.png') });
 
-  const before = await requestCount(request);
+  const before = sent.length;
   await sheet.getByRole('button', { name: /^New / }).click();
   await expect.poll(() => new URL(page.url()).searchParams.get('gameId')).not.toBe(first);
   const next = new URL(page.url()).searchParams.get('gameId') ?? '';
-  const seen = await requestsSince(request, before);
+  const seen = sent.slice(before);
   const create = seen.find((r) => r.method === 'POST' && r.path === '/games');
   expect(JSON.parse(create?.body ?? '{}')).toEqual({ ...firstPayload, color: undefined, startingMoves: undefined });
   expect(seen.some((r) => r.method === 'POST' && r.path === `/game-challenges/${next}/vazera`)).toBe(true);

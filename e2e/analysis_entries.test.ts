@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { tapSquare } from './board_setup_support';
 import { devPagesUrl, devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { addPlatformFault, registerFreshUser, signIn } from './support';
 
 const HARNESS = `${devPagesUrl}/dev/analysis_entries.html`;
 const SHOTS = 'test-results/analysis_entries';
@@ -179,8 +179,12 @@ test('saved analyses: both tabs from the server, a star the server keeps, and a 
   await expect(favourites.getByTestId('saved-game-tile')).toHaveCount(1);
 
   // A refused unmark comes back with a red message, and the server's state is unchanged.
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: `/imported-games/${mate}/favorite`, method: 'DELETE', kind: 'status', status: 500, times: 1 },
+  await addPlatformFault(request, {
+    path: `/imported-games/${mate}/favorite`,
+    method: 'DELETE',
+    kind: 'status',
+    status: 500,
+    times: 1,
   });
   await tileOf(all, mate).getByRole('button', { name: 'Remove from favorites' }).click();
   const snack = page.getByTestId('snack-bar');

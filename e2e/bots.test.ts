@@ -1,14 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { devPagesUrl, devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  query?: string;
-  authorized: boolean;
-  body?: string;
-}
+import { devPagesUrl } from './ports';
+import { recordPlatformRequests, registerFreshUser, signIn } from './support';
 
 type Harness = {
   events: { name: string; value: unknown }[];
@@ -19,11 +11,6 @@ type Harness = {
 
 /** The dev page's harness; typed here only, so the other hub suite's declaration is left alone. */
 type HarnessWindow = Window & { harness: Harness };
-
-async function requestsSeen(request: APIRequestContext, prefix: string): Promise<SeenRequest[]> {
-  const reply = await request.get(`${devServerUrl}/__test/requests?prefix=${encodeURIComponent(prefix)}`);
-  return (await reply.json()) as SeenRequest[];
-}
 
 async function openBotsSignedIn(page: Page, request: APIRequestContext) {
   const user = await registerFreshUser(request, 'bots_');
@@ -67,12 +54,12 @@ test('a custom Expert game as White from a searched opening starts, opens, and t
   await expect(sheet.getByRole('button', { name: 'White', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
   await sheet.getByRole('button', { name: 'Starting Position: Standard Position' }).click();
-  const searchesBefore = (await requestsSeen(request, '/eco-openings')).length;
+  const sent = recordPlatformRequests(page);
   // Typed faster than the 300 ms pause: one search, for the whole text.
   await sheet.getByPlaceholder('Search openings...').pressSequentially('sicilian', { delay: 20 });
   const najdorf = sheet.getByRole('button', { name: /Najdorf/ });
   await expect(najdorf).toBeVisible();
-  const searches = (await requestsSeen(request, '/eco-openings')).slice(searchesBefore);
+  const searches = sent.filter((r) => r.path === '/eco-openings');
   expect(searches.map((r) => r.query)).toEqual(['search=sicilian&pageIndex=0&limit=15']);
   await sheet.screenshot({ path: testInfo.outputPath('bot-sheet-search-390.png') });
   await najdorf.click();

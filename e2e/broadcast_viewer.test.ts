@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { SEED_LINE } from '../dev_server/seed/broadcast_games';
 import { devServerUrl } from './ports';
-import { signIn } from './support';
+import { clearPlatformFaults, signIn } from './support';
 
 const SHOTS = 'test-results/broadcast';
 const KO = { tournamentId: 'ko-cup', gameId: 'ko-game-1' };
@@ -24,7 +24,7 @@ let seen: Record<string, number> = {};
 
 test.beforeEach(async ({ request }) => {
   await request.delete(`${devServerUrl}/__test/broadcast`);
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
   seen = {};
   for (const path of [KO_PATH, BOARD_PATH]) seen[path] = (await allReads(request, path)).length;
 });
@@ -106,7 +106,7 @@ test('a finished board game is read once and shows its card at once', async ({ p
   expect((await reads(request, BOARD_PATH)).length).toBe(1);
 });
 
-test('a read held for 12 s leaves one request in flight', async ({ page, request }) => {
+test('a read held for 12 s leaves one request in flight', async ({ page }) => {
   // This page's own reads: other suites may open the same game at the same time.
   const sent: number[] = [];
   page.on('request', (r) => {
@@ -115,7 +115,19 @@ test('a read held for 12 s leaves one request in flight', async ({ page, request
   await open(page, KO);
   await expect(boardFen(page)).toHaveAttribute('data-fen', fenAfter(10));
   const before = sent.length;
-  await request.post(`${devServerUrl}/__test/faults`, { data: { path: KO_PATH, kind: 'delay', ms: 12_000, times: 1 } });
+  // Held in this page: another test's page may read the same game meanwhile.
+  let held = false;
+  await page.route(
+    (url) => url.pathname === KO_PATH,
+    async (route) => {
+      if (!held) {
+        held = true;
+        await new Promise((resolve) => setTimeout(resolve, 12_000));
+      }
+      // The held one was given up by the page at its time-out.
+      await route.fallback().catch(() => {});
+    },
+  );
   await expect.poll(() => sent.length - before, { timeout: 15_000 }).toBe(1);
   // The held read ends at the client's 10 s time-out; the next one comes 5 s after that.
   await page.waitForTimeout(9_000);

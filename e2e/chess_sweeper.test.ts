@@ -8,8 +8,7 @@ import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
 import { grayedAfterWrongGuess, initialGrayed } from '../dev_server/state/chess_sweeper_store';
 import { BoardState, squareName } from '../src/board_state';
 import { moveToUci } from '../src/board_state/notation';
-import { devServerUrl } from './ports';
-import { dashboardOf, registerFreshUser, signIn } from './support';
+import { addPlatformFault, dashboardOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/chess-sweeper';
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
@@ -258,9 +257,7 @@ test('the back button leaves the game for the dashboard, from any stage', async 
 test('a failed load shows the error, and Back to Menu keeps the difficulty', async ({ page, request }) => {
   await openSweeper(page, request);
   await page.getByRole('button', { name: /^Medium/ }).click();
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/chess-sweeper/new-game/medium', kind: 'status', status: 500, times: 1 },
-  });
+  await addPlatformFault(request, { path: '/chess-sweeper/new-game/medium', kind: 'status', status: 500, times: 1 });
   await page.getByRole('button', { name: 'START GAME' }).click();
   await expect(page.getByTestId('sweeper-error')).toHaveText(/^Failed to load game: /);
   await page.screenshot({ path: `${SHOTS}/load-failed-390.png` });
@@ -306,9 +303,7 @@ test('the leaderboards: global easy all time first, personal periods, a failure 
   await expect(table.locator('tbody td:nth-child(3)')).toHaveText(['10']);
   await page.screenshot({ path: `${SHOTS}/leaderboard-personal-daily-390.png` });
 
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/chess-sweeper-leaderboard/global', kind: 'status', status: 500, times: 1 },
-  });
+  await addPlatformFault(request, { path: '/chess-sweeper-leaderboard/global', kind: 'status', status: 500, times: 1 });
   await page.getByRole('button', { name: 'WORLD' }).click();
   await expect(page.getByTestId('leaderboard-error')).toHaveText(/^Failed to load leaderboard: /);
   await page.screenshot({ path: `${SHOTS}/leaderboard-failed-390.png` });

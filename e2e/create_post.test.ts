@@ -3,8 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { type PictureFile, pictureFile } from './pictures';
-import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { addPlatformFault, clearPlatformFaults, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/create_post';
 const CONFIG_ASSET = '**/assets/config.local.json';
@@ -17,7 +16,7 @@ test.beforeAll(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 /** Serves the local configuration without the posts service: posts go to the main API. */
@@ -150,8 +149,13 @@ test('a refused upload keeps the screen and creates no post', async ({ page, req
   await pickPictures(page, [await pictureFile(page, 'a.png', 200, 200), await pictureFile(page, 'b.png', 200, 200)]);
   await page.getByLabel('Post title').fill('Round 4');
   await page.getByLabel('Content').fill('Lost on time');
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/social/images/upload', method: 'PUT', times: 1, kind: 'status', status: 403, body: '' },
+  await addPlatformFault(request, {
+    path: '/social/images/upload',
+    method: 'PUT',
+    times: 1,
+    kind: 'status',
+    status: 403,
+    body: '',
   });
   const sent = watchPostRequests(page);
   await page.getByRole('button', { name: 'Post', exact: true }).click();

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { dashboardOf, registerFreshUser, signIn } from './support';
+import { addPlatformFault, dashboardOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/dashboard';
 
@@ -98,7 +98,8 @@ test('the lobby from the platform, the players online, a joined seek on both sid
 test("one's own row cancels the seek", async ({ browser, request }) => {
   const me = await player(browser, request);
   await dashboardOf(me.page).getByTestId('mode-chip-classic').click();
-  await option(me.page, '30+20').click();
+  // Not the other test's 30+20: running side by side, the two seeks would be paired.
+  await option(me.page, '30+0').click();
   const seekId = await ownSeekId(me.page);
   await dashboardOf(me.page).getByTestId(`lobby-row-${seekId}`).click();
   await expect(me.page.getByTestId('snack-bar')).toHaveText('Seek cancelled');
@@ -111,15 +112,13 @@ test('a join the platform refuses says why, and the lobby is asked for again', a
   const creator = await registerFreshUser(request, 'dash_');
   const seek = await request.post(`${devServerUrl}/__dev/seeks`, { data: { creatorId: creator.id, time: 1260 } });
   const { gameId } = (await seek.json()) as { gameId: string };
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: {
-      path: `/games/${gameId}/players`,
-      method: 'POST',
-      times: 1,
-      kind: 'status',
-      status: 500,
-      body: 'pairing is down',
-    },
+  await addPlatformFault(request, {
+    path: `/games/${gameId}/players`,
+    method: 'POST',
+    times: 1,
+    kind: 'status',
+    status: 500,
+    body: 'pairing is down',
   });
   const me = await player(browser, request);
   const row = dashboardOf(me.page).getByTestId(`lobby-row-${gameId}`);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { pictureFile } from './pictures';
 import { devPagesUrl, devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { addPlatformFault, clearPlatformFaults, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/edit_profile';
 const HARNESS = `${devPagesUrl}/dev/edit_profile_harness.html`;
@@ -19,7 +19,7 @@ test.beforeAll(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 interface FormPart {
@@ -108,9 +108,7 @@ const askedVersions = (sent: Request[], id: string) =>
     .map(Number);
 
 async function fault(request: APIRequestContext, path: string, method: string, status: number): Promise<void> {
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path, method, times: 1, kind: 'status', status, body: '' },
-  });
+  await addPlatformFault(request, { path, method, times: 1, kind: 'status', status, body: '' });
 }
 
 test('a picked photo goes up as a JPEG of at most 512 px, and a name and a pasted bio are saved', async ({

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { hubConnectionsOf, registerFreshUser, signIn } from './support';
+import { addPlatformFault, hubConnectionsOf, registerFreshUser, signIn } from './support';
 
 const CHAT_HUB = '/chathub';
 
@@ -201,9 +201,7 @@ test('a coach line of a bot game takes a thumbs-up that reaches the platform onc
   const first = rows(user.page).first();
   await expect(first).toContainText('Coach');
   // The platform answers slowly, so the second tap lands while the first is in flight.
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/api/bot/message-feedback', kind: 'delay', ms: 1_500, times: 1 },
-  });
+  await addPlatformFault(request, { path: '/api/bot/message-feedback', kind: 'delay', ms: 1_500, times: 1 });
   const up = first.getByRole('button', { name: 'Thumbs up' });
   await up.click();
   await expect(up).toHaveAttribute('aria-disabled', 'true');

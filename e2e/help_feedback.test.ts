@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { signInFresh } from './support';
+import { addPlatformFault, clearPlatformFaults, signInFresh } from './support';
 
 const SHOTS = 'test-results/help';
 
@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 async function feedbackBodies(request: APIRequestContext): Promise<string[]> {
@@ -49,8 +49,13 @@ test('feedback: a bad address is refused on the phone, a good form is sent once 
   expect(await feedbackBodies(request)).toHaveLength(before);
   await page.screenshot({ path: `${SHOTS}/feedback_error_390.png` });
 
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/feedbacks', method: 'POST', kind: 'status', status: 500, body: 'down', times: 1 },
+  await addPlatformFault(request, {
+    path: '/feedbacks',
+    method: 'POST',
+    kind: 'status',
+    status: 500,
+    body: 'down',
+    times: 1,
   });
   await form.getByLabel('Email (optional)').fill(' reader@mail.example ');
   await form.getByRole('button', { name: 'Send' }).tap();

@@ -3,8 +3,7 @@
 // "View more", a tile that opens the board, and the own history the dashboard keeps meanwhile.
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { devServerUrl } from './ports';
-import { registerFreshUser, signIn, startGame } from './support';
+import { addPlatformFault, registerFreshUser, signIn, startGame } from './support';
 
 const SHOTS = 'test-results/profile_games';
 
@@ -82,8 +81,12 @@ test("another player's Blitz graph: 100 games, the tap read-out, a date range, a
 
   // A failing service: its own text, in red.
   const path = '/rating-history/u-gm/games';
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path, kind: 'status', status: 503, body: 'Rating service is down <b>now</b>', times: 1 },
+  await addPlatformFault(request, {
+    path,
+    kind: 'status',
+    status: 503,
+    body: 'Rating service is down <b>now</b>',
+    times: 1,
   });
   await range.selectOption('last50');
   const error = graph.getByTestId('rating-history-error');

@@ -1,35 +1,17 @@
 // The trainer's hint on the board and its analysis export, and the single puzzle screen opened from an
 // address, in Chromium against the local platform, each test with a fresh user.
 import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SEED_PUZZLES } from '../dev_server/seed/puzzles';
 import { BoardState } from '../src/board_state';
 import { disambiguatedSan } from '../src/chess/san_reader';
 import { _parseUciMove } from '../src/screens/puzzles/puzzle_moves';
 import { devServerUrl } from './ports';
 import { board, openTrainer, pill, play, seedOf, wrongMove } from './puzzle_support';
-import { registerFreshUser, signIn } from './support';
+import { recordPlatformRequests, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/puzzles';
-// The request log and scripted faults are the platform's: these tests run one by one.
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
-});
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  body?: string;
-}
-
-async function requestsSeen(request: APIRequestContext, prefix: string): Promise<SeenRequest[]> {
-  return (await (
-    await request.get(`${devServerUrl}/__test/requests?prefix=${encodeURIComponent(prefix)}`)
-  ).json()) as SeenRequest[];
-}
 
 /** The movetext a PGN reader needs for these moves from the position: full SAN, numbered from its move. */
 function movetextOf(fen: string, ucis: string[]): string {
@@ -55,6 +37,7 @@ test('Hint frames the square to move from, a second press draws the arrow, both 
   page,
   request,
 }) => {
+  const sent = recordPlatformRequests(page);
   await openTrainer(page, request);
   const seed = seedOf((await board(page).getAttribute('data-start-fen')) ?? '');
   const answer = seed.solution[0] as string;
@@ -66,7 +49,7 @@ test('Hint frames the square to move from, a second press draws the arrow, both 
   await expect(hint).not.toHaveAttribute('data-square');
   await page.screenshot({ path: `${SHOTS}/hint-arrow-390.png` });
   // Only the first press asked the platform.
-  const asked = (await requestsSeen(request, '/puzzles/')).filter((r) => r.path.endsWith('/open-move'));
+  const asked = sent.filter((r) => r.path.endsWith('/open-move'));
   expect(asked).toHaveLength(1);
   // The layer lets the touches through: the solution played through the arrow is judged.
   await play(page, answer);
@@ -78,6 +61,7 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
   page,
   request,
 }) => {
+  const sent = recordPlatformRequests(page);
   await openTrainer(page, request);
   const startFen = (await board(page).getAttribute('data-start-fen')) ?? '';
   const seed = seedOf(startFen);
@@ -85,15 +69,16 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
   const wrong = wrongMove(fenAfterLeadIn, seed.solution[0] as string);
   await play(page, wrong);
   await expect(pill(page)).toHaveText(/Try again/);
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: '/imported-games', method: 'POST', kind: 'delay', ms: 800, times: 1 },
+  await page.route(`${devServerUrl}/imported-games`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.fallback();
   });
   await page.getByRole('button', { name: 'Analyze Puzzle' }).tap();
   await expect(page.getByRole('button', { name: 'Importing...' })).toBeDisabled();
   // The shell's own analysis tab is in the page too: the one opened here shows an imported game.
   const analysis = page.locator('[data-screen="AnalysisScreen"]:visible');
   await expect(analysis).toHaveAttribute('data-imported-game-id', /.+/);
-  const posts = (await requestsSeen(request, '/imported-games')).filter((r) => r.method === 'POST');
+  const posts = sent.filter((r) => r.path === '/imported-games' && r.method === 'POST');
   const pgn = JSON.parse(posts.at(-1)?.body ?? '{}').pgn as string;
   expect(pgn).toBe(
     [
@@ -122,6 +107,7 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   );
   if (!seed) throw new Error('no one-move seed puzzle with a rating');
   const user = await registerFreshUser(request, 'one_');
+  const sent = recordPlatformRequests(page);
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -142,14 +128,14 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   await expect(board(page)).toHaveAttribute('data-input', 'true');
   await play(page, seed.solution[0] as string);
   await expect(pill(page)).toHaveText(/Puzzle solved!/);
-  const judged = (await requestsSeen(request, `/puzzles/${seed.id}/validate`)).at(-1);
+  const judged = sent.filter((r) => r.path === `/puzzles/${seed.id}/validate`).at(-1);
   expect(JSON.parse(judged?.body ?? '{}').moveCodes).toEqual([seed.solution[0]]);
 
   // Next Puzzle takes the trainer's next id from its queue and sets that puzzle up here.
-  const seen = (await requestsSeen(request, '/puzzles/')).length;
+  const seen = sent.length;
   await page.getByRole('button', { name: 'Next Puzzle' }).tap();
   await expect(pill(page)).toHaveText(/Make your move/);
-  const loads = (await requestsSeen(request, '/puzzles/'))
+  const loads = sent
     .slice(seen)
     .filter((r) => r.method === 'GET' && /^\/puzzles\/[^/]+$/.test(r.path) && r.path !== '/puzzles/random-ids');
   const nextId = loads.at(-1)?.path.split('/').at(-1);

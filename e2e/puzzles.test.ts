@@ -2,13 +2,13 @@
 // user: the lead-in, judged moves, Start Again, Auto-Next, a failed judgement and the filters screen.
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { devServerUrl } from './ports';
 import { board, openTrainer, pill, play, seedOf, wrongMove } from './puzzle_support';
+import { clearPlatformFaults } from './support';
 
 const SHOTS = 'test-results/puzzles';
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 test('lead-in, a right answer with its reply and the solve; a wrong one and Start Again', async ({ page, request }) => {

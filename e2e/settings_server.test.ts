@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { addPlatformFault, clearPlatformFaults, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/settings';
 
@@ -16,7 +16,7 @@ test.beforeAll(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${devServerUrl}/__test/faults`);
+  await clearPlatformFaults(request);
 });
 
 interface SeenRequest {
@@ -31,7 +31,7 @@ async function requestsSeen(request: APIRequestContext, prefix: string): Promise
 }
 
 async function fault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${devServerUrl}/__test/faults`, { data: { times: 1, ...fault } })).status()).toBe(200);
+  await addPlatformFault(request, { times: 1, ...fault });
 }
 
 /** Signs a new user in and opens the settings screen behind the hub's row. */

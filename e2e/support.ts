@@ -7,6 +7,7 @@ import {
   expect,
   type Locator,
   type Page,
+  test,
 } from '@playwright/test';
 import { devServerUrl } from './ports';
 
@@ -157,4 +158,48 @@ export async function pullDown(page: Page, cdp: CDPSession, target: Locator, fro
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await touch('touchEnd');
+}
+
+/** One request a page sent to the local platform. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  /** The query string without "?"; absent when there is none. */
+  query?: string;
+  body?: string;
+}
+
+/**
+ * The requests this page sends to the platform from now on, as they are sent. The platform's own request log
+ * also holds what the other test files running at the same time send, so counting and slicing it miscounts.
+ */
+export function recordPlatformRequests(page: Page): SentRequest[] {
+  const platform = new URL(devServerUrl).origin;
+  const sent: SentRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== platform) return;
+    sent.push({
+      method: request.method(),
+      path: url.pathname,
+      query: url.search ? url.search.slice(1) : undefined,
+      body: request.postData() ?? undefined,
+    });
+  });
+  return sent;
+}
+
+/**
+ * Scripts a failure of the local platform's REST side for the running test. Other test files run at the same
+ * time against the same platform: the fault carries the test's id, so that `clearPlatformFaults` takes only
+ * its own away.
+ */
+export async function addPlatformFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`${devServerUrl}/__test/faults`, { data: { ...fault, owner: test.info().testId } });
+  expect(reply.status()).toBe(200);
+}
+
+/** Clears the faults the running test scripted, and no one else's. */
+export async function clearPlatformFaults(request: APIRequestContext): Promise<void> {
+  await request.delete(`${devServerUrl}/__test/faults?owner=${encodeURIComponent(test.info().testId)}`);
 }

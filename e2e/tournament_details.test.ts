@@ -5,7 +5,7 @@
 // tournaments and users, so tests running beside it never see them.
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { addPlatformFault, registerFreshUser, signIn } from './support';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -165,8 +165,13 @@ test('a refused join is undone with its reminder, and an unmet entry rule dims t
   const ruled = await createTournament(request, owner, {
     joiningRules: { ratingRange: null, gamesCount: { count: 10 }, registeredDays: null, shouldHaveTitle: false },
   });
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: `/tournaments/${id}/join`, method: 'POST', times: 1, kind: 'status', status: 500, body: 'boom' },
+  await addPlatformFault(request, {
+    path: `/tournaments/${id}/join`,
+    method: 'POST',
+    times: 1,
+    kind: 'status',
+    status: 500,
+    body: 'boom',
   });
 
   const screen = await openDetails(page, user, id);
@@ -293,9 +298,7 @@ test('a screen left before its first load ends shows nothing afterwards', async 
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await request.post(`${devServerUrl}/__test/faults`, {
-    data: { path: `/tournaments/${id}`, method: 'GET', times: 1, kind: 'delay', ms: 1500 },
-  });
+  await addPlatformFault(request, { path: `/tournaments/${id}`, method: 'GET', times: 1, kind: 'delay', ms: 1500 });
   await page.goto(`/tournament?id=${id}`);
   const screen = page.getByTestId('tournament-details-screen');
   await expect(screen.getByRole('progressbar')).toBeVisible();

@@ -4,7 +4,7 @@
 // finish with its podium and counts, and a leave before the start.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { hubConnectionsOf, signIn, tapSquare } from './support';
+import { addPlatformFault, hubConnectionsOf, signIn, tapSquare } from './support';
 
 interface Person {
   page: Page;
@@ -83,7 +83,7 @@ test('players are taken into their game once, a watcher follows it in the lobby,
   await white.page.goto(`/tournament?id=${id}`);
   const enter = white.page.getByRole('button', { name: 'Enter Tournament Lobby' });
   await expect(enter).toBeVisible();
-  await post(request, '/__test/faults', {
+  await addPlatformFault(request, {
     path: `/tournaments/${id}`,
     method: 'GET',
     times: 1,

@@ -49,12 +49,13 @@ export function registerTestRoutes(router: Router, state: PlatformState): void {
       method: textField(body, 'method'),
       times: typeof body.times === 'number' ? body.times : undefined,
       action,
+      owner: textField(body, 'owner'),
     });
     sendOk(ctx.res);
   });
 
   router.delete('/__test/faults', (ctx) => {
-    state.faults.clear();
+    state.faults.clear(ctx.url.searchParams.get('owner') ?? undefined);
     sendOk(ctx.res);
   });
 

@@ -17,6 +17,8 @@ export interface RestFault {
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   action: RestFaultAction;
+  /** Who set it (a test's id), so that it can clear its own faults and leave the others' alone. */
+  owner?: string;
 }
 
 export class RestFaults {
@@ -27,8 +29,9 @@ export class RestFaults {
     this._faults.push({ ...fault, method: fault.method?.toUpperCase() });
   }
 
-  clear(): void {
-    this._faults = [];
+  /** Clears every fault, or only those `owner` set. */
+  clear(owner?: string): void {
+    this._faults = owner === undefined ? [] : this._faults.filter((fault) => fault.owner !== owner);
   }
 
   /** Stops pending delays (server shutdown). */

@@ -36,6 +36,18 @@ describe('SnackBarHost', () => {
     view.unmount();
   });
 
+  it('shows a message given while the one before is leaving, its time up', async () => {
+    const { view, bar } = mountHost();
+    bar().show('first', 'neutral', 100);
+    await screen.findByText('first');
+    // Its time is up at 100 ms, and it leaves for a moment after that.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    bar().show('second');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(screen.getAllByTestId('snack-bar').map((shown) => shown.textContent)).toEqual(['second']);
+    view.unmount();
+  });
+
   it('takes its message along when it goes, so the next host does not show it again', async () => {
     const first = mountHost();
     first.bar().show('from the first host');

@@ -19,8 +19,11 @@ export interface SnackBar {
   readonly hide: () => void;
 }
 
-/** Every message takes this one toast's place, so a new one replaces what is shown. */
-const SNACK_ID = 'ks-snack-bar';
+/**
+ * A new message takes the shown one's place. Once a message's time is up it leaves, and the next gets a
+ * toast of its own: one given the id of a toast already leaving would leave with it, unseen.
+ */
+let lastSnackNumber = 0;
 
 type Sonner = typeof import('sonner');
 let sonnerLoad: Promise<Sonner> | null = null;
@@ -62,21 +65,37 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       load();
       void Promise.all([loadSonner(), ready]).then(([module]) => live && task(module));
     };
+    /** The toast on screen and not yet leaving. */
+    let shownId: string | null = null;
     const bar: SnackBar = {
       show(text, tone = 'neutral', durationMs = SNACK_BAR_MS) {
-        whenReady(({ toast }) =>
+        whenReady(({ toast }) => {
+          if (!shownId) {
+            lastSnackNumber += 1;
+            shownId = `ks-snack-bar-${lastSnackNumber}`;
+          }
+          const id = shownId;
           toast.custom(
             () => (
               <div className={styles.bar} data-tone={tone} data-testid="snack-bar" role="status">
                 {text}
               </div>
             ),
-            { id: SNACK_ID, duration: durationMs },
-          ),
-        );
+            {
+              id,
+              duration: durationMs,
+              onAutoClose: () => {
+                if (shownId === id) shownId = null;
+              },
+            },
+          );
+        });
       },
       hide() {
-        whenReady(({ toast }) => toast.dismiss(SNACK_ID));
+        whenReady(({ toast }) => {
+          if (shownId) toast.dismiss(shownId);
+          shownId = null;
+        });
       },
     };
     return {
