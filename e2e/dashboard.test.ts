@@ -103,6 +103,7 @@ test("one's own row cancels the seek", async ({ browser, request }) => {
   const seekId = await ownSeekId(me.page);
   await dashboardOf(me.page).getByTestId(`lobby-row-${seekId}`).click();
   await expect(me.page.getByTestId('snack-bar')).toHaveText('Seek cancelled');
+  await expect(me.page.getByTestId('snack-bar')).toHaveAttribute('data-tone', 'warning');
   await expect(dashboardOf(me.page).getByTestId(`lobby-row-${seekId}`)).toHaveCount(0);
   await expect(dashboardOf(me.page).getByTestId('mode-chip-classic')).toHaveAttribute('aria-label', 'Classic');
   await me.context.close();

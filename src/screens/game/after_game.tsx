@@ -18,6 +18,7 @@ import { GameApiService } from '../../services/game/game_api';
 import type { GameHubService } from '../../services/signalr/game_hub';
 import { errorText, log } from '../../utils/log';
 import { useListenable } from '../../utils/use_listenable';
+import type { SnackTone } from '../../widgets/common/snack_bar';
 import styles from './after_game.module.css';
 import type { ChessboardScreenController } from './chessboard_screen_controller';
 import { type SeekLobby, startNewBotGame, startNewSeek } from './next_game';
@@ -70,7 +71,7 @@ export class AfterGame {
     return this._controller._gameHub;
   }
 
-  private _snack(text: string, tone?: 'error' | 'success' | 'neutral', ms?: number): void {
+  private _snack(text: string, tone?: SnackTone, ms?: number): void {
     this._controller._showSnackBar?.(text, tone, ms);
   }
 
@@ -160,7 +161,7 @@ export class AfterGame {
     const controller = this._controller;
     const game = controller._gameState;
     const isMounted = () => controller.isMounted;
-    const snack = (text: string, tone?: 'error' | 'success' | 'neutral', ms?: number) => this._snack(text, tone, ms);
+    const snack = (text: string, tone?: SnackTone, ms?: number) => this._snack(text, tone, ms);
     const settings = controller._botSettings;
     if (controller.isBotGameForNewGame && settings !== null) {
       return startNewBotGame({

@@ -156,7 +156,7 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
     if (own) {
       try {
         await lobby.leaveGame(gameId);
-        if (isShown()) snackBar.show('Seek cancelled', 'neutral', SEEK_CANCELLED_MS);
+        if (isShown()) snackBar.show('Seek cancelled', 'warning', SEEK_CANCELLED_MS);
       } catch (error) {
         if (isShown()) snackBar.show(errorText(error) || 'Failed to cancel seek', 'error');
       }

@@ -1,14 +1,15 @@
-// The app's snack bar: one short line at the bottom of the screen, red for a failure and green for a
-// success, gone after a few seconds or when the next one comes. The root mounts the one host (sonner's
-// toaster, drawn above every dialog and sheet); views reach it through `useSnackBar`. The toaster's code
-// loads once the first screen is up (or with the first message), not with the bundle that starts the app.
+// The app's snack bar: one short line at the bottom of the screen, red for a failure, orange for a
+// warning and green for a success, gone after a few seconds or when the next one comes. The root mounts
+// the one host (sonner's toaster, drawn above every dialog and sheet); views reach it through
+// `useSnackBar`. The toaster's code loads once the first screen is up (or with the first message), not
+// with the bundle that starts the app.
 
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { log } from '../../utils/log';
 import { whenIdle } from '../../utils/when_idle';
 import styles from './snack_bar.module.css';
 
-export type SnackTone = 'error' | 'success' | 'neutral';
+export type SnackTone = 'error' | 'success' | 'warning' | 'neutral';
 export const SNACK_BAR_MS = 4_000;
 
 export type ShowSnackBar = (text: string, tone?: SnackTone, durationMs?: number) => void;
