@@ -1001,7 +1001,9 @@ export class ChessboardScreenController extends ChangeNotifier {
 
 /** The game-over result of a game answer or a "gameFinished" payload; a time loss zeroes the flagged clock. */
 export function gameOverResultOf(json: Record<string, unknown>, game: ChessGameState): Record<string, unknown> {
-  const reason = textOr(json.endGameReason ?? json.endReason, 'unknownFinish');
+  // A cancelled seek or a declined invitation is a game that never started, and has no end reason.
+  const neverStarted = json.status === 'Cancelled' || json.status === 'Declined';
+  const reason = textOr(json.endGameReason ?? json.endReason, neverStarted ? 'cancelled' : 'unknownFinish');
   let winner = typeof json.winner === 'string' && json.winner !== '' ? json.winner : null;
   const dropped = typeof json.droppedFlagColor === 'string' ? json.droppedFlagColor : null;
   if (dropped !== null && reason.toLowerCase() === 'timeisup') {

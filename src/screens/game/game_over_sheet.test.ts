@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChessGameState } from '../../models/game/chess_game_state';
 import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
 import { GameOverResult } from '../../widgets/game/game_over_result';
-import type { ChessboardScreenController } from './chessboard_screen_controller';
+import { type ChessboardScreenController, gameOverResultOf } from './chessboard_screen_controller';
 import { _gameOverSubtitle, gameOverDrawerValues } from './game_over_sheet';
 
 describe('_gameOverSubtitle', () => {
@@ -101,4 +101,17 @@ describe('gameOverDrawerValues', () => {
     // Only a player's own side is taken as present; a watcher marks nobody.
     expect([values.whiteOnline, values.blackOnline]).toEqual([false, viewer === 'b1']);
   });
+
+  it.each(['Cancelled', 'Declined'])(
+    'a game opened after its seek ended as "%s" is cancelled, not drawn',
+    async (status) => {
+      const controller = await watched('b1');
+      const json = { status, isFinished: true, endGameReason: null, winner: null, result: null };
+      const values = gameOverDrawerValues(controller, gameOverResultOf(json, controller._gameState));
+      expect({ result: values.result, subtitle: values.subtitle }).toEqual({
+        result: 'cancelled',
+        subtitle: 'Game cancelled',
+      });
+    },
+  );
 });
