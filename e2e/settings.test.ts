@@ -170,6 +170,11 @@ test('at 320 px the hub and the piece set picker still fit', async ({ page, requ
   await page.screenshot({ path: `${SHOTS}/hub_320.png` });
   const overflow = (locator: Locator) => locator.evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(await overflow(hub(page).getByTestId('settings-content'))).toBe(0);
+  // A long subtitle wraps rather than being cut off.
+  const cut = await hub(page)
+    .getByTestId('row-subtitle')
+    .evaluateAll((all) => all.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+  expect(cut).toEqual([]);
 
   await row(page, 'Piece set').tap();
   await expect(cell(page, 'alpha')).toHaveAttribute('data-selected', 'true');

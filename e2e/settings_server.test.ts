@@ -156,10 +156,14 @@ test('block list: entries with reason and date, lifted ones marked, removal with
   expect(seen.filter((r) => r.method === 'GET').length).toBe(listReads);
 });
 
-test('block list: the last removal leaves "No blocked players"', async ({ page, request }) => {
+test('block list at 320 px: the reason shows whole; the last removal leaves "No blocked players"', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
   const user = await registerFreshUser(request, 'blk_');
   await request.post(`${devServerUrl}/__test/blacklist`, {
-    data: { username: user.username, entries: [{ userId: 'u-gone', reason: 'Spam' }] },
+    data: { username: user.username, entries: [{ userId: 'u-gone', reason: 'Blocked by user' }] },
   });
   await page.goto('/');
   await signIn(page, user.username, user.password);
@@ -169,6 +173,8 @@ test('block list: the last removal leaves "No blocked players"', async ({ page, 
   const card = page.getByTestId('blacklist-entry');
   // A player without a name shows "?".
   await expect(card).toContainText('?');
+  const reason = card.getByText('Reason: Blocked by user');
+  expect(await reason.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   await card.getByRole('button').tap();
   await page.getByTestId('unblacklist-dialog').getByRole('button', { name: 'Remove' }).tap();
   await expect(page.getByText('No blocked players')).toBeVisible();

@@ -5,7 +5,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { EvalBarWidget } from '../../components/analysis/eval_bar_widget';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { MoveClassification } from '../../models/game/game_analysis';
-import { ChessMove } from '../../models/game/game_models';
 import { BoardTheme } from '../../models/theme/board_theme';
 import { PieceTheme } from '../../models/theme/piece_theme';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
@@ -26,7 +25,7 @@ import { MoveHistoryWidget, ROW_HEIGHT } from '../game/move_history_widget';
 import { HoldToRepeatDetector } from '../hold_to_repeat_detector';
 import { BroadcastGameController, gameSource } from './broadcast_game_controller';
 import styles from './broadcast_game_viewer.module.css';
-import { _getMoveHighlightColors, scoreTexts } from './broadcast_viewer_rules';
+import { _convertMovesToChessMoves, _getMoveHighlightColors, scoreTexts } from './broadcast_viewer_rules';
 
 export interface BroadcastGameViewerProps {
   tournamentId: string;
@@ -64,7 +63,6 @@ export async function _loadPreferences(store: Pick<KeyValueStore, 'get'>): Promi
 
 // The move list draws its own step bar under its rows: one full row of moves shows above it.
 const MOVE_BAR_HEIGHT = 60;
-const UCI_START = /^[a-h][1-8][a-h][1-8]/;
 const AMBER = 0xffffc107;
 const WHITE = 0xffffffff;
 
@@ -150,19 +148,10 @@ function ViewerBody({
   const split = useMemo(() => moves.map(parsePgnAnnotation), [moves]);
   const notations = useMemo(() => split.map((s) => s.notation), [split]);
   const classifications = useMemo(() => split.map((s) => s.classification ?? MoveClassification.normal), [split]);
-  const chessMoves = useMemo(() => {
-    const now = Date.now();
-    return moves.map(
-      (text, i) =>
-        new ChessMove({
-          notation: text,
-          uci: UCI_START.test(text) ? text : '',
-          timeLeft: 0,
-          time: now,
-          fenAfter: positions[i] ?? '',
-        }),
-    );
-  }, [moves, positions]);
+  const chessMoves = useMemo(
+    () => _convertMovesToChessMoves(moves, positions, viewer.startingFen, Date.now()),
+    [moves, positions, viewer.startingFen],
+  );
   const onMoveSelected = useCallback((i: number) => viewer.onMoveSelected(i), [viewer]);
   const closeGameOver = useCallback(() => viewer.closeGameOver(), [viewer]);
   const goToStart = useCallback(() => viewer.goToStart(), [viewer]);

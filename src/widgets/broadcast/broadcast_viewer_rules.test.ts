@@ -3,12 +3,15 @@ import { _convertToPairingGame, _parseGameResult } from '../../models/events/pai
 import { STANDARD_START_FEN } from '../../models/game/game_json';
 import { KoLiveGame, KoMoveLive, KoPlayerLive } from '../../services/events/knockout_game_service';
 import type { JsonObject } from '../../utils/json_read';
+import { _calculateActiveMove } from '../game/last_move_marking';
 import {
+  _convertMovesToChessMoves,
   _getGameOverReasonFromApi,
   _getMoveHighlightColors,
   _mapKoToViewerData,
   _processMovesData,
   isFinalResult,
+  playMoveText,
   scoreTexts,
 } from './broadcast_viewer_rules';
 
@@ -267,5 +270,39 @@ describe('_processMovesData', () => {
       moves: [],
       positions: [],
     });
+  });
+});
+
+describe('_convertMovesToChessMoves', () => {
+  // Broadcast movetext carries glyphs and check signs.
+  const line = ['e4', 'e5?!', 'Nf3!', 'f6', 'Nxe5', 'fxe5??', 'Qh5+', 'g6', 'Qxe5+', 'Qe7', 'Qxh8', 'Nc6'];
+  const positions: string[] = [];
+  let fen = STANDARD_START_FEN;
+  for (const san of line.map((t) => t.replace(/[!?]+$/, ''))) {
+    const played = playMoveText(fen, san);
+    if (!played) throw new Error(san);
+    fen = played;
+    positions.push(fen);
+  }
+  const moves = _convertMovesToChessMoves(line, positions, STANDARD_START_FEN, 0);
+  const marked = (i: number) =>
+    _calculateActiveMove({ moves, currentMoveIndex: i, isMoveIndex: true, fen: positions[i] as string })?.toString();
+
+  it.each([
+    [0, 'plain', 'e2e4'],
+    [1, 'with a glyph', 'e7e5'],
+    [5, 'capture with a glyph', 'f6e5'],
+    [6, 'check', 'd1h5'],
+    [8, 'capture with check', 'h5e5'],
+  ])('marks move %i (%s) on the board', (i, _kind, uci) => {
+    expect(marked(i)).toBe(uci);
+  });
+
+  it('keeps coordinate moves and the texts as sent, and leaves a move it cannot read unmarked', () => {
+    const [coord, bad] = _convertMovesToChessMoves(['e2e4', 'Qh5'], [AFTER_E4, ''], STANDARD_START_FEN, 5);
+    expect(coord?.uci).toBe('e2e4');
+    expect(bad?.notation).toBe('Qh5');
+    expect(bad?.uci).toBe('');
+    expect(bad?.fenAfter).toBe('');
   });
 });

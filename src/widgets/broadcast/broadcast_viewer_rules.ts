@@ -1,10 +1,11 @@
 // The broadcast viewer's pure rules: the knockout game as a viewer game map, the move and position lists
 // of a reply, when a game is over and why, the score texts and the viewer's highlight colours.
 
-import { BoardState, type Move, Role } from '../../board_state';
+import { BoardState, type Move, moveToUci, Role } from '../../board_state';
 import { findSanMove } from '../../chess/san_reader';
 import { type PairingGame, viewerMoves } from '../../models/events/pairing_game';
 import { STANDARD_START_FEN } from '../../models/game/game_json';
+import { ChessMove } from '../../models/game/game_models';
 import type { KoLiveGame } from '../../services/events/knockout_game_service';
 import { isJsonObject, type JsonObject, optionalString, textOf } from '../../utils/json_read';
 
@@ -112,6 +113,30 @@ export function playMoveText(fen: string, text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The board's move records. A SAN text also gets its coordinates, read in the position before it: the board
+ * finds the move to mark from plain SAN only, and broadcast moves carry glyphs ("Qb6?!") and check signs.
+ */
+export function _convertMovesToChessMoves(
+  moves: readonly string[],
+  positions: readonly string[],
+  startingFen: string,
+  now: number,
+): ChessMove[] {
+  return moves.map((text, i) => {
+    let uci = UCI.test(text) ? text : '';
+    if (uci === '') {
+      try {
+        const found = findSanMove(BoardState.fromFen(positions[i - 1] ?? startingFen), text);
+        if (found) uci = moveToUci(found);
+      } catch {
+        // An unreadable position leaves the move unmarked.
+      }
+    }
+    return new ChessMove({ notation: text, uci, timeLeft: 0, time: now, fenAfter: positions[i] ?? '' });
+  });
 }
 
 /** The position the game starts from. */
