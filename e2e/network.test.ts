@@ -220,3 +220,42 @@ test('a direct message from another player in a chat deleted here brings it back
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DELETED_KEY)).toBe('[]');
   await sender.close();
 });
+
+test('a line that comes in while the chat is open is read: back on the tab its card and the bell show nothing new', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const me = await registerFreshUser(request, 'net_');
+  const other = await registerFreshUser(request, 'net_');
+  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, other.id] } });
+  const { chatId } = (await opened.json()) as { chatId: string };
+  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other.id, text: 'hi' } });
+  const sender = await secondPlayer(
+    browser,
+    other.username,
+    other.password,
+    `/chat?chatId=${chatId}&participantUserId=${me.id}&participantUsername=${me.username}`,
+  );
+
+  await signedIn(page, me.username, me.password);
+  await page.goto('/network');
+  const card = messages(page).first();
+  await expect(card).toHaveAttribute('data-unread', 'true');
+  await card.click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat.getByTestId('chat-line').filter({ hasText: 'hi' })).toHaveCount(1);
+  await expect(chat.getByTestId('header-badge')).toHaveCount(0);
+
+  const input = sender.page.getByPlaceholder('Type a message...');
+  await input.fill('read it live');
+  await input.press('Enter');
+  // The presence hub reports the line as the chat hub brings it, so the unread state has heard of it.
+  await expect(chat.getByTestId('chat-line').filter({ hasText: 'read it live' })).toHaveCount(1);
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await expect(card).toContainText('read it live');
+  await expect(card).toHaveAttribute('data-unread', 'false');
+  await expect(network(page).getByTestId('network-message-badge')).toHaveCount(0);
+  await expect(network(page).getByTestId('header-badge')).toHaveCount(0);
+  await sender.close();
+});

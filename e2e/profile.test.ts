@@ -200,6 +200,27 @@ test("a failed load of another player's page offers Retry, never a made-up page"
   await expect(profile.getByTestId('profile-actions')).toBeVisible();
 });
 
+test('on a 320 px screen a bio with a long link breaks inside the page instead of running off it', async ({
+  page,
+  request,
+}) => {
+  const viewer = await registerFreshUser(request, 'pf_');
+  const other = await registerFreshUser(request, 'pf_');
+  await setProfile(request, other, { about: `See https://example.com/${'games/'.repeat(12)}latest` });
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signInAs(page, viewer);
+  await page.goto(`/profile?userId=${other.id}`);
+  const about = profileOnTop(page).getByTestId('profile-about');
+  await expect(about).toContainText('https://example.com/games/');
+  const { scrollWidth, clientWidth, right } = await about.evaluate((node) => ({
+    scrollWidth: node.scrollWidth,
+    clientWidth: node.clientWidth,
+    right: node.getBoundingClientRect().right,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+  expect(right).toBeLessThanOrEqual(320);
+});
+
 const drawerSheet = (page: Page): Locator =>
   page
     .getByTestId('navigator')

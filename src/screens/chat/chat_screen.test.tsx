@@ -1,6 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRESENCE_POLL_MS, useParticipantOnline } from './chat_screen';
+import { UserChatSummary } from '../../models/chat/user_chat_summary';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { NotificationsReadProvider } from '../../providers/notification_providers';
+import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
+import { PRESENCE_POLL_MS, useChatReadWhileShown, useParticipantOnline } from './chat_screen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -42,5 +46,48 @@ describe('useParticipantOnline', () => {
     renderHook(() => useParticipantOnline(id, source));
     await act(() => vi.advanceTimersByTimeAsync(2 * PRESENCE_POLL_MS));
     expect(source.asked).toEqual([]);
+  });
+});
+
+describe('useChatReadWhileShown', () => {
+  const summary = (id: string, unreadMessagesCount: number) =>
+    UserChatSummary.fromJson({ id, participantUserId: 'u-bob', participantUsername: 'bob', unreadMessagesCount });
+
+  async function holders() {
+    const store = new MemoryKeyValueStore();
+    const unread = new UnreadMessagesProvider({
+      store,
+      chats: { fetchUserChats: async () => [summary('chat-ab', 0)] },
+    });
+    const read = new NotificationsReadProvider({ store });
+    await read.ensureLoaded();
+    await unread.refresh();
+    return { unread, read };
+  }
+
+  it('marks a line that comes in while the chat is on top read at once, and only for this chat', async () => {
+    const { unread, read } = await holders();
+    renderHook(() => useChatReadWhileShown('chat-ab', true, unread, read));
+    act(() => {
+      read.markAsUnread('msg-chat-ab');
+      unread.notifyNewMessageReceived('chat-ab');
+    });
+    expect([...unread.pendingUnreadChatIds]).toEqual([]);
+    expect(unread.totalUnread).toBe(0);
+    expect(read.isRead('msg-chat-ab')).toBe(true);
+    act(() => unread.notifyNewMessageReceived('chat-other'));
+    expect([...unread.pendingUnreadChatIds]).toEqual(['chat-other']);
+  });
+
+  it('leaves a line that comes in while the chat is covered unread until the chat is on top again', async () => {
+    const { unread, read } = await holders();
+    const { rerender } = renderHook(({ shown }) => useChatReadWhileShown('chat-ab', shown, unread, read), {
+      initialProps: { shown: false },
+    });
+    act(() => unread.notifyNewMessageReceived('chat-ab'));
+    expect([...unread.pendingUnreadChatIds]).toEqual(['chat-ab']);
+    rerender({ shown: true });
+    expect([...unread.pendingUnreadChatIds]).toEqual([]);
+    expect(unread.newMessagePending).toBe(false);
   });
 });

@@ -1,9 +1,13 @@
 // One direct chat on a whole screen: the top bar with the other player's chip (or the chat's title)
 // and the chat panel in its two-person look. While it is shown it asks every 30 s whether the other
-// player is online.
+// player is online. What arrives in the chat while it is on top counts as read: the unread state and the
+// bell hear so at once, instead of showing the chat as new after the user read it here.
 
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_context';
+import { chatReadId, NotificationsReadProvider } from '../../providers/notification_providers';
+import { useProvider } from '../../providers/provider_registry';
+import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
 import { type OnlineUserIdsSource, ProfileApiService } from '../../services/profile/profile_api_service';
 import { type Clock, systemClock } from '../../utils/clock';
 import { errorText, log } from '../../utils/log';
@@ -63,8 +67,37 @@ export function useParticipantOnline(
   return online;
 }
 
+/**
+ * While `shown`, marks the chat read in both holders whenever they count it as unread or pending, so a
+ * line that comes in while the user looks at the chat never shows as new afterwards.
+ */
+export function useChatReadWhileShown(
+  chatId: string,
+  shown: boolean,
+  unread: UnreadMessagesProvider,
+  read: NotificationsReadProvider,
+): void {
+  useEffect(() => {
+    if (!shown || chatId === '') return;
+    const markRead = () => {
+      const listed = unread.chats.find((chat) => chat.id === chatId);
+      if (!unread.pendingUnreadChatIds.has(chatId) && (listed?.unreadMessagesCount ?? 0) === 0) return;
+      unread.markChatAsRead(chatId);
+      read.markAsRead(chatReadId(chatId));
+    };
+    markRead();
+    return unread.addListener(markRead);
+  }, [chatId, shown, unread, read]);
+}
+
 export function ChatScreen(props: ChatScreenProps) {
   const navigator = useNavigator();
+  useChatReadWhileShown(
+    props.chatId,
+    useIsCurrentRoute(),
+    useProvider(UnreadMessagesProvider),
+    useProvider(NotificationsReadProvider),
+  );
   const online = useParticipantOnline(props.participantUserId, props.profiles, props.clock);
   const title = shownChatTitle(props.title);
   const close = () => navigator.pop();

@@ -1,7 +1,7 @@
 // The top of a profile page: the avatar with the player's marks, name, country and about text; on the
 // own page the follow counts; on another player's page the row of actions on that player.
 
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../../theme/color';
 import { ADMIN_TITLE, ChessTitleHelper } from '../../utils/chess_title_helper';
 import { w } from '../../utils/responsive';
@@ -10,6 +10,7 @@ import { AdminMark } from '../../widgets/common/title_badge';
 import { UserAvatar } from '../../widgets/common/user_avatar';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
 import { CountryFlagWidget } from '../../widgets/dashboard_icons/country_flag_widget';
+import { MoreActionsMenu } from '../../widgets/profile/more_actions_menu';
 import type { PlayerActions } from '../../widgets/profile/player_actions';
 import { BlockIcon, FlagIcon, VerifiedMark } from '../../widgets/profile/player_icons';
 import styles from './profile_header.module.css';
@@ -104,11 +105,6 @@ function ActionButton({ label, icon, onTap }: { label: string; icon: string; onT
 }
 
 function ActionRow({ actions }: { actions: PlayerActions }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (action: () => unknown) => () => {
-    setMenuOpen(false);
-    void action();
-  };
   return (
     <div className={styles.actions} data-testid="profile-actions">
       <ActionButton
@@ -118,48 +114,17 @@ function ActionRow({ actions }: { actions: PlayerActions }) {
       />
       <ActionButton label="Message" icon={ICONS.messages} onTap={actions.openMessages} />
       <ActionButton label="Invite to play" icon={ICONS.invite} onTap={() => void actions.openInviteToPlay()} />
-      <div className={styles.menuAnchor}>
-        <button
-          type="button"
-          className={`${styles.action} ${styles.more}`}
-          aria-label="More actions"
-          aria-haspopup="menu"
-          aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((open) => !open)}
-        >
-          <svg viewBox="0 0 24 24" width={w(22)} height={w(22)} fill="#fff" aria-hidden>
-            <circle cx="5" cy="12" r="2" />
-            <circle cx="12" cy="12" r="2" />
-            <circle cx="19" cy="12" r="2" />
-          </svg>
-        </button>
-        {menuOpen && (
-          <>
-            <button
-              type="button"
-              className={styles.menuBarrier}
-              aria-label="Close menu"
-              tabIndex={-1}
-              onClick={() => setMenuOpen(false)}
-            />
-            <div className={styles.menu} role="menu" onKeyDown={(e) => e.key === 'Escape' && setMenuOpen(false)}>
-              <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(actions.reportUser)}>
-                <FlagIcon />
-                Report user
-              </button>
-              <button
-                type="button"
-                role="menuitem"
-                className={styles.menuItem}
-                onClick={choose(actions.isBlacklisted ? actions.removeFromBlacklist : actions.addToBlacklist)}
-              >
-                <BlockIcon />
-                {actions.isBlacklisted ? 'Remove from blacklist' : 'Add to blacklist'}
-              </button>
-            </div>
-          </>
-        )}
-      </div>
+      <MoreActionsMenu
+        buttonClassName={`${styles.action} ${styles.more}`}
+        dots="row"
+        iconSize={w(22)}
+        items={[
+          { label: 'Report user', icon: <FlagIcon />, onSelect: actions.reportUser },
+          actions.isBlacklisted
+            ? { label: 'Remove from blacklist', icon: <BlockIcon />, onSelect: actions.removeFromBlacklist }
+            : { label: 'Add to blacklist', icon: <BlockIcon />, onSelect: actions.addToBlacklist },
+        ]}
+      />
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { Responsive, w } from '../../utils/responsive';
 import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
+import { type MoreActionsItem, MoreActionsMenu } from '../profile/more_actions_menu';
 import { openInviteToPlay, usePlayerActions } from '../profile/player_actions';
 import { BlockIcon, FlagIcon, PersonChangeIcon, VerifiedMark } from '../profile/player_icons';
 import { Spinner } from './spinner';
@@ -335,66 +336,30 @@ function CardMenu({
   actions: ReturnType<typeof usePlayerActions>;
   close: () => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const entry = (label: string, icon: ReactNode, run: () => unknown) => (
-    <button
-      type="button"
-      role="menuitem"
-      className={styles.menuItem}
-      onClick={() => {
-        setOpen(false);
-        void run();
-      }}
-    >
-      {icon}
-      {label}
-    </button>
-  );
-  return (
-    <div className={styles.menuAnchor}>
-      <button
-        type="button"
-        className={styles.menuButton}
-        aria-label="More actions"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((now) => !now)}
-      >
-        <svg viewBox="0 0 24 24" width={w(24)} height={w(24)} fill="#fff" aria-hidden>
-          <circle cx="12" cy="5" r="2" />
-          <circle cx="12" cy="12" r="2" />
-          <circle cx="12" cy="19" r="2" />
-        </svg>
-      </button>
-      {open && (
-        <>
-          <button
-            type="button"
-            className={styles.menuBarrier}
-            aria-label="Close menu"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div className={styles.menu} role="menu" onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}>
-            {!isSelf &&
-              entry(
-                actions.isFollowing ? 'Unfollow' : 'Follow',
-                <PersonChangeIcon add={!actions.isFollowing} />,
-                actions.toggleFollow,
-              )}
-            {entry('Report user', <FlagIcon />, () => {
-              close();
-              actions.reportUser();
-            })}
-            {!isSelf &&
-              (actions.isBlacklisted
-                ? entry('Remove from blacklist', <BlockIcon />, actions.removeFromBlacklist)
-                : entry('Add to blacklist', <BlockIcon />, () => actions.addToBlacklist(close)))}
-          </div>
-        </>
-      )}
-    </div>
-  );
+  const items: MoreActionsItem[] = [];
+  if (!isSelf) {
+    items.push({
+      label: actions.isFollowing ? 'Unfollow' : 'Follow',
+      icon: <PersonChangeIcon add={!actions.isFollowing} />,
+      onSelect: actions.toggleFollow,
+    });
+  }
+  items.push({
+    label: 'Report user',
+    icon: <FlagIcon />,
+    onSelect: () => {
+      close();
+      actions.reportUser();
+    },
+  });
+  if (!isSelf) {
+    items.push(
+      actions.isBlacklisted
+        ? { label: 'Remove from blacklist', icon: <BlockIcon />, onSelect: actions.removeFromBlacklist }
+        : { label: 'Add to blacklist', icon: <BlockIcon />, onSelect: () => actions.addToBlacklist(close) },
+    );
+  }
+  return <MoreActionsMenu buttonClassName={styles.menuButton} dots="column" iconSize={w(24)} items={items} />;
 }
 
 function GameTypeTooltip({ type, stats }: { type: CardGameType; stats: UserStatistics }) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   axisFor,
   canDraw,
+  fittingLabels,
   gridRatings,
   gridStep,
   labelIndices,
@@ -61,6 +62,36 @@ describe('points and labels', () => {
     [0, []],
   ])('labels of %i points stand at %j', (count, indices) => {
     expect(labelIndices(count)).toEqual(indices);
+  });
+
+  // A 320-wide screen leaves a 288-wide chart.
+  const narrow = plotOf(288);
+  const days = (n: number) => Array.from({ length: n }, (_, i) => `2026-12-${String(10 + i).padStart(2, '0')}`);
+  const shownTexts = (labels: string[], daily: boolean) => {
+    const xLabels = labelIndices(labels.length).map(
+      (i) => [pointX(i, labels.length, narrow), xLabelText(i, labels[i], daily)] as const,
+    );
+    const shown = fittingLabels(xLabels);
+    return xLabels.filter((_, k) => shown[k]).map(([, text]) => text);
+  };
+
+  it.each([
+    // Ten days label two neighbours (indices 4 and 5), whose dates would overlap.
+    ['ten days', days(10), true, ['Dec 10', 'Dec 12', 'Dec 14', 'Dec 17', 'Dec 19']],
+    ['six days', days(6), true, ['Dec 10', 'Dec 11', 'Dec 12', 'Dec 13', 'Dec 14', 'Dec 15']],
+    ['100 games', days(100), false, ['1', '21', '41', '60', '80', '100']],
+  ])('on a narrow chart %s show the labels that fit', (_name, labels, daily, texts) => {
+    expect(shownTexts(labels, daily)).toEqual(texts);
+  });
+
+  it('keeps the last label in place of the one before it when those two collide', () => {
+    expect(
+      fittingLabels([
+        [0, 'Dec 1'],
+        [100, 'Dec 2'],
+        [110, 'Dec 3'],
+      ]),
+    ).toEqual([true, false, true]);
   });
 
   it('labels 100 games 1, 21, 41, 60, 80, 100 and days by their date', () => {

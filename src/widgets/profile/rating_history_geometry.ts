@@ -82,6 +82,32 @@ export function labelIndices(count: number): number[] {
   return indices;
 }
 
+/** Width of an axis label's text at the label size, a little over the real one. */
+const LABEL_CHAR_PX = 6;
+const LABEL_GAP_PX = 4;
+
+/**
+ * Which x labels get their text: on a narrow chart a few points' dates ("Dec 22", "Dec 23") would
+ * overlap, so a label too close to the one before it is left out; the last one always stays, in
+ * place of the one before it when those two collide. `labels` are [x, text] in axis order.
+ */
+export function fittingLabels(labels: readonly (readonly [number, string])[]): boolean[] {
+  const shown = labels.map(() => false);
+  const clear = (a: readonly [number, string], b: readonly [number, string]) =>
+    b[0] - a[0] >= ((a[1].length + b[1].length) * LABEL_CHAR_PX) / 2 + LABEL_GAP_PX;
+  let last = -1;
+  labels.forEach((label, i) => {
+    const previous = labels[last];
+    if (previous !== undefined && !clear(previous, label)) {
+      if (i !== labels.length - 1) return;
+      shown[last] = false;
+    }
+    shown[i] = true;
+    last = i;
+  });
+  return shown;
+}
+
 /** The point a tap at `tapX` picks, or null when the chart takes no taps. */
 export function tapIndex(tapX: number, canvasWidth: number, count: number): number | null {
   const width = canvasWidth - PLOT_RIGHT_GAP - PLOT_LEFT;

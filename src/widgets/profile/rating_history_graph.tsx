@@ -13,6 +13,7 @@ import {
   CHART_HEIGHT,
   canDraw,
   EMPTY_AXIS,
+  fittingLabels,
   gridRatings,
   labelIndices,
   plotOf,
@@ -87,6 +88,9 @@ const _ChartBody = memo(function _ChartBody({ series, width }: { series: Series;
   const points = values.map((v, i) => `${pointX(i, n, plot)},${valueY(v, axis, plot)}`);
   const firstX = pointX(0, n, plot);
   const lastX = pointX(n - 1, n, plot);
+  const labelled = labelIndices(n);
+  const xLabels = labelled.map((i) => [pointX(i, n, plot), xLabelText(i, labels[i], daily)] as const);
+  const textShown = fittingLabels(xLabels);
   return (
     <>
       <defs>
@@ -110,21 +114,23 @@ const _ChartBody = memo(function _ChartBody({ series, width }: { series: Series;
         })}
       </g>
       <g data-testid="rating-grid-columns">
-        {labelIndices(n).map((i) => {
-          const x = pointX(i, n, plot);
+        {xLabels.map(([x, text], k) => {
+          const i = labelled[k] as number;
           return (
             <g key={i}>
               <line x1={x} x2={x} y1={plot.top} y2={plot.bottom} stroke={GRID} strokeWidth={0.8} />
               <line x1={x} x2={x} y1={plot.bottom} y2={plot.bottom + 4} stroke={AXIS} strokeWidth={1} />
-              <text
-                x={x}
-                y={plot.bottom + 6}
-                textAnchor="middle"
-                dominantBaseline="hanging"
-                className={styles.axisLabel}
-              >
-                {xLabelText(i, labels[i], daily)}
-              </text>
+              {textShown[k] ? (
+                <text
+                  x={x}
+                  y={plot.bottom + 6}
+                  textAnchor="middle"
+                  dominantBaseline="hanging"
+                  className={styles.axisLabel}
+                >
+                  {text}
+                </text>
+              ) : null}
             </g>
           );
         })}
