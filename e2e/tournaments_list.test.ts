@@ -113,6 +113,19 @@ test('the month count and dots, a day that filters the strip, a past day, and th
   await expect.poll(() => requests.slice(before)).toEqual([boundsOf(Number(shownYear), index)]);
 });
 
+test('at 320 px the calendar keeps every week of the month however long the strip under it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const screen = await openTab(page);
+  const card = screen.getByTestId('tournament-calendar');
+  // The card is never squeezed below its weeks, so the last day is there to tap.
+  expect(await card.evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0);
+  const now = new Date();
+  const lastDay = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
+  const last = screen.getByTestId(`day-${lastDay}`);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a late reply for a month left behind never shows, and a failed reload keeps the list beside the error', async ({
   page,
   context,
