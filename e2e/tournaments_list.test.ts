@@ -202,8 +202,12 @@ test('hub events reload the month, also after another list came and went; the he
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Home', exact: true }).click();
   await page.locator('[data-tab-page="0"]').getByRole('button', { name: 'More' }).click();
   await expect(page.getByTestId('tournaments-list-screen')).toHaveCount(2);
+  await expect(page.getByTestId('calendar-loading')).toHaveCount(0);
+  const beforeBack = requests.length;
   await page.goBack();
   await expect(page.getByTestId('tournaments-list-screen')).toHaveCount(1);
+  // Shown again, the tab reloads its month once; only then is the hub's event counted.
+  await expect.poll(() => requests.length).toBe(beforeBack + 1);
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Tourns', exact: true }).click();
   const seen = requests.length;
   await pushEvent('TournamentStarted', ['102']);
