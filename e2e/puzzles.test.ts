@@ -43,7 +43,7 @@ test('lead-in, a right answer with its reply and the solve; a wrong one and Star
   await page.screenshot({ path: `${SHOTS}/solved-390.png` });
 });
 
-test('the title and filters button of the header take the text colour of the app bar in either theme', async ({
+test('the title and filters button of the header take the text colour of the app bar in either theme, and fit at 320 px', async ({
   page,
   request,
 }) => {
@@ -57,6 +57,11 @@ test('the title and filters button of the header take the text colour of the app
     expect(await colour(bar.getByText('Puzzles', { exact: true }))).toBe(text);
     expect(await colour(bar.getByRole('button', { name: 'Filters' }))).toBe(text);
   }
+  // At 320 px the Auto-Next pill keeps its icon and state, and the title shows whole.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const title = page.getByTestId('screen-app-bar').getByText('Puzzles', { exact: true });
+  await expect.poll(() => title.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+  await expect(page.getByRole('button', { name: 'Auto-Next' })).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('the lead-in comes about 500 ms after set-up, and the board turns for White to move', async ({
