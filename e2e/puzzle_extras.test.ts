@@ -123,6 +123,9 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   const nav = page.getByTestId('puzzle-nav');
   await expect(nav.getByRole('button', { name: 'First move' })).toBeEnabled();
   await expect(nav.getByRole('button', { name: 'Next move' })).toBeDisabled();
+  // Its icons load from the app's base, though the page lies one folder down.
+  const icon = page.getByRole('button', { name: 'Start Again' }).locator('img');
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.screenshot({ path: `${SHOTS}/single-390.png` });
 
   await expect(board(page)).toHaveAttribute('data-input', 'true');
