@@ -127,6 +127,32 @@ test('a filled form sends its exact body and gives way to the new tournament', a
   await expect(page.getByTestId('create-tournament-screen')).toHaveCount(0);
 });
 
+test('back on the tab after a creation, the new tournament shown in the calendar is on the chosen day', async ({
+  page,
+}) => {
+  const hour = new Date().getUTCHours() + 1;
+  test.skip(hour > 23, 'the next hour is tomorrow');
+  const form = await openFromTab(page);
+  const title = `Back Arena ${Date.now().toString(36)}`;
+  await form.getByPlaceholder('Tournament title').fill(title);
+  // Today, as the tab proposes, an hour on.
+  await form.getByTestId('start-time').click();
+  const clock = page.getByTestId('start-time-picker');
+  await clock
+    .getByTestId('picker-hours')
+    .getByRole('button', { name: String(hour).padStart(2, '0'), exact: true })
+    .click();
+  await clock.getByTestId('picker-minutes').getByRole('button', { name: '00', exact: true }).click();
+  await clock.getByRole('button', { name: 'OK' }).click();
+  await form.getByRole('checkbox', { name: 'Show in calendar' }).check();
+  await createButton(form).click();
+  await expect(page).toHaveURL(/\/tournament\?id=\d+$/);
+  await page.goBack();
+  const tab = page.locator('[data-tab-page="1"]').getByTestId('tournaments-list-screen');
+  // The form opened on the tab's chosen day, today: the reloaded month lists the tournament under it.
+  await expect(tab.getByTestId('tournament-strip').getByText(title)).toBeVisible();
+});
+
 test('a refusal reads plainly and the form can be sent again', async ({ page }) => {
   const form = await openFromTab(page);
   await page.route(`${devServerUrl}/tournaments`, (route) =>

@@ -43,6 +43,27 @@ test('lead-in, a right answer with its reply and the solve; a wrong one and Star
   await page.screenshot({ path: `${SHOTS}/solved-390.png` });
 });
 
+test('the title and filters button of the header take the text colour of the app bar in either theme, and fit at 320 px', async ({
+  page,
+  request,
+}) => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    if (colorScheme === 'light') await openTrainer(page, request);
+    const bar = page.getByTestId('screen-app-bar');
+    const colour = (locator: typeof bar) => locator.evaluate((e) => getComputedStyle(e).color);
+    const text = colorScheme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)';
+    await expect.poll(() => colour(bar)).toBe(text);
+    expect(await colour(bar.getByText('Puzzles', { exact: true }))).toBe(text);
+    expect(await colour(bar.getByRole('button', { name: 'Filters' }))).toBe(text);
+  }
+  // At 320 px the Auto-Next pill keeps its icon and state, and the title shows whole.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const title = page.getByTestId('screen-app-bar').getByText('Puzzles', { exact: true });
+  await expect.poll(() => title.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+  await expect(page.getByRole('button', { name: 'Auto-Next' })).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('the lead-in comes about 500 ms after set-up, and the board turns for White to move', async ({
   page,
   request,

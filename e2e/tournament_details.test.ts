@@ -208,16 +208,24 @@ test('a refused join is undone with its reminder, and an unmet entry rule dims t
   expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
 });
 
-test('pause and resume while the tournament runs', async ({ page, request }) => {
+test('pause and resume while the tournament runs, without the reminder note of its start', async ({
+  page,
+  request,
+}) => {
   const [owner, user] = await Promise.all([apiUser(request), apiUser(request)]);
   const { id } = await createTournament(request, owner);
   const screen = await openDetails(page, user, id);
   await screen.getByRole('button', { name: 'Join Tournament' }).click();
   await expect(screen.getByRole('button', { name: 'Leave' })).toBeVisible();
+  const note = screen.getByText("You'll receive a notification 15 minutes before start");
+  await expect(note).toBeVisible();
   // Alone, the player is not paired: the tournament runs without a game for them.
   await request.post(`${devServerUrl}/__test/tournaments/${id}/start`);
   await page.reload();
   await expect(screen.getByTestId('status-badge')).toHaveText('LIVE');
+  // Started, it has no reminder to promise.
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(note).toHaveCount(0);
   const entry = async () =>
     (await request.get(`${devServerUrl}/tournaments/${id}/player`, { headers: user.headers })).json();
 

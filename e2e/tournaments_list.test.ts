@@ -113,6 +113,19 @@ test('the month count and dots, a day that filters the strip, a past day, and th
   await expect.poll(() => requests.slice(before)).toEqual([boundsOf(Number(shownYear), index)]);
 });
 
+test('at 320 px the calendar keeps every week of the month however long the strip under it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const screen = await openTab(page);
+  const card = screen.getByTestId('tournament-calendar');
+  // The card is never squeezed below its weeks, so the last day is there to tap.
+  expect(await card.evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0);
+  const now = new Date();
+  const lastDay = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
+  const last = screen.getByTestId(`day-${lastDay}`);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a late reply for a month left behind never shows, and a failed reload keeps the list beside the error', async ({
   page,
   context,
@@ -189,8 +202,12 @@ test('hub events reload the month, also after another list came and went; the he
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Home', exact: true }).click();
   await page.locator('[data-tab-page="0"]').getByRole('button', { name: 'More' }).click();
   await expect(page.getByTestId('tournaments-list-screen')).toHaveCount(2);
+  await expect(page.getByTestId('calendar-loading')).toHaveCount(0);
+  const beforeBack = requests.length;
   await page.goBack();
   await expect(page.getByTestId('tournaments-list-screen')).toHaveCount(1);
+  // Shown again, the tab reloads its month once; only then is the hub's event counted.
+  await expect.poll(() => requests.length).toBe(beforeBack + 1);
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Tourns', exact: true }).click();
   const seen = requests.length;
   await pushEvent('TournamentStarted', ['102']);

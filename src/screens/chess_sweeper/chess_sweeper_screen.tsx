@@ -26,6 +26,7 @@ import { removeAll } from '../../navigation/route';
 import { useBackStep } from '../../navigation/use_back_step';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
 import { SoundManager } from '../../services/sound/sound_manager';
+import { assetUrl } from '../../utils/asset_url';
 import { errorText, log } from '../../utils/log';
 import { TimerFormatter } from '../../utils/timer_formatter';
 import { useListenable } from '../../utils/use_listenable';
@@ -318,7 +319,7 @@ function DifficultyView({ c }: { c: Controller }) {
           >
             <span className={styles.cardName}>
               {card.name}
-              <img src={card.icon} alt="" width={18} height={18} />
+              <img src={assetUrl(card.icon)} alt="" width={18} height={18} />
             </span>
             <span className={styles.cardText}>{CARD_TEXT}</span>
           </button>

@@ -6,6 +6,7 @@ import type { Side } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { ChessMove } from '../../models/game/game_models';
 import type { PuzzleResultState } from '../../models/puzzle/puzzle_enums';
+import { assetUrl } from '../../utils/asset_url';
 import { Spinner } from '../../widgets/common/spinner';
 import { ChessBoardWithLastMove } from '../../widgets/game/chess_board_with_last_move';
 import type { PuzzleBoardLook } from './puzzle_board_look';
@@ -15,7 +16,8 @@ import styles from './puzzles_screen.module.css';
 
 const NO_MOVES: readonly ChessMove[] = [];
 
-export const REFRESH_ICON = 'assets/img/icons/refresh.svg';
+/** From the app's base: the single puzzle's page lies one folder down ("/puzzle/<id>"). */
+export const REFRESH_ICON = assetUrl('assets/img/icons/refresh.svg');
 
 const PILL_ICONS: Readonly<Record<PuzzleResultState, string>> = {
   started: '▷',

@@ -35,6 +35,9 @@ import {
 import { PuzzleTrainerController, SINGLE_PUZZLE_MOVE_DELAY_MS } from './puzzle_trainer_controller';
 import styles from './puzzles_screen.module.css';
 
+/** One row of moves (56 px and the list's 4 px above and below) over the list's own 44 px bar. */
+const MOVE_LIST_HEIGHT = 108;
+
 const SILENT = { playMoveSound: () => {}, playCaptureSound: () => {} };
 const HOLD_DELAY_MS = 400;
 const HOLD_REPEAT_MS = 80;
@@ -172,7 +175,7 @@ function PuzzleBody({
           moveNotations={texts}
           currentMoveIndex={viewedIndex}
           onMoveSelected={(index) => trainer.navigateToMove(index)}
-          height={50}
+          height={MOVE_LIST_HEIGHT}
           startingFen={startFen}
         />
       )}

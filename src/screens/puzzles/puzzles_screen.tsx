@@ -125,6 +125,7 @@ function TrainerHeader({ provider, trainer }: { provider: PuzzleProvider; traine
         className={styles.autoNext}
         data-on={trainer.autoNext}
         aria-pressed={trainer.autoNext}
+        aria-label="Auto-Next"
         onClick={toggleAutoNext}
       >
         <svg className={styles.smallIcon} viewBox="0 0 24 24" aria-hidden>
@@ -136,7 +137,7 @@ function TrainerHeader({ provider, trainer }: { provider: PuzzleProvider; traine
             strokeLinejoin="round"
           />
         </svg>
-        Auto-Next
+        <span className={styles.autoNextLabel}>Auto-Next</span>
       </button>
       <button type="button" className={styles.filterButton} aria-label="Filters" onClick={openFilters}>
         <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>

@@ -4,7 +4,8 @@
 
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { Tournament } from '../../models/tournament';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useNavigator, useRouteAware } from '../../navigation/navigator_context';
+import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import { removeAll } from '../../navigation/route';
 import { TournamentSignalRService } from '../../services/signalr/tournament_signalr_service';
 import { TournamentApiService } from '../../services/tournament/tournament_api_service';
@@ -148,6 +149,8 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the month the screen opened on
   useEffect(() => refresh(), []);
   useHubReloads(refresh);
+  // Back from a page opened over it (a tournament just created, joined or left): the month as it is now.
+  useRouteAware(lobbyRouteObserver, { didPopNext: refresh });
 
   // The arrows work while a month loads: each reply is kept only for its own month.
   const step = (by: number) => {

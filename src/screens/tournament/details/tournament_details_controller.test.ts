@@ -8,6 +8,7 @@ import {
 } from '../../../services/tournament/tournament_details_reads';
 import { TournamentGameGuard } from '../../../services/tournament/tournament_game_guard';
 import { TournamentDetailsController, type TournamentDetailsDeps } from './tournament_details_controller';
+import { participantsView } from './tournament_details_rules';
 
 const NOW = Date.parse('2026-12-16T12:00:00.000Z');
 const START = new Date(NOW + 3_600_000);
@@ -304,18 +305,25 @@ describe('reads started with the route', () => {
 });
 
 describe('the lobby and closing', () => {
-  it('takes the user out at once when the lobby reports a leave, without a reload', async () => {
-    const platform = fakePlatform();
+  it('takes the user out at once when the lobby reports a leave, and the reload counts them out', async () => {
+    // Registered, the user is one of the 3 joined; after the leave the platform counts 2.
+    const platform = fakePlatform({ total: 3 });
     platform.setEntry({ userId: 'me', username: 'Me' });
     const { controller, notifications } = setUp(platform);
     await controller._load();
-    await controller._join().catch(() => {});
-    platform.api.getTournament.mockClear();
+    const count = () =>
+      participantsView(controller.state.tournament as Tournament, controller.state.joinedCountDelta).count;
+    expect(count()).toBe(3);
+    platform.setEntry(null);
+    platform.api.getTournament.mockImplementation(async () =>
+      Tournament.fromJson({ id: '7', status: 'Awaiting', startsAt: START.toISOString(), joinedCount: 2 }),
+    );
     controller.lobbyClosed(true);
     expect(controller.state.selfStatus).toBeUndefined();
     expect(controller.state.players.some((r) => r.userId === 'me')).toBe(false);
     expect(notifications.cancelTournamentReminder).toHaveBeenCalledWith('7');
-    expect(platform.api.getTournament).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(count()).toBe(2));
+    expect(controller.state.selfStatus).toBeUndefined();
   });
 
   it('applies nothing from a load that ends after the screen closed', async () => {

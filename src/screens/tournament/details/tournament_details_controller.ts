@@ -338,6 +338,8 @@ export class TournamentDetailsController extends ChangeNotifier {
           }),
     });
     void this._deps.notifications.cancelTournamentReminder(this.tournamentId);
+    // The loaded participant count still has the user in it: a silent reload brings it up to date.
+    void this._load(true);
   }
 
   async showMorePlayers(): Promise<void> {

@@ -193,7 +193,8 @@ function Actions({
         Enter Tournament Lobby
         <TournamentIcon name="chevronRight" size={18} />
       </button>
-      {flags.joined && <p className={styles.note}>{REMINDER_NOTE}</p>}
+      {/* The reminder is set only before the start. */}
+      {flags.joined && tournament.status === 'Awaiting' && <p className={styles.note}>{REMINDER_NOTE}</p>}
       {flags.joined && pill && (
         <div className={styles.pills}>
           <button type="button" className={styles.pill} onClick={() => void pill.run()}>
