@@ -51,7 +51,7 @@ const profileOnTop = (page: Page): Locator =>
   page.getByTestId('navigator').locator(':scope > [data-route]').last().getByTestId('profile-screen');
 const snack = (page: Page): Locator => page.getByTestId('snack-bar');
 
-/** Holds the next `times` matching requests until `release` is called. */
+/** Holds the next `times` requests matching `pattern` (all of them with 0) until the returned release runs. */
 async function holdRequests(page: Page, pattern: string, times = 1): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
@@ -63,7 +63,7 @@ async function holdRequests(page: Page, pattern: string, times = 1): Promise<() 
       await released;
       await route.continue();
     },
-    { times },
+    times > 0 ? { times } : undefined,
   );
   return release;
 }
@@ -239,9 +239,10 @@ test('the own page from the drawer: counts after their spinners, the editor, the
   page,
 }) => {
   await signInAs(page, { username: 'alice', password: 'alice-pass-1', id: 'u-alice' });
-  // The dashboard's first show asks for the followers too (the new-follower check): held is the page's own ask.
+  // The dashboard asks for the followers too (the new-follower check), maybe after the page is idle: every ask
+  // is held until the spinners have been seen, the profile's own among them.
   await page.waitForLoadState('networkidle');
-  const releaseCounts = await holdRequests(page, '**/followings/followers?*');
+  const releaseCounts = await holdRequests(page, '**/followings/followers?*', 0);
   const profile = await openOwnProfileFromDrawer(page);
   const socials = profile.getByTestId('profile-socials');
   await expect(socials.getByRole('progressbar')).toHaveCount(2);
