@@ -7,7 +7,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { devPagesUrl, devServerUrl } from './ports';
 import {
   applyLobbyFilter,
-  GLOBAL_HUB,
   hubConnectionsOf,
   LOBBY_HUB,
   recordNotifications,
@@ -33,6 +32,29 @@ test('signed out, "/settings" shows the sign-in screen and nothing else', async 
   await expect(page.locator('[data-screen="SettingsScreen"]')).toHaveCount(0);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: `${SHOTS}/signed_out_settings.png` });
+});
+
+test('an address of the page the home shows anyway opens that page alone, so back does not show it twice', async ({
+  page,
+  request,
+}) => {
+  const opensAlone = async (address: string, screen: string) => {
+    await page.goto(address);
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(layers(page), address).toHaveCount(1);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  };
+  for (const address of ['/auth', '/login']) await opensAlone(address, 'auth-screen');
+  // The registration form is a page of its own, over the sign-in form.
+  await page.goto('/register');
+  await expect(page.locator('[data-testid="auth-screen"][data-mode="register"]')).toBeVisible();
+  await expect(layers(page)).toHaveCount(2);
+
+  const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  for (const address of ['/dashboard', '/lobby']) await opensAlone(address, 'main-shell');
 });
 
 test('after a forced logout, a reload of "/login" enters the shell with the kept session', async ({

@@ -491,12 +491,24 @@ export function isSignInRoute(route: Route<unknown>): boolean {
   return name !== null && specOf(name, NAMED_ROUTES)?.screen === 'AuthScreen';
 }
 
+/** A route that shows what the home shows for the session: the shell on its first tab, or the sign-in form. */
+function showsTheHome(route: Route<unknown>, signedIn: boolean): boolean {
+  const name = route.settings.name;
+  const spec = name === null ? undefined : specOf(name, NAMED_ROUTES);
+  if (signedIn) return spec?.screen === 'MainShell';
+  return spec?.screen === 'AuthScreen' && spec.fixed?.mode === 'login';
+}
+
 /**
  * Takes off the top of the stack the routes the session does not allow: for a signed-out user every
- * page but the sign-in screens, for a signed-in one the sign-in screens. The first route (the home,
- * which follows the session by itself) always stays. Used once, on the stack an address opened.
+ * page but the sign-in screens, for a signed-in one the sign-in screens; and a page the home shows
+ * anyway (a reload of "/auth" or "/dashboard"), which back would otherwise show a second time. The
+ * first route (the home, which follows the session by itself) always stays. Used once, on the stack an
+ * address opened.
  */
 export function dropRoutesOutsideSession(navigator: NavigatorState, signedIn: boolean): void {
   const home = navigator.routes[0];
-  navigator.popUntil((route) => route === home || isSignInRoute(route) !== signedIn);
+  navigator.popUntil(
+    (route) => route === home || (isSignInRoute(route) !== signedIn && !showsTheHome(route, signedIn)),
+  );
 }
