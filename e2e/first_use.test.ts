@@ -200,9 +200,12 @@ test.describe('registration at 320 x 568', () => {
   });
 });
 
-/** WCAG contrast of the element's text colour against what is drawn behind it. */
-function contrastOf(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
+/**
+ * WCAG contrast of the element's text colour against what is drawn behind it; with `fill`, of its own
+ * background (an icon drawn through a mask) against what is drawn behind the element.
+ */
+function contrastOf(locator: Locator, { fill = false } = {}): Promise<number> {
+  return locator.evaluate((element, fill) => {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba => {
       const parts = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
@@ -214,12 +217,13 @@ function contrastOf(locator: Locator): Promise<number> {
     };
     // The backgrounds from the page down to the element, each laid over the ones below it.
     const layers: Rgba[] = [];
-    for (let node: Element | null = element; node; node = node.parentElement) {
+    for (let node: Element | null = fill ? element.parentElement : element; node; node = node.parentElement) {
       layers.push(parse(getComputedStyle(node).backgroundColor));
     }
     let behind: Rgba = [255, 255, 255, 1];
     for (const layer of layers.reverse()) behind = over(layer, behind);
-    const text = over(parse(getComputedStyle(element).color), behind);
+    const style = getComputedStyle(element);
+    const text = over(parse(fill ? style.backgroundColor : style.color), behind);
     const luminance = (c: Rgba) => {
       const [r, g, b] = [0, 1, 2].map((i) => {
         const v = (c[i] as number) / 255;
@@ -229,7 +233,7 @@ function contrastOf(locator: Locator): Promise<number> {
     };
     const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x) as [number, number];
     return (light + 0.05) / (dark + 0.05);
-  });
+  }, fill);
 }
 
 test.describe('the light theme', () => {
@@ -275,6 +279,21 @@ test.describe('the light theme', () => {
       expect(await contrastOf(item), label).toBeGreaterThanOrEqual(4.5);
     }
     await page.screenshot({ path: `${SHOTS}/shell_light.png` });
+  });
+
+  test("a page's app bar draws its title and every icon to be seen on the light bar", async ({ page, request }) => {
+    const user = await registerFreshUser(request);
+    await page.goto('/');
+    await signIn(page, user.username, user.password);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.goto('/chess-sweeper');
+    const bar = page.getByTestId('screen-app-bar');
+    await expect(bar.getByText('Chess Sweeper')).toBeVisible();
+    expect(await contrastOf(bar.getByText('Chess Sweeper'))).toBeGreaterThanOrEqual(4.5);
+    // Icons are drawn through masks in their own background colour; 3:1 is the mark for graphics.
+    const icon = bar.getByTestId('recent-games-button').locator('[data-asset]');
+    expect(await contrastOf(icon, { fill: true })).toBeGreaterThanOrEqual(3);
+    await page.screenshot({ path: `${SHOTS}/app_bar_light.png` });
   });
 
   test('in dark mode the browser bar is black', async ({ page }) => {

@@ -196,3 +196,35 @@ test('the recent-games sheet asks for the next page once scrolled to 80 %, and a
   await page.goBack();
   await expect(page).not.toHaveURL(/\/chessboard/);
 });
+
+test('a screen whose code cannot load offline closes again, the shell stays, and opens once back online', async ({
+  page,
+  context,
+}) => {
+  await signInAsAlice(page);
+  const layers = page.getByTestId('navigator').locator(':scope > [data-route]');
+  const openRecentGames = async () => {
+    await tab(page, 0).getByRole('button', { name: 'Your account' }).click();
+    await page.locator('[data-testid="dashboard-drawer"][data-mode="sheet"] [data-label="Recent Games"]').click();
+  };
+
+  const drawer = page.getByTestId('dashboard-drawer');
+  // The drawer's own code is in once it has been opened.
+  await tab(page, 0).getByRole('button', { name: 'Your account' }).click();
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openRecentGames();
+  // The page that could not be drawn goes again: the shell is what remains.
+  await expect(layers).toHaveCount(1);
+  await expect(tab(page, 0).getByTestId('dashboard-screen')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/offline_screen.png` });
+
+  await context.setOffline(false);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await openRecentGames();
+  await expect(page.getByTestId('recent-games-screen')).toBeVisible();
+});

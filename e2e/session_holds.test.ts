@@ -6,8 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { devPagesUrl, devServerUrl } from './ports';
 import {
-  applyLobbyFilterUntilSignedOut,
-  GLOBAL_HUB,
+  applyLobbyFilter,
   hubConnectionsOf,
   LOBBY_HUB,
   recordNotifications,
@@ -35,30 +34,71 @@ test('signed out, "/settings" shows the sign-in screen and nothing else', async 
   await page.screenshot({ path: `${SHOTS}/signed_out_settings.png` });
 });
 
-// Left open: with the dashboard's lobby filter as the lobby call, the forced logout does not come reliably
-// while the lobby hub's own reconnect loop is running (app_shell's hub test covers the logout and the kept
-// session on the next start).
-test.fixme('after a forced logout, a reload of "/login" enters the shell with the kept session', async ({
+test('an address of the page the home shows anyway opens that page alone, so back does not show it twice', async ({
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
+  const opensAlone = async (address: string, screen: string) => {
+    await page.goto(address);
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(layers(page), address).toHaveCount(1);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  };
+  for (const address of ['/auth', '/login']) await opensAlone(address, 'auth-screen');
+  // The registration form is a page of its own, over the sign-in form.
+  await page.goto('/register');
+  await expect(page.locator('[data-testid="auth-screen"][data-mode="register"]')).toBeVisible();
+  await expect(layers(page)).toHaveCount(2);
+
   const user = await registerFreshUser(request);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  for (const address of ['/dashboard', '/lobby']) await opensAlone(address, 'main-shell');
+});
+
+test('after a forced logout, a reload of "/login" enters the shell with the kept session', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const user = await registerFreshUser(request);
+  // The lobby hub's own reconnect delays run on a clock the test moves, so they need no waiting.
+  await page.clock.install();
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('open-lobby')).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
+  // The dashboard holds its lobby client once the hub has its filter.
+  await expect
+    .poll(async () => (await (await request.get(`${devServerUrl}/__dev/lobby-filters/${user.id}`)).json()).length)
+    .toBe(1);
 
-  // A lobby hub that cannot be reached again: the next lobby call gives up and forces the logout.
+  // A lobby hub that cannot be reached again: once its reconnect loop has given up, the next lobby call
+  // fails to reconnect and forces the logout. A call sent before the page has seen its socket go would
+  // wait on the dead socket, so the filter is applied only after that.
+  const dropSeen = page.waitForEvent('console', (line) => line.text().includes('WebSocket closed with status code'));
   await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });
-  await applyLobbyFilterUntilSignedOut(page);
+  await dropSeen;
+  const auth = page.getByTestId('auth-screen');
+  await expect
+    .poll(
+      async () => {
+        if (await auth.isVisible()) return true;
+        await page.clock.fastForward(15_000);
+        await applyLobbyFilter(page).catch(() => {});
+        return auth.isVisible();
+      },
+      { timeout: 30_000, intervals: [1_000] },
+    )
+    .toBe(true);
   await expect(layers(page).first()).toHaveAttribute('data-route', '/login');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
   await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, restore: true } });
 
   await page.reload();
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  await expect(auth).toHaveCount(0);
   await expect(layers(page)).toHaveCount(1);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });

@@ -6,7 +6,9 @@
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { LazyFrame } from './navigation/modal_routes';
+import { useRoute } from './navigation/navigator_context';
 import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
@@ -49,32 +51,44 @@ type LazyScreen<P extends object> = ComponentType<P> & {
 
 /**
  * A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it.
- * Once the code is in, a new opening draws the screen at once instead of suspending for a moment.
+ * Once the code is in, a new opening draws the screen at once instead of suspending for a moment. A load
+ * that failed (offline) fails that opening only: the next opening, a new route, tries again.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const once = () => {
-    loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = null;
+        Lazy = makeLazy();
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  const makeLazy = () => lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  let Lazy = makeLazy();
+  // Kept per route: a mount that suspended is begun again from scratch, and must meet the same load.
+  const typeOfRoute = new WeakMap<object, ComponentType<P>>();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen as the module loads, never in a render
   function Screen(props: P) {
-    // Chosen once per mount: a change of type would mount the screen anew.
-    const [type] = useState(() => loaded ?? Lazy);
+    const route = useRoute();
+    const type = typeOfRoute.get(route) ?? loaded ?? Lazy;
+    typeOfRoute.set(route, type);
     return createElement(type, props);
   }
   // A failed load is the render's to report.
   return Object.assign(Screen, { preload: () => void once().catch(() => {}) });
 }
 
-/** Draws nothing for the moment a lazy screen's code takes to load. */
+/** Draws nothing for the moment a lazy screen's code takes to load; closes its route if the code cannot load. */
 function suspended<P extends object>(screen: ComponentType<P>, props: P): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(screen, props));
+  return createElement(LazyFrame, null, createElement(screen, props));
 }
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings/settings_screen')).SettingsScreen);
@@ -491,12 +505,24 @@ export function isSignInRoute(route: Route<unknown>): boolean {
   return name !== null && specOf(name, NAMED_ROUTES)?.screen === 'AuthScreen';
 }
 
+/** A route that shows what the home shows for the session: the shell on its first tab, or the sign-in form. */
+function showsTheHome(route: Route<unknown>, signedIn: boolean): boolean {
+  const name = route.settings.name;
+  const spec = name === null ? undefined : specOf(name, NAMED_ROUTES);
+  if (signedIn) return spec?.screen === 'MainShell';
+  return spec?.screen === 'AuthScreen' && spec.fixed?.mode === 'login';
+}
+
 /**
  * Takes off the top of the stack the routes the session does not allow: for a signed-out user every
- * page but the sign-in screens, for a signed-in one the sign-in screens. The first route (the home,
- * which follows the session by itself) always stays. Used once, on the stack an address opened.
+ * page but the sign-in screens, for a signed-in one the sign-in screens; and a page the home shows
+ * anyway (a reload of "/auth" or "/dashboard"), which back would otherwise show a second time. The
+ * first route (the home, which follows the session by itself) always stays. Used once, on the stack an
+ * address opened.
  */
 export function dropRoutesOutsideSession(navigator: NavigatorState, signedIn: boolean): void {
   const home = navigator.routes[0];
-  navigator.popUntil((route) => route === home || isSignInRoute(route) !== signedIn);
+  navigator.popUntil(
+    (route) => route === home || (isSignInRoute(route) !== signedIn && !showsTheHome(route, signedIn)),
+  );
 }

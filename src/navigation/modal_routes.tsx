@@ -54,11 +54,11 @@ class FrameFailureBoundary extends Component<{ onFailure: (error: unknown) => vo
 }
 
 /**
- * Shows a modal frame once its code has loaded. A frame that cannot be shown (its code failed to load
- * offline, or it threw) is reported and its route closed, settling with nothing, instead of taking the
- * whole app down.
+ * Shows a route's content (a modal frame, a screen) once its code has loaded. Content that cannot be
+ * shown (its code failed to load offline, or it threw) is reported and its route closed, settling with
+ * nothing, instead of taking the whole app down.
  */
-function LazyFrame({ children }: { children: ReactNode }) {
+export function LazyFrame({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const route = useRoute();
   return (

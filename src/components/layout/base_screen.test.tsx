@@ -7,9 +7,10 @@ import { renderDrawerRoot, stackOf } from '../../widgets/dashboard_drawer/drawer
 import { loadDashboardDrawer } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
 import { BaseScreen, HeaderScreen } from './base_screen';
 
+// The drawer's modules are transformed on first import, which takes a while on a busy machine.
 beforeAll(async () => {
   await loadDashboardDrawer();
-});
+}, 60_000);
 
 let silence: () => void;
 let cleanUp: (() => Promise<void>) | null = null;

@@ -206,7 +206,7 @@ function RecentGamesButton() {
       data-testid="recent-games-button"
       onClick={_showRecentGamesDropdown}
     >
-      <BadgedIcon icon={<AssetIcon asset={RECENT_GAMES_ICON_ASSET} size={w(33)} color={0xffffffff} />} count={count} />
+      <BadgedIcon icon={<AssetIcon asset={RECENT_GAMES_ICON_ASSET} size={w(33)} />} count={count} />
     </button>
   );
 }
