@@ -93,6 +93,9 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await expect(won.getByRole('heading', { name: 'Victory!' })).toBeVisible();
   await expect(won.getByTestId('result-card').first()).toHaveAttribute('data-highlighted', 'true');
   await expect(won.getByTestId('result-card').first()).toContainText('1');
+  // Both fresh players played at 1500: each card reads from that rating to the new one.
+  await expect(won.getByTestId('result-card').first()).toContainText('1500 -> 1510 (+10)');
+  await expect(won.getByTestId('result-card').nth(1)).toContainText('1500 -> 1490 (-10)');
   await expect(won.getByRole('button', { name: 'Review Game' })).toHaveAttribute('data-enabled', 'true');
   await expect(won.getByRole('button', { name: 'New 3+0' })).toBeVisible();
   const lost = white.page.getByTestId('game-over-drawer');

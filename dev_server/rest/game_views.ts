@@ -22,7 +22,7 @@ function playerJson(store: GameStore, game: DevGame, userId: string, colour: Col
     timeControl: { timeMs: initialMs },
     isInMove: board ? !board.isFinished && board.sideToMove === colour : false,
     isOnline: true,
-    rating: profile.rating,
+    rating: store.ratingPlayedAt(game.id, colour) ?? profile.rating,
     title: profile.title,
     countryCode: profile.countryCode,
     isBot: profile.isBot,
