@@ -245,6 +245,8 @@ test('"New" after a bot game starts another game against the same bot with the s
   await page.getByTestId('bot-settings-sheet').getByRole('button', { name: 'PLAY' }).click();
   await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
   const first = new URL(page.url()).searchParams.get('gameId') ?? '';
+  // The bot game has no clock: the header names it untimed.
+  await expect(page.getByTestId('game-mode')).toContainText('Untimed');
   const created = sent.filter((r) => r.method === 'POST' && r.path === '/games');
   const firstPayload = JSON.parse(created.at(-1)?.body ?? '{}') as Record<string, unknown>;
 

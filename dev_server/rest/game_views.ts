@@ -68,7 +68,8 @@ export function gameObjectOf(store: GameStore, game: DevGame, now: number): Json
       uci: move.uci,
     })),
     lastMove: board?.moves.at(-1)?.uci ?? null,
-    gameType: gameTypeOfSeconds(settings.initialSec),
+    // A game without a clock (a bot game, say) is untimed, not the shortest timed type.
+    gameType: settings.initialSec > 0 ? gameTypeOfSeconds(settings.initialSec) : 'Untimed',
     friendly: settings.friendly,
     private: settings.private,
     variant: settings.variant,
