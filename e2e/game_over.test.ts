@@ -151,6 +151,8 @@ test('a draw offered from the sheet asks the opponent, and accepting it ends the
 test('the spectator card, the results and the review panel draw at both widths in both themes', async ({
   page,
 }, testInfo) => {
+  // Twelve screenshots at a phone's pixel ratio: on a loaded machine they take longer than the default.
+  test.setTimeout(90_000);
   await page.goto(`${devPagesUrl}/dev/game_over_panels.html?show=modal`);
   const card = page.getByTestId('game-over-modal').getByRole('dialog');
   await expect(card).toContainText('White Won');
