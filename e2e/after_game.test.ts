@@ -159,6 +159,30 @@ test('an agreed draw shows one sheet on each side, and "New" seeks the same 90 s
   await black.close();
 });
 
+test('after an aborted game the header pill seeks the same control from the dashboard', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // An 11 minute control no other test seeks, so the seek stays unpaired.
+  const { white, black } = await pair(browser, request, 660_000);
+  await white.page.getByRole('button', { name: 'Game options' }).click();
+  await white.page.getByTestId('game-options-sheet').getByRole('button', { name: 'Abort' }).click();
+  await white.page.getByTestId('game-action-modal').getByRole('button', { name: 'ABORT' }).click();
+  const sheet = black.page.getByTestId('game-over-drawer');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const sent = recordPlatformRequests(black.page);
+  await black.page.getByTestId('game-mode').click();
+  await expect.poll(() => new URL(black.page.url()).pathname).toBe('/dashboard');
+  const seek = sent.find((r) => r.method === 'POST' && r.path === '/games');
+  expect(JSON.parse(seek?.body ?? '{}')).toMatchObject({ time: 660, increment: 0 });
+  await white.close();
+  await black.close();
+});
+
 test('a rematch offer waits for the sheet to close, a withdrawal closes its dialog, and accepting opens the same new game on both sides', async ({
   browser,
   request,
@@ -221,6 +245,8 @@ test('"New" after a bot game starts another game against the same bot with the s
   await page.getByTestId('bot-settings-sheet').getByRole('button', { name: 'PLAY' }).click();
   await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
   const first = new URL(page.url()).searchParams.get('gameId') ?? '';
+  // The bot game has no clock: the header names it untimed.
+  await expect(page.getByTestId('game-mode')).toContainText('Untimed');
   const created = sent.filter((r) => r.method === 'POST' && r.path === '/games');
   const firstPayload = JSON.parse(created.at(-1)?.body ?? '{}') as Record<string, unknown>;
 

@@ -209,3 +209,26 @@ test('back from a finished tournament game opens the tournament lobby', async ({
   await white.close();
   await black.close();
 });
+
+test('a takeback asked of the bot is granted: the move and the reply go, and the game goes on', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const me = await person(browser, request);
+  const page = me.page;
+  await page.goto('/bots');
+  await page.getByTestId('bot-card-vazera').click();
+  const settings = page.getByTestId('bot-settings-sheet');
+  await settings.getByRole('button', { name: 'White', exact: true }).click();
+  await settings.getByRole('button', { name: 'PLAY' }).click();
+  await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  await play(page, 'e2', 'e4', 'white', 2);
+
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: 'Request Takeback' }).click();
+  await page.getByTestId('game-action-modal').getByRole('button', { name: 'REQUEST ROLLBACK' }).click();
+  await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '0');
+  await play(page, 'd2', 'd4', 'white', 2);
+  await me.close();
+});

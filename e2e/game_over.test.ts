@@ -93,6 +93,9 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await expect(won.getByRole('heading', { name: 'Victory!' })).toBeVisible();
   await expect(won.getByTestId('result-card').first()).toHaveAttribute('data-highlighted', 'true');
   await expect(won.getByTestId('result-card').first()).toContainText('1');
+  // Both fresh players played at 1500: each card reads from that rating to the new one.
+  await expect(won.getByTestId('result-card').first()).toContainText('1500 -> 1510 (+10)');
+  await expect(won.getByTestId('result-card').nth(1)).toContainText('1500 -> 1490 (-10)');
   await expect(won.getByRole('button', { name: 'Review Game' })).toHaveAttribute('data-enabled', 'true');
   await expect(won.getByRole('button', { name: 'New 3+0' })).toBeVisible();
   const lost = white.page.getByTestId('game-over-drawer');
@@ -100,6 +103,13 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await expect(lost).toContainText('resigned the game');
   await shoot(black.page, 'game-over-drawer', 'victory', (n) => testInfo.outputPath(n));
   await shoot(white.page, 'game-over-drawer', 'resigned', (n) => testInfo.outputPath(n));
+
+  // Opened again, the finished game's sheet has the changes from the game's record, and asks the
+  // platform who is here: with both players on, Rematch is open.
+  await black.page.route('**/users/online', (route) => route.fulfill({ json: { onlineUsers: [white.id, black.id] } }));
+  await black.page.reload();
+  await expect(won.getByTestId('result-card').first()).toContainText('1500 -> 1510 (+10)');
+  await expect(won.getByRole('button', { name: 'Rematch' })).toHaveAttribute('data-enabled', 'true');
 
   // Closed, the sheet stays closed.
   await lost.getByRole('button', { name: 'Close' }).click();
@@ -141,6 +151,8 @@ test('a draw offered from the sheet asks the opponent, and accepting it ends the
 test('the spectator card, the results and the review panel draw at both widths in both themes', async ({
   page,
 }, testInfo) => {
+  // Twelve screenshots at a phone's pixel ratio: on a loaded machine they take longer than the default.
+  test.setTimeout(90_000);
   await page.goto(`${devPagesUrl}/dev/game_over_panels.html?show=modal`);
   const card = page.getByTestId('game-over-modal').getByRole('dialog');
   await expect(card).toContainText('White Won');

@@ -147,6 +147,7 @@ export class LocalBot {
     this._coachOf = options.coachOf ?? (() => false);
     this._now = options.now ?? Date.now;
     this._removeListener = _hub.addPositionListener((game) => this.consider(game));
+    _hub.agreesToTakebacks = isBot;
   }
 
   /** Moves for the bot when it is a bot's turn in the game. */
@@ -186,6 +187,7 @@ export class LocalBot {
 
   close(): void {
     this._removeListener();
+    this._hub.agreesToTakebacks = null;
     this.engine.dispose();
   }
 }

@@ -64,6 +64,8 @@ export class GameHubState {
   private readonly _finishListeners = new Set<(game: ServerGame) => void>();
   /** Settles the rating changes of a game that has just ended; none for an unrated game. */
   settleRatings: ((game: ServerGame) => EarnedRating | null) | null = null;
+  /** Whether a player without a connection (the local bot) agrees to every takeback asked of it. */
+  agreesToTakebacks: ((userId: string) => boolean) | null = null;
   /** Told of every hub call a client makes here (the request log). */
   onInvocation: ((method: string, userId: string, args: unknown[]) => void) | null = null;
 
@@ -124,6 +126,17 @@ export class GameHubState {
   sendBotMessage(gameId: string, message: Record<string, unknown>): void {
     const game = this.games.get(gameId);
     if (game) this._group(game, 'botMessage', [message, gameId]);
+  }
+
+  /** The takeback `requester` asked for: their last move goes, with the reply to it when one was made. */
+  private _takeBack(game: ServerGame, requester: string): void {
+    const plies = game.moves.at(-1)?.mover === game.colourOf(requester) ? 1 : 2;
+    game.rollbackRequestBy = null;
+    this._rules(() => game.takeBack(plies, this._clock.now()));
+    this._scheduleFlag(game);
+    this._group(game, 'rollbackAccepted', [requester, game.id]);
+    this._sendClocks(game);
+    this._positionChanged(game);
   }
 
   /** The player of `colour` resigns and everyone in the game hears the end. */
@@ -202,19 +215,14 @@ export class GameHubState {
           throw new HubError('Nothing to take back');
         }
         game.rollbackRequestBy = userId;
-        this._toUser(game, opponent, 'rollbackRequested', [userId, game.id]);
+        // A player without a connection (the local bot) agrees at once.
+        if (this.agreesToTakebacks?.(opponent)) this._takeBack(game, userId);
+        else this._toUser(game, opponent, 'rollbackRequested', [userId, game.id]);
       },
       acceptRollback: (ctx, args) => {
         const { game, opponent } = this._playing(ctx, args);
         if (game.rollbackRequestBy !== opponent) throw new HubError('No takeback request to accept');
-        // The requester's last move goes, with the reply to it when one was made.
-        const plies = game.moves.at(-1)?.mover === game.colourOf(opponent) ? 1 : 2;
-        game.rollbackRequestBy = null;
-        this._rules(() => game.takeBack(plies, this._clock.now()));
-        this._scheduleFlag(game);
-        this._group(game, 'rollbackAccepted', [opponent, game.id]);
-        this._sendClocks(game);
-        this._positionChanged(game);
+        this._takeBack(game, opponent);
       },
       declineRollback: (ctx, args) => {
         const { game, opponent } = this._playing(ctx, args);

@@ -22,7 +22,7 @@ function playerJson(store: GameStore, game: DevGame, userId: string, colour: Col
     timeControl: { timeMs: initialMs },
     isInMove: board ? !board.isFinished && board.sideToMove === colour : false,
     isOnline: true,
-    rating: profile.rating,
+    rating: store.ratingPlayedAt(game.id, colour) ?? profile.rating,
     title: profile.title,
     countryCode: profile.countryCode,
     isBot: profile.isBot,
@@ -68,7 +68,8 @@ export function gameObjectOf(store: GameStore, game: DevGame, now: number): Json
       uci: move.uci,
     })),
     lastMove: board?.moves.at(-1)?.uci ?? null,
-    gameType: gameTypeOfSeconds(settings.initialSec),
+    // A game without a clock (a bot game, say) is untimed, not the shortest timed type.
+    gameType: settings.initialSec > 0 ? gameTypeOfSeconds(settings.initialSec) : 'Untimed',
     friendly: settings.friendly,
     private: settings.private,
     variant: settings.variant,

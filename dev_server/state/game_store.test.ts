@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameHubState } from '../hubs/game_hub';
+import { gameObjectOf } from '../rest/game_views';
 import { GameStore } from './game_store';
 import type { UserStore } from './users';
 
@@ -22,6 +23,19 @@ describe('rating changes', () => {
     const next = hub.createGame('u-white', 'u-black');
     hub.giveUp(next, 'w');
     expect(next.earnedRating).toEqual({ white: -11, black: 11 });
+  });
+
+  it('keeps in the game record the ratings the game was played at, beside the changes', () => {
+    const { hub, store } = setUp();
+    const board = hub.createGame('u-white', 'u-black');
+    hub.giveUp(board, 'b');
+    const game = store.get(board.id);
+    if (!game) throw new Error('no game');
+    const players = gameObjectOf(store, game, 0).players as { rating: number; earnedRating: number }[];
+    expect(players.map((p) => [p.rating, p.earnedRating])).toEqual([
+      [1500, 10],
+      [1500, -10],
+    ]);
   });
 
   it('leaves a cancelled game unrated', () => {

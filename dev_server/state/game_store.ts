@@ -122,6 +122,8 @@ export class GameStore {
   private readonly _games = new Map<string, DevGame>();
   /** What rated games have added to each user's seeded rating. */
   private readonly _ratingChanges = new Map<string, number>();
+  /** The ratings both players had when a rated game was played, kept from its end on. */
+  private readonly _ratingsPlayedAt = new Map<string, { w: number; b: number }>();
   private _hub: HubGameTable | null = null;
   private _nextId = FIRST_REST_GAME_ID;
   readonly events: GameStoreEvents = {};
@@ -244,6 +246,11 @@ export class GameStore {
     return { ...profile, rating, username: user?.username ?? userId, isBot: false, isAdmin: user?.role === 'admin' };
   }
 
+  /** The rating a player had in a settled rated game (the game's record shows it beside the change). */
+  ratingPlayedAt(gameId: string, colour: ColourLetter): number | null {
+    return this._ratingsPlayedAt.get(gameId)?.[colour] ?? null;
+  }
+
   /**
    * The Elo changes of a decided rated game (not friendly, no bot), applied to both players' ratings;
    * null for any other game.
@@ -258,6 +265,7 @@ export class GameStore {
     const score = result.winner === 'w' ? 1 : result.winner === 'b' ? 0 : 0.5;
     const expected = 1 / (1 + 10 ** ((black.rating - white.rating) / 400));
     const change = Math.round(RATING_K * (score - expected));
+    this._ratingsPlayedAt.set(board.id, { w: white.rating, b: black.rating });
     this._ratingChanges.set(board.whiteUserId, (this._ratingChanges.get(board.whiteUserId) ?? 0) + change);
     this._ratingChanges.set(board.blackUserId, (this._ratingChanges.get(board.blackUserId) ?? 0) - change);
     return { white: change, black: -change };

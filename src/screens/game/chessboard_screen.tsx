@@ -122,7 +122,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
       {chatShown ? null : (
         <>
           <div className={styles.header} data-collapsed={controller._review._isReviewHeaderCollapsed}>
-            <GameHeader controller={controller} onBack={back} />
+            <GameHeader controller={controller} onBack={back} onNewGame={() => void afterGame.newGame()} />
           </div>
           <AwaitingOpponentBanner controller={controller} />
           <FirstMoveCancelBanner controller={controller} />
@@ -141,7 +141,15 @@ function isWaitingForOpponent(controller: ChessboardScreenController): boolean {
   );
 }
 
-function GameHeader({ controller, onBack }: { controller: ChessboardScreenController; onBack: () => void }) {
+function GameHeader({
+  controller,
+  onBack,
+  onNewGame,
+}: {
+  controller: ChessboardScreenController;
+  onBack: () => void;
+  onNewGame: () => void;
+}) {
   const navigator = useNavigator();
   const { notificationCount, yourTurnCount } = useGameHeaderCounts(controller.gameId);
   const game = controller._gameState;
@@ -164,6 +172,8 @@ function GameHeader({ controller, onBack }: { controller: ChessboardScreenContro
       gameModeDetail={labels.ratingWord}
       isUntimed={labels.isUntimed}
       gameType={labels.typeName}
+      // After the game the pill starts the next one with the same time control.
+      onGameModeTap={finished ? onNewGame : undefined}
     />
   );
 }

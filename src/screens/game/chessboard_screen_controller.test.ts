@@ -255,12 +255,28 @@ describe('loading', () => {
   });
 
   it('a finished game keeps its result and clears the active game mark', async () => {
-    const finished = gameJson({ isFinished: true, result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    const finished = gameJson({
+      isFinished: true,
+      result: '0-1',
+      endGameReason: 'giveup',
+      winner: 'b',
+      // The players' records carry the rating changes.
+      players: [
+        { userId: 'me', username: 'me', color: 'w', earnedRating: -9 },
+        { userId: 'them', username: 'them', color: 'b', earnedRating: 9 },
+      ],
+    });
     const { controller, store, api } = setUp({ chessGame: async () => finished });
     await store.set(ACTIVE_GAME_ID_KEY, 'g1');
     controller.start();
     await settle();
-    expect(controller._gameOverResult).toMatchObject({ result: '0-1', endGameReason: 'giveup', winner: 'b' });
+    expect(controller._gameOverResult).toMatchObject({
+      result: '0-1',
+      endGameReason: 'giveup',
+      winner: 'b',
+      whiteEarnedRating: -9,
+      blackEarnedRating: 9,
+    });
     expect(await store.get(ACTIVE_GAME_ID_KEY)).toBeNull();
     expect(api.ensureBot).not.toHaveBeenCalled();
     controller.dispose();

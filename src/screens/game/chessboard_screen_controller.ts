@@ -1022,8 +1022,17 @@ export function gameOverResultOf(json: Record<string, unknown>, game: ChessGameS
     movesCount,
     droppedFlagColor: dropped,
   };
-  const white = firstRatingChange(json, ['whitesRatingEarned', 'WhitesRatingEarned', 'whiteEarnedRating']);
-  const black = firstRatingChange(json, ['blacksRatingEarned', 'BlacksRatingEarned', 'blackEarnedRating']);
+  // A game answer carries the changes in its players' records; a hub notice beside the result.
+  let fromPlayers: { white: number | null; black: number | null } = { white: null, black: null };
+  try {
+    fromPlayers = _earnedRatingFromPlayers(json);
+  } catch {
+    // a "players" that is not a list holds no changes
+  }
+  const white =
+    fromPlayers.white ?? firstRatingChange(json, ['whitesRatingEarned', 'WhitesRatingEarned', 'whiteEarnedRating']);
+  const black =
+    fromPlayers.black ?? firstRatingChange(json, ['blacksRatingEarned', 'BlacksRatingEarned', 'blackEarnedRating']);
   if (white !== null) record.whiteEarnedRating = white;
   if (black !== null) record.blackEarnedRating = black;
   return record;

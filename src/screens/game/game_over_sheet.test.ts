@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChessGameState } from '../../models/game/chess_game_state';
 import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
 import { GameOverResult } from '../../widgets/game/game_over_result';
 import { type ChessboardScreenController, gameOverResultOf } from './chessboard_screen_controller';
-import { _gameOverSubtitle, gameOverDrawerValues } from './game_over_sheet';
+import { _checkPlayersOnline, _gameOverSubtitle, gameOverDrawerValues, PRESENCE_CHECK_MS } from './game_over_sheet';
 
 describe('_gameOverSubtitle', () => {
   it.each([
@@ -114,4 +114,46 @@ describe('gameOverDrawerValues', () => {
       });
     },
   );
+
+  describe('the presence check before the sheet opens', () => {
+    const marks = (c: ChessboardScreenController) => [
+      c._gameState.whitePlayer.isOnline,
+      c._gameState.blackPlayer.isOnline,
+    ];
+
+    it.each([
+      { answer: async () => new Set(['W1', 'x']), marks: [true, false], name: 'an answer sets both marks' },
+      { answer: async () => new Set<string>(), marks: [false, true], name: 'an empty answer changes nothing' },
+      {
+        answer: async () => Promise.reject(new Error('offline')),
+        marks: [false, true],
+        name: 'a failure changes nothing',
+      },
+    ])('$name', async ({ answer, marks: expected }) => {
+      const controller = await watched('b1');
+      controller._gameState.blackPlayer.isOnline = true;
+      const asked = vi.fn(answer);
+      await _checkPlayersOnline(controller, { getOnlineUserIds: asked });
+      expect(asked).toHaveBeenCalledWith(['w1', 'b1']);
+      expect(marks(controller)).toEqual(expected);
+    });
+
+    it('gives up after its wait, and is not asked against a bot', async () => {
+      vi.useFakeTimers();
+      try {
+        const controller = await watched('b1');
+        const checked = _checkPlayersOnline(controller, { getOnlineUserIds: () => new Promise(() => {}) });
+        await vi.advanceTimersByTimeAsync(PRESENCE_CHECK_MS);
+        await checked;
+        expect(marks(controller)).toEqual([false, false]);
+      } finally {
+        vi.useRealTimers();
+      }
+      const againstBot = await watched('b1');
+      againstBot._gameState.whitePlayer.isBot = true;
+      const asked = vi.fn(async () => new Set(['w1', 'b1']));
+      await _checkPlayersOnline(againstBot, { getOnlineUserIds: asked });
+      expect(asked).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { GamePlayer } from '../../models/lobby/lobby_models';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { type OnlineUserIdsSource, ProfileApiService } from '../../services/profile/profile_api_service';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { displayRatingForContext } from '../../utils/elo_display_helper';
 import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
@@ -17,6 +18,8 @@ import type { AfterGame } from './after_game';
 import type { ChessboardScreenController } from './chessboard_screen_controller';
 
 export const GAME_OVER_DELAY_MS = 1_000;
+/** How long the sheet waits for the platform to say who is online. */
+export const PRESENCE_CHECK_MS = 800;
 
 /** The line under the result's title: who won or lost and how, in words. */
 export function _gameOverSubtitle(result: GameOverResult, reasonText: string, name: string): string {
@@ -74,7 +77,6 @@ export function gameOverDrawerValues(
   const name = (myColor === 'w' ? whitePlayer : blackPlayer).name;
   const decided = result === GameOverResult.win || result === GameOverResult.loss;
   const title = spectating && decided ? `${myColor === 'w' ? 'White' : 'Black'} wins` : undefined;
-  controller._syncHubOnlineStatusToGameState();
   // The user is here to see the sheet, whatever the last presence notice said.
   const whiteOnline = myColor === 'w' && game.isPlayer ? true : game.whitePlayer.isOnline;
   const blackOnline = myColor === 'b' && game.isPlayer ? true : game.blackPlayer.isOnline;
@@ -99,6 +101,37 @@ export function gameOverDrawerValues(
   };
 }
 
+/**
+ * Asks the platform which of the two players are online, waiting at most `PRESENCE_CHECK_MS`; an answer
+ * naming anyone sets both players' marks, while no answer or a failure leaves the marks as they were.
+ * Not asked in a game against a bot, nor while a player is missing.
+ */
+export async function _checkPlayersOnline(
+  controller: ChessboardScreenController,
+  source: OnlineUserIdsSource,
+): Promise<void> {
+  const game = controller._gameState;
+  const white = game.whitePlayer.userId;
+  const black = game.blackPlayer.userId;
+  const opponent = game.myColor === 'w' ? game.blackPlayer : game.whitePlayer;
+  if (white === '' || black === '' || (game.myColor !== undefined && opponent.isBot)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<Set<string>>((resolve) => {
+    timer = setTimeout(() => resolve(new Set()), PRESENCE_CHECK_MS);
+  });
+  try {
+    const online = await Promise.race([source.getOnlineUserIds([white, black]), timedOut]);
+    if (online.size === 0) return;
+    const ids = new Set([...online].map((id) => id.toLowerCase()));
+    game.whitePlayer.isOnline = ids.has(white.toLowerCase());
+    game.blackPlayer.isOnline = ids.has(black.toLowerCase());
+  } catch {
+    // the marks stay as the game hub last knew them
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function openGameOverSheet(
   controller: ChessboardScreenController,
   navigator: NavigatorState,
@@ -106,8 +139,12 @@ async function openGameOverSheet(
   record: Record<string, unknown>,
 ): Promise<void> {
   controller._ensureBotSettingsFromGameState();
-  const values = gameOverDrawerValues(controller, record);
   void SoundManager.instance.playGameEnd().catch(() => {});
+  controller._syncHubOnlineStatusToGameState();
+  // A game opened already over has heard no presence ping yet: the platform says who is here.
+  await _checkPlayersOnline(controller, new ProfileApiService());
+  if (!controller.isMounted) return;
+  const values = gameOverDrawerValues(controller, record);
   let next: (() => void) | null = null;
   await showModalBottomSheet<void>(
     navigator,
