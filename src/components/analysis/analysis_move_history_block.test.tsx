@@ -150,6 +150,16 @@ describe('move list', () => {
     expect(screen.getByTestId('result-row').textContent).toBe('1-0Black resigns');
   });
 
+  it.each([
+    ['giveup', '1-0Resignation'],
+    ['timeisup', '1-0Time'],
+    ['agreeddraw', '1-0Draw by agreement'],
+    ['Time forfeit', '1-0Time forfeit'],
+  ])('words the stored end reason %j for the reader', (endReason, shown) => {
+    renderList({ moves: FIVE, result: '1-0', endReason, gameEndComment: 'Closing note' });
+    expect(screen.getByTestId('result-row').textContent).toBe(shown);
+  });
+
   it.each(['*', ''])('shows no result row for %j', (result) => {
     renderList({ moves: FIVE, result });
     expect(screen.queryByTestId('result-row')).toBeNull();

@@ -10,6 +10,7 @@ import { STANDARD_START_FEN } from '../../chess/pgn_composer';
 import type { MoveClassification } from '../../models/game/game_analysis';
 import type { AnalysisProvider } from '../../providers/analysis_provider';
 import { argbToCss } from '../../theme/color';
+import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
 import { getClassificationColor } from '../../utils/move_classification_utils';
 import { f, w } from '../../utils/responsive';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
@@ -269,8 +270,15 @@ export function _getResult(provider: AnalysisProvider): string | null {
 
 export function _getGameEndReason(provider: AnalysisProvider): string | null {
   const reason = provider.importedGame?.endGameReason?.trim();
-  if (reason) return reason;
+  if (reason) return _endReasonText(reason);
   return provider.gameEndComment?.trim() || null;
+}
+
+/** A played game stores the server's reason code ("giveup"): it is shown in words; any other text as it is. */
+function _endReasonText(reason: string): string {
+  const text = EndGameReasonMapper.mapReason(reason);
+  if (text === EndGameReasonMapper.mapReason('')) return reason;
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function AnalysisMoveHistoryBlock({
