@@ -271,7 +271,10 @@ function _ResultRow({ resultText, endReason }: { resultText: string; endReason: 
 function _lineStart(fen: string): { shift: number; firstNumber: number } {
   const fields = fen.trim().split(/\s+/);
   const number = Number.parseInt(fields[5] ?? '', 10);
-  return { shift: fields[1]?.toLowerCase() === 'b' ? 1 : 0, firstNumber: Number.isNaN(number) ? 1 : Math.max(number, 1) };
+  return {
+    shift: fields[1]?.toLowerCase() === 'b' ? 1 : 0,
+    firstNumber: Number.isNaN(number) ? 1 : Math.max(number, 1),
+  };
 }
 
 export function _getResult(provider: AnalysisProvider): string | null {
