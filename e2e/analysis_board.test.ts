@@ -97,9 +97,9 @@ test('holding forward steps after 400 ms and then every 80 ms up to the end; a t
   const steps = await page.evaluate(() => (window as unknown as { steps: { at: number; index: number }[] }).steps);
   expect(steps.map((s) => s.index)).toEqual([2, 3, 4, 5, 6, 7, 8]);
   expect((steps[0]?.at ?? 0) - downAt).toBeGreaterThanOrEqual(380);
-  for (let i = 1; i < steps.length; i++) {
-    expect((steps[i]?.at ?? 0) - (steps[i - 1]?.at ?? 0)).toBeGreaterThanOrEqual(60);
-  }
+  // The repeats keep their own beat: one late tick brings the next one closer, so the pace is taken over all.
+  const span = (steps.at(-1)?.at ?? 0) - (steps[0]?.at ?? 0);
+  expect(span / (steps.length - 1)).toBeGreaterThanOrEqual(60);
   await expect(forward).toHaveAttribute('aria-disabled', 'true');
 });
 

@@ -192,6 +192,27 @@ test('"Start Review" polls the review and then marks the board, the move list an
   await expect(screen.getByTestId('move-strip').getByTestId('classification-badge').first()).toBeVisible();
 });
 
+test('a review that fails, at its start or while it is polled, says so in the red snack bar', async ({ page }) => {
+  const { screen } = await openAnalysis(page);
+  await play(screen, 'e2e4', 'e7e5');
+  await expect(screen).toHaveAttribute('data-imported-game-id', /.+/);
+  const snack = page.getByTestId('snack-bar');
+  const start = screen.getByRole('button', { name: 'Start Review' });
+  await page.route('**/game-analysis/*/start', (route) => route.fulfill({ status: 500, body: 'engine down' }));
+  await start.click();
+  await expect(snack).toContainText('Failed to start analysis: ');
+  await expect(start).toHaveText('Start Review');
+  await page.unroute('**/game-analysis/*/start');
+  // The run starts, and then the service tells that it failed.
+  await page.route('**/game-analysis/*/status', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"Failed","progress":0}' }),
+  );
+  await page.mouse.move(0, 0);
+  await expect(snack).toBeHidden({ timeout: 15_000 });
+  await start.click();
+  await expect(snack).toHaveText('Analysis failed to start');
+});
+
 test('"Database": the explorer answers, a row plays its move, and "Yes" loads a reference game', async ({ page }) => {
   const { screen } = await openAnalysis(page);
   await importPgn(screen, SAMPLE_PGN);

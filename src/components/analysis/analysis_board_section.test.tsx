@@ -39,6 +39,15 @@ describe('board marks', () => {
   });
 
   it.each([
+    { name: 'a stalemate with no engine line to come', fen: '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1', arrows: [] },
+    { name: 'a position with only a d-pawn', fen: 'k7/8/8/8/8/8/3P4/K7 w - - 0 1', arrows: ['d2d4'] },
+  ])('keeps only the warm-up arrows that can be played on $name set up', ({ fen, arrows }) => {
+    const waiting = boardMarks(line(), { currentFen: null, evaluation: null }, fen, 0xff112233);
+    expect(waiting.arrows).toEqual(arrows);
+    expect(waiting.arrowColors).toEqual(arrows.map(() => 0xff112233));
+  });
+
+  it.each([
     { name: 'engine off', provider: line({ isEngineRunning: false }) },
     { name: 'arrows hidden', provider: line({ hideArrows: true }) },
   ])('draws no arrows with the $name', ({ provider }) => {

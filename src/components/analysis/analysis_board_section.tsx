@@ -47,6 +47,7 @@ export type AnalysisContentMode = (typeof AnalysisContentMode)[keyof typeof Anal
 
 export const ENGINE_LABEL = 'SF 171 lite ST';
 export const WARM_UP_ARROWS: readonly string[] = ['g1f3', 'e2e3', 'd2d4'];
+const WARM_UP_LINES = WARM_UP_ARROWS.map((moves) => ({ moves }));
 const DEFAULT_ARROW_COLOR: Argb = 0xff926bfd;
 const NO_ARROWS: readonly string[] = [];
 
@@ -118,17 +119,20 @@ export function boardMarks(
   const warmUp = provider.moves.length === 0 && !(provider.isEngineRunning && fresh);
   const showArrows = provider.isEngineRunning && !provider.hideArrows;
   if (warmUp) {
+    if (!showArrows) {
+      return { lastMove: null, lastMoveUci: null, mark: null, arrows: NO_ARROWS, arrowColor: null, arrowColors: null };
+    }
     const color = lastMoveLightColor ?? DEFAULT_ARROW_COLOR;
-    return showArrows
-      ? {
-          lastMove: null,
-          lastMoveUci: null,
-          mark: null,
-          arrows: WARM_UP_ARROWS,
-          arrowColor: color,
-          arrowColors: WARM_UP_ARROWS.map(() => color),
-        }
-      : { lastMove: null, lastMoveUci: null, mark: null, arrows: NO_ARROWS, arrowColor: null, arrowColors: null };
+    // A set-up position may lack those pieces; an arrow is only drawn for a move that can be played there.
+    const arrows = _legalEngineArrowsForFen(shownFen, WARM_UP_LINES, WARM_UP_ARROWS.length);
+    return {
+      lastMove: null,
+      lastMoveUci: null,
+      mark: null,
+      arrows,
+      arrowColor: color,
+      arrowColors: arrows.map(() => color),
+    };
   }
   const inVariation = provider.variationKey !== null && provider.variationLine !== null;
   const variationUci = provider.lastMoveUci;

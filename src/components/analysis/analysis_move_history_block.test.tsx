@@ -24,6 +24,7 @@ interface FakeLine {
   endReason?: string;
   gameEndComment?: string | null;
   review?: (string | undefined)[];
+  startingFen?: string;
 }
 
 /** The reads of the analysis state the list makes, over a plain line. */
@@ -32,7 +33,7 @@ function fakeProvider(data: FakeLine) {
   const toggleCommentExpanded = vi.fn((key: number) => (expanded.delete(key) ? undefined : expanded.add(key)));
   const provider = {
     moves: data.moves,
-    startingFen: STANDARD_START_FEN,
+    startingFen: data.startingFen ?? STANDARD_START_FEN,
     currentMoveIndex: data.currentMoveIndex ?? 0,
     variations: data.variations ?? new Map(),
     variationKey: data.variationKey ?? null,
@@ -49,7 +50,8 @@ function fakeProvider(data: FakeLine) {
     isCommentExpanded: (key: number) => expanded.has(key),
     toggleCommentExpanded,
     getMoveSymbol: (ply: number) => data.marks?.[ply] ?? null,
-    getFenBeforePly: (ply: number) => line.getFenBeforePly({ startingFen: STANDARD_START_FEN, moves: data.moves }, ply),
+    getFenBeforePly: (ply: number) =>
+      line.getFenBeforePly({ startingFen: data.startingFen ?? STANDARD_START_FEN, moves: data.moves }, ply),
     getFenAfterUciSequence: line.getFenAfterUciSequence,
   };
   return provider as unknown as AnalysisProvider & { toggleCommentExpanded: typeof toggleCommentExpanded };
@@ -150,9 +152,40 @@ describe('move list', () => {
     expect(screen.getByTestId('result-row').textContent).toBe('1-0Black resigns');
   });
 
+  it.each([
+    ['giveup', '1-0Resignation'],
+    ['timeisup', '1-0Time'],
+    ['agreeddraw', '1-0Draw by agreement'],
+    ['Time forfeit', '1-0Time forfeit'],
+  ])('words the stored end reason %j for the reader', (endReason, shown) => {
+    renderList({ moves: FIVE, result: '1-0', endReason, gameEndComment: 'Closing note' });
+    expect(screen.getByTestId('result-row').textContent).toBe(shown);
+  });
+
   it.each(['*', ''])('shows no result row for %j', (result) => {
     renderList({ moves: FIVE, result });
     expect(screen.queryByTestId('result-row')).toBeNull();
+  });
+});
+
+describe('a line that starts with Black to move', () => {
+  const SET_UP = '4k3/8/8/8/8/8/4P3/4K3 b - - 0 30';
+
+  it('numbers the rows from the position and keeps each move in its own side’s column', () => {
+    const { onMoveTap } = renderList({
+      startingFen: SET_UP,
+      moves: ['e8d7', 'e2e4', 'd7e6'],
+      variations: new Map([[2, [['e2e3', 'd7d6']]]]),
+      currentMoveIndex: 0,
+    });
+    const rows = screen.getAllByTestId('move-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['30Kd7', '31e4Ke6']);
+    expect(screen.getAllByTestId('move-cell').every((c) => c.dataset.active === 'false')).toBe(true);
+    expect(screen.getByTestId('branch-row').textContent).toBe('31.e3Kd6');
+    fireEvent.click(screen.getByText('Kd7'));
+    expect(onMoveTap).toHaveBeenCalledWith(1);
+    fireEvent.click(screen.getByText('e4'));
+    expect(onMoveTap).toHaveBeenLastCalledWith(2);
   });
 });
 

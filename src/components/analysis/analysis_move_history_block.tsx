@@ -7,9 +7,10 @@
 
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { STANDARD_START_FEN } from '../../chess/pgn_composer';
-import type { MoveClassification } from '../../models/game/game_analysis';
+import { MoveClassification } from '../../models/game/game_analysis';
 import type { AnalysisProvider } from '../../providers/analysis_provider';
 import { argbToCss } from '../../theme/color';
+import { EndGameReasonMapper } from '../../utils/endgame_reason_mapper';
 import { getClassificationColor } from '../../utils/move_classification_utils';
 import { f, w } from '../../utils/responsive';
 import { AssetIcon } from '../../widgets/dashboard_icons/asset_icon';
@@ -122,6 +123,10 @@ function MoveCell({ san, index, classification, isActive, hasComment, handlers }
 
 interface MoveRowProps {
   b: number;
+  /** The move number the row shows. */
+  number: number;
+  /** 0-based mainline index of the row's White move (-1 when the line starts with Black's move). */
+  whiteIndex: number;
   isLastRow: boolean;
   whiteSan: string;
   blackSan: string;
@@ -140,16 +145,16 @@ interface MoveRowProps {
 }
 
 const _MoveRow = memo(function _MoveRow(props: MoveRowProps) {
-  const { b, handlers } = props;
+  const { b, whiteIndex, handlers } = props;
   return (
     <div className={styles.row} data-even={b % 2 === 0} data-last={props.isLastRow} data-testid="move-row">
       <div className={styles.line}>
         <span className={styles.number} style={{ width: w(20), fontSize: f(13) }}>
-          {b + 1}
+          {props.number}
         </span>
         <MoveCell
           san={props.whiteSan}
-          index={2 * b}
+          index={whiteIndex}
           classification={props.whiteClassification}
           isActive={props.isWhiteActive}
           hasComment={props.whiteHasComment}
@@ -157,7 +162,7 @@ const _MoveRow = memo(function _MoveRow(props: MoveRowProps) {
         />
         <MoveCell
           san={props.blackSan}
-          index={2 * b + 1}
+          index={whiteIndex + 1}
           classification={props.blackClassification}
           isActive={props.isBlackActive}
           hasComment={props.blackHasComment}
@@ -262,6 +267,16 @@ function _ResultRow({ resultText, endReason }: { resultText: string; endReason: 
   );
 }
 
+/** Whether the line's first move is Black's (then 1, else 0), and the move number of its first row. */
+function _lineStart(fen: string): { shift: number; firstNumber: number } {
+  const fields = fen.trim().split(/\s+/);
+  const number = Number.parseInt(fields[5] ?? '', 10);
+  return {
+    shift: fields[1]?.toLowerCase() === 'b' ? 1 : 0,
+    firstNumber: Number.isNaN(number) ? 1 : Math.max(number, 1),
+  };
+}
+
 export function _getResult(provider: AnalysisProvider): string | null {
   const result = provider.importedGame?.result;
   return result && result !== '*' ? result : null;
@@ -269,8 +284,15 @@ export function _getResult(provider: AnalysisProvider): string | null {
 
 export function _getGameEndReason(provider: AnalysisProvider): string | null {
   const reason = provider.importedGame?.endGameReason?.trim();
-  if (reason) return reason;
+  if (reason) return _endReasonText(reason);
   return provider.gameEndComment?.trim() || null;
+}
+
+/** A played game stores the server's reason code ("giveup"): it is shown in words; any other text as it is. */
+function _endReasonText(reason: string): string {
+  const text = EndGameReasonMapper.mapReason(reason);
+  if (text === EndGameReasonMapper.mapReason('')) return reason;
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function AnalysisMoveHistoryBlock({
@@ -296,9 +318,12 @@ export function AnalysisMoveHistoryBlock({
 
   const moves = provider.moves;
   const cursor = provider.currentMoveIndex;
-  const pairCount = Math.trunc((moves.length + 1) / 2);
+  const startingFen = provider.startingFen || STANDARD_START_FEN;
+  // A line set up with Black to move leaves its first row's White cell empty; rows count from the position.
+  const { shift, firstNumber } = _lineStart(startingFen);
+  const pairCount = Math.trunc((moves.length + shift + 1) / 2);
   const [mounted, setMounted] = useState(CHUNK);
-  const shownPairs = Math.min(pairCount, Math.max(mounted, Math.trunc(cursor / 2) + CHUNK / 2));
+  const shownPairs = Math.min(pairCount, Math.max(mounted, Math.trunc((cursor + shift) / 2) + CHUNK / 2));
   const sentinel = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -335,7 +360,7 @@ export function AnalysisMoveHistoryBlock({
     const list = _scrollController.current;
     if (count === 0 || !list) return;
     const clamped = Math.min(Math.max(at, 0), count);
-    const row = clamped === 0 ? 0 : Math.trunc((clamped - 1) / 2);
+    const row = clamped === 0 ? 0 : Math.trunc((clamped - 1 + shift) / 2);
     if (row === _lastScrolledRow.current) return;
     _lastScrolledRow.current = row;
     const max = Math.max(0, list.scrollHeight - list.clientHeight);
@@ -351,7 +376,7 @@ export function AnalysisMoveHistoryBlock({
     );
   }
 
-  const sans = _getSanMoves(provider.startingFen || STANDARD_START_FEN, moves);
+  const sans = _getSanMoves(startingFen, moves);
   const preceding = provider.getMainlineComment(0);
   const hasPreceding = !!preceding && preceding.trim() !== '';
   const resultText = _getResult(provider);
@@ -360,32 +385,37 @@ export function AnalysisMoveHistoryBlock({
 
   const rows = [];
   for (let b = 0; b < shownPairs; b++) {
-    const whiteSan = sans[2 * b] ?? '';
-    const blackSan = sans[2 * b + 1] ?? '';
+    const wi = 2 * b - shift;
+    const bi = wi + 1;
+    const whiteSan = wi < 0 ? '' : (sans[wi] ?? '');
+    const blackSan = sans[bi] ?? '';
     const comment = (san: string, index: number) => {
       const text = san === '' ? null : provider.getMainlineComment(index + 1);
       const has = !!text && text.trim() !== '';
       return { has, shown: has && provider.isCommentExpanded(index) ? text : null };
     };
-    const white = comment(whiteSan, 2 * b);
-    const black = comment(blackSan, 2 * b + 1);
-    const branches = [2 * b + 1, 2 * b + 2]
+    const white = comment(whiteSan, wi);
+    const black = comment(blackSan, bi);
+    const branches = [wi + 1, bi + 1]
+      .filter((ply) => ply >= 1)
       .map((ply) => ({ ply, variations: variationsAt(provider.variations, ply) }))
       .filter((entry) => entry.variations.length > 0);
     rows.push(
       <div key={b} className={styles.item}>
         <_MoveRow
           b={b}
+          number={firstNumber + b}
+          whiteIndex={wi}
           isLastRow={b + 1 === pairCount && branches.length === 0}
           whiteSan={whiteSan}
           blackSan={blackSan}
-          whiteClassification={moveClassificationAt(provider, 2 * b)}
-          blackClassification={moveClassificationAt(provider, 2 * b + 1)}
-          whiteTime={showTimes ? (moveTimes?.[2 * b] ?? null) : null}
-          blackTime={showTimes ? (moveTimes?.[2 * b + 1] ?? null) : null}
+          whiteClassification={wi < 0 ? MoveClassification.normal : moveClassificationAt(provider, wi)}
+          blackClassification={moveClassificationAt(provider, bi)}
+          whiteTime={showTimes && wi >= 0 ? (moveTimes?.[wi] ?? null) : null}
+          blackTime={showTimes ? (moveTimes?.[bi] ?? null) : null}
           showTimes={showTimes}
-          isWhiteActive={!inVariation && cursor === 2 * b + 1}
-          isBlackActive={!inVariation && cursor === 2 * b + 2}
+          isWhiteActive={!inVariation && wi >= 0 && cursor === wi + 1}
+          isBlackActive={!inVariation && cursor === bi + 1}
           whiteHasComment={white.has}
           blackHasComment={black.has}
           whiteComment={white.shown}
@@ -399,8 +429,8 @@ export function AnalysisMoveHistoryBlock({
           return (
             <_BranchRow
               key={ply}
-              moveNumber={b + 1}
-              replacesWhite={ply % 2 === 1}
+              moveNumber={firstNumber + b}
+              replacesWhite={ply === wi + 1}
               ply={ply}
               variations={variations}
               moves={moves}

@@ -397,6 +397,28 @@ function AnalysisScreenState({
     if (isMounted() && provider.errorMessage) showError(provider.errorMessage);
   };
 
+  // A review that fails, at its start or later while it is polled, is told: the panel under the board has
+  // no place that shows it.
+  const watchingReview = useRef<(() => void) | null>(null);
+  useEffect(() => () => watchingReview.current?.(), []);
+  const onStartReview = async () => {
+    await provider.startGameAnalysis();
+    if (!isMounted()) return;
+    rebuild();
+    const tellFailure = () => {
+      if (isMounted() && provider.errorMessage && !provider.analysisResult) showError(provider.errorMessage);
+    };
+    if (!provider.isAnalyzing) return tellFailure();
+    if (watchingReview.current) return;
+    const stop = provider.addListener(() => {
+      if (provider.isAnalyzing) return;
+      stop();
+      watchingReview.current = null;
+      tellFailure();
+    });
+    watchingReview.current = stop;
+  };
+
   const _showStartNewConfirmation = async () => {
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Start New Analysis?',
@@ -535,11 +557,7 @@ function AnalysisScreenState({
           selectedBlundersTab={selectedBlundersTab}
           onEngineToggled={onEngineToggled}
           onSettingsPressed={() => void _showAnalysisEvalOptions()}
-          onStartReview={() =>
-            void provider.startGameAnalysis().then(() => {
-              if (isMounted()) rebuild();
-            })
-          }
+          onStartReview={() => void onStartReview()}
           onMoveSelected={(ply, line, depth) => provider.goToMove(ply, line, depth)}
           onReviewChanged={() => {
             if (isMounted()) rebuild();

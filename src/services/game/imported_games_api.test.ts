@@ -248,11 +248,11 @@ describe('favourites and lists', () => {
     { status: 201, body: [{ id: 'a' }] },
     { status: 200, body: { games: [{ id: 'a' }] } },
     { status: 200, body: 'not json' },
-  ])('gives an empty list for a list answered $status $body', async ({ status, body }) => {
+  ])('fails, rather than show no saved games, for a list answered $status $body', async ({ status, body }) => {
     suite.platform.reply('/imported-games/my-favorites', body, { status });
     suite.platform.reply('/imported-games/my', body, { status });
-    expect(await service().getMyFavoriteGames()).toEqual([]);
-    expect(await service().getMyImportedGames()).toEqual([]);
+    expect((await failureOf(service().getMyFavoriteGames())).message).toBe(`Failed to load saved games: ${status}`);
+    expect((await failureOf(service().getMyImportedGames())).message).toBe(`Failed to load saved games: ${status}`);
   });
 });
 
@@ -287,7 +287,7 @@ describe('requests', () => {
     expect((await failureOf(service(guest).importGame(PGN))).message).toBe(
       'Import game failed: Exception: Failed to import game: 401 ',
     );
-    expect(await service(guest).getMyImportedGames()).toEqual([]);
+    expect((await failureOf(service(guest).getMyImportedGames())).message).toBe('Failed to load saved games: 401');
     expect(headers.map((h) => [h['x-ks-platform'], h.authorization])).toEqual([
       ['android', undefined],
       ['android', undefined],

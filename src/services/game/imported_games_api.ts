@@ -30,6 +30,16 @@ function decoded(reply: PlainReply): unknown {
   return reply.text === '' ? {} : (JSON.parse(reply.text) as unknown);
 }
 
+/** The answer's list, or null when it holds none. */
+function readList(reply: PlainReply): unknown[] | null {
+  try {
+    const json = decoded(reply);
+    return Array.isArray(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
 export class ImportedGamesApiService {
   constructor(
     private readonly _api: ApiService = ApiService.instance,
@@ -135,30 +145,24 @@ export class ImportedGamesApiService {
     });
   }
 
-  // Never fails: a bad answer is an empty list, and an element that cannot be read is left out so that
-  // the other saved games still show.
+  // A list that cannot be had fails, so that a lost connection is not shown as "no saved games"; an element
+  // that cannot be read is left out so that the other saved games still show.
   private async _list(path: string): Promise<ImportedGame[]> {
-    try {
-      const reply = await this._send({
-        method: 'GET',
-        path: `${path}?skip=${IMPORTED_GAMES_PAGE.skip}&take=${IMPORTED_GAMES_PAGE.take}`,
-        headers: JSON_HEADERS,
-      });
-      if (reply.status !== 200) return [];
-      const json = decoded(reply);
-      if (!Array.isArray(json)) return [];
-      const games: ImportedGame[] = [];
-      for (const element of json) {
-        try {
-          games.push(ImportedGame.fromJson(element));
-        } catch (error) {
-          log(`ImportedGames: skipped an unreadable saved game: ${errorText(error)}`);
-        }
+    const reply = await this._send({
+      method: 'GET',
+      path: `${path}?skip=${IMPORTED_GAMES_PAGE.skip}&take=${IMPORTED_GAMES_PAGE.take}`,
+      headers: JSON_HEADERS,
+    });
+    const json = reply.status === 200 ? readList(reply) : null;
+    if (json === null) throw new Error(`Failed to load saved games: ${reply.status}`);
+    const games: ImportedGame[] = [];
+    for (const element of json) {
+      try {
+        games.push(ImportedGame.fromJson(element));
+      } catch (error) {
+        log(`ImportedGames: skipped an unreadable saved game: ${errorText(error)}`);
       }
-      return games;
-    } catch (error) {
-      log(`ImportedGames: list ${path} failed: ${errorText(error)}`);
-      return [];
     }
+    return games;
   }
 }
