@@ -104,6 +104,8 @@ interface RouteCase {
   url?: string;
   /** Routes the screen opens over itself at once. */
   opensOver?: number;
+  /** The home shows this page for the session anyway: opened from its address, the home stands alone on "/". */
+  showsHome?: boolean;
 }
 
 const none = undefined;
@@ -135,11 +137,11 @@ const chessboardArgs = {
 
 const ROUTES: RouteCase[] = [
   // Named routes.
-  { address: '/auth', name: '/auth', screen: 'AuthScreen', args: { mode: 'login' } },
-  { address: '/login', name: '/login', screen: 'AuthScreen', args: { mode: 'login' } },
+  { address: '/auth', name: '/auth', screen: 'AuthScreen', args: { mode: 'login' }, showsHome: true },
+  { address: '/login', name: '/login', screen: 'AuthScreen', args: { mode: 'login' }, showsHome: true },
   { address: '/register', name: '/register', screen: 'AuthScreen', args: { mode: 'register' } },
-  { address: '/dashboard', name: '/dashboard', screen: 'MainShell', args: { initialTab: 0 } },
-  { address: '/lobby', name: '/lobby', screen: 'MainShell', args: { initialTab: 0 } },
+  { address: '/dashboard', name: '/dashboard', screen: 'MainShell', args: { initialTab: 0 }, showsHome: true },
+  { address: '/lobby', name: '/lobby', screen: 'MainShell', args: { initialTab: 0 }, showsHome: true },
   { address: '/recent-games', name: '/recent-games', screen: 'RecentGamesScreen', args: { isSelectionMode: false } },
   { address: '/network', name: '/network', screen: 'NetworkScreen', args: networkArgs },
   {
@@ -346,17 +348,24 @@ const BUILT_SCREENS: Readonly<Record<string, (page: Locator, args: Record<string
 
 test.describe('routes open from their address', () => {
   for (const route of ROUTES) {
-    const { address, screen, args, url, opensOver = 0 } = route;
+    const { address, screen, args, url, opensOver = 0, showsHome = false } = route;
     test(`${address} opens ${screen}`, async ({ page, request }) => {
       if (screen !== 'AuthScreen') await signInFresh(page, request);
       await page.goto(address);
+      const built = BUILT_SCREENS[screen];
+      if (!built) throw new Error(`no check for ${screen}`);
+      if (showsHome) {
+        // Not a second copy of the home above it, which back would show again.
+        await expect(layers(page)).toHaveCount(1);
+        await built(home(page), args);
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+        return;
+      }
       // Above the session gate's page, which stays mounted below it, hidden.
       await expect(layers(page)).toHaveCount(2 + opensOver);
       await expect(home(page)).toBeHidden();
       const top = layers(page).last();
       await expect(top).toBeVisible();
-      const built = BUILT_SCREENS[screen];
-      if (!built) throw new Error(`no check for ${screen}`);
       await built(top, args);
       const here = new URL(page.url());
       expect(`${here.pathname}${here.search}`).toBe(url ?? address);
