@@ -15,6 +15,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   // One retry on CI, where every suite runs at once on a loaded machine; a retried pass is reported as flaky.
   retries: process.env.CI ? 1 : 0,
+  // Two players' games and the dev pages' first compiles run long when the machine is busy: on CI a test
+  // has a minute (tests that set their own time-out keep it).
+  timeout: process.env.CI ? 60_000 : 30_000,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
