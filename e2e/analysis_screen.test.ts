@@ -70,6 +70,41 @@ test('"/analysis": moves played are imported once and then saved to that game', 
   expect(seen.filter((s) => s === 'POST /imported-games')).toHaveLength(1);
   expect(seen.indexOf('POST /imported-games')).toBeLessThan(seen.indexOf(`PUT /imported-games/${id}`));
   await page.screenshot({ path: `${SHOTS}/two_moves.png` });
+
+  // The address names the saved game, without a new history entry, so a reload opens it again.
+  await expect.poll(() => new URL(page.url()).search).toBe(`?importedGameId=${id}`);
+  const entries = await page.evaluate(() => history.length);
+  await page.reload();
+  await expect(screen).toHaveAttribute('data-imported-game-id', id ?? '');
+  await expect(screen.getByTestId('move-cell')).toHaveCount(2);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+});
+
+test("the shell's analysis tab: a saved game gives the page its address while the tab shows", async ({ page }) => {
+  const user = await registerFreshUser(page.request, 'an_');
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  const shell = page.getByTestId('main-shell');
+  await shell.getByRole('button', { name: 'Analysis' }).click();
+  const screen = shell.locator('[data-testid="analysis-screen"]:visible');
+  await expect(screen.getByTestId('custom-chess-board')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await play(screen, 'd2d4');
+  await expect(screen).toHaveAttribute('data-imported-game-id', /.+/);
+  const id = await screen.getAttribute('data-imported-game-id');
+  await expect
+    .poll(() => `${new URL(page.url()).pathname}${new URL(page.url()).search}`)
+    .toBe(`/analysis?importedGameId=${id}`);
+  // Home: the shell's own address again.
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(shell).toHaveAttribute('data-tab', '0');
+  await expect.poll(() => `${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe('/');
+  await shell.getByRole('button', { name: 'Analysis' }).click();
+  await expect.poll(() => new URL(page.url()).search).toBe(`?importedGameId=${id}`);
+  await page.reload();
+  const reopened = page.locator('[data-testid="analysis-screen"]:visible');
+  await expect(reopened).toHaveAttribute('data-imported-game-id', id ?? '');
+  await expect(reopened.getByTestId('move-cell')).toHaveCount(1);
 });
 
 const SAMPLE_PGN =

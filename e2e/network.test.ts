@@ -150,6 +150,21 @@ test('a chat opened from the tab stops the refresh and closing it restarts it', 
   await expect.poll(() => loads).toBeGreaterThan(before);
 });
 
+test('a chat its address opens is opened once: back on the tab, the address names no chat and a reload opens none', async ({
+  page,
+}) => {
+  await signedIn(page, 'nora');
+  await page.goto('/network?openChatId=c-reload&openChatTitle=Ann&openChatParticipantUsername=ann');
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible();
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await expect(messages(page)).toHaveCount(3);
+  await expect.poll(() => `${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe('/network');
+  await page.reload();
+  await expect(messages(page)).toHaveCount(3);
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+});
+
 test("a search result opens the player's profile, whose Message button opens the chat with that player", async ({
   page,
 }) => {

@@ -263,6 +263,8 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       suspended(AnalysisScreen, {
         fen: typeof fen === 'string' ? fen : null,
         importedGameId: typeof importedGameId === 'string' ? importedGameId : null,
+        // Without a game, the position it was opened on.
+        addressOfGame: (id) => analysisAddress(id === null ? { fen } : { importedGameId: id }),
       }),
   },
   '/profile': {
@@ -413,6 +415,11 @@ export function routeAddress(name: string, spec: ScreenSpec, args: unknown): str
   const path = encodeURI(name);
   const search = query.toString();
   return search ? `${path}?${search}` : path;
+}
+
+/** The address that opens the analysis board with these arguments ("/analysis?importedGameId=7"). */
+export function analysisAddress(args: { fen?: unknown; importedGameId?: unknown }): string {
+  return routeAddress('/analysis', NAMED_ROUTES['/analysis'] as ScreenSpec, args);
 }
 
 /** The puzzle id of a "/puzzle/<id>" name: up to a further "/puzzle/" if there is one. */

@@ -139,4 +139,27 @@ describe('BrowserHistorySync', () => {
     await settle();
     expect(names(navigator)).toEqual(['/']);
   });
+
+  it("replaces a route's address in place: on top at once, below it once it is uncovered", async () => {
+    const fake = fakeBrowser();
+    const navigator = makeNavigator();
+    new BrowserHistorySync(navigator, fake.browser).start();
+    void navigator.pushNamed('/analysis');
+    const analysis = navigator.currentRoute;
+    navigator.replaceLocation(analysis, '/analysis?importedGameId=g1');
+    expect(fake.urls()).toEqual(['/', '/analysis?importedGameId=g1']);
+
+    void navigator.pushNamed('/chat');
+    navigator.replaceLocation(analysis, '/analysis?importedGameId=g2');
+    expect(fake.urls()).toEqual(['/', '/analysis?importedGameId=g1', '/chat']);
+    navigator.pop();
+    await settle();
+    expect(fake.urls()).toEqual(['/', '/analysis?importedGameId=g2', '/chat']);
+    expect(fake.current()).toBe('/analysis?importedGameId=g2');
+    // A route that has left the stack keeps the address it had.
+    navigator.pop();
+    await settle();
+    navigator.replaceLocation(analysis, '/elsewhere');
+    expect([analysis.location, fake.current()]).toEqual(['/analysis?importedGameId=g2', '/']);
+  });
 });

@@ -189,6 +189,17 @@ export class NavigatorState extends ChangeNotifier {
     );
   }
 
+  /**
+   * Gives `route` another address in place, as `history.replaceState` does: no history entry is added,
+   * and its page is neither built again nor told. For a page whose state outgrew the address it was
+   * opened with (a game saved since, arguments used up). Ignored for a route outside the stack.
+   */
+  replaceLocation(route: Route<unknown>, location: string | null): void {
+    if (!this._routes.includes(route) || route.location === location) return;
+    route._setLocation(location);
+    this.notifyListeners();
+  }
+
   private _adopt(route: Route<unknown>): void {
     if (route.isActive || route.isComplete) throw new Error('A route can be pushed only once');
     route._host = this;

@@ -56,7 +56,6 @@ export class Route<R = unknown> {
   readonly id = nextRouteId++;
   readonly builder: RouteBuilder;
   readonly settings: RouteSettings;
-  readonly location: string | null;
   readonly kind: RouteKind;
   readonly transition: PageTransition;
   readonly popped: Promise<R | undefined>;
@@ -64,6 +63,7 @@ export class Route<R = unknown> {
   // Untyped on purpose: a Route<R> must be usable where a Route<unknown> is expected.
   private _resolve: (result: unknown) => void = () => {};
   private _isComplete = false;
+  private _location: string | null;
   private _defaultResult: (() => unknown) | null = null;
   /** @internal set by the navigator while the route is in its stack. */
   _host: RouteHost | null = null;
@@ -71,12 +71,22 @@ export class Route<R = unknown> {
   constructor(options: RouteOptions) {
     this.builder = options.builder;
     this.settings = options.settings ?? { name: null };
-    this.location = options.location !== undefined ? options.location : this.settings.name;
+    this._location = options.location !== undefined ? options.location : this.settings.name;
     this.kind = options.kind ?? 'page';
     this.transition = options.transition ?? 'platform';
     this.popped = new Promise<R | undefined>((resolve) => {
       this._resolve = resolve as (result: unknown) => void;
     });
+  }
+
+  /** The address the browser shows while this route is on top (see `NavigatorState.replaceLocation`). */
+  get location(): string | null {
+    return this._location;
+  }
+
+  /** @internal set by the navigator. */
+  _setLocation(location: string | null): void {
+    this._location = location;
   }
 
   /** A page hides what it covers; a dialog or a sheet leaves it in view. */

@@ -26,7 +26,7 @@ import type { ImportedGame } from '../../models/game/imported_game';
 import { BoardTheme } from '../../models/theme/board_theme';
 import { PieceTheme } from '../../models/theme/piece_theme';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
 import type { Route } from '../../navigation/route';
@@ -79,6 +79,11 @@ export interface AnalysisScreenProps {
   onBack?: () => void;
   /** The shell's tab: works on the app's analysis state instead of one of its own. */
   sharesAppAnalysis?: boolean;
+  /**
+   * The address of the page while the analysis is saved to the imported game `gameId` (none: not saved),
+   * so that a reload opens the game again; without it the page keeps its address.
+   */
+  addressOfGame?: (gameId: string | null) => string | null;
 }
 
 interface Look {
@@ -149,6 +154,7 @@ function AnalysisScreenState({
   fen = null,
   onBack,
   sharesAppAnalysis = false,
+  addressOfGame,
   onStartNew,
 }: AnalysisScreenProps & { onStartNew: (key: string) => void }) {
   Responsive.init(useScreenSize());
@@ -260,6 +266,13 @@ function AnalysisScreenState({
       })();
     });
   }, []);
+
+  // The game it opened stands until the analysis is saved elsewhere; "Start New" opens none.
+  const route = useRoute();
+  const address = addressOfGame?.(provider.importedGameId ?? importedGameId);
+  useEffect(() => {
+    if (address !== undefined) navigator.replaceLocation(route, address);
+  }, [address, navigator, route]);
 
   // Leaving: the analysis goes back to empty without a notice, and the engine is given back. Deferred a
   // task, so that a development double mount (which unmounts and mounts again at once) leaves nothing.

@@ -4,9 +4,9 @@
 
 import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { preloadSheetFrame } from '../../navigation/modal_routes';
-import { useNavigator } from '../../navigation/navigator_context';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { useBackStep } from '../../navigation/use_back_step';
-import { preloadScreenAt } from '../../routes';
+import { analysisAddress, preloadScreenAt } from '../../routes';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { whenIdle } from '../../utils/when_idle';
@@ -82,6 +82,14 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     setTabs((current) => tabTapped(current, index));
   };
 
+  // While the analysis tab shows a saved game, the page's address is that game's analysis, so a reload
+  // opens it again; on the other tabs, and once the shell goes, the shell's own.
+  const route = useRoute();
+  const [ownAddress] = useState(() => route.location);
+  useEffect(() => () => navigator.replaceLocation(route, ownAddress), [navigator, route, ownAddress]);
+  const analysisTabAddress = (gameId: string | null) =>
+    gameId !== null && tabs.selectedIndex === ANALYSIS_TAB ? analysisAddress({ importedGameId: gameId }) : ownAddress;
+
   // Back from another tab goes Home first, as the analysis tab's own back does, before it leaves the app.
   useBackStep(tabs.selectedIndex !== HOME_TAB, () => setTabs((current) => analysisBack(current)));
 
@@ -92,6 +100,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
       key={analysisPageKey(tabs)}
       fen={tabs.analysisFen}
       sharesAppAnalysis
+      addressOfGame={analysisTabAddress}
       onBack={() => setTabs((current) => analysisBack(current))}
     />,
     null,

@@ -4,7 +4,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { UserChatSummary } from '../../models/chat/user_chat_summary';
-import { useNavigator, useRouteAware } from '../../navigation/navigator_context';
+import { useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -172,6 +172,7 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
 
 export function NetworkScreen(props: NetworkScreenProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const snackBar = useSnackBar();
   const unread = useProvider(UnreadMessagesProvider);
   const readMarks = useProvider(NotificationsReadProvider);
@@ -188,6 +189,8 @@ export function NetworkScreen(props: NetworkScreenProps) {
         openChat: (args) => pushChat(navigator, args),
         noChatWith: (name) =>
           snackBar.show(name ? `You have no chat with ${name} yet` : 'No chat with this player yet'),
+        // Every argument of the page names a chat to open: once it is open, a reload must not open it again.
+        argumentsUsed: () => navigator.replaceLocation(route, route.location?.split('?')[0] ?? null),
       }),
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once, with the arguments it opened with

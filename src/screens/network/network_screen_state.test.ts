@@ -40,6 +40,7 @@ function platform() {
     fetchedInto: [] as string[][],
     opened: [] as OpenChatArgs[],
     missing: [] as string[],
+    argumentsUsed: 0,
   };
   const presence = { messageReceived: new BroadcastStream<void>(), lastMessageChatId: null as string | null };
   const deps: NetworkScreenDeps = {
@@ -70,6 +71,9 @@ function platform() {
     readMarks: { markAsRead: () => {} },
     openChat: (args) => server.opened.push(args),
     noChatWith: (name) => server.missing.push(name),
+    argumentsUsed: () => {
+      server.argumentsUsed += 1;
+    },
   };
   return { server, presence, deps };
 }
@@ -227,6 +231,14 @@ describe('NetworkScreenState events', () => {
         participantIsAdmin: false,
       },
     ]);
+    expect(server.argumentsUsed).toBe(1);
+  });
+
+  it('has no arguments to use up when it opens without a chat', async () => {
+    const { server, deps } = platform();
+    open(deps);
+    await settle();
+    expect(server.argumentsUsed).toBe(0);
   });
 
   it.each([
@@ -239,13 +251,15 @@ describe('NetworkScreenState events', () => {
     open(deps, { startChatWithUserId: 'u-bob', startChatWithUsername: 'bob' });
     await settle();
     expect(server.opened.map((args) => [args.chatId, args.title])).toEqual([['c1', 'name-c1']]);
+    expect(server.argumentsUsed).toBe(1);
   });
 
   it('reports a player without a chat once a load from the server has not found one', async () => {
     NetworkCache.save([chat('c1', null)], [], [row('f')], [], new Map());
     const { server, deps } = platform();
     open(deps, { startChatWithUserId: 'u-nobody', startChatWithUsername: 'nobody' });
+    expect(server.argumentsUsed).toBe(0);
     await settle();
-    expect([server.opened, server.missing]).toEqual([[], ['nobody']]);
+    expect([server.opened, server.missing, server.argumentsUsed]).toEqual([[], ['nobody'], 1]);
   });
 });

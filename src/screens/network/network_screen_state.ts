@@ -68,6 +68,8 @@ export interface NetworkScreenDeps {
   openChat: (args: OpenChatArgs) => void;
   /** The player named by the arguments has no chat with the user. */
   noChatWith?: (username: string) => void;
+  /** The chat the arguments asked for has been opened (or reported missing): they have nothing more to do. */
+  argumentsUsed?: () => void;
 }
 
 /** Who waits in the lobby with a seek, as user id to "In Lobby"; as far as it got when the lobby fails. */
@@ -155,6 +157,7 @@ export class NetworkScreenState extends ChangeNotifier {
         participantTitle: args.openChatParticipantTitle ?? null,
         participantIsAdmin: args.openChatParticipantIsAdmin === true,
       });
+      if (!this._startChatWith) this._deps.argumentsUsed?.();
     }
     this._stopUnread = this._deps.unread?.addListener(() => this._onUnreadMessagesProviderUpdate()) ?? null;
   }
@@ -370,5 +373,6 @@ export class NetworkScreenState extends ChangeNotifier {
     this._startChatWith = null;
     if (chat) this.openChat(chat);
     else this._deps.noChatWith?.(wanted.username);
+    this._deps.argumentsUsed?.();
   }
 }
