@@ -106,7 +106,6 @@ test('resigning through the confirmation ends the game; the other side reads Vic
 
   // Opened again, the finished game's sheet has the changes from the game's record, and asks the
   // platform who is here: with both players on, Rematch is open.
-  await black.page.route('**/users/online', (route) => route.fulfill({ json: { onlineUsers: [white.id, black.id] } }));
   await black.page.reload();
   await expect(won.getByTestId('result-card').first()).toContainText('1500 -> 1510 (+10)');
   await expect(won.getByRole('button', { name: 'Rematch' })).toHaveAttribute('data-enabled', 'true');

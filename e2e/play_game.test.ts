@@ -149,20 +149,24 @@ test('two players play to checkmate: moves both ways, echoes, premoves, clocks a
   await move(black, 'g7g6', 'black', [white], 6);
   await white.page.screenshot({ path: testInfo.outputPath('white-after-g6.png') });
 
-  // A move number that skips ahead: the message is not applied and the game is read again, once.
-  const loadsBefore = black.loads();
+  // A move number that skips ahead, sent to White while White is to move (a player waiting for a move
+  // reads the game again after a quiet while, which would blur the count): the message is not applied
+  // and the game is read again, once.
+  const loadsBefore = white.loads();
+  const soundsBefore = (await white.sounds()).length;
   await hubEvent(request, {
     target: 'moved',
-    userId: black.id,
-    args: [gameId, 'p=Pw&cf=a2&ct=a3&tl=100000&pgn=a3&mn=9'],
+    userId: white.id,
+    args: [gameId, 'p=Pb&cf=a7&ct=a6&tl=100000&pgn=a6&mn=9'],
   });
-  await expect.poll(() => black.loads()).toBe(loadsBefore + 1);
-  await expect(screen(black.page)).toHaveAttribute('data-moves', '6');
+  await expect.poll(() => white.loads()).toBe(loadsBefore + 1);
+  await expect(screen(white.page)).toHaveAttribute('data-moves', '6');
 
+  // The moves after the gap went on from their messages: Black's reply reached White with its sound, where
+  // a read would have brought it silently.
   await move(white, 'h5f3', 'white', [black], 7);
   await move(black, 'c6d4', 'black', [white], 8);
-  // The moves after the gap went on without another reload (the game's end reads the game again).
-  expect(black.loads()).toBe(loadsBefore + 1);
+  await expect.poll(async () => (await white.sounds()).slice(soundsBefore)).toEqual([1, 0.85]);
   await move(white, 'f3f7', 'white', [black], 9);
   for (const p of [white, black]) {
     await expect(p.page.getByTestId('game-over-drawer')).toContainText('by checkmate');

@@ -47,6 +47,17 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/** A REST call as one of the seeded users. */
+const asUser = (userId: string, path: string, init: RequestInit = {}) => {
+  const { users, tokens } = server.platform.state;
+  const user = users.byId(userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  return fetch(`${server.url}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${tokens.issue(user).access_token}`, 'Content-Type': 'application/json' },
+  });
+};
+
 const ALL_TYPES = ['Ultra', 'Bullet', 'Blitz', 'Rapid', 'Classic'];
 const filter = (overrides: Record<string, unknown> = {}) => ({
   gameTypes: ALL_TYPES,
@@ -138,6 +149,26 @@ describe('global hub', () => {
     await until(() => ann.of('onlineStatusChanged').length === 2);
     expect(ann.of('onlineStatusChanged')[1]).toEqual(['bob', false]);
     expect(ann.of('usersOnline').at(-1)).toEqual([1]);
+  });
+
+  it('answers who is online with the users connected to it, besides the seeded ones', async () => {
+    const onlineOf = async (userIds: string[]) => {
+      const reply = await asUser('u-carol', '/users/online', { method: 'POST', body: JSON.stringify({ userIds }) });
+      return ((await reply.json()) as { onlineUsers: string[] }).onlineUsers;
+    };
+    // u-bob is seeded online; u-alice and u-admin are not.
+    const asked = ['u-alice', 'u-bob', 'u-admin', 'nobody'];
+    expect(await onlineOf(asked)).toEqual(['u-bob']);
+    const alice = await client('/globalhub', 'u-alice', []);
+    const aliceAgain = await client('/globalhub', 'u-alice', []);
+    const admin = await client('/globalhub', 'u-admin', []);
+    expect(await onlineOf(asked)).toEqual(['u-alice', 'u-bob', 'u-admin']);
+    await alice.connection.stop();
+    expect(await onlineOf(asked)).toEqual(['u-alice', 'u-bob', 'u-admin']);
+    await aliceAgain.connection.stop();
+    await admin.connection.stop();
+    await until(() => server.hubs.global.onlineUserIds().length === 0);
+    expect(await onlineOf(asked)).toEqual(['u-bob']);
   });
 
   it('holds a seeded count for one user while others come and go, until it is cleared', async () => {
@@ -232,15 +263,6 @@ describe("a game's players' chat", () => {
 });
 
 describe('a direct chat', () => {
-  const asUser = (userId: string, path: string, init: RequestInit = {}) => {
-    const { users, tokens } = server.platform.state;
-    const user = users.byId(userId);
-    if (!user) throw new Error(`no user ${userId}`);
-    return fetch(`${server.url}${path}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${tokens.issue(user).access_token}`, 'Content-Type': 'application/json' },
-    });
-  };
   const entryOf = async (userId: string) =>
     ((await (await asUser(userId, '/user-chats')).json()) as Record<string, unknown>[]).find((c) => c.id === 'chat-ab');
 

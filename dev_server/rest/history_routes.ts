@@ -62,8 +62,10 @@ export function registerHistoryRoutes(router: Router, state: PlatformState): voi
         ids = undefined;
       }
       if (!Array.isArray(ids)) return sendError(ctx.res, 400, 'invalid_request');
+      const { onlineUserIds, connectedUserIds } = state.gameSideData;
+      const connected = new Set(connectedUserIds());
       sendOk(ctx.res, {
-        onlineUsers: ids.filter((id) => typeof id === 'string' && state.gameSideData.onlineUserIds.has(id)),
+        onlineUsers: ids.filter((id) => typeof id === 'string' && (onlineUserIds.has(id) || connected.has(id))),
       });
     }),
   );

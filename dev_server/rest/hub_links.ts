@@ -29,7 +29,7 @@ export interface LinkableHubs {
     announce(gameId: string, event: AwaitingEvent, payload?: unknown): unknown;
     addCancelListener(listener: (gameId: string, userId: string) => void): () => void;
   };
-  readonly global?: { gameChallengesUpdated(userId: string): unknown };
+  readonly global?: { gameChallengesUpdated(userId: string): unknown; onlineUserIds(): string[] };
 }
 
 const AWAITING_EVENT: Readonly<Record<WaitingStatus | 'Started', AwaitingEvent | null>> = {
@@ -54,6 +54,8 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
   const { lobby, awaitingGame, tournament } = hubs;
   // The invited user's app hears of a new invitation at once, as it hears of a direct message.
   state.challenges.added = (challenge) => hubs.global?.gameChallengesUpdated(challenge.toUserId);
+  // A user with the app open (connected to the global hub) counts as online too.
+  state.gameSideData.connectedUserIds = () => hubs.global?.onlineUserIds() ?? [];
   state.tournaments.events = (event, ...args) => tournament?.announceToAll(event, ...args);
   state.tournamentPlay.hubs = {
     announce: (tournamentId, event, ...args) => tournament?.announce(tournamentId, event, ...args),
@@ -100,6 +102,7 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;
     state.challenges.added = null;
+    state.gameSideData.connectedUserIds = () => [];
     state.tournaments.events = null;
     hubs.game.settleRatings = null;
     hubs.game.onInvocation = null;

@@ -30,5 +30,7 @@ export class GameSideData {
   readonly userChats = copyTable(SEED_USER_CHATS);
   readonly ecoOpenings: Json[] = SEED_ECO_OPENINGS.map((entry) => structuredClone(entry));
   readonly onlineUserIds = new Set(SEED_ONLINE_USER_IDS);
+  /** The users connected to the platform's hubs right now (set by the hub links). */
+  connectedUserIds: () => readonly string[] = () => [];
   readonly botFeedback: BotFeedback[] = [];
 }
