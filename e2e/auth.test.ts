@@ -146,3 +146,32 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({ [GLOBAL_HUB]: 1, [LOBBY_HUB]: 1 });
 });
+
+test('a link opened while signed out opens after the sign-in, over the shell, and only that once', async ({
+  page,
+  request,
+}) => {
+  const user = await registerFreshUser(request);
+  const fen = '4k3/8/8/8/8/8/8/4K2R w K - 0 1';
+  // The shell keeps an analysis board of its own on a tab: only the one in view counts.
+  const analysis = page.locator('[data-testid="analysis-screen"]:visible');
+  await page.goto(`/analysis?fen=${encodeURIComponent(fen)}`);
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await expect(analysis).toHaveCount(0);
+
+  await signIn(page, user.username, user.password);
+  await expect(analysis).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('fen')).toBe(fen);
+  await page.screenshot({ path: `${SHOTS}/link_after_sign_in.png` });
+  await page.goBack();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(analysis).toHaveCount(0);
+  expect(new URL(page.url()).pathname).not.toContain('analysis');
+
+  await signOutThroughDrawer(page);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
+  await signIn(page, user.username, user.password);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(analysis).toHaveCount(0);
+});

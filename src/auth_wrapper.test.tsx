@@ -26,7 +26,8 @@ function Gate({ children }: { children: ReactNode }) {
   return <AuthWrapper deps={gateDeps}>{children}</AuthWrapper>;
 }
 
-function setUp(api = new FakeAuthApi(), pathname = '/') {
+function setUp(api = new FakeAuthApi(), address = '/') {
+  const [pathname = address, search = ''] = address.split(/(?=\?)/);
   const { auth, hubs } = makeAuthProvider(api);
   const lobby = new LobbyProvider();
   const registry = new ProviderRegistry(
@@ -60,7 +61,7 @@ function setUp(api = new FakeAuthApi(), pathname = '/') {
       registry={registry}
       SessionGate={Gate}
       home={authWrapperHome}
-      initialAddress={{ pathname, search: '' }}
+      initialAddress={{ pathname, search }}
       syncBrowserHistory={false}
     />,
   );
@@ -178,6 +179,33 @@ describe('AuthWrapper', () => {
     // A page of the other side never mounts, not even for a frame.
     if (!signedIn) expect(document.querySelector('[data-screen="SettingsScreen"]')).toBeNull();
   });
+
+  it.each([
+    {
+      address: '/analysis?fen=8/8/8/8/8/8/8/K6k%20w%20-%20-%200%201',
+      opened: ['/', '/analysis?fen=8%2F8%2F8%2F8%2F8%2F8%2F8%2FK6k+w+-+-+0+1'],
+    },
+    { address: '/puzzle/42', opened: ['/', '/puzzle/42'] },
+    { address: '/tournament?id=t%201', opened: ['/', '/tournament?id=t+1'] },
+    { address: '/profile?userId=u-bob', opened: ['/', '/profile?userId=u-bob'] },
+    // What the signed-in home shows anyway, or only a signed-out user may see.
+    { address: '/dashboard', opened: ['/'] },
+    { address: '/login', opened: ['/'] },
+  ])(
+    'linked to $address while signed out, opens $opened after the sign-in, and only once',
+    async ({ address, opened }) => {
+      const t = setUp(new FakeAuthApi(), address);
+      await signInOnScreen('alice', 'alice-pass-1');
+      await waitFor(() => expect(navigatorKey.currentState?.routes.map((r) => r.location)).toEqual(opened));
+      await waitFor(() => expect(screen.queryAllByTestId('main-shell').length).toBeGreaterThan(0));
+
+      await act(async () => signOut(t.auth, navigatorKey.currentState as NavigatorState));
+      t.api.next = { kind: 'ok', user: ALICE };
+      await signInOnScreen('alice', 'alice-pass-1');
+      await waitFor(() => expect(shown('DashboardScreen')).not.toBeNull());
+      expect(navigatorKey.currentState?.routes.map((r) => r.location)).toEqual(['/dashboard']);
+    },
+  );
 
   it('brings the sign-in screen up when the session is deleted underneath', async () => {
     const api = new FakeAuthApi();

@@ -9,13 +9,14 @@
 // shows its message instead of coming back as an empty screen.
 
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { HOME_ROUTE_NAME } from './app';
 import styles from './auth_wrapper.module.css';
 import { navigatorKey, type ViewContext } from './navigation/navigator_key';
 import { removeAll } from './navigation/route';
 import { addAppLifecycleListener } from './platform/app_lifecycle';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistryContext, useProvider } from './providers/provider_registry';
-import { dropRoutesOutsideSession } from './routes';
+import { dropRoutesOutsideSession, signedInRouteAt } from './routes';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_entry';
@@ -52,6 +53,18 @@ function LoadingPage() {
   );
 }
 
+/**
+ * Opens the page a link asked for over the home that has just become the shell. A sign-in that went
+ * on elsewhere (the welcome step, a sign-in page of its own above the home) keeps its own way.
+ */
+function openOverTheHome(location: string): void {
+  const navigator = navigatorKey.currentState;
+  const routes = navigator?.routes ?? [];
+  if (navigator === null || routes.length !== 1 || routes[0]?.settings.name !== HOME_ROUTE_NAME) return;
+  const route = signedInRouteAt(location);
+  if (route) void navigator.push(route);
+}
+
 export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: AuthWrapperDeps }) {
   const registry = useContext(ProviderRegistryContext);
   const auth = useProvider(AuthProvider);
@@ -69,6 +82,8 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
     return { ...base, context, work: new SignedInWork({ ...base, context }) };
   });
   const { work } = resolved;
+  // The address of the page a link opened while nobody was signed in, until the first sign-in.
+  const linkAfterSignIn = useRef<string | null>(null);
 
   // The first session check.
   useEffect(() => {
@@ -84,10 +99,14 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
       await auth.checkAuthStatus();
       if (!shown) return;
       // Before the stack is first shown: an address typed or restored in the browser never opens a page
-      // of the other side of the session. Signed out, a linked page is dropped rather than kept for
-      // after the sign-in; signed in, a sign-in screen left by a forced logout gives way to the shell.
+      // of the other side of the session. Signed out, a linked page gives way to the sign-in screen and
+      // is opened again once the user signs in; signed in, a sign-in screen left by a forced logout gives
+      // way to the shell.
       const navigator = navigatorKey.currentState;
-      if (navigator) dropRoutesOutsideSession(navigator, auth.user !== null);
+      if (navigator) {
+        const dropped = dropRoutesOutsideSession(navigator, auth.user !== null);
+        if (auth.user === null) linkAfterSignIn.current = dropped.at(-1)?.location ?? null;
+      }
       setSessionChecked(true);
       const user = auth.user;
       if (user) void resolved.precacheDashboardAvatars(resolved.context(), user.userId).catch(() => {});
@@ -123,6 +142,9 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
       }
       period.current = { userId, signIns };
       work.start(userId);
+      const link = linkAfterSignIn.current;
+      linkAfterSignIn.current = null;
+      if (link !== null) openOverTheHome(link);
     }
     return () => {
       pendingRelease.current = window.setTimeout(() => {

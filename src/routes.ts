@@ -525,11 +525,25 @@ function showsTheHome(route: Route<unknown>, signedIn: boolean): boolean {
  * page but the sign-in screens, for a signed-in one the sign-in screens; and a page the home shows
  * anyway (a reload of "/auth" or "/dashboard"), which back would otherwise show a second time. The
  * first route (the home, which follows the session by itself) always stays. Used once, on the stack an
- * address opened.
+ * address opened. Returns the routes taken off, lowest first.
  */
-export function dropRoutesOutsideSession(navigator: NavigatorState, signedIn: boolean): void {
-  const home = navigator.routes[0];
-  navigator.popUntil(
-    (route) => route === home || (isSignInRoute(route) !== signedIn && !showsTheHome(route, signedIn)),
-  );
+export function dropRoutesOutsideSession(navigator: NavigatorState, signedIn: boolean): Route<unknown>[] {
+  const routes = navigator.routes;
+  const home = routes[0];
+  const keep = (route: Route<unknown>) =>
+    route === home || (isSignInRoute(route) !== signedIn && !showsTheHome(route, signedIn));
+  const dropped = routes.slice(routes.findLastIndex(keep) + 1);
+  navigator.popUntil(keep);
+  return dropped;
+}
+
+/**
+ * A fresh route for a page's address ("/analysis?fen=…") to open over the signed-in home, or null when
+ * the address names no route, a sign-in screen, or what the signed-in home shows anyway.
+ */
+export function signedInRouteAt(location: string): Route<unknown> | null {
+  const query = location.indexOf('?');
+  const route =
+    query < 0 ? routeFromAddress(location, '') : routeFromAddress(location.slice(0, query), location.slice(query));
+  return route && !isSignInRoute(route) && !showsTheHome(route, true) ? route : null;
 }
