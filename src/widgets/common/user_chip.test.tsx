@@ -63,6 +63,16 @@ describe('UserChip', () => {
     expect(picture()).toBe(`${ART}/img/user-profile/b1?size=256`);
   });
 
+  it('shows the initials of the shown name without a picture, and still when the picture fails', () => {
+    const { unmount } = renderChip({ name: 'GM Anna Maria' });
+    expect(screen.getByTestId('user-avatar').dataset.state).toBe('empty');
+    expect(avatar().textContent).toBe('AM');
+    unmount();
+    renderChip({ userId: 'u1', name: 'A magnus' });
+    fireEvent.error(screen.getByTestId('user-avatar').querySelector('img') as HTMLImageElement);
+    expect(avatar().textContent).toBe('MS');
+  });
+
   it('reads the marks from the name, or takes them as given', () => {
     const { unmount } = renderChip({ name: 'A GM Name' });
     expect(screen.queryByTestId('title-badge')).toBeNull();

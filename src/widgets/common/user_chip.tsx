@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useContext, useEffect } from 'react
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { NavigatorContext } from '../../navigation/navigator_context';
+import { usernameInitials } from '../../utils/avatar_utils';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import { errorText, log } from '../../utils/log';
 import { f, w } from '../../utils/responsive';
@@ -108,7 +109,13 @@ export function UserChip(props: UserChipProps) {
         <BotIcon size={diameter * 0.62} color={0xffffffff} />
       </span>
     ) : (
-      <UserAvatar size={diameter} imageUrl={imageUrl} borderWidth={w(2)} />
+      <>
+        {/* The initials lie under the picture: seen while it loads, and when there is none. */}
+        <span className={styles.initials} aria-hidden data-testid="chip-initials">
+          {usernameInitials(chipDisplayName(name))}
+        </span>
+        <UserAvatar size={diameter} imageUrl={imageUrl} borderWidth={w(2)} />
+      </>
     );
   // A bot's avatar on its own never shows as online and never opens anything.
   const shownOnline = avatarOnly && isBot ? false : isOnline;

@@ -1,0 +1,40 @@
+// The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, and the
+// puzzle trainer's title and subtitle show whole beside the Auto-Next pill.
+import { expect, test } from '@playwright/test';
+import { devServerUrl } from './ports';
+import { openTrainer } from './puzzle_support';
+import { dashboardOf, registerFreshUser, signIn } from './support';
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+test('at 320 px the avatar badge keeps its size against the avatar', async ({ page, request }) => {
+  const me = await registerFreshUser(request, 'narrow_');
+  const other = await registerFreshUser(request, 'narrow_');
+  // An unread direct message puts a count on the dashboard's avatar.
+  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [other.id, me.id] } });
+  const { chatId } = (await opened.json()) as { chatId: string };
+  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other.id, text: 'hi' } });
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  const header = dashboardOf(page).getByTestId('app-header');
+  const badge = header.getByTestId('header-badge');
+  await expect(badge).toHaveAttribute('data-kind', 'count');
+  const [avatarBox, badgeBox] = await Promise.all([
+    header.getByTestId('own-avatar').boundingBox(),
+    badge.boundingBox(),
+  ]);
+  if (!avatarBox || !badgeBox) throw new Error('no avatar or badge');
+  // 18 against 44 at every width: 14.8 px against the 36 px avatar here.
+  expect(avatarBox.width).toBeCloseTo((44 * 320) / 390, 0);
+  expect(badgeBox.height).toBeCloseTo((avatarBox.width * 18) / 44, 0);
+});
+
+test('at 320 px the trainer shows its title and subtitle whole', async ({ page, request }) => {
+  await openTrainer(page, request);
+  await expect(page.getByRole('button', { name: 'Auto-Next' })).toBeVisible();
+  const subtitle = page.getByText('Challenge your brain', { exact: true });
+  await expect(subtitle).toBeVisible();
+  // The title and subtitle share one box, which cuts them with an ellipsis when it is too narrow.
+  const titles = subtitle.locator('..');
+  expect(await titles.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+});
