@@ -67,7 +67,8 @@ test("another player's Blitz graph: 100 games, the tap read-out, a date range, a
   await expect(graph.getByTestId('rating-mark')).toBeVisible();
   await graph.screenshot({ path: `${SHOTS}/blitz_tapped.png` });
   await page.touchscreen.tap(box.x + box.width - 4, box.y + 100);
-  await expect(tooltip).toHaveCount(0);
+  await expect(tooltip).toBeHidden();
+  await expect(graph.getByTestId('rating-mark')).toBeHidden();
 
   const daily = page.waitForRequest((r) => r.url().includes('/rating-history/u-gm/daily'));
   await range.selectOption('30d');

@@ -30,6 +30,10 @@ function answering(points: GamesPoint[]) {
 
 const options = () => screen.getAllByRole('option').map((o) => o.textContent);
 const box = () => screen.getByTestId('rating-history-box');
+const shown = () => ({
+  tooltip: !screen.getByTestId('rating-tooltip').hidden,
+  mark: !screen.getByTestId('rating-mark').hidden,
+});
 
 describe('RatingHistoryGraph', () => {
   it.each([
@@ -61,10 +65,22 @@ describe('RatingHistoryGraph', () => {
     // Left of the plot: the first point.
     fireEvent.click(chart, { clientX: 5 });
     expect(screen.getByTestId('rating-tooltip').textContent).toBe('Game 1Rating: 1500 · Mar 1, 2026 6:20 PM');
-    expect(screen.getByTestId('rating-mark')).toBeTruthy();
+    expect(shown()).toEqual({ tooltip: true, mark: true });
+    // 250 across with a plot from 44 to 238: the first point is at 44 and the mark's dot 9 around it.
+    expect(screen.getByTestId('rating-mark').lastElementChild?.getAttribute('style')).toContain('translate(35px');
     fireEvent.click(chart, { clientX: 5 });
-    expect(screen.queryByTestId('rating-tooltip')).toBeNull();
-    expect(screen.queryByTestId('rating-mark')).toBeNull();
+    expect(shown()).toEqual({ tooltip: false, mark: false });
+  });
+
+  it('keeps the mark through a reload while its index lies within the new values', async () => {
+    const api = answering(games(100));
+    render(<RatingHistoryGraph userId="u-1" gameType="Blitz" createApi={() => api} />);
+    await waitFor(() => expect(box().dataset.state).toBe('chart'));
+    fireEvent.click(screen.getByTestId('rating-chart'), { clientX: 5 });
+    api.fetchGames.mockResolvedValueOnce(games(3, 1700));
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'last100' } });
+    await waitFor(() => expect(screen.getByTestId('rating-tooltip').textContent).toContain('Rating: 1700'));
+    expect(shown()).toEqual({ tooltip: true, mark: true });
   });
 
   it('offers only the ranges a count of 80 fills, and falls back from "Last 100 games" to 50 and reloads', async () => {

@@ -52,6 +52,8 @@ export interface RatingHistoryGraphProps {
 export const ACCENT = '#a38cd5';
 const GRID = 'rgb(255 255 255 / 12%)';
 const AXIS = 'rgb(255 255 255 / 50%)';
+// The mark's ring reaches 9 from the point (radius 8 and half its stroke).
+const DOT_RADIUS = 9;
 
 interface Series {
   readonly values: readonly number[];
@@ -177,51 +179,101 @@ const _RangeHeader = memo(function _RangeHeader({ options, value, onChange }: Ra
   );
 });
 
-interface PainterProps {
+interface TapLayerProps {
   series: Series;
   width: number;
-  selectedIndex: number | null;
-  onTapAt: (x: number) => void;
+  /** The selected index, kept by the panel so that a reload shows the mark again at the same index. */
+  held: { current: number | null };
+  /** The chart's body, made by the panel: the same element on every tap, so a tap does not draw it again. */
+  children: React.ReactNode;
 }
 
-/** The chart as SVG; nothing is drawn on a degenerate axis or plot. */
-function _RatingLinePainter({ series, width, selectedIndex, onTapAt }: PainterProps) {
-  const { values, axis } = series;
+/**
+ * The chart as SVG with the mark and the read-out over it. A tap does not render: it moves the mark
+ * (a transform, on layers of their own) and rewrites the read-out's two lines in place, so the frame after
+ * it lays out only those lines. Nothing is marked on a degenerate axis or plot.
+ */
+function ChartTapLayer({ series, width, held, children }: TapLayerProps) {
+  const chart = useRef<SVGSVGElement>(null);
+  const mark = useRef<HTMLDivElement>(null);
+  const rule = useRef<HTMLDivElement>(null);
+  const dot = useRef<HTMLDivElement>(null);
+  const tooltip = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const rating = useRef<HTMLSpanElement>(null);
   const plot = plotOf(width);
-  const n = values.length;
-  const drawable = canDraw(n, axis, plot);
-  const selected = selectedIndex !== null && selectedIndex < n ? selectedIndex : null;
-  let mark = null;
-  if (drawable && selected !== null) {
-    const x = pointX(selected, n, plot);
-    const y = valueY(values[selected] as number, axis, plot);
-    mark = (
-      <g data-testid="rating-mark">
-        <line x1={x} x2={x} y1={plot.top} y2={plot.bottom} stroke={ACCENT} strokeOpacity={0.4} strokeWidth={1} />
-        <circle cx={x} cy={y} r={8} fill="#fff" />
-        <circle cx={x} cy={y} r={6} fill={ACCENT} />
-        <circle cx={x} cy={y} r={8} fill="none" stroke={ACCENT} strokeWidth={2} />
-      </g>
-    );
-  }
-  // The mark lies on a layer of its own, so moving it repaints neither the line nor the grid.
+
+  // Shows the selection (or nothing) and remembers it for the next series.
+  const show = useCallback(
+    (index: number | null) => {
+      held.current = index;
+      const { values, labels, daily, axis } = series;
+      const n = values.length;
+      const selected = index !== null && index < n ? index : null;
+      const markShown = selected !== null && canDraw(n, axis, plot);
+      if (mark.current && rule.current && dot.current) {
+        mark.current.hidden = !markShown;
+        if (markShown) {
+          const x = pointX(selected, n, plot);
+          const y = valueY(values[selected] as number, axis, plot);
+          rule.current.style.transform = `translateX(${x - 0.5}px)`;
+          dot.current.style.transform = `translate(${x - DOT_RADIUS}px, ${y - DOT_RADIUS}px)`;
+        }
+      }
+      if (tooltip.current && title.current && rating.current) {
+        tooltip.current.hidden = selected === null;
+        if (selected !== null) {
+          const [first, second] = tooltipLines(selected, values[selected] as number, labels[selected] ?? '', daily);
+          title.current.textContent = first;
+          rating.current.textContent = second;
+        }
+      }
+    },
+    [held, series, plot],
+  );
+
+  // A new series (a reload) or width keeps the selected index where it still lies within the values.
+  useLayoutEffect(() => show(held.current), [show, held]);
+
+  // Taken at once, so a tap in the first frame after a load is not lost.
+  useLayoutEffect(() => {
+    const node = chart.current;
+    if (!node) return;
+    const onClick = (event: MouseEvent) => {
+      const index = tapIndex(event.clientX - node.getBoundingClientRect().left, width, series.values.length);
+      if (index !== null) show(toggledSelection(held.current, index));
+    };
+    node.addEventListener('click', onClick);
+    return () => node.removeEventListener('click', onClick);
+  }, [show, held, width, series]);
+
   return (
     <>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a point is picked by where the finger lands; there is no keyboard equivalent of a place */}
       <svg
+        ref={chart}
         width={width}
         height={CHART_HEIGHT}
         className={styles.chart}
         data-testid="rating-chart"
         role="img"
         aria-label="Rating history chart"
-        onClick={(event) => onTapAt(event.clientX - event.currentTarget.getBoundingClientRect().left)}
       >
-        {drawable ? <_ChartBody series={series} width={width} /> : null}
+        {children}
       </svg>
-      <svg width={width} height={CHART_HEIGHT} className={styles.markLayer} aria-hidden>
-        {mark}
-      </svg>
+      <div ref={mark} className={styles.markLayer} data-testid="rating-mark" aria-hidden hidden>
+        <div ref={rule} className={styles.markRule} style={{ top: plot.top, height: plot.bottom - plot.top }} />
+        <div ref={dot} className={styles.markDot}>
+          <svg width={DOT_RADIUS * 2} height={DOT_RADIUS * 2} aria-hidden>
+            <circle cx={DOT_RADIUS} cy={DOT_RADIUS} r={8} fill="#fff" />
+            <circle cx={DOT_RADIUS} cy={DOT_RADIUS} r={6} fill={ACCENT} />
+            <circle cx={DOT_RADIUS} cy={DOT_RADIUS} r={8} fill="none" stroke={ACCENT} strokeWidth={2} />
+          </svg>
+        </div>
+      </div>
+      <div ref={tooltip} className={styles.tooltip} data-testid="rating-tooltip" hidden>
+        <span ref={title} className={styles.tooltipTitle} />
+        <span ref={rating} className={styles.tooltipRating} />
+      </div>
     </>
   );
 }
@@ -238,7 +290,7 @@ export function RatingHistoryGraph({
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [series, setSeries] = useState<Series>(NO_SERIES);
-  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const selection = useRef<number | null>(null);
   const [boxRef, width] = useBoxWidth();
   const mounted = useRef(true);
   // Bumped by every load: a reply is applied only while its load is still the newest.
@@ -297,11 +349,6 @@ export function RatingHistoryGraph({
     if (value) setSelectedRange(value);
   }, []);
 
-  const onTapAt = (x: number) => {
-    const index = tapIndex(x, width, series.values.length);
-    if (index !== null) setSelectedIndex((selected) => toggledSelection(selected, index));
-  };
-
   let box: React.ReactNode;
   let state: string;
   if (userId === '') {
@@ -327,21 +374,12 @@ export function RatingHistoryGraph({
     );
   } else if (series.values.length > 0) {
     state = 'chart';
-    const shown = selectedIndex !== null && selectedIndex < series.values.length ? selectedIndex : null;
-    const lines =
-      shown === null
-        ? null
-        : tooltipLines(shown, series.values[shown] as number, series.labels[shown] ?? '', series.daily);
     box = (
-      <>
-        <_RatingLinePainter series={series} width={width} selectedIndex={selectedIndex} onTapAt={onTapAt} />
-        {lines ? (
-          <div className={styles.tooltip} data-testid="rating-tooltip">
-            <span className={styles.tooltipTitle}>{lines[0]}</span>
-            <span className={styles.tooltipRating}>{lines[1]}</span>
-          </div>
+      <ChartTapLayer series={series} width={width} held={selection}>
+        {canDraw(series.values.length, series.axis, plotOf(width)) ? (
+          <_ChartBody series={series} width={width} />
         ) : null}
-      </>
+      </ChartTapLayer>
     );
   } else {
     state = 'hint';
