@@ -241,7 +241,7 @@ describe('signing in', () => {
     type(screen.getByPlaceholderText('Password'), 'alice-pass-1');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     fireEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
-    expect(navigator.routes).toHaveLength(2);
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
     await act(async () => api.release({ kind: 'ok', user: ALICE }));
     await waitFor(() => expect(navigator.routes.map((r) => r.location)).toEqual(['/dashboard']));
   });

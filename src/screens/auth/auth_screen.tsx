@@ -5,12 +5,14 @@
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
+import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { useBackStep } from '../../navigation/use_back_step';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProviderRegistryContext, useProvider } from '../../providers/provider_registry';
 import { errorText, log } from '../../utils/log';
+import { whenIdle } from '../../utils/when_idle';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { CheckBox, Field, GeneralError, LegalLinks, SocialRow, SubmitButton } from './auth_form_parts';
 import { AuthMode, failureMessageOf, failureStatus } from './auth_form_rules';
@@ -29,12 +31,6 @@ import {
   termsToggled,
   usernameChanged,
 } from './auth_screen_state';
-import {
-  showPasswordTermsDialog,
-  showPrivacyAndDataDialog,
-  showTermsAndConditionsDialog,
-  showUsernameTermsDialog,
-} from './legal_dialogs';
 import {
   handleGoogleSignIn,
   handleRequireUsername,
@@ -78,6 +74,21 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   });
 }
 
+// The rules and legal texts are read now and then, not by everyone: they load once the screen is drawn.
+const legalDialogs = () => import('./legal_dialogs');
+type LegalDialog =
+  'showUsernameTermsDialog' | 'showPasswordTermsDialog' | 'showTermsAndConditionsDialog' | 'showPrivacyAndDataDialog';
+
+// A text that comes after the screen has gone is not shown over whatever came next.
+function openLegalDialog(navigator: NavigatorState, dialog: LegalDialog, shown: () => boolean): void {
+  legalDialogs().then(
+    (dialogs) => {
+      if (shown()) void dialogs[dialog](navigator);
+    },
+    (error: unknown) => log(`Legal texts not loaded: ${errorText(error)}`),
+  );
+}
+
 export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenProps) {
   const auth = useProvider(AuthProvider);
   const registry = useContext(ProviderRegistryContext);
@@ -92,6 +103,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
   const marks = fieldMarks(state);
   const registering = state.mode === AuthMode.register;
   const ids = useId();
+  useEffect(() => whenIdle(() => void legalDialogs().catch(() => {})), []);
 
   const update = (change: (s: AuthScreenState) => AuthScreenState) => setState(change);
 
@@ -231,7 +243,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
                   <button
                     type="button"
                     className={styles.inlineLink}
-                    onClick={() => showUsernameTermsDialog(navigator)}
+                    onClick={() => openLegalDialog(navigator, 'showUsernameTermsDialog', isMounted)}
                   >
                     Read Username Terms
                   </button>
@@ -272,7 +284,7 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
                   <button
                     type="button"
                     className={styles.inlineLink}
-                    onClick={() => showPasswordTermsDialog(navigator)}
+                    onClick={() => openLegalDialog(navigator, 'showPasswordTermsDialog', isMounted)}
                   >
                     Read Password Requirements
                   </button>
@@ -362,8 +374,8 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
                 telegram={telegramButton}
               />
               <LegalLinks
-                onTerms={() => showTermsAndConditionsDialog(navigator)}
-                onPrivacy={() => showPrivacyAndDataDialog(navigator)}
+                onTerms={() => openLegalDialog(navigator, 'showTermsAndConditionsDialog', isMounted)}
+                onPrivacy={() => openLegalDialog(navigator, 'showPrivacyAndDataDialog', isMounted)}
               />
               <div className={styles.acceptances}>
                 <CheckBox
@@ -404,8 +416,8 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
                 telegram={telegramButton}
               />
               <LegalLinks
-                onTerms={() => showTermsAndConditionsDialog(navigator)}
-                onPrivacy={() => showPrivacyAndDataDialog(navigator)}
+                onTerms={() => openLegalDialog(navigator, 'showTermsAndConditionsDialog', isMounted)}
+                onPrivacy={() => openLegalDialog(navigator, 'showPrivacyAndDataDialog', isMounted)}
               />
               <p className={`${styles.switchLine} ${styles.bottomLine}`}>
                 Don't have an account?{' '}
