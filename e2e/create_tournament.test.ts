@@ -164,6 +164,8 @@ test('a refusal reads plainly and the form can be sent again', async ({ page }) 
   await pickStart(page, form, 3, '09', '15');
   await createButton(form).click();
   await expect(form.getByTestId('create-tournament-error')).toHaveText('Club tournament limit exceeded');
+  // The button lies far below the banner: the banner is brought into view.
+  await expect(form.getByTestId('create-tournament-error')).toBeInViewport();
   await expect(createButton(form)).toBeEnabled();
   await expect(form.getByPlaceholder('Tournament title')).toHaveValue('Club Night Arena');
 });
@@ -173,7 +175,7 @@ test('the title is checked under its field and a past start in the banner, with 
   const creations = countCreations(page);
   await form.getByPlaceholder('Tournament title').fill('  Blit  ');
   await createButton(form).click();
-  await expect(form.getByText('Title must be at least 5 characters')).toBeVisible();
+  await expect(form.getByText('Title must be at least 5 characters')).toBeInViewport();
 
   await form.getByPlaceholder('Tournament title').fill('Blitz at dawn');
   // Today (the tab's chosen day) at midnight has passed.
@@ -184,6 +186,7 @@ test('the title is checked under its field and a past start in the banner, with 
   await clock.getByRole('button', { name: 'OK' }).click();
   await createButton(form).click();
   await expect(form.getByTestId('create-tournament-error')).toHaveText('Start time cannot be in the past');
+  await expect(form.getByTestId('create-tournament-error')).toBeInViewport();
   await expect(form.getByText('Title must be at least 5 characters')).toHaveCount(0);
   expect(creations.count).toBe(0);
 });

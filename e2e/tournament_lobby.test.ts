@@ -217,3 +217,28 @@ test('leaving before the start closes the lobby with its result: the details scr
   });
   expect(entry.status()).toBe(404);
 });
+
+test('at 320 px a watched game keeps its board and clocks inside the pairings card', async ({ browser, request }) => {
+  const [a, b, watcher] = await Promise.all([
+    person(browser, request, 'na_'),
+    person(browser, request, 'nb_'),
+    person(browser, request, 'nw_'),
+  ]);
+  await watcher.page.setViewportSize({ width: 320, height: 640 });
+  const id = await tournament(request, a, [a, b]);
+  await openLobby(watcher, id);
+  await post(request, `/__test/tournaments/${id}/start`);
+  const lobby = lobbyOf(watcher.page);
+  await lobby.getByRole('tab', { name: 'Pairings' }).click();
+  await lobby.getByTestId('top-game').click();
+  const mini = lobby.getByTestId('live-mini-board');
+  await expect(mini).toHaveAttribute('data-following', 'true');
+  const card = await lobby.getByTestId('lobby-pairings').boundingBox();
+  if (!card) throw new Error('no pairings card');
+  for (const part of [mini, mini.getByTestId('mini-board-white').getByTestId('mini-board-clock')]) {
+    const box = await part.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(card.x + card.width - 8);
+  }
+  const board = await mini.locator('> :nth-child(2)').boundingBox();
+  expect(board?.height).toBeCloseTo(board?.width ?? 0, 0);
+});

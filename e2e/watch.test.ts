@@ -129,4 +129,19 @@ test('the screens at 320 px wide', async ({ page }) => {
   // Once the page has slid fully in.
   await expect.poll(async () => (await top(page).getByTestId('round-detail').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/round-320.png` });
+
+  // The country filter keeps the width of its longest label; the search box takes what is left.
+  await top(page).getByRole('tab', { name: 'Live' }).click();
+  const country = top(page).getByRole('combobox', { name: 'Country' });
+  await expect(country).toBeVisible();
+  const widths = await country.evaluate((select) => {
+    const free = select.cloneNode(true) as HTMLSelectElement;
+    free.style.cssText = 'position: absolute; visibility: hidden; max-width: none; width: auto';
+    document.body.append(free);
+    const natural = free.getBoundingClientRect().width;
+    free.remove();
+    return { shown: select.getBoundingClientRect().width, natural };
+  });
+  expect(widths.shown).toBeGreaterThanOrEqual(widths.natural - 0.5);
+  await page.screenshot({ path: `${SHOTS}/live-320.png` });
 });

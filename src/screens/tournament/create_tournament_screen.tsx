@@ -4,7 +4,7 @@
 // accepts without naming the tournament still counts as made: the user is told and taken to the
 // tournaments tab, so that a second press cannot make a second tournament.
 
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { removeAll } from '../../navigation/route';
 import { useIsShown } from '../../navigation/use_is_shown';
@@ -65,6 +65,14 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
   const [submitting, setSubmitting] = useState(false);
   // A second tap that lands before the disabled button is drawn must not send a second request.
   const sending = useRef(false);
+  // Counts the presses that ended on a message; each brings the first message into view, since the
+  // button lies far below the banner and the title field.
+  const [problems, setProblems] = useState(0);
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (problems > 0) body.current?.querySelector('[data-form-problem]')?.scrollIntoView({ block: 'center' });
+  }, [problems]);
+  const showProblem = () => setProblems((n) => n + 1);
   const set = (patch: Partial<CreateTournamentForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const handleBack = () => navigator.pop();
@@ -82,10 +90,14 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
     if (sending.current) return;
     const checks = { title: _validateTitle(form.title), description: _validateDescription(form.description) };
     setFieldErrors(checks);
-    if (checks.title !== null || checks.description !== null) return;
+    if (checks.title !== null || checks.description !== null) {
+      showProblem();
+      return;
+    }
     const startError = _validateStartTime(_getStartDateTime(form.startDate, form.startTime), new Date());
     if (startError !== null) {
       setError(startError);
+      showProblem();
       return;
     }
     sending.current = true;
@@ -100,7 +112,10 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
       else if (id !== null) void navigator.pushReplacementNamed('/tournament', { arguments: { id } });
       else void navigator.pushNamedAndRemoveUntil('/tournaments', removeAll);
     } catch (failure) {
-      if (isShown()) setError(errorText(failure).replace('Exception: ', ''));
+      if (isShown()) {
+        setError(errorText(failure).replace('Exception: ', ''));
+        showProblem();
+      }
     } finally {
       sending.current = false;
       if (isShown()) setSubmitting(false);
@@ -110,9 +125,9 @@ export function CreateTournamentScreen({ clubId, initialDate }: CreateTournament
   const sizes = { '--ct-header': `${w(80)}px` } as CSSProperties;
   return (
     <section className={styles.page} style={sizes} data-testid="create-tournament-screen">
-      <div className={styles.body} onScroll={header.onScroll} data-testid="create-tournament-body">
+      <div className={styles.body} ref={body} onScroll={header.onScroll} data-testid="create-tournament-body">
         {error !== null && (
-          <p className={styles.banner} role="alert" data-testid="create-tournament-error">
+          <p className={styles.banner} role="alert" data-testid="create-tournament-error" data-form-problem>
             {error}
           </p>
         )}
@@ -242,7 +257,11 @@ function Field({ error, children }: { error: string | null; children: ReactNode 
   return (
     <div className={styles.field}>
       {children}
-      {error !== null && <p className={styles.fieldError}>{error}</p>}
+      {error !== null && (
+        <p className={styles.fieldError} data-form-problem>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -38,9 +38,16 @@ export function LiveMiniBoard({ gameId, deps }: LiveMiniBoardProps) {
   return <MiniBoardView board={board} size={size} />;
 }
 
+/** The board's width, kept inside the card on the narrowest screens, where the card's margins outgrow it. */
+const fitted = (size: number) => `min(${size}px, 100%)`;
+
 function LoadingBox({ size }: { size: number }) {
   return (
-    <div className={styles.loading} style={{ width: size, height: size * 1.2 }} data-testid="mini-board-loading">
+    <div
+      className={styles.loading}
+      style={{ width: fitted(size), height: size * 1.2 }}
+      data-testid="mini-board-loading"
+    >
       <Spinner size={20} color={argbToCss(ACCENT)} />
     </div>
   );
@@ -52,14 +59,14 @@ function MiniBoardView({ board, size }: { board: LiveMiniBoardState; size: numbe
   return (
     <div
       className={styles.miniBoard}
-      style={{ width: size }}
+      style={{ width: fitted(size) }}
       data-testid="live-mini-board"
       data-fen={board._fen}
       data-finished={board._gameFinished}
       data-following={board.isFollowing}
     >
       <PlayerBar player={board._black} clocks={board.clocks} side="b" />
-      <div className={styles.board} style={{ width: size, height: size }}>
+      <div className={styles.board}>
         <PlayBoard
           gameId={`preview-${board.gameId}`}
           fen={board._fen}
