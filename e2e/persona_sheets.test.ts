@@ -56,6 +56,17 @@ async function botAnswersOnBoard(game: ReturnType<Page['getByTestId']>, pliesBef
   expect((await game.getAttribute('data-fen'))?.split(' ')[1]).toBe('b');
 }
 
+test('the AI row shows each persona with its picture', async ({ page, request }) => {
+  await openDashboard(page, request);
+  await page.getByTestId('mode-chip-ai').click();
+  for (const name of ['Vazera', 'Varn']) {
+    const picture = page.getByRole('button', { name, exact: true }).locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+});
+
 test('Vazera: a custom Expert game as Black from a searched opening, with the bot’s first move on the board', async ({
   page,
   request,

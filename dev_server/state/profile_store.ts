@@ -1,5 +1,6 @@
 // Profiles, follows, block lists and profile pictures of the local platform, in memory.
 
+import { SEED_BOT_PICTURES } from '../seed/bot_pictures';
 import {
   SEED_BLACKLIST,
   SEED_CLUB_MEMBERS,
@@ -67,6 +68,7 @@ export class ProfileStore {
       this._members.set(id, page.username ?? id);
     }
     for (const [follower, followed] of SEED_FOLLOWS) this.follow(follower, followed);
+    for (const [id, picture] of SEED_BOT_PICTURES) this.pictures.set(id, { ...picture });
     for (const block of SEED_BLACKLIST) {
       const { ownerId, ...entry } = block;
       this._blocksOf(ownerId).push(entry);

@@ -5,6 +5,7 @@ import type { NormalMove } from '../../chess/chess_types';
 import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import type { ChessGameState } from '../../models/game/chess_game_state';
 import { GameStatus } from '../../models/game/game_models';
+import { _calculateActiveMove } from '../../widgets/game/last_move_marking';
 import { isGameOver, viewedPly } from './chessboard_layout_values';
 import type { LearnFromMistakes } from './learn_from_mistakes';
 
@@ -24,7 +25,7 @@ type Learn = Pick<
 
 type BoardGame = Pick<
   ChessGameState,
-  'moves' | 'viewedMoveIndex' | 'isPlayer' | 'isMyTurn' | 'isFinished' | 'status' | 'currentFenPosition'
+  'moves' | 'viewedMoveIndex' | 'isPlayer' | 'isMyTurn' | 'isFinished' | 'status' | 'currentFenPosition' | 'startingFen'
 >;
 
 export interface BoardSetupInput {
@@ -70,6 +71,16 @@ export function playBoardSetup(input: BoardSetupInput): BoardSetup {
   const shown = viewedPly(game);
   const shownUci = shown >= 0 ? (game.moves[shown]?.uci ?? '') : '';
   let lastMove = shownUci === '' ? null : _parseUciMove(shownUci);
+  // A full load keeps a SAN notation where the squares would be ("c5"): read it in the position before it.
+  if (lastMove === null && shown >= 0) {
+    lastMove = _calculateActiveMove({
+      moves: game.moves,
+      currentMoveIndex: shown,
+      isMoveIndex: true,
+      startingFen: game.startingFen,
+      fen: game.currentFenPosition,
+    });
+  }
   // Right after the user moves, the board marks that move until the model has it.
   const echoed = game.moves.at(-1)?.uci === input.pendingMoveUci;
   if (input.pendingOwnMove !== null && atLiveEnd && !echoed) lastMove = input.pendingOwnMove;

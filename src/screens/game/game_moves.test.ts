@@ -443,6 +443,26 @@ describe('the board', () => {
     controller.dispose();
   });
 
+  it('marks the last move of a game read in full, whose moves carry SAN only, and the move stepped back to', async () => {
+    const { game, controller } = await loaded({
+      json: () => gameJson({ moves: [e4Entry, e5Entry], movesCount: 2, chessGameFen: AFTER_E4_E5 }),
+    });
+    const marked = () =>
+      playBoardSetup({
+        game,
+        waitingForOpponent: false,
+        pendingOwnMove: null,
+        pendingMoveUci: null,
+        hintArrows: null,
+        hintsOn: false,
+      }).lastMove?.toString();
+    expect(game.moves.map((m) => m.uci)).toEqual(['e4', 'e5']);
+    expect(marked()).toBe('e7e5');
+    game.navigateToMove(0);
+    expect(marked()).toBe('e2e4');
+    controller.dispose();
+  });
+
   it('steps back and forth with the sound of the move shown', async () => {
     const { hub, game, play, sounds, controller } = await loaded();
     hub.onMoved?.(moved('e2', 'e4', AFTER_E4, 1));
