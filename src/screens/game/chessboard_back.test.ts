@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeNavigator, names, page } from '../../navigation/navigator_test_support';
+import { smoothPageRoute } from '../../navigation/page_routes';
 import { _handleBackFromChessboard, _handleBackFromErrorPage } from './chessboard_back';
 
 function stack(...below: string[]) {
@@ -40,6 +41,14 @@ describe('leaving the live game screen', () => {
     _handleBackFromChessboard(navigator, game, values);
     expect(names(navigator)).toEqual(after);
     if (after.includes('/tournament-lobby')) expect(navigator.currentRoute.settings.arguments).toEqual({ id: 't1' });
+  });
+
+  it('keeps the tournament page, which carries only its address, below the lobby', () => {
+    const tournament = smoothPageRoute(null, { location: '/tournament?id=t1' });
+    const game = page('/chessboard');
+    const navigator = makeNavigator([], [page('/'), tournament, page('/other'), game]);
+    _handleBackFromChessboard(navigator, game, { tournamentId: 't1', isFinished: true });
+    expect(navigator.routes.map((r) => r.location)).toEqual(['/', '/tournament?id=t1', '/tournament-lobby']);
   });
 
   it('does nothing once the page has been popped; the error page goes to the dashboard alone', () => {

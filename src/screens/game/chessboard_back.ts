@@ -13,6 +13,12 @@ export interface BackFromGame {
   readonly isFinished: boolean;
 }
 
+// What a stop is called: its name, or for a route that carries none (the tournament's page fades in and
+// has only its address) the address's path.
+function stopName(route: Route<unknown>): string {
+  return route.settings.name ?? route.location?.split('?')[0] ?? '';
+}
+
 /** A finished tournament game goes to its tournament's lobby; otherwise back, or to the dashboard. */
 export function _handleBackFromChessboard(navigator: NavigatorState, route: Route<unknown>, game: BackFromGame): void {
   if (!route.isActive) return;
@@ -20,7 +26,7 @@ export function _handleBackFromChessboard(navigator: NavigatorState, route: Rout
   if (tournamentId !== '' && game.isFinished) {
     void navigator.pushNamedAndRemoveUntil(
       '/tournament-lobby',
-      (r) => r.isFirst || TOURNAMENT_BACK_STOPS.includes(r.settings.name ?? ''),
+      (r) => r.isFirst || TOURNAMENT_BACK_STOPS.includes(stopName(r)),
       { arguments: { id: tournamentId } },
     );
   } else if (navigator.canPop()) {
