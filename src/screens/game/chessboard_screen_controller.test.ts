@@ -305,6 +305,27 @@ describe('loading', () => {
     expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     controller.dispose();
   });
+
+  it('a declined invitation ends the wait with the game-over sheet and stops the poll', async () => {
+    let declined = false;
+    const waiting = { players: [{ userId: 'me', username: 'me', color: 'w', timeLeftMs: 180_000 }] };
+    const { controller, api } = setUp({
+      args: { inviteeUsername: 'carol' },
+      chessGame: async () =>
+        gameJson(declined ? { ...waiting, status: 'Declined', isFinished: true } : { ...waiting, status: 'Awaiting' }),
+    });
+    controller.start();
+    await settle();
+    expect(controller._lobbyStatus).toBe('Awaiting');
+    declined = true;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(controller._lobbyStatus).toBe('Declined');
+    expect(controller._isGameOverShown).toBe(true);
+    const loads = api.chessGame.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(api.chessGame.mock.calls.length).toBe(loads);
+    controller.dispose();
+  });
 });
 
 describe('keeping in step', () => {

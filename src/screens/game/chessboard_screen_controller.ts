@@ -847,7 +847,17 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (answer === null || !this._mounted) return;
     try {
       await this._applyAnswer(answer);
-      if (!this._mounted || !_bothPlayersJoined(this._gameState)) return;
+      if (!this._mounted) return;
+      // A declined or cancelled invitation ends the wait with the game's end, not with a join.
+      if (answer.json.isFinished === true && !_bothPlayersJoined(this._gameState)) {
+        this._stopAwaitingPoll();
+        this._lobbyStatus = textOf(answer.json.status) ?? 'Cancelled';
+        this._clearActiveGameId();
+        if (!this._isGameOverShown) this._showGameOver(answer.json);
+        else this._rebuild();
+        return;
+      }
+      if (!_bothPlayersJoined(this._gameState)) return;
       this._stopAwaitingPoll();
       this._lobbyStatus = 'InProgress';
       this._rebuild();

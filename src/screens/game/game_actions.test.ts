@@ -7,6 +7,7 @@ import { TAKEBACK_TOO_EARLY_MESSAGE } from './chessboard_screen_controller';
 import {
   _NavMenuAction,
   COPY_FAILED_MESSAGE,
+  DRAW_DECLINED_MESSAGE,
   GameActions,
   gameOptionsOffered,
   NO_TAKEBACK_MOVE_MESSAGE,
@@ -185,6 +186,17 @@ describe('game actions', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(actions._isDrawDialogOpen).toBe(false);
     stop();
+    screen.controller.dispose();
+  });
+
+  it("tells the user when the opponent declines the user's draw offer, until the screen stops listening", async () => {
+    const screen = await loadedScreen({ json: () => gameJson(fourPlies) });
+    const actions = new GameActions(screen.controller, fakeNavigator() as unknown as NavigatorState);
+    const stop = actions.listen();
+    screen.hub.onDrawOfferDeclined?.();
+    expect(screen.snack.mock.calls).toEqual([[DRAW_DECLINED_MESSAGE, 'warning', 4_000]]);
+    stop();
+    expect(screen.hub.onDrawOfferDeclined).toBeNull();
     screen.controller.dispose();
   });
 });

@@ -13,6 +13,7 @@ import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
+import type { SnackTone } from '../../widgets/common/snack_bar';
 import { _buildGameUrl } from '../../widgets/dashboard/game_link';
 import { GameActionModalMode, gameActionModalRoute } from '../../widgets/game/game_action_modal';
 import { showGameMoreSheet } from '../../widgets/game/game_options_sheet';
@@ -22,6 +23,7 @@ import { playedUcis } from './played_moves';
 export const NOT_IN_PROGRESS_MESSAGE = 'Game is not in progress';
 export const NO_TAKEBACK_MOVE_MESSAGE = 'No move to take back';
 export const COPY_FAILED_MESSAGE = 'Could not copy to the clipboard';
+export const DRAW_DECLINED_MESSAGE = 'Draw offer declined';
 
 export enum _NavMenuAction {
   flipBoard = 'flipBoard',
@@ -121,8 +123,8 @@ export class GameActions {
     this._platform = platform ?? browserPlatform();
   }
 
-  private _snack(text: string, tone: 'error' | 'neutral' = 'neutral'): void {
-    if (this._controller.isMounted) this._controller._showSnackBar?.(text, tone);
+  private _snack(text: string, tone: SnackTone = 'neutral', durationMs?: number): void {
+    if (this._controller.isMounted) this._controller._showSnackBar?.(text, tone, durationMs);
   }
 
   /** Shows the confirmation for `mode`, replacing one already open; `onClosed` runs however it closes. */
@@ -259,6 +261,10 @@ export class GameActions {
   listen(): () => void {
     const hub = this._controller._gameHub;
     hub.onDrawOfferReceived = () => this._showDrawDialog();
+    hub.onDrawOfferDeclined = () => {
+      this._controller._rebuild();
+      this._snack(DRAW_DECLINED_MESSAGE, 'warning', 4_000);
+    };
     hub.onRollbackRequested = (gameId) => {
       const controller = this._controller;
       if (!controller._onRollbackRequested(gameId)) return;
@@ -270,6 +276,7 @@ export class GameActions {
     };
     return () => {
       hub.onDrawOfferReceived = null;
+      hub.onDrawOfferDeclined = null;
       hub.onRollbackRequested = null;
       this.closeConfirmation();
     };

@@ -50,6 +50,7 @@ export function scriptedHub() {
     onMoved: null as ((text: string) => void) | null,
     onGameFinished: null as ((payload: Record<string, unknown>) => void) | null,
     onDrawOfferReceived: null as (() => void) | null,
+    onDrawOfferDeclined: null as (() => void) | null,
     whiteOnline: true,
     blackOnline: true,
     connect: vi.fn(async () => {}),
