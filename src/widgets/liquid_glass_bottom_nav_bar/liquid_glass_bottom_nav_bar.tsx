@@ -16,7 +16,7 @@ import styles from './liquid_glass_bottom_nav_bar.module.css';
 import { NavBarIcon, type NavBarIconName } from './nav_bar_icons';
 
 // The analysis area's editor, loaded when the option is chosen. Widgets sit below screens; this is
-// one of the two places where the bar's own behaviour opens another area's screen.
+// the one place where a widget's own behaviour opens another area's screen.
 const BoardSetupScreen = lazy(() =>
   // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
   import('../../screens/analysis/board_setup_screen').then((m) => ({ default: m.BoardSetupScreen })),
