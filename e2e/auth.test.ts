@@ -75,10 +75,11 @@ test('a new account is registered through the form and lands in the shell', asyn
 
   await form.getByPlaceholder('Username', { exact: true }).fill(username);
   await form.getByRole('button', { name: 'REGISTER' }).click();
-  // The dashboard that replaced the registration route, above the shell of the home route.
-  const dashboard = page.locator('[data-route="/dashboard"] [data-testid="dashboard-screen"]');
-  await expect(dashboard).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  // The home route has become the shell, and the registration route gives way to it: no second
+  // dashboard above it for back to show again.
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('navigator').locator(':scope > [data-route]')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('a signed-in period: presence with its 30 s ping, a message notification, reload, sign-out, sign-in again', async ({

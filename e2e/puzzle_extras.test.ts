@@ -78,6 +78,9 @@ test('Analyze Puzzle after a failed try imports the line as PGN and opens the an
   // The shell's own analysis tab is in the page too: the one opened here shows an imported game.
   const analysis = page.locator('[data-screen="AnalysisScreen"]:visible');
   await expect(analysis).toHaveAttribute('data-imported-game-id', /.+/);
+  // Its address names the imported game, so a reload would open it again.
+  const importedId = await analysis.getAttribute('data-imported-game-id');
+  await expect(page).toHaveURL(new RegExp(`/analysis\\?importedGameId=${importedId}$`));
   const posts = sent.filter((r) => r.path === '/imported-games' && r.method === 'POST');
   const pgn = JSON.parse(posts.at(-1)?.body ?? '{}').pgn as string;
   expect(pgn).toBe(

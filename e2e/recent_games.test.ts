@@ -131,4 +131,11 @@ test('an imported game opens the analysis screen; the list fits a narrow phone',
   await analysis.getByRole('button', { name: 'Back' }).click();
   await expect(screen).toBeVisible();
   await expect(tiles).toHaveCount(2);
+
+  // The analysis page has an address of its own, so a reload opens the same game again.
+  await tile(screen, 'imp-1').click();
+  await expect(page).toHaveURL(/\/analysis\?importedGameId=imp-1$/);
+  await page.reload();
+  await expect(analysis).toHaveAttribute('data-imported-game-id', 'imp-1');
+  await expect(analysis.getByTestId('move-cell')).toHaveCount(4);
 });

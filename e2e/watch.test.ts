@@ -100,17 +100,22 @@ test('the live boards open the chat sheet, which drags between its heights and c
   await expect(top(page).getByTestId('round-detail')).toBeVisible();
 });
 
-for (const [item, path] of [
-  ['Home', '/dashboard'],
-  ['Tourns', '/tournaments'],
-  ['Analysis', '/analysis'],
+for (const [item, path, routes] of [
+  ['Home', '/dashboard', 1],
+  ['Tourns', '/tournaments', 1],
+  // The analysis page, which has no bar, goes over the home, and its back returns there.
+  ['Analysis', '/analysis', 2],
 ] as const) {
   test(`"${item}" on the round's bottom bar replaces the whole stack`, async ({ page }) => {
     await openWatch(page);
     await openRound(page);
     await top(page).getByTestId('bottom-nav-bar').getByText(item, { exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(path);
-    await expect(page.getByTestId('navigator').locator(':scope > [data-route]')).toHaveCount(1);
+    await expect(page.getByTestId('navigator').locator(':scope > [data-route]')).toHaveCount(routes);
+    if (item !== 'Analysis') return;
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+    await expect(top(page).getByTestId('main-shell')).toBeVisible();
   });
 }
 

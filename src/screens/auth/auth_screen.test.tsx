@@ -13,15 +13,16 @@ import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { AuthMode } from './auth_form_rules';
 import { AuthScreen } from './auth_screen';
 
-function setUp(mode: AuthMode, api = new FakeAuthApi()) {
+function setUp(mode: AuthMode, api = new FakeAuthApi(), { overGateHome = false } = {}) {
   const { auth } = makeAuthProvider(api);
   // The dashboard it opens reads the other root holders too.
   const registry = new ProviderRegistry(
     rootRegistrations().map((r) => (r.type === AuthProvider ? holder(AuthProvider, () => auth) : r)),
   );
-  const navigator = new NavigatorState({
-    initialRoutes: [platformPageRoute(() => <AuthScreen mode={mode} />, { settings: { name: '/auth' } })],
-  });
+  const own = platformPageRoute(() => <AuthScreen mode={mode} />, { settings: { name: '/auth' } });
+  // The session gate's home, which becomes the shell by itself once someone is signed in.
+  const home = platformPageRoute(() => <p>gate home</p>, { settings: { name: '/' } });
+  const navigator = new NavigatorState({ initialRoutes: overGateHome ? [home, own] : [own] });
   render(
     <ProviderRegistryContext value={registry}>
       <SnackBarHost>
@@ -233,6 +234,13 @@ describe('signing in', () => {
     // The dashboard's code loads on first use, which takes seconds on a loaded machine.
     await screen.findByTestId('dashboard-screen', {}, { timeout: 15_000 });
   }, 20_000);
+
+  it("above the session gate's home, leaves for that home instead of opening a second dashboard", async () => {
+    const { navigator } = setUp(AuthMode.register, new FakeAuthApi(), { overGateHome: true });
+    fillRegistration({});
+    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']));
+    expect(screen.getByText('gate home')).toBeTruthy();
+  });
 
   it('takes a dialog opened while the sign-in ran along with it, leaving the dashboard alone', async () => {
     const { api, navigator } = setUp(AuthMode.login);

@@ -46,6 +46,8 @@ import { useDelayedFlag, useIsMounted } from './use_is_mounted';
 /** The longest the screen waits for the dashboard's avatars before it moves on. */
 export const PRECACHE_TIMEOUT_MS = 4_000;
 export const DASHBOARD_LOCATION = '/dashboard';
+/** The name of the navigator's first route when the session gate builds it. */
+const GATE_HOME_ROUTE_NAME = '/';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/img`;
 
@@ -129,6 +131,14 @@ export function AuthScreen({ mode, replaceRouteOnSuccess = true }: AuthScreenPro
     // so the replacement below replaces this screen and not the dialog.
     navigator.popUntil((route) => route === ownRoute);
     if (!replaceRouteOnSuccess) return;
+    // Right above the session gate's home ("/register" opened by a link), which has just become the
+    // main shell by itself: a dashboard here would be a second one, and back would show it again.
+    const routes = navigator.routes;
+    const below = routes[routes.indexOf(ownRoute) - 1];
+    if (below?.isFirst && below.settings.name === GATE_HOME_ROUTE_NAME) {
+      navigator.removeRoute(ownRoute);
+      return;
+    }
     navigator.pushReplacement(
       platformPageRoute(() => <DashboardScreen showBottomNav />, { location: DASHBOARD_LOCATION }),
     );

@@ -59,18 +59,19 @@ describe('RoundDetailScreen', () => {
   });
 
   it('pops with the back arrow, ignores help and cards, and each bottom item replaces the stack', async () => {
-    for (const [item, route] of [
-      ['Home', '/dashboard'],
-      ['Tourns', '/tournaments'],
-      ['Analysis', '/analysis'],
-    ]) {
+    for (const [item, stack] of [
+      ['Home', ['/dashboard']],
+      ['Tourns', ['/tournaments']],
+      // The analysis, which has no bar, goes over the home.
+      ['Analysis', ['/dashboard', '/analysis']],
+    ] as const) {
       const view = open();
       fireEvent.click(screen.getByRole('button', { name: 'Help' }));
       fireEvent.click(screen.getAllByTestId('match-card')[0] as HTMLElement);
       expect(view.names()).toEqual(['/', '/screen']);
-      fireEvent.click(screen.getByText(item as string));
+      fireEvent.click(screen.getByText(item));
       await act(async () => {});
-      expect(view.names()).toEqual([route]);
+      expect(view.names()).toEqual(stack);
       await view.unmount();
     }
     const view = open();

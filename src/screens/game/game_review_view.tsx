@@ -2,12 +2,11 @@
 // the report (or its spinner, or its error with "Retry") under it, the review's bottom bar and its
 // "Game Options" drawer. They read the controller and its review; every choice goes back to them.
 
-import { lazy, type RefObject, Suspense, useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 import { Side } from '../../board_state';
 import { ENGINE_LABEL, LiveEvalBar } from '../../components/analysis/live_eval_bar';
 import type { ChessPlayer } from '../../models/game/game_models';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { platformPageRoute } from '../../navigation/page_routes';
 import { assetUrl } from '../../utils/asset_url';
 import { mapAnalysisResultToReviewProps } from '../../utils/game_review_props_mapper';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
@@ -23,9 +22,6 @@ import type { ChessboardScreenController } from './chessboard_screen_controller'
 import { _NavMenuAction, type GameActions } from './game_actions';
 import styles from './game_review_view.module.css';
 
-// Loaded when the review opens the analysis screen, not with the game screen.
-const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
-
 export const REPEAT_INITIAL_MS = 400;
 export const REPEAT_INTERVAL_MS = 80;
 
@@ -33,15 +29,7 @@ type Controller = ChessboardScreenController;
 
 /** The analysis screen on the imported game, as a full page; settles once it is closed. */
 export function openAnalysisScreen(navigator: NavigatorState, importedGameId: string): Promise<void> {
-  return navigator
-    .push(
-      platformPageRoute(() => (
-        <Suspense fallback={null}>
-          <AnalysisScreen importedGameId={importedGameId} />
-        </Suspense>
-      )),
-    )
-    .then(() => undefined);
+  return navigator.pushNamed('/analysis', { arguments: { importedGameId } }).then(() => undefined);
 }
 
 /** The layout's inputs while reviewing; none of them otherwise. */

@@ -77,9 +77,6 @@ class FakeHistory implements HistorySource {
 }
 
 let silence: () => void;
-// The analysis screen's code is large: loaded ahead, so a tap that opens it does not wait for it.
-beforeAll(() => import('../analysis/analysis_screen'), 30_000);
-
 beforeEach(() => {
   silence = collectLog().stop;
   Responsive.init({ width: 390, height: 844 });
@@ -246,7 +243,8 @@ describe('RecentGamesScreen taps and back', () => {
       navigator.pop();
     });
     fireEvent.click(tiles()[1] as HTMLElement);
-    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-1');
+    // Opened by its name, so the address, and a reload, name the game.
+    expect(navigator.currentRoute.settings).toEqual({ name: '/analysis', arguments: { importedGameId: 'imp-1' } });
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -2,9 +2,8 @@
 // opens the game again (its board, or the analysis screen for an imported game); in selection mode it
 // hands the game back to the analysis screen instead. The header slides away while scrolling down.
 
-import { type CSSProperties, lazy, type ReactNode, Suspense, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
-import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { CHESSBOARD_ROUTE } from '../../providers/lobby_provider_types';
@@ -25,9 +24,6 @@ export const EMPTY_ICON_ASSET = 'assets/img/icons/clock.svg';
 export const LOAD_MORE_AT = 0.8;
 /** Scrolling by more than this shows or hides the header. */
 export const HEADER_SCROLL_SLOP = 8;
-
-// Loaded when an imported game is opened, not with the list.
-const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
 
 export interface RecentGamesScreenProps {
   /** Run once the screen has been left by a back action (the drawer opens itself again with it). */
@@ -100,13 +96,7 @@ export function RecentGamesScreen({ onBack, selectionMode = false }: RecentGames
       return;
     }
     if (game.isImportedGame) {
-      void navigator.push(
-        platformPageRoute(() => (
-          <Suspense fallback={null}>
-            <AnalysisScreen importedGameId={game.gameId} />
-          </Suspense>
-        )),
-      );
+      void navigator.pushNamed('/analysis', { arguments: { importedGameId: game.gameId } });
       return;
     }
     void navigator.pushNamed(CHESSBOARD_ROUTE, { arguments: { gameId: game.gameId } });

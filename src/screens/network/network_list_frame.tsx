@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
+import { useBackStep } from '../../navigation/use_back_step';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { Spinner } from '../../widgets/common/spinner';
 import styles from './network_list_frame.module.css';
@@ -29,6 +30,8 @@ export interface ManageMenuItem {
 
 function ManageMenu({ items, onChoose }: { items: readonly ManageMenuItem[]; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
+  // The system back closes the open menu before it leaves the page.
+  useBackStep(open, () => setOpen(false));
   return (
     <div className={styles.menuAnchor}>
       <button

@@ -2,7 +2,7 @@
 // opponent's moves as the platform sends them, every answer judged by the platform, and the way on to
 // the next puzzle by button or by Auto-Next.
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { useNavigator } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -292,9 +292,6 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   );
 }
 
-// Loaded when a puzzle is handed to the analysis board, not with the trainer.
-const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
-
 export const IMPORT_FAILED_PREFIX = 'Failed to import puzzle: ';
 const IMPORT_FAILED_MS = 3_000;
 
@@ -324,13 +321,7 @@ function AnalyzePuzzleButton({ provider, trainer }: { provider: PuzzleProvider; 
       });
       const { importedGameId } = await new ImportedGamesApiService().importGame(pgn);
       if (shown.current) {
-        await navigator.push(
-          platformPageRoute(() => (
-            <Suspense fallback={null}>
-              <AnalysisScreen importedGameId={importedGameId} />
-            </Suspense>
-          )),
-        );
+        await navigator.pushNamed('/analysis', { arguments: { importedGameId } });
       }
     } catch (error) {
       if (shown.current) snackBar.show(`${IMPORT_FAILED_PREFIX}${failureText(error)}`, 'error', IMPORT_FAILED_MS);

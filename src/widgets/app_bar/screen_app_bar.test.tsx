@@ -6,15 +6,10 @@ import { historyGame, PagedHistory, renderInRoot } from './app_bar_test_support'
 import { PageDrawerContext } from './page_drawer_context';
 import { AppBarTitleText, ScreenAppBar } from './screen_app_bar';
 
-// The screens opened here load on demand (the analysis screen's code is large): loading them up front
-// keeps their compile out of the waits below.
+// The screens opened here load on demand: loading them up front keeps their compile out of the waits below.
 beforeAll(async () => {
-  await Promise.all([
-    // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
-    import('../../screens/main_shell/shell_tabs'),
-    // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
-    import('../../screens/analysis/analysis_screen'),
-  ]);
+  // biome-ignore lint/style/noRestrictedImports: the test loads the code the widget loads lazily
+  await import('../../screens/main_shell/shell_tabs');
 }, 60_000);
 
 let silence: () => void;
@@ -120,7 +115,7 @@ describe('ScreenAppBar', () => {
     fireEvent.click((await openSheet()).getByText('vs Hobbs'));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.routes[0]?.settings.name).toBe('/');
-    expect((await screen.findByTestId('analysis-screen')).dataset.openedGameId).toBe('imp-7');
+    expect(navigator.routes[1]?.settings).toEqual({ name: '/analysis', arguments: { importedGameId: 'imp-7' } });
     act(() => {
       navigator.pop();
     });

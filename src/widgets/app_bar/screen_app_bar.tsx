@@ -6,11 +6,9 @@ import {
   type CSSProperties,
   cloneElement,
   isValidElement,
-  lazy,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -19,7 +17,6 @@ import { BadgedIcon } from '../../components/common/badged_icon';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { platformPageRoute } from '../../navigation/page_routes';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConnectionProvider } from '../../providers/connection_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
@@ -35,13 +32,6 @@ import { unfinishedGameCount } from './game_list_item_rules';
 import { PageDrawerContext } from './page_drawer_context';
 import { RecentGamesModal } from './recent_games_modal';
 import styles from './screen_app_bar.module.css';
-
-// The analysis area's screen, for an imported game; loaded when one is chosen. Widgets sit below
-// screens: this is one of the two places where a widget's own behaviour opens another area's screen.
-const AnalysisScreen = lazy(() =>
-  // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
-  import('../../screens/analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })),
-);
 
 export const DEFAULT_TOOLBAR_HEIGHT = 56;
 export const GLOBE_ICON_ASSET = 'assets/img/icons/globe-02.svg';
@@ -114,13 +104,7 @@ function DrawerAvatar({ onTap }: { onTap: () => void }) {
 
 function _openGame(navigator: NavigatorState, game: GameHistoryItem): void {
   if (game.isImportedGame) {
-    void navigator.push(
-      platformPageRoute(() => (
-        <Suspense fallback={null}>
-          <AnalysisScreen importedGameId={game.gameId} />
-        </Suspense>
-      )),
-    );
+    void navigator.pushNamed('/analysis', { arguments: { importedGameId: game.gameId } });
     return;
   }
   const options = { arguments: { gameId: game.gameId } };

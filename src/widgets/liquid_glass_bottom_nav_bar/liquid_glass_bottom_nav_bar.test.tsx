@@ -33,16 +33,20 @@ describe('LiquidGlassBottomNavBar', () => {
   });
 
   it.each([
-    { label: 'Home', route: '/dashboard' },
-    { label: 'Tourns', route: '/tournaments' },
-    { label: 'Analysis', route: '/analysis' },
-  ])('on its own, highlights nothing for -1 and makes $route the only route for $label', async ({ label, route }) => {
-    const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={-1} />);
-    expect(screen.getByTestId('bottom-nav-bar').querySelector('[aria-current]')).toBeNull();
-    fireEvent.click(item(label));
-    expect(names(navigator.routes)).toEqual([route]);
-    expect(navigator.routes[0]?.settings.arguments).toBeUndefined();
-  });
+    { label: 'Home', stack: ['/dashboard'] },
+    { label: 'Tourns', stack: ['/tournaments'] },
+    // The analysis page has no bar: over the home, so that its back has somewhere to go.
+    { label: 'Analysis', stack: ['/dashboard', '/analysis'] },
+  ])(
+    'on its own, highlights nothing for -1 and replaces the stack with $stack for $label',
+    async ({ label, stack }) => {
+      const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={-1} />);
+      expect(screen.getByTestId('bottom-nav-bar').querySelector('[aria-current]')).toBeNull();
+      fireEvent.click(item(label));
+      expect(names(navigator.routes)).toEqual(stack);
+      expect(navigator.routes.map((r) => r.settings.arguments)).toEqual(stack.map(() => undefined));
+    },
+  );
 
   it('on its own, applies a set-up position by opening "/analysis" with it in place of the board setup', async () => {
     const { navigator } = await renderInRoot(() => <LiquidGlassBottomNavBar selectedIndex={0} />);

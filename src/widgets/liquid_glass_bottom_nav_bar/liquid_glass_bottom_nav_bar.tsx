@@ -16,7 +16,7 @@ import styles from './liquid_glass_bottom_nav_bar.module.css';
 import { NavBarIcon, type NavBarIconName } from './nav_bar_icons';
 
 // The analysis area's editor, loaded when the option is chosen. Widgets sit below screens; this is
-// one of the two places where the bar's own behaviour opens another area's screen.
+// the one place where a widget's own behaviour opens another area's screen.
 const BoardSetupScreen = lazy(() =>
   // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
   import('../../screens/analysis/board_setup_screen').then((m) => ({ default: m.BoardSetupScreen })),
@@ -29,6 +29,7 @@ export const NAV_BAR_ITEMS: readonly { readonly label: string; readonly icon: Na
   { label: 'More', icon: 'more' },
 ];
 
+const ANALYSIS_INDEX = 2;
 export const MORE_INDEX = 3;
 /** Where each item leads when the bar has no tap action of its own (the whole stack is replaced). */
 export const NAV_BAR_ROUTES: readonly string[] = ['/dashboard', '/tournaments', '/analysis'];
@@ -56,7 +57,15 @@ function _handleTap(navigator: NavigatorState, index: number, onTap?: (index: nu
     return;
   }
   const name = NAV_BAR_ROUTES[index];
-  if (name !== undefined) void navigator.pushNamedAndRemoveUntil(name, removeAll);
+  if (name === undefined) return;
+  if (index === ANALYSIS_INDEX) {
+    // The analysis page has no bar to leave by, and its back only pops: alone on the stack, its back
+    // would do nothing and the system back would leave the app. It goes over the home instead.
+    void navigator.pushNamedAndRemoveUntil(NAV_BAR_ROUTES[0] as string, removeAll);
+    void navigator.pushNamed(name);
+    return;
+  }
+  void navigator.pushNamedAndRemoveUntil(name, removeAll);
 }
 
 export function LiquidGlassBottomNavBar({ selectedIndex, onTap }: LiquidGlassBottomNavBarProps) {

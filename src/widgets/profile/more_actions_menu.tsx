@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { useBackStep } from '../../navigation/use_back_step';
 import styles from './more_actions_menu.module.css';
 
 export interface MoreActionsItem {
@@ -22,6 +23,8 @@ export interface MoreActionsMenuProps {
 
 export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: MoreActionsMenuProps) {
   const [open, setOpen] = useState(false);
+  // The system back closes the open menu before it leaves the page.
+  useBackStep(open, () => setOpen(false));
   const spots = dots === 'row' ? [5, 12, 19].map((x) => [x, 12]) : [5, 12, 19].map((y) => [12, y]);
   return (
     <div className={styles.anchor}>
