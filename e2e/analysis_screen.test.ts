@@ -4,7 +4,7 @@
 // shell's tab kept under a pushed game, and the avatar's count.
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { placePieces } from './board_setup_support';
+import { placePieces, tapSquare } from './board_setup_support';
 import { devServerUrl } from './ports';
 import { dashboardOf, registerFreshUser, signIn, startGame } from './support';
 
@@ -105,6 +105,24 @@ test("the shell's analysis tab: a saved game gives the page its address while th
   const reopened = page.locator('[data-testid="analysis-screen"]:visible');
   await expect(reopened).toHaveAttribute('data-imported-game-id', id ?? '');
   await expect(reopened.getByTestId('move-cell')).toHaveCount(1);
+});
+
+test("the shell's analysis tab: a position set up from the More sheet gives the page its address", async ({ page }) => {
+  const user = await registerFreshUser(page.request, 'an_');
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByTestId('more-sheet').getByRole('button', { name: 'Setup Position' }).click();
+  const editor = page.getByTestId('board-setup-screen');
+  // The eraser is in hand at first: the tap takes the e2 pawn off.
+  await tapSquare(editor, 'e2');
+  await editor.getByRole('button', { name: 'Apply Position' }).click();
+  const fen = 'rnbqkbnr/pppppppp/8/8/8/8/PPPP1PPP/RNBQKBNR w - - 0 1';
+  const screen = page.getByTestId('main-shell').locator('[data-testid="analysis-screen"]:visible');
+  await expect(screen).toHaveAttribute('data-fen', fen);
+  await expect.poll(() => new URL(page.url()).searchParams.get('fen')).toBe(fen);
+  await page.reload();
+  await expect(page.locator('[data-testid="analysis-screen"]:visible')).toHaveAttribute('data-fen', fen);
 });
 
 const SAMPLE_PGN =
