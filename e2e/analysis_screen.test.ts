@@ -169,6 +169,10 @@ test('"Setup Position" applies a new start, and "Start New Analysis" asks before
   await expect(editor).toHaveCount(0);
   await expect(screen).toHaveAttribute('data-fen', '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
   await expect(screen.getByTestId('move-cell')).toHaveCount(0);
+  // The address carries the new start, so a reload keeps it.
+  await expect.poll(() => new URL(page.url()).searchParams.get('fen')).toBe('4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
+  await page.reload();
+  await expect(screen).toHaveAttribute('data-fen', '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
   await play(screen, 'e2e4');
   await expect(screen.getByTestId('move-cell')).toHaveCount(1);
 

@@ -82,16 +82,15 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     setTabs((current) => tabTapped(current, index));
   };
 
-  // While the analysis tab shows a saved game, or a position set up from the More sheet, the page's
-  // address is that analysis, so a reload opens it again; on the other tabs, and once the shell goes,
-  // the shell's own.
+  // While the analysis tab shows a saved game, or a position set up, the page's address is that
+  // analysis, so a reload opens it again; on the other tabs, and once the shell goes, the shell's own.
   const route = useRoute();
   const [ownAddress] = useState(() => route.location);
   useEffect(() => () => navigator.replaceLocation(route, ownAddress), [navigator, route, ownAddress]);
-  const analysisTabAddress = (gameId: string | null) => {
+  const analysisTabAddress = (gameId: string | null, setUpFen: string | null) => {
     if (tabs.selectedIndex !== ANALYSIS_TAB) return ownAddress;
     if (gameId !== null) return analysisAddress({ importedGameId: gameId });
-    return tabs.analysisFen === null ? ownAddress : analysisAddress({ fen: tabs.analysisFen });
+    return setUpFen === null ? ownAddress : analysisAddress({ fen: setUpFen });
   };
 
   // Back from another tab goes Home first, as the analysis tab's own back does, before it leaves the app.
