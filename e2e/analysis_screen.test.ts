@@ -4,7 +4,7 @@
 // shell's tab kept under a pushed game, and the avatar's count.
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { placePieces } from './board_setup_support';
+import { placePieces, tapSquare } from './board_setup_support';
 import { devServerUrl } from './ports';
 import { dashboardOf, registerFreshUser, signIn, startGame } from './support';
 
@@ -107,6 +107,24 @@ test("the shell's analysis tab: a saved game gives the page its address while th
   await expect(reopened.getByTestId('move-cell')).toHaveCount(1);
 });
 
+test("the shell's analysis tab: a position set up from the More sheet gives the page its address", async ({ page }) => {
+  const user = await registerFreshUser(page.request, 'an_');
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByTestId('more-sheet').getByRole('button', { name: 'Setup Position' }).click();
+  const editor = page.getByTestId('board-setup-screen');
+  // The eraser is in hand at first: the tap takes the e2 pawn off.
+  await tapSquare(editor, 'e2');
+  await editor.getByRole('button', { name: 'Apply Position' }).click();
+  const fen = 'rnbqkbnr/pppppppp/8/8/8/8/PPPP1PPP/RNBQKBNR w - - 0 1';
+  const screen = page.getByTestId('main-shell').locator('[data-testid="analysis-screen"]:visible');
+  await expect(screen).toHaveAttribute('data-fen', fen);
+  await expect.poll(() => new URL(page.url()).searchParams.get('fen')).toBe(fen);
+  await page.reload();
+  await expect(page.locator('[data-testid="analysis-screen"]:visible')).toHaveAttribute('data-fen', fen);
+});
+
 const SAMPLE_PGN =
   '[White "Ann"]\n[Black "Bo"]\n[Result "1-0"]\n\n{Open game} 1. e4 {Centre} e5 (1... c5 2. Nf3 {Sicilian}) ' +
   '2. Nf3 Nc6 3. Bc4 Bc5 4. c3 Nf6 1-0';
@@ -151,6 +169,10 @@ test('"Setup Position" applies a new start, and "Start New Analysis" asks before
   await expect(editor).toHaveCount(0);
   await expect(screen).toHaveAttribute('data-fen', '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
   await expect(screen.getByTestId('move-cell')).toHaveCount(0);
+  // The address carries the new start, so a reload keeps it.
+  await expect.poll(() => new URL(page.url()).searchParams.get('fen')).toBe('4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
+  await page.reload();
+  await expect(screen).toHaveAttribute('data-fen', '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');
   await play(screen, 'e2e4');
   await expect(screen.getByTestId('move-cell')).toHaveCount(1);
 

@@ -140,6 +140,8 @@ test('a round: START GAME, the guess and its card, the lead-in, the solve, point
   await expect(page.getByText('Congrats, puzzle solved!')).toBeVisible();
   await expect(page.getByTestId('points-gained')).toHaveText('10');
   await expect(page.getByTestId('game-streak')).toHaveText(/1 Game streak/);
+  // The flame is drawn: Chromium here has no colour emoji font, which leaves an emoji an empty box.
+  await expect(page.getByTestId('game-streak').locator('svg')).toBeVisible();
   await expect(page.getByTestId('daily-points')).toHaveText(/10 Daily points/);
   await expect(page.getByTestId('solve-time')).toHaveText(/^You solved the puzzle in \d\d:\d\d(\.\d+)?\.$/);
   await page.screenshot({ path: `${SHOTS}/completed-390.png` });

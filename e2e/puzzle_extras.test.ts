@@ -105,8 +105,9 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
   page,
   request,
 }) => {
+  // Not the first puzzle of a fresh user's queue, so that Next Puzzle brings another one.
   const seed = SEED_PUZZLES.find(
-    (p) => p.complexity !== undefined && p.rating !== undefined && p.solution.length === 1,
+    (p, i) => i > 0 && p.complexity !== undefined && p.rating !== undefined && p.solution.length === 1,
   );
   if (!seed) throw new Error('no one-move seed puzzle with a rating');
   const user = await registerFreshUser(request, 'one_');
@@ -152,6 +153,11 @@ test('"/puzzle/<id>" shows that puzzle, judges its moves, and Next Puzzle goes o
     .filter((r) => r.method === 'GET' && /^\/puzzles\/[^/]+$/.test(r.path) && r.path !== '/puzzles/random-ids');
   const nextId = loads.at(-1)?.path.split('/').at(-1);
   expect(nextId).toBeDefined();
+  await expect(page.getByTestId('puzzle-number')).toHaveText(`Puzzle #${nextId}`);
+  // The address names the puzzle on view, so a reload opens that one again.
+  expect(nextId).not.toBe(seed.id);
+  await expect(page).toHaveURL(new RegExp(`/puzzle/${nextId}$`));
+  await page.reload();
   await expect(page.getByTestId('puzzle-number')).toHaveText(`Puzzle #${nextId}`);
 });
 

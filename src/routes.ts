@@ -263,8 +263,9 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
       suspended(AnalysisScreen, {
         fen: typeof fen === 'string' ? fen : null,
         importedGameId: typeof importedGameId === 'string' ? importedGameId : null,
-        // Without a game, the position it was opened on.
-        addressOfGame: (id) => analysisAddress(id === null ? { fen } : { importedGameId: id }),
+        // Without a game, the position set up since, else the one it was opened on.
+        addressOfGame: (id, setUpFen) =>
+          analysisAddress(id === null ? { fen: setUpFen ?? fen } : { importedGameId: id }),
       }),
   },
   '/profile': {

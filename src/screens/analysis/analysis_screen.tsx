@@ -81,9 +81,10 @@ export interface AnalysisScreenProps {
   sharesAppAnalysis?: boolean;
   /**
    * The address of the page while the analysis is saved to the imported game `gameId` (none: not saved),
-   * so that a reload opens the game again; without it the page keeps its address.
+   * or starts from the position `setUpFen` set up on it, so that a reload opens it again; without it the
+   * page keeps its address.
    */
-  addressOfGame?: (gameId: string | null) => string | null;
+  addressOfGame?: (gameId: string | null, setUpFen: string | null) => string | null;
 }
 
 interface Look {
@@ -269,7 +270,7 @@ function AnalysisScreenState({
 
   // The game it opened stands until the analysis is saved elsewhere; "Start New" opens none.
   const route = useRoute();
-  const address = addressOfGame?.(provider.importedGameId ?? importedGameId);
+  const address = addressOfGame?.(provider.importedGameId ?? importedGameId, provider.customStartingFen);
   useEffect(() => {
     if (address !== undefined) navigator.replaceLocation(route, address);
   }, [address, navigator, route]);

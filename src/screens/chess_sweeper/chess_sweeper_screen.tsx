@@ -694,9 +694,13 @@ function CompletedView({ c, onLeaderboard }: { c: Controller; onLeaderboard: () 
           {dailyPoints ?? 0} Daily points
         </span>
         <span data-testid="game-streak">
-          <span className={styles.flame} aria-hidden>
-            🔥
-          </span>
+          {/* Drawn, not an emoji: a phone without a colour emoji font shows an empty box for one. */}
+          <svg className={styles.flame} viewBox="0 0 24 24" aria-hidden>
+            <path
+              d="M12 2c1 4-3 5-3 9a3 3 0 0 0 6 0c0-1-.4-2-1-3 2.5 1 5 4 5 7a7 7 0 0 1-14 0c0-5 5-7 7-13z"
+              fill="currentColor"
+            />
+          </svg>
           {streak ?? 0} Game streak
         </span>
       </div>

@@ -82,13 +82,16 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
     setTabs((current) => tabTapped(current, index));
   };
 
-  // While the analysis tab shows a saved game, the page's address is that game's analysis, so a reload
-  // opens it again; on the other tabs, and once the shell goes, the shell's own.
+  // While the analysis tab shows a saved game, or a position set up, the page's address is that
+  // analysis, so a reload opens it again; on the other tabs, and once the shell goes, the shell's own.
   const route = useRoute();
   const [ownAddress] = useState(() => route.location);
   useEffect(() => () => navigator.replaceLocation(route, ownAddress), [navigator, route, ownAddress]);
-  const analysisTabAddress = (gameId: string | null) =>
-    gameId !== null && tabs.selectedIndex === ANALYSIS_TAB ? analysisAddress({ importedGameId: gameId }) : ownAddress;
+  const analysisTabAddress = (gameId: string | null, setUpFen: string | null) => {
+    if (tabs.selectedIndex !== ANALYSIS_TAB) return ownAddress;
+    if (gameId !== null) return analysisAddress({ importedGameId: gameId });
+    return setUpFen === null ? ownAddress : analysisAddress({ fen: setUpFen });
+  };
 
   // Back from another tab goes Home first, as the analysis tab's own back does, before it leaves the app.
   useBackStep(tabs.selectedIndex !== HOME_TAB, () => setTabs((current) => analysisBack(current)));

@@ -13,6 +13,7 @@ import {
   puzzleLevelNumber,
 } from '../../models/puzzle/puzzle_enums';
 import type { Puzzle } from '../../models/puzzle/puzzle_models';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
 import { useProvider } from '../../providers/provider_registry';
 import { PuzzleProvider } from '../../providers/puzzle_provider';
@@ -115,6 +116,15 @@ function PuzzleBody({
       cancelAnimationFrame(frame);
     };
   }, [trainer]);
+
+  // Next Puzzle sets another puzzle up here: the address follows, so a reload or a shared link opens it.
+  const navigator = useNavigator();
+  const route = useRoute();
+  // A failed load leaves the previous puzzle under its error: the address keeps the id asked for.
+  const shownId = trainer.loadError === undefined ? trainer.puzzleOnBoardId : undefined;
+  useEffect(() => {
+    if (shownId !== undefined) navigator.replaceLocation(route, encodeURI(`/puzzle/${shownId}`));
+  }, [shownId, navigator, route]);
 
   if (provider.isLoading) {
     return <CentredSpinner />;

@@ -113,6 +113,11 @@ export class PuzzleTrainerController extends ChangeNotifier {
     super.dispose();
   }
 
+  /** The id of the puzzle set up on the board; none before the first set-up. */
+  get puzzleOnBoardId(): string | undefined {
+    return this._puzzleOnBoard?.id;
+  }
+
   /** Sets the state holder's current puzzle up, once for each load of it. */
   syncPuzzle(): void {
     const puzzle = this._provider.currentPuzzle;

@@ -186,9 +186,13 @@ function TrainerBody({ provider, trainer, look, width }: BodyProps) {
   if (provider.noPuzzlesAvailable) {
     return (
       <div className={styles.center}>
-        <span aria-hidden style={{ fontSize: 40 }}>
-          🧩
-        </span>
+        {/* Drawn, not an emoji: a phone without a colour emoji font shows an empty box for one. */}
+        <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden>
+          <path
+            d="M20.5 11H19V7a2 2 0 0 0-2-2h-4V3.5a2.5 2.5 0 0 0-5 0V5H4a2 2 0 0 0-2 2v3.8h1.5a2.7 2.7 0 0 1 0 5.4H2V20a2 2 0 0 0 2 2h3.8v-1.5a2.7 2.7 0 0 1 5.4 0V22H17a2 2 0 0 0 2-2v-4h1.5a2.5 2.5 0 0 0 0-5z"
+            fill="currentColor"
+          />
+        </svg>
         <div className={styles.title}>No puzzles available</div>
         <div className={styles.subtitle}>Try adjusting your filters</div>
       </div>
