@@ -114,7 +114,10 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
 
   const _showEditUsernameDialog = async () => {
     const changed = await showUsernameDialog(navigator, username, auth);
-    if (changed && isShown()) snackBar.show('Username updated', 'success');
+    if (!changed) return;
+    // A profile without a name of its own goes by the user name: read it again, or the old one stays.
+    void profiles.reloadCurrentUserProfile();
+    if (isShown()) snackBar.show('Username updated', 'success');
   };
 
   const _showEditNameDialog = async () => {
