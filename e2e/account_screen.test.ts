@@ -74,6 +74,8 @@ test('a new user name shows at once in the row and the drawer; a taken or unchan
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('snack-bar')).toHaveText('Username updated');
   await expect(row(page, 'Username')).toContainText(`@${renamed}`);
+  // Without a name of its own the profile goes by the user name, so the name row follows it too.
+  await expect(row(page, 'Name')).toContainText(renamed);
   expect(sent).toEqual([{ username: 'bob' }, { username: renamed }]);
   await page.screenshot({ path: `${SHOTS}/username_updated.png` });
 

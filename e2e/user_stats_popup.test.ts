@@ -90,6 +90,15 @@ test('a new player: five provisional ratings, a follow that fails and one that r
     expect(await menuEntries(card)).toContain('Follow');
     await page.unroute('**/followings/follow/**');
 
+    // The back button and Escape close the open menu and leave the card.
+    for (const leave of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await card.getByRole('button', { name: 'More actions' }).click();
+      await expect(card.getByRole('menu')).toBeVisible();
+      await leave();
+      await expect(card.getByRole('menu')).toHaveCount(0);
+      await expect(card).toBeVisible();
+    }
+
     await card.getByRole('button', { name: 'More actions' }).click();
     await page.screenshot({ path: `${SHOTS}/menu.png` });
     await card.getByRole('menuitem', { name: 'Follow' }).click();

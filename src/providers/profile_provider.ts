@@ -144,12 +144,16 @@ export class ProfileProvider extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
-    const own = this._profile;
-    if (own) {
-      this._baseStatCache.delete(own.userId);
-      await this.loadCurrentUserProfileAndStats(own.userId);
-    }
+    await this.reloadCurrentUserProfile();
     this.notifyListeners();
+  }
+
+  /** Reads the own profile again past the cache, after a change the platform made to it. Never fails. */
+  async reloadCurrentUserProfile(): Promise<void> {
+    const own = this._profile;
+    if (!own) return;
+    this._baseStatCache.delete(own.userId);
+    await this.loadCurrentUserProfileAndStats(own.userId);
   }
 
   // ---- another user ----

@@ -11,7 +11,11 @@ import { ProfileProvider, type ProfileSource } from '../../providers/profile_pro
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
-import { ChessAccountScreen, MOCK_ACCOUNT_COUNTRY_CODE_KEY } from './chess_account_screen';
+import {
+  ChessAccountScreen,
+  MOCK_ACCOUNT_COUNTRY_CODE_KEY,
+  MOCK_ACCOUNT_COUNTRY_USER_KEY,
+} from './chess_account_screen';
 
 let silence: () => void;
 let store: MemoryKeyValueStore;
@@ -83,10 +87,12 @@ describe('ChessAccountScreen', () => {
   });
 
   it.each([
-    ['without a country the stored one shows', undefined, 'France'],
-    ['an empty country hides the stored one', '', 'Select country'],
-  ])('%s', async (_, countryCode, shown) => {
+    ['without a country the stored one shows', undefined, ALICE.userId, 'France'],
+    ['an empty country hides the stored one', '', ALICE.userId, 'Select country'],
+    ['a country another user chose on this device does not show', undefined, 'u-someone-else', 'Select country'],
+  ])('%s', async (_, countryCode, chosenBy, shown) => {
     store.entries.set(MOCK_ACCOUNT_COUNTRY_CODE_KEY, 'fr');
+    store.entries.set(MOCK_ACCOUNT_COUNTRY_USER_KEY, chosenBy);
     await openScreen({ profile: own({ countryCode, name: '' }) });
     await waitFor(() => expect(subtitleOf('Name')).toBe('NameName we associate with your account'));
     await waitFor(() => expect(screen.getByTestId('country-line').textContent).toBe(shown));

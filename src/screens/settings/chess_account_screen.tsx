@@ -41,6 +41,8 @@ import { SettingsIcon } from './settings_icons';
 
 /** The country last chosen on this device, shown while the profile has none. */
 export const MOCK_ACCOUNT_COUNTRY_CODE_KEY = 'mock_account_country_code';
+/** Whose choice that is: another user signed in on the same device does not see it as theirs. */
+export const MOCK_ACCOUNT_COUNTRY_USER_KEY = 'mock_account_country_user';
 
 const TITLE_FORM_TEXT =
   'If you are a titled chess player, please fill out the following form. Once approved, you will see your title appear as a badge next to your username.';
@@ -71,14 +73,16 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
   useEffect(() => {
     const _loadCountry = async () => {
       try {
-        const stored = await sharedKeyValueStore().get(MOCK_ACCOUNT_COUNTRY_CODE_KEY);
-        if (isShown()) setStoredCountryCode(stored ?? null);
+        const store = sharedKeyValueStore();
+        const stored = await store.get(MOCK_ACCOUNT_COUNTRY_CODE_KEY);
+        const owner = await store.get(MOCK_ACCOUNT_COUNTRY_USER_KEY);
+        if (isShown() && owner !== null && owner === auth.user?.userId) setStoredCountryCode(stored);
       } catch (error) {
         logAccountFailure('reading the stored country', error);
       }
     };
     void _loadCountry();
-  }, [isShown]);
+  }, [isShown, auth]);
 
   // The own profile, once per visit, unless the one held is already this user's.
   useEffect(() => {
@@ -110,7 +114,10 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
 
   const _showEditUsernameDialog = async () => {
     const changed = await showUsernameDialog(navigator, username, auth);
-    if (changed && isShown()) snackBar.show('Username updated', 'success');
+    if (!changed) return;
+    // A profile without a name of its own goes by the user name: read it again, or the old one stays.
+    void profiles.reloadCurrentUserProfile();
+    if (isShown()) snackBar.show('Username updated', 'success');
   };
 
   const _showEditNameDialog = async () => {
@@ -129,7 +136,9 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
     try {
       await profiles.updateProfile({ countryCode: code });
       // Kept on the device only once the platform has it, so the two never disagree.
-      await sharedKeyValueStore().set(MOCK_ACCOUNT_COUNTRY_CODE_KEY, code);
+      const store = sharedKeyValueStore();
+      await store.set(MOCK_ACCOUNT_COUNTRY_CODE_KEY, code);
+      await store.set(MOCK_ACCOUNT_COUNTRY_USER_KEY, auth.user?.userId ?? '');
       if (isShown()) setStoredCountryCode(code);
     } catch (error) {
       logAccountFailure('saving the country', error);

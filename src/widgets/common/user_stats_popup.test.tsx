@@ -195,6 +195,27 @@ describe('UserStatsPopupCard', () => {
     expect(profiles.calls).toEqual(['base-stat']);
   });
 
+  it('the back button and Escape close only the open menu, then the card as before', async () => {
+    const { navigator } = await openCard();
+    const menuButton = screen.getByRole('button', { name: 'More actions' });
+    fireEvent.click(menuButton);
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('user-stats-popup')).toBeTruthy();
+
+    fireEvent.click(menuButton);
+    fireEvent.keyDown(menuButton, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('user-stats-popup')).toBeTruthy();
+
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('user-stats-popup')).toBeNull());
+  });
+
   it.each([
     { blockFails: false, told: 'SnackBar: no host for "User added to blacklist"' },
     { blockFails: true, told: 'SnackBar: no host for "Could not block"' },

@@ -1,9 +1,10 @@
 // The "More actions" button of a player's page and of the player card, and the menu it opens under
-// itself. A choice closes the menu before it runs; a tap beside the menu or Escape only closes it.
+// itself. A choice closes the menu before it runs; a tap beside the menu, Escape or the back button only
+// closes it, and leaves the page or card it sits on open.
 
 import type { ReactNode } from 'react';
-import { useState } from 'react';
-import { useBackStep } from '../../navigation/use_back_step';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import styles from './more_actions_menu.module.css';
 
 export interface MoreActionsItem {
@@ -22,9 +23,37 @@ export interface MoreActionsMenuProps {
 }
 
 export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: MoreActionsMenuProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
   const [open, setOpen] = useState(false);
-  // The system back closes the open menu before it leaves the page.
-  useBackStep(open, () => setOpen(false));
+  // The open menu is a back step of its page or card. It goes at once when the menu closes, before a
+  // choice runs, so a choice that closes the card pops the card and not the step.
+  const removeBackStep = useRef<(() => void) | null>(null);
+  const openMenu = () => {
+    removeBackStep.current = navigator.addLocalHistoryEntry(route, () => {
+      removeBackStep.current = null;
+      setOpen(false);
+    });
+    setOpen(true);
+  };
+  const close = () => {
+    removeBackStep.current?.();
+    removeBackStep.current = null;
+    setOpen(false);
+  };
+  useEffect(() => () => removeBackStep.current?.(), []);
+  // While the menu is open Escape is its own: taken on the window, before the sheet of a card around
+  // it, which listens on the document, would take it as its own close.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  });
   const spots = dots === 'row' ? [5, 12, 19].map((x) => [x, 12]) : [5, 12, 19].map((y) => [12, y]);
   return (
     <div className={styles.anchor}>
@@ -34,7 +63,7 @@ export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: More
         aria-label="More actions"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((now) => !now)}
+        onClick={() => (open ? close() : openMenu())}
       >
         <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} fill="#fff" aria-hidden>
           {spots.map(([cx, cy]) => (
@@ -44,14 +73,8 @@ export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: More
       </button>
       {open && (
         <>
-          <button
-            type="button"
-            className={styles.barrier}
-            aria-label="Close menu"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div className={styles.menu} role="menu" onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}>
+          <button type="button" className={styles.barrier} aria-label="Close menu" tabIndex={-1} onClick={close} />
+          <div className={styles.menu} role="menu">
             {items.map((item) => (
               <button
                 key={item.label}
@@ -59,7 +82,7 @@ export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: More
                 role="menuitem"
                 className={styles.item}
                 onClick={() => {
-                  setOpen(false);
+                  close();
                   void item.onSelect();
                 }}
               >
