@@ -118,6 +118,21 @@ async function loaded(options: Parameters<typeof setUp>[0] = {}) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** The board of the game's screen, with no hint and, without `play`, no move of the user's own pending. */
+function setupOf(
+  game: Parameters<typeof playBoardSetup>[0]['game'],
+  play?: { _pendingOwnMove: Parameters<typeof playBoardSetup>[0]['pendingOwnMove']; _pendingMoveUci: string | null },
+) {
+  return playBoardSetup({
+    game,
+    waitingForOpponent: false,
+    pendingOwnMove: play?._pendingOwnMove ?? null,
+    pendingMoveUci: play?._pendingMoveUci ?? null,
+    hintArrows: null,
+    hintsOn: false,
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   _resetLowTimeWarnings();
@@ -405,14 +420,7 @@ describe('the board', () => {
     if (turn) hub.onMoved?.(moved('e7', 'e5', AFTER_E4_E5, 2));
     if (view === 0) game.navigateToMove(0);
     if (finished) hub.onGameFinished?.({ gameId: 'g1', result: '1-0', winner: 'w' });
-    const setup = playBoardSetup({
-      game,
-      waitingForOpponent: false,
-      pendingOwnMove: null,
-      pendingMoveUci: null,
-      hintArrows: null,
-      hintsOn: false,
-    });
+    const setup = setupOf(game);
     expect([setup.isInteractive, setup.isPlayerTurn]).toEqual([interactive, turn]);
     controller.dispose();
   });
@@ -420,15 +428,7 @@ describe('the board', () => {
   it("marks the own move before its echo and the model's move after; stepping back drops the local mark", async () => {
     const { hub, game, play, controller } = await loaded();
     const e4 = _parseUciMove('e2e4');
-    const setupNow = () =>
-      playBoardSetup({
-        game,
-        waitingForOpponent: false,
-        pendingOwnMove: play._pendingOwnMove,
-        pendingMoveUci: play._pendingMoveUci,
-        hintArrows: null,
-        hintsOn: false,
-      });
+    const setupNow = () => setupOf(game, play);
     play.onAfterMove(e4 as never);
     play._onMoveMade('e2e4');
     await settle();
@@ -447,15 +447,7 @@ describe('the board', () => {
     const { game, controller } = await loaded({
       json: () => gameJson({ moves: [e4Entry, e5Entry], movesCount: 2, chessGameFen: AFTER_E4_E5 }),
     });
-    const marked = () =>
-      playBoardSetup({
-        game,
-        waitingForOpponent: false,
-        pendingOwnMove: null,
-        pendingMoveUci: null,
-        hintArrows: null,
-        hintsOn: false,
-      }).lastMove?.toString();
+    const marked = () => setupOf(game).lastMove?.toString();
     expect(game.moves.map((m) => m.uci)).toEqual(['e4', 'e5']);
     expect(marked()).toBe('e7e5');
     game.navigateToMove(0);
