@@ -3,6 +3,7 @@
 // as the platform sends them.
 
 import type { RequestContext, Router } from '../http/router';
+import type { SeedGameType } from '../seed/player_pages';
 import type { PlatformState } from '../state/platform_state';
 import type { Player } from '../state/profile_store';
 import type { UserRecord } from '../state/users';
@@ -13,9 +14,13 @@ export const FOLLOW_PAGE_SIZE = 20;
 
 const PROFILE_FIELDS = ['countryCode', 'about', 'name', 'fideId', 'imageUrl'] as const;
 
-/** The base-stat reply: only the keys the profile has. */
-function baseStatOf(player: Player, isBanned: boolean): JsonBody {
-  const { fullName, countryCode, about, fideId, imageUrl, title, verified, gameTypes } = player.profile;
+/**
+ * The base-stat reply: only the keys the profile has. A member without seeded statistics (a user who
+ * registered here) has those of the rated games played here.
+ */
+function baseStatOf(player: Player, isBanned: boolean, played: () => readonly SeedGameType[]): JsonBody {
+  const { fullName, countryCode, about, fideId, imageUrl, title, verified } = player.profile;
+  const gameTypes = player.profile.gameTypes.length > 0 ? player.profile.gameTypes : played();
   const optional = { fullName, countryCode, about, fideId, imageUrl, title };
   return {
     userId: player.id,
@@ -68,7 +73,10 @@ export function registerProfileRoutes(router: Router, state: PlatformState): voi
       if (!requireUser(ctx, state)) return;
       const player = profiles.player(ctx.params.userId ?? '');
       if (!player) return sendError(ctx.res, 404, 'user_not_found');
-      sendOk(ctx.res, baseStatOf(player, state.users.byId(player.id)?.blocked ?? false));
+      sendOk(
+        ctx.res,
+        baseStatOf(player, state.users.byId(player.id)?.blocked ?? false, () => state.games.playedGameTypes(player.id)),
+      );
     }),
   );
 

@@ -38,6 +38,21 @@ describe('rating changes', () => {
     ]);
   });
 
+  it("counts a member's settled rated games by type for the profile, and leaves a cancelled one out", () => {
+    const { hub, store } = setUp();
+    hub.giveUp(hub.createGame('u-white', 'u-black'), 'b');
+    hub.giveUp(hub.createGame('u-black', 'u-white'), 'w');
+    const cancelled = hub.createGame('u-white', 'u-black');
+    cancelled.firstMoveSince = 0;
+    cancelled.checkFirstMove(Number.MAX_SAFE_INTEGER);
+    const type = store.playedGameTypes('u-white')[0]?.gameType;
+    expect(store.playedGameTypes('u-white')).toEqual([
+      { gameType: type, rating: '1519', totalGamesPlayed: 2, totalVictories: 2, totalDefeats: 0, totalDraws: 0 },
+    ]);
+    expect(store.playedGameTypes('u-black')[0]).toMatchObject({ rating: '1481', totalDefeats: 2 });
+    expect(store.playedGameTypes('u-nobody')).toEqual([]);
+  });
+
   it('leaves a cancelled game unrated', () => {
     const { hub } = setUp();
     const game = hub.createGame('u-white', 'u-black');

@@ -12,6 +12,7 @@ import {
   SEED_SEEKS,
   type SeedProfile,
 } from '../seed/games';
+import type { SeedGameType } from '../seed/player_pages';
 import type { UserStore } from './users';
 
 export type ColourLetter = 'w' | 'b';
@@ -357,6 +358,35 @@ export class GameStore {
       this.events.seekClosed?.(game.id, status);
     }
     return game;
+  }
+
+  /**
+   * A user's results in the rated games settled here, one entry per game type in the order first played:
+   * the statistics of a member without seeded ones. The rating is the seeded one with that type's changes.
+   */
+  playedGameTypes(userId: string): SeedGameType[] {
+    const base = SEED_PROFILES[userId]?.rating ?? 1500;
+    const byType = new Map<string, { change: number; wins: number; losses: number; draws: number }>();
+    for (const game of this.all()) {
+      const board = game.board;
+      const colour = board?.colourOf(userId) ?? null;
+      if (!board?.result || !board.earnedRating || colour === null) continue;
+      const type = gameTypeOfSeconds(game.settings.initialSec);
+      const entry = byType.get(type) ?? { change: 0, wins: 0, losses: 0, draws: 0 };
+      entry.change += colour === 'w' ? board.earnedRating.white : board.earnedRating.black;
+      if (board.result.winner === null) entry.draws += 1;
+      else if (board.result.winner === colour) entry.wins += 1;
+      else entry.losses += 1;
+      byType.set(type, entry);
+    }
+    return [...byType].map(([gameType, { change, wins, losses, draws }]) => ({
+      gameType,
+      rating: String(base + change),
+      totalGamesPlayed: wins + losses + draws,
+      totalVictories: wins,
+      totalDefeats: losses,
+      totalDraws: draws,
+    }));
   }
 
   /** Running games of a user, newest first. */

@@ -197,7 +197,7 @@ describe('UserStatsPopupCard', () => {
 
   it('the back button and Escape close only the open menu, then the card as before', async () => {
     const { navigator } = await openCard();
-    const menuButton = screen.getByRole('button', { name: 'More actions' });
+    const menuButton = await screen.findByRole('button', { name: 'More actions' });
     fireEvent.click(menuButton);
     act(() => {
       navigator.pop();
