@@ -3,7 +3,14 @@
 // notification, and nothing of it left for the next user who signs in on the device.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { dashboardOf, recordNotifications, registerFreshUser, shownNotifications, signIn } from './support';
+import {
+  dashboardOf,
+  openDirectChat,
+  recordNotifications,
+  registerFreshUser,
+  shownNotifications,
+  signIn,
+} from './support';
 
 const FOLLOWER_BASELINE = 'CapacitorStorage.new_followers_last_fetched_ids';
 
@@ -55,12 +62,7 @@ test('a new follower and a direct message on the bell after a restart, once, and
   expect((await request.post(`${devServerUrl}/followings/follow/${first.id}`, { headers: secondAuth })).status()).toBe(
     200,
   );
-  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [second.id, first.id] } });
-  const { chatId } = (await opened.json()) as { chatId: string };
-  const posted = await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, {
-    data: { userId: second.id, text: 'Fancy a game?' },
-  });
-  expect(posted.status()).toBe(200);
+  const chatId = await openDirectChat(request, [second.id, first.id], second.id, 'Fancy a game?');
 
   await page.reload();
   await expect(page.getByTestId('main-shell')).toBeVisible();

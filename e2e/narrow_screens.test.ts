@@ -1,9 +1,8 @@
 // The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, and the
 // puzzle trainer's title and subtitle show whole beside the Auto-Next pill.
 import { expect, test } from '@playwright/test';
-import { devServerUrl } from './ports';
 import { openTrainer } from './puzzle_support';
-import { dashboardOf, registerFreshUser, signIn } from './support';
+import { dashboardOf, openDirectChat, registerFreshUser, signIn } from './support';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -11,9 +10,7 @@ test('at 320 px the avatar badge keeps its size against the avatar', async ({ pa
   const me = await registerFreshUser(request, 'narrow_');
   const other = await registerFreshUser(request, 'narrow_');
   // An unread direct message puts a count on the dashboard's avatar.
-  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [other.id, me.id] } });
-  const { chatId } = (await opened.json()) as { chatId: string };
-  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other.id, text: 'hi' } });
+  await openDirectChat(request, [other.id, me.id], other.id, 'hi');
   await page.goto('/');
   await signIn(page, me.username, me.password);
   const header = dashboardOf(page).getByTestId('app-header');

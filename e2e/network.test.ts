@@ -4,7 +4,7 @@
 // on this device. Requests the tests fail are failed in the browser, so parallel tests are not touched.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { openDirectChat, registerFreshUser, signIn } from './support';
 
 const REFRESH_MS = 1_500;
 const CACHE_KEY = 'CapacitorStorage.ks_network_cache';
@@ -203,16 +203,8 @@ test('a direct message from another player in a chat deleted here brings it back
 }) => {
   const me = await registerFreshUser(request, 'net_');
   const other = await registerFreshUser(request, 'net_');
-  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, other.id] } });
-  const { chatId } = (await opened.json()) as { chatId: string };
-  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, {
-    data: { userId: other.id, text: 'first' },
-  });
-  const older = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, 'u-alice'] } });
-  const olderId = ((await older.json()) as { chatId: string }).chatId;
-  await request.post(`${devServerUrl}/__dev/direct-chats/${olderId}/lines`, {
-    data: { userId: 'u-alice', text: 'hello' },
-  });
+  const chatId = await openDirectChat(request, [me.id, other.id], other.id, 'first');
+  const olderId = await openDirectChat(request, [me.id, 'u-alice'], 'u-alice', 'hello');
 
   await signedIn(page, me.username, me.password);
   await page.evaluate(([key, id]) => localStorage.setItem(key as string, JSON.stringify([id])), [DELETED_KEY, chatId]);
@@ -243,9 +235,7 @@ test('a line that comes in while the chat is open is read: back on the tab its c
 }) => {
   const me = await registerFreshUser(request, 'net_');
   const other = await registerFreshUser(request, 'net_');
-  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, other.id] } });
-  const { chatId } = (await opened.json()) as { chatId: string };
-  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other.id, text: 'hi' } });
+  const chatId = await openDirectChat(request, [me.id, other.id], other.id, 'hi');
   const sender = await secondPlayer(
     browser,
     other.username,

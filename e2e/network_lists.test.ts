@@ -3,7 +3,7 @@
 // they did. Failures are made in the browser, so parallel tests are not touched.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { registerFreshUser, signIn } from './support';
+import { openDirectChat, registerFreshUser, signIn } from './support';
 
 const ORDER_KEY = 'CapacitorStorage.ks_following_order';
 const CACHE_KEY = 'CapacitorStorage.ks_network_cache';
@@ -138,10 +138,7 @@ test('chats deleted here with "Select all" stay hidden after a reload until a me
   const me = await registerFreshUser(request, 'netl_');
   const chatIds: string[] = [];
   for (const other of ['u-erin', 'u-finn']) {
-    const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [me.id, other] } });
-    const { chatId } = (await opened.json()) as { chatId: string };
-    await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId: other, text: 'hi' } });
-    chatIds.push(chatId);
+    chatIds.push(await openDirectChat(request, [me.id, other], other, 'hi'));
   }
   await page.goto('/');
   await signIn(page, me.username, me.password);

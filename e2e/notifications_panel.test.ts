@@ -3,7 +3,7 @@
 // decline, a direct message and a new follower that open the network tab, and mark-all-read.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { dashboardOf, registerFreshUser, signIn } from './support';
+import { dashboardOf, openDirectChat, postDirectLine, registerFreshUser, signIn } from './support';
 
 type Player = Awaited<ReturnType<typeof registerFreshUser>>;
 
@@ -170,15 +170,7 @@ test('a direct message and a new follower open the network tab; mark-all-read cl
     await registerFreshUser(request, 'np7_'),
   ];
   const page = await openApp(browser, first);
-  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds: [second.id, first.id] } });
-  const { chatId } = (await opened.json()) as { chatId: string };
-  expect(
-    (
-      await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, {
-        data: { userId: second.id, text: 'Fancy a game?' },
-      })
-    ).status(),
-  ).toBe(200);
+  const chatId = await openDirectChat(request, [second.id, first.id], second.id, 'Fancy a game?');
 
   await openSheet(page);
   const message = cards(page).filter({ hasText: 'Fancy a game?' });
@@ -201,9 +193,7 @@ test('a direct message and a new follower open the network tab; mark-all-read cl
     (await request.post(`${devServerUrl}/followings/follow/${first.id}`, { headers: thirdHeaders })).status(),
   ).toBe(200);
   // A second, unread line in the chat, so that mark-all-read has more than the follower to clear.
-  await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, {
-    data: { userId: second.id, text: 'Still up for it?' },
-  });
+  await postDirectLine(request, chatId, second.id, 'Still up for it?');
   await openSheet(page);
   const follower = cards(page).filter({ hasText: `${third.username} started following you` });
   await expect(follower).toContainText(`New follower · ${third.username}`);

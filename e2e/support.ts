@@ -95,6 +95,30 @@ export async function startGame(request: APIRequestContext, whiteUserId: string,
   return ((await created.json()) as { gameId: string }).gameId;
 }
 
+/** A line from `userId` in a direct chat on the local platform server. */
+export async function postDirectLine(
+  request: APIRequestContext,
+  chatId: string,
+  userId: string,
+  text: string,
+): Promise<void> {
+  const posted = await request.post(`${devServerUrl}/__dev/direct-chats/${chatId}/lines`, { data: { userId, text } });
+  expect(posted.status()).toBe(200);
+}
+
+/** A direct chat between two users on the local platform server, opened by a line from `from`; its id. */
+export async function openDirectChat(
+  request: APIRequestContext,
+  userIds: readonly [string, string],
+  from: string,
+  text: string,
+): Promise<string> {
+  const opened = await request.post(`${devServerUrl}/__dev/direct-chats`, { data: { userIds } });
+  const { chatId } = (await opened.json()) as { chatId: string };
+  await postDirectLine(request, chatId, from, text);
+  return chatId;
+}
+
 /** Taps a square of the board, seen from the side at the bottom. */
 export async function tapSquare(page: Page, square: string, bottom: 'white' | 'black'): Promise<void> {
   const box = await page.getByTestId('live-board-square').boundingBox();

@@ -8,10 +8,14 @@ import { MoreActionsMenu } from './more_actions_menu';
 describe('MoreActionsMenu', () => {
   it('closes on the system back before the page is left, and a choice takes its back step away', () => {
     const chosen: string[] = [];
-    const items = [{ label: 'Report', icon: null, onSelect: () => chosen.push('report') }];
     const navigator = new NavigatorState({
       initialRoutes: [platformPageRoute(() => 'home', { settings: { name: '/' } })],
     });
+    const items = [
+      { label: 'Report', icon: null, onSelect: () => chosen.push('report') },
+      // A choice that leaves the page at once, as "View full profile" closes the card.
+      { label: 'Leave', icon: null, onSelect: () => navigator.pop() },
+    ];
     render(<NavigatorView navigator={navigator} />);
     act(() => {
       void navigator.push(
@@ -37,5 +41,9 @@ describe('MoreActionsMenu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Report' }));
     expect(chosen).toEqual(['report']);
     expect(navigator.historyLength).toBe(2);
+
+    open();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Leave' }));
+    expect(navigator.routes).toHaveLength(1);
   });
 });

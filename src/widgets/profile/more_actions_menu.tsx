@@ -3,8 +3,8 @@
 // closes it, and leaves the page or card it sits on open.
 
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../navigation/navigator_context';
+import { useEffect, useState } from 'react';
+import { useBackStep } from '../../navigation/use_back_step';
 import styles from './more_actions_menu.module.css';
 
 export interface MoreActionsItem {
@@ -23,25 +23,14 @@ export interface MoreActionsMenuProps {
 }
 
 export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: MoreActionsMenuProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
   const [open, setOpen] = useState(false);
   // The open menu is a back step of its page or card. It goes at once when the menu closes, before a
   // choice runs, so a choice that closes the card pops the card and not the step.
-  const removeBackStep = useRef<(() => void) | null>(null);
-  const openMenu = () => {
-    removeBackStep.current = navigator.addLocalHistoryEntry(route, () => {
-      removeBackStep.current = null;
-      setOpen(false);
-    });
-    setOpen(true);
-  };
+  const releaseBackStep = useBackStep(open, () => setOpen(false));
   const close = () => {
-    removeBackStep.current?.();
-    removeBackStep.current = null;
+    releaseBackStep();
     setOpen(false);
   };
-  useEffect(() => () => removeBackStep.current?.(), []);
   // While the menu is open Escape is its own: taken on the window, before the sheet of a card around
   // it, which listens on the document, would take it as its own close.
   useEffect(() => {
@@ -63,7 +52,7 @@ export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: More
         aria-label="More actions"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => (open ? close() : openMenu())}
+        onClick={() => (open ? close() : setOpen(true))}
       >
         <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} fill="#fff" aria-hidden>
           {spots.map(([cx, cy]) => (

@@ -201,7 +201,8 @@ function ChartTapLayer({ series, width, held, children }: TapLayerProps) {
   const tooltip = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLSpanElement>(null);
   const rating = useRef<HTMLSpanElement>(null);
-  const plot = plotOf(width);
+  // Kept while the width is, so the tap listener and the mark's placement are set up again only when it changes.
+  const plot = useMemo(() => plotOf(width), [width]);
 
   // Shows the selection (or nothing) and remembers it for the next series.
   const show = useCallback(
