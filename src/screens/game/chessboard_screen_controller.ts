@@ -35,6 +35,7 @@ import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_
 import { GameMoves, type HintEngine } from './game_moves';
 import { GameReviewOnBoard, type ReviewDeps } from './game_review_on_board';
 import { type GameSounds, IncomingMoves } from './incoming_moves';
+import { keepBotSettings, keptBotSettings } from './kept_bot_settings';
 import { botOpponentOf, botSettingsFromGame } from './next_game';
 
 export const ACTIVE_GAME_ID_KEY = 'active_game_id';
@@ -143,6 +144,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   _showSnackBar: ShowSnackBar | null = null;
   /** The settings of a bot game, for the next game against the same bot. */
   _botSettings: BotGameSettings | null = null;
+  /** The settings the player chose for this bot game (hints, bot chat): the route's, or kept from it. */
+  chosenBotSettings: unknown;
   /** An accepted rematch is being opened: no further offer dialog, no second navigation. */
   _isRematchNavigating = false;
   /** The berserk record of a tournament game, and whether its tournament allows berserk. */
@@ -182,6 +185,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._evalController = deps.evalController ?? new LiveEvalController();
     this._network = deps.network ?? ConnectionService.instance.connectionStream;
     this._botSettings = args.botSettings instanceof BotGameSettings ? args.botSettings : null;
+    this.chosenBotSettings = args.botSettings;
     const sounds = deps.sounds ?? SoundManager.instance;
     this._play = new GameMoves(this, sounds, deps.hintEngine);
     this._review = new GameReviewOnBoard(this, {
@@ -412,6 +416,17 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
+  /** The chosen settings of a bot game are kept on the device; a reload, which has none, takes them back. */
+  private async _keepOrRestoreBotSettings(): Promise<void> {
+    const given = this.args.botSettings;
+    if (given instanceof BotGameSettings) return keepBotSettings(this._store, this.gameId, given);
+    if (this.chosenBotSettings !== undefined) return;
+    const kept = await keptBotSettings(this._store, this.gameId);
+    if (kept === null || !this._mounted) return;
+    this.chosenBotSettings = kept;
+    this._botSettings = kept;
+  }
+
   /** Joins an awaiting lobby game that someone else created. */
   private async _joinIfAwaiting(): Promise<void> {
     const userId = await this._readUserIdSafely();
@@ -430,7 +445,12 @@ export class ChessboardScreenController extends ChangeNotifier {
     const game = this._gameState;
     // The hub's connection, the join and the first read go side by side: the second read below, made
     // once all three are done, sees what the join and the subscription changed.
-    let [, answer] = await Promise.all([this._connectToGame(), this._fetchGame(), this._joinIfAwaiting()]);
+    let [, answer] = await Promise.all([
+      this._connectToGame(),
+      this._fetchGame(),
+      this._joinIfAwaiting(),
+      this._keepOrRestoreBotSettings(),
+    ]);
     if (!this._mounted) return;
     if (answer === null) {
       this._errorMessage = LOAD_FAILED_MESSAGE;
@@ -921,7 +941,7 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   /** Coach lines are shown unless the bot game's settings turned the bot chat off. */
   get isBotChatOn(): boolean {
-    const settings = this.args.botSettings;
+    const settings = this.chosenBotSettings;
     return !(typeof settings === 'object' && settings !== null && 'botChat' in settings && settings.botChat === false);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
+import { type BotGameMode, BotGameSettings, botGameModes } from '../../models/bots/bot_game_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
@@ -55,7 +56,12 @@ function gameJson(fields: Record<string, unknown> = {}) {
 }
 
 function setUp(
-  options: { args?: Partial<ChessboardArgs>; json?: () => unknown; hint?: () => Promise<string | null> } = {},
+  options: {
+    args?: Partial<ChessboardArgs>;
+    json?: () => unknown;
+    hint?: () => Promise<string | null>;
+    store?: MemoryKeyValueStore;
+  } = {},
 ) {
   const hub = {
     onMoved: null as ((text: string) => void) | null,
@@ -92,7 +98,7 @@ function setUp(
       gameHub: hub as unknown as GameHubService,
       gameApi: api as never,
       lobby: { getLobbyGame: async () => undefined } as never,
-      store: new MemoryKeyValueStore(),
+      store: options.store ?? new MemoryKeyValueStore(),
       currentUserId: async () => 'me',
       evalController: {
         release: vi.fn(),
@@ -522,6 +528,23 @@ describe('hints', () => {
     await waiting.play._onBotHintClick();
     expect(waiting.hintEngine.bestMoveForHint).not.toHaveBeenCalled();
     waiting.controller.dispose();
+  });
+  it("keeps the player's choice across a reload of the game, which opens with no settings", async () => {
+    const store = new MemoryKeyValueStore();
+    const json = () => gameJson({ opponent: 'bot' });
+    const assisted = botGameModes.find((mode) => mode.id === 'assisted') as BotGameMode;
+    const chosen = new BotGameSettings(assisted, 1800, true, true, false);
+    const first = await loaded({ args: { isBotGame: true, botSettings: chosen }, json, store });
+    first.controller.dispose();
+
+    const reloaded = await loaded({ json, store });
+    expect([reloaded.play.hintsOn, reloaded.controller.isBotChatOn]).toEqual([true, false]);
+    expect(reloaded.controller._botSettings).toEqual(chosen);
+    reloaded.controller.dispose();
+    // Another game of the same bot keeps nothing of it: opened without settings, it offers no hints.
+    const other = await loaded({ json: () => ({ ...json(), gameId: 'g2' }), args: { gameId: 'g2' }, store });
+    expect([other.play.hintsOn, other.controller.isBotChatOn]).toEqual([false, true]);
+    other.controller.dispose();
   });
 });
 

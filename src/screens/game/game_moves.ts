@@ -45,7 +45,8 @@ export const sharedHintEngine: HintEngine & { held: boolean; letGo(): void } = {
 /** What of the screen the moves work with. */
 export interface GameMovesHost {
   readonly gameId: string;
-  readonly args: { readonly botSettings?: unknown };
+  /** The bot settings the player chose: the route's, or those kept from it across a reload. */
+  readonly chosenBotSettings: unknown;
   readonly isBotGame: boolean;
   readonly isMounted: boolean;
   readonly _gameState: ChessGameState;
@@ -225,7 +226,7 @@ export class GameMoves {
   // ---- hints ----
 
   get hintsOn(): boolean {
-    return this._host.isBotGame && hintsAllowed(this._host.args.botSettings);
+    return this._host.isBotGame && hintsAllowed(this._host.chosenBotSettings);
   }
 
   get canAskHint(): boolean {
