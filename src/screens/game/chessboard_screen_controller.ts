@@ -444,7 +444,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private async _loadGame(): Promise<void> {
     const game = this._gameState;
     // The hub's connection, the join and the first read go side by side: the second read below, made
-    // once all three are done, sees what the join and the subscription changed.
+    // once all are done, sees what the join and the subscription changed.
     let [, answer] = await Promise.all([
       this._connectToGame(),
       this._fetchGame(),
