@@ -32,7 +32,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
   protected _creatingGameType: string | undefined;
   protected _currentGameId: string | undefined;
   protected _currentTimeControlKey: string | undefined;
-  private _currentUserId: string | undefined;
+  protected _currentUserId: string | undefined;
   private _lobbyFilter: LobbyFilter | undefined;
 
   private _seekCreatorId: string | undefined;
@@ -99,6 +99,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
       for (const game of served) if (isJoinableLobbyStatus(game.status)) this._addGameToLobby(list, game);
       this._games = list;
       await this._showPendingSeek();
+      this._adoptOwnSeek();
       this.notifyListeners();
       if (!this._lobbyRefreshTimer && !this.isDisposed) {
         this._lobbyRefreshTimer = this._clock.setInterval(() => {
@@ -112,6 +113,9 @@ export abstract class LobbyListHolder extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+
+  /** Takes up, after a loaded list, a seek of the user's that this app did not make (it was reloaded). */
+  protected abstract _adoptOwnSeek(): void;
 
   /** Sets the filter and sends it to the lobby hub; callers reload the list themselves. */
   setLobbyFilter(filter: LobbyFilter): void {

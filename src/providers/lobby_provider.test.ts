@@ -262,6 +262,28 @@ describe('seeking a game', () => {
     expect(alice.lobby.currentGameId).toBe(seek?.id);
     expect(alice.cancelled).toEqual([]);
   });
+  it('takes up, after a reload, the seek the page left waiting: it shows searching and a match still opens', async () => {
+    const before = suite.player('alice');
+    const id = (await before.lobby.createGame(quickSeek(7)))?.id ?? '';
+    // The reload: the page and its hub connections go, the seek stays waiting on the server.
+    await before.close();
+    expect(gameOf(id)?.waitingStatus).toBe('Awaiting');
+
+    const alice = suite.player('alice');
+    await alice.lobby.loadGames();
+    expect([alice.lobby.currentGameId, alice.lobby.currentTimeControlKey, alice.lobby.creatingGameType]).toEqual([
+      id,
+      '7+0',
+      'Rapid',
+    ]);
+    await eventually(() => expect(waitingFor(id)).toEqual(['u-alice']));
+
+    const bob = suite.player('bob');
+    expect((await bob.lobby.createGame(quickSeek(7)))?.toJson()).toEqual({ id, automatch: true });
+    await eventually(() => expect(alice.lobby.matchedGameId).toBe(id));
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([id]);
+  });
 });
 
 describe('cancelling when the hub refuses', () => {

@@ -58,6 +58,8 @@ export class LobbyProvider extends LobbyListHolder {
   private _creationSerial = 0;
   private _pendingCreateData: SeekRequest | undefined;
   private _abortCreate = false;
+  /** The first list of this sign-in has been searched for a seek left waiting by an earlier page. */
+  private _ownSeekLookedFor = false;
   /** The 1 s and 2 s hand-overs still to come. */
   private readonly _handOvers = new Set<() => void>();
 
@@ -153,6 +155,7 @@ export class LobbyProvider extends LobbyListHolder {
     this._creatingGameType = undefined;
     this._error = undefined;
     this._isLoadingGames = false;
+    this._ownSeekLookedFor = false;
     // A hand-over still to come would open a game over the sign-in screen.
     for (const cancel of this._handOvers) cancel();
     this._handOvers.clear();
@@ -288,6 +291,26 @@ export class LobbyProvider extends LobbyListHolder {
   /** Re-establishes the waiting room when its subscription was lost; at most one try every 15 s. */
   ensureAwaitingGameConnection(): Promise<void> {
     return this._room.ensureConnection();
+  }
+
+  /**
+   * A reload forgets the pending seek while the server keeps it waiting: the first list after a sign-in
+   * or a start takes the user's waiting seek back as the pending one, with its waiting room, so a match
+   * still opens the game and the time control shows it searching. Later lists hold only seeks made here.
+   */
+  protected override _adoptOwnSeek(): void {
+    const me = this._currentUserId;
+    if (this._ownSeekLookedFor || !me) return;
+    this._ownSeekLookedFor = true;
+    if (this._currentGameId !== undefined || this._isCreatingGame || this._matchedGameId !== undefined) return;
+    // The list holds only seeks still waiting.
+    const own = this._games.find((g) => g.creatorId === me && !g.private);
+    if (!own) return;
+    log(`LobbyProvider: Taking up the waiting seek ${own.id}`);
+    this._currentGameId = own.id;
+    this._currentTimeControlKey = own.timeControl;
+    this._creatingGameType = own.gameType;
+    void this.ensureAwaitingGameConnection();
   }
 
   /** Watches a private game that `createGame` has just created: its waiting room and a 3 s status poll. */
