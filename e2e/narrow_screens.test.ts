@@ -1,5 +1,5 @@
-// The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, and the
-// puzzle trainer's title and subtitle show whole beside the Auto-Next pill.
+// The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, the puzzle
+// trainer's title and subtitle show whole beside the Auto-Next pill, and the broadcast evaluation bar's text is not cut.
 import { expect, test } from '@playwright/test';
 import { openTrainer } from './puzzle_support';
 import { dashboardOf, openDirectChat, registerFreshUser, signIn } from './support';
@@ -34,4 +34,24 @@ test('at 320 px the trainer shows its title and subtitle whole', async ({ page, 
   // The title and subtitle share one box, which cuts them with an ellipsis when it is too narrow.
   const titles = subtitle.locator('..');
   expect(await titles.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+});
+
+test('at 320 px the broadcast evaluation bar shows its text whole', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.goto('/broadcast-ko?tournamentId=ko-cup&gameId=ko-game-1');
+  const bar = page.getByTestId('broadcast-eval').getByTestId('eval-bar-widget');
+  await expect(bar).toBeVisible();
+  // The glyphs themselves, not the text's box (which spans the bar), lie inside the bar; as at 390 px,
+  // "+0.0" may touch its edges by less than a pixel.
+  const { text, track } = await bar.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('span') as HTMLElement);
+    const glyphs = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return { text: [glyphs.left, glyphs.right], track: [box.left, box.right] };
+  });
+  expect(text[0]).toBeGreaterThan((track[0] as number) - 1);
+  expect(text[1]).toBeLessThan((track[1] as number) + 1);
 });
