@@ -159,4 +159,28 @@ describe('draws by rule', () => {
     g.play('black', 'kbe8d8', 0);
     expect(g.result).toMatchObject({ endGameReason: 'fiftymove' });
   });
+
+  it.each([
+    {
+      flagged: 'w',
+      after: ['rwa1a2', 'kbe8d8'],
+      result: { result: '1/2-1/2', endGameReason: 'insufficient', winner: null },
+    },
+    {
+      flagged: 'b',
+      after: ['rwa1a2', 'kbe8d8', 'rwa2a3'],
+      result: { result: '1-0', endGameReason: 'timeisup', winner: 'w' },
+    },
+  ])(
+    'a flag falling against a bare king draws, against a rook it loses ($flagged flags)',
+    ({ flagged, after, result }) => {
+      const g = game('4k3/8/8/8/8/8/8/R3K3 w - - 0 1');
+      playAll(
+        g,
+        after.map((code) => `${code}|1`),
+      );
+      expect(g.checkFlag(120_000)).toBe(true);
+      expect(g.result).toEqual({ ...result, droppedFlagColor: flagged });
+    },
+  );
 });

@@ -77,6 +77,12 @@ function isInsufficientMaterial(board: BoardState): boolean {
   return others.length === 1 && (others[0]?.role === 'knight' || others[0]?.role === 'bishop');
 }
 
+/** The side has nothing but its king. */
+function hasBareKing(fen: string, colour: ColourLetter): boolean {
+  const side = colour === 'w' ? Side.white : Side.black;
+  return !BoardState.fromFen(fen).cells.some((piece) => piece !== null && piece.side === side && piece.role !== 'king');
+}
+
 /** The time allowed for each side's first move in a timed game. */
 export const FIRST_MOVE_MS = 30_000;
 /** Half-moves without a capture or a pawn move after which the game is drawn. */
@@ -281,7 +287,16 @@ export class ServerGame {
     if (side === 'w') this.whiteMs = 0;
     else this.blackMs = 0;
     const winner = otherColour(side);
-    this.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'timeisup', winner, droppedFlagColor: side });
+    // Running out of time against a bare king draws: it cannot mate.
+    if (hasBareKing(this.fen, winner))
+      this.finish({ result: '1/2-1/2', endGameReason: 'insufficient', winner: null, droppedFlagColor: side });
+    else
+      this.finish({
+        result: winner === 'w' ? '1-0' : '0-1',
+        endGameReason: 'timeisup',
+        winner,
+        droppedFlagColor: side,
+      });
     return true;
   }
 
