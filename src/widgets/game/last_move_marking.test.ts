@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readMoveEntry } from '../../models/game/game_json';
 import { ChessMove } from '../../models/game/game_models';
 import {
   _calculateActiveMove,
@@ -89,6 +90,20 @@ describe('_calculateActiveMove', () => {
     expect(
       _calculateActiveMove({ moves: nothing, currentMoveIndex: 2, isMoveIndex: true, fen: AFTER_E4_E5 }),
     ).toBeNull();
+  });
+
+  it('marks a capture promotion of a fully loaded game, whose squares are only part of its notation', () => {
+    const before = '3r2k1/4P3/8/8/8/8/8/4K3 w - - 0 1';
+    const after = '3N2k1/8/8/8/8/8/8/4K3 b - - 0 1';
+    const moves = [readMoveEntry({ move: 'exd8=N', fen: after }, 'initGame', after, 0)];
+    const at = _calculateActiveMove({
+      moves,
+      currentMoveIndex: 0,
+      isMoveIndex: true,
+      fen: after,
+      startingFen: before,
+    });
+    expect(at?.toString()).toBe('e7d8n');
   });
 });
 

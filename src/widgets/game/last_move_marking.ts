@@ -117,6 +117,11 @@ export function _calculateActiveMove(input: ActiveMoveInput): NormalMove | null 
   }
   const found = _parseMove(text, before);
   if (found) return found;
+  // A full load takes a long notation's middle for its squares ("exd8=N" gives "d8=N"): read the notation.
+  if (entry instanceof ChessMove && entry.notation !== '' && entry.notation !== text) {
+    const byNotation = _parseMove(entry.notation, before);
+    if (byNotation) return byNotation;
+  }
   const inShown = fen !== before ? _parseMove(text, fen) : null;
   if (inShown || typeof entry !== 'string' || k === 0) return inShown;
   // A SAN text can only be read in the position before it, which a list of texts does not carry: replay
