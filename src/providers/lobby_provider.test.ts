@@ -262,6 +262,7 @@ describe('seeking a game', () => {
     expect(alice.lobby.currentGameId).toBe(seek?.id);
     expect(alice.cancelled).toEqual([]);
   });
+
   it('takes up, after a reload, the seek the page left waiting: it shows searching and a match still opens', async () => {
     const before = suite.player('alice');
     const id = (await before.lobby.createGame(quickSeek(7)))?.id ?? '';
