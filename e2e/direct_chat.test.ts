@@ -81,6 +81,8 @@ test('two players chat one to one: each line once on both, read marks, a cut hub
   await lineWith(bob.page, 'Yes! 8 pm').getByRole('link').click();
   const dialog = bob.page.getByTestId('external-link-dialog');
   await expect(dialog).toContainText('https://kestrin.example/rules');
+  // The dialog draws its own surface, so the chat under it does not show through its text.
+  await expect(dialog).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await bob.page.waitForTimeout(200);
   expect(popups).toEqual([]);
