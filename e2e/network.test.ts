@@ -175,6 +175,8 @@ test("a search result opens the player's profile, whose Message button opens the
   await search.fill('eri');
   const result = network(page).getByTestId('player-search-result').filter({ hasText: 'erin' });
   await expect(result).toBeVisible();
+  // Names are drawn as typed: the font's contextual alternates would turn "18x58" into "18×58".
+  await expect(result).toHaveCSS('font-feature-settings', '"calt" 0');
   await page.screenshot({ path: test.info().outputPath('network-search-390.png') });
   await result.click();
   const profile = page.locator('[data-testid="profile-screen"]:visible');
