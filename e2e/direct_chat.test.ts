@@ -1,6 +1,12 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devPagesUrl, devServerUrl } from './ports';
-import { hubConnectionsOf, signIn } from './support';
+import {
+  hubConnectionsOf,
+  postDirectLine,
+  registerFreshUser,
+  signIn,
+  openDirectChat as startDirectChat,
+} from './support';
 
 const CHAT_HUB = '/chathub';
 const CHAT = '/chat?chatId=chat-ab&participantUserId={other}&participantUsername={name}';
@@ -81,6 +87,8 @@ test('two players chat one to one: each line once on both, read marks, a cut hub
   await lineWith(bob.page, 'Yes! 8 pm').getByRole('link').click();
   const dialog = bob.page.getByTestId('external-link-dialog');
   await expect(dialog).toContainText('https://kestrin.example/rules');
+  // The dialog draws its own surface, so the chat under it does not show through its text.
+  await expect(dialog).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await bob.page.waitForTimeout(200);
   expect(popups).toEqual([]);
@@ -161,4 +169,19 @@ test('the tournament look: report with its own comment, removal and the switch',
   await expect(page.getByPlaceholder('Type a message...')).toHaveCount(0);
   await page.getByRole('button', { name: 'Chat on or off' }).click();
   await expect(panel).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+});
+
+test('a long chat opens on its newest line, though the rows above it are laid out only as they come into view', async ({
+  page,
+  request,
+}) => {
+  const me = await registerFreshUser(request, 'chat_');
+  const other = await registerFreshUser(request, 'chat_');
+  const chatId = await startDirectChat(request, [me.id, other.id], other.id, 'line 1');
+  for (let i = 2; i <= 30; i += 1) await postDirectLine(request, chatId, i % 3 === 0 ? me.id : other.id, `line ${i}`);
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.goto(`/chat?chatId=${chatId}&participantUserId=${other.id}&participantUsername=${other.username}`);
+  await expect(lineWith(page, 'line 30')).toBeInViewport();
 });

@@ -175,6 +175,8 @@ test("a search result opens the player's profile, whose Message button opens the
   await search.fill('eri');
   const result = network(page).getByTestId('player-search-result').filter({ hasText: 'erin' });
   await expect(result).toBeVisible();
+  // Names are drawn as typed: the font's contextual alternates would turn "18x58" into "18×58".
+  await expect(result).toHaveCSS('font-feature-settings', '"calt" 0');
   await page.screenshot({ path: test.info().outputPath('network-search-390.png') });
   await result.click();
   const profile = page.locator('[data-testid="profile-screen"]:visible');
@@ -263,4 +265,25 @@ test('a line that comes in while the chat is open is read: back on the tab its c
   await expect(network(page).getByTestId('network-message-badge')).toHaveCount(0);
   await expect(network(page).getByTestId('header-badge')).toHaveCount(0);
   await sender.close();
+});
+
+test('a player followed on the profile the search opened is under Following on the way back, before the next tick', async ({
+  page,
+  request,
+}) => {
+  const me = await registerFreshUser(request, 'net_');
+  const other = await registerFreshUser(request, 'net_');
+  // The usual 10 s refresh: only the load on coming back can show the follow in time.
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.goto('/network');
+  await expect(network(page).getByTestId('network-following')).toContainText('Not following anyone yet');
+  await network(page).getByPlaceholder('Search for players').fill(other.username);
+  await network(page).getByTestId('player-search-result').filter({ hasText: other.username }).click();
+  const profile = page.locator('[data-testid="profile-screen"]:visible');
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+  await profile.getByRole('button', { name: 'Back' }).first().click();
+  await expect(person(page, 'following', other.id)).toBeVisible({ timeout: 5_000 });
 });

@@ -40,6 +40,8 @@ export interface DirectChatHooks {
   members(chatId: string): readonly string[] | null;
   /** After a line of a direct chat was sent. */
   onLine(chatId: string, line: ChatLine): void;
+  /** Whether the other user of the direct chat has blocked the sender. */
+  blockedBy(chatId: string, senderId: string): boolean;
 }
 
 export class ChatHubState {
@@ -139,6 +141,7 @@ export class ChatHubState {
     if ((chatType === DIRECT_CHAT_TYPE || members) && !members?.includes(userId)) {
       throw new HubError('Only its two users can write in a direct chat');
     }
+    if (members && this.directChats?.blockedBy(chatId, userId)) throw new HubError('blocked');
     if (this._muted.get(chatId)?.has(userId)) throw new HubError('You are muted in this chat');
     const at = new Date(this._now()).toISOString();
     const line: ChatLine = {

@@ -302,6 +302,26 @@ describe('a direct chat', () => {
     expect(server.directChats.readMarks.at(-1)).toBe('u-bob chat-ab x');
   });
 
+  it('refuses the lines of a player the other user has blocked, until the block is lifted', async () => {
+    const alice = await client('/chathub', 'u-alice', ['messageReceived']);
+    const block = (method: 'POST' | 'DELETE') =>
+      asUser('u-bob', method === 'POST' ? '/blacklist' : '/blacklist/u-alice', {
+        method,
+        body: method === 'POST' ? JSON.stringify({ blacklistedUserId: 'u-alice', reason: 'x' }) : undefined,
+      });
+    expect((await block('POST')).status).toBe(200);
+    try {
+      await expect(alice.connection.invoke('SendMessage', 'chat-ab', 'still there?', 'Messages')).rejects.toThrow(
+        'blocked',
+      );
+      expect(alice.of('messageReceived')).toEqual([]);
+    } finally {
+      expect((await block('DELETE')).status).toBe(200);
+    }
+    await alice.connection.invoke('SendMessage', 'chat-ab', 'hello again', 'Messages');
+    await until(() => alice.of('messageReceived').length === 1);
+  });
+
   it('takes down only its own lines, and the chat hears it', async () => {
     const alice = await client('/chathub', 'u-alice', ['messageRemoved']);
     await alice.connection.invoke('subscribe', 'chat-ab');

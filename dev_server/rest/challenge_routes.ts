@@ -79,6 +79,8 @@ export function registerChallengeRoutes(router: Router, state: PlatformState): v
       }
       if (!state.users.byId(target) || target === user.id) return sendError(ctx.res, 404, 'user_not_found');
       if (game.waitingStatus !== 'Awaiting') return sendError(ctx.res, 409, 'game_not_awaiting');
+      // A player on the invitee's block list cannot invite them.
+      if (state.profiles.isBlocked(target, user.id)) return sendError(ctx.res, 403, 'blocked');
       challenges.add(game.id, user.id, target);
       sendOk(ctx.res, {});
     }),

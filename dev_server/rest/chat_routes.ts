@@ -26,6 +26,10 @@ export function registerChatRoutes(
         if (userId !== line.userId) global?.messageReceived(userId, { ...line }, chatId);
       }
     },
+    blockedBy: (chatId, senderId) =>
+      (direct.members(chatId) ?? []).some(
+        (userId) => userId !== senderId && state.profiles.isBlocked(userId, senderId),
+      ),
   };
 
   /** Whether the user may use the chat; answers 403 when the chat is another pair's direct chat. */

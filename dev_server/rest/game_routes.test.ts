@@ -83,6 +83,18 @@ describe('games shared with the game hub', () => {
     expect([join.status, join.json?.message]).toEqual([409, 'game_not_awaiting']);
   });
 
+  it('refuses an invitation to a player who has blocked the inviter, and sends it once the block is lifted', async () => {
+    const { json } = await call('bob', 'POST', '/games?automatch=false&typematch=false', { time: 180 });
+    const invite = () => call('bob', 'POST', `/game-challenges/${String(json?.id)}/u-alice`, {});
+    expect((await call('alice', 'POST', '/blacklist', { blacklistedUserId: 'u-bob', reason: 'x' })).status).toBe(200);
+    try {
+      expect([(await invite()).status, (await invite()).json?.message]).toEqual([403, 'blocked']);
+    } finally {
+      expect((await call('alice', 'DELETE', '/blacklist/u-bob')).status).toBe(200);
+    }
+    expect((await invite()).status).toBe(200);
+  });
+
   it.each([
     { name: 'join an unknown game', user: 'alice', method: 'POST', path: '/games/nope/players', status: 404 },
     { name: "join one's own seek", user: 'bob', method: 'POST', path: '/games/1001/players', status: 409 },

@@ -202,7 +202,7 @@ describe('NetworkScreenState events', () => {
     expect(server.fetchedInto.at(-1)).toEqual(['c1', 'c2']);
   });
 
-  it('covered, it stops refreshing; uncovered, the next load comes a tick later', async () => {
+  it('covered, it stops refreshing; uncovered, it loads at once in the background, then every tick', async () => {
     const { server, deps } = platform();
     const page = open(deps);
     await settle();
@@ -212,10 +212,13 @@ describe('NetworkScreenState events', () => {
     await tick();
     expect(server.presenceAsked).toHaveLength(1);
     page.uncovered();
-    await vi.advanceTimersByTimeAsync(NETWORK_REFRESH_MS - 1);
-    expect(server.presenceAsked).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle();
     expect(server.presenceAsked).toHaveLength(2);
+    expect(page.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(NETWORK_REFRESH_MS - 2);
+    expect(server.presenceAsked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.presenceAsked).toHaveLength(3);
   });
 
   it('opens the chat of its arguments at once', () => {

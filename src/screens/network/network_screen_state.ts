@@ -181,9 +181,13 @@ export class NetworkScreenState extends ChangeNotifier {
     this._changed();
   }
 
-  /** The page shows again: the saved orders and deleted chats apply at once, the next load waits a tick. */
+  /**
+   * The page shows again: the saved orders and deleted chats apply at once, and a background load starts at
+   * once too, so a follow or a line sent on the page above shows without waiting for the next tick.
+   */
   uncovered(): void {
     this._startAutoRefresh();
+    if (this.isShown) void this.loadData({ backgroundRefresh: true });
     void this._applyFollowingOrderThenRefresh();
     void this._applyFollowersOrderThenRefresh();
     void this._applyDeletedFilterThenRefresh();

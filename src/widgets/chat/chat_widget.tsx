@@ -156,12 +156,28 @@ function MessageList(props: PanelProps) {
   }, [ready, state]);
   const target = state._scrollRequest;
   useEffect(() => {
-    if (target === 0) return;
-    const frame = requestAnimationFrame(() => {
-      const element = list.current;
-      element?.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' });
-    });
-    return () => cancelAnimationFrame(frame);
+    const element = list.current;
+    if (target === 0 || !element) return;
+    // Rows out of view are laid out at an estimated height, so the end moves as they come into view:
+    // after each scroll that stops short of it, the list goes on, until the user takes the list over.
+    let attempts = 0;
+    const toEnd = () => element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' });
+    let frame = requestAnimationFrame(toEnd);
+    const stop = () => {
+      element.removeEventListener('scrollend', onEnd);
+      for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, stop);
+    };
+    const onEnd = () => {
+      attempts += 1;
+      if (attempts > 10 || element.scrollTop + element.clientHeight >= element.scrollHeight - 1) stop();
+      else frame = requestAnimationFrame(toEnd);
+    };
+    element.addEventListener('scrollend', onEnd);
+    for (const type of USER_SCROLL_EVENTS) element.addEventListener(type, stop, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [target]);
   // A long history is drawn from its newest lines; earlier ones join as the list nears its top.
   const lines = state._messages;
@@ -195,6 +211,7 @@ function MessageList(props: PanelProps) {
   );
 }
 
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 const FIRST_ROWS = 60;
 const MORE_ROWS = 100;
 const EARLIER_ROWS_AT_PX = 300;
