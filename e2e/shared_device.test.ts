@@ -113,3 +113,33 @@ test('the next account on the device sees nothing of the last one: picture, decl
   await expect(page.getByText('Make your move')).toBeVisible();
   await expect(page.getByText(String(firstRating), { exact: true })).toHaveCount(0);
 });
+
+test("signing out cancels the account's tournament reminders, also those a reload armed again", async ({
+  page,
+  request,
+}) => {
+  const user = await registerFreshUser(request, 'sd4_');
+  const reminders = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.ks_scheduled_notifications'));
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(dashboardOf(page)).toBeVisible();
+  // A reminder of a tournament the user joined, as the device keeps it; the reload arms it again.
+  const reminder = {
+    id: 42,
+    title: 'Tournament Starting Soon',
+    body: 'Spring Cup starts in 15 minutes',
+    channelId: 'tournament_reminders',
+    atMs: Date.now() + 86_400_000,
+  };
+  await page.evaluate(
+    (text) => localStorage.setItem('CapacitorStorage.ks_scheduled_notifications', text),
+    JSON.stringify([reminder]),
+  );
+  await page.reload();
+  await expect(dashboardOf(page)).toBeVisible();
+  expect(JSON.parse((await reminders()) ?? '[]')).toHaveLength(1);
+
+  await signOutThroughDrawer(page);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
+  await expect.poll(reminders).toBe('[]');
+});

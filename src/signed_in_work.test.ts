@@ -186,6 +186,7 @@ describe('SignedInWork', () => {
     expect([t.read.isRead('follower-u-carol'), t.unread.totalUnread]).toEqual([false, 0]);
     expect([t.profiles.profile, t.challenges.listForNotifications()]).toEqual([null, []]);
     expect(puzzlesForgotten).toHaveBeenCalledTimes(1);
+    expect(t.shown).toEqual(['reminders cancelled']);
     t.work.start('u-bob');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.presence.initialized).toEqual(['u-alice', 'u-bob']);

@@ -38,7 +38,7 @@ export type Presence = Pick<
 
 export type Notifications = Pick<
   AppNotificationService,
-  'showMessageNotification' | 'showChallengeNotification' | 'showFollowerNotification'
+  'showMessageNotification' | 'showChallengeNotification' | 'showFollowerNotification' | 'cancelAllReminders'
 >;
 
 export interface SignedInWorkDeps {
@@ -113,13 +113,17 @@ export class SignedInWork {
   }
 
   /**
-   * Once after a signed-in period has ended: the image cache, the social state, the lobby state, and
-   * what the holders keep of the user's own (profile, challenges, puzzle figures), so that nothing of it
-   * shows to whoever signs in next on this device.
+   * Once after a signed-in period has ended: the image cache, the social state, the lobby state, what
+   * the holders keep of the user's own (profile, challenges, puzzle figures) and the user's tournament
+   * reminders, so that nothing of it shows to whoever signs in next on this device.
    */
   cleanupOnLogout(): void {
     log('AuthWrapper: Cleaning up providers after logout...');
     this._deps.clearImageCache?.();
+    void this._deps
+      .notifications()
+      .cancelAllReminders()
+      .catch(() => {});
     try {
       void (this._deps.clearSocialState ?? clearSocialState)(this._deps.context());
     } catch (error) {
