@@ -1,9 +1,9 @@
 // What belongs to one signed-in period, started and released by the session gate: presence on
 // "/globalhub", the first refresh of challenges and unread chats, local notifications for direct
 // messages, challenges and new followers, and the 45 s refresh of the unread chats; at its end the
-// signed-out user's own data (social state, profile, challenges, puzzle figures) is forgotten. It lives
-// above the navigator, so replacing the whole stack neither stops it nor keeps it from starting again at
-// the next sign-in.
+// signed-out user's own data (social state, profile, challenges, puzzle figures, tournament reminders) is
+// forgotten. It lives above the navigator, so replacing the whole stack neither stops it nor keeps it from
+// starting again at the next sign-in.
 
 import type { ViewContext } from './navigation/navigator_key';
 import type { AppLifecycleState } from './platform/app_lifecycle';
