@@ -135,7 +135,7 @@ describe('AuthWrapper', () => {
     await waitFor(() => expect(shown('DashboardScreen')).not.toBeNull());
     expect(t.presence.initialized).toEqual(['u-alice', 'u-alice']);
     t.presence.deliver({ username: 'bob', message: 'rematch?' }, 'c9');
-    await waitFor(() => expect(t.notifications.shown).toEqual(['message c9: bob: rematch?']));
+    await waitFor(() => expect(t.notifications.shown).toEqual(['reminders cancelled', 'message c9: bob: rematch?']));
   });
 
   it('starts presence again when the user signs in once more after the forced return to "/login"', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FollowersResponse, FollowingItem } from './models/profile';
+import { FollowersResponse, FollowingItem, UserProfile, UserStatistics } from './models/profile';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
 import { NewFollowersProvider, NotificationsReadProvider } from './providers/notification_providers';
+import { ProfileProvider, type ProfileSource } from './providers/profile_provider';
 import { holder, ProviderRegistry } from './providers/provider_registry';
+import { signedInPeriodEnded } from './providers/signed_in_period';
 import { UnreadMessagesProvider } from './providers/unread_messages_provider';
 import { SignedInWork, UNREAD_REFRESH_AFTER_MESSAGE_MS, UNREAD_REFRESH_INTERVAL_MS } from './signed_in_work';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
@@ -20,6 +22,23 @@ function setUp() {
     getChallenges: async () => [],
     declineChallenge: async () => {},
   });
+  const profiles = new ProfileProvider({
+    service: {
+      getBaseStatData: async (userId: string) => ({
+        profile: new UserProfile({
+          userId,
+          username: userId,
+          name: userId,
+          title: 'FM',
+          rating: 1850,
+          isVerified: false,
+          isOnline: true,
+        }),
+        stats: UserStatistics.empty(),
+      }),
+    } as unknown as ProfileSource,
+    clearAvatarOverride: async () => {},
+  });
   const store = new MemoryKeyValueStore();
   const unread = new UnreadMessagesProvider({ store, chats: { fetchUserChats: async () => [] } });
   const read = new NotificationsReadProvider({ store });
@@ -34,6 +53,7 @@ function setUp() {
     holder(NotificationsReadProvider, () => read),
     holder(NewFollowersProvider, () => followers),
     holder(LobbyProvider, () => lobby),
+    holder(ProfileProvider, () => profiles),
   ]);
   const refreshes = { challenges: vi.spyOn(challenges, 'refresh'), unread: vi.spyOn(unread, 'refresh') };
   const deletedChatsRestored: string[] = [];
@@ -63,6 +83,8 @@ function setUp() {
     read,
     followers,
     lobby,
+    challenges,
+    profiles,
     deletedChatsRestored,
     precached,
     imageCacheClears: () => imageCacheClears,
@@ -153,10 +175,18 @@ describe('SignedInWork', () => {
     await vi.advanceTimersByTimeAsync(0);
     t.read.markAsRead('follower-u-carol');
     t.unread.notifyNewMessageReceived('c-alice');
+    await t.profiles.loadCurrentUserProfileAndStats('u-alice');
+    t.challenges.retainChallenge({ id: 'ch-alice', fromUsername: 'carol' });
+    const puzzlesForgotten = vi.fn();
+    const stopListening = signedInPeriodEnded.listen(puzzlesForgotten);
     t.work.release();
     t.work.cleanupOnLogout();
-    // Nothing of alice's social state reaches bob.
+    stopListening();
+    // Nothing of alice's own state reaches bob: social marks, profile (title), kept challenges, puzzle figures.
     expect([t.read.isRead('follower-u-carol'), t.unread.totalUnread]).toEqual([false, 0]);
+    expect([t.profiles.profile, t.challenges.listForNotifications()]).toEqual([null, []]);
+    expect(puzzlesForgotten).toHaveBeenCalledTimes(1);
+    expect(t.shown).toEqual(['reminders cancelled']);
     t.work.start('u-bob');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.presence.initialized).toEqual(['u-alice', 'u-bob']);

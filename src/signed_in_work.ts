@@ -1,14 +1,17 @@
 // What belongs to one signed-in period, started and released by the session gate: presence on
 // "/globalhub", the first refresh of challenges and unread chats, local notifications for direct
 // messages, challenges and new followers, and the 45 s refresh of the unread chats; at its end the
-// signed-out user's social state is forgotten. It lives above the navigator, so replacing the whole
-// stack neither stops it nor keeps it from starting again at the next sign-in.
+// signed-out user's own data (social state, profile, challenges, puzzle figures, tournament reminders) is
+// forgotten. It lives above the navigator, so replacing the whole stack neither stops it nor keeps it from
+// starting again at the next sign-in.
 
 import type { ViewContext } from './navigation/navigator_key';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
 import { chatReadId, NewFollowersProvider, NotificationsReadProvider } from './providers/notification_providers';
+import { ProfileProvider } from './providers/profile_provider';
+import { signedInPeriodEnded } from './providers/signed_in_period';
 import { UnreadMessagesProvider } from './providers/unread_messages_provider';
 import { NetworkCache } from './screens/network/network_cache';
 import { clearSocialState } from './screens/network/social_session';
@@ -35,7 +38,7 @@ export type Presence = Pick<
 
 export type Notifications = Pick<
   AppNotificationService,
-  'showMessageNotification' | 'showChallengeNotification' | 'showFollowerNotification'
+  'showMessageNotification' | 'showChallengeNotification' | 'showFollowerNotification' | 'cancelAllReminders'
 >;
 
 export interface SignedInWorkDeps {
@@ -109,14 +112,30 @@ export class SignedInWork {
       .catch((error: unknown) => log(`AuthWrapper: presence disconnect failed: ${errorText(error)}`));
   }
 
-  /** Once after a signed-in period has ended: the image cache, the social state and the lobby state. */
+  /**
+   * Once after a signed-in period has ended: the image cache, the social state, the lobby state, what
+   * the holders keep of the user's own (profile, challenges, puzzle figures) and the user's tournament
+   * reminders, so that nothing of it shows to whoever signs in next on this device.
+   */
   cleanupOnLogout(): void {
     log('AuthWrapper: Cleaning up providers after logout...');
     this._deps.clearImageCache?.();
+    void this._deps
+      .notifications()
+      .cancelAllReminders()
+      .catch(() => {});
     try {
       void (this._deps.clearSocialState ?? clearSocialState)(this._deps.context());
     } catch (error) {
       log(`AuthWrapper: Error clearing social state: ${errorText(error)}`);
+    }
+    try {
+      const context = this._deps.context();
+      context.read(ProfileProvider).clearAll();
+      context.read(ChallengesProvider).clearForSignOut();
+      signedInPeriodEnded.add();
+    } catch (error) {
+      log(`AuthWrapper: Error clearing the user's holders: ${errorText(error)}`);
     }
     try {
       this._deps.context().read(LobbyProvider).clearState();

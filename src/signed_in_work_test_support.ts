@@ -45,5 +45,8 @@ export function recordingNotifications() {
     showFollowerNotification: async (name: string) => {
       shown.push(`follower ${name}`);
     },
+    cancelAllReminders: async () => {
+      shown.push('reminders cancelled');
+    },
   };
 }

@@ -58,6 +58,8 @@ export interface LocalNotifications {
   /** Shows the notification at `atMs` (ms since the epoch); a later schedule with the same id replaces it. */
   schedule(notification: LocalNotification, atMs: number): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Cancels every reminder still to come, also those an earlier run scheduled. */
+  cancelAll(): Promise<void>;
 }
 
 /** The parts of the browser the web implementation uses, so tests can hand in their own. */
@@ -232,6 +234,14 @@ export class WebLocalNotifications implements LocalNotifications {
     const reminders = await this._load();
     this._disarm(id);
     if (reminders.delete(id)) await this._save(reminders);
+  }
+
+  async cancelAll(): Promise<void> {
+    const reminders = await this._load();
+    for (const id of [...this._timers.keys()]) this._disarm(id);
+    if (reminders.size === 0) return;
+    reminders.clear();
+    await this._save(reminders);
   }
 
   /** Ids of the reminders waiting for their time (tests). */

@@ -123,3 +123,18 @@ describe('kept challenges', () => {
     expect(ids(holder.listForNotifications())).toEqual(['ch-2', 'ch-3', 'ch-1']);
   });
 });
+
+describe('clearForSignOut', () => {
+  it("forgets the listed and kept challenges, and drops the signed-out user's refresh still under way", async () => {
+    await holder.refresh();
+    holder.retainChallenge({ id: 'ch-9', from: 'carol' });
+    source.gates = [];
+    const late = holder.refresh();
+    await vi.waitFor(() => expect(source.gates).toHaveLength(1));
+    holder.clearForSignOut();
+    expect([holder.listForNotifications(), holder.isLoading]).toEqual([[], false]);
+    for (const open of source.gates) open();
+    await late;
+    expect(holder.listForNotifications()).toEqual([]);
+  });
+});

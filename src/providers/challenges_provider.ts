@@ -58,6 +58,16 @@ export class ChallengesProvider extends ChangeNotifier {
     }
   }
 
+  /** Forgets the signed-out user's challenges, kept ones included; a refresh still under way is dropped. */
+  clearForSignOut(): void {
+    this._refreshes++;
+    this._challenges = [];
+    this._retainedChallenges.length = 0;
+    this._isLoading = false;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
   /** Declines on the server, then reloads; a failure is passed on for the panel to show. */
   async decline(challengeId: string): Promise<void> {
     try {

@@ -17,6 +17,7 @@ import { gamePlatformSuite } from '../services/game/game_service_test_support';
 import { PuzzleApiService } from '../services/puzzle/puzzle_api_service';
 import { collectLog } from '../utils/log';
 import { PUZZLE_FILTERS_KEY, PuzzleProvider, type PuzzleSource } from './puzzle_provider';
+import { signedInPeriodEnded } from './signed_in_period';
 
 /** Answers from scripts; a batch request can be held until the test lets it go. */
 class FakePuzzles implements PuzzleSource {
@@ -85,7 +86,10 @@ beforeEach(() => {
     notices += 1;
   });
 });
-afterEach(() => silence());
+afterEach(() => {
+  holder.dispose();
+  silence();
+});
 
 async function served(count: number): Promise<(string | undefined)[]> {
   const ids: (string | undefined)[] = [];
@@ -228,6 +232,39 @@ describe('judgements', () => {
     );
     expect(holder.resultState).toBe('started');
     expect(notices).toBe(before + 1);
+  });
+});
+
+describe('the end of a signed-in period', () => {
+  it("forgets the user's puzzle, queue, rating, streaks and history, drops their late streaks, and keeps the filter", async () => {
+    const filter = new PuzzleConfiguration([2], ['fork']);
+    source.batches = [['x', 'a', 'b']];
+    await holder.updateConfiguration(filter);
+    source.verdicts = [{ state: 'Solved', moves: ['m1'], rating: 1407, currentStreak: 3, maxStreak: 5 }];
+    await holder.validateMove(['m1']);
+    let letStreaksThrough = () => {};
+    source.getStreaks = () =>
+      new Promise((resolve) => {
+        letStreaksThrough = () => resolve(new PuzzleStreaks(3, 5));
+      });
+    const lateStreaks = holder.loadStreaks();
+    signedInPeriodEnded.add();
+    letStreaksThrough();
+    await lateStreaks;
+    expect(holder).toMatchObject({
+      currentPuzzle: undefined,
+      puzzleIds: [],
+      rating: undefined,
+      streaks: undefined,
+      puzzlesHistory: [],
+      resultState: 'started',
+      acceptedMoveCodes: [],
+      configuration: filter,
+    });
+    // The next user's first puzzle comes from a batch of their own.
+    source.batches = [['d', 'e']];
+    await holder.nextPuzzle();
+    expect(holder.currentPuzzleId).toBe('d');
   });
 });
 

@@ -1,7 +1,8 @@
-// The puzzle trainer's one state holder, made at the root and kept for the app's life (sign-out does not
-// reset it). It keeps the user's filter in the key-value store, serves puzzle ids from a queue that it
-// refills in the background, loads one puzzle at a time, has each line judged by the platform and takes
-// over the verdict, the rating and the streaks.
+// The puzzle trainer's one state holder, made at the root and kept for the app's life. The end of a
+// signed-in period empties it, all but the filter, so the next user on the device never sees the
+// previous one's rating, streaks, history or queue. It keeps the user's filter in the key-value store,
+// serves puzzle ids from a queue that it refills in the background, loads one puzzle at a time, has each
+// line judged by the platform and takes over the verdict, the rating and the streaks.
 //
 // Queue order: a fresh batch [a, b, c, d] loads a at once and serves d, c, b from the end of the list;
 // serving the last queued id starts a background request whose batch, less its first id, becomes the
@@ -25,6 +26,7 @@ import { PuzzleApiService } from '../services/puzzle/puzzle_api_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { decodeJsonObject } from '../utils/json_read';
 import { errorText, log } from '../utils/log';
+import { signedInPeriodEnded } from './signed_in_period';
 
 export const PUZZLE_FILTERS_KEY = 'puzzle-filters';
 
@@ -72,11 +74,20 @@ export class PuzzleProvider extends ChangeNotifier {
   private _acceptedLines = new Set<string>();
   /** Bumped when the filter changes or a fresh batch is fetched; a background batch of an older one is dropped. */
   private _queueGeneration = 0;
+  /** Bumped when a signed-in period ends: the user's figures asked for before belong to the previous user. */
+  private _userGeneration = 0;
+  private readonly _stopFollowingPeriods: () => void;
 
   constructor(options: PuzzleProviderOptions = {}) {
     super();
     this.apiService = options.apiService ?? new PuzzleApiService();
     this._store = options.store ?? sharedKeyValueStore();
+    this._stopFollowingPeriods = signedInPeriodEnded.listen(() => this.clearForSignOut());
+  }
+
+  override dispose(): void {
+    this._stopFollowingPeriods();
+    super.dispose();
   }
 
   get currentPuzzle(): Puzzle | undefined {
@@ -164,6 +175,26 @@ export class PuzzleProvider extends ChangeNotifier {
     if (this._currentPuzzleId !== undefined) await this._loadPuzzleById(this._currentPuzzleId);
   }
 
+  /** Forgets the signed-out user's puzzle, queue, rating, streaks and history; the filter stays. */
+  clearForSignOut(): void {
+    this._userGeneration++;
+    this._queueGeneration++;
+    this._currentPuzzle = undefined;
+    this._currentPuzzleId = undefined;
+    this._puzzleIds = [];
+    this._noPuzzlesAvailable = false;
+    this._error = undefined;
+    this._resultState = PuzzleResultState.started;
+    this._serverMoves = [];
+    this._acceptedMoveCodes = [];
+    this._acceptedLines = new Set();
+    this._statsSummary = undefined;
+    this._streaks = undefined;
+    this._rating = undefined;
+    this._puzzlesHistory = [];
+    this.notifyListeners();
+  }
+
   /** Has the attempt's line (the new move last) judged; none without a puzzle or when the call fails. */
   async validateMove(moveCodes: readonly string[]): Promise<PuzzleValidationModel | undefined> {
     const id = this._currentPuzzleId;
@@ -216,8 +247,11 @@ export class PuzzleProvider extends ChangeNotifier {
   }
 
   async loadStreaks(): Promise<void> {
+    const user = this._userGeneration;
     try {
-      this._streaks = await this.apiService.getStreaks();
+      const streaks = await this.apiService.getStreaks();
+      if (user !== this._userGeneration) return;
+      this._streaks = streaks;
     } catch (error) {
       log(`PuzzleProvider: Loading the streaks failed: ${errorText(error)}`);
       return;
@@ -226,8 +260,10 @@ export class PuzzleProvider extends ChangeNotifier {
   }
 
   async loadStatsSummary(): Promise<void> {
+    const user = this._userGeneration;
     try {
       const summary = await this.apiService.getStatsSummary();
+      if (user !== this._userGeneration) return;
       this._statsSummary = summary;
       if (summary.rating) this._rating = summary.rating.rating;
     } catch (error) {
@@ -272,11 +308,14 @@ export class PuzzleProvider extends ChangeNotifier {
   }
 
   private async _loadPuzzlesHistory(): Promise<void> {
+    const user = this._userGeneration;
+    let history: readonly PuzzlesHistoryItem[];
     try {
-      this._puzzlesHistory = await this.apiService.getPuzzlesHistory();
+      history = await this.apiService.getPuzzlesHistory();
     } catch {
-      this._puzzlesHistory = [];
+      history = [];
     }
+    if (user === this._userGeneration) this._puzzlesHistory = history;
   }
 
   private async _loadNextPuzzle(): Promise<void> {

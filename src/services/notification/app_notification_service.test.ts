@@ -39,6 +39,9 @@ class FakeShade implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
   }
+  async cancelAll(): Promise<void> {
+    this.scheduled.clear();
+  }
 }
 
 const fixedClock: Clock = { ...systemClock, now: () => NOW };
@@ -285,6 +288,20 @@ describe('WebLocalNotifications', () => {
       await vi.advanceTimersByTimeAsync(4 * DAY);
       expect(next.created.map((c) => c.options?.tag)).toEqual(['1']);
       // Shown reminders leave the store: a later run shows nothing again.
+      const later = run(store);
+      await later.web.initialize();
+      expect(later.web.scheduledIds).toEqual([]);
+    });
+
+    it('cancels every reminder at once, those armed in this run and those left in the store', async () => {
+      const store = new MemoryKeyValueStore();
+      await run(store).web.schedule(reminder, NOW + DAY);
+      vi.clearAllTimers();
+      const next = run(store);
+      await next.web.schedule({ ...reminder, id: 2 }, NOW + 2 * DAY);
+      await next.web.cancelAll();
+      await vi.advanceTimersByTimeAsync(3 * DAY);
+      expect(next.created).toEqual([]);
       const later = run(store);
       await later.web.initialize();
       expect(later.web.scheduledIds).toEqual([]);

@@ -142,6 +142,16 @@ export class AppNotificationService {
     }
   }
 
+  /** Every tournament reminder of the signed-out user: none of them is for whoever signs in next. */
+  async cancelAllReminders(): Promise<void> {
+    if (!this._isInitialized) return;
+    try {
+      await this._platform.cancelAll();
+    } catch (error) {
+      log(`Failed to cancel tournament notifications: ${errorText(error)}`);
+    }
+  }
+
   private async _show(notification: LocalNotification, failurePrefix: string): Promise<void> {
     if (!(await this._mayNotify())) return;
     try {

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import { ALICE } from '../../providers/auth_test_support';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import { GameHistoryItem } from '../../services/game/game_history_item';
 import { collectLog } from '../../utils/log';
 import { DashboardDrawer } from './dashboard_drawer';
+import { SEEK_WITHDRAWAL_WAIT_MS } from './drawer_sign_out';
 import { renderDrawerRoot, stackOf } from './drawer_test_support';
 import {
   type AppDrawerSheetOptions,
@@ -249,6 +251,44 @@ describe('the drawer sheet', () => {
     await waitFor(() => expect(stackOf(navigator)).toEqual(['/auth']));
     expect(auth.user).toBeNull();
     expect(hubs.presenceDisconnects).toBeGreaterThan(0);
+  });
+
+  describe('with a seek open', () => {
+    async function confirmSignOut(navigator: NavigatorState) {
+      await openSheet(navigator);
+      fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+      fireEvent.click(within(await screen.findByTestId('sign-out-dialog')).getByRole('button', { name: 'Sign Out' }));
+    }
+
+    it('withdraws it while still signed in, then signs out', async () => {
+      const { navigator, auth, registry } = await root();
+      const signedInAtWithdrawal: boolean[] = [];
+      vi.spyOn(registry.read(LobbyProvider), 'cancelCurrentGame').mockImplementation(async () => {
+        signedInAtWithdrawal.push(auth.user !== null);
+        return true;
+      });
+      await confirmSignOut(navigator);
+      await waitFor(() => expect(stackOf(navigator)).toEqual(['/auth']));
+      expect(signedInAtWithdrawal).toEqual([true]);
+    });
+
+    it('signs out all the same when the withdrawal hangs (offline)', async () => {
+      const { navigator, auth, registry } = await root();
+      const cancel = vi
+        .spyOn(registry.read(LobbyProvider), 'cancelCurrentGame')
+        .mockImplementation(() => new Promise(() => {}));
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        await confirmSignOut(navigator);
+        await waitFor(() => expect(cancel).toHaveBeenCalledTimes(1));
+        expect(auth.user).not.toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(SEEK_WITHDRAWAL_WAIT_MS));
+        await waitFor(() => expect(stackOf(navigator)).toEqual(['/auth']));
+        expect(auth.user).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('says so in a red snack bar when the session could not be deleted, and navigates nowhere', async () => {

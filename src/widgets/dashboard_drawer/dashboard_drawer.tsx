@@ -8,6 +8,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { removeAll } from '../../navigation/route';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import { useProvider } from '../../providers/provider_registry';
 import type { Argb } from '../../theme/color';
 import { systemClock } from '../../utils/clock';
@@ -103,6 +104,7 @@ function PanelContent({ props, showHandle = true }: { props: DashboardDrawerProp
   const snackBar = useSnackBar();
   const userId = useListenable(auth, (a) => a.user?.userId ?? null);
   const history = useProvider(GameHistoryProvider);
+  const lobby = useProvider(LobbyProvider);
   const yourTurn = useListenable(history, (h) => yourTurnCount(userId, h));
   const isSheet = props.asSheet && !props.asSidePanel;
   const { _section1, _section2 } = useMenuItems(props, isSheet);
@@ -140,7 +142,7 @@ function PanelContent({ props, showHandle = true }: { props: DashboardDrawerProp
         </div>
         {_buildSignOutButton(() => {
           onClose();
-          void _showLogoutDialog(navigator, auth, snackBar);
+          void _showLogoutDialog(navigator, auth, lobby, snackBar);
         })}
       </nav>
     </div>
