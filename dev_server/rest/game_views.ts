@@ -119,11 +119,14 @@ export function historyItemOf(store: GameStore, game: DevGame): Json | null {
   const players = (['w', 'b'] as const).map((colour) => {
     const userId = board.userOf(colour);
     const profile = store.profileOf(userId);
+    const change = board.earnedRating ? (colour === 'w' ? board.earnedRating.white : board.earnedRating.black) : null;
     return {
       name: profile.username,
       userId,
       color: colour,
-      rating: profile.rating,
+      // The rating the game was played at, as the game record gives it, not the player's rating of today.
+      rating: store.ratingPlayedAt(game.id, colour) ?? profile.rating,
+      ...(change !== null ? { ratingChange: change } : {}),
       countryCode: profile.countryCode,
       title: profile.title,
     };
