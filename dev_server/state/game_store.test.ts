@@ -45,6 +45,18 @@ describe('rating changes', () => {
     ]);
   });
 
+  it('lists a game without a clock as untimed in its record and its history entry', () => {
+    const { hub, store } = setUp();
+    const board = hub.createGame('u-white', 'u-black', { initialMs: 0, incrementMs: 0 });
+    hub.giveUp(board, 'w');
+    const game = store.get(board.id);
+    if (!game) throw new Error('no game');
+    expect([gameObjectOf(store, game, 0).gameType, historyItemOf(store, game)?.gameType]).toEqual([
+      'Untimed',
+      'Untimed',
+    ]);
+  });
+
   it("counts a member's settled rated games by type for the profile, and leaves a cancelled one out", () => {
     const { hub, store } = setUp();
     hub.giveUp(hub.createGame('u-white', 'u-black'), 'b');
