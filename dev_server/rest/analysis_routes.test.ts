@@ -83,6 +83,18 @@ describe('a played game copied for analysis', () => {
     expect(copied.importedPgn).toContain('3. Nbd2');
     expect((await call(true, 'POST', `/game-analysis/${id}/start`)).status).toBe(200);
   });
+
+  it('keeps the ratings the game was played at, not those of later games', async () => {
+    const played = server.hubs.game.createGame('u-carol', 'u-alice');
+    server.hubs.game.giveUp(played, 'b');
+    server.hubs.game.giveUp(server.hubs.game.createGame('u-carol', 'u-alice'), 'b');
+    const { json } = await call(true, 'POST', `/imported-games/from-game/${played.id}`);
+    const copy = (await call(true, 'GET', `/imported-games/${String((json as Record<string, unknown>).id)}`)).json as {
+      players: { rating: number }[];
+    };
+    const game = (await call(true, 'GET', `/games/${played.id}`)).json as { players: { rating: number }[] };
+    expect(copy.players.map((p) => p.rating)).toEqual(game.players.map((p) => p.rating));
+  });
 });
 
 describe('explorer', () => {

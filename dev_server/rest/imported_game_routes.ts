@@ -79,7 +79,7 @@ function fromPlayedGame(state: PlatformState, game: DevGame): Json | null {
     return {
       username: profile.username,
       userId,
-      rating: profile.rating,
+      rating: state.games.ratingPlayedAt(game.id, color) ?? profile.rating,
       countryCode: profile.countryCode,
       title: profile.title,
       color,
