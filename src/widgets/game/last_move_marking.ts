@@ -1,7 +1,7 @@
 // Which move a board built from a move list marks as its last move: the move being viewed, found from the
 // list, the viewed index and the position shown. Move texts are UCI ("e2e4") or SAN ("Nf3", "e8=Q").
 
-import { applyMove, parseSan } from '../../board_state';
+import { applyMove, BoardState, parseSan } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
 import { promotionFromLetter } from '../../components/game/custom_chess_board/uci_move';
 import { ChessMove } from '../../models/game/game_models';
@@ -80,6 +80,28 @@ export function _parseMove(text: string, fen: string): NormalMove | null {
   }
 }
 
+/**
+ * A SAN text read in `fen` as the move that leads to `after`: the text leaves out the origin, so it can
+ * name two moves (Nc3 with knights on b1 and e2). Null when the text is UCI or no move fits.
+ */
+function _sanMoveLeadingTo(text: string, fen: string, after: string): NormalMove | null {
+  const trimmed = text.trim();
+  if (after === '' || fen === '' || UCI_PREFIX.test(trimmed)) return null;
+  try {
+    const board = BoardState.fromFen(fen);
+    const placement = after.split(' ')[0];
+    for (const candidate of sanCandidates(trimmed)) {
+      const move = board.legalMoves.find(
+        (m) => board._moveToSan(m) === candidate && board.applyMove(m).toFen().split(' ')[0] === placement,
+      );
+      if (move) return new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion);
+    }
+  } catch {
+    // an unreadable position: read the text as it stands
+  }
+  return null;
+}
+
 /** The move to mark, or null. */
 export function _calculateActiveMove(input: ActiveMoveInput): NormalMove | null {
   const { moves, currentMoveIndex, isMoveIndex, fen } = input;
@@ -115,7 +137,8 @@ export function _calculateActiveMove(input: ActiveMoveInput): NormalMove | null 
     const previous = k >= 1 ? moves[k - 1] : undefined;
     before = previous instanceof ChessMove && previous.fenAfter !== '' ? previous.fenAfter : start;
   }
-  const found = _parseMove(text, before);
+  const found =
+    (entry instanceof ChessMove ? _sanMoveLeadingTo(text, before, entry.fenAfter) : null) ?? _parseMove(text, before);
   if (found) return found;
   const inShown = fen !== before ? _parseMove(text, fen) : null;
   if (inShown || typeof entry !== 'string' || k === 0) return inShown;
