@@ -3,7 +3,7 @@
 // squares are found by playing the notations from the starting position.
 
 import { BoardState, type Move, moveToUci } from '../../board_state';
-import { findSanMove } from '../../chess/san_reader';
+import { findSanMove, findSanMoveLeadingTo } from '../../chess/san_reader';
 import type { ChessGameState } from '../../models/game/chess_game_state';
 
 const UCI = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
@@ -17,22 +17,10 @@ export function playedUcis(game: Pick<ChessGameState, 'moves' | 'startingFen'>):
   return ucisFromNotations(game) ?? own.filter((uci) => uci !== '');
 }
 
-const placementOf = (fen: string) => fen.trim().split(/\s+/)[0] ?? '';
-
-/**
- * The notation leaves out the origin, so it can name two moves (Nc3 with knights on b1 and e2); the
- * position after the move, which the game keeps, tells them apart.
- */
+/** The move of one ply in the position before it; the position after it settles a notation two moves share. */
 function moveOfPly(board: BoardState, played: PlayedMove): Move | null {
   if (UCI.test(played.uci)) return board.legalMoves.find((move) => moveToUci(move) === played.uci) ?? null;
-  const notation = played.notation.trim();
-  const named = board.legalMoves.filter((move) => board._moveToSan(move) === notation);
-  if (named.length > 1 && played.fenAfter) {
-    const after = placementOf(played.fenAfter);
-    const matching = named.find((move) => placementOf(board.applyMove(move).toFen()) === after);
-    if (matching) return matching;
-  }
-  return named[0] ?? findSanMove(board, notation);
+  return findSanMoveLeadingTo(board, played.notation, played.fenAfter) ?? findSanMove(board, played.notation);
 }
 
 function ucisFromNotations(game: Pick<ChessGameState, 'moves' | 'startingFen'>): string[] | null {

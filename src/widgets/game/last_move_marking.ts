@@ -3,6 +3,7 @@
 
 import { applyMove, BoardState, parseSan } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
+import { findSanMoveLeadingTo } from '../../chess/san_reader';
 import { promotionFromLetter } from '../../components/game/custom_chess_board/uci_move';
 import { ChessMove } from '../../models/game/game_models';
 
@@ -80,20 +81,14 @@ export function _parseMove(text: string, fen: string): NormalMove | null {
   }
 }
 
-/**
- * A SAN text read in `fen` as the move that leads to `after`: the text leaves out the origin, so it can
- * name two moves (Nc3 with knights on b1 and e2). Null when the text is UCI or no move fits.
- */
+/** A SAN text read in `fen` as the move that leads to `after`; null when the text is UCI or no move fits. */
 function _sanMoveLeadingTo(text: string, fen: string, after: string): NormalMove | null {
   const trimmed = text.trim();
   if (after === '' || fen === '' || UCI_PREFIX.test(trimmed)) return null;
   try {
     const board = BoardState.fromFen(fen);
-    const placement = after.split(' ')[0];
     for (const candidate of sanCandidates(trimmed)) {
-      const move = board.legalMoves.find(
-        (m) => board._moveToSan(m) === candidate && board.applyMove(m).toFen().split(' ')[0] === placement,
-      );
+      const move = findSanMoveLeadingTo(board, candidate, after);
       if (move) return new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion);
     }
   } catch {
