@@ -65,6 +65,38 @@ describe('imported games', () => {
   });
 });
 
+describe('a played game copied for analysis', () => {
+  it('writes a PGN the review can read back, naming the piece when two could make the move', async () => {
+    const board = server.hubs.game.createGame('u-carol', 'u-alice');
+    for (const [user, code] of [
+      ['u-carol', 'pwg1f3'],
+      ['u-alice', 'pbg8f6'],
+      ['u-carol', 'pwd2d4'],
+      ['u-alice', 'pbd7d5'],
+      ['u-carol', 'pwb1d2'],
+    ] as const) {
+      board.play(user, code, Date.now());
+    }
+    const { json } = await call(true, 'POST', `/imported-games/from-game/${board.id}`);
+    const id = String((json as Record<string, unknown>).id);
+    const copied = (await call(true, 'GET', `/imported-games/${id}`)).json as { importedPgn: string };
+    expect(copied.importedPgn).toContain('3. Nbd2');
+    expect((await call(true, 'POST', `/game-analysis/${id}/start`)).status).toBe(200);
+  });
+
+  it('keeps the ratings the game was played at, not those of later games', async () => {
+    const played = server.hubs.game.createGame('u-carol', 'u-alice');
+    server.hubs.game.giveUp(played, 'b');
+    server.hubs.game.giveUp(server.hubs.game.createGame('u-carol', 'u-alice'), 'b');
+    const { json } = await call(true, 'POST', `/imported-games/from-game/${played.id}`);
+    const copy = (await call(true, 'GET', `/imported-games/${String((json as Record<string, unknown>).id)}`)).json as {
+      players: { rating: number }[];
+    };
+    const game = (await call(true, 'GET', `/games/${played.id}`)).json as { players: { rating: number }[] };
+    expect(copy.players.map((p) => p.rating)).toEqual(game.players.map((p) => p.rating));
+  });
+});
+
 describe('explorer', () => {
   it.each([
     { body: {}, status: 400 },

@@ -8,6 +8,10 @@ type Json = Record<string, unknown>;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** A game without a clock (a bot game, say) is untimed, not the shortest timed type. */
+const gameTypeOf = (game: DevGame) =>
+  game.settings.initialSec > 0 ? gameTypeOfSeconds(game.settings.initialSec) : 'Untimed';
+
 function playerJson(store: GameStore, game: DevGame, userId: string, colour: ColourLetter, now: number): Json {
   const profile = store.profileOf(userId);
   const board = game.board;
@@ -68,8 +72,7 @@ export function gameObjectOf(store: GameStore, game: DevGame, now: number): Json
       uci: move.uci,
     })),
     lastMove: board?.moves.at(-1)?.uci ?? null,
-    // A game without a clock (a bot game, say) is untimed, not the shortest timed type.
-    gameType: settings.initialSec > 0 ? gameTypeOfSeconds(settings.initialSec) : 'Untimed',
+    gameType: gameTypeOf(game),
     friendly: settings.friendly,
     private: settings.private,
     variant: settings.variant,
@@ -119,11 +122,14 @@ export function historyItemOf(store: GameStore, game: DevGame): Json | null {
   const players = (['w', 'b'] as const).map((colour) => {
     const userId = board.userOf(colour);
     const profile = store.profileOf(userId);
+    const change = board.earnedRating ? (colour === 'w' ? board.earnedRating.white : board.earnedRating.black) : null;
     return {
       name: profile.username,
       userId,
       color: colour,
-      rating: profile.rating,
+      // The rating the game was played at, as the game record gives it, not the player's rating of today.
+      rating: store.ratingPlayedAt(game.id, colour) ?? profile.rating,
+      ...(change !== null ? { ratingChange: change } : {}),
       countryCode: profile.countryCode,
       title: profile.title,
     };
@@ -132,7 +138,7 @@ export function historyItemOf(store: GameStore, game: DevGame): Json | null {
     gameId: game.id,
     ...(result ? { finishedAt: iso(game.createdAt) } : { createdAt: iso(game.createdAt) }),
     winner: result?.winner ?? (result ? 'd' : null),
-    gameType: gameTypeOfSeconds(game.settings.initialSec),
+    gameType: gameTypeOf(game),
     timeControl: timeControlText(game.settings),
     variant: game.settings.variant,
     players,

@@ -2,11 +2,12 @@
 // and the owner's two lists. Kept in memory per server. Writes, favourites and lists need a session; a
 // game is read by its id alone (analysis links open it).
 
+import { BoardState, moveToUci } from '../../src/board_state';
 import { PgnMovetextParser } from '../../src/chess/pgn_movetext_parser';
-import { readSanLine } from '../../src/chess/san_reader';
+import { disambiguatedSan, readSanLine } from '../../src/chess/san_reader';
 import { PLATFORM_WEB_DOMAIN } from '../../src/chess/web_domain';
 import { type RequestContext, type Router, sendJson } from '../http/router';
-import { START_FEN } from '../hubs/games';
+import { type PlayedMove, START_FEN } from '../hubs/games';
 import { SEED_IMPORTED_PGNS } from '../seed/games';
 import type { DevGame } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
@@ -57,6 +58,16 @@ function fromPgn(pgn: string): Json | null {
   };
 }
 
+/**
+ * A played move as a PGN reader needs it: the game's own SAN leaves out the origin, which is ambiguous when two
+ * pieces of a kind reach the target (Nbd2).
+ */
+function pgnSan(move: PlayedMove): string {
+  const board = BoardState.fromFen(move.fenBefore);
+  const legal = board.legalMoves.find((candidate) => moveToUci(candidate) === move.uci);
+  return legal ? disambiguatedSan(board, legal) : move.san;
+}
+
 /** A played game as the platform copies it: players with ids, query-form moves, its PGN with a link back. */
 function fromPlayedGame(state: PlatformState, game: DevGame): Json | null {
   const board = game.board;
@@ -68,7 +79,7 @@ function fromPlayedGame(state: PlatformState, game: DevGame): Json | null {
     return {
       username: profile.username,
       userId,
-      rating: profile.rating,
+      rating: state.games.ratingPlayedAt(game.id, color) ?? profile.rating,
       countryCode: profile.countryCode,
       title: profile.title,
       color,
@@ -85,7 +96,7 @@ function fromPlayedGame(state: PlatformState, game: DevGame): Json | null {
   const result = board.result?.result ?? '*';
   const [white, black] = players;
   const movetext = board.moves
-    .map((move, i) => (i % 2 === 0 ? `${i / 2 + 1}. ${move.san}` : move.san))
+    .map((move, i) => (i % 2 === 0 ? `${i / 2 + 1}. ${pgnSan(move)}` : pgnSan(move)))
     .concat(result)
     .join(' ');
   const pgn = [

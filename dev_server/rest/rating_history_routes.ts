@@ -1,10 +1,12 @@
 // The rating-history service of the local platform: a player's rating after each of the last N games of
 // a type, and one candle per day between two dates. The points are made here, the same on every run,
 // from the player's results per game type: as many games as the profile counts, one every 20 hours back
-// from now, ending on the profile's rating. Failures answer a plain text, as the service does.
+// from now, ending on the profile's rating. A member without seeded statistics gets the rated games played
+// here instead. Failures answer a plain text, as the service does.
 
 import type { RequestContext, Router } from '../http/router';
 import { sendJson, sendText } from '../http/router';
+import { type GameStore, gameTypeOfSeconds } from '../state/game_store';
 import type { PlatformState } from '../state/platform_state';
 import type { Player } from '../state/profile_store';
 import { gameHandler } from './route_support';
@@ -89,6 +91,33 @@ export function historyGames(player: Player, gameType: string, now: number): His
   });
 }
 
+/**
+ * A member without seeded statistics: their rated games settled on this platform of the type, oldest first,
+ * each at the rating it left them with.
+ */
+export function playedHistoryGames(store: GameStore, userId: string, gameType: string): HistoryGame[] {
+  const games: HistoryGame[] = [];
+  for (const game of [...store.all()].sort((a, b) => a.createdAt - b.createdAt)) {
+    const board = game.board;
+    const colour = board?.colourOf(userId) ?? null;
+    if (!board?.result || !board.earnedRating || colour === null) continue;
+    if (!sameType(gameTypeOfSeconds(game.settings.initialSec), gameType)) continue;
+    const other = colour === 'w' ? 'b' : 'w';
+    const delta = colour === 'w' ? board.earnedRating.white : board.earnedRating.black;
+    const before = store.ratingPlayedAt(game.id, colour) ?? store.profileOf(userId).rating;
+    const { winner } = board.result;
+    games.push({
+      x: `${new Date(game.createdAt).toISOString().slice(0, 19)}Z`,
+      y: before + delta,
+      gameId: game.id,
+      result: winner === null ? 'draw' : winner === colour ? 'win' : 'loss',
+      delta,
+      opponentRating: store.ratingPlayedAt(game.id, other) ?? store.profileOf(board.userOf(other)).rating,
+    });
+  }
+  return games;
+}
+
 /** One candle per day with games, between two "yyyy-mm-dd" dates (both included). */
 export function dailyCandles(games: readonly HistoryGame[], from: string | undefined, to: string) {
   const days = new Map<string, HistoryGame[]>();
@@ -130,6 +159,12 @@ export function registerRatingHistoryRoutes(router: Router, state: PlatformState
     return { player, gameType };
   }
 
+  // Seeded members keep their made-up history; others get the games they played here.
+  const gamesOf = ({ player, gameType }: { player: Player; gameType: string }) =>
+    player.profile.gameTypes.length > 0
+      ? historyGames(player, gameType, state.now())
+      : playedHistoryGames(state.games, player.id, gameType);
+
   router.get(
     '/rating-history/:userId/games',
     gameHandler(state, (ctx) => {
@@ -138,8 +173,7 @@ export function registerRatingHistoryRoutes(router: Router, state: PlatformState
       const lastText = ctx.url.searchParams.get('last') ?? '50';
       const last = /^\d{1,4}$/.test(lastText) ? Number(lastText) : 0;
       if (last < 1 || last > MAX_LAST) return sendText(ctx.res, 400, `last must be 1 to ${MAX_LAST}`);
-      const games = historyGames(subject.player, subject.gameType, state.now());
-      sendJson(ctx.res, 200, { data: games.slice(-last) });
+      sendJson(ctx.res, 200, { data: gamesOf(subject).slice(-last) });
     }),
   );
 
@@ -153,8 +187,7 @@ export function registerRatingHistoryRoutes(router: Router, state: PlatformState
       if ((from !== undefined && !DATE.test(from)) || !DATE.test(to)) {
         return sendText(ctx.res, 400, 'from and to must be dates as yyyy-mm-dd');
       }
-      const games = historyGames(subject.player, subject.gameType, state.now());
-      sendJson(ctx.res, 200, { data: dailyCandles(games, from, to) });
+      sendJson(ctx.res, 200, { data: dailyCandles(gamesOf(subject), from, to) });
     }),
   );
 }

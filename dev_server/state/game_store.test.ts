@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameHubState } from '../hubs/game_hub';
-import { gameObjectOf } from '../rest/game_views';
+import { gameObjectOf, historyItemOf } from '../rest/game_views';
 import { GameStore } from './game_store';
 import type { UserStore } from './users';
 
@@ -25,16 +25,35 @@ describe('rating changes', () => {
     expect(next.earnedRating).toEqual({ white: -11, black: 11 });
   });
 
-  it('keeps in the game record the ratings the game was played at, beside the changes', () => {
+  it('keeps in the game record and the history entry the ratings the game was played at, beside the changes', () => {
     const { hub, store } = setUp();
     const board = hub.createGame('u-white', 'u-black');
     hub.giveUp(board, 'b');
+    // A later game moves the players' ratings again; the first game's entries keep their own.
+    hub.giveUp(hub.createGame('u-white', 'u-black'), 'w');
     const game = store.get(board.id);
     if (!game) throw new Error('no game');
     const players = gameObjectOf(store, game, 0).players as { rating: number; earnedRating: number }[];
     expect(players.map((p) => [p.rating, p.earnedRating])).toEqual([
       [1500, 10],
       [1500, -10],
+    ]);
+    const listed = historyItemOf(store, game)?.players as { rating: number; ratingChange: number }[];
+    expect(listed.map((p) => [p.rating, p.ratingChange])).toEqual([
+      [1500, 10],
+      [1500, -10],
+    ]);
+  });
+
+  it('lists a game without a clock as untimed in its record and its history entry', () => {
+    const { hub, store } = setUp();
+    const board = hub.createGame('u-white', 'u-black', { initialMs: 0, incrementMs: 0 });
+    hub.giveUp(board, 'w');
+    const game = store.get(board.id);
+    if (!game) throw new Error('no game');
+    expect([gameObjectOf(store, game, 0).gameType, historyItemOf(store, game)?.gameType]).toEqual([
+      'Untimed',
+      'Untimed',
     ]);
   });
 

@@ -182,6 +182,21 @@ export function findSanMove(board: BoardState, san: string): Move | null {
   return resolve(board, san)?.move ?? null;
 }
 
+/**
+ * The legal move that the simplified SAN names and that leads to the placement of `fenAfter`: such a SAN
+ * leaves out the origin, so it can name two moves (Nc3 with knights on b1 and e2). Null when none fits.
+ */
+export function findSanMoveLeadingTo(board: BoardState, san: string, fenAfter: string): Move | null {
+  const placement = fenAfter.trim().split(/\s+/)[0] ?? '';
+  if (placement === '') return null;
+  const text = san.trim();
+  return (
+    board.legalMoves.find(
+      (move) => board._moveToSan(move) === text && board.applyMove(move).toFen().split(' ')[0] === placement,
+    ) ?? null
+  );
+}
+
 /** The UCI texts of a SAN line played from the FEN; null when a move is not found or the FEN is unreadable. */
 export function readSanLine(fen: string, sans: readonly string[]): string[] | null {
   let board: BoardState;

@@ -12,6 +12,7 @@ import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import { useBackStep } from '../../navigation/use_back_step';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';
 import { AuthProvider } from '../../providers/auth_provider';
+import { GameHistoryProvider } from '../../providers/game_history_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
@@ -44,9 +45,10 @@ import { ReviewDrawer, useReviewLayout } from './game_review_view';
 export function ChessboardScreen(args: ChessboardArgs) {
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
   const { gameId } = args;
+  const gameHistory = useProvider(GameHistoryProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a screen keeps its arguments; only a new game id starts over
   useEffect(() => {
-    const created = new ChessboardScreenController(args, { chat: gameChatOf });
+    const created = new ChessboardScreenController(args, { chat: gameChatOf, gameHistory });
     created.start();
     setController(created);
     const stopLifecycle = addAppLifecycleListener((state) => created.handleAppLifecycle(state));

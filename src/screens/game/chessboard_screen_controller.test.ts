@@ -89,6 +89,7 @@ function setUp(
     berserk?: (tournamentId: string) => Promise<BerserkSettings>;
   } = {},
 ) {
+  const gameHistory = { refreshRecentGamesByUsername: vi.fn(async (_userId: string) => {}) };
   const hub = fakeHub();
   const network = fakeNetwork();
   const store = new MemoryKeyValueStore();
@@ -117,9 +118,10 @@ function setUp(
       chat: () => options.chat ?? null,
       evalController: { release: vi.fn(), dispose: vi.fn(), stopAnalysis: vi.fn() } as never,
       network,
+      gameHistory,
     },
   );
-  return { controller, hub, api, lobby, store, berserk, network };
+  return { controller, hub, api, lobby, store, berserk, network, gameHistory };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -420,9 +422,10 @@ describe('keeping in step', () => {
   });
 
   it('a game heard to end keeps its first result and rating changes until its sheet has closed', async () => {
-    const { controller, hub } = setUp();
+    const { controller, hub, gameHistory } = setUp();
     controller.start();
     await settle();
+    expect(gameHistory.refreshRecentGamesByUsername).not.toHaveBeenCalled();
     hub.onGameFinished?.({
       gameId: 'g1',
       result: '1-0',
@@ -433,6 +436,9 @@ describe('keeping in step', () => {
     const first = controller._gameOverResult;
     expect(first).toMatchObject({ winner: 'w', whiteEarnedRating: 7, blackEarnedRating: -7 });
     expect([controller._isGameOverShown, controller._gameOverDelayed]).toEqual([true, true]);
+    // The user's recent games are read again, so they no longer list the game as running.
+    await settle();
+    expect(gameHistory.refreshRecentGamesByUsername.mock.calls).toEqual([['me']]);
     hub.onGameFinished?.({ gameId: 'g1', result: '0-1', endGameReason: 'giveup' });
     expect(controller._gameOverResult).toBe(first);
     controller.gameOverSheetClosed();

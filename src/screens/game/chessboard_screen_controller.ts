@@ -13,6 +13,7 @@ import { PieceTheme } from '../../models/theme/piece_theme';
 import { BerserkSettings, BerserkState } from '../../models/tournament/berserk';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
+import type { GameHistoryProvider } from '../../providers/game_history_provider';
 import { ApiService } from '../../services/api_service';
 import { GameAnalysisApiService } from '../../services/game/game_analysis_api';
 import { GameApiService } from '../../services/game/game_api';
@@ -82,6 +83,8 @@ export interface ChessboardDeps {
   readonly review?: Partial<ReviewDeps>;
   /** The device's network coming and going. */
   readonly network?: ConnectionStream;
+  /** The signed-in user's game history, read again when a game ends. */
+  readonly gameHistory?: Pick<GameHistoryProvider, 'refreshRecentGamesByUsername'>;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -103,6 +106,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _readUserId: () => Promise<string>;
   private _me = '';
   private readonly _chat: () => GameChat | null;
+  private readonly _gameHistory: ChessboardDeps['gameHistory'];
   private readonly _botFeedback: NonNullable<ChessboardDeps['botFeedback']>;
   private readonly _now: () => number;
   readonly _moves: IncomingMoves;
@@ -180,6 +184,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._berserkApi = deps.berserk ?? new BerserkApiService();
     this._store = deps.store ?? sharedKeyValueStore();
     this._chat = deps.chat ?? (() => null);
+    this._gameHistory = deps.gameHistory;
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
@@ -723,7 +728,17 @@ export class ChessboardScreenController extends ChangeNotifier {
       void this._fetchRatingEarnedAndShowGameOver(textOf(payload.gameId) ?? this.gameId, record);
     else this._gameOverResult = record;
     this._rebuild();
+    this._refreshGameHistory();
     void this._refetchAndApplyGameState();
+  }
+
+  /** The recent-games lists show the ended game with its result, not as still running. */
+  private _refreshGameHistory(): void {
+    const history = this._gameHistory;
+    if (!history) return;
+    void this._readUserIdSafely()
+      .then((userId) => (userId === '' ? undefined : history.refreshRecentGamesByUsername(userId)))
+      .catch(() => {});
   }
 
   /** Completes a rating game's changes from its record on the server; the sheet shows what is known. */

@@ -223,6 +223,16 @@ describe('menu actions', () => {
     refused.controller.dispose();
   });
 
+  it.each([
+    ['1-0', 'resign', 'w'],
+    ['1/2-1/2', 'agreeddraw', null],
+  ])('copies a finished game with its result %s', async (result, endGameReason, winner) => {
+    const screen = await screenWithActions(() => finishedGame({ result, endGameReason, winner }));
+    await screen.actions._handleNavMenuAction(_NavMenuAction.copyPgn);
+    expect(screen.copyText.mock.calls[0]?.[0]).toContain(`[Result "${result}"]`);
+    screen.controller.dispose();
+  });
+
   it('copies the shown move, and nothing at the start position', async () => {
     const screen = await screenWithActions(() => gameJson(fourPlies));
     await screen.actions._handleNavMenuAction(_NavMenuAction.copyCurrent);

@@ -77,17 +77,24 @@ export function gameOptionsOffered(controller: Controller): {
   };
 }
 
-/** The game's PGN from its moves, "" without any; the result stays open ("*"). */
-export function _buildPgnText(controller: Pick<Controller, '_gameState'>): string {
+const PGN_RESULTS: ReadonlySet<string> = new Set(['1-0', '0-1', '1/2-1/2']);
+
+/**
+ * The game's PGN from its moves, "" without any. A running game's result stays open ("*"); a finished
+ * one carries its result, so the copy does not read as an unfinished game elsewhere.
+ */
+export function _buildPgnText(controller: Pick<Controller, '_gameState' | '_gameResult'>): string {
   const game = controller._gameState;
   const moves = playedUcis(game);
   if (moves.length === 0) return '';
+  const result = controller._gameResult?.trim() ?? '';
   const data = PgnComposer.composePgnData({
     blackName: game.blackPlayer.username,
     moves,
     startingFen: game.startingFen,
     whiteName: game.whitePlayer.username,
     variant: game.variant,
+    ...(PGN_RESULTS.has(result) ? { result } : {}),
   });
   return PgnComposer.composePgnForServer(data);
 }

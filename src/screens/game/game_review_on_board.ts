@@ -36,6 +36,7 @@ export interface ReviewHost {
   readonly gameId: string;
   readonly isMounted: boolean;
   readonly _gameState: ChessGameState;
+  readonly _gameResult: string | null;
   readonly _evalController: Pick<LiveEvalController, 'startAnalysis' | 'stopAnalysis' | 'engineOptions'>;
   readonly _play: Pick<GameMoves, '_learn' | '_playMoveNavigationSound'>;
   readonly _showSnackBar: ShowSnackBar | null;

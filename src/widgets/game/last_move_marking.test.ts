@@ -27,6 +27,20 @@ const GAME = [
 const TEXTS = ['e2e4', 'e7e5', 'g1f3', 'b8c6'];
 
 describe('_calculateActiveMove', () => {
+  it('marks the origin a loaded move came from when two pieces could have made it', () => {
+    // 3. Nfd2, kept as "Nd2" only: the knight on b1 could also go there.
+    const fens = [
+      'rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R b KQkq - 1 1',
+      'rnbqkb1r/pppppppp/5n2/8/8/5N2/PPPPPPPP/RNBQKB1R w KQkq - 2 2',
+      'rnbqkb1r/pppppppp/5n2/8/3P4/5N2/PPP1PPPP/RNBQKB1R b KQkq - 0 2',
+      'rnbqkb1r/ppp1pppp/5n2/3p4/3P4/5N2/PPP1PPPP/RNBQKB1R w KQkq - 0 3',
+      'rnbqkb1r/ppp1pppp/5n2/3p4/3P4/8/PPPNPPPP/RNBQKB1R b KQkq - 1 3',
+    ];
+    const moves = ['Nf3', 'Nf6', 'd4', 'd5', 'Nd2'].map((san, i) => chessMove(san, san, fens[i] ?? ''));
+    const active = _calculateActiveMove({ moves, currentMoveIndex: 4, isMoveIndex: true, fen: fens[4] ?? '' });
+    expect(active?.toString()).toBe('f3d2');
+  });
+
   it.each([
     { isMoveIndex: false, index: 0, marked: undefined },
     { isMoveIndex: false, index: 1, marked: 'e2e4' },

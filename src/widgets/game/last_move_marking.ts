@@ -1,8 +1,9 @@
 // Which move a board built from a move list marks as its last move: the move being viewed, found from the
 // list, the viewed index and the position shown. Move texts are UCI ("e2e4") or SAN ("Nf3", "e8=Q").
 
-import { applyMove, parseSan } from '../../board_state';
+import { applyMove, BoardState, parseSan } from '../../board_state';
 import { NormalMove, Square } from '../../chess/chess_types';
+import { findSanMoveLeadingTo } from '../../chess/san_reader';
 import { promotionFromLetter } from '../../components/game/custom_chess_board/uci_move';
 import { ChessMove } from '../../models/game/game_models';
 
@@ -80,6 +81,22 @@ export function _parseMove(text: string, fen: string): NormalMove | null {
   }
 }
 
+/** A SAN text read in `fen` as the move that leads to `after`; null when the text is UCI or no move fits. */
+function _sanMoveLeadingTo(text: string, fen: string, after: string): NormalMove | null {
+  const trimmed = text.trim();
+  if (after === '' || fen === '' || UCI_PREFIX.test(trimmed)) return null;
+  try {
+    const board = BoardState.fromFen(fen);
+    for (const candidate of sanCandidates(trimmed)) {
+      const move = findSanMoveLeadingTo(board, candidate, after);
+      if (move) return new NormalMove(Square.of(move.from), Square.of(move.to), move.promotion);
+    }
+  } catch {
+    // an unreadable position: read the text as it stands
+  }
+  return null;
+}
+
 /** The move to mark, or null. */
 export function _calculateActiveMove(input: ActiveMoveInput): NormalMove | null {
   const { moves, currentMoveIndex, isMoveIndex, fen } = input;
@@ -115,7 +132,8 @@ export function _calculateActiveMove(input: ActiveMoveInput): NormalMove | null 
     const previous = k >= 1 ? moves[k - 1] : undefined;
     before = previous instanceof ChessMove && previous.fenAfter !== '' ? previous.fenAfter : start;
   }
-  const found = _parseMove(text, before);
+  const found =
+    (entry instanceof ChessMove ? _sanMoveLeadingTo(text, before, entry.fenAfter) : null) ?? _parseMove(text, before);
   if (found) return found;
   // A full load takes a long notation's middle for its squares ("exd8=N" gives "d8=N"): read the notation.
   if (entry instanceof ChessMove && entry.notation !== '' && entry.notation !== text) {
