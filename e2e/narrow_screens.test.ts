@@ -48,13 +48,16 @@ test('at 320 px a load failure with a server body that runs without spaces shows
     status: 500,
     traceId: '00-9f8e7d6c5b4a39281706f5e4d3c2b1a0-1a2b3c4d5e6f7a8b-00',
   });
-  await page.route(/\/puzzles\/random-ids|\/tournaments\/101$/, (route) => route.fulfill({ status: 502, body }));
-  for (const [address, testId] of [
-    ['/puzzles', 'puzzle-error'],
-    ['/tournament?id=101', 'tournament-details-error'],
+  await page.route(/\/puzzles\/random-ids|\/tournaments\/101$|\/followings(\?|$)/, (route) =>
+    route.fulfill({ status: 502, body }),
+  );
+  for (const [address, selector] of [
+    ['/puzzles', '[data-testid="puzzle-error"]'],
+    ['/tournament?id=101', '[data-testid="tournament-details-error"]'],
+    ['/network', '[data-testid="network-error"] p'],
   ] as const) {
     await page.goto(address);
-    const text = page.getByTestId(testId).locator('visible=true');
+    const text = page.locator(selector).locator('visible=true');
     await expect(text).toContainText('traceId');
     const box = await text.boundingBox();
     if (!box) throw new Error(`no error text on ${address}`);
