@@ -133,6 +133,38 @@ test('a join the platform refuses says why, and the lobby is asked for again', a
   await me.context.close();
 });
 
+test('a second tap on a row while its join is on its way sends nothing more and opens the game once', async ({
+  browser,
+  request,
+}) => {
+  const creator = await registerFreshUser(request, 'dash_');
+  const seek = await request.post(`${devServerUrl}/__dev/seeks`, { data: { creatorId: creator.id, time: 1320 } });
+  const { gameId } = (await seek.json()) as { gameId: string };
+  const me = await player(browser, request);
+  const row = dashboardOf(me.page).getByTestId(`lobby-row-${gameId}`);
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  let joins = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await me.page.route(`**/games/${gameId}/players`, async (route) => {
+    joins += 1;
+    await held;
+    await route.continue();
+  });
+  await row.click();
+  await expect.poll(() => joins).toBe(1);
+  await row.click();
+  release();
+  expect(await gameIdOnBoard(me.page)).toBe(gameId);
+  expect(joins).toBe(1);
+  // One game page over the dashboard: back leads home.
+  await me.page.goBack();
+  await expect(dashboardOf(me.page)).toBeVisible();
+  await me.context.close();
+});
+
 test('the filter sheet applies its choices: the hub hears them and the lobby reloads once', async ({
   browser,
   request,

@@ -55,3 +55,33 @@ test('at 320 px the broadcast evaluation bar shows its text whole', async ({ pag
   expect(text[0]).toBeGreaterThan((track[0] as number) - 1);
   expect(text[1]).toBeLessThan((track[1] as number) + 1);
 });
+
+test('at 320 px a load failure with a server body that runs without spaces shows whole', async ({ page, request }) => {
+  const user = await registerFreshUser(request, 'narrow_');
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expect(dashboardOf(page)).toBeVisible();
+  // The kind of body an ASP.NET platform answers a failure with: long runs without a space.
+  const body = JSON.stringify({
+    type: 'https://tools.ietf.org/html/rfc9110#section-15.6.1',
+    title: 'An error occurred while processing your request.',
+    status: 500,
+    traceId: '00-9f8e7d6c5b4a39281706f5e4d3c2b1a0-1a2b3c4d5e6f7a8b-00',
+  });
+  await page.route(/\/puzzles\/random-ids|\/tournaments\/101$|\/followings(\?|$)/, (route) =>
+    route.fulfill({ status: 502, body }),
+  );
+  for (const [address, selector] of [
+    ['/puzzles', '[data-testid="puzzle-error"]'],
+    ['/tournament?id=101', '[data-testid="tournament-details-error"]'],
+    ['/network', '[data-testid="network-error"] p'],
+  ] as const) {
+    await page.goto(address);
+    const text = page.locator(selector).locator('visible=true');
+    await expect(text).toContainText('traceId');
+    const box = await text.boundingBox();
+    if (!box) throw new Error(`no error text on ${address}`);
+    expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
+    expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  }
+});

@@ -140,19 +140,21 @@ describe('SignedInWork', () => {
     expect(t.unread.newMessagePending).toBe(true);
   });
 
-  it('relays challenge updates, read receipts and new followers while signed in', async () => {
+  it('relays challenge updates, read receipts, a restored hub and new followers while signed in', async () => {
     const t = setUp();
     t.work.start('u-alice');
     t.presence.onChallengesUpdated?.();
     t.presence.messagesRead.add();
+    // What the hub would have announced while it was away is read again, without a notification.
+    t.presence.linkRestored.add();
     t.followers.onNewFollowers?.([
       new FollowingItem({ userId: 'u-carol', userName: 'carol' }),
       new FollowingItem({ userId: 'u-dave', userName: 'dave' }),
     ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.shown).toEqual(['challenge', 'follower carol', 'follower dave']);
-    expect(t.refreshes.challenges).toHaveBeenCalledTimes(2);
-    expect(t.refreshes.unread).toHaveBeenCalledTimes(2);
+    expect(t.refreshes.challenges).toHaveBeenCalledTimes(3);
+    expect(t.refreshes.unread).toHaveBeenCalledTimes(3);
   });
 
   it('releases everything at sign-out: no events, timers or callbacks are left', async () => {
@@ -160,7 +162,11 @@ describe('SignedInWork', () => {
     t.work.start('u-alice');
     t.presence.deliver({ username: 'bob', message: 'hi' }, 'c1');
     t.work.release();
-    expect([t.presence.messageReceived.hasListeners, t.presence.messagesRead.hasListeners]).toEqual([false, false]);
+    expect([
+      t.presence.messageReceived.hasListeners,
+      t.presence.messagesRead.hasListeners,
+      t.presence.linkRestored.hasListeners,
+    ]).toEqual([false, false, false]);
     expect([t.presence.onChallengesUpdated, t.followers.onNewFollowers]).toEqual([null, null]);
     expect(t.presence.disconnects).toBe(1);
     const refreshed = t.refreshes.unread.mock.calls.length;

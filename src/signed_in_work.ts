@@ -31,6 +31,7 @@ export type Presence = Pick<
   | 'markOnline'
   | 'messageReceived'
   | 'messagesRead'
+  | 'linkRestored'
   | 'lastMessageChatId'
   | 'lastMessageData'
   | 'onChallengesUpdated'
@@ -59,6 +60,7 @@ export class SignedInWork {
   private readonly _clock: Clock;
   private _messageSubscription: (() => void) | null = null;
   private _messagesReadSubscription: (() => void) | null = null;
+  private _linkSubscription: (() => void) | null = null;
   private _unreadTimer: (() => void) | null = null;
   /** The 2 s refreshes after direct messages still waiting, so a release takes them along. */
   private readonly _pendingRefreshes = new Set<() => void>();
@@ -94,6 +96,8 @@ export class SignedInWork {
     this._messageSubscription = null;
     this._messagesReadSubscription?.();
     this._messagesReadSubscription = null;
+    this._linkSubscription?.();
+    this._linkSubscription = null;
     this._unreadTimer?.();
     this._unreadTimer = null;
     for (const cancel of this._pendingRefreshes) cancel();
@@ -194,6 +198,12 @@ export class SignedInWork {
     });
     this._messagesReadSubscription?.();
     this._messagesReadSubscription = presence.messagesRead.listen(() => {
+      void unread.refresh();
+    });
+    // Invitations and messages that came while the hub was away were never announced.
+    this._linkSubscription?.();
+    this._linkSubscription = presence.linkRestored.listen(() => {
+      void challenges.refresh();
       void unread.refresh();
     });
     this._unreadTimer?.();

@@ -7,6 +7,7 @@ import type { JsonObject } from './utils/json_read';
 export class FakePresence {
   readonly messageReceived = new BroadcastStream<void>();
   readonly messagesRead = new BroadcastStream<void>();
+  readonly linkRestored = new BroadcastStream<void>();
   lastMessageChatId: string | null = null;
   lastMessageData: JsonObject | null = null;
   onChallengesUpdated: (() => void) | null = null;

@@ -239,6 +239,38 @@ describe('seeking a game', () => {
     expect(waitingFor(id)).toEqual([]);
   });
 
+  it.each([
+    ['an open seek', false],
+    ['an automatch', true],
+  ])('a cancel while the create is on its way leaves %s and opens nothing', async (_, automatch) => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const open = automatch ? await bob.lobby.createGame(quickSeek(3)) : undefined;
+    server().platform.state.faults.add({
+      path: '/games',
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 1_000 },
+    });
+    const created = alice.lobby.createGame(quickSeek(3));
+    await eventually(() => expect(requestsTo('POST', '/games')).toBe(automatch ? 2 : 1));
+    expect(await alice.lobby.cancelCurrentGame()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await created).toBeUndefined();
+
+    // The game the held create made is the user's newest: an open seek is left; a started one is not opened.
+    const made = server().platform.state.games.all().at(-1);
+    if (automatch) expect(made?.id).toBe(open?.id);
+    else await eventually(() => expect(made?.waitingStatus).toBe('Cancelled'));
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect([alice.lobby.currentGameId, alice.lobby.creatingGameType, alice.matched]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect(waitingFor(made?.id ?? '')).not.toContain('u-alice');
+  });
+
   it('still hands over a started game whose cancel arrives within the 2 s', async () => {
     const alice = suite.player('alice');
     const seek = await alice.lobby.createGame(quickSeek(7));

@@ -216,7 +216,15 @@ export class LobbyProvider extends LobbyListHolder {
    */
   async cancelCurrentGame(): Promise<boolean> {
     const seekId = this._currentGameId;
-    if (seekId === undefined) return true;
+    if (seekId === undefined) {
+      // A creation still on its way has no id to cancel yet: it stops at its next checkpoint, which
+      // leaves the game it created, instead of opening a seek (or a match) the user has called off.
+      if (this._isCreatingGame) {
+        this._pendingCreateData = undefined;
+        this._abortCreate = true;
+      }
+      return true;
+    }
     let cancelled = false;
     if (this._room.hub) {
       try {

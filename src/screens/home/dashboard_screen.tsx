@@ -69,6 +69,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
 
   const bodyRef = useRef<HTMLDivElement>(null);
   const lastOffset = useRef(0);
+  // A row's join or cancel on its way: a second tap would send it again, and a second join opens the game twice.
+  const lobbyTapBusy = useRef(false);
   const [lobbyVisible, setLobbyVisible] = useState(true);
   const [headerHidden, setHeaderHidden] = useState(false);
   useLobbyAutoRefresh(lobby, lobbyVisible);
@@ -152,6 +154,16 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
   };
 
   const _joinLobbyGame = async (gameId: string, creatorId: string) => {
+    if (lobbyTapBusy.current) return;
+    lobbyTapBusy.current = true;
+    try {
+      await _runLobbyTap(gameId, creatorId);
+    } finally {
+      lobbyTapBusy.current = false;
+    }
+  };
+
+  const _runLobbyTap = async (gameId: string, creatorId: string) => {
     const own = gameId === lobby.currentGameId || (!!userId && creatorId !== '' && creatorId === userId);
     if (own) {
       try {

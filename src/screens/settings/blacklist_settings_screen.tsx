@@ -51,12 +51,18 @@ export function BlacklistSettingsScreen() {
     };
   }, [_loadBlacklist]);
 
+  // Players whose removal is on its way: their button asks nothing more until it is answered.
+  const removing = useRef(new Set<string>()).current;
+
   const _unblacklistUser = async (entry: BlacklistUser) => {
+    removing.add(entry.userId);
     try {
       await SettingsApiService.unblacklistUser(entry.userId);
     } catch (error) {
       if (shown.current) snackBar.show(`Error removing user: ${failureText(error)}`, 'error');
       return;
+    } finally {
+      removing.delete(entry.userId);
     }
     if (!shown.current) return;
     setState((s) => ({ ...s, entries: s.entries.filter((other) => other.userId !== entry.userId) }));
@@ -64,6 +70,7 @@ export function BlacklistSettingsScreen() {
   };
 
   const _showUnblacklistDialog = async (entry: BlacklistUser) => {
+    if (removing.has(entry.userId)) return;
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Remove from Blacklist',
       text: `Are you sure you want to remove ${entry.username} from your blacklist?`,

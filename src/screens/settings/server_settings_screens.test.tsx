@@ -166,6 +166,25 @@ describe('BlacklistSettingsScreen', () => {
     expect(await snack()).toBe('mallory removed from blacklist');
   });
 
+  it('asks nothing more for a player whose removal is on its way', async () => {
+    vi.spyOn(SettingsApiService, 'getBlacklist').mockResolvedValue([entry('u-1', 'mallory')]);
+    let answer = () => {};
+    const remove = vi
+      .spyOn(SettingsApiService, 'unblacklistUser')
+      .mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    open(() => <BlacklistSettingsScreen />);
+    const button = within(await screen.findByTestId('blacklist-entry')).getByRole('button');
+    fireEvent.click(button);
+    fireEvent.click(within(await screen.findByTestId('unblacklist-dialog')).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.queryByTestId('unblacklist-dialog')).toBeNull());
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.queryByTestId('unblacklist-dialog')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('No blocked players')).toBeTruthy();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the entry and shows a red snack bar when the removal fails', async () => {
     vi.spyOn(SettingsApiService, 'getBlacklist').mockResolvedValue([entry('u-1', 'mallory')]);
     vi.spyOn(SettingsApiService, 'unblacklistUser').mockRejectedValue(

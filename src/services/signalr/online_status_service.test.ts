@@ -106,6 +106,8 @@ describe('OnlineStatusService connection', () => {
     await service.initialize('ann');
     let messages = 0;
     service.messageReceived.listen(() => messages++);
+    let restored = 0;
+    service.linkRestored.listen(() => restored++);
 
     server.hubs.server.faults.cutOffUser('ann');
     await eventually(() => expect(service.isConnected).toBe(false));
@@ -121,6 +123,18 @@ describe('OnlineStatusService connection', () => {
       expect(server.hubs.global.messageReceived('ann', { username: 'bob', message: 'hi' }, 'c1')).toBe(1),
     );
     await eventually(() => expect(messages).toBe(1));
+    expect(restored).toBe(1);
+  });
+
+  it('tells once when a dropped link is back by itself, and not at the first connect', async () => {
+    const service = presence();
+    let restored = 0;
+    service.linkRestored.listen(() => restored++);
+    await service.initialize('ann');
+    expect(restored).toBe(0);
+    expect(server.hubs.server.faults.dropSockets(GLOBAL_HUB_PATH)).toBeGreaterThan(0);
+    await eventually(() => expect(restored).toBe(1));
+    expect(service.isConnected).toBe(true);
   });
 
   it('keeps pinging after the server refused one ping on a healthy connection', async () => {

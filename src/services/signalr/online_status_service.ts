@@ -49,6 +49,8 @@ export class OnlineStatusService extends BaseSignalRService {
   readonly challengesUpdated = new BroadcastStream<void>();
   readonly messageReceived = new BroadcastStream<void>();
   readonly messagesRead = new BroadcastStream<void>();
+  /** Fires when the hub is back after a loss: what its notices told meanwhile was missed, so it is read again. */
+  readonly linkRestored = new BroadcastStream<void>();
   lastMessageChatId: string | null = null;
   lastMessageData: JsonObject | null = null;
 
@@ -178,6 +180,7 @@ export class OnlineStatusService extends BaseSignalRService {
   }
 
   private _takeConnection(connection: HubConnection): void {
+    const restored = this._pooled.current !== null;
     this._pooled.moveTo(connection);
     this.isConnected = true;
     this.isConnecting = false;
@@ -187,6 +190,7 @@ export class OnlineStatusService extends BaseSignalRService {
     this._restartPing();
     void this._reloadChallengesCount();
     log('Online Status Service connected successfully');
+    if (restored) this._fire(this.linkRestored);
   }
 
   /** A connection the pool brought up by itself (its restart after a close, or a start retry). */
@@ -212,6 +216,7 @@ export class OnlineStatusService extends BaseSignalRService {
       this.isConnected = true;
       log('Online Status Service reconnected');
       this._restartPing();
+      this._fire(this.linkRestored);
     });
     connection.onreconnecting((error) => {
       if (connection !== this._pooled.current) return;

@@ -288,6 +288,26 @@ describe('taps', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
+  it('while a decline is on its way, the buttons send nothing more', async () => {
+    let answer = () => {};
+    const joins: string[] = [];
+    const { declines } = await openPanel({
+      challenges: [INVITE],
+      decline: () => new Promise<void>((resolve) => (answer = resolve)),
+      join: async (id) => {
+        joins.push(id);
+      },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull());
+    expect([declines, joins]).toEqual([['ch-1'], []]);
+    expect(screen.getByTestId('notifications-sheet')).toBeTruthy();
+  });
+
   it('Decline keeps the sheet open and drops the buttons; a failed one says so and keeps them', async () => {
     let fail = true;
     const { declines } = await openPanel({

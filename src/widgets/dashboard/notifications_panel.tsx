@@ -72,6 +72,8 @@ interface PanelHolders {
   lobby: LobbyProvider;
   snackBar: SnackBar;
   onClose: () => void;
+  /** Invitations whose decline is on its way: a second tap on either button would send again. */
+  declining: Set<string>;
 }
 
 function openChat(item: _NotificationItem, { unread, read, onClose }: PanelHolders): void {
@@ -101,7 +103,7 @@ function retain(item: _NotificationItem, challenges: ChallengesProvider): void {
 /** Joins the game; the live game screen takes the place of the page beneath once the match is handed over. */
 async function accept(item: _NotificationItem, holders: PanelHolders): Promise<void> {
   const { gameId } = item;
-  if (gameId === undefined) return;
+  if (gameId === undefined || holders.declining.has(item.id)) return;
   const { challenges, read, lobby, snackBar, onClose } = holders;
   retain(item, challenges);
   read.markAsRead(item.id);
@@ -122,7 +124,12 @@ async function accept(item: _NotificationItem, holders: PanelHolders): Promise<v
   }
 }
 
-async function decline(item: _NotificationItem, { challenges, read, snackBar }: PanelHolders): Promise<void> {
+async function decline(
+  item: _NotificationItem,
+  { challenges, read, snackBar, declining }: PanelHolders,
+): Promise<void> {
+  if (declining.has(item.id)) return;
+  declining.add(item.id);
   retain(item, challenges);
   try {
     await challenges.decline(item.id);
@@ -131,6 +138,8 @@ async function decline(item: _NotificationItem, { challenges, read, snackBar }: 
     log(`NotificationsPanel: Decline failed: ${errorText(error)}`);
     snackBar.show(`Exception: ${errorText(error)}`, 'error');
     return;
+  } finally {
+    declining.delete(item.id);
   }
   read.markAsRead(item.id);
 }
@@ -214,9 +223,10 @@ export function NotificationsPanel({
   const isLoading = challenges.isLoading || unread.isLoading || followers.isRefreshing;
   const online = useOnlineUserIds(items);
   const drawn = useDrawnCount(items.length);
+  const declining = useRef(new Set<string>()).current;
   const holders = useMemo<PanelHolders>(
-    () => ({ challenges, unread, read, lobby, snackBar, onClose }),
-    [challenges, unread, read, lobby, snackBar, onClose],
+    () => ({ challenges, unread, read, lobby, snackBar, onClose, declining }),
+    [challenges, unread, read, lobby, snackBar, onClose, declining],
   );
 
   const markAllRead = () => {
