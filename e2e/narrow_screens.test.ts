@@ -1,8 +1,9 @@
-// The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, and the
-// puzzle trainer's title and subtitle show whole beside the Auto-Next pill.
+// The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, the puzzle
+// trainer's title and subtitle show whole beside the Auto-Next pill, and the lobby filter's time-control
+// names show whole.
 import { expect, test } from '@playwright/test';
 import { openTrainer } from './puzzle_support';
-import { dashboardOf, openDirectChat, registerFreshUser, signIn } from './support';
+import { dashboardOf, openDirectChat, registerFreshUser, signIn, signInFresh } from './support';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -34,4 +35,18 @@ test('at 320 px the trainer shows its title and subtitle whole', async ({ page, 
   // The title and subtitle share one box, which cuts them with an ellipsis when it is too narrow.
   const titles = subtitle.locator('..');
   expect(await titles.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+});
+
+test('at 320 px the lobby filter shows every time-control name whole', async ({ page, request }) => {
+  await signInFresh(page, request);
+  await dashboardOf(page).getByRole('button', { name: 'Lobby filter' }).click();
+  const sheet = page.getByTestId('lobby-config-modal');
+  for (const name of ['Ultra', 'Bullet', 'Blitz', 'Rapid', 'Classic']) {
+    const kind = sheet.getByRole('button', { name, exact: true });
+    // A selected button's thicker border leaves its name the least room.
+    if ((await kind.getAttribute('aria-pressed')) === 'false') await kind.click();
+    await expect(kind).toHaveAttribute('aria-pressed', 'true');
+    const label = kind.getByText(name, { exact: true });
+    expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth), name).toBe(0);
+  }
 });
