@@ -1,7 +1,7 @@
 // The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, the puzzle
-// trainer's title and subtitle show whole beside the Auto-Next pill, and the lobby filter's time-control
-// names show whole.
-import { expect, test } from '@playwright/test';
+// trainer's title and subtitle show whole beside the Auto-Next pill, the lobby filter's time-control
+// names show whole, and dialogs fit their frame.
+import { expect, type Page, test } from '@playwright/test';
 import { openTrainer } from './puzzle_support';
 import { dashboardOf, openDirectChat, registerFreshUser, signIn, signInFresh } from './support';
 
@@ -49,4 +49,22 @@ test('at 320 px the lobby filter shows every time-control name whole', async ({ 
     const label = kind.getByText(name, { exact: true });
     expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth), name).toBe(0);
   }
+});
+
+/** How far the open dialog's content runs past its frame, which would cut its right edge off. */
+const dialogOverflow = (page: Page) =>
+  page.getByRole('dialog').evaluate((frame) => frame.scrollWidth - frame.clientWidth);
+
+test('at 320 px the persona and date-time dialogs fit their frame', async ({ page, request }) => {
+  await signInFresh(page, request);
+  await dashboardOf(page).getByTestId('mode-chip-ai').click();
+  await page.getByRole('button', { name: 'Vazera', exact: true }).click();
+  await page.getByTestId('persona-sheet-vazera').getByRole('button', { name: 'Game mode' }).click();
+  await expect(page.getByTestId('persona-mode-dialog')).toBeVisible();
+  expect(await dialogOverflow(page)).toBe(0);
+
+  await page.goto('/create-tournament');
+  await page.getByRole('button', { name: /AM|PM/ }).first().click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
+  expect(await dialogOverflow(page)).toBe(0);
 });
