@@ -49,4 +49,19 @@ test.describe('sideways', () => {
       })
       .toBeGreaterThanOrEqual(0);
   });
+
+  test('the top players list keeps room for three rows', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/players');
+    const screen = page.getByTestId('top-players-screen');
+    const rows = screen.getByTestId('player-row');
+    await expect(rows.first()).toBeVisible();
+    // How many rows the list's scrolling box shows at once.
+    const shownRows = await rows.first().evaluate((row) => {
+      let box = row.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return (box?.clientHeight ?? 0) / row.getBoundingClientRect().height;
+    });
+    expect(shownRows).toBeGreaterThanOrEqual(3);
+  });
 });
