@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { contrastOf } from './contrast';
 import { devPagesUrl } from './ports';
 import { recordPlatformRequests, registerFreshUser, signIn } from './support';
 
@@ -141,4 +142,14 @@ test('the bots screen and the sheet fit a 320 px wide phone', async ({ page, req
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'PLAY BOT' })).toBeVisible();
+});
+
+test("the open game-mode list shows the selected row's check mark clearly", async ({ page, request }) => {
+  await openBotsSignedIn(page, request);
+  await page.getByTestId('bot-card-vazera').click();
+  const sheet = page.getByTestId('bot-settings-sheet');
+  await sheet.getByRole('button', { name: 'Game Mode: Real Game' }).click();
+  const selected = sheet.getByRole('option', { selected: true });
+  await expect(selected).toContainText('Real Game');
+  expect(await contrastOf(selected.getByText('✓'))).toBeGreaterThanOrEqual(3);
 });

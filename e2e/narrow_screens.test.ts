@@ -1,8 +1,10 @@
 // The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, the puzzle
-// trainer's title and subtitle show whole beside the Auto-Next pill, and the broadcast evaluation bar's text is not cut.
-import { expect, test } from '@playwright/test';
+// trainer's title and subtitle show whole beside the Auto-Next pill, the lobby filter's time-control
+// names show whole, dialogs fit their frame, the broadcast evaluation bar's text is not cut, and long
+// failure texts wrap.
+import { expect, type Page, test } from '@playwright/test';
 import { openTrainer } from './puzzle_support';
-import { dashboardOf, openDirectChat, registerFreshUser, signIn } from './support';
+import { dashboardOf, openDirectChat, registerFreshUser, signIn, signInFresh } from './support';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -57,10 +59,7 @@ test('at 320 px the broadcast evaluation bar shows its text whole', async ({ pag
 });
 
 test('at 320 px a load failure with a server body that runs without spaces shows whole', async ({ page, request }) => {
-  const user = await registerFreshUser(request, 'narrow_');
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expect(dashboardOf(page)).toBeVisible();
+  await signInFresh(page, request);
   // The kind of body an ASP.NET platform answers a failure with: long runs without a space.
   const body = JSON.stringify({
     type: 'https://tools.ietf.org/html/rfc9110#section-15.6.1',
@@ -84,4 +83,36 @@ test('at 320 px a load failure with a server body that runs without spaces shows
     expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
     expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   }
+});
+
+test('at 320 px the lobby filter shows every time-control name whole', async ({ page, request }) => {
+  await signInFresh(page, request);
+  await dashboardOf(page).getByRole('button', { name: 'Lobby filter' }).click();
+  const sheet = page.getByTestId('lobby-config-modal');
+  for (const name of ['Ultra', 'Bullet', 'Blitz', 'Rapid', 'Classic']) {
+    const kind = sheet.getByRole('button', { name, exact: true });
+    // A selected button's thicker border leaves its name the least room.
+    if ((await kind.getAttribute('aria-pressed')) === 'false') await kind.click();
+    await expect(kind).toHaveAttribute('aria-pressed', 'true');
+    const label = kind.getByText(name, { exact: true });
+    expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth), name).toBe(0);
+  }
+});
+
+/** How far the open dialog's content runs past its frame, which would cut its right edge off. */
+const dialogOverflow = (page: Page) =>
+  page.getByRole('dialog').evaluate((frame) => frame.scrollWidth - frame.clientWidth);
+
+test('at 320 px the persona and date-time dialogs fit their frame', async ({ page, request }) => {
+  await signInFresh(page, request);
+  await dashboardOf(page).getByTestId('mode-chip-ai').click();
+  await page.getByRole('button', { name: 'Vazera', exact: true }).click();
+  await page.getByTestId('persona-sheet-vazera').getByRole('button', { name: 'Game mode' }).click();
+  await expect(page.getByTestId('persona-mode-dialog')).toBeVisible();
+  expect(await dialogOverflow(page)).toBe(0);
+
+  await page.goto('/create-tournament');
+  await page.getByRole('button', { name: /AM|PM/ }).first().click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
+  expect(await dialogOverflow(page)).toBe(0);
 });
