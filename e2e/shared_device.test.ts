@@ -144,30 +144,49 @@ test("signing out cancels the account's tournament reminders, also those a reloa
   await expect.poll(reminders).toBe('[]');
 });
 
-test('signing out while a seek waits withdraws the seek, so nobody is paired with a player who has gone', async ({
-  page,
-  request,
-}) => {
-  const [seeker, watcher] = [await registerFreshUser(request, 'sd5_'), await registerFreshUser(request, 'sd6_')];
-  const watcherAuth = await authOf(request, watcher);
-  const listedSeeks = async () => {
-    const reply = await request.post(`${devServerUrl}/lobby/games`, { headers: watcherAuth, data: {} });
-    return ((await reply.json()) as unknown[]).filter((seek) => JSON.stringify(seek).includes(seeker.username)).length;
-  };
-  await page.goto('/');
-  await signIn(page, seeker.username, seeker.password);
-  await expect(dashboardOf(page)).toBeVisible();
-  // A clock of its own, so no seek of a test running beside this one is paired with it.
-  await page.getByTestId('mode-chip-rapid').click();
-  await page.getByRole('group', { name: 'Time controls' }).getByRole('button', { name: 'Custom', exact: true }).click();
-  const sheet = page.getByTestId('custom-game-sheet');
-  await sheet.getByRole('slider', { name: 'Minutes' }).fill('13');
-  for (let i = 0; i < 7; i++) await sheet.getByRole('button', { name: 'More increment' }).click();
-  await sheet.getByRole('button', { name: 'START', exact: true }).click();
-  await expect(page.getByTestId('mode-chip-rapid')).toHaveAttribute('aria-label', 'Rapid: Finding');
-  await expect.poll(listedSeeks).toBe(1);
+// Each way of ending the session on purpose, with a clock of its own, so no seek of a test running beside
+// this one is paired with the seek.
+const endings: { name: string; minutes: string; end: (page: Page) => Promise<void> }[] = [
+  { name: 'signing out', minutes: '13', end: signOutThroughDrawer },
+  {
+    name: 'deleting the account',
+    minutes: '14',
+    end: async (page) => {
+      await openFromDrawer(page, 'Account');
+      await page.getByTestId('chess-account-screen').getByRole('button', { name: 'Delete account' }).click();
+      await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'Yes, delete my account' }).click();
+    },
+  },
+];
 
-  await signOutThroughDrawer(page);
-  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
-  await expect.poll(listedSeeks).toBe(0);
-});
+for (const { name, minutes, end } of endings) {
+  test(`${name} while a seek waits withdraws the seek, so nobody is paired with a player who has gone`, async ({
+    page,
+    request,
+  }) => {
+    const [seeker, watcher] = [await registerFreshUser(request, 'sd5_'), await registerFreshUser(request, 'sd6_')];
+    const watcherAuth = await authOf(request, watcher);
+    const listedSeeks = async () => {
+      const reply = await request.post(`${devServerUrl}/lobby/games`, { headers: watcherAuth, data: {} });
+      return ((await reply.json()) as { creatorId: string }[]).filter((seek) => seek.creatorId === seeker.id).length;
+    };
+    await page.goto('/');
+    await signIn(page, seeker.username, seeker.password);
+    await expect(dashboardOf(page)).toBeVisible();
+    await page.getByTestId('mode-chip-rapid').click();
+    await page
+      .getByRole('group', { name: 'Time controls' })
+      .getByRole('button', { name: 'Custom', exact: true })
+      .click();
+    const sheet = page.getByTestId('custom-game-sheet');
+    await sheet.getByRole('slider', { name: 'Minutes' }).fill(minutes);
+    for (let i = 0; i < 7; i++) await sheet.getByRole('button', { name: 'More increment' }).click();
+    await sheet.getByRole('button', { name: 'START', exact: true }).click();
+    await expect(page.getByTestId('mode-chip-rapid')).toHaveAttribute('aria-label', 'Rapid: Finding');
+    await expect.poll(listedSeeks).toBe(1);
+
+    await end(page);
+    await expect(page.getByTestId('auth-screen')).toHaveCount(1);
+    await expect.poll(listedSeeks).toBe(0);
+  });
+}

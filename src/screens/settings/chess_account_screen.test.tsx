@@ -7,8 +7,10 @@ import { platformPageRoute } from '../../navigation/page_routes';
 import { MemoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key_value_store';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ALICE, makeAuthProvider, sessionFor } from '../../providers/auth_test_support';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import { ProfileProvider, type ProfileSource } from '../../providers/profile_provider';
 import { holder, ProviderRegistry, ProviderRegistryContext } from '../../providers/provider_registry';
+import { AccountApiService } from '../../services/auth/account_api_service';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
 import {
@@ -26,6 +28,7 @@ beforeEach(() => {
   silence = collectLog().stop;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setSharedKeyValueStore(null);
   silence();
 });
@@ -49,7 +52,12 @@ async function openScreen({ signedIn = true, profile = own(), onClosed = undefin
   }
   const getBaseStatData = vi.fn(async () => ({ profile, stats: UserStatistics.empty() }));
   const profiles = new ProfileProvider({ service: { getBaseStatData } as unknown as ProfileSource });
-  const registry = new ProviderRegistry([holder(AuthProvider, () => auth), holder(ProfileProvider, () => profiles)]);
+  const lobby = new LobbyProvider();
+  const registry = new ProviderRegistry([
+    holder(AuthProvider, () => auth),
+    holder(ProfileProvider, () => profiles),
+    holder(LobbyProvider, () => lobby),
+  ]);
   const navigator = new NavigatorState({
     initialRoutes: [platformPageRoute(() => <p>home</p>, { settings: { name: '/' } })],
   });
@@ -61,7 +69,7 @@ async function openScreen({ signedIn = true, profile = own(), onClosed = undefin
   act(() => {
     void navigator.push(platformPageRoute(() => <ChessAccountScreen onClosed={onClosed} />));
   });
-  return { navigator, getBaseStatData };
+  return { navigator, getBaseStatData, auth, lobby };
 }
 
 const subtitleOf = (title: string) =>
@@ -105,5 +113,27 @@ describe('ChessAccountScreen', () => {
     fireEvent.click(within(screen.getByTestId('chess-account-screen')).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('withdraws the open seek only once the deletion is confirmed, and before the account goes', async () => {
+    const { auth, lobby } = await openScreen();
+    const steps: string[] = [];
+    vi.spyOn(lobby, 'cancelCurrentGame').mockImplementation(async () => {
+      steps.push('withdrawn');
+      return true;
+    });
+    vi.spyOn(AccountApiService, 'anonymizeUser').mockImplementation(async () => {
+      steps.push('deleted');
+    });
+    const answer = async (button: string) => {
+      fireEvent.click(screen.getByRole('button', { name: /Delete account/ }));
+      fireEvent.click(within(await screen.findByTestId('delete-account-dialog')).getByRole('button', { name: button }));
+    };
+    await answer('Cancel');
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(steps).toEqual([]);
+    await answer('Yes, delete my account');
+    await waitFor(() => expect(auth.user).toBeNull());
+    expect(steps).toEqual(['withdrawn', 'deleted']);
   });
 });

@@ -11,8 +11,10 @@ import { removeAll } from '../../navigation/route';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
 import { launchUrl } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
+import { withdrawOpenSeek } from '../../providers/seek_withdrawal';
 import { failureText } from '../../services/api_service';
 import { AccountApiService } from '../../services/auth/account_api_service';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
@@ -64,6 +66,7 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
   const snackBar = useSnackBar();
   const auth = useProvider(AuthProvider);
   const profiles = useProvider(ProfileProvider);
+  const lobby = useProvider(LobbyProvider);
   const user = useListenable(auth, (a) => a.user);
   const profile = useListenable(profiles, (p) => p.profile);
   const [storedCountryCode, setStoredCountryCode] = useState<string | null>(null);
@@ -164,6 +167,8 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
 
   const _onDeleteAccountTap = async () => {
     if (!(await showDeleteAccountDialog(navigator)) || !isShown()) return;
+    // Before the deletion, which ends the session the withdrawal needs.
+    await withdrawOpenSeek(lobby);
     try {
       await AccountApiService.anonymizeUser();
     } catch (error) {

@@ -6,10 +6,10 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import { ALICE } from '../../providers/auth_test_support';
 import { LobbyProvider } from '../../providers/lobby_provider';
+import { SEEK_WITHDRAWAL_WAIT_MS } from '../../providers/seek_withdrawal';
 import { GameHistoryItem } from '../../services/game/game_history_item';
 import { collectLog } from '../../utils/log';
 import { DashboardDrawer } from './dashboard_drawer';
-import { SEEK_WITHDRAWAL_WAIT_MS } from './drawer_sign_out';
 import { renderDrawerRoot, stackOf } from './drawer_test_support';
 import {
   type AppDrawerSheetOptions,

@@ -8,6 +8,7 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { LobbyProvider } from '../../providers/lobby_provider';
+import { withdrawOpenSeek } from '../../providers/seek_withdrawal';
 import { errorText, log } from '../../utils/log';
 import { w } from '../../utils/responsive';
 import { showConfirmDialog } from '../common/confirm_dialog';
@@ -18,23 +19,6 @@ import { AUTH_ROUTE, afterNextFrame } from './drawer_navigation';
 import { ICONS, SIGN_OUT_RED } from './drawer_rules';
 
 export const SIGN_OUT_FAILED_PREFIX = 'Sign out failed: ';
-/** The longest the sign-out waits for the user's open seek to be withdrawn; then it goes on all the same. */
-export const SEEK_WITHDRAWAL_WAIT_MS = 3_000;
-
-/**
- * Withdraws the user's open seek while the session still stands: left open, it could still be paired,
- * and start a game for a player who has gone. Never fails, and waits at most `SEEK_WITHDRAWAL_WAIT_MS`.
- */
-async function withdrawOpenSeek(lobby: Pick<LobbyProvider, 'cancelCurrentGame'>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    lobby.cancelCurrentGame().catch(() => false),
-    new Promise((resolve) => {
-      timer = setTimeout(resolve, SEEK_WITHDRAWAL_WAIT_MS);
-    }),
-  ]);
-  clearTimeout(timer);
-}
 
 export function _buildSignOutButton(onTap: () => void): ReactNode {
   return (
