@@ -242,3 +242,54 @@ test('at 320 px a watched game keeps its board and clocks inside the pairings ca
   const board = await mini.locator('> :nth-child(2)').boundingBox();
   expect(board?.height).toBeCloseTo(board?.width ?? 0, 0);
 });
+
+test('at 320 px a standings row keeps room for the name beside a title badge and a streak flame', async ({
+  browser,
+  request,
+}) => {
+  const player = await person(browser, request, 'ns_');
+  await player.page.setViewportSize({ width: 320, height: 640 });
+  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
+  const { id } = (await post(
+    request,
+    '/tournaments',
+    { title: 'Narrow Arena', startsAt, isSwiss: false, time: 180, increment: 0, duration: 60, withWinStreaks: true },
+    player.token,
+  )) as { id: string };
+  await post(request, `/tournaments/${id}/join`, {}, player.token);
+  // Two rows with long names: a titled one on a win streak, and a plain one.
+  await player.page.route(`**/tournaments/${id}/players*`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { players: Record<string, unknown>[] };
+    const [own] = body.players;
+    body.players = [
+      { ...own, position: 1, username: 'GM Bartholomew_Lindqvist', isOnWinStreak: true },
+      { ...own, position: 2, userId: `${own?.userId}-2`, username: 'Bartholomew_Lindqvist', isOnWinStreak: false },
+    ];
+    await route.fulfill({ response, json: body });
+  });
+  await openLobby(player, id);
+  const rows = lobbyOf(player.page).getByTestId('standings-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first().locator('[data-mark="win-streak"]')).toBeVisible();
+  await expect(rows.first().getByText('GM', { exact: true })).toBeVisible();
+  await player.page.screenshot({ path: test.info().outputPath('standings-320.png') });
+  // The name's box against the width its first characters take when laid out in full.
+  for (const [row, shown] of [
+    [rows.first(), 5],
+    [rows.nth(1), 9],
+  ] as const) {
+    const { box, needed } = await row.getByTestId('chip-name').evaluate((name, count) => {
+      const range = document.createRange();
+      const text = name.firstChild as Text;
+      range.setStart(text, 0);
+      range.setEnd(text, count);
+      return { box: name.getBoundingClientRect().width, needed: range.getBoundingClientRect().width };
+    }, shown);
+    expect(box, `room for ${shown} characters`).toBeGreaterThanOrEqual(needed);
+  }
+  // The flame stays clear of the points.
+  const flame = await rows.first().locator('[data-mark="win-streak"]').boundingBox();
+  const points = await rows.first().locator('> :nth-child(3)').boundingBox();
+  expect((flame?.x ?? 0) + (flame?.width ?? 0)).toBeLessThanOrEqual(points?.x ?? 0);
+});
