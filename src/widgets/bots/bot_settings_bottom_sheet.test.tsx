@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BotGameConfig, BotGameLaunch, BotGameSettings, botIdentities } from '../../models/bots/bot_game_models';
-import { NavigatorContext } from '../../navigation/navigator_context';
+import { showModalBottomSheet } from '../../navigation/modal_routes';
+import { NavigatorContext, RouteContext } from '../../navigation/navigator_context';
+import { NavigatorState } from '../../navigation/navigator_state';
 import { makeNavigator } from '../../navigation/navigator_test_support';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { platformPageRoute } from '../../navigation/page_routes';
 import type { JsonObject } from '../../utils/json_read';
 import { collectLog } from '../../utils/log';
 import { BotSettingsBottomSheet, type BotSheetServices, OPENING_SEARCH_DEBOUNCE_MS } from './bot_settings_bottom_sheet';
@@ -64,7 +68,9 @@ function setUp(overrides: Partial<{ playBot: BotSheetServices['botGameService'][
   const close = vi.fn();
   const view = render(
     <NavigatorContext value={navigator}>
-      <BotSettingsBottomSheet bot={vazera} close={close} services={services} />
+      <RouteContext value={{ route: navigator.currentRoute, phase: 'entered', coveredByPage: false }}>
+        <BotSettingsBottomSheet bot={vazera} close={close} services={services} />
+      </RouteContext>
     </NavigatorContext>,
   );
   return { view, searches, playBot, fetchRandomOpening, pushNamed, close, launch };
@@ -144,6 +150,38 @@ describe('modes', () => {
       takebacks,
       'true',
     ]);
+  });
+});
+
+describe('the mode list', () => {
+  it('closes on back or Escape and leaves the sheet open, which Escape then closes', async () => {
+    // The sheet's own frame loads and animates on real time.
+    vi.useRealTimers();
+    const navigator = new NavigatorState({
+      initialRoutes: [platformPageRoute(() => 'bots', { settings: { name: '/bots' } })],
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void showModalBottomSheet<void>(navigator, (close) => <BotSettingsBottomSheet bot={vazera} close={close} />, {
+        title: 'Play vs Vazera',
+      });
+    });
+    await screen.findByTestId('bot-settings-sheet');
+    const list = () => screen.queryByRole('listbox', { name: 'Game modes' });
+
+    click(/^Game Mode: /);
+    act(() => {
+      navigator.pop();
+    });
+    expect(list()).toBeNull();
+    click(/^Game Mode: /);
+    fireEvent.keyDown(screen.getByRole('option', { name: /^Assisted/ }), { key: 'Escape' });
+    expect(list()).toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.historyLength).toBe(2);
+
+    fireEvent.keyDown(screen.getByTestId('bot-settings-sheet'), { key: 'Escape' });
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
 });
 

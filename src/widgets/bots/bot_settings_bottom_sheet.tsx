@@ -17,6 +17,8 @@ import {
 } from '../../models/bots/bot_game_models';
 import type { CloseRoute } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
+import { useBackStep } from '../../navigation/use_back_step';
+import { useEscapeStep } from '../../navigation/use_escape_step';
 import { BotGameService } from '../../services/bots/bot_game_service';
 import { BotsApiService } from '../../services/bots/bots_api_service';
 import { openingRecordMoves } from '../../services/bots/opening_moves';
@@ -147,6 +149,9 @@ export function BotSettingsBottomSheet({ bot, close, services }: BotSettingsBott
     },
     [],
   );
+  // Back or Escape with the mode list open closes the list, not the sheet.
+  useBackStep(isModeListOpen, () => setModeListOpen(false));
+  useEscapeStep(isModeListOpen, () => setModeListOpen(false));
 
   const _selectMode = (next: BotGameMode) => {
     setMode(next);
