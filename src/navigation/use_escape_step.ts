@@ -5,6 +5,7 @@
 
 import { useEffect, useRef } from 'react';
 import { useIsCurrentRoute } from './navigator_context';
+import { useBackStep } from './use_back_step';
 
 export function useEscapeStep(active: boolean, onEscape: () => void): void {
   const isCurrent = useIsCurrentRoute();
@@ -20,4 +21,11 @@ export function useEscapeStep(active: boolean, onEscape: () => void): void {
     window.addEventListener('keydown', onKey, { capture: true });
     return () => window.removeEventListener('keydown', onKey, { capture: true });
   }, [active, isCurrent]);
+}
+
+/** A panel, list or menu that back and Escape both close; the back step's release, as `useBackStep` gives. */
+export function useDismissStep(active: boolean, onDismiss: () => void): () => void {
+  const release = useBackStep(active, onDismiss);
+  useEscapeStep(active, onDismiss);
+  return release;
 }

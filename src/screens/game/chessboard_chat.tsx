@@ -2,8 +2,7 @@
 // bot chat on. Mounted while open or sliding out; every opening starts a fresh drawer.
 
 import { useCallback } from 'react';
-import { useBackStep } from '../../navigation/use_back_step';
-import { useEscapeStep } from '../../navigation/use_escape_step';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import { type BotReactionCallback, GameChatDrawer } from '../../widgets/game/chat';
 import type { ChessboardScreenController } from './chessboard_screen_controller';
 
@@ -14,8 +13,7 @@ export function ChessboardChat({ controller }: { controller: ChessboardScreenCon
   );
   // The open drawer is a back step of the game page: back or Escape closes it and keeps the game.
   const isOpen = controller._isChatDrawerOpen;
-  useBackStep(isOpen, () => controller.closeChat());
-  useEscapeStep(isOpen, () => controller.closeChat());
+  useDismissStep(isOpen, () => controller.closeChat());
   if (!controller._isChatDrawerOpen && !controller._isChatDrawerClosing) return null;
   const isBot = controller.isBotGame;
   const coach = isBot && controller.isBotChatOn;

@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
-import { useBackStep } from '../../navigation/use_back_step';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
 import { Spinner } from '../../widgets/common/spinner';
 import styles from './network_list_frame.module.css';
@@ -30,8 +30,8 @@ export interface ManageMenuItem {
 
 function ManageMenu({ items, onChoose }: { items: readonly ManageMenuItem[]; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
-  // The system back closes the open menu before it leaves the page.
-  useBackStep(open, () => setOpen(false));
+  // The system back and Escape close the open menu before back leaves the page.
+  useDismissStep(open, () => setOpen(false));
   return (
     <div className={styles.menuAnchor}>
       <button
@@ -57,7 +57,7 @@ function ManageMenu({ items, onChoose }: { items: readonly ManageMenuItem[]; onC
             tabIndex={-1}
             onClick={() => setOpen(false)}
           />
-          <div className={styles.menu} role="menu" onKeyDown={(event) => event.key === 'Escape' && setOpen(false)}>
+          <div className={styles.menu} role="menu">
             {items.map((item) => (
               <button
                 key={item.value}

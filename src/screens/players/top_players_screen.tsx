@@ -5,7 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { BaseScreen } from '../../components/layout/base_screen';
 import type { FederationSummary, PlayerSummary } from '../../models/ratings/ratings_models';
 import { useNavigator } from '../../navigation/navigator_context';
-import { useBackStep } from '../../navigation/use_back_step';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { SmallFederationFlag } from '../../widgets/common/federation_flag';
@@ -220,8 +220,8 @@ function FederationPicker({
   onChange: (code: string) => void;
 }) {
   const [open, setOpen] = useState(false);
-  // The system back closes the open list before it leaves the page.
-  useBackStep(open, () => setOpen(false));
+  // The system back and Escape close the open list before back leaves the page.
+  useDismissStep(open, () => setOpen(false));
   const choose = (code: string) => {
     setOpen(false);
     onChange(code);

@@ -153,36 +153,43 @@ describe('modes', () => {
   });
 });
 
-describe('the mode list', () => {
-  it('closes on back or Escape and leaves the sheet open, which Escape then closes', async () => {
-    // The sheet's own frame loads and animates on real time.
-    vi.useRealTimers();
-    const navigator = new NavigatorState({
-      initialRoutes: [platformPageRoute(() => 'bots', { settings: { name: '/bots' } })],
-    });
-    render(<NavigatorView navigator={navigator} />);
-    act(() => {
-      void showModalBottomSheet<void>(navigator, (close) => <BotSettingsBottomSheet bot={vazera} close={close} />, {
-        title: 'Play vs Vazera',
+describe('the lists of the sheet', () => {
+  it.each([
+    ['mode', /^Game Mode: /, () => screen.queryByRole('listbox', { name: 'Game modes' })],
+    ['level', /^Skill Level: /, () => screen.queryByRole('listbox', { name: 'Skill levels' })],
+    ['opening', /^Starting Position: /, () => screen.queryByTestId('opening-list')],
+  ])(
+    'the %s list closes on back or Escape and leaves the sheet open, which Escape then closes',
+    async (_, box, list) => {
+      // The sheet's own frame loads and animates on real time.
+      vi.useRealTimers();
+      const navigator = new NavigatorState({
+        initialRoutes: [platformPageRoute(() => 'bots', { settings: { name: '/bots' } })],
       });
-    });
-    await screen.findByTestId('bot-settings-sheet');
-    const list = () => screen.queryByRole('listbox', { name: 'Game modes' });
+      render(<NavigatorView navigator={navigator} />);
+      act(() => {
+        void showModalBottomSheet<void>(navigator, (close) => <BotSettingsBottomSheet bot={vazera} close={close} />, {
+          title: 'Play vs Vazera',
+        });
+      });
+      await screen.findByTestId('bot-settings-sheet');
 
-    click(/^Game Mode: /);
-    act(() => {
-      navigator.pop();
-    });
-    expect(list()).toBeNull();
-    click(/^Game Mode: /);
-    fireEvent.keyDown(screen.getByRole('option', { name: /^Assisted/ }), { key: 'Escape' });
-    expect(list()).toBeNull();
-    expect(navigator.routes).toHaveLength(2);
-    expect(navigator.historyLength).toBe(2);
+      click(box);
+      expect(list()).not.toBeNull();
+      act(() => {
+        navigator.pop();
+      });
+      expect(list()).toBeNull();
+      click(box);
+      fireEvent.keyDown(list() as HTMLElement, { key: 'Escape' });
+      expect(list()).toBeNull();
+      expect(navigator.routes).toHaveLength(2);
+      expect(navigator.historyLength).toBe(2);
 
-    fireEvent.keyDown(screen.getByTestId('bot-settings-sheet'), { key: 'Escape' });
-    await waitFor(() => expect(navigator.routes).toHaveLength(1));
-  });
+      fireEvent.keyDown(screen.getByTestId('bot-settings-sheet'), { key: 'Escape' });
+      await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    },
+  );
 });
 
 describe('PLAY', () => {

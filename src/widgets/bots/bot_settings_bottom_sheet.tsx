@@ -17,8 +17,7 @@ import {
 } from '../../models/bots/bot_game_models';
 import type { CloseRoute } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
-import { useBackStep } from '../../navigation/use_back_step';
-import { useEscapeStep } from '../../navigation/use_escape_step';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import { BotGameService } from '../../services/bots/bot_game_service';
 import { BotsApiService } from '../../services/bots/bots_api_service';
 import { openingRecordMoves } from '../../services/bots/opening_moves';
@@ -149,9 +148,10 @@ export function BotSettingsBottomSheet({ bot, close, services }: BotSettingsBott
     },
     [],
   );
-  // Back or Escape with the mode list open closes the list, not the sheet.
-  useBackStep(isModeListOpen, () => setModeListOpen(false));
-  useEscapeStep(isModeListOpen, () => setModeListOpen(false));
+  // Back or Escape with a list open closes the list, not the sheet.
+  useDismissStep(isModeListOpen, () => setModeListOpen(false));
+  useDismissStep(isLevelListOpen, () => setLevelListOpen(false));
+  useDismissStep(isOpeningListOpen, () => setOpeningListOpen(false));
 
   const _selectMode = (next: BotGameMode) => {
     setMode(next);

@@ -3,8 +3,8 @@
 // closes it, and leaves the page or card it sits on open.
 
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
-import { useBackStep } from '../../navigation/use_back_step';
+import { useState } from 'react';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import styles from './more_actions_menu.module.css';
 
 export interface MoreActionsItem {
@@ -24,25 +24,14 @@ export interface MoreActionsMenuProps {
 
 export function MoreActionsMenu({ items, buttonClassName, dots, iconSize }: MoreActionsMenuProps) {
   const [open, setOpen] = useState(false);
-  // The open menu is a back step of its page or card. It goes at once when the menu closes, before a
-  // choice runs, so a choice that closes the card pops the card and not the step.
-  const releaseBackStep = useBackStep(open, () => setOpen(false));
+  // The open menu is a back step of its page or card, and Escape is its own while it is open (before the
+  // sheet of a card around it takes it as its own close). The step goes at once when the menu closes,
+  // before a choice runs, so a choice that closes the card pops the card and not the step.
+  const releaseBackStep = useDismissStep(open, () => setOpen(false));
   const close = () => {
     releaseBackStep();
     setOpen(false);
   };
-  // While the menu is open Escape is its own: taken on the window, before the sheet of a card around
-  // it, which listens on the document, would take it as its own close.
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      close();
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
-  });
   const spots = dots === 'row' ? [5, 12, 19].map((x) => [x, 12]) : [5, 12, 19].map((y) => [12, y]);
   return (
     <div className={styles.anchor}>
