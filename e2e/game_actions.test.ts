@@ -168,8 +168,16 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   await page.screenshot({ path: testInfo.outputPath('review-report.png') });
 
   // The review drawer copies the game's PGN, which our own parser reads back to the moves played.
-  await page.getByRole('button', { name: 'Review options' }).click();
+  // Escape and back close the drawer and keep the review.
   const drawer = page.getByTestId('game-review-drawer');
+  for (const dismiss of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await page.getByRole('button', { name: 'Review options' }).click();
+    await expect(drawer).toBeVisible();
+    await dismiss();
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByTestId('review-bottom-bar')).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Review options' }).click();
   await expect(drawer.getByRole('button', { name: 'Copy PGN' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('review-drawer.png') });
   await drawer.getByRole('button', { name: 'Copy PGN' }).click();

@@ -7,6 +7,7 @@ import { Side } from '../../board_state';
 import { ENGINE_LABEL, LiveEvalBar } from '../../components/analysis/live_eval_bar';
 import type { ChessPlayer } from '../../models/game/game_models';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { useDismissStep } from '../../navigation/use_escape_step';
 import { assetUrl } from '../../utils/asset_url';
 import { mapAnalysisResultToReviewProps } from '../../utils/game_review_props_mapper';
 import { ChevronIcon } from '../../widgets/common/chevron_icon';
@@ -304,7 +305,10 @@ export function ReviewDrawer({
   afterGame: AfterGame;
 }) {
   const review = controller._review;
-  if (!review._isReviewOnBoard || !review._isReviewMenuOpen) return null;
+  const isOpen = review._isReviewOnBoard && review._isReviewMenuOpen;
+  // Back or Escape closes the open drawer and keeps the review.
+  useDismissStep(isOpen, () => review.setReviewMenuOpen(false));
+  if (!isOpen) return null;
   const game = controller._gameState;
   const canRematch =
     (game.whitePlayer.isOnline && game.blackPlayer.isOnline) ||
