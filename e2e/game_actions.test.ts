@@ -167,8 +167,7 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   await report.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('review-report.png') });
 
-  // The review drawer copies the game's PGN, which our own parser reads back to the moves played.
-  // Escape and back close the drawer and keep the review.
+  // Escape and back close the review drawer and keep the review.
   const drawer = page.getByTestId('game-review-drawer');
   for (const dismiss of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
     await page.getByRole('button', { name: 'Review options' }).click();
@@ -177,6 +176,7 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
     await expect(drawer).toHaveCount(0);
     await expect(page.getByTestId('review-bottom-bar')).toBeVisible();
   }
+  // The drawer copies the game's PGN, which our own parser reads back to the moves played.
   await page.getByRole('button', { name: 'Review options' }).click();
   await expect(drawer.getByRole('button', { name: 'Copy PGN' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('review-drawer.png') });
