@@ -320,7 +320,9 @@ export function ReviewDrawer({
       onCopyPgn={menu(_NavMenuAction.copyPgn)}
       onCopyFen={menu(_NavMenuAction.copyCurrent)}
       onViewChat={() => controller.openChat()}
-      onRematch={() => (controller.isBotGameForNewGame ? void afterGame.newGame() : afterGame.toggleRematchOffer('review'))}
+      onRematch={() =>
+        controller.isBotGameForNewGame ? void afterGame.newGame() : afterGame.toggleRematchOffer('review')
+      }
       canRematch={canRematch}
       onFlipBoard={menu(_NavMenuAction.flipBoard)}
       onShare={menu(_NavMenuAction.shareLink)}
