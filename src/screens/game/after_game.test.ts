@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNavigator, names, page } from '../../navigation/navigator_test_support';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AfterGame, REMATCH_DECLINED_MESSAGE } from './after_game';
+import { AfterGame, REMATCH_DECLINED_MESSAGE, REMATCH_REQUEST_FAILED_MESSAGE } from './after_game';
 import type { ChessboardScreenController } from './chessboard_screen_controller';
 
 class FakeHub extends ChangeNotifier {
@@ -136,6 +136,25 @@ describe('the user’s own rematch offer', () => {
     controller._isGameOverShown = false;
     hub.onRematchDeclined?.();
     expect(snack.mock.calls[0]?.[0]).toBe(REMATCH_DECLINED_MESSAGE);
+  });
+
+  it('a failed offer is told only from the review drawer, and only while the screen is mounted', async () => {
+    const { hub, snack, controller, afterGame } = setUp();
+    hub.offerRematch.mockRejectedValue(new Error('Not connected to game hub'));
+    hub.cancelSentRematch.mockRejectedValue(new Error('Not connected to game hub'));
+    afterGame.toggleRematchOffer('sheet');
+    await settle();
+    expect(snack).not.toHaveBeenCalled();
+    afterGame.toggleRematchOffer('review');
+    await settle();
+    expect(snack.mock.calls.map((call) => call[0])).toEqual([REMATCH_REQUEST_FAILED_MESSAGE]);
+    hub.rematchOfferSent = true;
+    afterGame.toggleRematchOffer('review');
+    Object.assign(controller, { isMounted: false });
+    hub.rematchOfferSent = false;
+    afterGame.toggleRematchOffer('review');
+    await settle();
+    expect(snack).toHaveBeenCalledTimes(1);
   });
 
   it('an acceptance opens the new game in place of the screen, closing the sheet over it', () => {

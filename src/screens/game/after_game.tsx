@@ -24,6 +24,7 @@ import type { ChessboardScreenController } from './chessboard_screen_controller'
 import { type SeekLobby, startNewBotGame, startNewSeek } from './next_game';
 
 export const REMATCH_DECLINED_MESSAGE = 'Rematch request declined by opponent';
+export const REMATCH_REQUEST_FAILED_MESSAGE = 'Could not request rematch';
 
 type RematchAnswer = 'accept' | 'decline' | 'gone';
 
@@ -149,11 +150,18 @@ export class AfterGame {
     this._navigator.pushReplacementNamed('/chessboard', { arguments: { gameId: newGameId } });
   }
 
-  /** Rematch from the game-over sheet between people: offers, or withdraws the offer already out. */
-  toggleRematchOffer(): void {
+  /**
+   * Rematch from the game-over sheet or the review drawer in a game between people: offers, or withdraws
+   * the offer already out. Only a failed offer from the review drawer is told to the user.
+   */
+  toggleRematchOffer(from: 'sheet' | 'review' = 'sheet'): void {
     const hub = this._hub;
-    const call = hub.rematchOfferSent ? hub.cancelSentRematch() : hub.offerRematch();
-    void call.catch((error: unknown) => log(`ChessboardScreen: rematch ${errorText(error)}`));
+    const withdrawing = hub.rematchOfferSent;
+    const call = withdrawing ? hub.cancelSentRematch() : hub.offerRematch();
+    void call.catch((error: unknown) => {
+      log(`ChessboardScreen: rematch ${errorText(error)}`);
+      if (!withdrawing && from === 'review' && this._controller.isMounted) this._snack(REMATCH_REQUEST_FAILED_MESSAGE);
+    });
   }
 
   /** "New" with the same time control: the same bot again, otherwise a seek from the dashboard. */

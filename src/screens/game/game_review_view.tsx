@@ -324,7 +324,9 @@ export function ReviewDrawer({
       onCopyPgn={menu(_NavMenuAction.copyPgn)}
       onCopyFen={menu(_NavMenuAction.copyCurrent)}
       onViewChat={() => controller.openChat()}
-      onRematch={() => (controller.isBotGameForNewGame ? void afterGame.newGame() : afterGame.toggleRematchOffer())}
+      onRematch={() =>
+        controller.isBotGameForNewGame ? void afterGame.newGame() : afterGame.toggleRematchOffer('review')
+      }
       canRematch={canRematch}
       onFlipBoard={menu(_NavMenuAction.flipBoard)}
       onShare={menu(_NavMenuAction.shareLink)}
