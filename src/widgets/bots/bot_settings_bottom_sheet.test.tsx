@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BotGameConfig, BotGameLaunch, BotGameSettings, botIdentities } from '../../models/bots/bot_game_models';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
@@ -190,6 +190,21 @@ describe('the lists of the sheet', () => {
       await waitFor(() => expect(navigator.routes).toHaveLength(1));
     },
   );
+});
+
+describe('your colour', () => {
+  it('offers White, Black and Random by name, as toggles one of which is pressed', () => {
+    setUp();
+    const group = screen.getByRole('group', { name: 'Your Color' });
+    click('Random');
+    for (const [name, pressed] of [
+      ['White', false],
+      ['Black', false],
+      ['Random', true],
+    ] as const) {
+      expect(within(group).getByRole('button', { name, pressed })).toBeTruthy();
+    }
+  });
 });
 
 describe('PLAY', () => {

@@ -358,7 +358,9 @@ export function BotSettingsBottomSheet({ bot, close, services }: BotSettingsBott
                 onClick={() => setColor(c)}
               >
                 {c === BotPlayerColor.random ? (
-                  <span className={styles.question}>?</span>
+                  <span className={styles.question} aria-hidden="true">
+                    ?
+                  </span>
                 ) : (
                   <span className={styles.disc} data-color={c} />
                 )}

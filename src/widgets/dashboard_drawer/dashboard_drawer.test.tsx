@@ -211,7 +211,7 @@ describe('the drawer sheet', () => {
       const { navigator, history } = await root({ history: aliceHistory(yourTurn, owner) });
       await act(() => history.loadRecentGamesByUsername(owner));
       await openSheet(navigator);
-      const tile = screen.getByRole('button', { name: /Recent Games/ });
+      const tile = screen.getByRole('button', { name: 'Recent Games', description: badge ?? '' });
       expect(within(tile).queryByTestId('drawer-badge')?.textContent ?? null).toBe(badge);
       // No other entry carries a badge.
       expect(within(drawer()).queryAllByTestId('drawer-badge').length).toBe(badge === null ? 0 : 1);

@@ -40,11 +40,11 @@ export interface _DrawerMenuItem {
   readonly comingSoon: boolean;
 }
 
-function CountBadge({ count, className }: { count: number; className: string | undefined }) {
+function CountBadge({ count, className, id }: { count: number; className: string | undefined; id?: string }) {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    <span className={className} data-testid="drawer-badge">
+    <span className={className} data-testid="drawer-badge" id={id}>
       {text}
     </span>
   );
@@ -53,11 +53,14 @@ function CountBadge({ count, className }: { count: number; className: string | u
 export function _buildMenuTile(item: _DrawerMenuItem, badgeCount?: number): ReactNode {
   const color = item.comingSoon ? COMING_SOON_GREY : WHITE;
   const tint = { '--tile-color': argbToCss(color) } as CSSProperties;
+  // The entry is named by its label alone; its count is read as the entry's description.
+  const badgeId = `drawer-badge-${item.label.replace(/\W+/g, '-')}`;
+  const hasBadge = badgeText(badgeCount ?? 0) !== null;
   const content = (
     <>
       <span className={styles.tileIcon}>
         {item.iconBuilder(color, w(24))}
-        <CountBadge count={badgeCount ?? 0} className={styles.tileBadge} />
+        <CountBadge count={badgeCount ?? 0} className={styles.tileBadge} id={badgeId} />
       </span>
       <span className={styles.tileLabel}>{item.label}</span>
       {item.comingSoon ? (
@@ -91,6 +94,8 @@ export function _buildMenuTile(item: _DrawerMenuItem, badgeCount?: number): Reac
       style={tint}
       data-testid="drawer-entry"
       data-label={item.label}
+      aria-label={item.label}
+      aria-describedby={hasBadge ? badgeId : undefined}
       onClick={item.onTap}
     >
       {content}

@@ -58,6 +58,7 @@ describe('GameMorePanel rows', () => {
     renderPanel([], fields);
     expect(rowLabels()).toEqual(rows);
     expect(screen.queryByTestId('sound-slash') !== null).toBe(slash);
+    expect(screen.getByRole('button', { name: 'Sound on/off', pressed: !slash })).toBeTruthy();
   });
 });
 

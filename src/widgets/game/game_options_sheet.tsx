@@ -118,7 +118,7 @@ function _SlashPainter({ color, strokeWidth }: { color: string; strokeWidth: num
 
 function _SoundActionTile({ isSoundOn, onTap }: { isSoundOn: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-sound-on={isSoundOn}>
+    <button type="button" className={styles.tile} onClick={onTap} data-sound-on={isSoundOn} aria-pressed={isSoundOn}>
       <span className={styles.speaker}>
         <Icon color="rgb(255 255 255 / 80%)">
           <path d="M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 010 6M18.5 6.5a8 8 0 010 11" />
