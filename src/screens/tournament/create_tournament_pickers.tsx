@@ -140,6 +140,7 @@ function TimePicker({ selected, close }: { selected: StartTime; close: (picked?:
       <p className={styles.label} id={hourId}>
         Hour
       </p>
+      {/* biome-ignore lint/a11y/useSemanticElements: a row of pressed chips, not a fieldset of a form */}
       <div className={styles.chips} role="group" aria-labelledby={hourId} data-testid="picker-hours">
         {hours.map((h) => (
           <button
@@ -156,6 +157,7 @@ function TimePicker({ selected, close }: { selected: StartTime; close: (picked?:
       <p className={styles.label} id={minuteId}>
         Minute
       </p>
+      {/* biome-ignore lint/a11y/useSemanticElements: a row of pressed chips, not a fieldset of a form */}
       <div className={styles.chips} role="group" aria-labelledby={minuteId} data-testid="picker-minutes">
         {MINUTES.map((m) => (
           <button
