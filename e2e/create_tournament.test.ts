@@ -36,8 +36,8 @@ async function pickStart(page: Page, form: Locator, day: number, hour: string, m
   await calendar.getByRole('button', { name: 'OK' }).click();
   await form.getByTestId('start-time').click();
   const clock = page.getByTestId('start-time-picker');
-  await clock.getByTestId('picker-hours').getByRole('button', { name: hour, exact: true }).click();
-  await clock.getByTestId('picker-minutes').getByRole('button', { name: minute, exact: true }).click();
+  await clock.getByRole('group', { name: 'Hour' }).getByRole('button', { name: hour, exact: true }).click();
+  await clock.getByRole('group', { name: 'Minute' }).getByRole('button', { name: minute, exact: true }).click();
   await clock.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByTestId('start-time')).toHaveText(`${hour}:${minute}`);
 }

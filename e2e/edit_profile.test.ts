@@ -87,7 +87,7 @@ const snack = (page: Page) => page.getByTestId('snack-bar');
 const banner = (page: Page) => editor(page).getByTestId('edit-profile-error');
 const photoMessage = (page: Page) => editor(page).getByTestId('edit-profile-photo-message');
 const nameField = (page: Page) => editor(page).getByRole('textbox', { name: 'Display Name' });
-const bioField = (page: Page) => editor(page).getByRole('textbox', { name: 'Bio' });
+const bioField = (page: Page) => editor(page).getByRole('textbox', { name: 'Bio', exact: true });
 const saveButton = (page: Page) => editor(page).getByRole('button', { name: 'SAVE CHANGES' });
 
 async function pickPhoto(page: Page, width = 1200, height = 800): Promise<void> {

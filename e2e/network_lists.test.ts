@@ -15,7 +15,11 @@ const row = (page: Page, id: string) => following(page).locator(`[data-testid="n
 
 async function openFollowing(page: Page): Promise<void> {
   await page.goto('/network');
-  await page.locator('[data-testid="network-screen"]:visible').getByTestId('network-following-see-all').click();
+  await page
+    .locator('[data-testid="network-screen"]:visible')
+    .getByRole('region', { name: 'Following' })
+    .getByRole('button', { name: 'See All' })
+    .click();
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -202,7 +206,7 @@ test("opening the followers list marks the bell's new followers read", async ({ 
     'true',
   );
   expect(await readIds()).not.toContain(`follower-${fan.id}`);
-  await tab.getByTestId('network-followers-see-all').click();
+  await tab.getByRole('region', { name: 'Followers' }).getByRole('button', { name: 'See All' }).click();
   await expect(
     page.locator('[data-testid="all-followers-screen"]:visible').getByTestId('network-list-row'),
   ).toHaveCount(1);

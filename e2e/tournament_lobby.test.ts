@@ -170,6 +170,8 @@ test('players are taken into their game once, a watcher follows it in the lobby,
     await expect(p.page.getByTestId('chessboard-screen')).toHaveCount(0);
   }
   await expect(lobbyOf(white.page).getByTestId('standings-row').first()).toContainText(white.name);
+  // The leader's place is a trophy, named by its number.
+  await expect(lobbyOf(white.page).getByTestId('standings-row').first()).toHaveAccessibleName(/^1 /);
 
   // Pause shows the notice and "Resume".
   await lobbyOf(black.page).getByRole('button', { name: 'Pause' }).click();

@@ -50,6 +50,9 @@ describe('WatchPlayerDetailScreen', () => {
       expect(page().queryAllByTestId('player-flag')).toHaveLength(flag ? 1 : 0);
       const splits = [...document.querySelectorAll('[data-split]')].map((n) => (n as HTMLElement).dataset.split);
       expect(splits).toEqual(['35:65', '28:72', '42:58', '39:61', '45:55', '32:68']);
+      // The timeframe chips are a choice drawn with "All time" selected.
+      expect(page().getByRole('button', { name: 'All time', pressed: true })).toBeTruthy();
+      expect(page().getByRole('button', { name: 'Last 12M', pressed: false })).toBeTruthy();
     },
   );
 

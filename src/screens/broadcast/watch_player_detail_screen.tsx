@@ -235,10 +235,10 @@ function PerformanceGraphCard() {
         <span className={styles.years}>2018 2019 2021 2023 2024</span>
       </div>
       <div className={styles.chips}>
-        <button type="button" className={styles.chip} data-selected="true">
+        <button type="button" className={styles.chip} data-selected="true" aria-pressed="true">
           All time
         </button>
-        <button type="button" className={styles.chip}>
+        <button type="button" className={styles.chip} aria-pressed="false">
           Last 12M
         </button>
       </div>

@@ -2,7 +2,7 @@
 // followings and followers, each person with a presence dot and what they are doing. Its data come
 // from `NetworkScreenState`; this file draws them and wires the taps.
 
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
 import type { UserChatSummary } from '../../models/chat/user_chat_summary';
 import { useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
@@ -44,10 +44,21 @@ const SECTION_ROWS = 3;
 
 export type NetworkScreenProps = NetworkScreenArgs;
 
-function SectionTitle({ title, testId, onSeeAll }: { title: string; testId: string; onSeeAll?: () => void }) {
+/** A section's title; its id names the section, so each section's "See All" is found within it. */
+function SectionTitle({
+  id,
+  title,
+  testId,
+  onSeeAll,
+}: {
+  id: string;
+  title: string;
+  testId: string;
+  onSeeAll?: () => void;
+}) {
   return (
     <div className={styles.sectionTitle}>
-      <h2>{title}</h2>
+      <h2 id={id}>{title}</h2>
       {onSeeAll ? (
         <button type="button" className={styles.seeAll} onClick={onSeeAll} data-testid={`${testId}-see-all`}>
           See All
@@ -66,6 +77,7 @@ function pushList(navigator: NavigatorState, page: () => ReactNode, location: st
 
 function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen: (chat: UserChatSummary) => void }) {
   const navigator = useNavigator();
+  const titleId = useId();
   const unread = useListenable(useProvider(UnreadMessagesProvider));
   const readMarks = useListenable(useProvider(NotificationsReadProvider));
   useEffect(() => void readMarks.ensureLoaded(), [readMarks]);
@@ -79,8 +91,9 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
     isRead: (id: string) => readMarks.isRead(id),
   };
   return (
-    <section data-testid="network-messages">
+    <section data-testid="network-messages" aria-labelledby={titleId}>
       <SectionTitle
+        id={titleId}
         title="Messages"
         testId="network-messages"
         onSeeAll={() => pushList(navigator, () => <AllMessagesScreen />, '/network/messages')}
@@ -111,9 +124,11 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
 
 function FollowingSection({ state }: { state: NetworkScreenState }) {
   const navigator = useNavigator();
+  const titleId = useId();
   return (
-    <section data-testid="network-following">
+    <section data-testid="network-following" aria-labelledby={titleId}>
       <SectionTitle
+        id={titleId}
         title="Following"
         testId="network-following"
         onSeeAll={() => pushList(navigator, () => <AllFollowingScreen />, '/network/following')}
@@ -142,9 +157,11 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
   const readMarks = useListenable(useProvider(NotificationsReadProvider));
   const isNew = (userId: string) => newFollowers.newFollowerIds.has(userId) && !readMarks.isRead(`follower-${userId}`);
   const navigator = useNavigator();
+  const titleId = useId();
   return (
-    <section data-testid="network-followers">
+    <section data-testid="network-followers" aria-labelledby={titleId}>
       <SectionTitle
+        id={titleId}
         title="Followers"
         testId="network-followers"
         onSeeAll={() => pushList(navigator, () => <AllFollowersScreen />, '/network/followers')}

@@ -218,6 +218,7 @@ export function EditProfileScreen({ profile, createService = () => new ProfileAp
           <textarea
             className={`${styles.input} ${styles.bio}`}
             rows={1}
+            aria-label="Bio"
             maxLength={BIO_MAX_LENGTH}
             placeholder="Tell us about yourself"
             value={bioText}

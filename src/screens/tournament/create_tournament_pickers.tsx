@@ -2,7 +2,7 @@
 // typed entry), and a clock of hours and five-minute marks in the device's 12- or 24-hour form. Each
 // settles with the value picked, or with nothing when cancelled.
 
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { showDialog } from '../../navigation/modal_routes';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import styles from './create_tournament_pickers.module.css';
@@ -114,6 +114,9 @@ function TimePicker({ selected, close }: { selected: StartTime; close: (picked?:
   const hours = twentyFour ? Array.from({ length: 24 }, (_, h) => h) : Array.from({ length: 12 }, (_, h) => h);
   const hourLabel = (h: number) => (twentyFour ? String(h).padStart(2, '0') : String(h === 0 ? 12 : h));
   const setHour = (h: number) => setTime({ ...time, hour: twentyFour ? h : h + (isPm ? 12 : 0) });
+  // The hour and minute chips share numbers ("10"), so each row is a group named by its label.
+  const hourId = useId();
+  const minuteId = useId();
   return (
     <div className={styles.dialog} data-testid="start-time-picker">
       <p className={styles.shownTime} data-testid="picked-time">
@@ -134,8 +137,11 @@ function TimePicker({ selected, close }: { selected: StartTime; close: (picked?:
           ))}
         </div>
       )}
-      <p className={styles.label}>Hour</p>
-      <div className={styles.chips} data-testid="picker-hours">
+      <p className={styles.label} id={hourId}>
+        Hour
+      </p>
+      {/* biome-ignore lint/a11y/useSemanticElements: a row of pressed chips, not a fieldset of a form */}
+      <div className={styles.chips} role="group" aria-labelledby={hourId} data-testid="picker-hours">
         {hours.map((h) => (
           <button
             key={h}
@@ -148,8 +154,11 @@ function TimePicker({ selected, close }: { selected: StartTime; close: (picked?:
           </button>
         ))}
       </div>
-      <p className={styles.label}>Minute</p>
-      <div className={styles.chips} data-testid="picker-minutes">
+      <p className={styles.label} id={minuteId}>
+        Minute
+      </p>
+      {/* biome-ignore lint/a11y/useSemanticElements: a row of pressed chips, not a fieldset of a form */}
+      <div className={styles.chips} role="group" aria-labelledby={minuteId} data-testid="picker-minutes">
         {MINUTES.map((m) => (
           <button
             key={m}

@@ -3,6 +3,7 @@
 
 import { useEffect } from 'react';
 import type { Tournament, TournamentPlayerRow } from '../../../models/tournament';
+import hidden from '../../../styles/visually_hidden.module.css';
 import { argbToCss } from '../../../theme/color';
 import { UserChip } from '../../../widgets/common/user_chip';
 import { LiveMiniBoard } from './live_mini_board';
@@ -80,7 +81,14 @@ function StandingsRow({
       data-testid="standings-row"
     >
       <span className={styles.place}>
-        {row.position === 1 ? <LobbyIcon name="trophy" size={18} color={argbToCss(GOLD)} /> : row.position}
+        {row.position === 1 ? (
+          <>
+            <LobbyIcon name="trophy" size={18} color={argbToCss(GOLD)} />
+            <span className={hidden.visuallyHidden}>1</span>
+          </>
+        ) : (
+          row.position
+        )}
       </span>
       <span className={styles.player}>
         <UserChip userId={row.userId || null} name={row.username} avatarSize={32} tappable={false} />
