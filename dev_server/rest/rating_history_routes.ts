@@ -96,26 +96,18 @@ export function historyGames(player: Player, gameType: string, now: number): His
  * each at the rating it left them with.
  */
 export function playedHistoryGames(store: GameStore, userId: string, gameType: string): HistoryGame[] {
-  const games: HistoryGame[] = [];
-  for (const game of [...store.all()].sort((a, b) => a.createdAt - b.createdAt)) {
-    const board = game.board;
-    const colour = board?.colourOf(userId) ?? null;
-    if (!board?.result || !board.earnedRating || colour === null) continue;
-    if (!sameType(gameTypeOfSeconds(game.settings.initialSec), gameType)) continue;
-    const other = colour === 'w' ? 'b' : 'w';
-    const delta = colour === 'w' ? board.earnedRating.white : board.earnedRating.black;
-    const before = store.ratingPlayedAt(game.id, colour) ?? store.profileOf(userId).rating;
-    const { winner } = board.result;
-    games.push({
+  return store
+    .settledRatedGamesOf(userId)
+    .filter(({ game }) => sameType(gameTypeOfSeconds(game.settings.initialSec), gameType))
+    .sort((a, b) => a.game.createdAt - b.game.createdAt)
+    .map(({ game, colour, opponentId, delta, outcome }) => ({
       x: `${new Date(game.createdAt).toISOString().slice(0, 19)}Z`,
-      y: before + delta,
+      y: (store.ratingPlayedAt(game.id, colour) ?? store.profileOf(userId).rating) + delta,
       gameId: game.id,
-      result: winner === null ? 'draw' : winner === colour ? 'win' : 'loss',
+      result: outcome,
       delta,
-      opponentRating: store.ratingPlayedAt(game.id, other) ?? store.profileOf(board.userOf(other)).rating,
-    });
-  }
-  return games;
+      opponentRating: store.ratingPlayedAt(game.id, colour === 'w' ? 'b' : 'w') ?? store.profileOf(opponentId).rating,
+    }));
 }
 
 /** One candle per day with games, between two "yyyy-mm-dd" dates (both included). */

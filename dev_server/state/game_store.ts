@@ -68,6 +68,16 @@ export const DEFAULT_SETTINGS: GameSettings = {
   botDifficulty: null,
 };
 
+/** A rated game settled here, from one player's side. */
+export interface SettledRatedGame {
+  readonly game: DevGame;
+  readonly colour: ColourLetter;
+  readonly opponentId: string;
+  /** The player's rating change. */
+  readonly delta: number;
+  readonly outcome: 'win' | 'loss' | 'draw';
+}
+
 export interface DevGame {
   readonly id: string;
   readonly creatorId: string;
@@ -360,6 +370,25 @@ export class GameStore {
     return game;
   }
 
+  /** The user's rated games settled here, each from the user's side, in the store's order. */
+  settledRatedGamesOf(userId: string): SettledRatedGame[] {
+    const settled: SettledRatedGame[] = [];
+    for (const game of this.all()) {
+      const board = game.board;
+      const colour = board?.colourOf(userId) ?? null;
+      if (!board?.result || !board.earnedRating || colour === null) continue;
+      const { winner } = board.result;
+      settled.push({
+        game,
+        colour,
+        opponentId: board.userOf(colour === 'w' ? 'b' : 'w'),
+        delta: colour === 'w' ? board.earnedRating.white : board.earnedRating.black,
+        outcome: winner === null ? 'draw' : winner === colour ? 'win' : 'loss',
+      });
+    }
+    return settled;
+  }
+
   /**
    * A user's results in the rated games settled here, one entry per game type in the order first played:
    * the statistics of a member without seeded ones. The rating is the seeded one with that type's changes.
@@ -367,15 +396,12 @@ export class GameStore {
   playedGameTypes(userId: string): SeedGameType[] {
     const base = SEED_PROFILES[userId]?.rating ?? 1500;
     const byType = new Map<string, { change: number; wins: number; losses: number; draws: number }>();
-    for (const game of this.all()) {
-      const board = game.board;
-      const colour = board?.colourOf(userId) ?? null;
-      if (!board?.result || !board.earnedRating || colour === null) continue;
+    for (const { game, delta, outcome } of this.settledRatedGamesOf(userId)) {
       const type = gameTypeOfSeconds(game.settings.initialSec);
       const entry = byType.get(type) ?? { change: 0, wins: 0, losses: 0, draws: 0 };
-      entry.change += colour === 'w' ? board.earnedRating.white : board.earnedRating.black;
-      if (board.result.winner === null) entry.draws += 1;
-      else if (board.result.winner === colour) entry.wins += 1;
+      entry.change += delta;
+      if (outcome === 'draw') entry.draws += 1;
+      else if (outcome === 'win') entry.wins += 1;
       else entry.losses += 1;
       byType.set(type, entry);
     }
