@@ -8,6 +8,7 @@ import {
   applyLobbyFilterUntilSignedOut,
   hubConnectionsOf,
   LOBBY_HUB,
+  lobbyFiltersOf,
   registerFreshUser,
   SHELL_HUBS,
   signIn,
@@ -481,6 +482,9 @@ test.describe('a hub that cannot be reached again', () => {
     await signIn(page, user.username, user.password);
     await expect(page.getByTestId('open-lobby')).toBeVisible();
     await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
+    // The dashboard holds its lobby client once the hub has its filter. Cut before that, the first
+    // connection never comes up, and a lobby call has no client to fail on.
+    await expect.poll(() => lobbyFiltersOf(request, user.id)).toHaveLength(1);
 
     // The user's lobby connection is cut and every new one refused; the next lobby call finds it gone.
     const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: user.id, path: LOBBY_HUB } });

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { addPlatformFault, dashboardOf, registerFreshUser, signIn } from './support';
+import { addPlatformFault, dashboardOf, lobbyFiltersOf, registerFreshUser, signIn } from './support';
 
 const SHOTS = 'test-results/dashboard';
 
@@ -170,9 +170,7 @@ test('the filter sheet applies its choices: the hub hears them and the lobby rel
   request,
 }) => {
   const me = await player(browser, request);
-  await expect
-    .poll(async () => (await request.get(`${devServerUrl}/__dev/lobby-filters/${me.id}`)).json())
-    .toHaveLength(1);
+  await expect.poll(() => lobbyFiltersOf(request, me.id)).toHaveLength(1);
 
   await dashboardOf(me.page).getByRole('button', { name: 'Lobby filter' }).click();
   const sheet = me.page.getByTestId('lobby-config-modal');
@@ -197,9 +195,7 @@ test('the filter sheet applies its choices: the hub hears them and the lobby rel
     ratingRangeFrom: -300,
     ratingRangeTo: 1000,
   };
-  await expect
-    .poll(async () => (await request.get(`${devServerUrl}/__dev/lobby-filters/${me.id}`)).json())
-    .toEqual([applied]);
+  await expect.poll(() => lobbyFiltersOf(request, me.id)).toEqual([applied]);
   await expect.poll(() => loads.length).toBeGreaterThanOrEqual(1);
   expect(JSON.parse(loads[0] ?? '{}')).toMatchObject(applied);
   await me.context.close();

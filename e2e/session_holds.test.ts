@@ -9,6 +9,7 @@ import {
   applyLobbyFilter,
   hubConnectionsOf,
   LOBBY_HUB,
+  lobbyFiltersOf,
   recordNotifications,
   registerFreshUser,
   SHELL_HUBS,
@@ -70,9 +71,7 @@ test('after a forced logout, a reload of "/login" enters the shell with the kept
   await expect(page.getByTestId('open-lobby')).toBeVisible();
   await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual(SHELL_HUBS);
   // The dashboard holds its lobby client once the hub has its filter.
-  await expect
-    .poll(async () => (await (await request.get(`${devServerUrl}/__dev/lobby-filters/${user.id}`)).json()).length)
-    .toBe(1);
+  await expect.poll(() => lobbyFiltersOf(request, user.id)).toHaveLength(1);
 
   // A lobby hub that cannot be reached again: once its reconnect loop has given up, the next lobby call
   // fails to reconnect and forces the logout. A call sent before the page has seen its socket go would

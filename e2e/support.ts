@@ -40,6 +40,11 @@ export async function hubConnectionsOf(request: APIRequestContext, userId: strin
   return mine;
 }
 
+/** The lobby filters the user's lobby connections have subscribed with; one once the dashboard holds its lobby. */
+export async function lobbyFiltersOf(request: APIRequestContext, userId: string): Promise<unknown[]> {
+  return (await (await request.get(`${devServerUrl}/__dev/lobby-filters/${userId}`)).json()) as unknown[];
+}
+
 /** A user of this run only, so tests running beside each other never share its hub connections. */
 export async function registerFreshUser(
   request: APIRequestContext,
