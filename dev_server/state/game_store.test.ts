@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameHubState } from '../hubs/game_hub';
 import { gameObjectOf, historyItemOf } from '../rest/game_views';
-import { GameStore } from './game_store';
+import { DEFAULT_SETTINGS, GameStore } from './game_store';
 import type { UserStore } from './users';
 
 function setUp() {
@@ -78,5 +78,31 @@ describe('rating changes', () => {
     game.firstMoveSince = 0;
     game.checkFirstMove(Number.MAX_SAFE_INTEGER);
     expect([game.result?.endGameReason, game.earnedRating]).toEqual(['cancelled', null]);
+  });
+});
+
+describe('the first-move wait', () => {
+  it('cancels a timed game between people whose first move never comes, but never one against a bot', () => {
+    const { store } = setUp();
+    const timed = { ...DEFAULT_SETTINGS, initialSec: 180, incrementSec: 2 };
+    const boards = [false, true].map((bot) => {
+      const game = store.create('u-alice', timed);
+      store.join(game.id, bot ? 'vazera' : 'u-bob', { bot });
+      const board = game.board;
+      if (!board) throw new Error('no board');
+      // As when both sides have come to the game.
+      board.firstMoveSince = 0;
+      return { bot, firstMoveTimeMs: gameObjectOf(store, game, 0).firstMoveTimeMs, board };
+    });
+    expect(
+      boards.map(({ bot, firstMoveTimeMs, board }) => ({
+        bot,
+        firstMoveTimeMs,
+        cancelled: board.checkFirstMove(Number.MAX_SAFE_INTEGER),
+      })),
+    ).toEqual([
+      { bot: false, firstMoveTimeMs: 30_000, cancelled: true },
+      { bot: true, firstMoveTimeMs: 0, cancelled: false },
+    ]);
   });
 });

@@ -323,6 +323,8 @@ export class GameStore {
     for (const uci of game.settings.startingMoves ?? []) {
       board.play(board.userOf(board.sideToMove), `p${board.sideToMove}${uci}`, this._now());
     }
+    // The screen shows no first-move countdown against a bot, so no such wait may cancel the game.
+    if (options.bot === true) board.firstMoveLimitMs = 0;
     game.board = board;
     game.waitingStatus = null;
     game.isAgainstBot = options.bot === true;
