@@ -249,3 +249,36 @@ test('from the drawer: the picked look reaches a board opened afterwards, sounds
   expect((await audio(page)).started).toBe(0);
   await page.screenshot({ path: `${SHOTS}/board_after_settings.png` });
 });
+
+test('a look picked from the drawer reaches the analysis tab the shell kept open beneath the settings', async ({
+  page,
+  request,
+}) => {
+  await signInFresh(page, request);
+  const shell = page.getByTestId('main-shell');
+  const squares = shell.getByTestId('custom-chess-board').locator('[data-layer="squares"]');
+  await shell.locator('nav button', { hasText: 'Analysis' }).click();
+  await expect(squares.locator('rect')).toHaveAttribute('fill', '#e7e7e7');
+  await shell.getByRole('button', { name: 'Back' }).first().click();
+
+  await page.locator('[data-testid="dashboard-screen"]:visible').getByRole('button', { name: 'Your account' }).click();
+  await page.getByTestId('dashboard-drawer').locator('[data-testid="drawer-entry"][data-label="Settings"]').click();
+  await row(page, 'Boards').tap();
+  await cell(page, 'brown-board').tap();
+  await tapBack(picker(page));
+  await row(page, 'Piece set').tap();
+  await cell(page, 'merida').tap();
+  await tapBack(picker(page));
+  await tapBack(hub(page));
+  await expect(hub(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dashboard-drawer')).toHaveCount(0);
+
+  await shell.locator('nav button', { hasText: 'Analysis' }).click();
+  await expect(squares.locator('rect')).toHaveAttribute('fill', '#e8dbce');
+  await expect(squares.locator('path')).toHaveAttribute('fill', '#85715a');
+  await expect(shell.getByTestId('custom-chess-board').locator('img[data-square="e2"]')).toHaveAttribute(
+    'src',
+    /assets\/pieces\/merida\/wP\.svg$/,
+  );
+});

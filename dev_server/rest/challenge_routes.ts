@@ -81,6 +81,11 @@ export function registerChallengeRoutes(router: Router, state: PlatformState): v
       if (game.waitingStatus !== 'Awaiting') return sendError(ctx.res, 409, 'game_not_awaiting');
       // A player on the invitee's block list cannot invite them.
       if (state.profiles.isBlocked(target, user.id)) return sendError(ctx.res, 403, 'blocked');
+      // Nor past the invitee's own choice of who may invite them.
+      const allowed = state.userSettings.of(target).challengeInvite;
+      if (allowed === 'Disabled' || (allowed === 'OnlyFollowings' && !state.profiles.follows(target, user.id))) {
+        return sendError(ctx.res, 403, 'invites_not_allowed');
+      }
       challenges.add(game.id, user.id, target);
       sendOk(ctx.res, {});
     }),

@@ -95,6 +95,36 @@ describe('games shared with the game hub', () => {
     expect((await invite()).status).toBe(200);
   });
 
+  it("keeps to the invitee's choice of who may invite them", async () => {
+    const fresh = async (name: string) => {
+      const username = `${name}${Date.now().toString(36)}`;
+      const { json } = await call(null, 'POST', '/user/register', { username, password: 'fresh-pass-1' });
+      const login = await call(null, 'POST', '/oauth/token', {
+        grant_type: 'password',
+        username,
+        password: 'fresh-pass-1',
+      });
+      tokens[name] = String(login.json?.access_token);
+      return String((json?.identity as { userId?: string } | undefined)?.userId);
+    };
+    const [inviteeId, inviterId] = [await fresh('invitee'), await fresh('inviter')];
+    const { json } = await call('inviter', 'POST', '/games?automatch=false&typematch=false', { time: 180 });
+    const invite = async () =>
+      (await call('inviter', 'POST', `/game-challenges/${String(json?.id)}/${inviteeId}`, {})).status;
+    const choose = (challengeInvite: string) =>
+      call('invitee', 'POST', '/notification-settings/challenge-invite', { challengeInvite });
+    await choose('Disabled');
+    expect(await invite()).toBe(403);
+    await choose('OnlyFollowings');
+    expect(await invite()).toBe(403);
+    expect((await call('invitee', 'POST', `/followings/follow/${inviterId}`)).status).toBe(200);
+    expect(await invite()).toBe(200);
+    await choose('Disabled');
+    expect(await invite()).toBe(403);
+    await choose('AllowAll');
+    expect(await invite()).toBe(200);
+  });
+
   it.each([
     { name: 'join an unknown game', user: 'alice', method: 'POST', path: '/games/nope/players', status: 404 },
     { name: "join one's own seek", user: 'bob', method: 'POST', path: '/games/1001/players', status: 409 },

@@ -20,6 +20,7 @@ import {
   LAST_MOVE_COLOR_KEY,
   PIECE_THEME_KEY,
 } from '../../components/game/play_board/board_look';
+import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
 import { MOVE_HIGHLIGHT_COLOR_KEY } from '../../components/game/play_board/move_highlight_colors';
 import type { ExplorerGame } from '../../models/explorer/explorer_game';
 import type { ImportedGame } from '../../models/game/imported_game';
@@ -222,6 +223,18 @@ function AnalysisScreenState({
   };
 
   const showError = (message: string) => snackBar.show(message, 'error');
+
+  // A look stored while this screen stays open beneath the settings (the shell's tab, or a page under them).
+  useEffect(
+    () =>
+      boardLookChanges.addListener(() => {
+        loadLook().then(
+          (nextLook) => isMounted() && setLook(nextLook),
+          (error) => log(`AnalysisScreen: preferences not read: ${errorText(error)}`),
+        );
+      }),
+    [isMounted],
+  );
 
   // Start-up, once per visit (a development double mount runs it once too).
   const started = useRef(false);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -145,6 +146,19 @@ describe('SettingsScreen', () => {
     expect(store.writes).toEqual(['move-sounds=false']);
     fireEvent.click(switchOf('Highlight last move'));
     await waitFor(() => expect(store.writes).toEqual(['move-sounds=false', 'highlight-last-move=false']));
+  });
+
+  it('announces each stored look change to the open boards, once stored, and not the move sounds', async () => {
+    const seen: string[] = [];
+    const stop = boardLookChanges.addListener(() => seen.push(store.writes.at(-1) ?? ''));
+    openHub();
+    await waitFor(() => expect(switchOf('Move sounds').getAttribute('aria-checked')).toBe('true'));
+    fireEvent.click(switchOf('Move sounds'));
+    fireEvent.click(switchOf('Highlight last move'));
+    fireEvent.click(within(hub()).getByRole('button', { name: /^Boards/ }));
+    fireEvent.click(cell('brown-board'));
+    await waitFor(() => expect(seen).toEqual(['highlight-last-move=false', 'board-theme=brown-board']));
+    stop();
   });
 
   it('runs onClosed once, after the next frame, when the hub is popped', async () => {

@@ -9,6 +9,7 @@ import {
   LAST_MOVE_COLOR_KEY,
   PIECE_THEME_KEY,
 } from '../../components/game/play_board/board_look';
+import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { sharedKeyValueStore } from '../../platform/key_value_store';
@@ -117,7 +118,11 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const writes = useRef<Promise<void>>(Promise.resolve());
 
   const write = (key: string, value: string): Promise<void> => {
-    const next = writes.current.then(() => sharedKeyValueStore().set(key, value));
+    const next = writes.current.then(async () => {
+      await sharedKeyValueStore().set(key, value);
+      // Move sounds are read at each sound; everything else the hub stores is the board look.
+      if (key !== MOVE_SOUNDS_KEY) boardLookChanges.stored();
+    });
     writes.current = next.catch((error) => log(`Settings: storing "${key}" failed: ${errorText(error)}`));
     return writes.current;
   };

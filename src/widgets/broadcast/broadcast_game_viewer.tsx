@@ -3,6 +3,7 @@
 
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { EvalBarWidget } from '../../components/analysis/eval_bar_widget';
+import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { MoveClassification } from '../../models/game/game_analysis';
 import { BoardTheme } from '../../models/theme/board_theme';
@@ -104,13 +105,17 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
     let shown = true;
     const created = new BroadcastGameController(gameSource(tournamentId, gameId));
     setViewer(created);
-    _loadPreferences(store ?? sharedKeyValueStore()).then(
-      (value) => shown && setLook(value),
-      () => {},
-    );
+    const readLook = () =>
+      _loadPreferences(store ?? sharedKeyValueStore()).then(
+        (value) => shown && setLook(value),
+        () => {},
+      );
+    void readLook();
+    const stopLookChanges = boardLookChanges.addListener(() => void readLook());
     void created.load();
     return () => {
       shown = false;
+      stopLookChanges();
       created.dispose();
     };
   }, [tournamentId, gameId, store]);

@@ -5,6 +5,7 @@ import { NormalMove, Square } from '../../../chess/chess_types';
 import { BoardTheme } from '../../../models/theme/board_theme';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import type { CustomChessBoardState } from '../custom_chess_board';
+import { boardLookChanges } from './board_look_changes';
 import { _getLastMoveColors } from './last_move_colors';
 import { PlayBoard, type PlayBoardProps } from './play_board';
 
@@ -113,6 +114,18 @@ describe('the stored look', () => {
     const { board } = await showBoard({ preferences: failing });
     expect(board()._props.coordinateColor).toBe('white');
     expect(board()._props.boardTheme?.id).toBe('qiv-purple-board');
+  });
+
+  it('reads the look again when the settings store a new one, and stops listening once gone', async () => {
+    const preferences = store({ 'board-theme': 'ocean' });
+    const { view, board } = await showBoard({ preferences });
+    preferences.entries.set('board-theme', 'brown-board');
+    preferences.entries.set('highlight-last-move', 'false');
+    await act(async () => boardLookChanges.stored());
+    expect(board()._props.boardTheme?.id).toBe('brown-board');
+    expect(board()._props.lastMoveLightColor).toBeNull();
+    view.unmount();
+    expect(boardLookChanges.hasListeners).toBe(false);
   });
 });
 

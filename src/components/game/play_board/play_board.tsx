@@ -22,6 +22,7 @@ import {
 } from '../custom_chess_board';
 import { readByRules } from '../custom_chess_board/fen_placement';
 import { _loadPreferences, type BoardLook, FAILURE_LOOK, INITIAL_LOOK } from './board_look';
+import { boardLookChanges } from './board_look_changes';
 import styles from './play_board.module.css';
 
 export interface PlayBoardProps {
@@ -155,23 +156,30 @@ export function PlayBoard(props: PlayBoardProps) {
   );
 }
 
-/** The stored look, read once when the board starts; until then, and on failure, a look of its own. */
+/**
+ * The stored look, read when the board starts and again whenever the settings store a new one; until
+ * the first read, and on failure, a look of its own.
+ */
 function useBoardLook(preferences: Pick<KeyValueStore, 'get'> | undefined): BoardLook {
   const [look, setLook] = useState(INITIAL_LOOK);
   const [store] = useState(() => preferences ?? sharedKeyValueStore());
   useEffect(() => {
     let isShown = true;
-    _loadPreferences(store).then(
-      (loaded) => {
-        if (isShown) setLook(loaded);
-      },
-      (error) => {
-        log(`PlayBoard: the board look could not be read: ${errorText(error)}`);
-        if (isShown) setLook(FAILURE_LOOK);
-      },
-    );
+    const read = () =>
+      _loadPreferences(store).then(
+        (loaded) => {
+          if (isShown) setLook(loaded);
+        },
+        (error) => {
+          log(`PlayBoard: the board look could not be read: ${errorText(error)}`);
+          if (isShown) setLook(FAILURE_LOOK);
+        },
+      );
+    void read();
+    const stopListening = boardLookChanges.addListener(() => void read());
     return () => {
       isShown = false;
+      stopListening();
     };
   }, [store]);
   return look;
