@@ -43,6 +43,23 @@ export function pgnMoves(pgn: string): { startingFen: string | null; moves: stri
 
 const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
 
+/**
+ * The first game of a paste that holds several: its tag lines, its movetext, and nothing from a tag line
+ * that follows movetext on. The record keeps only that game, so its players and result go with its moves.
+ */
+function firstPgnGame(pgn: string): string {
+  const lines = pgn.split(/\r\n?|\n/);
+  let inMovetext = false;
+  for (let i = 0; i < lines.length; i++) {
+    const line = (lines[i] ?? '').trim();
+    if (line === '') continue;
+    const isTag = line.startsWith('[') && /^\[[A-Za-z]/.test(line);
+    if (isTag && inMovetext) return lines.slice(0, i).join('\n').trimEnd();
+    if (!isTag) inMovetext = true;
+  }
+  return pgn;
+}
+
 function fromPgn(pgn: string): Json | null {
   const read = pgnMoves(pgn);
   if (!read) return null;
@@ -188,7 +205,7 @@ export function registerImportedGameRoutes(router: Router, state: PlatformState)
       if (!body) return;
       const pgn = textField(body, 'pgn');
       if (pgn === undefined || pgn.trim() === '') return sendError(ctx.res, 400, 'pgn_required');
-      const data = fromPgn(pgn);
+      const data = fromPgn(firstPgnGame(pgn));
       if (!data) return sendError(ctx.res, 400, 'invalid_pgn');
       sendJson(ctx.res, 201, { importedGameId: store(user, data).id });
     }),
