@@ -97,6 +97,21 @@ describe('a played game copied for analysis', () => {
     expect((await call(true, 'POST', `/game-analysis/${id}/start`)).status).toBe(200);
   });
 
+  it('imports a pasted link to a played game as a copy of that game', async () => {
+    const board = server.hubs.game.createGame('u-carol', 'u-alice');
+    board.play('u-carol', 'pwe2e4', Date.now());
+    const { status, json } = await call(true, 'POST', '/imported-games', {
+      pgn: ` https://www.kestrin.app/game/${board.id}/ `,
+    });
+    expect(status).toBe(201);
+    const id = String((json as Record<string, unknown>).importedGameId);
+    const copied = (await call(true, 'GET', `/imported-games/${id}`)).json as { importedPgn: string };
+    expect(copied.importedPgn).toContain(`[Link "https://kestrin.app/game/${board.id}"]`);
+    expect(copied.importedPgn).toContain('1. e4');
+    const unknown = await call(true, 'POST', '/imported-games', { pgn: 'https://kestrin.app/game/no-such-game' });
+    expect(unknown.status).toBe(404);
+  });
+
   it('keeps the ratings the game was played at, not those of later games', async () => {
     const played = server.hubs.game.createGame('u-carol', 'u-alice');
     server.hubs.game.giveUp(played, 'b');

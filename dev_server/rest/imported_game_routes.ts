@@ -42,6 +42,10 @@ export function pgnMoves(pgn: string): { startingFen: string | null; moves: stri
 }
 
 const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
+const GAME_LINK = new RegExp(
+  `^https?://(?:www\\.)?${PLATFORM_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/game/([A-Za-z0-9_-]+)/?$`,
+  'i',
+);
 
 /**
  * The first game of a paste that holds several: its tag lines, its movetext, and nothing from a tag line
@@ -205,6 +209,14 @@ export function registerImportedGameRoutes(router: Router, state: PlatformState)
       if (!body) return;
       const pgn = textField(body, 'pgn');
       if (pgn === undefined || pgn.trim() === '') return sendError(ctx.res, 400, 'pgn_required');
+      // The import dialog takes a link to one of the platform's games as well as PGN text.
+      const linked = GAME_LINK.exec(pgn.trim())?.[1];
+      if (linked !== undefined) {
+        const played = state.games.get(linked);
+        const copy = played ? fromPlayedGame(state, played) : null;
+        if (!copy) return sendError(ctx.res, 404, 'game_not_found');
+        return sendJson(ctx.res, 201, { importedGameId: store(user, copy).id });
+      }
       const data = fromPgn(firstPgnGame(pgn));
       if (!data) return sendError(ctx.res, 400, 'invalid_pgn');
       sendJson(ctx.res, 201, { importedGameId: store(user, data).id });
