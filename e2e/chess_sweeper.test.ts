@@ -130,6 +130,10 @@ test('a round: START GAME, the guess and its card, the lead-in, the solve, point
   await expect(puzzleBoard(page)).toHaveAttribute('data-fen', afterLeadIn(puzzle));
   await expect(page.getByText('Find the best move in this position!')).toBeVisible();
   await expect(puzzleBoard(page)).toHaveAttribute('data-input', 'true');
+  // This round's lead-in is Black's, so the line is numbered from the puzzle's position, as Black's move.
+  const [, side, , , , moveNumber] = puzzle.fen.split(' ');
+  expect(side).toBe('b');
+  await expect(page.getByTestId('sweeper-move-list')).toHaveText(new RegExp(`^${moveNumber}\\s*…`));
   expect((await puzzleBoard(page).getAttribute('data-orientation')) === 'white').toBe(
     afterLeadIn(puzzle).split(' ')[1] === 'w',
   );

@@ -56,6 +56,19 @@ describe('imported games', () => {
     expect((await call(true, 'POST', '/imported-games', body)).status).toBe(status);
   });
 
+  it('keeps only the first game of a paste that holds two, with its own players and result', async () => {
+    const pgn = [
+      '[White "Alpha"]\n[Black "Beta"]\n[Result "1-0"]\n\n1. e4 e5 2. Qh5 Nc6 3. Bc4 Nf6 4. Qxf7# 1-0',
+      '[White "Gamma"]\n[Black "Delta"]\n[Result "0-1"]\n\n1. f3 e5 2. g4 Qh4# 0-1',
+    ].join('\n\n');
+    const { json } = await call(true, 'POST', '/imported-games', { pgn });
+    const id = String((json as Record<string, unknown>).importedGameId);
+    const game = (await call(true, 'GET', `/imported-games/${id}`)).json as Record<string, unknown>;
+    expect(game).toMatchObject({ result: '1-0' });
+    expect(game).toMatchObject({ whitePlayer: 'Alpha', blackPlayer: 'Beta' });
+    expect(String(game.importedPgn)).not.toContain('Gamma');
+  });
+
   it('needs a session to import or to favour, not to read', async () => {
     const { json } = await call(true, 'POST', '/imported-games', { pgn: '1. e4 *' });
     const id = String((json as Record<string, unknown>).importedGameId);
@@ -82,6 +95,21 @@ describe('a played game copied for analysis', () => {
     const copied = (await call(true, 'GET', `/imported-games/${id}`)).json as { importedPgn: string };
     expect(copied.importedPgn).toContain('3. Nbd2');
     expect((await call(true, 'POST', `/game-analysis/${id}/start`)).status).toBe(200);
+  });
+
+  it('imports a pasted link to a played game as a copy of that game', async () => {
+    const board = server.hubs.game.createGame('u-carol', 'u-alice');
+    board.play('u-carol', 'pwe2e4', Date.now());
+    const { status, json } = await call(true, 'POST', '/imported-games', {
+      pgn: ` https://www.kestrin.app/game/${board.id}/ `,
+    });
+    expect(status).toBe(201);
+    const id = String((json as Record<string, unknown>).importedGameId);
+    const copied = (await call(true, 'GET', `/imported-games/${id}`)).json as { importedPgn: string };
+    expect(copied.importedPgn).toContain(`[Link "https://kestrin.app/game/${board.id}"]`);
+    expect(copied.importedPgn).toContain('1. e4');
+    const unknown = await call(true, 'POST', '/imported-games', { pgn: 'https://kestrin.app/game/no-such-game' });
+    expect(unknown.status).toBe(404);
   });
 
   it('keeps the ratings the game was played at, not those of later games', async () => {

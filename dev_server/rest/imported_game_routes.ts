@@ -42,6 +42,27 @@ export function pgnMoves(pgn: string): { startingFen: string | null; moves: stri
 }
 
 const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
+const GAME_LINK = new RegExp(
+  `^https?://(?:www\\.)?${PLATFORM_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/game/([A-Za-z0-9_-]+)/?$`,
+  'i',
+);
+
+/**
+ * The first game of a paste that holds several: its tag lines, its movetext, and nothing from a tag line
+ * that follows movetext on. The record keeps only that game, so its players and result go with its moves.
+ */
+function firstPgnGame(pgn: string): string {
+  const lines = pgn.split(/\r\n?|\n/);
+  let inMovetext = false;
+  for (let i = 0; i < lines.length; i++) {
+    const line = (lines[i] ?? '').trim();
+    if (line === '') continue;
+    const isTag = line.startsWith('[') && /^\[[A-Za-z]/.test(line);
+    if (isTag && inMovetext) return lines.slice(0, i).join('\n').trimEnd();
+    if (!isTag) inMovetext = true;
+  }
+  return pgn;
+}
 
 function fromPgn(pgn: string): Json | null {
   const read = pgnMoves(pgn);
@@ -188,7 +209,15 @@ export function registerImportedGameRoutes(router: Router, state: PlatformState)
       if (!body) return;
       const pgn = textField(body, 'pgn');
       if (pgn === undefined || pgn.trim() === '') return sendError(ctx.res, 400, 'pgn_required');
-      const data = fromPgn(pgn);
+      // The import dialog takes a link to one of the platform's games as well as PGN text.
+      const linked = GAME_LINK.exec(pgn.trim())?.[1];
+      if (linked !== undefined) {
+        const played = state.games.get(linked);
+        const copy = played ? fromPlayedGame(state, played) : null;
+        if (!copy) return sendError(ctx.res, 404, 'game_not_found');
+        return sendJson(ctx.res, 201, { importedGameId: store(user, copy).id });
+      }
+      const data = fromPgn(firstPgnGame(pgn));
       if (!data) return sendError(ctx.res, 400, 'invalid_pgn');
       sendJson(ctx.res, 201, { importedGameId: store(user, data).id });
     }),

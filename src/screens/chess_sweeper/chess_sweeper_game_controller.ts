@@ -210,6 +210,8 @@ export class ChessSweeperGameController extends ChangeNotifier {
   puzzleMoveCodes: string[] = [];
   /** Epoch ms. */
   puzzleStartTime: number | undefined;
+  /** The position the solve stage's line starts from: the puzzle's, before its lead-in. */
+  solveStartFen: string | undefined;
   /** Ms from the start of solving to the solved verdict. */
   puzzleSolveTime: number | undefined;
   points: number | undefined;
@@ -464,6 +466,7 @@ export class ChessSweeperGameController extends ChangeNotifier {
     this.currentMoveIndex = 0;
     if (this.puzzle && this.puzzle.fen !== '') this.currentFen = this.puzzle.fen;
     else if (this.puzzleFen) this.currentFen = this.puzzleFen;
+    this.solveStartFen = this.currentFen;
     if (this.puzzle?.hasLeadIn && this.opponentMovePending) {
       this._cancelLeadIn?.();
       this._cancelLeadIn = this._after(LEAD_IN_DELAY_MS, () => this._startPuzzleAnimation());

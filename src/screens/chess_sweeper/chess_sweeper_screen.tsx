@@ -353,7 +353,8 @@ function ClockLabel({ c }: { c: Controller }) {
   );
 }
 
-function SweeperMoveList({ c, width }: { c: Controller; width: number }) {
+/** The solve stage's list is numbered from the puzzle's position, so a lead-in by Black reads "1… Nf6". */
+function SweeperMoveList({ c, width, startingFen }: { c: Controller; width: number; startingFen?: string }) {
   const moves = useListenable(c, (x) => x.moves);
   const currentMoveIndex = useListenable(c, (x) => x.currentMoveIndex);
   if (moves.length === 0) return null;
@@ -367,6 +368,7 @@ function SweeperMoveList({ c, width }: { c: Controller; width: number }) {
           if (index >= 0) navigateWithSound(c, index);
         }}
         height={120}
+        startingFen={startingFen}
       />
     </div>
   );
@@ -576,6 +578,7 @@ function RatingButtons({ c, width }: { c: Controller; width: number }) {
 function SolveView({ c, look, size }: ViewProps) {
   const pending = useListenable(c, (x) => x.opponentMovePending);
   const errorMessage = useListenable(c, (x) => x.errorMessage);
+  const solveStartFen = useListenable(c, (x) => x.solveStartFen);
   const texts = solveTexts({
     opponentMovePending: pending,
     difficulty: useListenable(c, (x) => x.difficulty),
@@ -592,7 +595,7 @@ function SolveView({ c, look, size }: ViewProps) {
           Opponent is thinking...
         </div>
       ) : null}
-      <SweeperMoveList c={c} width={size} />
+      <SweeperMoveList c={c} width={size} startingFen={solveStartFen} />
       <PuzzleBoard c={c} look={look} size={size} />
       <NavButtons c={c} width={size} />
       {errorMessage !== undefined ? (

@@ -238,4 +238,21 @@ describe('hints', () => {
     expect(trainer.moves).toEqual(['c8c2', 'd1d8']);
     expect(shown).toEqual(['Failed to get hint: Exception: down']);
   });
+
+  it('Show Move after a refused move takes that move back first, so the line stays the solution line', async () => {
+    await setUp();
+    provider.verdicts = [new PuzzleValidationModel({ state: 'Failed' })];
+    await trainer.onMove('d1d7');
+    provider.hints = [new PuzzleOpenMoveResult('Solving', MATE), new PuzzleOpenMoveResult('Solved', MATE)];
+    await trainer.showMove();
+    expect([trainer.moves, trainer.sans]).toEqual([
+      ['c8c2', 'd1d8'],
+      ['Rxc2', 'Rd8#'],
+    ]);
+    expect(trainer.fens).toEqual([FEN, AFTER_LEAD_IN, '3R2k1/pp3ppp/8/8/8/8/PPr2PPP/6K1 b - - 1 2']);
+    expect(trainer.viewedIndex).toBe(1);
+    // Only the refused move goes: a second press keeps the shown one.
+    await trainer.showMove();
+    expect(trainer.moves).toEqual(['c8c2', 'd1d8', 'd1d8']);
+  });
 });

@@ -98,6 +98,8 @@ export class PuzzleTrainerController extends ChangeNotifier {
   private _ratingTimer: ReturnType<typeof setTimeout> | undefined;
   private _ratingChangeCount = 0;
   private _isMoving = false;
+  /** The lists before a move the platform refused; Show Move goes on from there. */
+  private _beforeRefused: { moves: string[]; sans: string[]; fens: string[] } | undefined;
 
   constructor(options: TrainerOptions) {
     super();
@@ -140,6 +142,7 @@ export class PuzzleTrainerController extends ChangeNotifier {
     this.userSide = userSideOf(puzzle.fen);
     this.hint = NO_HINT;
     this._hintPending = false;
+    this._beforeRefused = undefined;
     this.notifyListeners();
     if (puzzle.opponentMove) this._applyOpponentMove(puzzle.opponentMove, true, puzzle);
     else this._setWaiting(false);
@@ -222,6 +225,7 @@ export class PuzzleTrainerController extends ChangeNotifier {
       this._takeBack(before, countBefore);
       return;
     }
+    this._beforeRefused = verdict.state === 'Solving' || verdict.state === 'Solved' ? undefined : countBefore;
     this._judged(verdict, ratingBefore, puzzle);
   }
 
@@ -367,6 +371,14 @@ export class PuzzleTrainerController extends ChangeNotifier {
       this._showError(this._provider.error ?? 'Failed to show the move');
       this.notifyListeners();
       return;
+    }
+    // The open move follows the accepted line, so a refused move at its end leaves it first.
+    const refused = this._beforeRefused;
+    this._beforeRefused = undefined;
+    if (refused !== undefined) {
+      this.moves = refused.moves;
+      this.sans = refused.sans;
+      this.fens = refused.fens;
     }
     this._appendShownMove(shown);
     if (answer.reply) this._applyOpponentMove(answer.reply, false, puzzle);
