@@ -245,6 +245,12 @@ test('"Start Review" polls the review and then marks the board, the move list an
   await screen.getByTestId('move-cell').last().click();
   await expect(screen.getByTestId('custom-chess-board').getByTestId('classification-badge')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/reviewed.png` });
+  // Played on after its review, the line is offered a review again, which marks the new move too.
+  await expect(screen.getByTestId('move-badge')).toHaveCount(8);
+  await play(screen, 'd2d4');
+  await expect(screen.getByTestId('move-cell')).toHaveCount(9);
+  await screen.getByRole('button', { name: 'Start Review' }).click();
+  await expect(screen.getByTestId('move-badge')).toHaveCount(9, { timeout: 30_000 });
   await screen.getByRole('button', { name: 'Database' }).click();
   await expect(screen.getByTestId('move-strip').getByTestId('classification-badge').first()).toBeVisible();
 });

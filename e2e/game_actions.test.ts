@@ -163,6 +163,11 @@ test('a finished game is reviewed on its board: the report, Copy PGN and the ana
   const report = page.getByTestId('game-review-sections');
   await expect(report).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('review-bottom-bar')).toBeVisible();
+  // The review opens on the start position; each move shown carries its class as a badge on the board.
+  const badge = page.getByTestId('play-board').getByTestId('classification-badge');
+  await expect(badge).toHaveCount(0);
+  await page.getByTestId('review-bottom-bar').getByRole('button', { name: 'Next move' }).click();
+  await expect(badge).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('review-on-board.png') });
   await report.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('review-report.png') });

@@ -37,7 +37,7 @@ import { showCommentInputSheet, showCommentMenuSheet } from './analysis_comment_
 import { AnalysisDatabaseContent } from './analysis_database_content';
 import { ClockIcon } from './analysis_icons';
 import { AnalysisMoveHistoryBlock } from './analysis_move_history_block';
-import { AnalysisReviewContent } from './analysis_review_content';
+import { AnalysisReviewContent, reviewFitsLine } from './analysis_review_content';
 import { AnalysisDraggableToolbar } from './analysis_toolbar';
 import { LiveEvalBar } from './live_eval_bar';
 import type { LiveEvalController } from './live_eval_controller';
@@ -218,7 +218,7 @@ export function AnalysisBoardSection(props: AnalysisBoardSectionProps) {
       showHeader={header}
       onStartReview={props.onStartReview}
       isReviewRunning={provider.isAnalyzing}
-      hasReview={provider.analysisResult !== null}
+      hasReview={reviewFitsLine(provider.analysisResult, provider.moves)}
       hasMoves={hasMoves}
     />
   );

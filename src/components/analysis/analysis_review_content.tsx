@@ -50,10 +50,15 @@ export interface ReviewTabMoveRow extends ReviewMoveRowEntry {
 
 export type ReviewTabState = 'report' | 'running' | 'failed' | 'ready' | 'empty';
 
+/** Whether a review covers the line as it stands: a line played on after its review wants a new one. */
+export function reviewFitsLine(result: GameAnalysisResult | null, moves: readonly string[]): boolean {
+  return result !== null && moves.length > 0 && result.moves.length === moves.length;
+}
+
 export function reviewTabState(source: ReviewTabSource): ReviewTabState {
   const { moves, analysisResult } = source;
   if (moves.length === 0) return 'empty';
-  if (analysisResult && analysisResult.moves.length === moves.length) return 'report';
+  if (reviewFitsLine(analysisResult, moves)) return 'report';
   if (!analysisResult && source.isAnalyzing) return 'running';
   return source.errorMessage ? 'failed' : 'ready';
 }

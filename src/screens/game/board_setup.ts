@@ -2,9 +2,12 @@
 // takes moves, which move it marks and which arrows it draws.
 
 import type { NormalMove } from '../../chess/chess_types';
+import { CLASSIFICATION_ASSETS } from '../../components/analysis/analysis_board_logic';
 import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import type { ChessGameState } from '../../models/game/chess_game_state';
 import { GameStatus } from '../../models/game/game_models';
+import type { Argb } from '../../theme/color';
+import { getClassificationColor } from '../../utils/move_classification_utils';
 import { _calculateActiveMove } from '../../widgets/game/last_move_marking';
 import { isGameOver, viewedPly } from './chessboard_layout_values';
 import type { LearnFromMistakes } from './learn_from_mistakes';
@@ -15,6 +18,7 @@ const BETTER_MOVE_ARROW = 0xff7b61ff;
 type Learn = Pick<
   LearnFromMistakes,
   | '_isReviewOnBoard'
+  | '_gameAnalysisResult'
   | '_learnMoveIndex'
   | '_learnPlayedUci'
   | '_learnShowSolution'
@@ -44,6 +48,8 @@ export interface BoardSetup {
   readonly isPlayerTurn: boolean;
   readonly isInteractive: boolean;
   readonly lastMove: NormalMove | null;
+  /** While reviewing: the review's class of the shown move as a badge on its target square. */
+  readonly badge: { readonly asset: string; readonly color: Argb } | null;
   readonly arrows: readonly string[] | null;
   /** Colours of `arrows`; none: the board's default. */
   readonly arrowColors: readonly number[] | null;
@@ -90,10 +96,18 @@ export function playBoardSetup(input: BoardSetupInput): BoardSetup {
     isPlayerTurn: canPlay && game.isMyTurn && !game.isFinished,
     isInteractive: canPlay && _isAtCurrentPosition(game, input.learn),
     lastMove,
+    badge: lastMove === null ? null : reviewBadgeOf(shown, input.learn),
     arrows: learnArrows?.arrows ?? (input.hintsOn && atLiveEnd ? input.hintArrows : null),
     arrowColors: learnArrows?.colors ?? null,
     dropOwnMark: input.pendingOwnMove !== null && !atLiveEnd,
   };
+}
+
+function reviewBadgeOf(shown: number, learn: Learn | undefined): BoardSetup['badge'] {
+  const result = learn?._isReviewOnBoard ? learn._gameAnalysisResult : null;
+  const classification = shown >= 0 ? result?.moves[shown]?.classification : undefined;
+  const asset = classification ? CLASSIFICATION_ASSETS[classification] : null;
+  return classification && asset ? { asset, color: getClassificationColor(classification) } : null;
 }
 
 /** An exercise's move played, and the better move once the solution is asked for. */

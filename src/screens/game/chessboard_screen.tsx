@@ -277,6 +277,9 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
       orientation={bottom}
       isInteractive={setup.isInteractive}
       lastMove={lastMove}
+      classificationMove={setup.badge ? lastMove : null}
+      classificationAsset={setup.badge?.asset ?? null}
+      classificationColor={setup.badge?.color ?? null}
       arrows={setup.arrows}
       arrowColors={setup.arrowColors}
       onMove={play._onMoveMade}

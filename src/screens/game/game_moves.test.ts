@@ -567,7 +567,10 @@ describe('learning from mistakes', () => {
     learn._isReviewOnBoard = true;
     learn._learnSide = 'black';
     // Black's last move was the mistake; d7d5 was better.
-    learn._gameAnalysisResult = { mistakes: [{ moveIndex: 1, correctFrom: 'd7', correctTo: 'd5' }] } as never;
+    learn._gameAnalysisResult = {
+      moves: [],
+      mistakes: [{ moveIndex: 1, correctFrom: 'd7', correctTo: 'd5' }],
+    } as never;
     setup.game.navigateToMove(0);
     learn._enterLearnFromMistakesAt(1);
     const board = () =>

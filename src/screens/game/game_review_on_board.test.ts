@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoardState, type Move, moveToUci } from '../../board_state';
 import { readGameAnalysisResult } from '../../models/game/game_analysis';
 import { playBoardSetup } from './board_setup';
 import {
@@ -8,7 +9,7 @@ import {
   REVIEW_FAILED_MESSAGE,
   REVIEW_TIMED_OUT_MESSAGE,
 } from './game_review_on_board';
-import { finishedGame, loadedScreen } from './game_screen_test_support';
+import { finishedGame, loadedScreen, START } from './game_screen_test_support';
 import { NEXT_MISTAKE_MS, OTHER_SIDE_MS, WRONG_ANSWER_MS } from './learn_from_mistakes';
 
 // The game is 1. e4 e5 2. Nf3 Nc6; White's first and second moves and Black's first were mistakes.
@@ -19,24 +20,29 @@ const MISTAKES = [
 ];
 
 function reviewResult() {
-  const move = (n: number, color: string, notation: string) => ({
+  const move = (n: number, color: string, notation: string, classification: string) => ({
     moveNumber: n,
     color,
     notation,
-    classification: 'mistake',
+    classification,
     evaluation: { score: 0, depth: 12 },
   });
   return readGameAnalysisResult({
     gameId: 'g1',
-    moves: [move(1, 'white', 'e4'), move(2, 'black', 'e5'), move(3, 'white', 'Nf3'), move(4, 'black', 'Nc6')],
+    moves: [
+      move(1, 'white', 'e4', 'mistake'),
+      move(2, 'black', 'e5', 'blunder'),
+      move(3, 'white', 'Nf3', 'normal'),
+      move(4, 'black', 'Nc6', 'brilliant'),
+    ],
     whiteResult: { accuracy: 81, qualities: {} },
     blackResult: { accuracy: 74, qualities: {} },
     mistakes: MISTAKES,
   });
 }
 
-async function reviewScreen(statuses: string[] = ['Finished']) {
-  const screen = await loadedScreen({ json: () => finishedGame() });
+async function reviewScreen(statuses: string[] = ['Finished'], gameFields: Record<string, unknown> = {}) {
+  const screen = await loadedScreen({ json: () => finishedGame(gameFields) });
   const queue = [...statuses];
   screen.analysis.getAnalysisStatus.mockImplementation(async () => ({
     status: queue.length > 1 ? (queue.shift() as string) : (queue[0] as string),
@@ -215,6 +221,46 @@ describe('learning from the mistakes on the board', () => {
     expect([game.viewedMoveIndex, learn._learnMoveIndex]).toEqual([2, null]);
     review.onMistakesTabChanged(null, () => {});
     expect([learn._learnSide, learn._getCurrentBlunderMoveIndices().size]).toEqual([null, 0]);
+    controller.dispose();
+  });
+});
+
+describe('the board while reviewing', () => {
+  it("badges the shown move with the review's class of it, and nothing for a normal move or the start", async () => {
+    // Moves as the platform sends them, each with its squares and the position after it.
+    let position = BoardState.fromFen(START);
+    const moves = ['e4', 'e5', 'Nf3', 'Nc6'].map((san, i) => {
+      const uci = ['e2e4', 'e7e5', 'g1f3', 'b8c6'][i] as string;
+      position = position.applyMove(position.legalMoves.find((m) => moveToUci(m) === uci) as Move);
+      return { move: san, uci, fen: position.toFen(), msLeft: 170_000 };
+    });
+    const screen = await reviewScreen(['Finished'], { moves });
+    const { review, game, controller } = screen;
+    const board = () =>
+      playBoardSetup({
+        game,
+        waitingForOpponent: false,
+        pendingOwnMove: null,
+        pendingMoveUci: null,
+        hintArrows: null,
+        hintsOn: false,
+        learn: screen.learn,
+      });
+    const badgeAt = (ply: number) => {
+      game.navigateToMove(ply);
+      const setup = board();
+      return [setup.lastMove?.toString() ?? null, setup.badge];
+    };
+    review._startGameReviewOnBoard();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(badgeAt(-2)).toEqual([null, null]);
+    expect(badgeAt(0)).toEqual(['e2e4', { asset: 'assets/img/icons/dcmistake.svg', color: 0xffda834a }]);
+    expect(badgeAt(1)).toEqual(['e7e5', { asset: 'assets/img/icons/dcblunder.svg', color: 0xffd25655 }]);
+    expect(badgeAt(2)).toEqual(['g1f3', null]);
+    expect(badgeAt(3)).toEqual(['b8c6', { asset: 'assets/img/icons/dcbrilliant.svg', color: 0xff69d7be }]);
+    // Out of the review the board marks the move alone.
+    screen.learn._isReviewOnBoard = false;
+    expect(badgeAt(3)).toEqual(['b8c6', null]);
     controller.dispose();
   });
 });
