@@ -295,3 +295,34 @@ test('at 320 px a standings row keeps room for the name beside a title badge and
   const points = await rows.first().locator('> :nth-child(3)').boundingBox();
   expect((flame?.x ?? 0) + (flame?.width ?? 0)).toBeLessThanOrEqual(points?.x ?? 0);
 });
+
+test("the next round's game opens over the lobby: back from it returns to the lobby, not to the last game", async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const [white, black] = await Promise.all([person(browser, request, 'rw_'), person(browser, request, 'rb_')]);
+  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
+  const { id } = (await post(
+    request,
+    '/tournaments',
+    { title: 'Round Swiss', startsAt, isSwiss: true, time: 180, increment: 0, duration: 60, arrangementsLimit: 3 },
+    white.token,
+  )) as { id: string };
+  for (const p of [white, black]) await post(request, `/tournaments/${id}/join`, {}, p.token);
+  await post(request, `/__test/tournaments/${id}/speed-up`, { gapMs: 3_000 });
+  for (const p of [white, black]) await openLobby(p, id);
+  const { games } = (await post(request, `/__test/tournaments/${id}/start`)) as { games: { gameId: string }[] };
+  const first = games[0]?.gameId ?? '';
+  const gameOf = (page: Page) => new URL(page.url()).searchParams.get('gameId');
+  await expect.poll(() => gameOf(white.page)).toBe(first);
+  await expect(white.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
+  // The round ends at once; White stays on its game-over sheet until the next round's game opens.
+  const given = await request.post(`${devServerUrl}/__dev/games/${first}/give-up`, { data: { userId: black.id } });
+  expect(given.status()).toBe(200);
+  await expect.poll(() => gameOf(white.page), { timeout: 30_000 }).not.toBe(first);
+  await expect(white.page.getByTestId('chessboard-screen')).toHaveCount(1);
+  await white.page.goBack();
+  await expect(lobbyOf(white.page).getByTestId('lobby-head')).toBeVisible();
+  await expect(white.page.getByTestId('chessboard-screen')).toHaveCount(0);
+});

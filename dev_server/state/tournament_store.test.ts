@@ -88,3 +88,18 @@ describe('a created tournament', () => {
     });
   });
 });
+
+describe('standings of a created tournament', () => {
+  it('give its players no streak before they have played', () => {
+    const store = new TournamentStore(() => NOW);
+    const open = { ratingRange: null, gamesCount: null, registeredDays: null, shouldHaveTitle: false };
+    const { id } = store.create(body({ withWinStreaks: true, joiningRules: open }), USER);
+    for (const n of [1, 2, 3]) store.join(id, { id: `u-${n}`, username: `player${n}` } as UserRecord);
+    const rows = store.players(id, 0).players as Record<string, unknown>[];
+    expect(rows.map((row) => [row.isOnWinStreak, row.isOnDrawStreak])).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+  });
+});

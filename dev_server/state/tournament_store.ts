@@ -414,9 +414,10 @@ export class TournamentStore {
         onPause: p.onPause,
         inGame: p.inGame,
         performance: p.performance,
-        isOnWinStreak: index < 2,
+        // Seeded names come with made-up streaks; a real player has one only from games played.
+        isOnWinStreak: !p.isUser && index < 2,
         isOnLossStreak: false,
-        isOnDrawStreak: index === 2,
+        isOnDrawStreak: !p.isUser && index === 2,
         lastGameId: p.lastGameId,
         disqualified: false,
         isOnline: p.isOnline,

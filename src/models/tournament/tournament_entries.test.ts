@@ -29,7 +29,7 @@ describe('the tournament entry records', () => {
     ]);
   });
 
-  it('read a standings row: numbers truncated, any id as text, an empty last game as none', () => {
+  it('read a standings row: half points kept, other numbers truncated, any id as text, an empty last game as none', () => {
     const row = TournamentPlayerRow.fromJson({
       userId: 7,
       username: 'GM x',
@@ -39,7 +39,7 @@ describe('the tournament entry records', () => {
     });
     expect([row.userId, row.points, row.rating, row.lastGameId, row.isOnline]).toEqual([
       '7',
-      2,
+      2.5,
       1500,
       undefined,
       false,

@@ -9,6 +9,7 @@ import {
   type JsonObject,
   optionalBool,
   optionalList,
+  optionalNumber,
   optionalString,
   textOf,
 } from '../../utils/json_read';
@@ -111,7 +112,8 @@ export class TournamentPlayerRow implements Readonly<TournamentPlayerRowFields> 
       userId: optionalText(obj, 'userId') ?? '',
       username: optionalText(obj, 'username') ?? '',
       rating: optionalWhole(obj, 'rating') ?? 0,
-      points: optionalWhole(obj, 'points') ?? 0,
+      // A Swiss draw is worth half a point: the fraction is kept, so 2.5 never shows as 2.
+      points: optionalNumber(obj, 'points') ?? 0,
       onPause: optionalBool(obj, 'onPause') ?? false,
       inGame: optionalBool(obj, 'inGame') ?? false,
       performance: optionalWhole(obj, 'performance') ?? 0,

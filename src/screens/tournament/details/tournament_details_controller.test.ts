@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Tournament, TournamentPlayerRow, TournamentPlayersResponse } from '../../../models/tournament';
 import { HttpStatusError } from '../../../services/api_service';
+import type { TournamentHubListeners } from '../../../services/signalr/tournament_signalr_service';
 import {
   prefetchTournamentDetails,
   readTournamentDetails,
@@ -54,13 +55,23 @@ function fakePlatform({ total = 3, pageSize = 20, tournament = {} as Record<stri
 function fakeHubs() {
   const calls: string[] = [];
   const started: { handler: ((args: unknown[]) => void) | null } = { handler: null };
+  const listeners = new Set<TournamentHubListeners>();
   const step = (name: string) => async () => {
     calls.push(name);
   };
   return {
     calls,
     started,
-    tournamentHub: { connect: step('connect'), subscribe: step('subscribe'), unsubscribe: step('unsubscribe') },
+    listeners,
+    tournamentHub: {
+      connect: step('connect'),
+      subscribe: step('subscribe'),
+      unsubscribe: step('unsubscribe'),
+      addListeners: (added: TournamentHubListeners) => {
+        listeners.add(added);
+        return () => listeners.delete(added);
+      },
+    },
     awaitingHub: {
       connect: step('awaiting connect'),
       subscribe: step('awaiting subscribe'),
@@ -225,6 +236,26 @@ describe('the hubs', () => {
       'awaiting disconnect',
       'unsubscribe',
     ]);
+  });
+
+  it('reloads quietly when the tournament starts or ends, until it closes', async () => {
+    const hubs = fakeHubs();
+    const platform = fakePlatform();
+    const { controller } = setUp(platform, new TournamentGameGuard(), hubs);
+    controller.open();
+    await settle();
+    for (const [status, event] of [
+      ['InProgress', 'onTournamentStarted'],
+      ['Finished', 'onTournamentFinished'],
+    ] as const) {
+      platform.api.getTournament.mockResolvedValueOnce(Tournament.fromJson({ id: '7', status }));
+      for (const listeners of hubs.listeners) listeners[event]?.('7');
+      await settle();
+      expect(controller.state.tournament?.status).toBe(status);
+    }
+    controller.close();
+    await settle();
+    expect(hubs.listeners.size).toBe(0);
   });
 
   it('closed at once, it gives back only what its wiring had taken', async () => {

@@ -80,7 +80,7 @@ export interface TournamentDetailsDeps {
     | 'unpause'
   >;
   readonly notifications: Pick<AppNotificationService, 'scheduleTournamentReminder' | 'cancelTournamentReminder'>;
-  readonly tournamentHub: Pick<TournamentSignalRService, 'connect' | 'subscribe' | 'unsubscribe'>;
+  readonly tournamentHub: Pick<TournamentSignalRService, 'connect' | 'subscribe' | 'unsubscribe' | 'addListeners'>;
   readonly awaitingHub: Pick<AwaitingTournamentGameHub, 'connect' | 'subscribe' | 'onGameStarted' | 'disconnect'>;
   readonly guard: Pick<TournamentGameGuard, 'claim'>;
   /** The signed-in user, read when an action starts. */
@@ -106,6 +106,7 @@ export class TournamentDetailsController extends ChangeNotifier {
   private _wiring: Promise<void> = Promise.resolve();
   /** What the hub wiring has taken so far: a subscription of the tournament, a client of the waiting hub. */
   private readonly _wired = { tournament: false, awaiting: false };
+  private _removeListeners: (() => void) | null = null;
 
   constructor(
     readonly tournamentId: string,
@@ -191,6 +192,9 @@ export class TournamentDetailsController extends ChangeNotifier {
       await tournamentHub.connect();
       if (this._closed) return;
       this._wired.tournament = true;
+      // The start and the end change the badge and the actions the page offers: it reloads quietly.
+      const reload = () => void this._load(true);
+      this._removeListeners = tournamentHub.addListeners({ onTournamentStarted: reload, onTournamentFinished: reload });
       await tournamentHub.subscribe(this.tournamentId);
       if (this._closed) return;
       this._wired.awaiting = true;
@@ -206,6 +210,7 @@ export class TournamentDetailsController extends ChangeNotifier {
   /** Gives back only what the wiring took, so a screen closed at once leaves the shared connections alone. */
   private _unwire(): void {
     if (this._wired.awaiting) void this._deps.awaitingHub.disconnect().catch(() => {});
+    this._removeListeners?.();
     if (this._wired.tournament) void this._deps.tournamentHub.unsubscribe(this.tournamentId).catch(() => {});
   }
 

@@ -91,7 +91,13 @@ function StandingsRow({
         )}
       </span>
       <span className={styles.player}>
-        <UserChip userId={row.userId || null} name={row.username} avatarSize={32} tappable={false} />
+        <UserChip
+          userId={row.userId || null}
+          name={row.username}
+          isOnline={row.isOnline}
+          avatarSize={32}
+          tappable={false}
+        />
         {rowMarks(tournament, row).map((mark) => (
           <span key={mark.kind} data-mark={mark.kind} className={styles.mark}>
             <LobbyIcon

@@ -38,6 +38,7 @@ import {
   statusBadge,
 } from './lobby_rules';
 import { FinishedStatsCard, PairingsTab, Podium, StandingsTab } from './lobby_views';
+import { openTournamentGame } from './open_tournament_game';
 import styles from './tournament_lobby_screen.module.css';
 import { type TournamentLobbyArgs, type TournamentLobbyDeps, TournamentLobbyState } from './tournament_lobby_state';
 
@@ -92,8 +93,7 @@ export function TournamentLobbyScreen(props: TournamentLobbyScreenProps) {
   const lobby = useLobbyState(props);
   const header = useHeaderSlide();
   if (lobby) {
-    lobby.openGame = (gameId) =>
-      void navigator.pushNamed('/chessboard', { arguments: { gameId, tournamentId: lobby.id } });
+    lobby.openGame = (gameId) => openTournamentGame(navigator, route, lobby.id, gameId);
     lobby.closeAfterLeave = () => navigator.removeRoute(route, true);
     lobby.showError = (text) => snackBar.show(text, 'error');
   }

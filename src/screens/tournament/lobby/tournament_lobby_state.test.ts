@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tournament } from '../../../models/tournament';
+import { Tournament, TournamentPlayersResponse } from '../../../models/tournament';
 import type { TournamentHubListeners } from '../../../services/signalr/tournament_signalr_service';
 import { TournamentGameGuard } from '../../../services/tournament/tournament_game_guard';
 import { ENTRY, fakes } from './lobby_test_support';
@@ -63,6 +63,25 @@ describe('TournamentLobbyState loading', () => {
     expect(state._error).toBe('HTTP 500: down');
     await state._load({ silent: true });
     expect(state._error).toBeNull();
+  });
+  it('redraws the standings when a player pauses, returns or is disqualified', async () => {
+    const f = fakes();
+    const { state } = lobby(f);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const events = ['onPlayerPaused', 'onPlayerUnpaused', 'onPlayerDisqualified'] as const;
+    for (const [n, event] of events.entries()) {
+      const onPause = event === 'onPlayerPaused';
+      f.api.getPlayers.mockResolvedValueOnce(
+        TournamentPlayersResponse.fromDynamic({ players: [{ ...ENTRY, onPause, disqualified: n === 2 }] }),
+      );
+      f.setEntry({ ...ENTRY, onPause });
+      f.emit((l) => l[event]?.('t1', 'me'));
+      await vi.advanceTimersByTimeAsync(0);
+      const [row] = state._players;
+      expect([row?.onPause, row?.disqualified, state._selfStatus?.onPause]).toEqual([onPause, n === 2, onPause]);
+    }
+    state.dispose();
   });
 });
 

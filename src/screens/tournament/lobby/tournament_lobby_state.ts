@@ -163,16 +163,16 @@ export class TournamentLobbyState extends ChangeNotifier {
 
   private async _connectSignalR(): Promise<void> {
     const silentLoad = () => void this._load({ silent: true });
-    const refresh = () => void this._refreshSelfStatus();
     const loadThenRefresh = () => {
       void this._load({ silent: true }).then(() => this._refreshSelfStatus());
     };
+    // A pause, a return or a disqualification also changes that player's mark in the standings.
     const listeners: TournamentHubListeners = {
       onPlayerJoined: silentLoad,
       onPlayerLeft: silentLoad,
-      onPlayerPaused: refresh,
-      onPlayerDisqualified: refresh,
-      onPlayerUnpaused: refresh,
+      onPlayerPaused: loadThenRefresh,
+      onPlayerDisqualified: loadThenRefresh,
+      onPlayerUnpaused: loadThenRefresh,
       onTournamentStarted: silentLoad,
       onTournamentFinished: silentLoad,
       onPairingFinished: silentLoad,
