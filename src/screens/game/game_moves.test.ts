@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parseUciMove } from '../../components/game/custom_chess_board/uci_move';
 import { type BotGameMode, BotGameSettings, botGameModes } from '../../models/bots/bot_game_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { CONNECTION_LOST_MESSAGE } from '../../services/signalr/base_signalr_service';
 import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
@@ -212,6 +213,31 @@ describe('making moves', () => {
     // One read while the echo is due, one when its wait runs out.
     expect(api.chessGame.mock.calls.length).toBe(loads + 2);
     expect([play._pendingMoveUci, play._pendingOwnMove, play._boardResetVersion]).toEqual([null, null, version + 1]);
+    controller.dispose();
+  });
+
+  it.each([
+    ['could not send while its connection comes back is taken back at once, and said', 'Connection not ready', true],
+    ['could not send on a lost connection is taken back at once, and said', CONNECTION_LOST_MESSAGE, true],
+    ['could not send without a connection is taken back at once, and said', 'Not connected to game hub', true],
+    ['sent and the server refused waits for the echo', 'Illegal move', false],
+  ])('a move the hub %s', async (_case, message, unsent) => {
+    const { play, api, hub, snack, controller } = await loaded();
+    hub.sendMove.mockRejectedValueOnce(new Error(message));
+    play.onAfterMove(_parseUciMove('e2e4') as never);
+    play._onMoveMade('e2e4');
+    const loads = api.chessGame.mock.calls.length;
+    const version = play._boardResetVersion;
+    await settle();
+    if (unsent) {
+      expect(snack).toHaveBeenCalledWith(CONNECTION_LOST_MESSAGE, 'error');
+      expect([play._pendingMoveUci, play._pendingOwnMove, play._boardResetVersion]).toEqual([null, null, version + 1]);
+      expect(api.chessGame.mock.calls.length).toBe(loads + 1);
+    } else {
+      // The server heard it: its answer may still come, so the echo wait decides.
+      expect(snack).not.toHaveBeenCalled();
+      expect(play._pendingMoveUci).toBe('e2e4');
+    }
     controller.dispose();
   });
 });

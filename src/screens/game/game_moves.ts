@@ -10,7 +10,8 @@ import type { NormalMove } from '../../chess/chess_types';
 import type { LiveEvalController } from '../../components/analysis/live_eval_controller';
 import type { ChessGameState } from '../../models/game/chess_game_state';
 import { StockfishService } from '../../services/game/stockfish_service';
-import type { GameHubService } from '../../services/signalr/game_hub';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_NOT_READY_MESSAGE } from '../../services/signalr/base_signalr_service';
+import { type GameHubService, NOT_CONNECTED_MESSAGE } from '../../services/signalr/game_hub';
 import type { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
@@ -61,6 +62,13 @@ export interface GameMovesHost {
 }
 
 type MoveSounds = Pick<SoundManager, 'playMoveSound' | 'playCaptureSound'>;
+
+const UNSENT_FOR_CONNECTION = new Set([CONNECTION_NOT_READY_MESSAGE, CONNECTION_LOST_MESSAGE, NOT_CONNECTED_MESSAGE]);
+
+/** The hub's refusals of a call it never sent; an error the server answered is not one of them. */
+function isUnsentForConnection(error: unknown): boolean {
+  return error instanceof Error && UNSENT_FOR_CONNECTION.has(error.message);
+}
 
 export function hintsAllowed(botSettings: unknown): boolean {
   return typeof botSettings === 'object' && botSettings !== null && (botSettings as { hints?: unknown }).hints === true;
@@ -159,11 +167,25 @@ export class GameMoves {
     }
     this._host._gameHub.sendMove(code).catch((error: unknown) => {
       log(`ChessboardScreen: move ${code} not sent: ${errorText(error)}`);
+      if (isUnsentForConnection(error)) this._takeBackUnsent(uci);
     });
     this._host._updateBerserkStateAfterMove();
     this._startEchoWait(uci);
     // The screen now waits for the echo.
     this._host._rebuild();
+  }
+
+  /**
+   * A move the hub could not send (its connection is down or still coming back) never reaches the server:
+   * the board takes it back at once and the player hears why, so they can play it again.
+   */
+  private _takeBackUnsent(uci: string): void {
+    if (!this._host.isMounted || this._pendingMoveUci !== uci) return;
+    this.clearPending();
+    this._boardResetVersion += 1;
+    this._host._rebuild();
+    this._host._showSnackBar?.(CONNECTION_LOST_MESSAGE, 'error');
+    void this._host._refetchAndApplyGameState();
   }
 
   private _startEchoWait(uci: string): void {
