@@ -250,18 +250,8 @@ test('from the drawer: the picked look reaches a board opened afterwards, sounds
   await page.screenshot({ path: `${SHOTS}/board_after_settings.png` });
 });
 
-test('a look picked from the drawer reaches the analysis tab the shell kept open beneath the settings', async ({
-  page,
-  request,
-}) => {
-  await signInFresh(page, request);
-  const shell = page.getByTestId('main-shell');
-  const squares = shell.getByTestId('custom-chess-board').locator('[data-layer="squares"]');
-  await shell.locator('nav button', { hasText: 'Analysis' }).click();
-  await expect(squares.locator('rect')).toHaveAttribute('fill', '#e7e7e7');
-  await shell.getByRole('button', { name: 'Back' }).first().click();
-
-  await page.locator('[data-testid="dashboard-screen"]:visible').getByRole('button', { name: 'Your account' }).click();
+/** Picks the brown board and the merida pieces in the hub, and leaves the hub and the drawer. */
+async function pickBrownAndMerida(page: Page): Promise<void> {
   await page.getByTestId('dashboard-drawer').locator('[data-testid="drawer-entry"][data-label="Settings"]').click();
   await row(page, 'Boards').tap();
   await cell(page, 'brown-board').tap();
@@ -273,12 +263,41 @@ test('a look picked from the drawer reaches the analysis tab the shell kept open
   await expect(hub(page)).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dashboard-drawer')).toHaveCount(0);
+}
 
-  await shell.locator('nav button', { hasText: 'Analysis' }).click();
-  await expect(squares.locator('rect')).toHaveAttribute('fill', '#e8dbce');
-  await expect(squares.locator('path')).toHaveAttribute('fill', '#85715a');
-  await expect(shell.getByTestId('custom-chess-board').locator('img[data-square="e2"]')).toHaveAttribute(
-    'src',
-    /assets\/pieces\/merida\/wP\.svg$/,
-  );
-});
+// Boards that stay open beneath the settings: the shell keeps its analysis tab, and the puzzle trainer
+// opens the drawer over itself.
+for (const { name, open, toDrawer, reopen } of [
+  {
+    name: 'the analysis tab the shell keeps',
+    open: (page: Page) => page.getByTestId('main-shell').locator('nav button', { hasText: 'Analysis' }).click(),
+    toDrawer: async (page: Page) => {
+      await page.getByTestId('main-shell').getByRole('button', { name: 'Back' }).first().click();
+      await page
+        .locator('[data-testid="dashboard-screen"]:visible')
+        .getByRole('button', { name: 'Your account' })
+        .click();
+    },
+  },
+  {
+    name: 'the puzzle trainer',
+    open: (page: Page) => page.goto('/puzzles'),
+    toDrawer: (page: Page) => page.getByRole('button', { name: 'Open menu' }).click(),
+    // On top by itself once the settings and the drawer have gone.
+    reopen: async () => {},
+  },
+]) {
+  test(`a look picked from the drawer reaches ${name}, beneath the settings`, async ({ page, request }) => {
+    await signInFresh(page, request);
+    await open(page);
+    const board = page.locator('[data-testid="custom-chess-board"]:visible');
+    const squares = board.locator('[data-layer="squares"]');
+    await expect(squares.locator('rect')).toHaveAttribute('fill', '#e7e7e7');
+    await toDrawer(page);
+    await pickBrownAndMerida(page);
+    await (reopen ?? open)(page);
+    await expect(squares.locator('rect')).toHaveAttribute('fill', '#e8dbce');
+    await expect(squares.locator('path')).toHaveAttribute('fill', '#85715a');
+    await expect(board.locator('img[src*="/pieces/"]').first()).toHaveAttribute('src', /assets\/pieces\/merida\//);
+  });
+}
