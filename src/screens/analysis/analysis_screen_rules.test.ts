@@ -68,6 +68,10 @@ it.each([
   [null, null],
   ['   ', null],
   [' 8/8/8/8/8/8/8/K6k w - - 0 1 ', '8/8/8/8/8/8/8/K6k w - - 0 1'],
+  // Positions the board editor would not apply: Black's king can be taken, an empty board, unreadable text.
+  ['R5k1/5ppp/8/8/8/8/5PPP/6K1 w - - 0 1', null],
+  ['8/8/8/8/8/8/8/8 w - - 0 1', null],
+  ['garbage', null],
 ])('the starting FEN of %j is %j', (fen, start) => {
   expect(startFenOf(fen)).toBe(start);
 });

@@ -1,17 +1,25 @@
 // The analysis screen's reading of its inputs: the position it starts from, the player rows of the
 // loaded game, and the count on the header's avatar.
 
+import { getChessEngineAdapter } from '../../chess/chess_library_adapter';
 import { STANDARD_START_FEN } from '../../chess/pgn_composer';
 import type { ImportedGamePlayer } from '../../models/game/imported_game';
 import type { AnalysisProvider } from '../../providers/analysis_provider';
 import type { GameHistoryItem } from '../../services/game/game_history_item';
+import { isBoardEmpty, validateBoardSetupFen } from './board_setup_rules';
 
 export { STANDARD_START_FEN };
 
-/** The position a visit starts from: none for a missing or blank FEN. */
+/**
+ * The position a visit starts from: none for a missing or blank FEN. An address can carry any text, so a
+ * position the board editor would not apply (a king that can be taken, an empty board) starts from the standard
+ * position instead, as unreadable text already does.
+ */
 export function startFenOf(fen: string | null | undefined): string | null {
   const trimmed = fen?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  if (trimmed === '') return null;
+  if (isBoardEmpty(trimmed) || !validateBoardSetupFen(trimmed, getChessEngineAdapter()).ok) return null;
+  return trimmed;
 }
 
 /** The board editor opens on the analysis's own starting position. */
