@@ -320,6 +320,16 @@ test('the leaderboards: global easy all time first, personal periods, a failure 
   await page.getByRole('button', { name: 'MEDIUM' }).click();
   await expect(page.getByText('No data available')).toBeVisible();
 
+  // At 320 px every choice still reads in full.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const choices = page.getByTestId('leaderboard-choices').getByRole('button');
+  await expect(choices).toHaveCount(8);
+  const cut = await choices.evaluateAll((buttons) =>
+    buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent),
+  );
+  expect(cut).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/leaderboard-320.png` });
+
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(title(page, 'Congratulations!')).toBeVisible();
 });

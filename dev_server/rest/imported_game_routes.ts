@@ -57,7 +57,7 @@ function firstPgnGame(pgn: string): string {
   for (let i = 0; i < lines.length; i++) {
     const line = (lines[i] ?? '').trim();
     if (line === '') continue;
-    const isTag = line.startsWith('[') && /^\[[A-Za-z]/.test(line);
+    const isTag = /^\[[A-Za-z]/.test(line);
     if (isTag && inMovetext) return lines.slice(0, i).join('\n').trimEnd();
     if (!isTag) inMovetext = true;
   }

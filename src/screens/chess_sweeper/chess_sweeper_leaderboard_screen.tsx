@@ -162,7 +162,7 @@ export function ChessSweeperLeaderboardScreen({ service }: { service?: Leaderboa
       showBackButton
       body={
         <div className={styles.page} data-testid="chess-sweeper-leaderboard">
-          <div className={styles.choices}>
+          <div className={styles.choices} data-testid="leaderboard-choices">
             <ChoiceRow
               choice={DIFFICULTIES}
               selected={choices.difficulty}
