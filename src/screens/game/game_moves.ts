@@ -181,10 +181,15 @@ export class GameMoves {
    */
   private _takeBackUnsent(uci: string): void {
     if (!this._host.isMounted || this._pendingMoveUci !== uci) return;
+    this._showServerPosition();
+    this._host._showSnackBar?.(CONNECTION_LOST_MESSAGE, 'error');
+  }
+
+  /** Drops the own move the server does not have, and gives the board a fresh start from what it holds. */
+  private _showServerPosition(): void {
     this.clearPending();
     this._boardResetVersion += 1;
     this._host._rebuild();
-    this._host._showSnackBar?.(CONNECTION_LOST_MESSAGE, 'error');
     void this._host._refetchAndApplyGameState();
   }
 
@@ -194,10 +199,7 @@ export class GameMoves {
       this._echoTimer = null;
       if (!this._host.isMounted || this._pendingMoveUci !== uci) return;
       log(`ChessboardScreen: move ${uci} was not echoed; reading the game again`);
-      this.clearPending();
-      this._boardResetVersion += 1;
-      this._host._rebuild();
-      void this._host._refetchAndApplyGameState();
+      this._showServerPosition();
     }, ECHO_WAIT_MS);
   }
 
