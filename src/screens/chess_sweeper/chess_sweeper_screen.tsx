@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Side } from '../../board_state';
 import type { NormalMove } from '../../chess/chess_types';
 import { ChessSweeperGuessResultPopup } from '../../components/chess_sweeper/chess_sweeper_guess_result_popup';
-import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
+import { followBoardLook } from '../../components/game/play_board/board_look_changes';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { _getMoveHighlightColors } from '../../components/game/play_board/move_highlight_colors';
 import { BaseScreen } from '../../components/layout/base_screen';
@@ -170,24 +170,15 @@ function SweeperPage({ controller: c }: { controller: Controller }) {
   });
 
   useEffect(() => {
-    let isShown = true;
     void SoundManager.instance.initialize();
-    const readLook = () =>
-      _loadPreferences(sharedKeyValueStore(), null).then(
-        (loaded) => {
-          if (isShown) setLook(loaded);
-        },
-        (error) => {
-          log(`ChessSweeperScreen: the board look could not be read: ${errorText(error)}`);
-          if (isShown) setLook(FALLBACK_LOOK);
-        },
-      );
-    void readLook();
-    const stopLookChanges = boardLookChanges.addListener(() => void readLook());
-    return () => {
-      isShown = false;
-      stopLookChanges();
-    };
+    return followBoardLook(
+      () => _loadPreferences(sharedKeyValueStore(), null),
+      setLook,
+      (error) => {
+        log(`ChessSweeperScreen: the board look could not be read: ${errorText(error)}`);
+        setLook(FALLBACK_LOOK);
+      },
+    );
   }, []);
 
   const stage = useListenable(c, (x) => x.state);

@@ -5,7 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import { Side } from '../../board_state';
-import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
+import { followBoardLook } from '../../components/game/play_board/board_look_changes';
 import { BaseScreen } from '../../components/layout/base_screen';
 import {
   PuzzleResultState,
@@ -104,19 +104,13 @@ function PuzzleBody({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the puzzle loads once per opening; Retry loads again
   useEffect(() => {
-    let isShown = true;
-    const readLook = () =>
-      _loadPreferences(sharedKeyValueStore()).then(
-        (loaded) => {
-          if (isShown) setLook(loaded);
-        },
-        (error) => log(`PuzzleScreen: the board look could not be read: ${errorText(error)}`),
-      );
-    void readLook();
-    const stopLookChanges = boardLookChanges.addListener(() => void readLook());
+    const stopLookChanges = followBoardLook(
+      () => _loadPreferences(sharedKeyValueStore()),
+      setLook,
+      (error) => log(`PuzzleScreen: the board look could not be read: ${errorText(error)}`),
+    );
     const frame = requestAnimationFrame(() => void _loadPuzzle());
     return () => {
-      isShown = false;
       stopLookChanges();
       cancelAnimationFrame(frame);
     };

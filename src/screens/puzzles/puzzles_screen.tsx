@@ -3,7 +3,7 @@
 // the next puzzle by button or by Auto-Next.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
+import { followBoardLook } from '../../components/game/play_board/board_look_changes';
 import { BaseScreen } from '../../components/layout/base_screen';
 import { useNavigator } from '../../navigation/navigator_context';
 import { platformPageRoute } from '../../navigation/page_routes';
@@ -65,15 +65,11 @@ function TrainerScreen({ provider, trainer }: { provider: PuzzleProvider; traine
     let isShown = true;
     void SoundManager.instance.initialize();
     const store = sharedKeyValueStore();
-    const readLook = () =>
-      _loadPreferences(store).then(
-        (loaded) => {
-          if (isShown) setLook(loaded);
-        },
-        (error) => log(`PuzzlesScreen: the board look could not be read: ${errorText(error)}`),
-      );
-    void readLook();
-    const stopLookChanges = boardLookChanges.addListener(() => void readLook());
+    const stopLookChanges = followBoardLook(
+      () => _loadPreferences(store),
+      setLook,
+      (error) => log(`PuzzlesScreen: the board look could not be read: ${errorText(error)}`),
+    );
     const frame = requestAnimationFrame(() => {
       void provider.initialize().then(() => {
         if (isShown) trainer.syncPuzzle();

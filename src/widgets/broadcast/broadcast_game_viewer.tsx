@@ -3,7 +3,7 @@
 
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { EvalBarWidget } from '../../components/analysis/eval_bar_widget';
-import { boardLookChanges } from '../../components/game/play_board/board_look_changes';
+import { followBoardLook } from '../../components/game/play_board/board_look_changes';
 import { _getLastMoveColors } from '../../components/game/play_board/last_move_colors';
 import { MoveClassification } from '../../models/game/game_analysis';
 import { BoardTheme } from '../../models/theme/board_theme';
@@ -102,19 +102,11 @@ export function BroadcastGameViewer({ tournamentId, gameId, onClose, store }: Br
   const [look, setLook] = useState<ViewerLook | null>(null);
 
   useEffect(() => {
-    let shown = true;
     const created = new BroadcastGameController(gameSource(tournamentId, gameId));
     setViewer(created);
-    const readLook = () =>
-      _loadPreferences(store ?? sharedKeyValueStore()).then(
-        (value) => shown && setLook(value),
-        () => {},
-      );
-    void readLook();
-    const stopLookChanges = boardLookChanges.addListener(() => void readLook());
+    const stopLookChanges = followBoardLook(() => _loadPreferences(store ?? sharedKeyValueStore()), setLook);
     void created.load();
     return () => {
-      shown = false;
       stopLookChanges();
       created.dispose();
     };

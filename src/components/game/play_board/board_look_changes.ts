@@ -12,3 +12,30 @@ class BoardLookChanges extends ChangeNotifier {
 }
 
 export const boardLookChanges = new BoardLookChanges();
+
+/**
+ * Reads a board's look now and again after every stored change, handing each read to `apply` (and a
+ * failed one to `onFailure`) until the returned stop runs: an effect's clean-up.
+ */
+export function followBoardLook<T>(
+  read: () => Promise<T>,
+  apply: (look: T) => void,
+  onFailure: (error: unknown) => void = () => {},
+): () => void {
+  let following = true;
+  const readNow = () =>
+    read().then(
+      (look) => {
+        if (following) apply(look);
+      },
+      (error: unknown) => {
+        if (following) onFailure(error);
+      },
+    );
+  void readNow();
+  const stopListening = boardLookChanges.addListener(() => void readNow());
+  return () => {
+    following = false;
+    stopListening();
+  };
+}

@@ -22,7 +22,7 @@ import {
 } from '../custom_chess_board';
 import { readByRules } from '../custom_chess_board/fen_placement';
 import { _loadPreferences, type BoardLook, FAILURE_LOOK, INITIAL_LOOK } from './board_look';
-import { boardLookChanges } from './board_look_changes';
+import { followBoardLook } from './board_look_changes';
 import styles from './play_board.module.css';
 
 export interface PlayBoardProps {
@@ -163,25 +163,18 @@ export function PlayBoard(props: PlayBoardProps) {
 function useBoardLook(preferences: Pick<KeyValueStore, 'get'> | undefined): BoardLook {
   const [look, setLook] = useState(INITIAL_LOOK);
   const [store] = useState(() => preferences ?? sharedKeyValueStore());
-  useEffect(() => {
-    let isShown = true;
-    const read = () =>
-      _loadPreferences(store).then(
-        (loaded) => {
-          if (isShown) setLook(loaded);
-        },
+  useEffect(
+    () =>
+      followBoardLook(
+        () => _loadPreferences(store),
+        setLook,
         (error) => {
           log(`PlayBoard: the board look could not be read: ${errorText(error)}`);
-          if (isShown) setLook(FAILURE_LOOK);
+          setLook(FAILURE_LOOK);
         },
-      );
-    void read();
-    const stopListening = boardLookChanges.addListener(() => void read());
-    return () => {
-      isShown = false;
-      stopListening();
-    };
-  }, [store]);
+      ),
+    [store],
+  );
   return look;
 }
 
