@@ -1,6 +1,7 @@
 // A tapped or dropped move becomes a premove, waits for the promotion picker (or, when the owner says so,
-// promotes to a queen at once), is refused by the owner's guard, or is applied. The board is the one owner of a premove: it stores and draws it, tests it against
-// the position the opponent's move brings, and plays it once (custom_chess_board_state.ts).
+// promotes to a queen at once), is refused by the owner's guard, or is applied. The board is the one owner
+// of a premove: it stores and draws it, tests it against the position the opponent's move brings, and plays
+// it once (custom_chess_board_state.ts).
 
 import { Role } from '../../../board_state';
 import { NormalMove } from '../../../chess/chess_types';
