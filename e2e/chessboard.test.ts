@@ -8,6 +8,7 @@ interface Player {
   page: Page;
   id: string;
   username: string;
+  password: string;
   /** GET requests for this game's object, counted from the player's page. */
   loads: () => number;
   close(): Promise<void>;
@@ -26,7 +27,7 @@ async function player(browser: Browser, request: APIRequestContext, gameIdOf: ()
   await page.goto('/');
   await signIn(page, user.username, user.password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  return { page, id: user.id, username: user.username, loads: () => loads, close: () => context.close() };
+  return { ...user, page, loads: () => loads, close: () => context.close() };
 }
 
 async function serverGame(request: APIRequestContext, gameId: string) {
@@ -224,5 +225,48 @@ test('the screen at 320 px wide', async ({ browser, request }, testInfo) => {
   const board = await white.page.getByTestId('live-board-square').boundingBox();
   expect(board?.width).toBeLessThanOrEqual(320);
   await white.page.screenshot({ path: testInfo.outputPath('white-320.png') });
+  await white.close();
+});
+
+test('with "Always" stored on the platform, a pawn reaching the last rank becomes a queen without the picker', async ({
+  browser,
+  request,
+}, testInfo) => {
+  let gameId = '';
+  const white = await player(browser, request, () => gameId);
+  const black = await registerFreshUser(request, 'cb_');
+  const token = await request.post(`${devServerUrl}/oauth/token`, {
+    data: { grant_type: 'password', username: white.username, password: white.password },
+  });
+  const { access_token } = (await token.json()) as { access_token: string };
+  const stored = await request.post(`${devServerUrl}/game-process-settings/turn-into-queen`, {
+    headers: { Authorization: `Bearer ${access_token}` },
+    data: { turnIntoQueen: 'Always' },
+  });
+  expect(stored.status()).toBe(200);
+  const created = await request.post(`${devServerUrl}/__dev/games`, {
+    data: {
+      whiteUserId: white.id,
+      blackUserId: black.id,
+      initialMs: 180_000,
+      incrementMs: 0,
+      fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1',
+    },
+  });
+  expect(created.status()).toBe(201);
+  gameId = ((await created.json()) as { gameId: string }).gameId;
+
+  // The setting is read as the screen starts; the move waits for that read.
+  const settingRead = white.page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/game-process-settings' && response.ok(),
+  );
+  await white.page.goto(`/chessboard?gameId=${gameId}`);
+  await settingRead;
+  await expect(screen(white.page)).toHaveAttribute('data-ready', 'true');
+  await play(white.page, 'e7', 'e8', 'white', 1);
+  await expect(white.page.getByTestId('promotion-picker')).toHaveCount(0);
+  await expect(white.page.getByTestId('live-board-layout')).toContainText('e8=Q');
+  await white.page.screenshot({ path: testInfo.outputPath('queen-without-picker.png') });
+  expect((await serverGame(request, gameId)).chessGameFen.split(' ')[0]).toBe('4Q2k/8/8/8/8/8/8/K7');
   await white.close();
 });

@@ -285,6 +285,7 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
       onMove={play._onMoveMade}
       onPremoveCleared={play.onPremoveCleared}
       onAfterMove={play.onAfterMove}
+      promoteToQueenWithoutAsking={controller.promotesToQueenWithoutAsking}
     />
   ) : (
     <Connecting />

@@ -119,6 +119,7 @@ function setUp(
       evalController: { release: vi.fn(), dispose: vi.fn(), stopAnalysis: vi.fn() } as never,
       network,
       gameHistory,
+      turnIntoQueen: async () => 'Never',
     },
   );
   return { controller, hub, api, lobby, store, berserk, network, gameHistory };

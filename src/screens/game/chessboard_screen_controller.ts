@@ -19,6 +19,7 @@ import { GameAnalysisApiService } from '../../services/game/game_analysis_api';
 import { GameApiService } from '../../services/game/game_api';
 import { ImportedGamesApiService } from '../../services/game/imported_games_api';
 import { LobbyService } from '../../services/game/lobby_service';
+import { SettingsApiService } from '../../services/settings/settings_api_service';
 import type { SignalRChatService } from '../../services/signalr/chat_signalr_service';
 import { ConnectionService, type ConnectionStream } from '../../services/signalr/connection_service';
 import { GameHubService } from '../../services/signalr/game_hub';
@@ -38,6 +39,7 @@ import { GameReviewOnBoard, type ReviewDeps } from './game_review_on_board';
 import { type GameSounds, IncomingMoves } from './incoming_moves';
 import { keepBotSettings, keptBotSettings } from './kept_bot_settings';
 import { botOpponentOf, botSettingsFromGame } from './next_game';
+import { _promotesToQueenWithoutAsking } from './turn_into_queen';
 
 export const ACTIVE_GAME_ID_KEY = 'active_game_id';
 export const LOAD_FAILED_MESSAGE = 'Failed to load game. Please check your connection and try again.';
@@ -85,12 +87,18 @@ export interface ChessboardDeps {
   readonly network?: ConnectionStream;
   /** The signed-in user's game history, read again when a game ends. */
   readonly gameHistory?: Pick<GameHistoryProvider, 'refreshRecentGamesByUsername'>;
+  /** The user's "turn into queen" choice as the platform stores it. */
+  readonly turnIntoQueen?: () => Promise<string>;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
 
 async function defaultUserId(): Promise<string> {
   return (await ApiService.instance.getUserInfo())?.userId ?? '';
+}
+
+async function defaultTurnIntoQueen(): Promise<string> {
+  return (await SettingsApiService.getGameProcessSettings()).turnIntoQueen;
 }
 
 export class ChessboardScreenController extends ChangeNotifier {
@@ -104,6 +112,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _berserkApi: NonNullable<ChessboardDeps['berserk']>;
   private readonly _store: KeyValueStore;
   private readonly _readUserId: () => Promise<string>;
+  private readonly _readTurnIntoQueenChoice: () => Promise<string>;
   private _me = '';
   private readonly _chat: () => GameChat | null;
   private readonly _gameHistory: ChessboardDeps['gameHistory'];
@@ -123,6 +132,8 @@ export class ChessboardScreenController extends ChangeNotifier {
   _boardOrientation: Side | null = null;
   _pieceTheme: PieceTheme | null = null;
   _settingsVersion = 0;
+  /** The user's "turn into queen" choice as last read; "Never" until then and after a failed read. */
+  _turnIntoQueen = 'Never';
   _lastGameType = '';
   _lastTimeControl = '';
   _unreadChatMessages = 0;
@@ -174,6 +185,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this.gameId = args.gameId;
     this._now = deps.now ?? Date.now;
     this._readUserId = deps.currentUserId ?? defaultUserId;
+    this._readTurnIntoQueenChoice = deps.turnIntoQueen ?? defaultTurnIntoQueen;
     const user = async (): Promise<GameUser | null> => {
       const userId = await this._readUserIdSafely();
       return userId === '' ? null : { userId };
@@ -249,6 +261,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     void this._readPieceTheme(false);
+    void this._readTurnIntoQueen();
     this._removeModelListener = this._gameState.addListener(() => this._onGameStateChanged());
     this._stopNetwork = this._network.listen((online) => this._onNetwork(online));
     void this._initializeGame();
@@ -336,10 +349,25 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._rebuild();
   }
 
-  /** The user came back from a screen above: the board rereads its look. */
+  /** The user came back from a screen above: the board rereads its look, and the promotion choice. */
   _reloadUserSettings(): void {
     void this._readPieceTheme(true);
+    void this._readTurnIntoQueen();
   }
+
+  private async _readTurnIntoQueen(): Promise<void> {
+    let choice = 'Never';
+    try {
+      choice = await this._readTurnIntoQueenChoice();
+    } catch (error) {
+      log(`ChessboardScreen: the turn-into-queen setting could not be read: ${errorText(error)}`);
+    }
+    if (this._mounted) this._turnIntoQueen = choice;
+  }
+
+  /** Asked by the board when the user's pawn reaches the last rank. */
+  readonly promotesToQueenWithoutAsking = (): boolean =>
+    _promotesToQueenWithoutAsking(this._turnIntoQueen, this._gameState);
 
   /**
    * Whether another route (a page, dialog or sheet) covers the screen. Events keep changing the model

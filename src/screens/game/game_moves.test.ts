@@ -110,6 +110,7 @@ function setUp(
       } as never,
       sounds: sounds as never,
       hintEngine,
+      turnIntoQueen: async () => 'Never',
     },
   );
   controller._showSnackBar = snack;

@@ -83,7 +83,9 @@ export function reviewClients() {
 }
 
 /** A started controller with its game loaded from `json`. */
-export async function loadedScreen(options: { args?: Partial<ChessboardArgs>; json?: () => unknown } = {}) {
+export async function loadedScreen(
+  options: { args?: Partial<ChessboardArgs>; json?: () => unknown; turnIntoQueen?: () => Promise<string> } = {},
+) {
   const hub = scriptedHub();
   const clients = reviewClients();
   const store = new MemoryKeyValueStore();
@@ -113,6 +115,7 @@ export async function loadedScreen(options: { args?: Partial<ChessboardArgs>; js
       evalController: evalController as never,
       sounds: { playMoveSound: vi.fn(async () => {}), playCaptureSound: vi.fn(async () => {}) } as never,
       review: { analysis: clients.analysis as never, imports: clients.imports as never, store },
+      turnIntoQueen: options.turnIntoQueen ?? (async () => 'Never'),
     },
   );
   const snack = vi.fn();

@@ -218,6 +218,50 @@ describe('promotion', () => {
     expect(state._premove?.toString()).toBe('e7e8q');
     expect(calls).toEqual(['move e7e8q']);
   });
+
+  describe('without asking', () => {
+    /** The reports of the same gesture with the queen chosen in the picker. */
+    function withPickedQueen(gesture: 'tap' | 'drag'): string[] {
+      const board = makeBoard({ fen: WHITE_E7 });
+      board[gesture]('e7', 'e8');
+      board.state._selectPromotionPiece('queen');
+      return board.calls;
+    }
+
+    it.each(['tap', 'drag'] as const)('promotes to a queen at once after a %s, as a picked queen does', (gesture) => {
+      const board = makeBoard({ fen: WHITE_E7, promoteToQueenWithoutAsking: () => true });
+      board[gesture]('e7', 'e8');
+      expect(board.state._pendingPromotion).toBeNull();
+      expect(board.state._positionFen).toBe('4Q3/8/8/8/8/8/8/K6k b - - 0 1');
+      expect(board.calls).toContain('move e7e8q');
+      expect(board.calls).toEqual(withPickedQueen(gesture));
+    });
+
+    it('stores a queen premove at once out of turn', () => {
+      const { state, calls, tap } = makeBoard({
+        fen: '7k/4P3/8/8/8/8/8/K7 b - - 0 1',
+        isPlayerTurn: false,
+        promoteToQueenWithoutAsking: () => true,
+      });
+      tap('e7', 'e8');
+      expect(state._pendingPromotion).toBeNull();
+      expect(state._premove?.toString()).toBe('e7e8q');
+      expect(calls).toEqual(['move e7e8q']);
+    });
+
+    it('asks at every promotion, and opens the picker when the answer is no', () => {
+      const ask = vi.fn(() => false);
+      const { state, calls, tap, drag } = makeBoard({ fen: WHITE_E7, promoteToQueenWithoutAsking: ask });
+      tap('e7', 'e8');
+      expect(state._pendingPromotion?.toString()).toBe('e7e8');
+      state._cancelPromotion();
+      ask.mockReturnValue(true);
+      drag('e7', 'e8');
+      expect(state._pendingPromotion).toBeNull();
+      expect(calls).toContain('move e7e8q');
+      expect(ask).toHaveBeenCalledTimes(2);
+    });
+  });
 });
 
 describe('failures inside a gesture', () => {

@@ -28,6 +28,8 @@ export interface CustomChessBoardProps {
   /** Asked before a tapped or dropped move is applied; anything but true refuses it. */
   onBeforeMove?: (move: NormalMove) => boolean;
   onAfterMove?: (move: NormalMove) => void;
+  /** Asked when a pawn reaches its last rank: true makes it a queen at once, without the picker. */
+  promoteToQueenWithoutAsking?: (() => boolean) | null;
   /** A tap cleared the stored premove. */
   onPremoveCleared?: () => void;
   /** Edge of the board in CSS pixels. */

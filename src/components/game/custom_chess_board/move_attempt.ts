@@ -1,6 +1,7 @@
-// A tapped or dropped move becomes a premove, waits for the promotion picker, is refused by the owner's
-// guard, or is applied. The board is the one owner of a premove: it stores and draws it, tests it against
-// the position the opponent's move brings, and plays it once (custom_chess_board_state.ts).
+// A tapped or dropped move becomes a premove, waits for the promotion picker (or, when the owner says so,
+// promotes to a queen at once), is refused by the owner's guard, or is applied. The board is the one owner
+// of a premove: it stores and draws it, tests it against the position the opponent's move brings, and plays
+// it once (custom_chess_board_state.ts).
 
 import { Role } from '../../../board_state';
 import { NormalMove } from '../../../chess/chess_types';
@@ -46,15 +47,20 @@ function askGuard(board: CustomChessBoardState, move: NormalMove): boolean {
 /** The attempt after a tap (or, with `afterDrop`, a drop). Returns whether the move was applied. */
 export function _handleMoveAttempt(
   board: CustomChessBoardState,
-  move: NormalMove,
+  attempted: NormalMove,
   { afterDrop = false }: { afterDrop?: boolean } = {},
 ): boolean {
-  const isPremove = board._isPremove(move);
-  if (_isPromotionMove(board, move)) {
-    board._pendingPromotion = move;
-    board._pendingPromotionIsPremove = isPremove;
-    board._redraw();
-    return false;
+  const isPremove = board._isPremove(attempted);
+  let move = attempted;
+  if (_isPromotionMove(board, attempted)) {
+    if (board._props.promoteToQueenWithoutAsking?.() !== true) {
+      board._pendingPromotion = attempted;
+      board._pendingPromotionIsPremove = isPremove;
+      board._redraw();
+      return false;
+    }
+    // From here on, as if the queen had been chosen in the picker.
+    move = new NormalMove(attempted.from, attempted.to, Role.queen);
   }
   if (isPremove) {
     storePremove(board, move);

@@ -39,6 +39,8 @@ export interface PlayBoardProps {
   /** The user cleared the stored premove with a tap. */
   onPremoveCleared?: () => void;
   onAfterMove?: ((move: NormalMove) => void) | null;
+  /** Asked when the user's pawn reaches the last rank: true promotes it to a queen without the picker. */
+  promoteToQueenWithoutAsking?: (() => boolean) | null;
   showCoordinates?: boolean;
   isInteractive?: boolean;
   /** The last move to mark (interactive board only). */
@@ -136,6 +138,7 @@ export function PlayBoard(props: PlayBoardProps) {
               ref={setBoard}
               {...board}
               freeMove={false}
+              promoteToQueenWithoutAsking={props.promoteToQueenWithoutAsking ?? null}
               lastMove={props.lastMove ?? null}
               classificationMove={props.classificationMove ?? null}
               deps={props.deps}
