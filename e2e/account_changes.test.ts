@@ -118,6 +118,27 @@ test('an e-mail address is set with its code, then removed without one', async (
   await expect(screen.getByRole('button', { name: 'Remove email' })).toHaveCount(0);
 });
 
+test('at 320 px a long current address wraps inside the screen instead of running off its edge', async ({
+  page,
+  request,
+}) => {
+  const user = await registerUser(request);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const address = `${user.username}_a.very.long.mailbox.name.with.dots@subdomain-of-kestrin.example.com`;
+  await page.route('**/user/email', (r) => r.fulfill({ json: { email: address, linkedToGoogle: false } }));
+  await openHarness(page, user);
+  const screen = await open(page, 'email');
+  const line = screen.getByTestId('current-value');
+  await expect(line).toHaveText(`Current email: ${address}`);
+  // Measured against the screen itself, which may still be sliding in.
+  const overrun = await line.evaluate((e) => {
+    const screenRight = (e.closest('[data-testid="change-email-screen"]') as Element).getBoundingClientRect().right;
+    return Math.max(e.scrollWidth - e.clientWidth, e.getBoundingClientRect().right - screenRight);
+  });
+  expect(overrun).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${SHOTS}/email_long_current_320.png` });
+});
+
 test('a phone number is set with its code', async ({ page, request }) => {
   const user = await registerUser(request);
   await openHarness(page, user);

@@ -267,3 +267,32 @@ test('the deletion still signs out when the screen was left while the platform a
   release();
   await expectSignInAlone(page);
 });
+
+test('at 320 px every row reads at the same size and the deletion card keeps its label whole', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInFresh(page, request);
+  await openAccount(page);
+  const titleSize = (title: string) =>
+    row(page, title)
+      .getByText(title, { exact: true })
+      .evaluate((e) => getComputedStyle(e).fontSize);
+  const size = await titleSize('Username');
+  for (const title of ['Title verification form', 'Country']) expect(await titleSize(title)).toBe(size);
+
+  const card = account(page).getByRole('button', { name: 'Delete account' });
+  await card.scrollIntoViewIfNeeded();
+  const label = card.getByText('Delete account');
+  const labelBox = await label.boundingBox();
+  const lineHeight = await label.evaluate((e) => Number.parseFloat(getComputedStyle(e).lineHeight) || 20);
+  expect(labelBox?.height).toBeLessThan(lineHeight * 1.5);
+  // The arrow sits at the card's right end, inside its padding only.
+  const arrowBox = await card.locator(':scope > :last-child').boundingBox();
+  const cardBox = await card.boundingBox();
+  const paddingRight = await card.evaluate((e) => Number.parseFloat(getComputedStyle(e).paddingRight));
+  const gap = (cardBox?.x ?? 0) + (cardBox?.width ?? 0) - ((arrowBox?.x ?? 0) + (arrowBox?.width ?? 0));
+  expect(gap).toBeLessThanOrEqual(paddingRight + 2);
+  await page.screenshot({ path: `${SHOTS}/account-320.png`, fullPage: true });
+});

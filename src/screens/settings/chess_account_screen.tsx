@@ -19,7 +19,7 @@ import { failureText } from '../../services/api_service';
 import { AccountApiService } from '../../services/auth/account_api_service';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import { errorText, log } from '../../utils/log';
-import { w } from '../../utils/responsive';
+import { f, w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { AUTH_ROUTE, afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
@@ -206,7 +206,12 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
   ];
   if (profile?.isVerified) {
     accountRows.push(
-      <div key="verified" className={styles.verifiedRow} data-row="Account is verified">
+      <div
+        key="verified"
+        className={styles.verifiedRow}
+        style={{ gap: w(20), padding: `${w(10)}px ${w(24)}px`, fontSize: f(14) }}
+        data-row="Account is verified"
+      >
         <SettingsIcon name="verified" size={icon} />
         <span>Account is verified</span>
       </div>,
@@ -220,7 +225,9 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
         lead={<SettingsIcon name="verified_outline" size={icon} />}
         onTap={() => void _onTitleVerificationTap()}
       >
-        <span className={styles.longSubtitle}>{TITLE_FORM_TEXT}</span>
+        <span className={styles.longSubtitle} style={{ fontSize: f(13) }}>
+          {TITLE_FORM_TEXT}
+        </span>
       </ArrowRow>,
     );
   }
@@ -231,7 +238,7 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
       lead={<SettingsIcon name="public" size={icon} />}
       onTap={() => void _showCountryPicker()}
     >
-      <span className={styles.countryLine} data-testid="country-line">
+      <span className={styles.countryLine} style={{ fontSize: f(13) }} data-testid="country-line">
         {country && <CountryFlag flagCode={country.flagCode} />}
         <span>{country ? country.name : 'Select country'}</span>
       </span>
@@ -271,11 +278,17 @@ export function ChessAccountScreen({ onClosed }: ChessAccountScreenProps) {
       <button
         type="button"
         className={styles.deleteCard}
-        style={{ marginTop: w(32) }}
+        style={{
+          width: `calc(100% - ${2 * w(8)}px)`,
+          margin: `${w(32)}px ${w(8)}px 0`,
+          gap: w(16),
+          padding: `${w(16)}px ${w(24)}px`,
+          fontSize: f(16),
+        }}
         onClick={() => void _onDeleteAccountTap()}
       >
         <SettingsIcon name="delete_forever" size={icon} />
-        <span>Delete account</span>
+        <span className={styles.deleteLabel}>Delete account</span>
         <AssetIcon asset={ARROW_RIGHT_ASSET} size={icon} color={DESTRUCTIVE_RED} />
       </button>
     </SettingsFrame>
@@ -295,10 +308,18 @@ function ArrowRow({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={styles.arrowRow} onClick={onTap} data-row={title}>
+    <button
+      type="button"
+      className={styles.arrowRow}
+      style={{ gap: w(20), padding: `${w(14)}px ${w(24)}px` }}
+      onClick={onTap}
+      data-row={title}
+    >
       <span className={styles.lead}>{lead}</span>
       <span className={styles.texts}>
-        <span className={styles.rowTitle}>{title}</span>
+        <span className={styles.rowTitle} style={{ fontSize: f(16) }}>
+          {title}
+        </span>
         {children}
       </span>
       <AssetIcon asset={ARROW_RIGHT_ASSET} size={w(24)} color={GREY} />
