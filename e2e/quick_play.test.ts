@@ -224,3 +224,36 @@ test('an invitation from the player card reaches the invited user, and the invit
   const { challenges } = (await reply.json()) as { challenges: { gameId: string; fromUsername: string }[] };
   expect(challenges).toContainEqual(expect.objectContaining({ gameId, fromUsername: 'alice' }));
 });
+
+test("an invitation the inviter aborts on the board ends there as cancelled and leaves the invitee's list", async ({
+  browser,
+  request,
+}, testInfo) => {
+  const host = await player(browser, request);
+  const guest = await player(browser, request);
+  const invitations = async () => {
+    const reply = await request.get(`${devServerUrl}/game-challenges`, {
+      headers: { Authorization: `Bearer ${guest.token}` },
+    });
+    return ((await reply.json()) as { challenges: { gameId: string }[] }).challenges.map((c) => c.gameId);
+  };
+
+  await host.page.goto(`/profile?userId=${guest.id}`);
+  await host.page.getByRole('button', { name: 'Invite to play' }).first().click();
+  await host.page.getByTestId('custom-game-sheet').getByRole('button', { name: 'Invite', exact: true }).click();
+  const gameId = await gameIdOnBoard(host.page);
+  await expect(host.page.getByText('Waiting for opponent to join')).toBeVisible();
+  await expect.poll(invitations).toContain(gameId);
+
+  await host.page.getByRole('button', { name: 'Game options' }).click();
+  await host.page.getByTestId('game-options-sheet').getByRole('button', { name: 'Abort', exact: true }).click();
+  await host.page.getByTestId('game-action-modal').getByRole('button', { name: 'ABORT' }).click();
+  const over = host.page.getByTestId('game-over-drawer');
+  await expect(over).toContainText('Game cancelled');
+  await expect(host.page.getByText('Failed to abort game')).toHaveCount(0);
+  await host.page.screenshot({ path: testInfo.outputPath('aborted-invitation.png') });
+  await expect.poll(invitations).not.toContain(gameId);
+
+  await host.context.close();
+  await guest.context.close();
+});

@@ -68,6 +68,8 @@ export class GameHubState {
   agreesToTakebacks: ((userId: string) => boolean) | null = null;
   /** Told of every hub call a client makes here (the request log). */
   onInvocation: ((method: string, userId: string, args: unknown[]) => void) | null = null;
+  /** Ends a game still waiting for its second player (an invitation not yet answered), for its creator. */
+  cancelWaiting: ((gameId: string, userId: string) => boolean) | null = null;
 
   constructor(options: GameHubOptions = {}) {
     this._clock = options.clock ?? realClock;
@@ -180,6 +182,8 @@ export class GameHubState {
         this._rules(() => this.giveUp(game, this._playerColour(game, ctx.connection)));
       },
       cancelGame: (ctx, args) => {
+        const gameId = idArg(args, 0);
+        if (!this.games.has(gameId) && this.cancelWaiting?.(gameId, ctx.connection.user.userId)) return;
         const game = this._game(args);
         this._playerColour(game, ctx.connection);
         this._rules(() => {

@@ -1,3 +1,4 @@
+import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
 
@@ -81,6 +82,37 @@ describe('games shared with the game hub', () => {
     expect((await call('bob', 'POST', `/games/${id}/forceEnd`, {})).status).toBe(200);
     const join = await call('alice', 'POST', `/games/${id}/players`, { fromLobby: true });
     expect([join.status, join.json?.message]).toEqual([409, 'game_not_awaiting']);
+  });
+
+  it("ends an invitation not yet answered when its inviter aborts it on the game hub, and drops it from the invitee's list", async () => {
+    const { json } = await call('bob', 'POST', '/games?automatch=false&typematch=false', { time: 300, private: true });
+    const id = String(json?.id);
+    expect((await call('bob', 'POST', `/game-challenges/${id}/u-alice`, {})).status).toBe(200);
+    const listed = async () =>
+      (((await call('alice', 'GET', '/game-challenges')).json?.challenges ?? []) as Record<string, unknown>[]).filter(
+        (c) => c.gameId === id,
+      );
+    expect(await listed()).toHaveLength(1);
+    const told = vi.spyOn(server.hubs.global, 'gameChallengesUpdated');
+    const hub = new HubConnectionBuilder()
+      .withUrl(`${server.url}/gamehub`, {
+        transport: HttpTransportType.WebSockets,
+        skipNegotiation: true,
+        accessTokenFactory: () => tokens.bob as string,
+      })
+      .configureLogging(LogLevel.None)
+      .build();
+    await hub.start();
+    try {
+      await hub.invoke('subscribe', id);
+      await hub.invoke('cancelGame', id);
+    } finally {
+      await hub.stop();
+    }
+    expect((await call('bob', 'GET', `/games/${id}`)).json).toMatchObject({ status: 'Cancelled', isFinished: true });
+    expect(await listed()).toEqual([]);
+    expect(told.mock.calls).toContainEqual(['u-alice']);
+    told.mockRestore();
   });
 
   it('refuses an invitation to a player who has blocked the inviter, and sends it once the block is lifted', async () => {

@@ -82,15 +82,19 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     awaitingGame?.announce(game.id, 'gameStarted');
     hubs.game.boardStarted?.(game.id);
   };
-  const removeCancel =
-    awaitingGame?.addCancelListener((gameId, userId) => {
-      try {
-        games.endWaiting(gameId, userId);
-        state.challenges.removeForGame(gameId);
-      } catch {
-        // not a waiting game of this user: nothing to end
-      }
-    }) ?? (() => {});
+  // A cancel from the waiting room or from the game screen's Abort; the invited users' lists drop it at once.
+  const cancelWaiting = (gameId: string, userId: string): boolean => {
+    try {
+      games.endWaiting(gameId, userId);
+    } catch {
+      return false; // not a waiting game of this user: nothing to end
+    }
+    const invited = state.challenges.removeForGame(gameId);
+    for (const toUserId of invited) hubs.global?.gameChallengesUpdated(toUserId);
+    return true;
+  };
+  hubs.game.cancelWaiting = cancelWaiting;
+  const removeCancel = awaitingGame?.addCancelListener(cancelWaiting) ?? (() => {});
   return () => {
     removeCancel();
     stopTournamentClock();
@@ -106,5 +110,6 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     state.tournaments.events = null;
     hubs.game.settleRatings = null;
     hubs.game.onInvocation = null;
+    hubs.game.cancelWaiting = null;
   };
 }

@@ -54,8 +54,14 @@ export class ChallengeStore {
     return [...this._byId.values()].filter((c) => c.toUserId === userId).sort((a, b) => a.createdAt - b.createdAt);
   }
 
-  /** Challenges of a game end with it (accepted, declined or cancelled). */
-  removeForGame(gameId: string): void {
-    for (const [id, record] of this._byId) if (record.gameId === gameId) this._byId.delete(id);
+  /** Challenges of a game end with it (accepted, declined or cancelled); gives the users they were sent to. */
+  removeForGame(gameId: string): string[] {
+    const toUserIds: string[] = [];
+    for (const [id, record] of this._byId) {
+      if (record.gameId !== gameId) continue;
+      this._byId.delete(id);
+      toUserIds.push(record.toUserId);
+    }
+    return toUserIds;
   }
 }

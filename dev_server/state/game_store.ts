@@ -29,6 +29,8 @@ export interface HubGameTable {
   settleRatings?: ((game: ServerGame) => EarnedRating | null) | null;
   /** Set by the REST side: each hub call, for the request log. */
   onInvocation?: ((method: string, userId: string, args: unknown[]) => void) | null;
+  /** Set by the REST side: ends a game still waiting for its second player, for its creator; false when none. */
+  cancelWaiting?: ((gameId: string, userId: string) => boolean) | null;
 }
 
 /** How far one game moves a rating. */

@@ -160,6 +160,22 @@ describe('the lobby list', () => {
     expect(bob.matched).toEqual([id]);
   });
 
+  it("withdraws the user's own waiting seek on joining another game, so no one can pair it with them later", async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const carol = suite.player('carol');
+    const own = (await alice.lobby.createGame(quickSeek(11, 4)))?.id ?? '';
+    const other = (await bob.lobby.createGame(quickSeek(13, 2)))?.id ?? '';
+    await alice.lobby.joinGame(other);
+    await eventually(() => expect(gameOf(own)?.waitingStatus).toBe('Cancelled'));
+
+    await carol.lobby.loadGames();
+    expect(ids(carol.lobby.games)).not.toContain(own);
+    await expect(carol.lobby.joinGame(own)).rejects.toThrow('HTTP 409');
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([other]);
+  });
+
   it('takes a game the server refuses to join off the list and keeps the error', async () => {
     const alice = suite.player('alice');
     await alice.lobby.loadGames();

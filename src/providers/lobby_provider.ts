@@ -118,7 +118,10 @@ export class LobbyProvider extends LobbyListHolder {
       this.notifyListeners();
       throw error;
     }
-    // The user's own seek is only forgotten here; it is not cancelled on the server.
+    // The user's own seek is withdrawn as well: left waiting, it could still be paired and pull the
+    // user out of the game just joined.
+    const ownSeek = this._currentGameId;
+    if (ownSeek !== undefined && ownSeek !== gameId) void this._lobbyService.leaveGame(ownSeek).catch(() => false);
     this._currentGameId = undefined;
     this._room.forgetSubscription();
     this._currentTimeControlKey = undefined;
