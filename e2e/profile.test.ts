@@ -295,6 +295,29 @@ test('the own page from the drawer: counts after their spinners, the editor, the
   await expect(page.getByTestId('profile-screen')).toHaveCount(0);
 });
 
+test('the own page opened by the own id at start shows the own profile and counts, and its editor opens', async ({
+  page,
+  request,
+}) => {
+  const [user, fan] = await Promise.all([registerFreshUser(request, 'pi_'), registerFreshUser(request, 'pf_')]);
+  await setProfile(request, user, { name: 'Ida Own', about: 'Endgames only.' });
+  const followed = await request.post(`${devServerUrl}/followings/follow/${user.id}`, {
+    headers: { Authorization: `Bearer ${await tokenOf(request, fan)}` },
+    data: {},
+  });
+  expect(followed.status()).toBe(200);
+  await signInAs(page, user);
+
+  // A reload of the page the own card's "View full profile" opens: nothing beneath it has loaded the profile.
+  await page.goto(`/profile?userId=${user.id}`);
+  const profile = profileOnTop(page);
+  await expect(profile.getByTestId('profile-name')).toHaveText('Ida Own');
+  await expect(profile.getByTestId('socials-followers')).toHaveText('1Followers');
+  await expect(profile.getByTestId('profile-actions')).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByTestId('edit-profile-screen').getByRole('textbox').first()).toHaveValue('Ida Own');
+});
+
 test("the puzzle tab reads the platform's 30-day figures; no tournaments is not an error", async ({
   page,
   request,

@@ -99,8 +99,10 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
     void profiles.loadUserStats(userId);
   }, [profiles, userId]);
 
+  // The own page, also when it was opened by the user's own id (a reload, the own card): nothing else may have
+  // loaded the own profile and counts it shows, and its editor waits for that profile.
   useEffect(() => {
-    if (userId !== null || signedInId === null) return;
+    if (signedInId === null || (userId !== null && userId !== signedInId)) return;
     if (!ownRequested.current && profiles.profile?.userId !== signedInId) {
       ownRequested.current = true;
       void profiles.loadCurrentUserProfileAndStats(signedInId);
