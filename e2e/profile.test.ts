@@ -221,6 +221,25 @@ test('on a 320 px screen a bio with a long link breaks inside the page instead o
   expect(right).toBeLessThanOrEqual(320);
 });
 
+test('a bio written on several lines keeps its line breaks, and still shows at most four lines', async ({
+  page,
+  request,
+}) => {
+  const viewer = await registerFreshUser(request, 'pl_');
+  const other = await registerFreshUser(request, 'pl_');
+  await setProfile(request, other, { about: 'Club: Riverside\nFavourite: Caro-Kann\n\nFive\nSix' });
+  await signInAs(page, viewer);
+  await page.goto(`/profile?userId=${other.id}`);
+  const about = profileOnTop(page).getByTestId('profile-about');
+  await expect(about).toContainText('Riverside');
+  expect(await about.evaluate((node) => node.innerText)).toMatch(/^Club: Riverside\nFavourite: Caro-Kann\n/);
+  const { height, lineHeight } = await about.evaluate((node) => ({
+    height: node.getBoundingClientRect().height,
+    lineHeight: Number.parseFloat(getComputedStyle(node).lineHeight),
+  }));
+  expect(height).toBeLessThanOrEqual(4 * lineHeight + 1);
+});
+
 const drawerSheet = (page: Page): Locator =>
   page
     .getByTestId('navigator')
