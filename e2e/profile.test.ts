@@ -221,6 +221,36 @@ test('on a 320 px screen a bio with a long link breaks inside the page instead o
   expect(right).toBeLessThanOrEqual(320);
 });
 
+test("a follow changed on a page above the profile shows when the player's page comes back", async ({
+  page,
+  request,
+}) => {
+  const [viewer, other] = await Promise.all([registerFreshUser(request, 'ps_'), registerFreshUser(request, 'ps_')]);
+  await signInAs(page, viewer);
+  await page.goto(`/profile?userId=${other.id}`);
+  const profile = profileOnTop(page);
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+
+  // Message opens the network tab above the page, where the player's card unfollows them.
+  await profile.getByRole('button', { name: 'Message' }).click();
+  await page
+    .getByRole('button', { name: `Show ${other.username}'s statistics` })
+    .first()
+    .click();
+  const card = page.getByTestId('user-stats-popup');
+  await card.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Unfollow' }).click();
+  const token = await tokenOf(request, viewer);
+  await expect
+    .poll(() => serverGet(request, token, `/followings/isFollowing?userId=${other.id}`))
+    .toEqual({ isFollowing: false });
+  await page.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await page.goBack();
+  await expect(profileOnTop(page).getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+});
+
 test('a bio written on several lines keeps its line breaks, and still shows at most four lines', async ({
   page,
   request,
@@ -234,7 +264,7 @@ test('a bio written on several lines keeps its line breaks, and still shows at m
   await expect(about).toContainText('Riverside');
   // The rendered text, which shows whether the breaks were kept.
   // biome-ignore lint/performance/useDomNodeTextContent: textContent keeps the breaks whatever is drawn.
-  expect(await about.evaluate((node) => node.innerText)).toMatch(/^Club: Riverside\nFavourite: Caro-Kann\n/);
+  expect(await about.evaluate((node) => (node as HTMLElement).innerText)).toMatch(/^Club: Riverside\nFavourite: Caro-Kann\n/);
   const { height, lineHeight } = await about.evaluate((node) => ({
     height: node.getBoundingClientRect().height,
     lineHeight: Number.parseFloat(getComputedStyle(node).lineHeight),

@@ -37,6 +37,8 @@ export interface PlayerActions {
   openInviteToPlay(): Promise<void>;
   /** Hands the network tab the player, which opens the chat with them. */
   openMessages(): void;
+  /** Fetches both flags again, keeping the shown ones until they arrive. */
+  reloadStatus(): void;
 }
 
 /** The custom game sheet in its invitation form; its code loads with the first invitation. */
@@ -63,7 +65,9 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   following.current = status.userId === userId && status.isFollowing;
 
   if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
+  const [statusReads, setStatusReads] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new read count fetches the flags again.
   useEffect(() => {
     if (userId === null) return;
     let live = true;
@@ -75,7 +79,7 @@ export function usePlayerActions(userId: string | null, username: string): Playe
     return () => {
       live = false;
     };
-  }, [profiles, userId]);
+  }, [profiles, userId, statusReads]);
 
   const setFlag = useCallback(
     (changes: { isFollowing?: boolean; isBlacklisted?: boolean }) =>
@@ -142,5 +146,6 @@ export function usePlayerActions(userId: string | null, username: string): Playe
         arguments: { startChatWithUserId: userId, startChatWithUsername: username },
       });
     },
+    reloadStatus: () => setStatusReads((n) => n + 1),
   };
 }
