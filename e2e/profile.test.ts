@@ -264,7 +264,9 @@ test('a bio written on several lines keeps its line breaks, and still shows at m
   await expect(about).toContainText('Riverside');
   // The rendered text, which shows whether the breaks were kept.
   // biome-ignore lint/performance/useDomNodeTextContent: textContent keeps the breaks whatever is drawn.
-  expect(await about.evaluate((node) => (node as HTMLElement).innerText)).toMatch(/^Club: Riverside\nFavourite: Caro-Kann\n/);
+  expect(await about.evaluate((node) => (node as HTMLElement).innerText)).toMatch(
+    /^Club: Riverside\nFavourite: Caro-Kann\n/,
+  );
   const { height, lineHeight } = await about.evaluate((node) => ({
     height: node.getBoundingClientRect().height,
     lineHeight: Number.parseFloat(getComputedStyle(node).lineHeight),
