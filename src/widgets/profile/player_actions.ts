@@ -52,7 +52,7 @@ export async function openInviteToPlay(navigator: NavigatorState, userId: string
 
 /**
  * The actions on the player `userId` (none while it is null). The follow and block flags are fetched
- * once for each player, one after the other.
+ * once for each player, one after the other, and again on `reloadStatus`.
  */
 export function usePlayerActions(userId: string | null, username: string): PlayerActions {
   const navigator = useNavigator();
@@ -64,8 +64,8 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   const following = useRef(false);
   following.current = status.userId === userId && status.isFollowing;
 
-  if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
   const [statusReads, setStatusReads] = useState(0);
+  if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new read count fetches the flags again.
   useEffect(() => {
