@@ -221,6 +221,59 @@ test('on a 320 px screen a bio with a long link breaks inside the page instead o
   expect(right).toBeLessThanOrEqual(320);
 });
 
+test("a follow changed on a page above the profile shows when the player's page comes back", async ({
+  page,
+  request,
+}) => {
+  const [viewer, other] = await Promise.all([registerFreshUser(request, 'ps_'), registerFreshUser(request, 'ps_')]);
+  await signInAs(page, viewer);
+  await page.goto(`/profile?userId=${other.id}`);
+  const profile = profileOnTop(page);
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+
+  // Message opens the network tab above the page, where the player's card unfollows them.
+  await profile.getByRole('button', { name: 'Message' }).click();
+  await page
+    .getByRole('button', { name: `Show ${other.username}'s statistics` })
+    .first()
+    .click();
+  const card = page.getByTestId('user-stats-popup');
+  await card.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Unfollow' }).click();
+  const token = await tokenOf(request, viewer);
+  await expect
+    .poll(() => serverGet(request, token, `/followings/isFollowing?userId=${other.id}`))
+    .toEqual({ isFollowing: false });
+  await page.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await page.goBack();
+  await expect(profileOnTop(page).getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+});
+
+test('a bio written on several lines keeps its line breaks, and still shows at most four lines', async ({
+  page,
+  request,
+}) => {
+  const viewer = await registerFreshUser(request, 'pl_');
+  const other = await registerFreshUser(request, 'pl_');
+  await setProfile(request, other, { about: 'Club: Riverside\nFavourite: Caro-Kann\n\nFive\nSix' });
+  await signInAs(page, viewer);
+  await page.goto(`/profile?userId=${other.id}`);
+  const about = profileOnTop(page).getByTestId('profile-about');
+  await expect(about).toContainText('Riverside');
+  // The rendered text, which shows whether the breaks were kept.
+  // biome-ignore lint/performance/useDomNodeTextContent: textContent keeps the breaks whatever is drawn.
+  expect(await about.evaluate((node) => (node as HTMLElement).innerText)).toMatch(
+    /^Club: Riverside\nFavourite: Caro-Kann\n/,
+  );
+  const { height, lineHeight } = await about.evaluate((node) => ({
+    height: node.getBoundingClientRect().height,
+    lineHeight: Number.parseFloat(getComputedStyle(node).lineHeight),
+  }));
+  expect(height).toBeLessThanOrEqual(4 * lineHeight + 1);
+});
+
 const drawerSheet = (page: Page): Locator =>
   page
     .getByTestId('navigator')
@@ -293,6 +346,29 @@ test('the own page from the drawer: counts after their spinners, the editor, the
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(drawerSheet(page)).toHaveAttribute('data-mode', 'sheet');
   await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+});
+
+test('the own page opened by the own id at start shows the own profile and counts, and its editor opens', async ({
+  page,
+  request,
+}) => {
+  const [user, fan] = await Promise.all([registerFreshUser(request, 'pi_'), registerFreshUser(request, 'pf_')]);
+  await setProfile(request, user, { name: 'Ida Own', about: 'Endgames only.' });
+  const followed = await request.post(`${devServerUrl}/followings/follow/${user.id}`, {
+    headers: { Authorization: `Bearer ${await tokenOf(request, fan)}` },
+    data: {},
+  });
+  expect(followed.status()).toBe(200);
+  await signInAs(page, user);
+
+  // A reload of the page the own card's "View full profile" opens: nothing beneath it has loaded the profile.
+  await page.goto(`/profile?userId=${user.id}`);
+  const profile = profileOnTop(page);
+  await expect(profile.getByTestId('profile-name')).toHaveText('Ida Own');
+  await expect(profile.getByTestId('socials-followers')).toHaveText('1Followers');
+  await expect(profile.getByTestId('profile-actions')).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByTestId('edit-profile-screen').getByRole('textbox').first()).toHaveValue('Ida Own');
 });
 
 test("the puzzle tab reads the platform's 30-day figures; no tournaments is not an error", async ({

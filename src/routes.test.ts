@@ -87,6 +87,16 @@ describe('route table', () => {
     expect([suspense.props.children.type, suspense.props.children.props]).toEqual([screen, props]);
   });
 
+  it('reopens the report form from its address, as a report of that player', () => {
+    const suspense = routeFromAddress('/feedback', '?reportedUserId=u-bob')?.builder() as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
+    expect([suspense.props.children.type, suspense.props.children.props]).toEqual([
+      FeedbackFormScreen,
+      { isReport: true, reportedUserId: 'u-bob' },
+    ]);
+  });
+
   it.each([
     ['/puzzle/42', '42'],
     ['/puzzle/7/puzzle/9', '7'],

@@ -354,14 +354,15 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     args: { id: text(''), tournament: value, players: value, selfStatus: value },
     build: buildTournamentLobbyScreen,
   },
-  // The report form, for views outside the settings that report a player.
+  // The report form, for views outside the settings that report a player. Only a report names a player, so
+  // the address, which carries the player but not the flag, reopens the report after a reload.
   '/feedback': {
     screen: 'FeedbackFormScreen',
     smooth: false,
     args: { isReport: bool(false), reportedUserId: text() },
     build: ({ isReport, reportedUserId }) =>
       suspended(FeedbackFormScreen, {
-        isReport: isReport === true,
+        isReport: isReport === true || typeof reportedUserId === 'string',
         reportedUserId: typeof reportedUserId === 'string' ? reportedUserId : null,
       }),
   },

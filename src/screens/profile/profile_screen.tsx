@@ -3,7 +3,8 @@
 // tabs: games, puzzles and tournaments. Leaving the own page brings the drawer back.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../navigation/navigator_context';
+import { useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
+import { lobbyRouteObserver } from '../../navigation/navigator_key';
 import { useIsShown } from '../../navigation/use_is_shown';
 import { currentUserArtworkAvatarVersion } from '../../platform/local_avatar';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -90,6 +91,8 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
   const signedInId = signedIn?.userId ?? null;
 
   useDrawerAfterLeaving(userId === null);
+  // A page above (the network tab, a card there) may have followed or blocked the player meanwhile.
+  useRouteAware(lobbyRouteObserver, { didPopNext: actions.reloadStatus });
 
   // Effects run once the frame is drawn, so the loads start after the first paint.
   useEffect(() => {
@@ -99,8 +102,10 @@ export function ProfileScreen({ userId = null }: ProfileScreenProps) {
     void profiles.loadUserStats(userId);
   }, [profiles, userId]);
 
+  // The own page, also when it was opened by the user's own id (a reload, the own card): nothing else may have
+  // loaded the own profile and counts it shows, and its editor waits for that profile.
   useEffect(() => {
-    if (userId !== null || signedInId === null) return;
+    if (signedInId === null || (userId !== null && userId !== signedInId)) return;
     if (!ownRequested.current && profiles.profile?.userId !== signedInId) {
       ownRequested.current = true;
       void profiles.loadCurrentUserProfileAndStats(signedInId);

@@ -37,6 +37,8 @@ export interface PlayerActions {
   openInviteToPlay(): Promise<void>;
   /** Hands the network tab the player, which opens the chat with them. */
   openMessages(): void;
+  /** Fetches both flags again, keeping the shown ones until they arrive. */
+  reloadStatus(): void;
 }
 
 /** The custom game sheet in its invitation form; its code loads with the first invitation. */
@@ -50,7 +52,7 @@ export async function openInviteToPlay(navigator: NavigatorState, userId: string
 
 /**
  * The actions on the player `userId` (none while it is null). The follow and block flags are fetched
- * once for each player, one after the other.
+ * once for each player, one after the other, and again on `reloadStatus`.
  */
 export function usePlayerActions(userId: string | null, username: string): PlayerActions {
   const navigator = useNavigator();
@@ -62,8 +64,10 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   const following = useRef(false);
   following.current = status.userId === userId && status.isFollowing;
 
+  const [statusReads, setStatusReads] = useState(0);
   if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new read count fetches the flags again.
   useEffect(() => {
     if (userId === null) return;
     let live = true;
@@ -75,7 +79,7 @@ export function usePlayerActions(userId: string | null, username: string): Playe
     return () => {
       live = false;
     };
-  }, [profiles, userId]);
+  }, [profiles, userId, statusReads]);
 
   const setFlag = useCallback(
     (changes: { isFollowing?: boolean; isBlacklisted?: boolean }) =>
@@ -142,5 +146,6 @@ export function usePlayerActions(userId: string | null, username: string): Playe
         arguments: { startChatWithUserId: userId, startChatWithUsername: username },
       });
     },
+    reloadStatus: () => setStatusReads((n) => n + 1),
   };
 }
