@@ -821,9 +821,13 @@ export class ChessboardScreenController extends ChangeNotifier {
     }
   }
 
-  /** A move sent just before the takeback is forgotten, and the game is read again from the server. */
+  /**
+   * A move sent just before the takeback is forgotten, as is a hint for the position taken back, and the
+   * game is read again from the server.
+   */
   _handleRollbackAccepted(): void {
     this._play.clearPending();
+    this._play._hintArrows = null;
     void this._syncGameStateAfterRollback();
   }
 

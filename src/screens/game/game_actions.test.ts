@@ -91,6 +91,13 @@ describe('the options sheet', () => {
       offered: { ...playing, offerDraw: false, requestTakeback: false },
     },
     {
+      // Opened by its address (a reload, Recent Games): the route no longer says bot game.
+      case: 'a bot game at one move, opened without the bot flag',
+      json: { moves: ['e4'], movesCount: 1, opponent: 'bot', gameType: 'Untimed', timeControl: {} },
+      args: {},
+      offered: { ...playing, offerDraw: false, requestTakeback: false },
+    },
+    {
       case: 'a tournament game at one move',
       json: { moves: ['e4'] },
       args: { tournamentId: 't1' },

@@ -51,7 +51,8 @@ export function canAbortGame(controller: Controller): boolean {
   return (
     _isGameInProgress(controller) &&
     controller._gameState.moves.length <= 1 &&
-    controller.args.isBotGame !== true &&
+    // The route's bot flag is gone once the game is opened by its address, so the opponent counts too.
+    !controller.isBotGame &&
     tournamentOf(controller) === null
   );
 }

@@ -526,6 +526,15 @@ describe('hints', () => {
     controller.dispose();
   });
 
+  it('drops the arrow when a takeback is accepted, so the position it was for is gone', async () => {
+    const { play, controller } = await loaded(botGame);
+    await play._onBotHintClick();
+    expect(play._hintArrows).toEqual(['g1f3']);
+    controller._handleRollbackAccepted();
+    expect(play._hintArrows).toBeNull();
+    controller.dispose();
+  });
+
   it.each([
     { name: 'a time-out', hint: async () => null, text: NO_HINT_MESSAGE },
     { name: 'a move of 3 characters', hint: async () => 'e2e', text: NO_HINT_MESSAGE },
