@@ -223,21 +223,32 @@ test('back from a finished tournament game opens the tournament lobby', async ({
   await black.close();
 });
 
-test('a takeback asked of the bot is granted: the move and the reply go, and the game goes on', async ({
+test('a takeback asked of the bot is granted in a mode that allows them, and not offered in one that does not', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90_000);
   const me = await person(browser, request);
   const page = me.page;
-  await page.goto('/bots');
-  await page.getByTestId('bot-card-vazera').click();
-  const settings = page.getByTestId('bot-settings-sheet');
-  await settings.getByRole('button', { name: 'White', exact: true }).click();
-  await settings.getByRole('button', { name: 'PLAY' }).click();
-  await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
-  await play(page, 'e2', 'e4', 'white', 2);
+  const startBotGame = async (mode: string | null) => {
+    await page.goto('/bots');
+    await page.getByTestId('bot-card-vazera').click();
+    const settings = page.getByTestId('bot-settings-sheet');
+    if (mode !== null) {
+      await settings.getByRole('button', { name: 'Game Mode: Real Game' }).click();
+      await settings.getByRole('option', { name: new RegExp(`^${mode}`) }).click();
+    }
+    await settings.getByRole('button', { name: 'White', exact: true }).click();
+    await settings.getByRole('button', { name: 'PLAY' }).click();
+    await expect(page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+    await play(page, 'e2', 'e4', 'white', 2);
+  };
 
+  // The first mode, Real Game, allows no takebacks.
+  await startBotGame(null);
+  expect(await gameActionsShown(page)).toEqual(['Resign']);
+
+  await startBotGame('Assisted');
   const sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Request Takeback' }).click();
   await page.getByTestId('game-action-modal').getByRole('button', { name: 'REQUEST ROLLBACK' }).click();

@@ -244,7 +244,8 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
   const plies = game.moves.length;
   const shown = viewedPly(game);
   const isBot = controller.isBotGame;
-  const timedBot = isBot && game.isTimed;
+  // A timed bot game offers its takeback on the bar, unless the game's settings turned takebacks off.
+  const takebackOnBar = isBot && game.isTimed && controller.areBotTakebacksOn;
   const tournament = game.tournamentId ?? controller.args.tournamentId ?? null;
   const ownPlayer = game.mySide === Side.white ? game.whitePlayer : game.blackPlayer;
   const play = controller._play;
@@ -308,15 +309,15 @@ function ChessboardBody({ controller, actions }: { controller: ChessboardScreenC
         canGoForward={plies >= 1 && shown < plies - 1}
         onChat={() => controller.openChat()}
         onMore={() => void actions.openOptions()}
-        onTakeback={timedBot && tournament === null ? () => actions._handleRequestTakebackFromMore() : null}
-        takebackDisabled={timedBot && (tournament !== null || !game.canRequestTakeback)}
+        onTakeback={takebackOnBar && tournament === null ? () => actions._handleRequestTakebackFromMore() : null}
+        takebackDisabled={takebackOnBar && (tournament !== null || !game.canRequestTakeback)}
         isBotGame={isBot}
         hintsEnabled={play.hintsOn}
         hintAvailable={play.canAskHint}
         hintInUse={play._hintArrows !== null}
         onHint={() => void play._onBotHintClick()}
         showChatButton={game.isPlayer && (!isBot || controller.isBotChatOn)}
-        showTakeback={timedBot}
+        showTakeback={takebackOnBar}
         chatUnreadCount={isBot ? controller._unreadBotMessages : controller._unreadChatMessages}
         botIsThinking={isBot && !game.isFinished && game.status === 'playing' && !game.isMyTurn}
         isSpectator={game.isSpectator}

@@ -97,6 +97,11 @@ async function defaultUserId(): Promise<string> {
   return (await ApiService.instance.getUserInfo())?.userId ?? '';
 }
 
+/** Whether a bot game's chosen settings say false for the switch; settings without it leave it on. */
+function botSettingTurnedOff(settings: unknown, key: 'botChat' | 'takebacks'): boolean {
+  return typeof settings === 'object' && settings !== null && key in settings && Reflect.get(settings, key) === false;
+}
+
 async function defaultTurnIntoQueen(): Promise<string> {
   return (await SettingsApiService.getGameProcessSettings()).turnIntoQueen;
 }
@@ -988,8 +993,12 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   /** Coach lines are shown unless the bot game's settings turned the bot chat off. */
   get isBotChatOn(): boolean {
-    const settings = this.chosenBotSettings;
-    return !(typeof settings === 'object' && settings !== null && 'botChat' in settings && settings.botChat === false);
+    return !botSettingTurnedOff(this.chosenBotSettings, 'botChat');
+  }
+
+  /** Takebacks are offered against a bot unless the game's settings (its mode, or a custom choice) turned them off. */
+  get areBotTakebacksOn(): boolean {
+    return !botSettingTurnedOff(this.chosenBotSettings, 'takebacks');
   }
 
   reactToBotMessage(gameId: string, messageId: string, message: string, reaction: string): Promise<JsonObject> {

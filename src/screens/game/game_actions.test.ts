@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PgnMovetextParser } from '../../chess/pgn_movetext_parser';
 import { AppConfig, Environment } from '../../config/app_config';
+import { BotGameSettings, defaultBotGameMode } from '../../models/bots/bot_game_models';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import type { Route } from '../../navigation/route';
 import { TAKEBACK_TOO_EARLY_MESSAGE } from './chessboard_screen_controller';
@@ -83,6 +84,13 @@ describe('the options sheet', () => {
       json: { ...fourPlies, opponent: 'bot', gameType: 'Untimed', timeControl: {} },
       args: { isBotGame: true },
       offered: { ...playing, offerDraw: false },
+    },
+    {
+      // The mode, or a custom choice, turned takebacks off.
+      case: 'an untimed bot game without takebacks',
+      json: { ...fourPlies, opponent: 'bot', gameType: 'Untimed', timeControl: {} },
+      args: { isBotGame: true, botSettings: new BotGameSettings(defaultBotGameMode, 1200, true, false, true) },
+      offered: { ...playing, offerDraw: false, requestTakeback: false },
     },
     {
       case: 'a timed bot game',

@@ -74,7 +74,10 @@ export function gameOptionsOffered(controller: Controller): {
     resign: playing,
     offerDraw: playing && !againstBot,
     requestTakeback:
-      playing && !(againstBot && game.isTimed) && game.canRequestTakeback && tournamentOf(controller) === null,
+      playing &&
+      !(againstBot && (game.isTimed || !controller.areBotTakebacksOn)) &&
+      game.canRequestTakeback &&
+      tournamentOf(controller) === null,
   };
 }
 
