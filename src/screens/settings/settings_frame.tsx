@@ -160,7 +160,7 @@ export interface SwitchRowArguments {
 
 export function _buildSwitchRow({ key, icon, label, value, onChanged }: SwitchRowArguments): ReactNode {
   return (
-    <div key={key} className={`${styles.row} ${styles.switchRow}`} style={rowSizes(10)} data-row={label}>
+    <div key={key} className={styles.row} style={rowSizes(10)} data-row={label}>
       <span className={styles.lead}>
         <SettingsIcon name={icon} size={w(24)} />
       </span>
