@@ -160,11 +160,15 @@ describe('NavigatorView', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it('gives focus back to what opened a page when the page is popped', () => {
+  it.each([
+    { kind: 'a button', opener: () => <Counter label="home" />, restored: true },
+    { kind: 'a text field', opener: () => <input aria-label="home field" />, restored: false },
+  ])('gives focus back to $kind that opened a page when the page is popped: $restored', ({ opener, restored }) => {
     vi.useFakeTimers();
-    const { navigator } = setUp();
-    const opener = screen.getByText('home 0');
-    opener.focus();
+    const navigator = new NavigatorState({ initialRoutes: [platformPageRoute(opener, { settings: { name: '/' } })] });
+    render(<NavigatorView navigator={navigator} />);
+    const focused = document.querySelector('button, input') as HTMLElement;
+    focused.focus();
     act(() => {
       void navigator.push(platformPageRoute(() => <Counter label="next" />));
     });
@@ -173,6 +177,6 @@ describe('NavigatorView', () => {
     act(() => {
       navigator.pop();
     });
-    expect(document.activeElement).toBe(opener);
+    expect(document.activeElement === focused).toBe(restored);
   });
 });

@@ -58,6 +58,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
+const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image']);
+
+function takesText(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement) return !NOT_TEXT_INPUTS.has(element.type);
+  return element instanceof HTMLTextAreaElement || element.isContentEditable;
+}
+
 interface RouteLayerProps {
   layer: Layer;
   flags: LayerFlags;
@@ -83,7 +90,8 @@ const RouteLayer = memo(
 
     // A covered layer is inert, which drops the focus of whatever opened the route above. When the layer is on
     // top again, the element that last had focus in it gets it back, unless focus has gone somewhere live since
-    // (focus left in the closing route above, now inert too, does not count).
+    // (focus left in the closing route above, now inert too, does not count). A text field is left alone: on a
+    // phone its focus would bring the on-screen keyboard up by itself.
     const layerRef = useRef<HTMLDivElement>(null);
     const lastFocused = useRef<HTMLElement | null>(null);
     const { inert } = flags;
@@ -91,7 +99,7 @@ const RouteLayer = memo(
       if (inert) return;
       const target = lastFocused.current;
       const active = document.activeElement;
-      if (!target?.isConnected || !layerRef.current?.contains(target)) return;
+      if (!target?.isConnected || !layerRef.current?.contains(target) || takesText(target)) return;
       if (active && active !== document.body && !active.closest('[inert]')) return;
       target.focus({ preventScroll: true });
     }, [inert]);
