@@ -141,4 +141,42 @@ describe('NavigatorView', () => {
       await vi.waitFor(() => expect(document.body.style.pointerEvents).toBe(''));
     },
   );
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'bottom sheet', open: showModalBottomSheet },
+  ])('moves focus into a $kind when it opens and gives it back to the opener when it closes', async ({ open }) => {
+    const { navigator } = setUp();
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    act(() => {
+      void open(navigator, () => <button type="button">Inside</button>, { title: 'Info' });
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Info' });
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it.each([
+    { kind: 'a button', opener: () => <Counter label="home" />, restored: true },
+    { kind: 'a text field', opener: () => <input aria-label="home field" />, restored: false },
+  ])('gives focus back to $kind that opened a page when the page is popped: $restored', ({ opener, restored }) => {
+    vi.useFakeTimers();
+    const navigator = new NavigatorState({ initialRoutes: [platformPageRoute(opener, { settings: { name: '/' } })] });
+    render(<NavigatorView navigator={navigator} />);
+    const focused = document.querySelector('button, input') as HTMLElement;
+    focused.focus();
+    act(() => {
+      void navigator.push(platformPageRoute(() => <Counter label="next" />));
+    });
+    act(() => vi.advanceTimersByTime(TRANSITION_MS.platform.enter));
+    screen.getByText('next 0').focus();
+    act(() => {
+      navigator.pop();
+    });
+    expect(document.activeElement === focused).toBe(restored);
+  });
 });

@@ -1,7 +1,7 @@
 // Draws the navigator's stack. Every route keeps its page mounted while covered (hidden and inert),
 // so a page comes back with its state, scroll position and live work as it was left.
 
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../utils/use_listenable';
 import { NavigatorContext, RouteContext, type RouteScope } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
@@ -58,6 +58,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
+const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image']);
+
+function takesText(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement) return !NOT_TEXT_INPUTS.has(element.type);
+  return element instanceof HTMLTextAreaElement || element.isContentEditable;
+}
+
 interface RouteLayerProps {
   layer: Layer;
   flags: LayerFlags;
@@ -81,8 +88,28 @@ const RouteLayer = memo(
       return () => window.clearTimeout(timer);
     }, [phase, route, onEntered, onExited]);
 
+    // A covered layer is inert, which drops the focus of whatever opened the route above. When the layer is on
+    // top again, the element that last had focus in it gets it back, unless focus has gone somewhere live since
+    // (focus left in the closing route above, now inert too, does not count). A text field is left alone: on a
+    // phone its focus would bring the on-screen keyboard up by itself.
+    const layerRef = useRef<HTMLDivElement>(null);
+    const lastFocused = useRef<HTMLElement | null>(null);
+    const { inert } = flags;
+    useEffect(() => {
+      if (inert) return;
+      const target = lastFocused.current;
+      const active = document.activeElement;
+      if (!target?.isConnected || !layerRef.current?.contains(target) || takesText(target)) return;
+      if (active && active !== document.body && !active.closest('[inert]')) return;
+      target.focus({ preventScroll: true });
+    }, [inert]);
+
     return (
       <div
+        ref={layerRef}
+        onFocus={(event) => {
+          lastFocused.current = event.target;
+        }}
         className={styles.layer}
         data-kind={route.kind}
         data-transition={route.isOpaque ? route.transition : undefined}

@@ -41,6 +41,12 @@ export default function SheetFrame<R>({
       <Drawer.Content
         className={styles.sheet}
         aria-describedby={undefined}
+        // The sheet itself takes focus when it opens, so the keyboard starts inside it and a screen reader names
+        // it, without a first field popping up the on-screen keyboard.
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          (event.currentTarget as HTMLElement).focus({ preventScroll: true });
+        }}
         // A snapping sheet is screen-high and slid down; its body is as high as the part on screen.
         style={
           snapPoints

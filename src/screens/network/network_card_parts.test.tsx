@@ -1,8 +1,12 @@
-import { fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { Environment } from '../../config/environment';
-import { AvatarWithOnline } from './network_card_parts';
+import { UserChatSummary } from '../../models/chat/user_chat_summary';
+import { Responsive } from '../../utils/responsive';
+import { AvatarWithOnline, MessageCard } from './network_card_parts';
+
+beforeAll(() => Responsive.init({ width: 390, height: 844 }));
 
 afterEach(() => AppConfig.install(null));
 
@@ -27,5 +31,27 @@ describe('AvatarWithOnline', () => {
     expect(again.container.textContent).toContain('AB');
     const other = render(<AvatarWithOnline displayName="Cy Dee" isOnline={false} userId="u-fine" size={48} />);
     expect(other.container.querySelector('img')).not.toBeNull();
+  });
+});
+
+describe('MessageCard', () => {
+  it('opens the chat with Enter or Space, and leaves a key on the avatar to the avatar', () => {
+    const chat = new UserChatSummary({
+      id: 'c1',
+      participantUserId: 'u-ann',
+      participantUsername: 'ann',
+      lastMessage: 'hi',
+      unreadMessagesCount: 0,
+      isClubChat: false,
+    });
+    const onTap = vi.fn();
+    render(<MessageCard chat={chat} isOnline={false} highlighted={false} badgeCount={null} onTap={onTap} />);
+    const card = screen.getByTestId('network-message');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    const avatar = screen.getByRole('button', { name: "Show ann's statistics" });
+    expect(fireEvent.keyDown(avatar, { key: 'Enter' })).toBe(true);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });

@@ -117,7 +117,11 @@ export function MessageCard({
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
+        // A key on the avatar inside is the avatar's own.
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onTap();
+        }
       }}
       data-testid="network-message"
       data-chat-id={chat.id}

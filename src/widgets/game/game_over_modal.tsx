@@ -3,6 +3,7 @@
 // its host passes `isVisible` false.
 
 import type { CSSProperties } from 'react';
+import { usePanelFocus } from '../../navigation/use_panel_focus';
 import styles from './game_over_modal.module.css';
 import {
   _formatScore,
@@ -46,13 +47,14 @@ function PlayerRow({ name, score, dark }: { name: string; score: string; dark: b
 }
 
 export function GameOverModal(props: GameOverModalProps) {
+  const card = usePanelFocus<HTMLDivElement>(props.isVisible);
   if (!props.isVisible) return null;
   const heading = _getGameResultText(props.gameResult, props.reason);
   return (
     <div className={styles.layer} data-testid="game-over-modal">
       {/* The card is the backdrop's sibling, so a tap on the card never reaches it. */}
       <button type="button" className={styles.backdrop} aria-label="Close" tabIndex={-1} onClick={props.onClose} />
-      <div className={styles.card} role="dialog" aria-label={heading || 'Game over'}>
+      <div ref={card} className={styles.card} role="dialog" aria-label={heading || 'Game over'} tabIndex={-1}>
         <button type="button" className={styles.close} aria-label="Close" onClick={props.onClose}>
           ×
         </button>

@@ -3,6 +3,7 @@
 // close the panel; the host decides whether the panel exists at all.
 
 import type { ReactNode } from 'react';
+import { usePanelFocus } from '../../navigation/use_panel_focus';
 import { LineGlyph } from '../common/line_glyph';
 import styles from './game_review_drawer.module.css';
 
@@ -70,6 +71,7 @@ function _DrawerButton({ icon, label, onTap }: { icon: ReactNode; label: string;
 }
 
 export function GameReviewDrawer(props: GameReviewDrawerProps) {
+  const panel = usePanelFocus<HTMLDivElement>();
   const then = (action: () => void) => () => {
     action();
     props.onClose();
@@ -77,7 +79,7 @@ export function GameReviewDrawer(props: GameReviewDrawerProps) {
   return (
     <div className={styles.layer} data-testid="game-review-drawer" data-page-type={props.pageType}>
       <button type="button" className={styles.backdrop} aria-label="Close" tabIndex={-1} onClick={props.onClose} />
-      <div className={styles.panel} role="dialog" aria-label="Game Options">
+      <div ref={panel} className={styles.panel} role="dialog" aria-label="Game Options" tabIndex={-1}>
         <span className={styles.handle} aria-hidden />
         <div className={styles.header}>
           <h2 className={styles.heading}>Game Options</h2>

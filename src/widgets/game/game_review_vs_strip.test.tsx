@@ -61,6 +61,18 @@ describe('GameReviewVsStrip', () => {
     expect(taps).toEqual([]);
   });
 
+  it('picks a side with Enter or Space, and leaves a key on the avatar to the avatar', () => {
+    installArtworkService();
+    const taps = renderStrip({ showAvatars: true, whiteUserId: 'u-a', blackUserId: 'u-b' });
+    fireEvent.keyDown(side('black'), { key: 'Enter' });
+    fireEvent.keyDown(side('white'), { key: ' ' });
+    const avatar = within(side('black')).getByRole('button', { name: /bob/ });
+    // Not cancelled, so the avatar's button still acts on the key.
+    expect(fireEvent.keyDown(avatar, { key: 'Enter' })).toBe(true);
+    expect(fireEvent.keyDown(avatar, { key: ' ' })).toBe(true);
+    expect(taps).toEqual(['black', 'white']);
+  });
+
   it('shows no avatars unless asked', () => {
     renderStrip({ whiteUserId: 'u-a', blackUserId: 'u-b' });
     expect(screen.queryAllByTestId('user-chip')).toEqual([]);

@@ -121,7 +121,8 @@ function _buildPlayerSide({ side, name, userId, title, isOnline, isAdmin, dimmed
       style={{ opacity: dimmed ? DIMMED_SIDE_OPACITY : 1 }}
       onClick={() => onSideTap(side)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
+        // A key on the avatar inside is the avatar's own, as its tap is.
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
           event.preventDefault();
           onSideTap(side);
         }

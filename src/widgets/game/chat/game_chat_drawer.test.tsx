@@ -140,4 +140,22 @@ describe('GameChatDrawer', () => {
     });
     expect(props.onClosed).toHaveBeenCalledTimes(1);
   });
+
+  it('holds the keyboard while open and gives focus back to what opened it when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { props, rerender } = await open();
+    const panel = screen.getByRole('dialog', { name: 'Game Chat' });
+    expect(document.activeElement).toBe(panel);
+    const close = screen.getByRole('button', { name: 'Close' });
+    close.focus();
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).not.toBe(close);
+
+    rerender(<GameChatDrawer {...props} isOpen={false} />);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

@@ -3,6 +3,7 @@
 
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChatMessage } from '../../../models/chat/chat_message';
+import { usePanelFocus } from '../../../navigation/use_panel_focus';
 import { keyboardInset, onKeyboardInsetChange } from '../../../platform/keyboard_inset';
 import { useListenable } from '../../../utils/use_listenable';
 import { UserChip } from '../../common/user_chip';
@@ -58,6 +59,7 @@ export function GameChatDrawer(props: GameChatDrawerProps) {
   }, [isOpen]);
 
   const keyboard = useSyncExternalStore(onKeyboardInsetChange, keyboardInset, () => 0);
+  const panel = usePanelFocus<HTMLElement>(isOpen && state !== null);
   if (!state) return null;
   const title = isBotChat ? 'Bot messages' : 'Game Chat';
   return (
@@ -77,9 +79,11 @@ export function GameChatDrawer(props: GameChatDrawerProps) {
         }}
       />
       <section
+        ref={panel}
         className={styles.panel}
         role="dialog"
         aria-label={title}
+        tabIndex={-1}
         style={{ '--ks-keyboard': `${keyboard}px` } as CSSProperties}
       >
         <header className={styles.header}>
