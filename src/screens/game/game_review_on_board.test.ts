@@ -49,7 +49,19 @@ async function reviewScreen(statuses: string[] = ['Finished'], gameFields: Recor
     progress: 0,
   }));
   screen.analysis.getAnalysisResult.mockImplementation(async () => reviewResult());
-  return { ...screen, review: screen.controller._review, learn: screen.controller._play._learn };
+  const learn = screen.controller._play._learn;
+  // What the screen hands its board, as read now.
+  const board = () =>
+    playBoardSetup({
+      game: screen.game,
+      waitingForOpponent: false,
+      pendingOwnMove: null,
+      pendingMoveUci: null,
+      hintArrows: null,
+      hintsOn: false,
+      learn,
+    });
+  return { ...screen, review: screen.controller._review, learn, board };
 }
 
 beforeEach(() => {
@@ -151,17 +163,7 @@ describe('learning from the mistakes on the board', () => {
     const screen = await reviewScreen();
     screen.review._startGameReviewOnBoard();
     await vi.advanceTimersByTimeAsync(2_000);
-    const board = () =>
-      playBoardSetup({
-        game: screen.game,
-        waitingForOpponent: false,
-        pendingOwnMove: null,
-        pendingMoveUci: null,
-        hintArrows: null,
-        hintsOn: false,
-        learn: screen.learn,
-      });
-    return { ...screen, board };
+    return screen;
   }
 
   it("practises White's mistakes in turn, judging each answer, then goes on to Black's", async () => {
@@ -235,17 +237,7 @@ describe('the board while reviewing', () => {
       return { move: san, uci, fen: position.toFen(), msLeft: 170_000 };
     });
     const screen = await reviewScreen(['Finished'], { moves });
-    const { review, game, controller } = screen;
-    const board = () =>
-      playBoardSetup({
-        game,
-        waitingForOpponent: false,
-        pendingOwnMove: null,
-        pendingMoveUci: null,
-        hintArrows: null,
-        hintsOn: false,
-        learn: screen.learn,
-      });
+    const { review, game, controller, board } = screen;
     const badgeAt = (ply: number) => {
       game.navigateToMove(ply);
       const setup = board();
