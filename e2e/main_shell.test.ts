@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { placePieces } from './board_setup_support';
 import { devServerUrl } from './ports';
-import { signIn } from './support';
+import { signIn, signInFresh } from './support';
 
 const SHOTS = 'test-results/main_shell';
 const SET_UP_FEN = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
@@ -38,8 +38,10 @@ async function playOn(analysis: Locator, from: string, to: string): Promise<void
 }
 const barItem = (page: Page, label: string): Locator => bar(page).getByRole('button', { name: label, exact: true });
 
-test('the tabs keep their state, and the bar is gone on Analysis until its back action', async ({ page }) => {
-  await signInAsAlice(page);
+test('the tabs keep their state, and the bar is gone on Analysis until its back action', async ({ page, request }) => {
+  // A user of its own: the dashboard takes up a seek the user has waiting, which would move the chips.
+  await signInFresh(page, request);
+  await expect(tab(page, 0).getByTestId('dashboard-screen')).toBeVisible();
   await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: `${SHOTS}/shell_light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });

@@ -85,12 +85,11 @@ test('the month count and dots, a day that filters the strip, a past day, and th
   await cell.click();
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await expect(strip(screen).getByRole('heading')).toHaveText('Upcoming Tournaments');
-  await expect(strip(screen).locator('[data-testid^="tournament-card-"]')).toHaveText([
-    /Festival Bullet/,
-    /Festival Blitz/,
-    /Festival Rapid/,
-    /Festival Classic/,
-  ]);
+  // Started late in the UTC day, the platform's seeded tournaments of the next hours fall on that day too.
+  const festivalCards = strip(screen)
+    .locator('[data-testid^="tournament-card-"]')
+    .filter({ hasText: /^Festival / });
+  await expect(festivalCards).toHaveText([/Festival Bullet/, /Festival Blitz/, /Festival Rapid/, /Festival Classic/]);
   await page.screenshot({ path: testInfo.outputPath('festival-day.png') });
   // A second tap clears the choice.
   await cell.click();
