@@ -37,7 +37,7 @@ import { _bothPlayersJoined, isGameOver, opponentOf } from './chessboard_layout_
 import { GameMoves, type HintEngine } from './game_moves';
 import { GameReviewOnBoard, type ReviewDeps } from './game_review_on_board';
 import { type GameSounds, IncomingMoves } from './incoming_moves';
-import { keepBotSettings, keptBotSettings } from './kept_bot_settings';
+import { chosenBotSwitch, keepBotSettings, keptBotSettings } from './kept_bot_settings';
 import { botOpponentOf, botSettingsFromGame } from './next_game';
 import { _promotesToQueenWithoutAsking } from './turn_into_queen';
 
@@ -95,11 +95,6 @@ type GameAnswer = { json: JsonObject; fromGames: boolean };
 
 async function defaultUserId(): Promise<string> {
   return (await ApiService.instance.getUserInfo())?.userId ?? '';
-}
-
-/** Whether a bot game's chosen settings say false for the switch; settings without it leave it on. */
-function botSettingTurnedOff(settings: unknown, key: 'botChat' | 'takebacks'): boolean {
-  return typeof settings === 'object' && settings !== null && key in settings && Reflect.get(settings, key) === false;
 }
 
 async function defaultTurnIntoQueen(): Promise<string> {
@@ -993,12 +988,12 @@ export class ChessboardScreenController extends ChangeNotifier {
 
   /** Coach lines are shown unless the bot game's settings turned the bot chat off. */
   get isBotChatOn(): boolean {
-    return !botSettingTurnedOff(this.chosenBotSettings, 'botChat');
+    return chosenBotSwitch(this.chosenBotSettings, 'botChat') !== false;
   }
 
   /** Takebacks are offered against a bot unless the game's settings (its mode, or a custom choice) turned them off. */
   get areBotTakebacksOn(): boolean {
-    return !botSettingTurnedOff(this.chosenBotSettings, 'takebacks');
+    return chosenBotSwitch(this.chosenBotSettings, 'takebacks') !== false;
   }
 
   reactToBotMessage(gameId: string, messageId: string, message: string, reaction: string): Promise<JsonObject> {

@@ -7,6 +7,7 @@ import type { GameHubService } from '../../services/signalr/game_hub';
 import { playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 import { ECHO_WAIT_MS, NO_HINT_MESSAGE } from './game_moves';
+import { boardSetupOf } from './game_screen_test_support';
 import { _resetLowTimeWarnings, CLOCK_TICK_MS, MOVE_WAIT_READ_MS } from './incoming_moves';
 import { _isRightLearnAnswer, _readLearnAnswer } from './learn_from_mistakes';
 
@@ -125,21 +126,6 @@ async function loaded(options: Parameters<typeof setUp>[0] = {}) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-
-/** The board of the game's screen, with no hint and, without `play`, no move of the user's own pending. */
-function setupOf(
-  game: Parameters<typeof playBoardSetup>[0]['game'],
-  play?: { _pendingOwnMove: Parameters<typeof playBoardSetup>[0]['pendingOwnMove']; _pendingMoveUci: string | null },
-) {
-  return playBoardSetup({
-    game,
-    waitingForOpponent: false,
-    pendingOwnMove: play?._pendingOwnMove ?? null,
-    pendingMoveUci: play?._pendingMoveUci ?? null,
-    hintArrows: null,
-    hintsOn: false,
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -453,7 +439,7 @@ describe('the board', () => {
     if (turn) hub.onMoved?.(moved('e7', 'e5', AFTER_E4_E5, 2));
     if (view === 0) game.navigateToMove(0);
     if (finished) hub.onGameFinished?.({ gameId: 'g1', result: '1-0', winner: 'w' });
-    const setup = setupOf(game);
+    const setup = boardSetupOf(game);
     expect([setup.isInteractive, setup.isPlayerTurn]).toEqual([interactive, turn]);
     controller.dispose();
   });
@@ -461,7 +447,7 @@ describe('the board', () => {
   it("marks the own move before its echo and the model's move after; stepping back drops the local mark", async () => {
     const { hub, game, play, controller } = await loaded();
     const e4 = _parseUciMove('e2e4');
-    const setupNow = () => setupOf(game, play);
+    const setupNow = () => boardSetupOf(game, { play });
     play.onAfterMove(e4 as never);
     play._onMoveMade('e2e4');
     await settle();
@@ -480,7 +466,7 @@ describe('the board', () => {
     const { game, controller } = await loaded({
       json: () => gameJson({ moves: [e4Entry, e5Entry], movesCount: 2, chessGameFen: AFTER_E4_E5 }),
     });
-    const marked = () => setupOf(game).lastMove?.toString();
+    const marked = () => boardSetupOf(game).lastMove?.toString();
     expect(game.moves.map((m) => m.uci)).toEqual(['e4', 'e5']);
     expect(marked()).toBe('e7e5');
     game.navigateToMove(0);
@@ -609,16 +595,7 @@ describe('learning from mistakes', () => {
     } as never;
     setup.game.navigateToMove(0);
     learn._enterLearnFromMistakesAt(1);
-    const board = () =>
-      playBoardSetup({
-        game: setup.game,
-        waitingForOpponent: false,
-        pendingOwnMove: null,
-        pendingMoveUci: null,
-        hintArrows: null,
-        hintsOn: false,
-        learn,
-      });
+    const board = () => boardSetupOf(setup.game, { learn });
     return { ...setup, learn, board };
   }
 

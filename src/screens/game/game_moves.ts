@@ -16,6 +16,7 @@ import type { SoundManager } from '../../services/sound/sound_manager';
 import { errorText, log } from '../../utils/log';
 import type { ShowSnackBar } from '../../widgets/common/snack_bar';
 import { isGameOver, viewedPly } from './chessboard_layout_values';
+import { chosenBotSwitch } from './kept_bot_settings';
 import { LearnFromMistakes } from './learn_from_mistakes';
 
 /** How long a sent move may go without its echo before the game is read again. */
@@ -71,7 +72,7 @@ function isUnsentForConnection(error: unknown): boolean {
 }
 
 export function hintsAllowed(botSettings: unknown): boolean {
-  return typeof botSettings === 'object' && botSettings !== null && (botSettings as { hints?: unknown }).hints === true;
+  return chosenBotSwitch(botSettings, 'hints') === true;
 }
 
 export class GameMoves {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardState, type Move, moveToUci } from '../../board_state';
 import { readGameAnalysisResult } from '../../models/game/game_analysis';
-import { playBoardSetup } from './board_setup';
 import {
   IMPORT_FAILED_PREFIX,
   NO_ANALYSIS_ID_MESSAGE,
@@ -9,7 +8,7 @@ import {
   REVIEW_FAILED_MESSAGE,
   REVIEW_TIMED_OUT_MESSAGE,
 } from './game_review_on_board';
-import { finishedGame, loadedScreen, START } from './game_screen_test_support';
+import { boardSetupOf, finishedGame, loadedScreen, START } from './game_screen_test_support';
 import { NEXT_MISTAKE_MS, OTHER_SIDE_MS, WRONG_ANSWER_MS } from './learn_from_mistakes';
 
 // The game is 1. e4 e5 2. Nf3 Nc6; White's first and second moves and Black's first were mistakes.
@@ -51,16 +50,7 @@ async function reviewScreen(statuses: string[] = ['Finished'], gameFields: Recor
   screen.analysis.getAnalysisResult.mockImplementation(async () => reviewResult());
   const learn = screen.controller._play._learn;
   // What the screen hands its board, as read now.
-  const board = () =>
-    playBoardSetup({
-      game: screen.game,
-      waitingForOpponent: false,
-      pendingOwnMove: null,
-      pendingMoveUci: null,
-      hintArrows: null,
-      hintsOn: false,
-      learn,
-    });
+  const board = () => boardSetupOf(screen.game, { learn });
   return { ...screen, review: screen.controller._review, learn, board };
 }
 

@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { GameHubService } from '../../services/signalr/game_hub';
+import { type BoardSetupInput, playBoardSetup } from './board_setup';
 import { type ChessboardArgs, ChessboardScreenController } from './chessboard_screen_controller';
 
 export const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -123,4 +124,29 @@ export async function loadedScreen(
   controller.start();
   await vi.advanceTimersByTimeAsync(0);
   return { controller, hub, snack, store, evalController, ...clients, game: controller._gameState };
+}
+
+/**
+ * What the game screen hands its board, with no hint and no wait for the opponent; without `play`, no
+ * move of the user's own is pending.
+ */
+export function boardSetupOf(
+  game: BoardSetupInput['game'],
+  {
+    play,
+    learn,
+  }: {
+    play?: { _pendingOwnMove: BoardSetupInput['pendingOwnMove']; _pendingMoveUci: string | null };
+    learn?: BoardSetupInput['learn'];
+  } = {},
+) {
+  return playBoardSetup({
+    game,
+    waitingForOpponent: false,
+    pendingOwnMove: play?._pendingOwnMove ?? null,
+    pendingMoveUci: play?._pendingMoveUci ?? null,
+    hintArrows: null,
+    hintsOn: false,
+    learn,
+  });
 }

@@ -18,6 +18,16 @@ type Kept = {
   botChat: boolean;
 };
 
+/**
+ * One switch of the settings a player chose for a bot game, as they were handed over (a route's arguments
+ * may hold anything); undefined when they say nothing of it.
+ */
+export function chosenBotSwitch(settings: unknown, key: 'hints' | 'takebacks' | 'botChat'): boolean | undefined {
+  if (typeof settings !== 'object' || settings === null) return undefined;
+  const value: unknown = Reflect.get(settings, key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
 async function readAll(store: KeyValueStore): Promise<Kept[]> {
   try {
     const list: unknown = JSON.parse((await store.get(KEPT_BOT_SETTINGS_KEY)) ?? '[]');
