@@ -311,6 +311,19 @@ describe('seeking a game', () => {
     expect(alice.cancelled).toEqual([]);
   });
 
+  it('withdraws the open seek once its owner plays another game, so nobody is paired with it', async () => {
+    const alice = suite.player('alice');
+    const id = (await alice.lobby.createGame(quickSeek(7)))?.id ?? '';
+    await alice.lobby.withdrawOwnSeekOtherThan(id);
+    expect(gameOf(id)?.waitingStatus).toBe('Awaiting');
+
+    await alice.lobby.withdrawOwnSeekOtherThan('bot-game');
+    expect([alice.lobby.currentGameId, alice.lobby.creatingGameType]).toEqual([undefined, undefined]);
+    expect(gameOf(id)?.waitingStatus).toBe('Cancelled');
+    const bob = suite.player('bob');
+    expect((await bob.lobby.createGame(quickSeek(7)))?.automatch).toBe(false);
+  });
+
   it('takes up, after a reload, the seek the page left waiting: it shows searching and a match still opens', async () => {
     const before = suite.player('alice');
     const id = (await before.lobby.createGame(quickSeek(7)))?.id ?? '';

@@ -258,6 +258,17 @@ export class LobbyProvider extends LobbyListHolder {
     return true;
   }
 
+  /**
+   * The user is playing `gameId` (a bot game, an invitation, an accepted challenge): a seek of theirs
+   * still open, or on its way, is withdrawn, so nobody can pair with it and start a second game.
+   */
+  async withdrawOwnSeekOtherThan(gameId: string): Promise<void> {
+    const seekId = this._currentGameId;
+    if (seekId === gameId || (seekId === undefined && !this._isCreatingGame)) return;
+    log(`LobbyProvider: Playing ${gameId}; withdrawing the own seek`);
+    await this.cancelCurrentGame();
+  }
+
   /** Cancels or leaves a given game. When both the hub and REST refuse, the failure is passed on. */
   async leaveGame(gameId: string): Promise<void> {
     try {

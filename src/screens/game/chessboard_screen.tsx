@@ -13,6 +13,7 @@ import { useBackStep } from '../../navigation/use_back_step';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { GameHistoryProvider } from '../../providers/game_history_provider';
+import { LobbyProvider } from '../../providers/lobby_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { useListenable } from '../../utils/use_listenable';
 import { AppHeader } from '../../widgets/app_header/app_header';
@@ -46,9 +47,10 @@ export function ChessboardScreen(args: ChessboardArgs) {
   const [controller, setController] = useState<ChessboardScreenController | null>(null);
   const { gameId } = args;
   const gameHistory = useProvider(GameHistoryProvider);
+  const ownSeek = useProvider(LobbyProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a screen keeps its arguments; only a new game id starts over
   useEffect(() => {
-    const created = new ChessboardScreenController(args, { chat: gameChatOf, gameHistory });
+    const created = new ChessboardScreenController(args, { chat: gameChatOf, gameHistory, ownSeek });
     created.start();
     setController(created);
     const stopLifecycle = addAppLifecycleListener((state) => created.handleAppLifecycle(state));

@@ -90,6 +90,7 @@ function setUp(
   } = {},
 ) {
   const gameHistory = { refreshRecentGamesByUsername: vi.fn(async (_userId: string) => {}) };
+  const ownSeek = { withdrawOwnSeekOtherThan: vi.fn(async (_gameId: string) => {}) };
   const hub = fakeHub();
   const network = fakeNetwork();
   const store = new MemoryKeyValueStore();
@@ -120,9 +121,10 @@ function setUp(
       network,
       gameHistory,
       turnIntoQueen: async () => 'Never',
+      ownSeek,
     },
   );
-  return { controller, hub, api, lobby, store, berserk, network, gameHistory };
+  return { controller, hub, api, lobby, store, berserk, network, gameHistory, ownSeek };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -282,6 +284,18 @@ describe('loading', () => {
     });
     expect(await store.get(ACTIVE_GAME_ID_KEY)).toBeNull();
     expect(api.ensureBot).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it.each([
+    ['a game the user plays', {}, ['g1']],
+    ['a finished game', { isFinished: true, result: '1-0' }, []],
+    ['a game of others', { players: gameJson().players.map((p) => ({ ...p, userId: `x-${p.userId}` })) }, []],
+  ])('withdraws the own seek on opening %s only', async (_, fields, withdrawn) => {
+    const { controller, ownSeek } = setUp({ chessGame: async () => gameJson(fields) });
+    controller.start();
+    await settle();
+    expect(ownSeek.withdrawOwnSeekOtherThan.mock.calls.map(([id]) => id)).toEqual(withdrawn);
     controller.dispose();
   });
 

@@ -14,6 +14,7 @@ import { BerserkSettings, BerserkState } from '../../models/tournament/berserk';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { type KeyValueStore, sharedKeyValueStore } from '../../platform/key_value_store';
 import type { GameHistoryProvider } from '../../providers/game_history_provider';
+import type { LobbyProvider } from '../../providers/lobby_provider';
 import { ApiService } from '../../services/api_service';
 import { GameAnalysisApiService } from '../../services/game/game_analysis_api';
 import { GameApiService } from '../../services/game/game_api';
@@ -89,6 +90,8 @@ export interface ChessboardDeps {
   readonly gameHistory?: Pick<GameHistoryProvider, 'refreshRecentGamesByUsername'>;
   /** The user's "turn into queen" choice as the platform stores it. */
   readonly turnIntoQueen?: () => Promise<string>;
+  /** The user's own seek, withdrawn once the user plays this game. */
+  readonly ownSeek?: Pick<LobbyProvider, 'withdrawOwnSeekOtherThan'>;
 }
 
 type GameAnswer = { json: JsonObject; fromGames: boolean };
@@ -116,6 +119,7 @@ export class ChessboardScreenController extends ChangeNotifier {
   private _me = '';
   private readonly _chat: () => GameChat | null;
   private readonly _gameHistory: ChessboardDeps['gameHistory'];
+  private readonly _ownSeek: ChessboardDeps['ownSeek'];
   private readonly _botFeedback: NonNullable<ChessboardDeps['botFeedback']>;
   private readonly _now: () => number;
   readonly _moves: IncomingMoves;
@@ -197,6 +201,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._store = deps.store ?? sharedKeyValueStore();
     this._chat = deps.chat ?? (() => null);
     this._gameHistory = deps.gameHistory;
+    this._ownSeek = deps.ownSeek;
     this._botFeedback = deps.botFeedback ?? new GameApiService();
     this._gameState = new ChessGameState({ now: this._now, getUserInfo: user });
     this._evalController = deps.evalController ?? new LiveEvalController();
@@ -520,6 +525,8 @@ export class ChessboardScreenController extends ChangeNotifier {
       this._isLiveEvalOn = false;
     } else {
       this._setActiveGameId(this.gameId);
+      // A seek left open in the lobby could be joined and start a second game for a player in this one.
+      if (game.isPlayer) void this._ownSeek?.withdrawOwnSeekOtherThan(this.gameId);
     }
     if (isGameOver(game) && !this._isGameOverShown && !this._isResuming) this._showGameOver(answer.json);
     await this._initializeBerserk();
