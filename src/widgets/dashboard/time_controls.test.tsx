@@ -152,8 +152,9 @@ describe('quick seeks', () => {
 describe('following the running seek', () => {
   it.each([
     [{ activeSeekGameId: 's1', activeSeekGameType: 'Classical', activeSeekTimeControl: '30+20' }, 'classic', ['30+20']],
-    // a seek of another time control selects its mode but no option
-    [{ activeSeekGameId: 's1', activeSeekGameType: 'rapid', activeSeekTimeControl: '7+3' }, 'rapid', []],
+    // a seek of another time control is a custom one, as after a reload while seeking a custom game
+    [{ activeSeekGameId: 's1', activeSeekGameType: 'rapid', activeSeekTimeControl: '7+3' }, 'rapid', ['Custom']],
+    [{ activeSeekGameId: 's1', activeSeekGameType: 'Blitz' }, 'blitz', []],
   ])('a seek running at the start selects its mode (%o)', (seek, mode, shown) => {
     setUp(seek);
     expect(chip(mode).getAttribute('aria-pressed')).toBe('true');

@@ -183,12 +183,14 @@ export function TimeControls(props: TimeControlsProps) {
     if (activeSeekGameId === undefined || activeSeekGameType === undefined) return;
     const mode = modeOfGameType(activeSeekGameType);
     if (mode === undefined || !mounted.current) return;
-    const option = (activeSeekTimeControl ?? '').trim();
-    const kept = option === 'custom' || optionsOf(mode).includes(option);
+    const given = (activeSeekTimeControl ?? '').trim();
+    // A time control outside the mode's own options is a custom one (after a reload only the seek
+    // itself tells): "Custom" is the running option then.
+    const option = given === '' || optionsOf(mode).includes(given) ? given : 'custom';
     update((s) => ({
       ...s,
       selectedMode: mode,
-      selectedOptions: kept ? { ...s.selectedOptions, [mode]: option } : s.selectedOptions,
+      selectedOptions: option !== '' ? { ...s.selectedOptions, [mode]: option } : s.selectedOptions,
     }));
     queueMicrotask(() => {
       if (mounted.current) _notifyLobbyFilter();
