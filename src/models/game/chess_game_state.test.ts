@@ -534,6 +534,21 @@ describe('setFirstMoveFromGamesEndpoint', () => {
     expect(state.whiteFirstMoveTimeLeftMs).toBe(0);
   });
 
+  it('holds at the whole time while the platform has not begun its wait, and runs from the start heard', () => {
+    const { state, advance } = harness();
+    const full = { firstMoveTimeMs: 30_000, firstMoveTimeLeftMs: 30_000, movesCount: 0 };
+    state.setFirstMoveFromGamesEndpoint(full);
+    advance(5_000);
+    expect(state.whiteFirstMoveTimeLeftMs).toBe(30_000);
+    state.startFirstMoveWait();
+    advance(2_000);
+    expect(state.whiteFirstMoveTimeLeftMs).toBe(28_000);
+    // A read made in the same moment as the start still reads the whole time: once heard, it is not held again.
+    state.setFirstMoveFromGamesEndpoint(full);
+    advance(1_000);
+    expect(state.whiteFirstMoveTimeLeftMs).toBe(29_000);
+  });
+
   it('places Black countdown when Black is to move', () => {
     const { state, advance, now } = harness();
     advance(1000);

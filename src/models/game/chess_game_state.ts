@@ -106,6 +106,12 @@ export class ChessGameState extends ChangeNotifier {
   firstMoveTimeMs = 0;
   whiteFirstMoveTimeMs = 0;
   blackFirstMoveTimeMs = 0;
+  /**
+   * The platform reads the whole first-move time as left: its wait has not begun (it may wait for both
+   * players to arrive), so the countdown holds rather than run ahead and jump back at the start.
+   */
+  private _firstMoveWaitHeld = false;
+  private _gameStartHeard = false;
   whiteFlagged = false;
   blackFlagged = false;
   startingFen = STANDARD_START_FEN;
@@ -197,7 +203,7 @@ export class ChessGameState extends ChangeNotifier {
   }
 
   private _countdown(budgetMs: number, since: number): number {
-    const left = budgetMs - Math.trunc(this._now() - since);
+    const left = this._firstMoveWaitHeld ? budgetMs : budgetMs - Math.trunc(this._now() - since);
     return Math.min(Math.max(left, 0), Math.max(this.firstMoveTimeMs, 0));
   }
 
@@ -433,6 +439,7 @@ export class ChessGameState extends ChangeNotifier {
       this.whiteTime = timeLeftMs;
       this.whiteClockBaseMs = timeLeftMs;
       if (this._moves.length === 1) {
+        this._firstMoveWaitHeld = false;
         this.whiteClockSyncedAt = now;
         this.blackFirstMoveTimeMs = this.firstMoveTimeMs; // Black's first-move countdown starts
       }
@@ -664,8 +671,21 @@ export class ChessGameState extends ChangeNotifier {
     this.whiteFirstMoveTimeMs = firstMoveMs;
     this.blackFirstMoveTimeMs = firstMoveMs;
     if (movesCount >= 2) return;
+    this._firstMoveWaitHeld = movesCount === 0 && timeLeftMs >= firstMoveMs && !this._gameStartHeard;
     const elapsed = timeLeftMs >= 1 ? firstMoveMs - timeLeftMs : 0;
-    if (side === 'w') this.blackClockSyncedAt = this._now() - elapsed;
-    else this.whiteClockSyncedAt = this._now() - elapsed;
+    this._placeFirstMoveStart(side, this._now() - elapsed);
+  }
+
+  /** The platform announced the start: a held first-move countdown runs from now. Does not notify. */
+  startFirstMoveWait(): void {
+    this._gameStartHeard = true;
+    if (!this._firstMoveWaitHeld) return;
+    this._firstMoveWaitHeld = false;
+    this._placeFirstMoveStart(this.sideToMove, this._now());
+  }
+
+  private _placeFirstMoveStart(side: string, at: number): void {
+    if (side === 'w') this.blackClockSyncedAt = at;
+    else this.whiteClockSyncedAt = at;
   }
 }

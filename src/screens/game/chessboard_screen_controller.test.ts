@@ -157,6 +157,22 @@ describe('loading', () => {
     controller.dispose();
   });
 
+  it("the first-move countdown holds until the platform announces the start, then runs from the platform's figure", async () => {
+    let left = 30_000;
+    const { controller, hub } = setUp({ chessGame: async () => gameJson({ firstMoveTimeLeftMs: left }) });
+    controller.start();
+    await settle();
+    const game = controller._gameState;
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(game.whiteFirstMoveTimeLeftMs).toBe(30_000);
+    left = 29_990;
+    hub.onGameStarted?.({ gameId: 'g1' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(game.whiteFirstMoveTimeLeftMs).toBe(28_990);
+    controller.dispose();
+  });
+
   it('the first-move countdown redraws its banner, not the page', async () => {
     const { controller } = setUp();
     controller.start();

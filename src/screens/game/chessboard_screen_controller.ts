@@ -728,6 +728,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     const id = payload.gameId ?? payload.id;
     if (id !== undefined && id !== null && String(id) !== this.gameId) return;
     this._stopAwaitingPoll();
+    this._gameState.startFirstMoveWait();
     // A start notice without the players would blank them (names, ids, clocks): the game is read again instead.
     if (Array.isArray(payload.players)) this._gameState.updateFromGameData(payload);
     else void this._refetchAndApplyGameState();
