@@ -4,6 +4,7 @@ import {
   evalRange,
   graphPoints,
   layoutPoints,
+  middlegamePillLeft,
   phasePillLeft,
   type ReviewEvaluationValue,
   scoreFromEval,
@@ -147,5 +148,16 @@ describe('phasePillLeft', () => {
     expect(phasePillLeft(500, 5, 11, 80)).toBe(210);
     expect(phasePillLeft(500, 0, 11, 80)).toBe(0);
     expect(phasePillLeft(500, 14, 11, 80)).toBe(420);
+  });
+
+  // 11 points on 500 px: one move is 50 px; the middlegame line of start 5 is at 250, its pill at 210.
+  it.each([
+    ['no endgame pill', null, 210],
+    ['an endgame pill clear of it', 294, 210],
+    ['a short middlegame: moved to end before the endgame pill', 290, 206],
+    ['a middlegame too short to keep its line under its pill', 250, null],
+    ['no room left of the endgame pill', 80, null],
+  ])('places the middlegame pill with %s', (_, endgameLeft, left) => {
+    expect(middlegamePillLeft(500, 5, 11, 80, endgameLeft, 4)).toBe(left);
   });
 });

@@ -128,3 +128,23 @@ export function phasePillLeft(width: number, start: number, count: number, pillW
   const centre = (width * start) / (count - 1);
   return Math.min(width - pillWidth, Math.max(0, centre - pillWidth / 2));
 }
+
+/**
+ * The left edge of the middlegame pill beside the endgame pill at `endgameLeft`. A short middlegame
+ * would put the two pills over each other: the middlegame pill then moves left to end `gap` before the
+ * endgame one, and is left out (none) when it would no longer reach its own phase line or the strip.
+ */
+export function middlegamePillLeft(
+  width: number,
+  start: number,
+  count: number,
+  pillWidth: number,
+  endgameLeft: number | null,
+  gap: number,
+): number | null {
+  const left = phasePillLeft(width, start, count, pillWidth);
+  if (endgameLeft === null || left + pillWidth + gap <= endgameLeft) return left;
+  const moved = endgameLeft - gap - pillWidth;
+  const centre = (width * start) / (count - 1);
+  return moved >= 0 && moved + pillWidth >= centre ? moved : null;
+}

@@ -10,6 +10,7 @@ import {
   type GraphPoint,
   graphPoints,
   layoutPoints,
+  middlegamePillLeft,
   phasePillLeft,
   type ReviewEvaluationEntry,
   type ReviewGraphPhaseStarts,
@@ -207,14 +208,18 @@ export function EvaluationGraph({
     lastGraphIndex.current = -1;
   };
 
-  const pill = (label: string, start: number | null | undefined) => {
-    if (!present(start) || n < 2) return null;
-    return (
-      <span className={styles.phasePill} style={{ left: phasePillLeft(width, start, n, w(80)), width: w(80) }}>
+  const pillWidth = w(80);
+  const placed = (start: number | null | undefined): start is number => present(start) && n >= 2;
+  const endgameLeft = placed(endgameStart) ? phasePillLeft(width, endgameStart, n, pillWidth) : null;
+  const middlegameLeft = placed(middleGameStart)
+    ? middlegamePillLeft(width, middleGameStart, n, pillWidth, endgameLeft, w(4))
+    : null;
+  const pill = (label: string, left: number | null) =>
+    left === null ? null : (
+      <span className={styles.phasePill} style={{ left, width: pillWidth }}>
         {label}
       </span>
     );
-  };
 
   return (
     <section className={styles.graphSection} data-testid="evaluation-graph">
@@ -243,8 +248,8 @@ export function EvaluationGraph({
       </div>
       {hasPoints && hasPhases ? (
         <div className={styles.phaseStrip} data-testid="phase-labels">
-          {pill('Middlegame', middleGameStart)}
-          {pill('Endgame', endgameStart)}
+          {pill('Middlegame', middlegameLeft)}
+          {pill('Endgame', endgameLeft)}
         </div>
       ) : null}
       {hasPoints && !hasPhases ? <span className={styles.middlegamePill}>MIDDLEGAME</span> : null}

@@ -264,6 +264,18 @@ describe('evaluation chart', () => {
     expect(left('Endgame')).toBe(`${CHART_WIDTH - pill}px`);
   });
 
+  // One move is 50 px; a pill is 80 units wide and kept 4 units clear of the endgame pill.
+  it.each([
+    ['moves the label of a short middlegame clear of the endgame one', 7, (u: number) => `${350 - 124 * u}px`],
+    ['leaves out the label of a middlegame too short for it', 6, () => undefined],
+  ])('%s', (_, endgameStart, middlegameLeft) => {
+    renderChart({ moveEvaluations: elevenMoves, movesCount: 11, phaseStarts: { middleGameStart: 5, endgameStart } });
+    const labels = screen.getByTestId('phase-labels');
+    const u = Responsive.scale;
+    expect(within(labels).queryByText('Middlegame')?.style.left).toBe(middlegameLeft(u));
+    expect(within(labels).getByText('Endgame').style.left).toBe(`${endgameStart * 50 - 40 * u}px`);
+  });
+
   it('colours each piece of the curve by its ends', () => {
     const moveEvaluations = [0.4, -1, -0.4, 1].map((score, i) => ({ moveNumber: i + 1, evaluation: { score } }));
     renderChart({ moveEvaluations, movesCount: 4 });
