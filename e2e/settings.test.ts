@@ -33,12 +33,16 @@ async function settled(locator: Locator): Promise<void> {
 }
 
 /**
- * Taps a settings screen's back control. Tapping far down a grid scrolls it, which slides the header
- * away, so first scroll back up as a person would.
+ * Taps a settings screen's back control as a person would: once the screen has come in, and with its
+ * header back in place. Tapping far down a grid scrolls it, which slides the header away, so first
+ * scroll back up; the header then slides in for a moment, and a tap made meanwhile can miss it.
  */
 async function tapBack(frame: Locator): Promise<void> {
+  await settled(frame);
   await frame.getByTestId('settings-content').evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(frame.getByTestId('settings-header')).toHaveAttribute('data-hidden', 'false');
+  const header = frame.getByTestId('settings-header');
+  await expect(header).toHaveAttribute('data-hidden', 'false');
+  await expect.poll(() => header.evaluate((el) => el.getAnimations().length)).toBe(0);
   await frame.getByRole('button', { name: 'Back', exact: true }).tap();
 }
 
