@@ -109,6 +109,34 @@ test("one's own row cancels the seek", async ({ browser, request }) => {
   await me.context.close();
 });
 
+test('an open seek is withdrawn once its owner starts a bot game, so nobody can join it', async ({
+  browser,
+  request,
+}) => {
+  const me = await player(browser, request);
+  const other = await registerFreshUser(request, 'dash_');
+  const token = await tokenOf(request, other.username, other.password);
+  const listed = async () => {
+    const reply = await request.post(`${devServerUrl}/lobby/games`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {},
+    });
+    return ((await reply.json()) as { id: string | number }[]).map((g) => String(g.id));
+  };
+  // Not another test's clock: running side by side, the two seeks would be paired.
+  await dashboardOf(me.page).getByTestId('mode-chip-rapid').click();
+  await option(me.page, '15+10').click();
+  const seekId = await ownSeekId(me.page);
+  expect(await listed()).toContain(seekId);
+
+  await dashboardOf(me.page).getByTestId('mode-chip-ai').click();
+  await dashboardOf(me.page).getByRole('button', { name: 'Vazera', exact: true }).click();
+  await me.page.getByRole('button', { name: 'PLAY' }).click();
+  await expect(me.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  await expect.poll(listed, { timeout: 10_000 }).not.toContain(seekId);
+  await me.context.close();
+});
+
 test('a join the platform refuses says why, and the lobby is asked for again', async ({ browser, request }) => {
   const creator = await registerFreshUser(request, 'dash_');
   const seek = await request.post(`${devServerUrl}/__dev/seeks`, { data: { creatorId: creator.id, time: 1260 } });
