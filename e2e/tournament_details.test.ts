@@ -1,8 +1,8 @@
 // The tournament details screen against the local platform: joining shows at once and sets the reminder,
 // a refused join is undone, an unmet rule dims the button, pausing and resuming while the tournament
 // runs, the start that takes both players into their one game, description links, more players and a
-// player's games, a screen left before its first load ends, and the start read in the device's zone. Each test makes its own (private)
-// tournaments and users, so tests running beside it never see them.
+// player's games, a screen left before its first load ends, and the start read in the device's zone.
+// Each test makes its own (private) tournaments and users, so tests running beside it never see them.
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { addPlatformFault, registerFreshUser, signIn } from './support';
