@@ -1,8 +1,8 @@
 // The tournament details screen against the local platform: joining shows at once and sets the reminder,
 // a refused join is undone, an unmet rule dims the button, pausing and resuming while the tournament
 // runs, the start that takes both players into their one game, description links, more players and a
-// player's games, and a screen left before its first load ends. Each test makes its own (private)
-// tournaments and users, so tests running beside it never see them.
+// player's games, a screen left before its first load ends, and the start read in the device's zone.
+// Each test makes its own (private) tournaments and users, so tests running beside it never see them.
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { addPlatformFault, registerFreshUser, signIn } from './support';
@@ -317,4 +317,24 @@ test('a screen left before its first load ends shows nothing afterwards', async 
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByText(/Failed|Exception/)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test.describe('in India', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('the start reads in local time, on the local day, with the zone by its current name', async ({
+    page,
+    request,
+  }) => {
+    const owner = await apiUser(request);
+    // 19:00 UTC is 00:30 of the next day in India.
+    const now = new Date();
+    const startsAt = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 2, 19, 0));
+    const localDay = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 3));
+    const { id } = await createTournament(request, owner, { startsAt: startsAt.toISOString() });
+    const screen = await openDetails(page, owner, id);
+    const day = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+    await expect(screen.getByText(day.format(localDay), { exact: true })).toBeVisible();
+    await expect(screen.getByText('00:30 Asia/Kolkata', { exact: true })).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { JoinAccessRuleRelation, JoiningRules, Tournament, TournamentSelfStatus } from '../../../models/tournament';
 import {
   _hasJoinRequirements,
@@ -7,6 +7,7 @@ import {
   descriptionPieces,
   participantsView,
   requirementChips,
+  zoneDisplayName,
 } from './tournament_details_rules';
 
 const relation = (rule: string, match: boolean) => new JoinAccessRuleRelation(rule, match);
@@ -130,5 +131,27 @@ describe('descriptionPieces', () => {
     },
   ])('$name', ({ text, pieces }) => {
     expect(descriptionPieces(text)).toEqual(pieces);
+  });
+});
+
+describe('zoneDisplayName', () => {
+  const ORIGINAL_TZ = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = ORIGINAL_TZ;
+  });
+
+  // The browser's time-zone data reports some zones under names they no longer have.
+  it.each([
+    'Asia/Kolkata',
+    'Europe/Kyiv',
+    'America/Argentina/Buenos_Aires',
+    'Asia/Ho_Chi_Minh',
+    'Pacific/Kanton',
+    'America/Los_Angeles',
+    'Pacific/Kiritimati',
+    'UTC',
+  ])('names the device zone %s as it is set', (zone) => {
+    process.env.TZ = zone;
+    expect(zoneDisplayName(Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(zone);
   });
 });

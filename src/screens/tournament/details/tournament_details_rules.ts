@@ -187,3 +187,34 @@ export function _showMorePlayers(
   if (loaded >= target || loaded >= total) return { target, page: null };
   return { target, page: Math.floor(loaded / (pageSize >= 1 ? pageSize : FALLBACK_PAGE_SIZE)) };
 }
+
+/**
+ * Zones the browser's time-zone data still reports under a name the zone has since dropped (a user in
+ * Kyiv is told "Europe/Kiev", one in India "Asia/Calcutta"), with the name the zone has now.
+ */
+const RENAMED_ZONES: Readonly<Record<string, string>> = {
+  'Africa/Asmera': 'Africa/Asmara',
+  'America/Buenos_Aires': 'America/Argentina/Buenos_Aires',
+  'America/Catamarca': 'America/Argentina/Catamarca',
+  'America/Cordoba': 'America/Argentina/Cordoba',
+  'America/Jujuy': 'America/Argentina/Jujuy',
+  'America/Mendoza': 'America/Argentina/Mendoza',
+  'America/Coral_Harbour': 'America/Atikokan',
+  'America/Indianapolis': 'America/Indiana/Indianapolis',
+  'America/Louisville': 'America/Kentucky/Louisville',
+  'America/Godthab': 'America/Nuuk',
+  'Asia/Saigon': 'Asia/Ho_Chi_Minh',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Rangoon': 'Asia/Yangon',
+  'Atlantic/Faeroe': 'Atlantic/Faroe',
+  'Europe/Kiev': 'Europe/Kyiv',
+  'Pacific/Truk': 'Pacific/Chuuk',
+  'Pacific/Enderbury': 'Pacific/Kanton',
+  'Pacific/Ponape': 'Pacific/Pohnpei',
+};
+
+/** The name of a zone as the browser reports it, written with the zone's current name. */
+export function zoneDisplayName(reported: string): string {
+  return Object.hasOwn(RENAMED_ZONES, reported) ? (RENAMED_ZONES[reported] as string) : reported;
+}

@@ -29,6 +29,7 @@ import {
   participantsView,
   requirementChips,
   statusBadge,
+  zoneDisplayName,
 } from './tournament_details_rules';
 import styles from './tournament_details_screen.module.css';
 import { DetailsTab, PlayersTab, TabBar } from './tournament_details_tabs';
@@ -71,7 +72,7 @@ function StartDateTime({ startsAt }: { startsAt: Date }) {
       label="Date & Time"
       icon="calendar"
       main={formats.date.format(startsAt)}
-      secondary={`${formats.time.format(startsAt)} ${zone}`}
+      secondary={`${formats.time.format(startsAt)} ${zoneDisplayName(zone)}`}
     />
   );
 }
