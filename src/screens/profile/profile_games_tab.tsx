@@ -27,6 +27,7 @@ import {
   GAME_MODES,
   type GameMode,
   modeCardTexts,
+  seeksModeInLaterPages,
   shouldRequestRecentGames,
   showsHistorySpinner,
   tileHeaderText,
@@ -177,11 +178,17 @@ function RecentGamesSection({ isOwnView, userId, username, history, selectedGame
     }
   });
 
+  const shown = filterGamesByMode(view.games, selectedGameMode);
+  const seeksMode = seeksModeInLaterPages(view, userId, shown.length, selectedGameMode);
+  useEffect(() => {
+    if (seeksMode && !view.isLoading && !view.isLoadingMore) void history.loadMoreGames();
+  });
+
   const _openGame = (game: GameHistoryItem) => {
     if (game.gameId !== '') void navigator.pushNamed(CHESSBOARD_ROUTE, { arguments: { gameId: game.gameId } });
   };
 
-  if (showsHistorySpinner(view, userId)) {
+  if (showsHistorySpinner(view, userId) || seeksMode) {
     return (
       <div className={styles.centre} data-testid="profile-games-loading">
         <Spinner color="#fff" />
@@ -199,7 +206,6 @@ function RecentGamesSection({ isOwnView, userId, username, history, selectedGame
       </div>
     );
   }
-  const shown = filterGamesByMode(view.games, selectedGameMode);
   if (selectedGameMode !== null && shown.length === 0) {
     return (
       <div className={styles.empty} data-testid="profile-games-empty">
