@@ -112,17 +112,17 @@ export interface PagedHistoryView extends HistoryView {
 }
 
 /**
- * Whether the tab pages on for the chosen mode: none of this player's loaded games is of that mode, but
- * later pages may hold some (the mode's card counts games the first page does not show).
+ * Whether the tab pages on for the chosen mode: its card counts games, but none of this player's loaded
+ * games is of that mode while later pages may hold some.
  */
 export function seeksModeInLaterPages(
   history: PagedHistoryView,
   userId: string | undefined,
   shownCount: number,
-  selectedGameMode: string | null,
+  modeCardCountsGames: boolean,
 ): boolean {
   return (
-    selectedGameMode !== null &&
+    modeCardCountsGames &&
     shownCount === 0 &&
     history.games.length > 0 &&
     userId !== undefined &&

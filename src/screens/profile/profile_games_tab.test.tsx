@@ -217,14 +217,13 @@ describe('ProfileGamesTab', () => {
       await waitFor(() => expect(tileIds()).toEqual(['c1']));
       expect(source.reads.map(([, pageIndex]) => pageIndex)).toEqual([0, 1, 2]);
 
-      // A mode no page holds reads to the last page, then says so.
+      // A mode whose card counts no games is not looked for.
       fireEvent.click(card('Bullet'));
-      await waitFor(() =>
-        expect(screen.getByTestId('profile-games-empty').textContent).toBe(
-          'No Bullet gamesTap Bullet again to see all games',
-        ),
+      expect(screen.getByTestId('profile-games-empty').textContent).toBe(
+        'No Bullet gamesTap Bullet again to see all games',
       );
-      expect(source.reads.map(([, pageIndex]) => pageIndex)).toEqual([0, 1, 2, 3]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(source.reads.map(([, pageIndex]) => pageIndex)).toEqual([0, 1, 2]);
     },
   );
 
