@@ -196,6 +196,16 @@ describe('further pages', () => {
     expect(source.calls).toEqual(['u-me:0', 'u-me:1']);
   });
 
+  it('skips games a page repeats after newer games pushed the list down', async () => {
+    source.pages.set('u-me', [
+      [game('c'), game('b')],
+      [game('b'), game('a'), game(''), game('')],
+    ]);
+    await holder.loadRecentGamesByUsername('u-me');
+    await holder.loadMoreGames();
+    expect(ids()).toEqual(['c', 'b', 'a', '', '']);
+  });
+
   it('stops at an empty page', async () => {
     source.pages.set('u-me', [[game('a')], []]);
     await holder.loadRecentGamesByUsername('u-me');

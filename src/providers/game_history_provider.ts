@@ -152,7 +152,10 @@ export class GameHistoryProvider extends ChangeNotifier {
       if (next.games.length === 0) {
         this._hasMore = false;
       } else {
-        this._games = [...this._games, ...next.games];
+        // A game finished since the last page pushes the older ones down a place, so a page can begin
+        // with games the list already shows.
+        const listed = new Set(this._games.map((game) => game.gameId));
+        this._games = [...this._games, ...next.games.filter((game) => game.gameId === '' || !listed.has(game.gameId))];
         this._hasMore = next.hasNext;
       }
       this.notifyListeners();

@@ -105,9 +105,7 @@ function AllFollowList({ kind }: { kind: FollowListKind }) {
           />
         )}
       />
-      {list.hasNext ? (
-        <LoadMoreButton loadingMore={list.loadingMore} onTap={() => void list.loadPage(list.page + 1)} />
-      ) : null}
+      {list.hasNext ? <LoadMoreButton loadingMore={list.loadingMore} onTap={() => void list.loadMore()} /> : null}
     </NetworkListFrame>
   );
 }

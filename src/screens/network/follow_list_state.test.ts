@@ -136,6 +136,41 @@ describe('FollowListState bulk actions', () => {
     expect(ids(page.items)).toEqual(failing);
   });
 
+  it.each([
+    [
+      ['a', 'c'],
+      ['b', 'd', 'e', 'f', 'g'],
+    ],
+    [
+      ['a', 'b'],
+      ['c', 'd', 'e', 'f', 'g'],
+    ],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['e', 'f', 'g'],
+    ],
+  ])('"Load more" after unfollowing %j skips nobody the server moved up', async (gone, shown) => {
+    // The server's own paging, two rows a page, of the users still followed.
+    const followed = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const { deps } = platform([]);
+    deps.profiles.getFollowings = async (index) =>
+      new FollowingsResponse(
+        followed.slice(index * 2, index * 2 + 2).map(row),
+        index * 2 + 2 < followed.length,
+        0,
+        index,
+      );
+    deps.profiles.unfollowUser = async (id) => void followed.splice(followed.indexOf(id), 1);
+    const page = open('following', deps);
+    await flush();
+    await page.loadMore();
+    page.startSelecting('unfollow');
+    for (const id of gone) page.toggleSelect(id);
+    await page.runBulkAction();
+    while (page.hasNext) await page.loadMore();
+    expect(ids(page.items)).toEqual(shown);
+  });
+
   it('a bulk action still running when the screen closes changes nothing on it afterwards', async () => {
     const { server, deps } = platform([['a', 'b']]);
     let release = () => {};

@@ -43,6 +43,10 @@ export class FollowListState extends ChangeNotifier {
   selectionAction: FollowBulkAction | null = null;
   selectedIds: ReadonlySet<string> = new Set();
   bulkBusy = false;
+  /** Rows of the first page, when more followed it: the server's page size. */
+  private _pageSize = 0;
+  /** Loaded rows unfollowed since the last page was loaded. */
+  private _removed = 0;
 
   constructor(
     readonly kind: FollowListKind,
@@ -102,6 +106,8 @@ export class FollowListState extends ChangeNotifier {
       this.userSeekActivity = activity;
       this.page = page;
       this.hasNext = reply.hasNext;
+      if (page === 0) this._pageSize = reply.hasNext ? rows.length : 0;
+      this._removed = 0;
       this.loading = false;
       this.loadingMore = false;
       if (page === 0) this.error = null;
@@ -119,6 +125,15 @@ export class FollowListState extends ChangeNotifier {
       }
       this._changed();
     }
+  }
+
+  /**
+   * "Load more": the next page. Rows unfollowed here have moved the server's later rows up by as many places,
+   * so the page is then the one that now holds the first row not yet seen (rows seen again are listed once).
+   */
+  loadMore(): Promise<void> {
+    const loaded = (this.page + 1) * this._pageSize - this._removed;
+    return this.loadPage(this._pageSize > 0 ? Math.floor(loaded / this._pageSize) : this.page + 1);
   }
 
   private async _applySavedOrder(): Promise<void> {
@@ -205,7 +220,10 @@ export class FollowListState extends ChangeNotifier {
       const selected = new Set(this.selectedIds);
       selected.delete(userId);
       this.selectedIds = selected;
-      this.items = this.items.filter((row) => row.userId !== userId);
+      const left = this.items.filter((row) => row.userId !== userId);
+      // An unfollow takes the row off the server's list too; a block leaves the follow in place there.
+      if (action === 'unfollow') this._removed += this.items.length - left.length;
+      this.items = left;
       this._changed();
     }
     this.bulkBusy = false;

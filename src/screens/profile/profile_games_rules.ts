@@ -106,6 +106,32 @@ export function shouldRequestRecentGames(
   return history.games.length === 0 || history.currentUserId !== userId;
 }
 
+export interface PagedHistoryView extends HistoryView {
+  readonly hasMore: boolean;
+  readonly loadMoreError: string | undefined;
+}
+
+/**
+ * Whether the tab pages on for the chosen mode: its card counts games, but none of this player's loaded
+ * games is of that mode while later pages may hold some.
+ */
+export function seeksModeInLaterPages(
+  history: PagedHistoryView,
+  userId: string | undefined,
+  shownCount: number,
+  modeCardCountsGames: boolean,
+): boolean {
+  return (
+    modeCardCountsGames &&
+    shownCount === 0 &&
+    history.games.length > 0 &&
+    userId !== undefined &&
+    history.currentUserId === userId &&
+    history.hasMore &&
+    history.loadMoreError === undefined
+  );
+}
+
 /** The section's spinner: while the holder loads, for this player or another one. */
 export function showsHistorySpinner(history: HistoryView, userId: string | undefined): boolean {
   if (!history.isLoading) return false;

@@ -200,6 +200,33 @@ describe('ProfileGamesTab', () => {
     expect(navigator.currentRoute?.settings.arguments).toEqual({ gameId: 'g1' });
   });
 
+  it.each([false, true])(
+    'a chosen mode missing from the loaded pages pages on until its games show (own page: %s)',
+    async (own) => {
+      const source = new FakeHistory([
+        [game('b1', 'Blitz'), game('b2', 'Blitz')],
+        [game('b3', 'Blitz')],
+        [game('c1', 'classical'), game('b4', 'Blitz')],
+        [game('r1', 'Rapid')],
+      ]);
+      await openTab(source, own);
+      await waitFor(() => expect(tileIds()).toEqual(['b1', 'b2']));
+
+      fireEvent.click(card('Classic'));
+      expect(screen.queryByTestId('profile-games-empty')).toBeNull();
+      await waitFor(() => expect(tileIds()).toEqual(['c1']));
+      expect(source.reads.map(([, pageIndex]) => pageIndex)).toEqual([0, 1, 2]);
+
+      // A mode whose card counts no games is not looked for.
+      fireEvent.click(card('Bullet'));
+      expect(screen.getByTestId('profile-games-empty').textContent).toBe(
+        'No Bullet gamesTap Bullet again to see all games',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(source.reads.map(([, pageIndex]) => pageIndex)).toEqual([0, 1, 2]);
+    },
+  );
+
   it('asks for no games while another page covers the profile', async () => {
     const source = new FakeHistory([[game('g1', 'Blitz')]]);
     const history = new GameHistoryProvider({ service: source, profile: { getOnlineUserIds: async () => new Set() } });

@@ -27,6 +27,7 @@ import {
   GAME_MODES,
   type GameMode,
   modeCardTexts,
+  seeksModeInLaterPages,
   shouldRequestRecentGames,
   showsHistorySpinner,
   tileHeaderText,
@@ -116,6 +117,8 @@ export function ProfileGamesTab({
   requestedFor,
 }: ProfileGamesTabProps) {
   const userId = profile?.userId;
+  const selectedMode = GAME_MODES.find((mode) => mode.label === selectedGameMode);
+  const selectedModeGames = selectedMode ? (_findModeStats(stats, selectedMode)?.totalGamesPlayed ?? 0) : 0;
   return (
     <div className={styles.tab} data-testid="profile-games-tab">
       <h3 className={styles.heading}>Recent games</h3>
@@ -141,6 +144,7 @@ export function ProfileGamesTab({
         username={profile?.username}
         history={history}
         selectedGameMode={selectedGameMode}
+        selectedModeHasGames={selectedModeGames > 0}
         requestedFor={requestedFor}
       />
     </div>
@@ -153,11 +157,21 @@ interface SectionProps {
   username: string | undefined;
   history: GameHistoryProvider;
   selectedGameMode: string | null;
+  /** The chosen mode's card counts games. */
+  selectedModeHasGames: boolean;
   requestedFor: MutableRefObject<string | null>;
 }
 
 /** The recent games; it alone rebuilds when the history holder changes. */
-function RecentGamesSection({ isOwnView, userId, username, history, selectedGameMode, requestedFor }: SectionProps) {
+function RecentGamesSection({
+  isOwnView,
+  userId,
+  username,
+  history,
+  selectedGameMode,
+  selectedModeHasGames,
+  requestedFor,
+}: SectionProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const isCurrent = useIsCurrentRoute();
@@ -177,11 +191,17 @@ function RecentGamesSection({ isOwnView, userId, username, history, selectedGame
     }
   });
 
+  const shown = filterGamesByMode(view.games, selectedGameMode);
+  const seeksMode = seeksModeInLaterPages(view, userId, shown.length, selectedModeHasGames);
+  useEffect(() => {
+    if (seeksMode && !view.isLoading && !view.isLoadingMore) void history.loadMoreGames();
+  });
+
   const _openGame = (game: GameHistoryItem) => {
     if (game.gameId !== '') void navigator.pushNamed(CHESSBOARD_ROUTE, { arguments: { gameId: game.gameId } });
   };
 
-  if (showsHistorySpinner(view, userId)) {
+  if (showsHistorySpinner(view, userId) || seeksMode) {
     return (
       <div className={styles.centre} data-testid="profile-games-loading">
         <Spinner color="#fff" />
@@ -199,7 +219,6 @@ function RecentGamesSection({ isOwnView, userId, username, history, selectedGame
       </div>
     );
   }
-  const shown = filterGamesByMode(view.games, selectedGameMode);
   if (selectedGameMode !== null && shown.length === 0) {
     return (
       <div className={styles.empty} data-testid="profile-games-empty">
