@@ -216,3 +216,52 @@ test('a coach line of a bot game takes a thumbs-up that reaches the platform onc
   expect(JSON.parse(feedback[0]?.body ?? '{}')).toMatchObject({ gameId, reaction: 'thumb_up' });
   await user.close();
 });
+
+/**
+ * Whether `target` is what is drawn at its own centre. Covered routes are inert, and the browser's hit
+ * test skips inert content, so their marks are lifted for the one lookup: the hit then follows the paint.
+ */
+async function drawnOnTop(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const layer of inert) layer.inert = false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const layer of inert) layer.inert = true;
+    return hit !== null && el.contains(hit);
+  });
+}
+
+test('a game that ends while the chat is open shows its result above the chat, and the chat is there after it', async ({
+  browser,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const white = await player(browser, request);
+  const black = await player(browser, request);
+  const created = await request.post(`${devServerUrl}/__dev/games`, {
+    data: { whiteUserId: white.id, blackUserId: black.id, initialMs: 600_000, incrementMs: 0, firstMoveMs: 600_000 },
+  });
+  const { gameId } = (await created.json()) as { gameId: string };
+  await openGame(white.page, gameId);
+  await openChat(white.page);
+  await say(white.page, 'good game');
+  await expect(rows(white.page)).toHaveCount(1);
+
+  const resigned = await request.post(`${devServerUrl}/__dev/games/${gameId}/give-up`, { data: { userId: black.id } });
+  expect(resigned.status()).toBe(200);
+  const sheet = white.page.getByTestId('game-over-drawer');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toContainText('Victory!');
+  await expect.poll(() => drawnOnTop(sheet.getByRole('button', { name: 'Review Game' }))).toBe(true);
+  await white.page.screenshot({ path: testInfo.outputPath('game-chat-game-over-390.png') });
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => drawnOnTop(drawer(white.page).getByPlaceholder('Type a message...'))).toBe(true);
+  await say(white.page, 'thanks');
+  await expect(rows(white.page)).toHaveCount(2);
+  await expect(rows(white.page).nth(1)).toHaveAttribute('data-status', 'sent');
+  await white.close();
+  await black.close();
+});

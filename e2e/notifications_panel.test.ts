@@ -3,7 +3,7 @@
 // decline, a direct message and a new follower that open the network tab, and mark-all-read.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { dashboardOf, openDirectChat, postDirectLine, registerFreshUser, signIn } from './support';
+import { dashboardOf, GLOBAL_HUB, openDirectChat, postDirectLine, registerFreshUser, signIn } from './support';
 
 type Player = Awaited<ReturnType<typeof registerFreshUser>>;
 
@@ -135,7 +135,10 @@ test('a join refused because the game went shows its red bar; a decline keeps th
   const gone = await invite(request, second, first);
   await openSheet(page);
   await expect(cards(page)).toHaveCount(1);
-  // The inviter gives the game up while the invitation is on screen.
+  // The inviter gives the game up while the invitation is on screen, and the word of it does not arrive
+  // before the tap: the presence hub is cut for the while.
+  const cut = await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: first.id, path: GLOBAL_HUB } });
+  expect(cut.status()).toBe(200);
   const headers = await authOf(request, second);
   expect((await request.post(`${devServerUrl}/games/${gone}/forceEnd`, { headers })).status()).toBe(200);
   await sheet(page).getByRole('button', { name: 'Accept' }).click();
@@ -144,6 +147,7 @@ test('a join refused because the game went shows its red bar; a decline keeps th
   await expect(bar).toHaveText('HTTP 409: {"message":"game_not_awaiting"}');
   await expect(bar).toHaveAttribute('data-tone', 'error');
   await expect(dashboardOf(page)).toBeVisible();
+  await request.post(`${devServerUrl}/__dev/hub-faults`, { data: { userId: first.id, restore: true } });
 
   const declined = await invite(request, second, first);
   await openSheet(page);

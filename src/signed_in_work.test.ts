@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserChatSummary } from './models/chat/user_chat_summary';
 import { FollowersResponse, FollowingItem, UserProfile, UserStatistics } from './models/profile';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { LobbyProvider } from './providers/lobby_provider';
-import { NewFollowersProvider, NotificationsReadProvider } from './providers/notification_providers';
+import {
+  NewFollowersProvider,
+  NOTIFICATIONS_READ_IDS_KEY,
+  NotificationsReadProvider,
+} from './providers/notification_providers';
 import { ProfileProvider, type ProfileSource } from './providers/profile_provider';
 import { holder, ProviderRegistry } from './providers/provider_registry';
 import { signedInPeriodEnded } from './providers/signed_in_period';
-import { UnreadMessagesProvider } from './providers/unread_messages_provider';
+import {
+  LOCALLY_READ_CHAT_IDS_KEY,
+  LOCALLY_READ_TIMES_KEY,
+  UnreadMessagesProvider,
+} from './providers/unread_messages_provider';
 import { SignedInWork, UNREAD_REFRESH_AFTER_MESSAGE_MS, UNREAD_REFRESH_INTERVAL_MS } from './signed_in_work';
 import { FakePresence, recordingNotifications } from './signed_in_work_test_support';
 import { systemClock } from './utils/clock';
@@ -40,7 +49,8 @@ function setUp() {
     clearAvatarOverride: async () => {},
   });
   const store = new MemoryKeyValueStore();
-  const unread = new UnreadMessagesProvider({ store, chats: { fetchUserChats: async () => [] } });
+  const server = { chats: [] as UserChatSummary[] };
+  const unread = new UnreadMessagesProvider({ store, chats: { fetchUserChats: async () => server.chats } });
   const read = new NotificationsReadProvider({ store });
   const followers = new NewFollowersProvider({
     store,
@@ -77,6 +87,8 @@ function setUp() {
   return {
     work,
     presence,
+    server,
+    store,
     shown,
     refreshes,
     unread,
@@ -128,6 +140,27 @@ describe('SignedInWork', () => {
     const before = t.refreshes.unread.mock.calls.length;
     await vi.advanceTimersByTimeAsync(UNREAD_REFRESH_AFTER_MESSAGE_MS);
     expect(t.refreshes.unread.mock.calls.length).toBe(before + 1);
+  });
+
+  it('after a restart, makes a read chat new again when a fetch finds a later line that no hub event announced', async () => {
+    const t = setUp();
+    // The last run read both chats when their last line was at 10:00; the marks are on the device only.
+    const readAt = Date.parse('2026-12-01T10:00:00Z');
+    await t.store.set(NOTIFICATIONS_READ_IDS_KEY, JSON.stringify(['msg-c1', 'msg-c2']));
+    await t.store.set(LOCALLY_READ_CHAT_IDS_KEY, JSON.stringify(['c1', 'c2']));
+    await t.store.set(LOCALLY_READ_TIMES_KEY, JSON.stringify({ c1: readAt, c2: readAt }));
+    const chat = (id: string, unread: number, at: string) =>
+      UserChatSummary.fromJson({ id, unreadMessagesCount: unread, lastMessageAt: at });
+    // The server still counts both unread; only c1 has a line after the one read.
+    t.server.chats = [chat('c1', 2, '2026-12-01T11:00:00Z'), chat('c2', 1, '2026-12-01T10:00:00Z')];
+    t.work.start('u-alice');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.unread.totalUnread).toBe(1);
+    await t.read.ensureLoaded();
+    expect([t.read.isRead('msg-c1'), t.read.isRead('msg-c2')]).toEqual([false, true]);
+
+    t.work.release();
+    expect(t.unread.onNewerMessages).toBeNull();
   });
 
   it('notifies a message without chat id or content in the fixed words, touching no chat', async () => {

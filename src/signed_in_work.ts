@@ -107,6 +107,7 @@ export class SignedInWork {
     try {
       const followers = this._followers ?? this._deps.context().read(NewFollowersProvider);
       followers.onNewFollowers = null;
+      this._deps.context().read(UnreadMessagesProvider).onNewerMessages = null;
     } catch {
       // Nothing to clear when the holder cannot be looked up.
     }
@@ -190,6 +191,13 @@ export class SignedInWork {
       void notifications().showChallengeNotification();
     };
     void challenges.refresh();
+    // A line that came while the app was closed is found by a fetch, not announced: its chat is new again.
+    // The stored marks are read first, or they would bring the lifted mark back.
+    unread.onNewerMessages = (chatIds) => {
+      void read.ensureLoaded().then(() => {
+        for (const chatId of chatIds) read.markAsUnread(chatReadId(chatId));
+      });
+    };
     void unread.refresh();
 
     this._messageSubscription?.();

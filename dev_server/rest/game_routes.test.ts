@@ -62,7 +62,7 @@ describe('games shared with the game hub', () => {
     expect((await call('alice', 'GET', `/games/${id}`)).json).toMatchObject({ isAgainstBot: true, status: 'Started' });
   });
 
-  it('tells the invited user, lists the invitation with its game, and refuses its join once the inviter has cancelled the game', async () => {
+  it('tells the invited user, lists the invitation with its game, tells them again when the inviter cancels the game, and refuses its join then', async () => {
     const { json } = await call('bob', 'POST', '/games?automatch=false&typematch=false', {
       time: 180,
       friendly: true,
@@ -80,6 +80,8 @@ describe('games shared with the game hub', () => {
       friendly: true,
     });
     expect((await call('bob', 'POST', `/games/${id}/forceEnd`, {})).status).toBe(200);
+    expect(told.mock.calls).toEqual([['u-alice'], ['u-alice']]);
+    told.mockRestore();
     const join = await call('alice', 'POST', `/games/${id}/players`, { fromLobby: true });
     expect([join.status, join.json?.message]).toEqual([409, 'game_not_awaiting']);
   });

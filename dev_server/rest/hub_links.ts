@@ -54,6 +54,10 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
   const { lobby, awaitingGame, tournament } = hubs;
   // The invited user's app hears of a new invitation at once, as it hears of a direct message.
   state.challenges.added = (challenge) => hubs.global?.gameChallengesUpdated(challenge.toUserId);
+  // And of one that ended with its game, whichever way the game ended: their lists drop it at once.
+  state.challenges.endedForGame = (toUserIds) => {
+    for (const toUserId of toUserIds) hubs.global?.gameChallengesUpdated(toUserId);
+  };
   // A user with the app open (connected to the global hub) counts as online too.
   state.gameSideData.connectedUserIds = () => hubs.global?.onlineUserIds() ?? [];
   state.tournaments.events = (event, ...args) => tournament?.announceToAll(event, ...args);
@@ -82,15 +86,14 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     awaitingGame?.announce(game.id, 'gameStarted');
     hubs.game.boardStarted?.(game.id);
   };
-  // A cancel from the waiting room or from the game screen's Abort; the invited users' lists drop it at once.
+  // A cancel from the waiting room or from the game screen's Abort.
   const cancelWaiting = (gameId: string, userId: string): boolean => {
     try {
       games.endWaiting(gameId, userId);
     } catch {
       return false; // not a waiting game of this user: nothing to end
     }
-    const invited = state.challenges.removeForGame(gameId);
-    for (const toUserId of invited) hubs.global?.gameChallengesUpdated(toUserId);
+    state.challenges.removeForGame(gameId);
     return true;
   };
   hubs.game.cancelWaiting = cancelWaiting;
@@ -106,6 +109,7 @@ export function linkPlatformToHubs(state: PlatformState, hubs: LinkableHubs): ()
     games.events.seekClosed = undefined;
     games.events.gameStarted = undefined;
     state.challenges.added = null;
+    state.challenges.endedForGame = null;
     state.gameSideData.connectedUserIds = () => [];
     state.tournaments.events = null;
     hubs.game.settleRatings = null;

@@ -17,6 +17,8 @@ export class ChallengeStore {
   private _next = 1;
   /** Told of every challenge made (not the seeded ones). */
   added: ((challenge: ChallengeRecord) => void) | null = null;
+  /** Told of the users whose challenges ended with their game. */
+  endedForGame: ((toUserIds: string[]) => void) | null = null;
 
   constructor(private readonly _now: () => number) {
     for (const seed of SEED_CHALLENGES) {
@@ -62,6 +64,7 @@ export class ChallengeStore {
       this._byId.delete(id);
       toUserIds.push(record.toUserId);
     }
+    if (toUserIds.length > 0) this.endedForGame?.(toUserIds);
     return toUserIds;
   }
 }

@@ -56,6 +56,11 @@ export class UnreadMessagesProvider extends ChangeNotifier {
   private readonly _pendingUnreadChatIds = new Set<string>();
   /** Bumped at sign-out, so a fetch of the previous user that lands later is dropped. */
   private _generation = 0;
+  /**
+   * Told of the read chats in which a fetch found a message later than the one read, such as a line that
+   * came while the app was closed: no hub event announced it.
+   */
+  onNewerMessages: ((chatIds: readonly string[]) => void) | null = null;
 
   constructor(options: UnreadMessagesOptions = {}) {
     super();
@@ -99,13 +104,14 @@ export class UnreadMessagesProvider extends ChangeNotifier {
       const fetched = await this._source.fetchUserChats();
       // A failed fetch is no news: the chats and the total stay as they were.
       if (fetched === null || generation !== this._generation) return;
-      this._liftMarksOfNewerMessages(fetched);
+      const lifted = this._liftMarksOfNewerMessages(fetched);
       await this._writeLocallyRead().catch(() => {});
       if (generation !== this._generation) return;
       const applied = _applyLocallyRead(fetched, new Set(this._locallyRead.keys()));
       this._chats = applied.chats;
       this._lastTotalUnread = applied.unread;
       this._startWriteTotal();
+      if (lifted.length > 0) this.onNewerMessages?.(lifted);
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -187,17 +193,22 @@ export class UnreadMessagesProvider extends ChangeNotifier {
   /**
    * A locally read chat that the server still counts as unread keeps its mark unless the server's last
    * message is strictly later than the one seen when it was read. A mark read without a known time
-   * takes the first time the server reports as the one seen.
+   * takes the first time the server reports as the one seen. Gives the chats whose marks were lifted.
    */
-  private _liftMarksOfNewerMessages(fetched: readonly UserChatSummary[]): void {
+  private _liftMarksOfNewerMessages(fetched: readonly UserChatSummary[]): string[] {
+    const lifted: string[] = [];
     for (const chat of fetched) {
       if (chat.unreadMessagesCount < 1 || !this._locallyRead.has(chat.id)) continue;
       const at = chat.lastMessageAt?.getTime();
       const seen = this._locallyRead.get(chat.id) ?? null;
       if (at === undefined) continue;
       if (seen === null) this._locallyRead.set(chat.id, at);
-      else if (at > seen) this._locallyRead.delete(chat.id);
+      else if (at > seen) {
+        this._locallyRead.delete(chat.id);
+        lifted.push(chat.id);
+      }
     }
+    return lifted;
   }
 
   private async _loadPersisted(): Promise<void> {
