@@ -103,3 +103,25 @@ describe('standings of a created tournament', () => {
     ]);
   });
 });
+
+describe('game counts of the seeded tournaments', () => {
+  const total = (t: Record<string, unknown>) =>
+    Number(t.whitesWonCount ?? 0) + Number(t.blackWonCount ?? 0) + Number(t.drawCount ?? 0);
+
+  it("count the seeded names' games once one has begun, and none before", () => {
+    const store = new TournamentStore(() => NOW);
+    expect(total(store.tournament('104'))).toBeGreaterThan(0);
+    expect(total(store.tournament('103'))).toBe(0);
+  });
+
+  it('stay at none for a created tournament its users have not played in', () => {
+    const later = { now: NOW };
+    const store = new TournamentStore(() => later.now);
+    const open = { ratingRange: null, gamesCount: null, registeredDays: null, shouldHaveTitle: false };
+    const { id } = store.create(body({ startsAt: '2026-12-16T12:30:00.000Z', joiningRules: open }), USER);
+    store.join(id, { id: 'u-1', username: 'player1' } as UserRecord);
+    later.now = Date.parse('2026-12-18T12:00:00.000Z');
+    expect(store.statusOf(id)).toBe('Finished');
+    expect(total(store.tournament(id))).toBe(0);
+  });
+});

@@ -459,9 +459,23 @@ export class TournamentStore {
       swissRound: seed.tournamentType === 'Swiss' ? this._roundsPlayed(t) : null,
       privateTournament: t.isPrivate === true,
       ...t.settings,
+      ...(status === 'Awaiting' ? {} : seededGameCounts(t.players)),
       ...this.results?.tournamentFields(String(seed.id)),
     };
   }
+}
+
+/**
+ * The made-up games of the seeded names (each row's games played, halved since every game has two players),
+ * so a seeded tournament under way or over does not read "0 Total Games" beside its points. Once games are
+ * really played there, their counts replace these.
+ */
+function seededGameCounts(players: readonly Player[]): Record<string, number> {
+  const seats = players.filter((p) => !p.isUser).reduce((sum, p) => sum + Math.round(p.points / 2), 0);
+  const games = Math.floor(seats / 2);
+  const whitesWonCount = Math.round(games * 0.4);
+  const blackWonCount = Math.round(games * 0.3);
+  return { whitesWonCount, blackWonCount, drawCount: games - whitesWonCount - blackWonCount };
 }
 
 /** A player's statistics from the games they played. */
