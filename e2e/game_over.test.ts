@@ -65,6 +65,9 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await expect(black.page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '1');
   await play(black.page, 'e7', 'e5', 'black', 2);
   await expect(white.page.getByTestId('chessboard-screen')).toHaveAttribute('data-moves', '2');
+  // White's clock runs from Black's reply on.
+  const underThreeMinutes = /^0[0-2]:\d\d$/;
+  await expect(white.page.getByTestId('player-card').getByTestId('clock-pill')).toHaveText(underThreeMinutes);
 
   await white.page.getByRole('button', { name: 'Game options' }).click();
   await expect(sheet.getByRole('button', { name: 'Offer Draw' })).toBeVisible();
@@ -109,6 +112,16 @@ test('resigning through the confirmation ends the game; the other side reads Vic
   await black.page.reload();
   await expect(won.getByTestId('result-card').first()).toContainText('1500 -> 1510 (+10)');
   await expect(won.getByRole('button', { name: 'Rematch' })).toHaveAttribute('data-enabled', 'true');
+  // The finished game keeps the time White had left at the resignation, not the 3:00 of its last move,
+  // also when its final position is shown again from the move list.
+  const whiteClock = black.page.getByTestId('opponent-card').getByTestId('clock-pill');
+  await expect(whiteClock).toHaveText(underThreeMinutes);
+  await won.getByRole('button', { name: 'Close' }).click();
+  await expect(won).toHaveCount(0);
+  await black.page.getByTestId('move-chip').first().click();
+  await expect(whiteClock).toHaveText('03:00');
+  await black.page.getByTestId('move-chip').last().click();
+  await expect(whiteClock).toHaveText(underThreeMinutes);
 
   // Closed, the sheet stays closed.
   await lost.getByRole('button', { name: 'Close' }).click();

@@ -145,7 +145,7 @@ export class GameHubState {
   giveUp(game: ServerGame, colour: 'w' | 'b'): void {
     if (game.isFinished) throw new GameRuleError('Game is finished');
     const winner = otherColour(colour);
-    game.finish({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner });
+    game.endAt({ result: winner === 'w' ? '1-0' : '0-1', endGameReason: 'giveup', winner }, this._clock.now());
     this._announceFinish(game);
   }
 
@@ -204,7 +204,7 @@ export class GameHubState {
       acceptDraw: (ctx, args) => {
         const { game, opponent } = this._playing(ctx, args);
         if (game.drawOfferBy !== opponent) throw new HubError('No draw offer to accept');
-        game.finish({ result: '1/2-1/2', endGameReason: 'agreeddraw', winner: null });
+        game.endAt({ result: '1/2-1/2', endGameReason: 'agreeddraw', winner: null }, this._clock.now());
         this._announceFinish(game);
       },
       declineDraw: (ctx, args) => {

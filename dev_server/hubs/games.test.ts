@@ -116,6 +116,18 @@ describe('a game on the local platform', () => {
     expect(g.result).toEqual({ result: '1-0', endGameReason: 'timeisup', winner: 'w', droppedFlagColor: 'b' });
   });
 
+  it("stops the running clock at a resignation or an agreed draw, so the finished game keeps that side's time", () => {
+    const resigned = game();
+    playAll(resigned, ['pwe2e4|1', 'pbe7e5|1'], 5_000);
+    resigned.endAt({ result: '0-1', endGameReason: 'giveup', winner: 'b' }, 20_000);
+    expect([resigned.timeLeft('w', 90_000), resigned.timeLeft('b', 90_000)]).toEqual([45_000, 60_000]);
+
+    const drawn = game();
+    playAll(drawn, ['pwe2e4|1', 'pbe7e5|1', 'nwg1f3|1'], 0);
+    drawn.endAt({ result: '1/2-1/2', endGameReason: 'agreeddraw', winner: null }, 30_000);
+    expect([drawn.whiteMs, drawn.blackMs, drawn.result?.endGameReason]).toEqual([61_000, 30_000, 'agreeddraw']);
+  });
+
   it('takes moves back with the position and the clocks they had', () => {
     const g = game();
     const before = g.fen;

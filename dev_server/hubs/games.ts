@@ -272,6 +272,18 @@ export class ServerGame {
     return positions.filter((position) => positionKey(position) === key).length;
   }
 
+  /** Ends the game at `now` by a player's act (resignation, agreed draw): the running clock keeps what it used. */
+  endAt(result: Omit<GameResult, 'droppedFlagColor'>, now: number): void {
+    if (this.isFinished) return;
+    if (this.clocksRunning && this.turnStartedAt !== null) {
+      const side = this.sideToMove;
+      const left = Math.max(0, this.timeLeft(side, now));
+      if (side === 'w') this.whiteMs = left;
+      else this.blackMs = left;
+    }
+    this.finish(result);
+  }
+
   finish(result: Omit<GameResult, 'droppedFlagColor'> & { droppedFlagColor?: ColourLetter }): void {
     if (this.isFinished) return;
     this.result = { droppedFlagColor: null, ...result };

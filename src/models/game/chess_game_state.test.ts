@@ -130,7 +130,8 @@ describe('navigateToMove', () => {
     { n: 1, white: 295_000, black: 290_000 },
     // the zero of move 2 keeps White's value from move 0
     { n: 2, white: 295_000, black: 290_000 },
-    { n: 3, white: 295_000, black: 280_000 },
+    // the final position: White, whose clock ran when the game ended, shows its time at the end
+    { n: 3, white: 270_000, black: 280_000 },
   ])('in a finished game, move $n shows White $white and Black $black', async ({ n, white, black }) => {
     const { state, notices } = await finishedGame([295_000, 290_000, 0, 280_000]);
     const before = notices();
@@ -162,7 +163,7 @@ describe('navigateToMove', () => {
     state.navigateToMove(0);
     expect([state.whiteTime, state.blackTime]).toEqual([300_000, 295_000]);
     state.navigateToMove(1);
-    expect([state.whiteTime, state.blackTime]).toEqual([290_000, 295_000]);
+    expect([state.whiteTime, state.blackTime]).toEqual([290_000, 260_000]);
   });
 
   it('ignores indices out of range', async () => {

@@ -119,6 +119,8 @@ export class ChessGameState extends ChangeNotifier {
   sideToMove = 'w';
   movesCount = 0;
   private _initialMoveCount: number | undefined;
+  /** A finished game's clocks as its record gives them at the end; null while it runs. */
+  private _endClocks: Record<ColorLetter, number> | null = null;
   variant = 'Standard';
   /** Minutes "+" increment seconds ("3+2", "1.5+0"); "" none; "0+0" untimed. */
   timeControl = '';
@@ -281,8 +283,14 @@ export class ChessGameState extends ChangeNotifier {
         this.blackTime = this.blackInitialTime;
       } else {
         this._replayClocks(n);
-        // The final position of a game lost on time shows the fallen flag, not the loser's last move time.
         if (n === this._moves.length - 1) {
+          // The side whose clock ran when the game ended (a resignation, a draw) shows what it had left
+          // then, not its time after its own last move.
+          const blackMovedLast = (n % 2 === 1) !== (sideFieldOf(this.startingFen) === 'b');
+          const side: ColorLetter = blackMovedLast ? 'w' : 'b';
+          const left = this._endClocks?.[side] ?? 0;
+          if (left > 0) this._setShownTime(side, left);
+          // The final position of a game lost on time shows the fallen flag, not the loser's last move time.
           if (this.whiteFlagged) this.whiteTime = 0;
           if (this.blackFlagged) this.blackTime = 0;
         }
@@ -562,6 +570,7 @@ export class ChessGameState extends ChangeNotifier {
     if (whiteLeft !== undefined) this.whiteTime = whiteLeft;
     const blackLeft = optionalInt(json, 'blackTimeLeft');
     if (blackLeft !== undefined) this.blackTime = blackLeft;
+    this._endClocks = this.isFinished ? { w: Math.trunc(this.whiteTime), b: Math.trunc(this.blackTime) } : null;
 
     const initialMs = json.time === 0 ? 0 : control.baseMs;
     if (initialMs > 0) {
