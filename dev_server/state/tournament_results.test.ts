@@ -43,6 +43,16 @@ afterEach(() => {
 });
 
 describe('Arena results', () => {
+  it('gives a joined user no games before their first one ends, while a seeded name keeps its made-up ones', () => {
+    const p = platform();
+    p.join('103', 'u1', 'u2');
+    p.play.start('103');
+    expect(p.tournaments.statistics('103', 'u1', true)).toMatchObject({ games: [], totalGames: 0, winPercentage: 0 });
+    const seeded = p.tournaments.players('103', 0).players as Record<string, unknown>[];
+    const name = seeded.find((r) => r.userId !== 'u1' && r.userId !== 'u2')?.userId as string;
+    expect((p.tournaments.statistics('103', name, true).games as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it('scores wins 2, draws 1 and a win after two wins double, pairs free players again after the gap', async () => {
     vi.useFakeTimers();
     const p = platform();
