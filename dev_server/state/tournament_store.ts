@@ -472,7 +472,8 @@ function playedStatistics(
   games: Record<string, unknown>[],
   withSkipped: boolean,
 ): Record<string, unknown> {
-  const shown = withSkipped ? games : games.filter((g) => g.result !== undefined);
+  // Byes and missed rounds have no colour; a game still running has no result yet and is kept.
+  const shown = withSkipped ? games : games.filter((g) => g.color !== undefined);
   const played = games.filter((g) => g.result !== undefined);
   const won = played.filter((g) => g.result === 'w').length;
   const ratings = played.map((g) => (typeof g.opponentRating === 'number' ? g.opponentRating : 0));
