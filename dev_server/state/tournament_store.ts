@@ -131,9 +131,8 @@ export class TournamentStore {
     if (index < 0) throw new TournamentRequestError(404, 'player_not_found');
     const player = tournament.players[index] as Player;
     const playedGames = this.results?.games(id, userId);
-    if (playedGames) return playedStatistics(player, playedGames, withSkipped);
     // Seeded names come with made-up games; a real player has only the games played.
-    if (player.isUser) return playedStatistics(player, [], withSkipped);
+    if (playedGames || player.isUser) return playedStatistics(player, playedGames ?? [], withSkipped);
     const rounds = tournament.seed.tournamentType === 'Swiss' ? this._roundsPlayed(tournament) : 3;
     const games: Record<string, unknown>[] = [];
     for (let round = 1; round <= rounds; round++) {
