@@ -1,7 +1,7 @@
 // The tournament lobby against the local platform, three people on a tournament of their own: two players
 // and a watcher. The countdown, the start taking both players into one game once, the watcher's mini board
 // following that game in both move forms on a connection of its own until it ends, pause, the chat, the
-// finish with its podium and counts, and a leave before the start.
+// finish with its podium and counts, a leave before the start, and a watcher reaching a game from the standings.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { addPlatformFault, hubConnectionsOf, signIn, tapSquare } from './support';
@@ -325,4 +325,36 @@ test("the next round's game opens over the lobby: back from it returns to the lo
   await white.page.goBack();
   await expect(lobbyOf(white.page).getByTestId('lobby-head')).toBeVisible();
   await expect(white.page.getByTestId('chessboard-screen')).toHaveCount(0);
+});
+
+test("a watcher opens a player's running game from the standings and follows it", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const [white, black, watcher] = await Promise.all([
+    person(browser, request, 'sw_'),
+    person(browser, request, 'sb_'),
+    person(browser, request, 'sv_'),
+  ]);
+  const id = await tournament(request, white, [white, black]);
+  for (const p of [white, black, watcher]) await openLobby(p, id);
+  await post(request, `/__test/tournaments/${id}/start`);
+  for (const p of [white, black]) {
+    await expect(p.page.getByTestId('chessboard-screen')).toHaveAttribute('data-ready', 'true');
+  }
+
+  // The player's statistics list the game still running, with its dot instead of a result.
+  const lobby = lobbyOf(watcher.page);
+  await lobby.getByTestId('standings-row').filter({ hasText: white.name }).click();
+  const popup = watcher.page.getByTestId('player-stats-popup');
+  const row = popup.getByTestId('stats-game-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(black.name);
+  await expect(row.getByTestId('game-running-dot')).toBeVisible();
+  await row.click();
+
+  const board = watcher.page.getByTestId('chessboard-screen');
+  await expect(board).toHaveAttribute('data-ready', 'true');
+  await expect(watcher.page.getByTestId('game-bar-flip')).toBeVisible();
+  await tapSquare(white.page, 'e2', 'white');
+  await tapSquare(white.page, 'e4', 'white');
+  await expect(board).toHaveAttribute('data-moves', '1');
 });

@@ -43,6 +43,24 @@ afterEach(() => {
 });
 
 describe('Arena results', () => {
+  it("lists a joined user's running game without a result, and none of the seeded names' made-up games", () => {
+    const p = platform();
+    p.join('103', 'u1', 'u2');
+    p.play.start('103');
+    const gameId = String(p.tournaments.entry('103', 'u1')?.lastGameId);
+    expect(p.tournaments.statistics('103', 'u1', false)).toMatchObject({
+      games: [{ id: gameId, color: 'w', opponentUsername: 'u2' }],
+      totalGames: 0,
+      winPercentage: 0,
+    });
+    expect((p.tournaments.statistics('103', 'u1', true).games as Record<string, unknown>[])[0]).not.toHaveProperty(
+      'result',
+    );
+    const seeded = p.tournaments.players('103', 0).players as Record<string, unknown>[];
+    const name = seeded.find((r) => r.userId !== 'u1' && r.userId !== 'u2')?.userId as string;
+    expect((p.tournaments.statistics('103', name, true).games as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it('scores wins 2, draws 1 and a win after two wins double, pairs free players again after the gap', async () => {
     vi.useFakeTimers();
     const p = platform();
@@ -71,6 +89,8 @@ describe('Arena results', () => {
       ['b', 'l', 'u1'],
       ['b', 'l', 'u1'],
       ['b', 'd', 'u1'],
+      // The fifth game, paired after the gap, is still running.
+      ['b', undefined, 'u1'],
     ]);
 
     // The game names each player's place in the standings.

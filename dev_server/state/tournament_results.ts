@@ -131,9 +131,26 @@ export class TournamentResults implements TournamentResultsView {
     return { isOnWinStreak: streak('w'), isOnLossStreak: streak('l'), isOnDrawStreak: streak('d') };
   }
 
+  /** The user's games in the tournament: those played, then the one running, which has no result yet. */
   games(id: string, userId: string): { [key: string]: unknown }[] | null {
-    const entries = this._records.get(id)?.played.get(userId);
-    return entries && entries.length > 0 ? entries.map((entry) => ({ ...entry })) : null;
+    const record = this._records.get(id);
+    if (!record) return null;
+    const entries: { [key: string]: unknown }[] = (record.played.get(userId) ?? []).map((entry) => ({ ...entry }));
+    for (const gameId of record.running) {
+      const board = this._games.get(gameId)?.board;
+      if (!board || (board.whiteUserId !== userId && board.blackUserId !== userId)) continue;
+      const color = board.whiteUserId === userId ? 'w' : 'b';
+      const opponent = this._tournaments.playerOf(id, color === 'w' ? board.blackUserId : board.whiteUserId);
+      entries.push({
+        id: gameId,
+        arrangementNumber: this._tournaments.typeOf(id) === 'Swiss' ? record.round : entries.length + 1,
+        color,
+        ...(opponent ? { opponentUsername: opponent.username, opponentRating: opponent.rating } : {}),
+        withBerserk: false,
+        withOpponentBerserk: false,
+      });
+    }
+    return entries.length > 0 ? entries : null;
   }
 
   // ---- Play ----

@@ -131,7 +131,8 @@ export class TournamentStore {
     if (index < 0) throw new TournamentRequestError(404, 'player_not_found');
     const player = tournament.players[index] as Player;
     const playedGames = this.results?.games(id, userId);
-    if (playedGames) return playedStatistics(player, playedGames, withSkipped);
+    // Seeded names come with made-up games; a real player has only the games played.
+    if (playedGames || player.isUser) return playedStatistics(player, playedGames ?? [], withSkipped);
     const rounds = tournament.seed.tournamentType === 'Swiss' ? this._roundsPlayed(tournament) : 3;
     const games: Record<string, unknown>[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -484,7 +485,8 @@ function playedStatistics(
   games: Record<string, unknown>[],
   withSkipped: boolean,
 ): Record<string, unknown> {
-  const shown = withSkipped ? games : games.filter((g) => g.result !== undefined);
+  // Byes and missed rounds have no colour; a game still running has no result yet and is kept.
+  const shown = withSkipped ? games : games.filter((g) => g.color !== undefined);
   const played = games.filter((g) => g.result !== undefined);
   const won = played.filter((g) => g.result === 'w').length;
   const ratings = played.map((g) => (typeof g.opponentRating === 'number' ? g.opponentRating : 0));
