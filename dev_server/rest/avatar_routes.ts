@@ -48,6 +48,9 @@ export function registerAvatarRoutes(router: Router, state: PlatformState): void
       'Content-Type': picture.contentType,
       'Content-Length': picture.bytes.length,
       'Cache-Control': 'no-cache',
+      // A picture is whatever its owner sent: opened on its own (an SVG), it runs no script on this origin.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      'X-Content-Type-Options': 'nosniff',
     });
     ctx.res.end(picture.bytes);
   });

@@ -77,3 +77,20 @@ describe('local platform tokens', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('local platform pictures', () => {
+  it('serves an uploaded picture so that a script in it cannot run on the platform', async () => {
+    const tokens = await signIn('carol', 'carol-pass-1');
+    const path = `/img/user-profile/${tokens.identity.userId}`;
+    const form = new FormData();
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    form.append('file', new Blob([svg], { type: 'image/svg+xml' }), 'a.svg');
+    const auth = { Authorization: `Bearer ${tokens.access_token}` };
+    expect((await fetch(`${server.url}${path}`, { method: 'POST', headers: auth, body: form })).status).toBe(200);
+    const served = await fetch(`${server.url}${path}`);
+    expect(await served.text()).toBe(svg);
+    expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    await fetch(`${server.url}${path}`, { method: 'DELETE', headers: auth });
+  });
+});

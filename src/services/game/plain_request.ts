@@ -4,7 +4,7 @@
 // `NetworkException`.
 
 import { type Clock, systemClock } from '../../utils/clock';
-import { NETWORK_ERROR_MESSAGE, TimeoutException } from '../api_service';
+import { checkRequestPath, NETWORK_ERROR_MESSAGE, TimeoutException } from '../api_service';
 
 export class NetworkException extends Error {
   override name = 'NetworkException';
@@ -32,7 +32,9 @@ export interface PlainReply {
   readonly text: string;
 }
 
+/** Fails before anything is sent when the address has a "." or ".." segment, which would reach another endpoint. */
 export async function plainRequest(url: string, request: PlainRequest = {}): Promise<PlainReply> {
+  checkRequestPath(url);
   const controller = new AbortController();
   let timedOut = false;
   const { timeoutMs } = request;
