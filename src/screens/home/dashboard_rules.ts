@@ -1,5 +1,5 @@
-// The dashboard's plain decisions: the quick-seek payload, and (shared with the tournament screens) whether
-// a scroll shows or hides the header.
+// The dashboard's plain decisions: the quick-seek payload, where a matched game opens, and (shared with the
+// tournament screens) whether a scroll shows or hides the header.
 
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { CHESSBOARD_ROUTE } from '../../providers/lobby_provider_types';
