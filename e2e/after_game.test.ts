@@ -212,7 +212,15 @@ test('a rematch offer waits for the sheet to close, a withdrawal closes its dial
   await rematch.click();
   await expect(dialog).toHaveCount(0);
 
+  // Offered again while Black has the options sheet up: asked as soon as the sheet is closed.
+  await black.page.getByRole('button', { name: 'Game options' }).click();
+  const options = black.page.getByTestId('game-options-sheet');
+  await expect(options).toBeVisible();
   await rematch.click();
+  await black.page.waitForTimeout(1_000);
+  await expect(dialog).toHaveCount(0);
+  await options.getByRole('button', { name: 'Close' }).click();
+  await expect(options).toHaveCount(0);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Accept' }).click();
   for (const p of [white, black]) {

@@ -133,6 +133,14 @@ test('the options sheet follows the game; draw offers, sharing and the sound swi
   await expect(soundTile(white.page)).toHaveAttribute('data-sound-on', 'false');
   await closeSheet(white.page);
 
+  // The opponent resigns while the sheet is open: its rows were for the running game, so it gives way
+  // to the game-over sheet.
+  await openSheet(black.page);
+  const gaveUp = await request.post(`${devServerUrl}/__dev/games/${gameId}/give-up`, { data: { userId: white.id } });
+  expect(gaveUp.status()).toBe(200);
+  await expect(sheetOf(black.page)).toHaveCount(0);
+  await expect(black.page.getByTestId('game-over-drawer')).toBeVisible();
+
   for (const p of [white, black, watcher]) await p.close();
 });
 

@@ -139,6 +139,16 @@ describe('a game on the local platform', () => {
     expect(() => g.takeBack(1, 0)).toThrow('Nothing to take back');
   });
 
+  it("keeps a draw offer through the offerer's own move, and drops it on the other player's", () => {
+    const g = game();
+    playAll(g, ['pwe2e4|1', 'pbe7e5|1']);
+    g.drawOfferBy = 'white';
+    g.play('white', 'nwg1f3|1', 0);
+    expect(g.drawOfferBy).toBe('white');
+    g.play('black', 'nbb8c6|1', 0);
+    expect(g.drawOfferBy).toBeNull();
+  });
+
   it('keeps an untimed game at zero time and never flags it', () => {
     const g = game(undefined, { initialMs: 0, incrementMs: 0 });
     const moves = playAll(

@@ -249,7 +249,8 @@ export class ServerGame {
     this.fen = played.fenAfter;
     this.turnStartedAt = now;
     if (this.moves.length === 1) this.firstMoveSince = now;
-    this.drawOfferBy = null;
+    // A draw offer stands through the offerer's own move; the other player's move passes it by.
+    if (this.drawOfferBy !== userId) this.drawOfferBy = null;
     this.rollbackRequestBy = null;
 
     if (next.legalMoves.length === 0) {

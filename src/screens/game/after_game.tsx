@@ -5,7 +5,7 @@
 import { useEffect, useMemo } from 'react';
 import type { BotGameConfig, BotGameLaunch } from '../../models/bots/bot_game_models';
 import { dialogRoute } from '../../navigation/modal_routes';
-import { useNavigator, useRoute } from '../../navigation/navigator_context';
+import { useIsCurrentRoute, useNavigator, useRoute } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import type { Route } from '../../navigation/route';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -214,5 +214,10 @@ export function useAfterGame(controller: ChessboardScreenController): AfterGame 
     [controller, navigator, screenRoute, auth, profiles, lobby],
   );
   useEffect(() => afterGame.listen(), [afterGame]);
+  // An offer that came while a sheet or a page lay over the screen is asked once the screen is on top again.
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    if (isCurrent && !controller._isGameOverShown) afterGame.showRematchDialog();
+  }, [afterGame, controller, isCurrent]);
   return afterGame;
 }

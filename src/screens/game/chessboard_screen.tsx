@@ -73,7 +73,7 @@ function ChessboardPage({ controller }: { controller: ChessboardScreenController
   useRouteAware(lobbyRouteObserver, { didPopNext: () => controller._reloadUserSettings() });
   const actions = useGameActions(controller, navigator);
   const afterGame = useAfterGame(controller);
-  useGameOverSheet(controller, navigator, afterGame, isCurrent, () => actions.closeConfirmation());
+  useGameOverSheet(controller, navigator, afterGame, isCurrent, () => actions.closeForGameOver());
   const route = useRoute();
   const back = () =>
     _handleBackFromChessboard(navigator, route, {

@@ -121,6 +121,7 @@ const browserPlatform = (): GameActionsPlatform => ({ copyText, shareText, sound
 
 export class GameActions {
   private _open: Route<void> | null = null;
+  private _optionsSheet: Route<unknown> | null = null;
   /** A mark for this screen only: it is neither stored nor sent. */
   _isFavorite = false;
   _isDrawDialogOpen = false;
@@ -155,6 +156,14 @@ export class GameActions {
     if (open !== null && this._navigator.routes.includes(open as Route<unknown>)) this._navigator.removeRoute(open);
   }
 
+  /** The game has ended: the confirmation and the options sheet, whose rows were for the running game, go. */
+  closeForGameOver(): void {
+    this.closeConfirmation();
+    const sheet = this._optionsSheet;
+    this._optionsSheet = null;
+    if (sheet !== null && this._navigator.routes.includes(sheet)) this._navigator.removeRoute(sheet);
+  }
+
   // ---- the options sheet ----
 
   openOptions(): Promise<void> {
@@ -163,7 +172,7 @@ export class GameActions {
     const isPlayer = controller._gameState.isPlayer;
     const navigator = this._navigator;
     const menu = (action: _NavMenuAction) => () => void this._handleNavMenuAction(action);
-    return showGameMoreSheet(
+    const closed = showGameMoreSheet(
       navigator,
       this._isFavorite,
       offered.abort ? () => this._handleAbortFromMore() : null,
@@ -181,6 +190,11 @@ export class GameActions {
       offered.abort,
       this._platform.sounds.soundsEnabled,
     );
+    const sheet = navigator.currentRoute;
+    this._optionsSheet = sheet;
+    return closed.finally(() => {
+      if (this._optionsSheet === sheet) this._optionsSheet = null;
+    });
   }
 
   async _handleOfferDrawFromMore(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
+import { makeNavigator, names, page } from '../../navigation/navigator_test_support';
+import { _timeControlToGameData, headerHiddenAfterScroll, openMatchedGame } from './dashboard_rules';
 
 describe('_timeControlToGameData', () => {
   it.each([
@@ -45,5 +46,17 @@ describe('headerHiddenAfterScroll', () => {
     ['down while hidden', true, 100, 200, true],
   ])('%s', (_name, hidden, last, offset, expected) => {
     expect(headerHiddenAfterScroll(hidden, last, offset)).toBe(expected);
+  });
+});
+
+describe('openMatchedGame', () => {
+  it('opens the game in place of the sheets and dialogs left open, keeping the pages below', () => {
+    const navigator = makeNavigator();
+    void navigator.push(page('/puzzles'));
+    void navigator.push(page('custom game', 'sheet'));
+    void navigator.push(page('confirm', 'dialog'));
+    openMatchedGame(navigator, 'g7');
+    expect(names(navigator)).toEqual(['/', '/puzzles', '/chessboard']);
+    expect(navigator.currentRoute.settings.arguments).toEqual({ gameId: 'g7' });
   });
 });

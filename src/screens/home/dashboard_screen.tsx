@@ -33,14 +33,15 @@ import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_draw
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { useDashboardFirstShow } from '../network/social_session';
 import { _TournamentListPrefetch } from '../tournament/tournaments_list_rules';
-import { _timeControlToGameData, headerHiddenAfterScroll } from './dashboard_rules';
+import { _timeControlToGameData, headerHiddenAfterScroll, openMatchedGame } from './dashboard_rules';
 import styles from './dashboard_screen.module.css';
 
 export const LOBBY_AUTO_REFRESH_MS = 15_000;
 export const SEEK_CANCELLED_MS = 2_000;
 
-const openGame = (navigator: NavigatorState | null, gameId: string) =>
-  void navigator?.pushNamed(CHESSBOARD_ROUTE, { arguments: { gameId } });
+const openGame = (navigator: NavigatorState | null, gameId: string) => {
+  if (navigator) openMatchedGame(navigator, gameId);
+};
 
 export interface DashboardScreenProps {
   /** Pushed after sign-in: the page shows its own bottom bar (the shell has one of its own). */
