@@ -206,6 +206,10 @@ test('holding forward steps through the strip, which keeps the current move in v
     .evaluate((el) => Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 1);
   expect(atEnd).toBe(true);
   await page.screenshot({ path: `${SHOTS}/long_game_end.png` });
+
+  // A narrower strip (the phone turned, a smaller screen) brings the current move back into view.
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expect.poll(() => currentChipInView(page)).toBe(true);
   expect(errors).toEqual([]);
 });
 

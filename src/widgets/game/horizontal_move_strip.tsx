@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -141,6 +142,21 @@ export function HorizontalMoveStrip(props: HorizontalMoveStripProps) {
     const firstMoves = !!latest.current.scrollToCurrentOnLoad && !before.hadMoves && moves.length > 0;
     if (before.currentMoveIndex !== currentMoveIndex || firstMoves) runAttempts(UPDATE_SCROLL_RETRIES, () => false);
   }, [currentMoveIndex, moves.length, runAttempts]);
+
+  // A new width (the phone turned, the layout changed around the strip) can push the current chip out of view.
+  const hasMoves = moves.length > 0;
+  useEffect(() => {
+    const viewport = _scrollController.current;
+    if (!hasMoves || !viewport || typeof ResizeObserver === 'undefined') return;
+    let width = viewport.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (viewport.clientWidth === width) return;
+      width = viewport.clientWidth;
+      _scrollMoveStripToCurrent();
+    });
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, [hasMoves, _scrollMoveStripToCurrent]);
 
   const numbering = useMemo(() => MoveNumbering.fromFen(props.startingFen), [props.startingFen]);
   const whiteMistakes = useMemo(() => new Set(props.whiteMistakeIndices ?? []), [props.whiteMistakeIndices]);
