@@ -62,6 +62,8 @@ export class LobbyProvider extends LobbyListHolder {
   private _ownSeekLookedFor = false;
   /** The 1 s and 2 s hand-overs still to come. */
   private readonly _handOvers = new Set<() => void>();
+  /** A join is on its way or its hand-over still to come: one game at a time, whichever button asked. */
+  private _isJoining = false;
 
   constructor(options: LobbyProviderOptions = {}) {
     super(
@@ -108,11 +110,23 @@ export class LobbyProvider extends LobbyListHolder {
     return this._matchedGameId;
   }
 
-  /** Joins another player's lobby game; `onGameMatched` follows 1 s later. Failures are passed on. */
+  /** A join is on its way, or joined and not yet handed over; a further join is ignored meanwhile. */
+  get isJoining(): boolean {
+    return this._isJoining;
+  }
+
+  /**
+   * Joins another player's lobby game; `onGameMatched` follows 1 s later. Failures are passed on. A join
+   * asked for while another is on its way or waits for its hand-over does nothing, so a second tap on a
+   * lobby row, or a tap that lands on the lobby beneath a closing sheet, never joins a second game.
+   */
   async joinGame(gameId: string): Promise<void> {
+    if (this._isJoining) return;
+    this._isJoining = true;
     try {
       await this._lobbyService.joinGame(gameId);
     } catch (error) {
+      this._isJoining = false;
       this._error = errorText(error);
       this._removeFromList(gameId);
       this.notifyListeners();
@@ -130,7 +144,10 @@ export class LobbyProvider extends LobbyListHolder {
     this._removeFromList(gameId);
     this.notifyListeners();
     this._refreshGameHistory();
-    this._later(JOIN_HANDOVER_MS, () => this.onGameMatched?.(gameId));
+    this._later(JOIN_HANDOVER_MS, () => {
+      this._isJoining = false;
+      this.onGameMatched?.(gameId);
+    });
   }
 
   /**
@@ -162,6 +179,7 @@ export class LobbyProvider extends LobbyListHolder {
     // A hand-over still to come would open a game over the sign-in screen.
     for (const cancel of this._handOvers) cancel();
     this._handOvers.clear();
+    this._isJoining = false;
     this.notifyListeners();
     log('LobbyProvider: State cleared');
   }

@@ -174,6 +174,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
       }
       return;
     }
+    // Another join (an accepted invitation) keeps its own hand-over.
+    if (lobby.isJoining) return;
     lobby.onGameMatched = openHere;
     try {
       await lobby.joinGame(gameId);
