@@ -119,15 +119,24 @@ test("another player's page: the header, follow at once and on failure, and bloc
     await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
     await page.unroute('**/followings/follow/**');
 
-    // A follow flips before the platform answers, and reaches it.
+    // A follow flips before the platform answers, and reaches it. Further taps while it is on its way send
+    // nothing: a quick unfollow could reach the platform before the follow and leave it unfollowed.
+    const followChanges: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/followings\/(un)?follow\//.test(r.url())) followChanges.push(r.url());
+    });
     const releaseFollow = await holdRequests(page, '**/followings/follow/**');
     await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    await profile.getByRole('button', { name: 'Unfollow' }).click();
+    await profile.getByTestId('profile-actions').getByRole('button').first().click();
     await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
     releaseFollow();
     const viewerToken = await tokenOf(request, viewer);
     await expect
       .poll(() => serverGet(request, viewerToken, `/followings/isFollowing?userId=${other.id}`))
       .toEqual({ isFollowing: true });
+    expect(followChanges).toEqual([expect.stringContaining(`/followings/follow/${other.id}`)]);
 
     // The block question dismissed beside it changes nothing.
     const blockRequests: string[] = [];

@@ -25,7 +25,10 @@ export interface PlayerActions {
   readonly isBlacklisted: boolean;
   /** Both flags have arrived for this player. */
   readonly statusLoaded: boolean;
-  /** Flips the flag at once and puts it back if the platform refuses. */
+  /**
+   * Flips the flag at once and puts it back if the platform refuses. Taps while the change is on its way
+   * are ignored, so the platform gets one change at a time and ends where the button shows.
+   */
   toggleFollow(): Promise<void>;
   /**
    * Asks first; a tap beside the question changes nothing. `leave` runs once the block is confirmed,
@@ -63,6 +66,7 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   // Read by a tap that comes before the next render.
   const following = useRef(false);
   following.current = status.userId === userId && status.isFollowing;
+  const followChanging = useRef(false);
 
   const [statusReads, setStatusReads] = useState(0);
   if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
@@ -88,7 +92,8 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   );
 
   const toggleFollow = async () => {
-    if (userId === null) return;
+    if (userId === null || followChanging.current) return;
+    followChanging.current = true;
     const old = following.current;
     following.current = !old;
     setFlag({ isFollowing: !old });
@@ -99,6 +104,8 @@ export function usePlayerActions(userId: string | null, username: string): Playe
       following.current = old;
       setFlag({ isFollowing: old });
       snackBar.show(old ? UNFOLLOW_FAILED : FOLLOW_FAILED, 'error');
+    } finally {
+      followChanging.current = false;
     }
   };
 
