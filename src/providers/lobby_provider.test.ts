@@ -309,6 +309,40 @@ describe('seeking a game', () => {
     expect(waitingFor(made?.id ?? '')).not.toContain('u-alice');
   });
 
+  it('a join while the own seek is on its way wins: the automatch that answers first is not opened, and no seek starts until the hand-over', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const carol = suite.player('carol');
+    const pairable = (await carol.lobby.createGame(quickSeek(3)))?.id ?? '';
+    const joined = (await bob.lobby.createGame(quickSeek(23)))?.id ?? '';
+    server().platform.state.faults.add({
+      path: '/games',
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 500 },
+    });
+    server().platform.state.faults.add({
+      path: `/games/${joined}/players`,
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 1_000 },
+    });
+    const creates = requestsTo('POST', '/games');
+    const created = alice.lobby.createGame(quickSeek(3));
+    await eventually(() => expect(requestsTo('POST', '/games')).toBe(creates + 1));
+    const join = alice.lobby.joinGame(joined);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await join;
+    expect(await created).toBeUndefined();
+
+    expect(await alice.lobby.createGame(quickSeek(5))).toBeUndefined();
+    expect(requestsTo('POST', '/games')).toBe(creates + 1);
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([joined]);
+    expect(alice.lobby.currentGameId).toBeUndefined();
+    expect(waitingFor(pairable)).not.toContain('u-alice');
+  });
+
   it('still hands over a started game whose cancel arrives within the 2 s', async () => {
     const alice = suite.player('alice');
     const seek = await alice.lobby.createGame(quickSeek(7));

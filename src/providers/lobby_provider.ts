@@ -123,6 +123,12 @@ export class LobbyProvider extends LobbyListHolder {
   async joinGame(gameId: string): Promise<void> {
     if (this._isJoining) return;
     this._isJoining = true;
+    // The latest tap wins here too: a seek still on its way stops at its next checkpoint, leaving what it
+    // made, so an automatch that answers first does not start a second game beside this one.
+    if (this._isCreatingGame) {
+      this._pendingCreateData = undefined;
+      this._abortCreate = true;
+    }
     try {
       await this._lobbyService.joinGame(gameId);
     } catch (error) {
@@ -195,11 +201,11 @@ export class LobbyProvider extends LobbyListHolder {
 
   /**
    * Creates a seek and joins its waiting room. None when the request was queued behind a running
-   * creation, cancelled the searching time control, or came during a hand-over. Creation failures are
-   * passed on, with `error` set.
+   * creation, cancelled the searching time control, or came during a join or a hand-over. Creation
+   * failures are passed on, with `error` set.
    */
   async createGame(seek: SeekRequest): Promise<GameCreateResponse | undefined> {
-    if (this._matchedGameId !== undefined) return undefined;
+    if (this._matchedGameId !== undefined || this._isJoining) return undefined;
     const gameType = gameTypeFromData(seek);
     const key = timeControlKeyFromData(seek);
     if (this._isCreatingGame) {

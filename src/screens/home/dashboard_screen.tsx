@@ -131,6 +131,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
   };
 
   const _handleTimeControlSearchStart = async (timeControl: string, gameType: string): Promise<boolean> => {
+    // A game being joined takes no seek beside it (the lobby ignores one), so the chip does not search.
+    if (lobby.isJoining) return false;
     const user = auth.user;
     let profile = profiles.profile;
     if (!profile && user?.userId) {
