@@ -171,6 +171,25 @@ test("another player's page: the header, follow at once and on failure, and bloc
     await expect(profile.getByRole('menuitem', { name: 'Remove from blacklist' })).toBeVisible();
     expect(blockRequests).toHaveLength(2);
 
+    // The removal asked for again while the first is on its way sends nothing more (a second one would be
+    // refused and read "Could not unblock" after all).
+    let unblocks = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE' && new URL(r.url()).pathname === `/blacklist/${other.id}`) unblocks += 1;
+    });
+    const releaseUnblock = await holdRequests(page, `**/blacklist/${other.id}`);
+    await profile.getByRole('menuitem', { name: 'Remove from blacklist' }).click();
+    await expect.poll(() => unblocks).toBe(1);
+    await openMenuEntry(profile, 'Remove from blacklist');
+    releaseUnblock();
+    await expect(snack(page)).toHaveText('User removed from blacklist');
+    await expect
+      .poll(() => serverGet(request, viewerToken, `/blacklist/check/${other.id}`))
+      .toEqual({ isInBlacklist: false });
+    await profile.getByRole('button', { name: 'More actions' }).click();
+    await expect(profile.getByRole('menuitem', { name: 'Add to blacklist' })).toBeVisible();
+    expect(unblocks).toBe(1);
+
     // The report form opens on its own page, in its report form.
     await profile.getByRole('menuitem', { name: 'Report user' }).click();
     const report = page.getByTestId('feedback-form-screen');

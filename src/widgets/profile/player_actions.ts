@@ -67,6 +67,7 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   const following = useRef(false);
   following.current = status.userId === userId && status.isFollowing;
   const followChanging = useRef(false);
+  const blockChanging = useRef(false);
 
   const [statusReads, setStatusReads] = useState(0);
   if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
@@ -109,20 +110,25 @@ export function usePlayerActions(userId: string | null, username: string): Playe
     }
   };
 
+  // One block or removal at a time: asked for again while one is on its way, the platform would refuse it.
   const changeBlacklist = async (block: boolean, tellWhenGone = false) => {
-    if (userId === null) return;
+    if (userId === null || blockChanging.current) return;
+    blockChanging.current = true;
     const tell = () => tellWhenGone || isShown();
     try {
       await (block ? profiles.blacklistUser(userId) : profiles.unblacklistUser(userId));
     } catch {
       if (tell()) snackBar.show(block ? BLOCK_FAILED : UNBLOCK_FAILED, 'error');
       return;
+    } finally {
+      blockChanging.current = false;
     }
     if (isShown()) setFlag({ isBlacklisted: block });
     if (tell()) snackBar.show(block ? BLOCKED : UNBLOCKED, 'success', SNACK_BAR_MS);
   };
 
   const addToBlacklist = async (leave?: () => void) => {
+    if (blockChanging.current) return;
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Add to blacklist',
       text: 'This user will not be able to send you game invites or messages. Continue?',
