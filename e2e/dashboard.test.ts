@@ -193,6 +193,52 @@ test('a second tap on a row while its join is on its way sends nothing more and 
   await me.context.close();
 });
 
+test('a row tapped while the own seek is on its way: the joined game opens, not the match the seek brings back', async ({
+  browser,
+  request,
+}) => {
+  const creator = await registerFreshUser(request, 'dash_');
+  const seek = await request.post(`${devServerUrl}/__dev/seeks`, { data: { creatorId: creator.id, time: 1380 } });
+  const { gameId } = (await seek.json()) as { gameId: string };
+  const me = await player(browser, request);
+  const row = dashboardOf(me.page).getByTestId(`lobby-row-${gameId}`);
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  // The seek's create is held and then answered as an automatch with a game of its own: it never reaches
+  // the platform, so no other test's seek is paired with it.
+  let answerCreate = () => {};
+  const createHeld = new Promise<void>((resolve) => {
+    answerCreate = resolve;
+  });
+  let creates = 0;
+  await me.page.route('**/games?automatch=*', async (route) => {
+    creates += 1;
+    await createHeld;
+    await route.fulfill({ json: { id: 'held-automatch', automatch: true } });
+  });
+  let joinSent = () => {};
+  const joining = new Promise<void>((resolve) => {
+    joinSent = resolve;
+  });
+  await me.page.route(`**/games/${gameId}/players`, async (route) => {
+    joinSent();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+
+  await option(me.page, '2+0').click();
+  await expect.poll(() => creates).toBe(1);
+  await row.click();
+  await joining;
+  answerCreate();
+  expect(await gameIdOnBoard(me.page)).toBe(gameId);
+  // The held match would have been handed over 2 s after its answer.
+  await me.page.waitForTimeout(2_500);
+  expect(new URL(me.page.url()).searchParams.get('gameId')).toBe(gameId);
+  await me.page.goBack();
+  await expect(dashboardOf(me.page)).toBeVisible();
+  await me.context.close();
+});
+
 test('the filter sheet applies its choices: the hub hears them and the lobby reloads once', async ({
   browser,
   request,

@@ -119,15 +119,24 @@ test("another player's page: the header, follow at once and on failure, and bloc
     await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
     await page.unroute('**/followings/follow/**');
 
-    // A follow flips before the platform answers, and reaches it.
+    // A follow flips before the platform answers, and reaches it. Further taps while it is on its way send
+    // nothing: a quick unfollow could reach the platform before the follow and leave it unfollowed.
+    const followChanges: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/followings\/(un)?follow\//.test(r.url())) followChanges.push(r.url());
+    });
     const releaseFollow = await holdRequests(page, '**/followings/follow/**');
     await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    await profile.getByRole('button', { name: 'Unfollow' }).click();
+    await profile.getByTestId('profile-actions').getByRole('button').first().click();
     await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
     releaseFollow();
     const viewerToken = await tokenOf(request, viewer);
     await expect
       .poll(() => serverGet(request, viewerToken, `/followings/isFollowing?userId=${other.id}`))
       .toEqual({ isFollowing: true });
+    expect(followChanges).toEqual([expect.stringContaining(`/followings/follow/${other.id}`)]);
 
     // The block question dismissed beside it changes nothing.
     const blockRequests: string[] = [];
@@ -161,6 +170,25 @@ test("another player's page: the header, follow at once and on failure, and bloc
     await profile.getByRole('button', { name: 'More actions' }).click();
     await expect(profile.getByRole('menuitem', { name: 'Remove from blacklist' })).toBeVisible();
     expect(blockRequests).toHaveLength(2);
+
+    // The removal asked for again while the first is on its way sends nothing more (a second one would be
+    // refused and read "Could not unblock" after all).
+    let unblocks = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE' && new URL(r.url()).pathname === `/blacklist/${other.id}`) unblocks += 1;
+    });
+    const releaseUnblock = await holdRequests(page, `**/blacklist/${other.id}`);
+    await profile.getByRole('menuitem', { name: 'Remove from blacklist' }).click();
+    await expect.poll(() => unblocks).toBe(1);
+    await openMenuEntry(profile, 'Remove from blacklist');
+    releaseUnblock();
+    await expect(snack(page)).toHaveText('User removed from blacklist');
+    await expect
+      .poll(() => serverGet(request, viewerToken, `/blacklist/check/${other.id}`))
+      .toEqual({ isInBlacklist: false });
+    await profile.getByRole('button', { name: 'More actions' }).click();
+    await expect(profile.getByRole('menuitem', { name: 'Add to blacklist' })).toBeVisible();
+    expect(unblocks).toBe(1);
 
     // The report form opens on its own page, in its report form.
     await profile.getByRole('menuitem', { name: 'Report user' }).click();

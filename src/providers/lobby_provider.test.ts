@@ -176,6 +176,28 @@ describe('the lobby list', () => {
     expect(alice.matched).toEqual([other]);
   });
 
+  it('joins one game at a time: a join asked for before the last one is handed over sends nothing', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const carol = suite.player('carol');
+    const first = (await bob.lobby.createGame(quickSeek(17)))?.id ?? '';
+    const second = (await carol.lobby.createGame(quickSeek(19)))?.id ?? '';
+    const joinsOf = (id: string) => requestsTo('POST', `/games/${id}/players`);
+
+    // A refused join frees the way at once.
+    suite.platform.reply(`/games/${second}/players`, { message: 'busy' }, { status: 503, method: 'POST', times: 1 });
+    await expect(alice.lobby.joinGame(second)).rejects.toThrow('HTTP 503');
+    expect(alice.lobby.isJoining).toBe(false);
+
+    await Promise.all([alice.lobby.joinGame(first), alice.lobby.joinGame(second), alice.lobby.joinGame(first)]);
+    await alice.lobby.joinGame(second);
+    expect([joinsOf(first), joinsOf(second)]).toEqual([1, 1]);
+    expect(gameOf(second)?.waitingStatus).toBe('Awaiting');
+    await vi.advanceTimersByTimeAsync(JOIN_HANDOVER_MS);
+    expect(alice.matched).toEqual([first]);
+    expect(alice.lobby.isJoining).toBe(false);
+  });
+
   it('takes a game the server refuses to join off the list and keeps the error', async () => {
     const alice = suite.player('alice');
     await alice.lobby.loadGames();
@@ -285,6 +307,40 @@ describe('seeking a game', () => {
       [],
     ]);
     expect(waitingFor(made?.id ?? '')).not.toContain('u-alice');
+  });
+
+  it('a join while the own seek is on its way wins: the automatch that answers first is not opened, and no seek starts until the hand-over', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    const carol = suite.player('carol');
+    const pairable = (await carol.lobby.createGame(quickSeek(3)))?.id ?? '';
+    const joined = (await bob.lobby.createGame(quickSeek(23)))?.id ?? '';
+    server().platform.state.faults.add({
+      path: '/games',
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 500 },
+    });
+    server().platform.state.faults.add({
+      path: `/games/${joined}/players`,
+      method: 'POST',
+      times: 1,
+      action: { kind: 'delay', ms: 1_000 },
+    });
+    const creates = requestsTo('POST', '/games');
+    const created = alice.lobby.createGame(quickSeek(3));
+    await eventually(() => expect(requestsTo('POST', '/games')).toBe(creates + 1));
+    const join = alice.lobby.joinGame(joined);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await join;
+    expect(await created).toBeUndefined();
+
+    expect(await alice.lobby.createGame(quickSeek(5))).toBeUndefined();
+    expect(requestsTo('POST', '/games')).toBe(creates + 1);
+    await vi.advanceTimersByTimeAsync(MATCH_HANDOVER_MS);
+    expect(alice.matched).toEqual([joined]);
+    expect(alice.lobby.currentGameId).toBeUndefined();
+    expect(waitingFor(pairable)).not.toContain('u-alice');
   });
 
   it('still hands over a started game whose cancel arrives within the 2 s', async () => {

@@ -62,6 +62,8 @@ export class LobbyProvider extends LobbyListHolder {
   private _ownSeekLookedFor = false;
   /** The 1 s and 2 s hand-overs still to come. */
   private readonly _handOvers = new Set<() => void>();
+  /** A join is on its way or its hand-over still to come: one game at a time, whichever button asked. */
+  private _isJoining = false;
 
   constructor(options: LobbyProviderOptions = {}) {
     super(
@@ -108,11 +110,29 @@ export class LobbyProvider extends LobbyListHolder {
     return this._matchedGameId;
   }
 
-  /** Joins another player's lobby game; `onGameMatched` follows 1 s later. Failures are passed on. */
+  /** A join is on its way, or joined and not yet handed over; a further join is ignored meanwhile. */
+  get isJoining(): boolean {
+    return this._isJoining;
+  }
+
+  /**
+   * Joins another player's lobby game; `onGameMatched` follows 1 s later. Failures are passed on. A join
+   * asked for while another is on its way or waits for its hand-over does nothing, so a second tap on a
+   * lobby row, or a tap that lands on the lobby beneath a closing sheet, never joins a second game.
+   */
   async joinGame(gameId: string): Promise<void> {
+    if (this._isJoining) return;
+    this._isJoining = true;
+    // The latest tap wins here too: a seek still on its way stops at its next checkpoint, leaving what it
+    // made, so an automatch that answers first does not start a second game beside this one.
+    if (this._isCreatingGame) {
+      this._pendingCreateData = undefined;
+      this._abortCreate = true;
+    }
     try {
       await this._lobbyService.joinGame(gameId);
     } catch (error) {
+      this._isJoining = false;
       this._error = errorText(error);
       this._removeFromList(gameId);
       this.notifyListeners();
@@ -130,7 +150,10 @@ export class LobbyProvider extends LobbyListHolder {
     this._removeFromList(gameId);
     this.notifyListeners();
     this._refreshGameHistory();
-    this._later(JOIN_HANDOVER_MS, () => this.onGameMatched?.(gameId));
+    this._later(JOIN_HANDOVER_MS, () => {
+      this._isJoining = false;
+      this.onGameMatched?.(gameId);
+    });
   }
 
   /**
@@ -162,6 +185,7 @@ export class LobbyProvider extends LobbyListHolder {
     // A hand-over still to come would open a game over the sign-in screen.
     for (const cancel of this._handOvers) cancel();
     this._handOvers.clear();
+    this._isJoining = false;
     this.notifyListeners();
     log('LobbyProvider: State cleared');
   }
@@ -177,11 +201,11 @@ export class LobbyProvider extends LobbyListHolder {
 
   /**
    * Creates a seek and joins its waiting room. None when the request was queued behind a running
-   * creation, cancelled the searching time control, or came during a hand-over. Creation failures are
-   * passed on, with `error` set.
+   * creation, cancelled the searching time control, or came during a join or a hand-over. Creation
+   * failures are passed on, with `error` set.
    */
   async createGame(seek: SeekRequest): Promise<GameCreateResponse | undefined> {
-    if (this._matchedGameId !== undefined) return undefined;
+    if (this._matchedGameId !== undefined || this._isJoining) return undefined;
     const gameType = gameTypeFromData(seek);
     const key = timeControlKeyFromData(seek);
     if (this._isCreatingGame) {

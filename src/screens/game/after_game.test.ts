@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BotGameLaunch, type BotGameSettings } from '../../models/bots/bot_game_models';
 import { makeNavigator, names, page } from '../../navigation/navigator_test_support';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AfterGame, REMATCH_DECLINED_MESSAGE, REMATCH_REQUEST_FAILED_MESSAGE } from './after_game';
@@ -163,5 +164,36 @@ describe('the user’s own rematch offer', () => {
     hub.onRematchAccepted?.('g7');
     expect(names(navigator)).toEqual(['/dashboard', '/chessboard']);
     expect(navigator.routes.at(-1)?.settings.arguments).toEqual({ gameId: 'g7' });
+  });
+});
+
+describe('a new game', () => {
+  it('a bot game asked for again while the first is being started starts nothing more', async () => {
+    const { controller, navigator, afterGame } = setUp();
+    Object.assign(controller, {
+      isBotGameForNewGame: true,
+      _botSettings: { mode: 'casual', botDifficulty: 3, hints: false, takebacks: false, botChat: false },
+      _gameState: {
+        isPlayer: true,
+        gameType: 'Blitz',
+        timeControl: '3+0',
+        playerColor: 'w',
+        blackPlayer: { userId: 'bot-1' },
+      },
+    });
+    const services = (afterGame as unknown as { _services: { playBot: ReturnType<typeof vi.fn> } })._services;
+    let answer: (launch: BotGameLaunch) => void = () => {};
+    services.playBot.mockImplementation(() => new Promise<BotGameLaunch>((resolve) => (answer = resolve)));
+    const first = afterGame.newGame();
+    const second = afterGame.newGame();
+    expect(services.playBot).toHaveBeenCalledTimes(1);
+    answer(new BotGameLaunch('b1', controller._botSettings as BotGameSettings));
+    await Promise.all([first, second]);
+    expect(names(navigator)).toEqual(['/dashboard', '/chessboard']);
+    expect(navigator.routes.at(-1)?.settings.arguments).toMatchObject({ gameId: 'b1', isBotGame: true });
+
+    // Once it has opened, "New" starts one again.
+    void afterGame.newGame();
+    expect(services.playBot).toHaveBeenCalledTimes(2);
   });
 });

@@ -60,6 +60,8 @@ export interface AfterGameServices {
 
 export class AfterGame {
   private _dialog: Route<RematchAnswer> | null = null;
+  /** The next game being started, from whichever button asked: a second tap waits for it. */
+  private _startingNewGame: Promise<void> | null = null;
 
   constructor(
     private readonly _controller: ChessboardScreenController,
@@ -164,8 +166,20 @@ export class AfterGame {
     });
   }
 
-  /** "New" with the same time control: the same bot again, otherwise a seek from the dashboard. */
+  /**
+   * "New" with the same time control: the same bot again, otherwise a seek from the dashboard. Asked for
+   * again while one is being started, it starts nothing more, so a double tap opens one bot game.
+   */
   newGame(): Promise<void> {
+    if (this._startingNewGame === null) {
+      this._startingNewGame = this._startNewGame().finally(() => {
+        this._startingNewGame = null;
+      });
+    }
+    return this._startingNewGame;
+  }
+
+  private _startNewGame(): Promise<void> {
     const controller = this._controller;
     const game = controller._gameState;
     const isMounted = () => controller.isMounted;

@@ -132,6 +132,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
   };
 
   const _handleTimeControlSearchStart = async (timeControl: string, gameType: string): Promise<boolean> => {
+    // A game being joined takes no seek beside it (the lobby ignores one), so the chip does not search.
+    if (lobby.isJoining) return false;
     const user = auth.user;
     let profile = profiles.profile;
     if (!profile && user?.userId) {
@@ -175,6 +177,8 @@ export function DashboardScreen({ showBottomNav }: DashboardScreenProps) {
       }
       return;
     }
+    // Another join (an accepted invitation) keeps its own hand-over.
+    if (lobby.isJoining) return;
     lobby.onGameMatched = openHere;
     try {
       await lobby.joinGame(gameId);

@@ -220,6 +220,28 @@ describe('invitation', () => {
     await waitFor(() => expect(navigator.currentRoute.settings.arguments).toMatchObject({ inviteeUsername: '' }));
   });
 
+  it.each([
+    ['the game is created', 'create', []],
+    ['the invitation is sent', 'sendChallenge', [['inv-1', 'u-bob']]],
+  ] as const)('a sheet closed while %s ends the game and opens nothing', async (_, held, challenges) => {
+    const { services, navigator, result } = open({ inviteeUserId: 'u-bob', inviteeUsername: 'bob' });
+    const pending = deferred<void>();
+    const { create, sendChallenge } = services.gameApi;
+    if (held === 'create')
+      create.mockImplementationOnce(() => pending.promise.then(() => new GameCreateResponse('inv-1', false)));
+    else sendChallenge.mockImplementationOnce(() => pending.promise);
+    const panel = await sheet();
+    fireEvent.click(button(panel, 'Invite'));
+    await waitFor(() => expect(services.gameApi[held]).toHaveBeenCalled());
+    fireEvent.click(button(panel, 'Close'));
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => pending.resolve());
+    await waitFor(() => expect(services.lobbyService.leaveGame).toHaveBeenCalledWith('inv-1'));
+    expect(services.gameApi.sendChallenge.mock.calls).toEqual(challenges);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
+    expect(snacks()).toEqual([]);
+  });
+
   it('a challenge that fails ends the game it was for and says why', async () => {
     const { services, navigator } = open({ inviteeUserId: 'u-bob', inviteeUsername: 'bob' });
     services.gameApi.sendChallenge.mockRejectedValueOnce(new Error('HTTP 404: user_not_found'));

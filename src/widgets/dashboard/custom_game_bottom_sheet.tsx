@@ -194,6 +194,11 @@ export function CustomGameBottomSheet({
       const reply = await gameApi.create(_configToCreatePayload(snapshot));
       gameId = reply.id.trim() === '' ? undefined : reply.id;
       if (gameId === undefined) throw new Error(NO_GAME_ID_MESSAGE);
+      // Closed meanwhile: nobody would wait at the board for an answer, so the invitation is not sent.
+      if (!isShown()) {
+        await lobbyService.leaveGame(gameId);
+        return;
+      }
       await gameApi.sendChallenge(gameId, inviteeUserId);
     } catch (error) {
       // A game nobody was invited to would wait on the server for ever.
@@ -206,7 +211,11 @@ export function CustomGameBottomSheet({
       snackBar.show(`Failed to send invite: ${errorText(error)}`, 'error');
       return;
     }
-    if (!isShown()) return;
+    if (!isShown()) {
+      // Ending the game takes the invitation back from the invitee's list as well.
+      await lobbyService.leaveGame(gameId);
+      return;
+    }
     close();
     void navigator.pushReplacement(
       navigator.routeNamed('/chessboard', {

@@ -103,8 +103,9 @@ function retain(item: _NotificationItem, challenges: ChallengesProvider): void {
 /** Joins the game; the live game screen takes the place of the page beneath once the match is handed over. */
 async function accept(item: _NotificationItem, holders: PanelHolders): Promise<void> {
   const { gameId } = item;
-  if (gameId === undefined || holders.declining.has(item.id)) return;
   const { challenges, read, lobby, snackBar, onClose } = holders;
+  // While another join is on its way the lobby ignores this one, and its hand-over stays that join's.
+  if (gameId === undefined || holders.declining.has(item.id) || lobby.isJoining) return;
   retain(item, challenges);
   read.markAsRead(item.id);
   onClose();

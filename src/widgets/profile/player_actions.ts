@@ -25,7 +25,10 @@ export interface PlayerActions {
   readonly isBlacklisted: boolean;
   /** Both flags have arrived for this player. */
   readonly statusLoaded: boolean;
-  /** Flips the flag at once and puts it back if the platform refuses. */
+  /**
+   * Flips the flag at once and puts it back if the platform refuses. Taps while the change is on its way
+   * are ignored, so the platform gets one change at a time and ends where the button shows.
+   */
   toggleFollow(): Promise<void>;
   /**
    * Asks first; a tap beside the question changes nothing. `leave` runs once the block is confirmed,
@@ -63,6 +66,8 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   // Read by a tap that comes before the next render.
   const following = useRef(false);
   following.current = status.userId === userId && status.isFollowing;
+  const followChanging = useRef(false);
+  const blockChanging = useRef(false);
 
   const [statusReads, setStatusReads] = useState(0);
   if (status.userId !== userId) setStatus({ userId, isFollowing: false, isBlacklisted: false, loaded: false });
@@ -88,7 +93,8 @@ export function usePlayerActions(userId: string | null, username: string): Playe
   );
 
   const toggleFollow = async () => {
-    if (userId === null) return;
+    if (userId === null || followChanging.current) return;
+    followChanging.current = true;
     const old = following.current;
     following.current = !old;
     setFlag({ isFollowing: !old });
@@ -99,23 +105,30 @@ export function usePlayerActions(userId: string | null, username: string): Playe
       following.current = old;
       setFlag({ isFollowing: old });
       snackBar.show(old ? UNFOLLOW_FAILED : FOLLOW_FAILED, 'error');
+    } finally {
+      followChanging.current = false;
     }
   };
 
+  // One block or removal at a time: asked for again while one is on its way, the platform would refuse it.
   const changeBlacklist = async (block: boolean, tellWhenGone = false) => {
-    if (userId === null) return;
+    if (userId === null || blockChanging.current) return;
+    blockChanging.current = true;
     const tell = () => tellWhenGone || isShown();
     try {
       await (block ? profiles.blacklistUser(userId) : profiles.unblacklistUser(userId));
     } catch {
       if (tell()) snackBar.show(block ? BLOCK_FAILED : UNBLOCK_FAILED, 'error');
       return;
+    } finally {
+      blockChanging.current = false;
     }
     if (isShown()) setFlag({ isBlacklisted: block });
     if (tell()) snackBar.show(block ? BLOCKED : UNBLOCKED, 'success', SNACK_BAR_MS);
   };
 
   const addToBlacklist = async (leave?: () => void) => {
+    if (blockChanging.current) return;
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Add to blacklist',
       text: 'This user will not be able to send you game invites or messages. Continue?',

@@ -158,6 +158,13 @@ describe('TournamentLobbyState actions and closing', () => {
       false,
       ['Failed to join: HTTP 409: tournament_full'],
     ]);
+
+    // Refused because a join sent from the details page landed first: the user is in, and no failure shows.
+    f.api.join.mockRejectedValueOnce(new Error('HTTP 409: already_joined'));
+    const joinedMeanwhile = state._doJoin();
+    f.setEntry(ENTRY);
+    await joinedMeanwhile;
+    expect([state._selfStatus?.onPause, state._busy, errors.length]).toEqual([false, false, 1]);
   });
 
   it('closes with its result after leaving, and reports a failed resume', async () => {

@@ -251,9 +251,11 @@ export class TournamentLobbyState extends ChangeNotifier {
       await this._api.join(this.id);
       await this._load({ silent: true });
     } catch (error) {
+      // A join sent from the details page may have landed meanwhile: the entry says whether the user is in.
+      const entry = await this._api.getTournamentPlayer(this.id).catch(() => undefined);
       if (!this.isDisposed) {
-        this._selfStatus = null;
-        this.showError(`Failed to join: ${errorText(error)}`);
+        this._selfStatus = TournamentSelfStatus.fromReply(entry) ?? null;
+        if (this._selfStatus === null) this.showError(`Failed to join: ${errorText(error)}`);
       }
     }
     this._setBusy(false);
