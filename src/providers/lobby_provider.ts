@@ -123,12 +123,9 @@ export class LobbyProvider extends LobbyListHolder {
   async joinGame(gameId: string): Promise<void> {
     if (this._isJoining) return;
     this._isJoining = true;
-    // The latest tap wins here too: a seek still on its way stops at its next checkpoint, leaving what it
-    // made, so an automatch that answers first does not start a second game beside this one.
-    if (this._isCreatingGame) {
-      this._pendingCreateData = undefined;
-      this._abortCreate = true;
-    }
+    // The latest tap wins here too: a seek still on its way stops, so an automatch that answers first
+    // does not start a second game beside this one.
+    this._stopCreationOnItsWay();
     try {
       await this._lobbyService.joinGame(gameId);
     } catch (error) {
@@ -244,12 +241,9 @@ export class LobbyProvider extends LobbyListHolder {
   async cancelCurrentGame(): Promise<boolean> {
     const seekId = this._currentGameId;
     if (seekId === undefined) {
-      // A creation still on its way has no id to cancel yet: it stops at its next checkpoint, which
-      // leaves the game it created, instead of opening a seek (or a match) the user has called off.
-      if (this._isCreatingGame) {
-        this._pendingCreateData = undefined;
-        this._abortCreate = true;
-      }
+      // A creation still on its way has no id to cancel yet: it stops instead of opening a seek (or a
+      // match) the user has called off.
+      this._stopCreationOnItsWay();
       return true;
     }
     let cancelled = false;
@@ -366,6 +360,13 @@ export class LobbyProvider extends LobbyListHolder {
     this.notifyListeners();
     await this._room.monitor(gameId);
     this.notifyListeners();
+  }
+
+  /** A creation still on its way stops at its next checkpoint, leaving the game it made, and starts nothing after. */
+  private _stopCreationOnItsWay(): void {
+    if (!this._isCreatingGame) return;
+    this._pendingCreateData = undefined;
+    this._abortCreate = true;
   }
 
   private _later(ms: number, run: () => void): void {
