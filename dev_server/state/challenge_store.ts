@@ -56,8 +56,8 @@ export class ChallengeStore {
     return [...this._byId.values()].filter((c) => c.toUserId === userId).sort((a, b) => a.createdAt - b.createdAt);
   }
 
-  /** Challenges of a game end with it (accepted, declined or cancelled); gives the users they were sent to. */
-  removeForGame(gameId: string): string[] {
+  /** Challenges of a game end with it (accepted, declined or cancelled); `endedForGame` hears whom they were to. */
+  removeForGame(gameId: string): void {
     const toUserIds: string[] = [];
     for (const [id, record] of this._byId) {
       if (record.gameId !== gameId) continue;
@@ -65,6 +65,5 @@ export class ChallengeStore {
       toUserIds.push(record.toUserId);
     }
     if (toUserIds.length > 0) this.endedForGame?.(toUserIds);
-    return toUserIds;
   }
 }
