@@ -109,7 +109,7 @@ export class AfterGame {
   private _closeDialog(): void {
     const open = this._dialog;
     this._dialog = null;
-    if (open !== null && this._navigator.routes.includes(open as Route<unknown>)) this._navigator.removeRoute(open);
+    if (open !== null) this._navigator.removeRoute(open);
   }
 
   /** The dialog for the opponent's offer, once per offer, to a player only. */

@@ -153,7 +153,7 @@ export class GameActions {
   closeConfirmation(): void {
     const open = this._open;
     this._open = null;
-    if (open !== null && this._navigator.routes.includes(open as Route<unknown>)) this._navigator.removeRoute(open);
+    if (open !== null) this._navigator.removeRoute(open);
   }
 
   /** The game has ended: the confirmation and the options sheet, whose rows were for the running game, go. */
@@ -161,7 +161,7 @@ export class GameActions {
     this.closeConfirmation();
     const sheet = this._optionsSheet;
     this._optionsSheet = null;
-    if (sheet !== null && this._navigator.routes.includes(sheet)) this._navigator.removeRoute(sheet);
+    if (sheet !== null) this._navigator.removeRoute(sheet);
   }
 
   // ---- the options sheet ----
