@@ -227,6 +227,32 @@ describe('ProfileGamesTab', () => {
     },
   );
 
+  it('pages on for a chosen mode only while the profile is on top', async () => {
+    const source = new FakeHistory([[game('b1', 'Blitz')], [game('b2', 'Blitz')], [game('c1', 'classical')]]);
+    let releaseSecond = () => {};
+    const second = new Promise<void>((resolve) => (releaseSecond = resolve));
+    const read = source.fetchRecentGames.bind(source);
+    source.fetchRecentGames = async (userKey, pageIndex) => {
+      const reply = read(userKey, pageIndex);
+      if (pageIndex === 1) await second;
+      return reply;
+    };
+    const pages = () => source.reads.map(([, pageIndex]) => pageIndex);
+    const { navigator } = await openTab(source);
+    await waitFor(() => expect(tileIds()).toEqual(['b1']));
+    fireEvent.click(card('Classic'));
+    await waitFor(() => expect(pages()).toEqual([0, 1]));
+
+    act(() => void navigator.pushNamed('/settings'));
+    await screen.findByText('route /settings');
+    await act(async () => releaseSecond());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pages()).toEqual([0, 1]);
+    act(() => navigator.pop());
+    await waitFor(() => expect(tileIds()).toEqual(['c1']));
+    expect(pages()).toEqual([0, 1, 2]);
+  });
+
   it('asks for no games while another page covers the profile', async () => {
     const source = new FakeHistory([[game('g1', 'Blitz')]]);
     const history = new GameHistoryProvider({ service: source, profile: { getOnlineUserIds: async () => new Set() } });

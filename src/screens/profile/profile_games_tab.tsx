@@ -193,8 +193,9 @@ function RecentGamesSection({
 
   const shown = filterGamesByMode(view.games, selectedGameMode);
   const seeksMode = seeksModeInLaterPages(view, userId, shown.length, selectedModeHasGames);
+  // Like the first load, only while this page is on top.
   useEffect(() => {
-    if (seeksMode && !view.isLoading && !view.isLoadingMore) void history.loadMoreGames();
+    if (isCurrent && seeksMode && !view.isLoading && !view.isLoadingMore) void history.loadMoreGames();
   });
 
   const _openGame = (game: GameHistoryItem) => {
