@@ -140,15 +140,8 @@ export class TournamentResults implements TournamentResultsView {
       const board = this._games.get(gameId)?.board;
       if (!board || (board.whiteUserId !== userId && board.blackUserId !== userId)) continue;
       const color = board.whiteUserId === userId ? 'w' : 'b';
-      const opponent = this._tournaments.playerOf(id, color === 'w' ? board.blackUserId : board.whiteUserId);
-      entries.push({
-        id: gameId,
-        arrangementNumber: this._tournaments.typeOf(id) === 'Swiss' ? record.round : entries.length + 1,
-        color,
-        ...(opponent ? { opponentUsername: opponent.username, opponentRating: opponent.rating } : {}),
-        withBerserk: false,
-        withOpponentBerserk: false,
-      });
+      const opponentId = color === 'w' ? board.blackUserId : board.whiteUserId;
+      entries.push(this._gameEntry(id, record, gameId, entries.length, color, opponentId));
     }
     return entries.length > 0 ? entries : null;
   }
@@ -220,18 +213,32 @@ export class TournamentResults implements TournamentResultsView {
   ): void {
     const entries = this._entries(record, userId);
     const points = this._points(id, entries, outcome);
-    const opponent = this._tournaments.playerOf(id, opponentId);
     entries.push({
-      id: gameId,
-      arrangementNumber: this._tournaments.typeOf(id) === 'Swiss' ? record.round : entries.length + 1,
-      color,
-      ...(opponent ? { opponentUsername: opponent.username, opponentRating: opponent.rating } : {}),
+      ...this._gameEntry(id, record, gameId, entries.length, color, opponentId),
       result: outcome,
       points,
-      withBerserk: false,
-      withOpponentBerserk: false,
     });
     this._tournaments.addPoints(id, userId, points);
+  }
+
+  /** A game's row in a player's statistics, after `before` rows; a played one adds its result and points. */
+  private _gameEntry(
+    id: string,
+    record: Record,
+    gameId: string,
+    before: number,
+    color: 'w' | 'b',
+    opponentId: string,
+  ): Omit<PlayedEntry, 'result' | 'points'> {
+    const opponent = this._tournaments.playerOf(id, opponentId);
+    return {
+      id: gameId,
+      arrangementNumber: this._tournaments.typeOf(id) === 'Swiss' ? record.round : before + 1,
+      color,
+      ...(opponent ? { opponentUsername: opponent.username, opponentRating: opponent.rating } : {}),
+      withBerserk: false,
+      withOpponentBerserk: false,
+    };
   }
 
   /** Swiss 1, ½, 0; Arena 2, 1, 0, doubled on a streak of two wins before this game. */
