@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { keepTimeZone } from '../../test_setup/time_zone';
 import { IsoDateTime } from '../../utils/iso_date_time';
 import { BracketOption, Stream, StreamStatus, SubStream, streamStatusText } from './stream';
 
-const ORIGINAL_TZ = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = ORIGINAL_TZ;
-});
+afterEach(keepTimeZone());
 
 describe('Stream.fromJson', () => {
   it('reads {"id": "a"} with every text empty, isActive false and every optional field absent', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tournament } from '../../models/tournament';
+import { keepTimeZone } from '../../test_setup/time_zone';
 import { OgAppColors } from '../../theme/og_app_colors';
 import {
   _TournamentListPrefetch,
@@ -13,9 +14,9 @@ import {
   tournamentsOfMonth,
 } from './tournaments_list_rules';
 
-const ORIGINAL_TZ = process.env.TZ;
+const restoreZone = keepTimeZone();
 afterEach(() => {
-  process.env.TZ = ORIGINAL_TZ;
+  restoreZone();
   _TournamentListPrefetch.clear();
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../dev_server/server';
 import { BlacklistUser, GameProcessSettings, NotificationSettings } from '../../models/settings/settings_records';
+import { keepTimeZone } from '../../test_setup/time_zone';
 import { collectLog } from '../../utils/log';
 import { failureOf, installConfigFor, makeClient, startPlatform } from '../api_test_support';
 import { SettingsApiService } from './settings_api_service';
@@ -59,7 +60,7 @@ describe('settings records', () => {
   );
 
   it('keeps the written date of a UTC text whatever the device zone', () => {
-    const zone = process.env.TZ;
+    const restoreZone = keepTimeZone();
     try {
       for (const tz of ['Pacific/Kiritimati', 'America/Anchorage']) {
         process.env.TZ = tz;
@@ -67,7 +68,7 @@ describe('settings records', () => {
         expect([at.year, at.month, at.day]).toEqual([2026, 3, 1]);
       }
     } finally {
-      process.env.TZ = zone;
+      restoreZone();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { JoinAccessRuleRelation, JoiningRules, Tournament, TournamentSelfStatus } from '../../../models/tournament';
+import { keepTimeZone } from '../../../test_setup/time_zone';
 import {
   _hasJoinRequirements,
   _splitTitle,
@@ -135,10 +136,7 @@ describe('descriptionPieces', () => {
 });
 
 describe('zoneDisplayName', () => {
-  const ORIGINAL_TZ = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = ORIGINAL_TZ;
-  });
+  afterEach(keepTimeZone());
 
   // The browser's time-zone data reports some zones under names they no longer have.
   it.each([
