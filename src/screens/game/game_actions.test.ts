@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PgnMovetextParser } from '../../chess/pgn_movetext_parser';
 import { AppConfig, Environment } from '../../config/app_config';
 import { BotGameSettings, defaultBotGameMode } from '../../models/bots/bot_game_models';
-import type { NavigatorState } from '../../navigation/navigator_state';
-import type { Route } from '../../navigation/route';
+import { NavigatorState } from '../../navigation/navigator_state';
+import { Route } from '../../navigation/route';
+import { GameActionModalMode } from '../../widgets/game/game_action_modal';
 import { TAKEBACK_TOO_EARLY_MESSAGE } from './chessboard_screen_controller';
 import {
   _NavMenuAction,
@@ -213,6 +214,114 @@ describe('game actions', () => {
     stop();
     expect(screen.hub.onDrawOfferDeclined).toBeNull();
     screen.controller.dispose();
+  });
+});
+
+describe("the opponent's questions, one on screen at a time", () => {
+  const DRAW = GameActionModalMode.drawOffer;
+  const TAKEBACK = GameActionModalMode.rollbackRequest;
+  const threePlies = { moves: ['e4', 'e5', 'Nf3'], movesCount: 3 };
+  const fen = (text: string) => encodeURIComponent(text);
+  // Black's reply Nc6 to 1.e4 e5 2.Nf3, and White's 3.Bc4 after it.
+  const theirMove = `p=Nb&cf=b8&ct=c6&tl=180000&fen=${fen('r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3')}&mn=4`;
+  const myMove = `p=Bw&cf=f1&ct=c4&tl=180000&fen=${fen('r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3')}&mn=5`;
+
+  async function questions(json: Record<string, unknown>) {
+    const screen = await loadedScreen({ json: () => gameJson(json) });
+    const hub = Object.assign(screen.hub, {
+      acceptRollback: vi.fn(async () => {}),
+      declineRollback: vi.fn(async () => {}),
+    });
+    const navigator = new NavigatorState({ initialRoutes: [new Route({ builder: () => 'game' })] });
+    const actions = new GameActions(screen.controller, navigator);
+    const confirm = vi.spyOn(actions, 'confirm');
+    const stop = actions.listen();
+    const gameHub = screen.controller._gameHub;
+    const ask = (mode: GameActionModalMode) =>
+      mode === DRAW ? gameHub.onDrawOfferReceived?.({ gameId: 'g1' }) : gameHub.onRollbackRequested?.('g1');
+    // The dialogs over the game, by mode; the one on screen last.
+    const shown = () =>
+      confirm.mock.calls.slice(confirm.mock.calls.length - (navigator.routes.length - 1)).map((c) => c[0]);
+    // A tap on the dialog's button: it closes, then acts.
+    const answer = async (button: 'confirm' | 'cancel') => {
+      const call = confirm.mock.calls.at(-1);
+      navigator.pop();
+      (button === 'confirm' ? call?.[1] : call?.[2])?.();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const done = () => {
+      stop();
+      screen.controller.dispose();
+    };
+    return { ...screen, hub, actions, ask, shown, answer, done };
+  }
+
+  it.each([
+    [DRAW, TAKEBACK],
+    [TAKEBACK, DRAW],
+  ])('keeps %s on screen when %s comes, and asks that once the first is declined', async (first, second) => {
+    const q = await questions(fourPlies);
+    q.ask(first);
+    q.ask(second);
+    q.ask(first);
+    expect(q.shown()).toEqual([first]);
+    await q.answer('cancel');
+    expect(q.hub[first === DRAW ? 'declineDraw' : 'declineRollback']).toHaveBeenCalledTimes(1);
+    expect(q.shown()).toEqual([second]);
+    await q.answer('cancel');
+    expect(q.shown()).toEqual([]);
+    q.done();
+  });
+
+  type Questions = Awaited<ReturnType<typeof questions>>;
+  // Something happens while the first question is on screen, which the user then declines.
+  const thenDecline = (happen: (q: Questions) => void) => async (q: Questions) => {
+    happen(q);
+    await q.answer('cancel');
+  };
+  const accept = (q: Questions) => q.answer('confirm');
+  it.each([
+    { case: 'the draw is accepted', json: fourPlies, first: DRAW, meanwhile: accept, asked: [] },
+    { case: 'the takeback is accepted', json: fourPlies, first: TAKEBACK, meanwhile: accept, asked: [] },
+    {
+      case: 'the game ended',
+      json: fourPlies,
+      first: DRAW,
+      meanwhile: async (q: Questions) => {
+        q.actions.closeForGameOver();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      asked: [],
+    },
+    {
+      case: 'the opponent moved',
+      json: threePlies,
+      first: DRAW,
+      meanwhile: thenDecline((q) => q.hub.onMoved?.(theirMove)),
+      asked: [],
+    },
+    {
+      case: 'the user moved',
+      json: fourPlies,
+      first: TAKEBACK,
+      meanwhile: thenDecline((q) => q.hub.onMoved?.(myMove)),
+      asked: [],
+    },
+    // The offerer's own move leaves a draw offer standing.
+    {
+      case: 'the offerer moved',
+      json: threePlies,
+      first: TAKEBACK,
+      meanwhile: thenDecline((q) => q.hub.onMoved?.(theirMove)),
+      asked: [DRAW],
+    },
+  ])('asks the waiting question after $case only while its offer stands', async ({ json, first, meanwhile, asked }) => {
+    const q = await questions(json);
+    q.ask(first);
+    q.ask(first === DRAW ? TAKEBACK : DRAW);
+    await meanwhile(q);
+    expect(q.shown()).toEqual(asked);
+    q.done();
   });
 });
 

@@ -2,7 +2,8 @@
 // abort, resign and takeback picked there, the dialog for a draw offer or takeback request that the
 // opponent sends, the menu actions shared with the review drawer (flip, sound, copy the PGN or the
 // shown move, favourite, share or copy the link) and the back action. Only one confirmation is open at
-// a time, and the end of the game closes it.
+// a time, and the end of the game closes it; an opponent's question that comes while another is open
+// waits until that one closes.
 
 import { useEffect, useMemo } from 'react';
 import { PgnComposer } from '../../chess/pgn_composer';
@@ -36,6 +37,7 @@ export enum _NavMenuAction {
 }
 
 type Controller = ChessboardScreenController;
+type OpponentQuestion = GameActionModalMode.drawOffer | GameActionModalMode.rollbackRequest;
 
 export function _isGameInProgress(controller: Controller): boolean {
   const game = controller._gameState;
@@ -125,6 +127,9 @@ export class GameActions {
   /** A mark for this screen only: it is neither stored nor sent. */
   _isFavorite = false;
   _isDrawDialogOpen = false;
+  /** The opponent's question on screen, and the other one that came meanwhile, with the plies played then. */
+  private _asking: OpponentQuestion | null = null;
+  private _waiting: { mode: OpponentQuestion; plies: number } | null = null;
   private readonly _platform: GameActionsPlatform;
 
   constructor(
@@ -158,6 +163,7 @@ export class GameActions {
 
   /** The game has ended: the confirmation and the options sheet, whose rows were for the running game, go. */
   closeForGameOver(): void {
+    this._waiting = null;
     this.closeConfirmation();
     const sheet = this._optionsSheet;
     this._optionsSheet = null;
@@ -267,42 +273,89 @@ export class GameActions {
 
   // ---- the opponent's offers ----
 
-  _showDrawDialog(): void {
+  _showDrawDialog(onClosed?: () => void): void {
     const hub = this._controller._gameHub;
     const answer = (label: string, call: () => Promise<void>) => () =>
       void call().catch((error: unknown) => log(`ChessboardScreen: ${label} ${errorText(error)}`));
     this._isDrawDialogOpen = true;
     this.confirm(
       GameActionModalMode.drawOffer,
-      answer('accept draw', () => hub.acceptDraw()),
+      this._accepting(answer('accept draw', () => hub.acceptDraw())),
       answer('decline draw', () => hub.declineDraw()),
       () => {
         this._isDrawDialogOpen = false;
+        onClosed?.();
       },
     );
+  }
+
+  _showRollbackRequestDialog(onClosed?: () => void): void {
+    const controller = this._controller;
+    this.confirm(
+      GameActionModalMode.rollbackRequest,
+      this._accepting(() => void controller._acceptRollback()),
+      () => void controller._declineRollback(),
+      onClosed,
+    );
+  }
+
+  /** Accepting ends the game (a draw) or changes the position (a takeback), so a waiting offer lapses. */
+  private _accepting(accept: () => void): () => void {
+    return () => {
+      this._waiting = null;
+      accept();
+    };
+  }
+
+  /**
+   * Asks the opponent's question, or keeps it until the other one on screen closes. The same question
+   * again is the offer already on screen.
+   */
+  private _ask(mode: OpponentQuestion): void {
+    if (this._asking === mode) return;
+    if (this._asking !== null) {
+      this._waiting = { mode, plies: this._controller._gameState.moves.length };
+      return;
+    }
+    this._asking = mode;
+    const closed = () => {
+      this._asking = null;
+      const waiting = this._waiting;
+      this._waiting = null;
+      if (waiting !== null && this._stillStands(waiting)) this._ask(waiting.mode);
+    };
+    if (mode === GameActionModalMode.drawOffer) this._showDrawDialog(closed);
+    else this._showRollbackRequestDialog(closed);
+  }
+
+  /**
+   * A waiting offer lapses with the game's end and with any move or takeback, except that a draw offer
+   * stands through the opponent's own next move.
+   */
+  private _stillStands(waiting: { mode: OpponentQuestion; plies: number }): boolean {
+    const game = this._controller._gameState;
+    if (!_isGameInProgress(this._controller)) return false;
+    const plies = game.moves.length;
+    if (plies === waiting.plies) return true;
+    return waiting.mode === GameActionModalMode.drawOffer && plies === waiting.plies + 1 && game.isMyTurn;
   }
 
   /** The opponent's draw offers and takeback requests ask the user through the same dialog. */
   listen(): () => void {
     const hub = this._controller._gameHub;
-    hub.onDrawOfferReceived = () => this._showDrawDialog();
+    hub.onDrawOfferReceived = () => this._ask(GameActionModalMode.drawOffer);
     hub.onDrawOfferDeclined = () => {
       this._controller._rebuild();
       this._snack(DRAW_DECLINED_MESSAGE, 'warning', 4_000);
     };
     hub.onRollbackRequested = (gameId) => {
-      const controller = this._controller;
-      if (!controller._onRollbackRequested(gameId)) return;
-      this.confirm(
-        GameActionModalMode.rollbackRequest,
-        () => void controller._acceptRollback(),
-        () => void controller._declineRollback(),
-      );
+      if (this._controller._onRollbackRequested(gameId)) this._ask(GameActionModalMode.rollbackRequest);
     };
     return () => {
       hub.onDrawOfferReceived = null;
       hub.onDrawOfferDeclined = null;
       hub.onRollbackRequested = null;
+      this._waiting = null;
       this.closeConfirmation();
     };
   }
