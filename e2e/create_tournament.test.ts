@@ -135,7 +135,18 @@ test('back on the tab after a creation, the new tournament shown in the calendar
   const form = await openFromTab(page);
   const title = `Back Arena ${Date.now().toString(36)}`;
   await form.getByPlaceholder('Tournament title').fill(title);
-  // Today, as the tab proposes, an hour on.
+  // Today, an hour on. The tab proposes today, or tomorrow when the start it would round to is past
+  // (on a five-minute mark), so today is picked.
+  const now = new Date();
+  await form.getByTestId('start-date').click();
+  const calendar = page.getByTestId('start-date-picker');
+  const month = `${now.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${now.getUTCFullYear()}`;
+  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
+  if (!(await calendar.getByText(month, { exact: true }).isVisible())) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await calendar.getByRole('button', { name: String(now.getUTCDate()), exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
   await form.getByTestId('start-time').click();
   const clock = page.getByTestId('start-time-picker');
   await clock
@@ -149,7 +160,7 @@ test('back on the tab after a creation, the new tournament shown in the calendar
   await expect(page).toHaveURL(/\/tournament\?id=\d+$/);
   await page.goBack();
   const tab = page.locator('[data-tab-page="1"]').getByTestId('tournaments-list-screen');
-  // The form opened on the tab's chosen day, today: the reloaded month lists the tournament under it.
+  // The reloaded month lists the tournament under the tab's chosen day, today.
   await expect(tab.getByTestId('tournament-strip').getByText(title)).toBeVisible();
 });
 

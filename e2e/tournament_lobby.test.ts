@@ -296,6 +296,27 @@ test('at 320 px a standings row keeps room for the name beside a title badge and
   expect((flame?.x ?? 0) + (flame?.width ?? 0)).toBeLessThanOrEqual(points?.x ?? 0);
 });
 
+test('at 320 px a title of one long word wraps and leaves the status badge on the screen', async ({
+  browser,
+  request,
+}) => {
+  const player = await person(browser, request, 'lt_');
+  await player.page.setViewportSize({ width: 320, height: 640 });
+  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
+  const title = `Supercalifragilistic${'X'.repeat(60)}`;
+  const { id } = (await post(
+    request,
+    '/tournaments',
+    { title, startsAt, isSwiss: false, time: 180, increment: 0, duration: 60 },
+    player.token,
+  )) as { id: string };
+  await openLobby(player, id);
+  const head = lobbyOf(player.page).getByTestId('lobby-head');
+  await expect(head.getByText('UPCOMING', { exact: true })).toBeInViewport({ ratio: 1 });
+  const heading = await head.getByRole('heading', { name: title }).boundingBox();
+  expect((heading?.x ?? 0) + (heading?.width ?? 0)).toBeLessThanOrEqual(320);
+});
+
 test("the next round's game opens over the lobby: back from it returns to the lobby, not to the last game", async ({
   browser,
   request,

@@ -1,5 +1,5 @@
 // The tournaments tab's way into the creation form: a round "+" over the page's lower right corner,
-// which proposes the day chosen in the calendar as the start date unless that day is past.
+// which proposes the day chosen in the calendar as the start date unless its proposed start is past.
 
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';

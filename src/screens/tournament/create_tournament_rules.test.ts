@@ -300,12 +300,17 @@ describe('the creation reply', () => {
 });
 
 describe('the way in from the tournaments tab', () => {
+  const today = new Date(2026, 11, 16);
   it.each([
-    { day: null, args: {} },
-    { day: new Date(2026, 11, 15), args: {} },
-    { day: new Date(2026, 11, 16), args: { initialDate: new Date(2026, 11, 16) } },
-    { day: new Date(2027, 1, 2), args: { initialDate: new Date(2027, 1, 2) } },
-  ])('a chosen day of $day proposes $args', ({ day, args }) => {
-    expect(createFormArguments(day, opened(23, 58))).toEqual(args);
+    { day: null, at: opened(14, 3), args: {} },
+    { day: new Date(2026, 11, 15), at: opened(14, 3), args: {} },
+    { day: today, at: opened(14, 3), args: { initialDate: today } },
+    // The start rounds to 14:05 or midnight of the chosen day itself, both already past: tomorrow instead.
+    { day: today, at: opened(14, 5), args: {} },
+    { day: today, at: opened(23, 58), args: {} },
+    { day: new Date(2026, 11, 17), at: opened(23, 58), args: { initialDate: new Date(2026, 11, 17) } },
+    { day: new Date(2027, 1, 2), at: opened(23, 58), args: { initialDate: new Date(2027, 1, 2) } },
+  ])('a chosen day of $day opened at $at proposes $args', ({ day, at, args }) => {
+    expect(createFormArguments(day, at)).toEqual(args);
   });
 });

@@ -238,9 +238,13 @@ export function datePickerRange(now: Date): { first: Date; last: Date } {
   };
 }
 
-/** The form's arguments from the tournaments tab: the chosen day as the proposed date, unless it is past. */
+/**
+ * The form's arguments from the tournaments tab: the chosen day as the proposed date, unless the start
+ * the form would propose on it is already past (a past day; today with the minute on a five-minute mark,
+ * which rounds to itself; today after 23:55, which wraps to its midnight). The form then proposes tomorrow.
+ */
 export function createFormArguments(selectedDay: Date | null, now: Date): { initialDate?: Date } {
   if (selectedDay === null) return {};
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return selectedDay.getTime() < today.getTime() ? {} : { initialDate: selectedDay };
+  const start = _getStartDateTime(selectedDay, initialStartTime(now));
+  return start.getTime() < now.getTime() ? {} : { initialDate: selectedDay };
 }
