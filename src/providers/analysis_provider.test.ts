@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gamePlatformSuite } from '../services/game/game_service_test_support';
-import { AUTO_SAVE_DELAY_MS, PRESENCE_TIMEOUT_MS } from './analysis_provider';
+import { type AnalysisProvider, AUTO_SAVE_DELAY_MS, PRESENCE_TIMEOUT_MS } from './analysis_provider';
 import { analysisHarness, sentPgn, until } from './analysis_test_support';
 
 const suite = gamePlatformSuite('alice');
@@ -105,6 +105,42 @@ describe('a pending save before the analysis is replaced', () => {
 });
 
 type AnalysisHarnessProvider = ReturnType<typeof harness>['provider'];
+describe('the closing comment', () => {
+  const closed = ['[Result "1-0"]', '', '1. d4 d5 2. c4 {Gambit} 1-0'].join('\n');
+  const reloaded = async (id: string) => {
+    vi.advanceTimersByTime(AUTO_SAVE_DELAY_MS);
+    await until(() => puts().at(-1)?.body !== undefined, 'the save');
+    const again = harness().provider;
+    await again.loadGame(id);
+    return again.gameEndComment;
+  };
+
+  it.each([
+    {
+      change: 'an edited comment on the last move',
+      edit: (p: AnalysisProvider) => p.setMainlineComment(3, ' QGD '),
+      end: 'QGD',
+    },
+    {
+      change: 'a deleted comment on the last move',
+      edit: (p: AnalysisProvider) => p.setMainlineComment(3, ''),
+      end: null,
+    },
+    { change: 'a move played after the last one', edit: (p: AnalysisProvider) => void p.makeMove('e7e6'), end: null },
+    {
+      change: 'a comment on an earlier move',
+      edit: (p: AnalysisProvider) => p.setMainlineComment(2, 'Solid'),
+      end: 'Gambit',
+    },
+  ])('follows $change, as a reload reads it', async ({ edit, end }) => {
+    const { provider, id } = await loadedGame(harness(), closed);
+    expect(provider.gameEndComment).toBe('Gambit');
+    provider.goToMove(3);
+    edit(provider);
+    expect(provider.gameEndComment).toBe(end);
+    expect(await reloaded(id)).toBe(end);
+  });
+});
 
 describe('loading', () => {
   it('shows a loaded game at its start with its annotations; loading the same id again does nothing', async () => {

@@ -242,6 +242,7 @@ export class AnalysisProvider extends ChangeNotifier {
       if (fen === '') return;
       const played = line.playMove(this._line, fen, text);
       if (!played) return;
+      if (played.moves.length !== this._moves.length) this.gameEndComment = null; // the new last move has none
       this._moves = played.moves;
       this.variations = played.variations;
       this._setCursor(played.cursor);
@@ -291,6 +292,8 @@ export class AnalysisProvider extends ChangeNotifier {
     if (text.trim() === '') next.delete(key);
     else next.set(key, text.trim());
     this.mainlineComments = next;
+    // The comment on the last move is also the closing comment that a reload reads back.
+    if (key > 0 && key === this._moves.length) this.gameEndComment = next.get(key) ?? null;
     this.notifyListeners();
     this._scheduleAutoUpdate();
   }
