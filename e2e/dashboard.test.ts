@@ -62,21 +62,30 @@ test('the lobby from the platform, the players online, a joined seek on both sid
   const seekId = await ownSeekId(seeker.page);
 
   // The joiner's rows are the platform's list; the seeker's row carries its name and clock.
-  const served = (await (
-    await request.post(`${devServerUrl}/lobby/games`, {
-      headers: { Authorization: `Bearer ${await tokenOf(request, joiner.username, joiner.password)}` },
+  const joinerToken = await tokenOf(request, joiner.username, joiner.password);
+  const servedIds = async () => {
+    const reply = await request.post(`${devServerUrl}/lobby/games`, {
+      headers: { Authorization: `Bearer ${joinerToken}` },
       data: {},
-    })
-  ).json()) as { id: string | number }[];
+    });
+    return ((await reply.json()) as { id: string | number }[]).map((g) => String(g.id));
+  };
   const row = dashboardOf(joiner.page).getByTestId(`lobby-row-${seekId}`);
   await expect(row).toBeVisible({ timeout: 20_000 });
   await expect(row).toContainText(seeker.username);
   await expect(row).toContainText('30+20');
   await expect(row).toHaveAttribute('data-own', 'false');
-  const shownIds = await lobbyRows(joiner.page).evaluateAll((rows) =>
-    rows.map((r) => r.getAttribute('data-testid')?.replace('lobby-row-', '')),
-  );
-  for (const id of shownIds) expect(served.map((g) => String(g.id)).concat(seekId)).toContain(id);
+  // Parallel tests open and close seeks all the time, so the shown rows are compared with a fresh list until
+  // the two agree: every shown row is one the platform serves.
+  await expect
+    .poll(async () => {
+      const shownIds = await lobbyRows(joiner.page).evaluateAll((rows) =>
+        rows.map((r) => r.getAttribute('data-testid')?.replace('lobby-row-', '')),
+      );
+      const served = [...(await servedIds()), seekId];
+      return shownIds.filter((id) => id === undefined || !served.includes(id));
+    })
+    .toEqual([]);
   await joiner.page.screenshot({ path: `${SHOTS}/dashboard.png` });
 
   await row.click();
