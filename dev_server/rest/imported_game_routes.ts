@@ -5,7 +5,7 @@
 import { BoardState, moveToUci } from '../../src/board_state';
 import { PgnMovetextParser } from '../../src/chess/pgn_movetext_parser';
 import { disambiguatedSan, readSanLine } from '../../src/chess/san_reader';
-import { PLATFORM_WEB_DOMAIN } from '../../src/chess/web_domain';
+import { PLATFORM_WEB_DOMAIN, PLATFORM_WEB_DOMAIN_PATTERN } from '../../src/chess/web_domain';
 import { type RequestContext, type Router, sendJson } from '../http/router';
 import { type PlayedMove, START_FEN } from '../hubs/games';
 import { SEED_IMPORTED_PGNS } from '../seed/games';
@@ -42,10 +42,7 @@ export function pgnMoves(pgn: string): { startingFen: string | null; moves: stri
 }
 
 const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
-const GAME_LINK = new RegExp(
-  `^https?://(?:www\\.)?${PLATFORM_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/game/([A-Za-z0-9_-]+)/?$`,
-  'i',
-);
+const GAME_LINK = new RegExp(`^https?://(?:www\\.)?${PLATFORM_WEB_DOMAIN_PATTERN}/game/([A-Za-z0-9_-]+)/?$`, 'i');
 
 /**
  * The first game of a paste that holds several: its tag lines, its movetext, and nothing from a tag line

@@ -4,3 +4,6 @@
 const env = (import.meta as { env?: Record<string, string | undefined> }).env;
 
 export const PLATFORM_WEB_DOMAIN: string = env?.VITE_WEB_DOMAIN?.trim() || 'kestrin.app';
+
+/** The domain as it reads inside a regular expression. */
+export const PLATFORM_WEB_DOMAIN_PATTERN: string = PLATFORM_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

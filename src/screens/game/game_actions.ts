@@ -126,7 +126,6 @@ export class GameActions {
   private _optionsSheet: Route<unknown> | null = null;
   /** A mark for this screen only: it is neither stored nor sent. */
   _isFavorite = false;
-  _isDrawDialogOpen = false;
   /** The opponent's question on screen, and the other one that came meanwhile, with the plies played then. */
   private _asking: OpponentQuestion | null = null;
   private _waiting: { mode: OpponentQuestion; plies: number } | null = null;
@@ -273,23 +272,23 @@ export class GameActions {
 
   // ---- the opponent's offers ----
 
-  _showDrawDialog(onClosed?: () => void): void {
+  get _isDrawDialogOpen(): boolean {
+    return this._asking === GameActionModalMode.drawOffer;
+  }
+
+  private _showDrawDialog(onClosed: () => void): void {
     const hub = this._controller._gameHub;
     const answer = (label: string, call: () => Promise<void>) => () =>
       void call().catch((error: unknown) => log(`ChessboardScreen: ${label} ${errorText(error)}`));
-    this._isDrawDialogOpen = true;
     this.confirm(
       GameActionModalMode.drawOffer,
       this._accepting(answer('accept draw', () => hub.acceptDraw())),
       answer('decline draw', () => hub.declineDraw()),
-      () => {
-        this._isDrawDialogOpen = false;
-        onClosed?.();
-      },
+      onClosed,
     );
   }
 
-  _showRollbackRequestDialog(onClosed?: () => void): void {
+  private _showRollbackRequestDialog(onClosed: () => void): void {
     const controller = this._controller;
     this.confirm(
       GameActionModalMode.rollbackRequest,

@@ -2,7 +2,7 @@
 // utilities the analysis uses around imported games: history players as imported players, filling one
 // list's gaps from another, and the platform game a PGN links to.
 
-import { PLATFORM_WEB_DOMAIN } from '../../chess/web_domain';
+import { PLATFORM_WEB_DOMAIN_PATTERN } from '../../chess/web_domain';
 import { CHESS_COM_API_URL, LICHESS_API_URL } from '../../config/outside_services';
 import { ImportedGamePlayer } from '../../models/game/imported_game';
 import { type Clock, systemClock } from '../../utils/clock';
@@ -280,9 +280,11 @@ export function mergePlayerData(
   });
 }
 
-const escapedDomain = PLATFORM_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-export const _kestrinSiteRe = new RegExp(`\\[Site\\s+"${escapedDomain}"\\]`, 'i');
-export const _kestrinLinkRe = new RegExp(`\\[Link\\s+"https?://(?:www\\.)?${escapedDomain}/game/([^"]+)"\\]`, 'i');
+export const _kestrinSiteRe = new RegExp(`\\[Site\\s+"${PLATFORM_WEB_DOMAIN_PATTERN}"\\]`, 'i');
+export const _kestrinLinkRe = new RegExp(
+  `\\[Link\\s+"https?://(?:www\\.)?${PLATFORM_WEB_DOMAIN_PATTERN}/game/([^"]+)"\\]`,
+  'i',
+);
 /** The characters of the platform's game ids. */
 export const PLATFORM_GAME_ID = /^[A-Za-z0-9_-]+$/;
 
