@@ -42,6 +42,23 @@ async function pickStart(page: Page, form: Locator, day: number, hour: string, m
   await expect(form.getByTestId('start-time')).toHaveText(`${hour}:${minute}`);
 }
 
+/**
+ * Picks today as the start date. The tab proposes today, or tomorrow when the start it would round to is
+ * past (on a five-minute mark), so a test that needs today picks it.
+ */
+async function pickToday(page: Page, form: Locator): Promise<void> {
+  const now = new Date();
+  await form.getByTestId('start-date').click();
+  const calendar = page.getByTestId('start-date-picker');
+  const month = `${now.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${now.getUTCFullYear()}`;
+  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
+  if (!(await calendar.getByText(month, { exact: true }).isVisible())) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await calendar.getByRole('button', { name: String(now.getUTCDate()), exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+}
+
 // Found by its id: while a request runs it shows a spinner in place of its text.
 const createButton = (form: Locator) => form.getByTestId('create-tournament-button');
 
@@ -135,18 +152,8 @@ test('back on the tab after a creation, the new tournament shown in the calendar
   const form = await openFromTab(page);
   const title = `Back Arena ${Date.now().toString(36)}`;
   await form.getByPlaceholder('Tournament title').fill(title);
-  // Today, an hour on. The tab proposes today, or tomorrow when the start it would round to is past
-  // (on a five-minute mark), so today is picked.
-  const now = new Date();
-  await form.getByTestId('start-date').click();
-  const calendar = page.getByTestId('start-date-picker');
-  const month = `${now.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${now.getUTCFullYear()}`;
-  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
-  if (!(await calendar.getByText(month, { exact: true }).isVisible())) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-  }
-  await calendar.getByRole('button', { name: String(now.getUTCDate()), exact: true }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  // Today, an hour on.
+  await pickToday(page, form);
   await form.getByTestId('start-time').click();
   const clock = page.getByTestId('start-time-picker');
   await clock
@@ -189,7 +196,8 @@ test('the title is checked under its field and a past start in the banner, with 
   await expect(form.getByText('Title must be at least 5 characters')).toBeInViewport();
 
   await form.getByPlaceholder('Tournament title').fill('Blitz at dawn');
-  // Today (the tab's chosen day) at midnight has passed.
+  // Today at midnight has passed.
+  await pickToday(page, form);
   await form.getByTestId('start-time').click();
   const clock = page.getByTestId('start-time-picker');
   await clock.getByTestId('picker-hours').getByRole('button', { name: '00', exact: true }).click();
