@@ -129,12 +129,13 @@ async function main(): Promise<void> {
     await page.evaluate(START_PROBE);
     // Only the frames of the scroll count, not the probe's own start.
     await page.waitForTimeout(200);
-    await page.evaluate('ksProbe.frames.length = 0; ksProbe.longTasks.length = 0;');
     const box = await page.getByTestId('events-list').boundingBox();
     if (!box) throw new Error('list not shown');
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2);
     const scrollable = await page.getByTestId('events-list').evaluate((list) => list.scrollHeight - list.clientHeight);
+    // The count starts after the bench's own queries of the page: at 4x throttling they hold up a frame or two.
+    await page.evaluate('ksProbe.frames.length = 0; ksProbe.longTasks.length = 0;');
     for (const direction of [-1, 1]) {
       await cdp.send('Input.synthesizeScrollGesture', {
         x,
