@@ -10,7 +10,8 @@ import { setLogSink } from '../src/utils/log';
 
 const MOVES = 1_000;
 const WARM_UP = 40;
-// Knights out and back: always legal, and the local platform declares no repetition draws.
+// Knights out and back: always legal. The platform draws a game at the third repetition, so each game
+// plays the cycle once and the next move goes to a fresh game (the switch is not timed).
 const CYCLE = ['nwg1f3', 'nbg8f6', 'nwf3g1', 'nbf6g8'];
 
 setLogSink(() => {});
@@ -27,11 +28,13 @@ function player(userId: string): GameHubService {
   return new GameHubService({ pool });
 }
 
-const game = server.hubs.game.createGame('a', 'b', { initialMs: 3_600_000, incrementMs: 0 });
 const a = player('a');
 const b = player('b');
-await a.connect(game.id);
-await b.connect(game.id);
+async function newGame(): Promise<void> {
+  const game = server.hubs.game.createGame('a', 'b', { initialMs: 3_600_000, incrementMs: 0 });
+  await a.connect(game.id);
+  await b.connect(game.id);
+}
 
 let arrived: ((at: number) => void) | null = null;
 const onMoved = () => {
@@ -42,6 +45,7 @@ b.onMoved = onMoved;
 
 const samples: number[] = [];
 for (let ply = 0; ply < WARM_UP + MOVES; ply++) {
+  if (ply % CYCLE.length === 0) await newGame();
   const [mover, receiver] = ply % 2 === 0 ? [a, b] : [b, a];
   // Only the opponent's copy counts; the mover's own echo is ignored here.
   const received = new Promise<number>((resolve) => {
