@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const app = await buildAndServeApp();
   const browser = await launchChromium();
   try {
-    const user = await registerUser('bench_set_');
+    const user = await registerUser('bset_');
     const entries = Array.from({ length: 12 }, (_, i) => ({ userId: `u-bench-${i}`, reason: 'Spam' }));
     await platformPost('/__test/blacklist', { username: user.username, entries });
 
