@@ -134,15 +134,6 @@ export function NetworkListFrame({
   );
 }
 
-/** "Load more" under a list while more pages follow. */
-export function LoadMoreButton({ loadingMore, onTap }: { loadingMore: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.loadMore} disabled={loadingMore} onClick={onTap}>
-      {loadingMore ? 'Loading...' : 'Load more'}
-    </button>
-  );
-}
-
 function DragHandle({ onPointerDown }: { onPointerDown: (event: PointerEvent<HTMLElement>) => void }) {
   return (
     <span className={styles.handle} onPointerDown={onPointerDown} title="Drag to reorder" data-testid="drag-handle">
