@@ -163,6 +163,7 @@ test('chats deleted here with "Select all" stay hidden after a reload until a me
   await menu('Select all');
   await menu('Delete (2)');
   await expect(listed).toHaveCount(0);
+  await expect(messagesList(page).getByTestId('network-list-empty')).toHaveText('No messages yet');
 
   await page.reload();
   await openList();
@@ -216,4 +217,62 @@ test("opening the followers list marks the bell's new followers read", async ({ 
     'data-new',
     'false',
   );
+});
+
+const LISTS = [
+  { section: 'Messages', screen: 'all-messages-screen', empty: 'No messages yet', failing: /\/user-chats\// },
+  {
+    section: 'Following',
+    screen: 'all-following-screen',
+    empty: 'Not following anyone yet',
+    failing: /\/followings\?/,
+  },
+  {
+    section: 'Followers',
+    screen: 'all-followers-screen',
+    empty: 'No followers yet',
+    failing: /\/followings\/followers\?/,
+  },
+];
+
+/** The colour and size of an element's text. */
+const textLook = (element: Locator) =>
+  element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { color: style.color, fontSize: style.fontSize, margin: style.marginTop };
+  });
+
+test("each full list of a new player shows its section's empty text, and a failed load its error and Retry instead", async ({
+  page,
+  request,
+}) => {
+  const me = await registerFreshUser(request, 'netl_');
+  await page.goto('/');
+  await signIn(page, me.username, me.password);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.goto('/network');
+  const tab = page.locator('[data-testid="network-screen"]:visible');
+  for (const list of LISTS) {
+    const section = tab.getByRole('region', { name: list.section });
+    const sectionEmpty = section.getByTestId('network-list-empty');
+    await expect(sectionEmpty).toHaveText(list.empty);
+    const sectionLook = await textLook(sectionEmpty);
+    await section.getByRole('button', { name: 'See All' }).click();
+    const full = page.locator(`[data-testid="${list.screen}"]:visible`);
+    const empty = full.getByTestId('network-list-empty');
+    await expect(empty).toHaveText(list.empty);
+    expect(await textLook(empty)).toEqual(sectionLook);
+    await full.getByRole('button', { name: 'Back' }).click();
+
+    await page.route(list.failing, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    await section.getByRole('button', { name: 'See All' }).click();
+    await expect(full.getByTestId('network-list-error')).toBeVisible();
+    await expect(empty).toHaveCount(0);
+    await page.unroute(list.failing);
+    await full.getByRole('button', { name: 'Retry' }).click();
+    await expect(empty).toHaveText(list.empty);
+    await full.getByRole('button', { name: 'Back' }).click();
+  }
 });

@@ -13,19 +13,33 @@ interface Person {
   token: string;
 }
 
-async function person(browser: Browser, request: APIRequestContext, prefix: string): Promise<Person> {
+const PASSWORD = 'fresh-pass-1';
+
+/** A fresh account, registered through the platform's REST API only. */
+async function account(request: APIRequestContext, prefix: string): Promise<Omit<Person, 'page'>> {
   const name = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'fresh-pass-1';
   const res = await request.post(`${devServerUrl}/user/register`, {
-    data: { username: name, password, subscribe: false, emailOrPhone: '', loginSession: '', recaptchaResponse: '' },
+    data: {
+      username: name,
+      password: PASSWORD,
+      subscribe: false,
+      emailOrPhone: '',
+      loginSession: '',
+      recaptchaResponse: '',
+    },
   });
   expect(res.status()).toBe(200);
   const body = (await res.json()) as { access_token: string; identity: { userId: string } };
+  return { id: body.identity.userId, name, token: body.access_token };
+}
+
+async function person(browser: Browser, request: APIRequestContext, prefix: string): Promise<Person> {
+  const made = await account(request, prefix);
   const page = await (await browser.newContext()).newPage();
   await page.goto('/');
-  await signIn(page, name, password);
+  await signIn(page, made.name, PASSWORD);
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  return { page, id: body.identity.userId, name, token: body.access_token };
+  return { page, ...made };
 }
 
 async function post(request: APIRequestContext, path: string, data: unknown = {}, token?: string) {
@@ -38,7 +52,11 @@ async function post(request: APIRequestContext, path: string, data: unknown = {}
 }
 
 /** An Arena of 3+0 starting in an hour, created by `creator`, with `players` joined. */
-async function tournament(request: APIRequestContext, creator: Person, players: Person[]): Promise<string> {
+async function tournament(
+  request: APIRequestContext,
+  creator: Person,
+  players: readonly Omit<Person, 'page'>[],
+): Promise<string> {
   const startsAt = new Date(Date.now() + 3_600_000).toISOString();
   const { id } = (await post(
     request,
@@ -378,4 +396,29 @@ test("a watcher opens a player's running game from the standings and follows it"
   await tapSquare(white.page, 'e2', 'white');
   await tapSquare(white.page, 'e4', 'white');
   await expect(board).toHaveAttribute('data-moves', '1');
+});
+
+test('standings longer than a page grow with "Load more" and stay whole when a player joins', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const viewer = await person(browser, request, 'lv_');
+  const players = await Promise.all(Array.from({ length: 24 }, (_, i) => account(request, `lp${i}_`)));
+  const id = await tournament(request, viewer, players);
+  await openLobby(viewer, id);
+  const lobby = lobbyOf(viewer.page);
+  const rows = lobby.getByTestId('standings-row');
+  const loadMore = lobby.getByRole('button', { name: 'Load more' });
+  await expect(lobby.getByTestId('lobby-joined')).toHaveText('24 players');
+  await expect(rows).toHaveCount(20);
+  await loadMore.click();
+  await expect(rows).toHaveCount(24);
+  await expect(loadMore).toHaveCount(0);
+
+  // The live reload after a join reads both pages again: everyone is listed, once.
+  await post(request, `/tournaments/${id}/join`, {}, viewer.token);
+  await expect(rows).toHaveCount(25);
+  const names = await rows.evaluateAll((all) => all.map((row) => row.textContent ?? ''));
+  for (const p of [...players, viewer]) expect(names.filter((text) => text.includes(p.name))).toHaveLength(1);
 });

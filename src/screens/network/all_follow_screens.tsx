@@ -8,10 +8,11 @@ import { useProvider } from '../../providers/provider_registry';
 import { LobbyService } from '../../services/game/lobby_service';
 import { ProfileApiService } from '../../services/profile/profile_api_service';
 import { useListenable } from '../../utils/use_listenable';
+import { LoadMoreButton } from '../../widgets/common/load_more_button';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { type FollowBulkAction, type FollowListKind, FollowListState } from './follow_list_state';
 import { FollowCard } from './network_card_parts';
-import { LoadMoreButton, type ManageMenuItem, NetworkListFrame, ReorderableRows } from './network_list_frame';
+import { EMPTY_LIST_TEXTS, type ManageMenuItem, NetworkListFrame, ReorderableRows } from './network_list_frame';
 import { selectAllLabel } from './network_list_rules';
 
 const ACTION_LABELS: Readonly<Record<FollowBulkAction, string>> = {
@@ -87,6 +88,7 @@ function AllFollowList({ kind }: { kind: FollowListKind }) {
       loading={list.loading}
       error={list.error}
       onRetry={() => void list.loadPage(0)}
+      emptyText={list.items.length === 0 && !list.hasNext ? EMPTY_LIST_TEXTS[kind] : null}
     >
       <ReorderableRows
         rows={list.items}

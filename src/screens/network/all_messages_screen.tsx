@@ -12,7 +12,7 @@ import { OnlineStatusService } from '../../services/signalr/online_status_servic
 import { useListenable } from '../../utils/use_listenable';
 import { ChatListState } from './chat_list_state';
 import { MessageCard } from './network_card_parts';
-import { type ManageMenuItem, NetworkListFrame, ReorderableRows } from './network_list_frame';
+import { EMPTY_LIST_TEXTS, type ManageMenuItem, NetworkListFrame, ReorderableRows } from './network_list_frame';
 import { _messageDisplayUnreadCount, selectAllLabel } from './network_list_rules';
 import { pushChat } from './open_chat';
 
@@ -68,6 +68,7 @@ export function AllMessagesScreen() {
       loading={list.loading}
       error={list.error}
       onRetry={() => void list.load()}
+      emptyText={list.chats.length === 0 ? EMPTY_LIST_TEXTS.messages : null}
     >
       <ReorderableRows
         rows={list.chats}

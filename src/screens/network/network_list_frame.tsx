@@ -81,6 +81,21 @@ function ManageMenu({ items, onChoose }: { items: readonly ManageMenuItem[]; onC
   );
 }
 
+/** What a network list shows when it has no rows, on the tab's section and on its full page alike. */
+export const EMPTY_LIST_TEXTS = {
+  messages: 'No messages yet',
+  following: 'Not following anyone yet',
+  followers: 'No followers yet',
+} as const;
+
+export function EmptyListText({ text }: { text: string }) {
+  return (
+    <p className={styles.empty} data-testid="network-list-empty">
+      {text}
+    </p>
+  );
+}
+
 export function NetworkListFrame({
   title,
   testId,
@@ -89,6 +104,7 @@ export function NetworkListFrame({
   loading,
   error,
   onRetry,
+  emptyText = null,
   children,
 }: {
   title: string;
@@ -98,6 +114,8 @@ export function NetworkListFrame({
   loading: boolean;
   error: string | null;
   onRetry: () => void;
+  /** Shown instead of the rows when there are none; a failed load shows its error instead. */
+  emptyText?: string | null;
   children: ReactNode;
 }) {
   const navigator = useNavigator();
@@ -118,7 +136,7 @@ export function NetworkListFrame({
       </div>
     );
   } else {
-    body = <div className={styles.body}>{children}</div>;
+    body = <div className={styles.body}>{emptyText !== null ? <EmptyListText text={emptyText} /> : children}</div>;
   }
   return (
     <section className={styles.page} data-testid={testId}>
@@ -131,15 +149,6 @@ export function NetworkListFrame({
       </header>
       {body}
     </section>
-  );
-}
-
-/** "Load more" under a list while more pages follow. */
-export function LoadMoreButton({ loadingMore, onTap }: { loadingMore: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.loadMore} disabled={loadingMore} onClick={onTap}>
-      {loadingMore ? 'Loading...' : 'Load more'}
-    </button>
   );
 }
 

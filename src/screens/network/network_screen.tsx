@@ -28,6 +28,7 @@ import { AllFollowersScreen, AllFollowingScreen } from './all_follow_screens';
 import { AllMessagesScreen } from './all_messages_screen';
 import { NetworkCache } from './network_cache';
 import { FollowCard, MessageCard } from './network_card_parts';
+import { EMPTY_LIST_TEXTS, EmptyListText } from './network_list_frame';
 import {
   isChatUnread,
   mergeHolderChats,
@@ -99,7 +100,7 @@ function MessagesSection({ state, onOpen }: { state: NetworkScreenState; onOpen:
         onSeeAll={() => pushList(navigator, () => <AllMessagesScreen />, '/network/messages')}
       />
       {shown.length === 0 ? (
-        <p className={styles.empty}>No messages yet</p>
+        <EmptyListText text={EMPTY_LIST_TEXTS.messages} />
       ) : (
         <div className={styles.cards}>
           {shown.map((listed) => {
@@ -134,7 +135,7 @@ function FollowingSection({ state }: { state: NetworkScreenState }) {
         onSeeAll={() => pushList(navigator, () => <AllFollowingScreen />, '/network/following')}
       />
       {state.following.length === 0 ? (
-        <p className={styles.empty}>Not following anyone yet</p>
+        <EmptyListText text={EMPTY_LIST_TEXTS.following} />
       ) : (
         <div className={styles.cards}>
           {state.following.slice(0, SECTION_ROWS).map((item) => (
@@ -167,7 +168,7 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
         onSeeAll={() => pushList(navigator, () => <AllFollowersScreen />, '/network/followers')}
       />
       {state.followers.length === 0 ? (
-        <p className={styles.empty}>No followers yet</p>
+        <EmptyListText text={EMPTY_LIST_TEXTS.followers} />
       ) : (
         <div className={styles.cards}>
           {newFollowersFirst(state.followers, isNew)

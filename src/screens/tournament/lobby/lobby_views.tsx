@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { Tournament, TournamentPlayerRow } from '../../../models/tournament';
 import hidden from '../../../styles/visually_hidden.module.css';
 import { argbToCss } from '../../../theme/color';
+import { LoadMoreButton } from '../../../widgets/common/load_more_button';
 import { UserChip } from '../../../widgets/common/user_chip';
 import { LiveMiniBoard } from './live_mini_board';
 import { LobbyIcon, type LobbyIconName } from './lobby_icons';
@@ -35,10 +36,13 @@ export function StandingsTab({
   tournament,
   rows,
   onRowTap,
+  more,
 }: {
   tournament: Tournament | null;
   rows: readonly TournamentPlayerRow[];
   onRowTap: (row: TournamentPlayerRow) => void;
+  /** While later pages follow: whether one is being read, and what reads the next. */
+  more?: { loading: boolean; onLoad: () => void } | null;
 }) {
   return (
     <div className={styles.card} data-testid="lobby-standings">
@@ -57,6 +61,7 @@ export function StandingsTab({
           onTap={onRowTap}
         />
       ))}
+      {more && <LoadMoreButton loadingMore={more.loading} onTap={more.onLoad} />}
     </div>
   );
 }

@@ -220,6 +220,11 @@ function LobbyPage({ lobby, tournament }: { lobby: TournamentLobbyState; tournam
         <StandingsTab
           tournament={tournament}
           rows={lobby._players}
+          more={
+            lobby.standings.hasMore
+              ? { loading: lobby.standings.loadingMore, onLoad: () => void lobby.standings.loadMore() }
+              : null
+          }
           onRowTap={(row) =>
             void TournamentPlayerStatsPopup.show(navigator, {
               isSwiss: tournament.tournamentType === 'Swiss',

@@ -1,4 +1,4 @@
-// The tournament lobby's state: the tournament, its first standings page and the user's own entry, kept
+// The tournament lobby's state: the tournament, its standings (page by page) and the user's own entry, kept
 // current by the tournament hub, the awaiting-tournament-game hub and a 10 s poll of the entry. Each new
 // game of the user's opens once, through the app-wide guard: whichever of the game start, the "GamesStarted"
 // reload and the poll hears of it first. Closing takes off only the lobby's own listeners, subscription and
@@ -19,6 +19,7 @@ import { type TournamentGameClaim, TournamentGameGuard } from '../../../services
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { type Clock, systemClock } from '../../../utils/clock';
 import { errorText, log } from '../../../utils/log';
+import { LobbyStandings } from './lobby_standings';
 
 export const SELF_STATUS_POLL_MS = 10_000;
 
@@ -55,9 +56,8 @@ export class TournamentLobbyState extends ChangeNotifier {
   _tournament: Tournament | null = null;
   /** When the tournament last arrived: a live Swiss round's wait counts from here. */
   _tournamentLoadedAtMs = 0;
-  _players: readonly TournamentPlayerRow[] = [];
+  readonly standings: LobbyStandings;
   _selfStatus: TournamentSelfStatus | null = null;
-  _arrangementsCount: number | undefined = undefined;
   _loading = true;
   _error: string | null = null;
   _selectedTab = 0;
@@ -88,10 +88,15 @@ export class TournamentLobbyState extends ChangeNotifier {
     this._awaitingHub = deps.awaitingHub ?? new AwaitingTournamentGameHub();
     this._clock = deps.clock ?? systemClock;
     this._claim = (deps.guard ?? TournamentGameGuard.instance).claim(args.id);
+    const handedOver = args.tournament ? (args.players ?? []) : [];
+    this.standings = new LobbyStandings(
+      (pageIndex) => this._api.getPlayers(this.id, pageIndex),
+      () => this.notifyListeners(),
+      handedOver,
+    );
     if (args.tournament) {
       this._tournament = args.tournament;
       this._tournamentLoadedAtMs = this._clock.now();
-      this._players = args.players ?? [];
       this._selfStatus = args.selfStatus ?? null;
       this._loading = false;
     }
@@ -109,6 +114,14 @@ export class TournamentLobbyState extends ChangeNotifier {
     return this._clock.now();
   }
 
+  get _players(): readonly TournamentPlayerRow[] {
+    return this.standings.rows;
+  }
+
+  get _arrangementsCount(): number | undefined {
+    return this.standings.arrangementsCount;
+  }
+
   async _load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent) {
       this._loading = true;
@@ -116,16 +129,15 @@ export class TournamentLobbyState extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const [tournament, page, entry] = await Promise.all([
+      // The standings are read again as far as "Load more" has taken them.
+      const [tournament, , entry] = await Promise.all([
         this._api.getTournament(this.id),
-        this._api.getPlayers(this.id, 0),
+        this.standings.reload(),
         this._api.getTournamentPlayer(this.id),
       ]);
       if (this.isDisposed) return;
       this._tournament = tournament;
       this._tournamentLoadedAtMs = this._clock.now();
-      this._players = page.players;
-      this._arrangementsCount = page.arrangementsCount;
       this._selfStatus = TournamentSelfStatus.fromReply(entry) ?? null;
       // The page is whole again: an error an earlier load left is no longer true.
       this._error = null;
