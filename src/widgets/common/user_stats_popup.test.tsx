@@ -193,10 +193,12 @@ describe('UserStatsPopupCard', () => {
     profiles.hold = true;
     const { navigator, presence } = await openCard(profiles);
     await waitFor(() => expect(profiles.calls).toEqual(['base-stat']));
+    const closing = card();
     act(() => navigator.pop());
     if (waitUntilGone) await waitFor(() => expect(screen.queryByTestId('user-stats-popup')).toBeNull());
     await act(async () => profiles.release());
-    if (!waitUntilGone) expect(card().dataset.state).toBe('loading');
+    // Read from the element itself, which keeps its last state should its exit end meanwhile.
+    expect(closing.dataset.state).toBe('loading');
     expect(presence.asked).toBe(0);
     expect(profiles.calls).toEqual(['base-stat']);
   });
