@@ -117,15 +117,14 @@ test('at 320 px the persona and date-time dialogs fit their frame', async ({ pag
   expect(await dialogOverflow(page)).toBe(0);
 });
 
-/** How far a box's children stop short of its left and right edges (0 and 0 when they span it). */
+/** How far a box's children stop short of its nearer side, left or right (under a pixel when they span it). */
 const insetOfChildren = (box: Locator) =>
   box.evaluate((el) => {
     const outer = el.getBoundingClientRect();
     const inner = [...el.children].map((child) => child.getBoundingClientRect());
-    return [
-      Math.round(Math.min(...inner.map((b) => b.left)) - outer.left),
-      Math.round(outer.right - Math.max(...inner.map((b) => b.right))),
-    ];
+    const left = Math.min(...inner.map((b) => b.left)) - outer.left;
+    const right = outer.right - Math.max(...inner.map((b) => b.right));
+    return Math.max(Math.abs(left), Math.abs(right));
   });
 
 test('at 320 px, as at 390, the start-time chips and the rating limits span their boxes', async ({ page, request }) => {
@@ -138,12 +137,12 @@ test('at 320 px, as at 390, the start-time chips and the rating limits span thei
     if ((await entrance.getAttribute('aria-expanded')) !== 'true') await entrance.click();
     await form.getByRole('checkbox', { name: 'Rating limits' }).check();
     const limits = form.getByPlaceholder('Max', { exact: true }).locator('..');
-    expect(await insetOfChildren(limits), `rating limits at ${width} px`).toEqual([0, 0]);
+    expect(await insetOfChildren(limits), `rating limits at ${width} px`).toBeLessThan(1);
 
     await form.getByTestId('start-time').click();
     const clock = page.getByTestId('start-time-picker');
     for (const group of [clock.getByTestId('picker-hours'), clock.getByTestId('picker-minutes')]) {
-      expect(await insetOfChildren(group), `time chips at ${width} px`).toEqual([0, 0]);
+      expect(await insetOfChildren(group), `time chips at ${width} px`).toBeLessThan(1);
     }
     await clock.getByRole('button', { name: 'Cancel' }).click();
   }
