@@ -1,8 +1,8 @@
 // The smallest phones, 320 px wide: the dashboard's avatar badge shrinks with the avatar, the puzzle
 // trainer's title and subtitle show whole beside the Auto-Next pill, the lobby filter's time-control
-// names show whole, dialogs fit their frame, the broadcast evaluation bar's text is not cut, and long
-// failure texts wrap.
-import { expect, type Page, test } from '@playwright/test';
+// names show whole, dialogs fit their frame, the tournament form's time chips and rating limits span
+// their boxes, the broadcast evaluation bar's text is not cut, and long failure texts wrap.
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openTrainer } from './puzzle_support';
 import { dashboardOf, openDirectChat, registerFreshUser, signIn, signInFresh } from './support';
 
@@ -115,4 +115,35 @@ test('at 320 px the persona and date-time dialogs fit their frame', async ({ pag
   await page.getByRole('button', { name: /AM|PM/ }).first().click();
   await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
   expect(await dialogOverflow(page)).toBe(0);
+});
+
+/** How far a box's children stop short of its nearer side, left or right (under a pixel when they span it). */
+const insetOfChildren = (box: Locator) =>
+  box.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    const inner = [...el.children].map((child) => child.getBoundingClientRect());
+    const left = Math.min(...inner.map((b) => b.left)) - outer.left;
+    const right = outer.right - Math.max(...inner.map((b) => b.right));
+    return Math.max(Math.abs(left), Math.abs(right));
+  });
+
+test('at 320 px, as at 390, the start-time chips and the rating limits span their boxes', async ({ page, request }) => {
+  await signInFresh(page, request);
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.goto('/create-tournament');
+    const form = page.getByTestId('create-tournament-screen');
+    const entrance = form.getByRole('button', { name: 'Entrance conditions' });
+    if ((await entrance.getAttribute('aria-expanded')) !== 'true') await entrance.click();
+    await form.getByRole('checkbox', { name: 'Rating limits' }).check();
+    const limits = form.getByPlaceholder('Max', { exact: true }).locator('..');
+    expect(await insetOfChildren(limits), `rating limits at ${width} px`).toBeLessThan(1);
+
+    await form.getByTestId('start-time').click();
+    const clock = page.getByTestId('start-time-picker');
+    for (const group of [clock.getByTestId('picker-hours'), clock.getByTestId('picker-minutes')]) {
+      expect(await insetOfChildren(group), `time chips at ${width} px`).toBeLessThan(1);
+    }
+    await clock.getByRole('button', { name: 'Cancel' }).click();
+  }
 });

@@ -94,8 +94,8 @@ export function EntranceConditions({
       />
       {hasRange && (
         <div className={styles.pair}>
-          <NumberField label="Min" value={form.minRating} onChange={(minRating) => set({ minRating })} />
-          <NumberField label="Max" value={form.maxRating} onChange={(maxRating) => set({ maxRating })} />
+          <NumberField wide label="Min" value={form.minRating} onChange={(minRating) => set({ minRating })} />
+          <NumberField wide label="Max" value={form.maxRating} onChange={(maxRating) => set({ maxRating })} />
         </div>
       )}
       <CheckTile

@@ -109,10 +109,11 @@ describe('UserChip', () => {
     unmount();
     renderChip({ capturedPieceCodes: ['wq', 'bn', 'bp', 'bp'], pieceTheme: PieceTheme.qiv1 });
     const images = within(screen.getByTestId('captured-pieces')).getAllByRole('img');
-    expect(images.map((img) => img.getAttribute('src'))).toEqual([
-      '/assets/pieces/qiv1/wq.svg',
-      '/assets/pieces/qiv1/bn.svg',
-      '/assets/pieces/qiv1/bp.svg',
+    // The dark pieces are marked for their light outline on the dark card.
+    expect(images.map((img) => [img.getAttribute('src'), img.dataset.side])).toEqual([
+      ['/assets/pieces/qiv1/wq.svg', 'white'],
+      ['/assets/pieces/qiv1/bn.svg', 'black'],
+      ['/assets/pieces/qiv1/bp.svg', 'black'],
     ]);
     expect(screen.getByTestId('captured-more').textContent).toBe('+1');
   });

@@ -109,6 +109,7 @@ export function CapturedPieces({ pieceTheme, capturedPieceCodes, capturedPieceGl
             src={assetUrl(pieceTheme.getPiecePath(code))}
             alt={code}
             data-piece={code}
+            data-side={code.startsWith('b') ? 'black' : 'white'}
           />
         ))}
         <More count={capturedPieceCodes.length - MAX_CAPTURED_SHOWN} />

@@ -183,14 +183,22 @@ describe('UserStatsPopupCard', () => {
     expect(presence.asked).toBe(0);
   });
 
-  it('drops a reply that comes after the card closed', async () => {
+  // A closed card stays mounted while it slides out, and on a busy machine React may remove it from the
+  // page before its effects are cleaned up: a reply in either gap must still be dropped.
+  it.each([
+    { when: 'while it slides out', waitUntilGone: false },
+    { when: 'once it is gone', waitUntilGone: true },
+  ])('drops a reply that comes after the card closed: $when', async ({ waitUntilGone }) => {
     const profiles = new FakeProfiles();
     profiles.hold = true;
     const { navigator, presence } = await openCard(profiles);
     await waitFor(() => expect(profiles.calls).toEqual(['base-stat']));
+    const closing = card();
     act(() => navigator.pop());
-    await waitFor(() => expect(screen.queryByTestId('user-stats-popup')).toBeNull());
+    if (waitUntilGone) await waitFor(() => expect(screen.queryByTestId('user-stats-popup')).toBeNull());
     await act(async () => profiles.release());
+    // Read from the element itself, which keeps its last state should its exit end meanwhile.
+    expect(closing.dataset.state).toBe('loading');
     expect(presence.asked).toBe(0);
     expect(profiles.calls).toEqual(['base-stat']);
   });

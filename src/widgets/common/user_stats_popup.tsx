@@ -10,6 +10,7 @@ import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { useIsShown } from '../../navigation/use_is_shown';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
@@ -132,18 +133,23 @@ export function UserStatsPopupCard({
     close();
   };
 
-  // The card reads its player once; what comes back after it closed is dropped.
+  // The card reads its player once; what comes back after it closed is dropped. Closed is when its route
+  // left the stack: the card stays mounted while it slides out, and its effect's cleanup can run a moment
+  // after it has left the screen.
+  const isShown = useIsShown();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: isShown reads refs and the route, which do not change.
   useEffect(() => {
     let live = true;
+    const wanted = () => live && isShown();
     void (async () => {
       if (!firstData) {
         const data = await (firstRead ?? profiles.fetchUserBaseStatForPopup(userId));
-        if (!live) return;
+        if (!wanted()) return;
         setLoaded(data ? { state: 'ready', ...data } : { state: 'failed' });
         if (!data) return;
       }
       const ids = await (presence ?? profileApi()).getOnlineUserIds([userId]).catch(() => new Set<string>());
-      if (live) setOnline(ids.has(userId));
+      if (wanted()) setOnline(ids.has(userId));
     })();
     return () => {
       live = false;
