@@ -188,6 +188,39 @@ test('both loads failing show Connection Error, and Retry recovers', async ({ br
   await white.close();
 });
 
+test('a game opened offline shows Connection Error and loads by itself once the network is back', async ({
+  browser,
+  request,
+}) => {
+  let gameId = '';
+  const white = await player(browser, request, () => gameId);
+  const black = await registerFreshUser(request, 'cb_');
+  gameId = await startGame(request, white.id, black.id);
+  // The game hub refuses the page until the network is back, so no socket from before the outage
+  // outlives it (an emulated outage leaves open sockets open).
+  let hubDown = true;
+  await white.page.routeWebSocket(/\/gamehub/, (ws) => (hubDown ? ws.close() : ws.connectToServer()));
+  // Opened online first, the game's error page brings the screen's code in; its app bar has the
+  // recent-games sheet, which lists the game.
+  await white.page.goto(`/chessboard?gameId=${gameId}`);
+  const error = white.page.getByTestId('chessboard-error');
+  await expect(error).toContainText('Exception: Failed to connect to game hub');
+  await white.page.getByTestId('recent-games-button').click();
+  const game = white.page.getByTestId('recent-games-sheet').getByTestId('recent-game').first();
+  await expect(game).toContainText(black.username);
+
+  await white.page.context().setOffline(true);
+  await game.click();
+  await expect(error).toHaveCount(1);
+  await expect(error).toContainText('Failed to load game. Please check your connection and try again.');
+
+  hubDown = false;
+  await white.page.context().setOffline(false);
+  await expect(screen(white.page)).toHaveAttribute('data-ready', 'true');
+  await expect(white.page.getByTestId('player-card')).toContainText(white.username);
+  await white.close();
+});
+
 test('a waiting lobby game: its creator waits, the other user opening it joins', async ({ browser, request }) => {
   let gameId = '';
   const creator = await player(browser, request, () => gameId);

@@ -4,7 +4,7 @@
 // finish with its podium and counts, a leave before the start, and a watcher reaching a game from the standings.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { addPlatformFault, hubConnectionsOf, signIn, tapSquare } from './support';
+import { hubConnectionsOf, signIn, tapSquare } from './support';
 
 interface Person {
   page: Page;
@@ -98,19 +98,29 @@ test('players are taken into their game once, a watcher follows it in the lobby,
   const id = await tournament(request, white, [white, black]);
   for (const p of [black, watcher]) await openLobby(p, id);
   // From the details screen the lobby shows at once, while its own reload of the tournament is held up.
+  // The hold ends with these checks: while a read of an address waits for its answer, the browser makes
+  // every later read of that address wait behind it, so a hold left running would also stall the lobby
+  // that back from the game opens further down.
   await white.page.goto(`/tournament?id=${id}`);
   const enter = white.page.getByRole('button', { name: 'Enter Tournament Lobby' });
   await expect(enter).toBeVisible();
-  await addPlatformFault(request, {
-    path: `/tournaments/${id}`,
-    method: 'GET',
-    times: 1,
-    kind: 'delay',
-    ms: 15_000,
-  });
+  let endHold = () => {};
+  const held = new Promise<void>((resolve) => (endHold = resolve));
+  let reloadHeld = false;
+  await white.page.route(
+    `**/tournaments/${id}`,
+    async (route) => {
+      reloadHeld = true;
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await enter.click();
+  await expect.poll(() => reloadHeld).toBe(true);
   await expect(lobbyOf(white.page).getByTestId('lobby-head')).toBeVisible();
   await expect(lobbyOf(white.page).getByTestId('lobby-status')).toHaveText('UPCOMING');
+  endHold();
 
   // The countdown counts down from an hour.
   const countdown = lobbyOf(white.page).getByTestId('lobby-countdown');

@@ -70,15 +70,19 @@ function fakeHub() {
 
 function fakeNetwork() {
   const listeners = new Set<(online: boolean) => void>();
-  return {
+  const network = {
+    online: true,
+    isConnected: () => network.online,
     listen(listener: (online: boolean) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     publish: (online: boolean) => {
+      network.online = online;
       for (const listener of listeners) listener(online);
     },
   };
+  return network;
 }
 
 function setUp(
@@ -228,6 +232,58 @@ describe('loading', () => {
     expect([api.chessGame.mock.calls.length, controller._isGameReady]).toEqual([2, true]);
     controller.dispose();
   });
+
+  it('opened offline, the error page loads again once for each return of the network', async () => {
+    const { controller, hub, network } = setUp();
+    network.online = false;
+    hub.connect.mockRejectedValue(new Error('offline'));
+    controller.start();
+    await settle();
+    expect(controller._errorMessage).toBe('Exception: Failed to connect to game hub');
+    // A retry that fails again shows the error again and waits for the next return.
+    network.publish(true);
+    await settle();
+    expect([hub.connect.mock.calls.length, controller._errorMessage]).toEqual([
+      2,
+      'Exception: Failed to connect to game hub',
+    ]);
+    network.publish(true);
+    await settle();
+    expect(hub.connect).toHaveBeenCalledTimes(2);
+    network.publish(false);
+    hub.connect.mockResolvedValue(undefined);
+    network.publish(true);
+    await settle();
+    expect([hub.connect.mock.calls.length, controller._errorMessage, controller._isGameReady]).toEqual([3, null, true]);
+    controller.dispose();
+  });
+
+  it.each([
+    { closed: false, connects: 2 },
+    { closed: true, connects: 1 },
+  ])(
+    'a return while the error page still loads waits for that load, then tries once (closed meanwhile: $closed)',
+    async ({ closed, connects }) => {
+      const { controller, hub, api, network } = setUp();
+      let read = (_json: unknown) => {};
+      hub.connect.mockRejectedValueOnce(new Error('offline'));
+      api.chessGame.mockImplementationOnce(() => new Promise((resolve) => (read = resolve)));
+      controller.start();
+      await settle();
+      expect(controller._errorMessage).toBe('Exception: Failed to connect to game hub');
+      network.publish(false);
+      network.publish(true);
+      await settle();
+      // No second load beside the first.
+      expect(hub.connect).toHaveBeenCalledTimes(1);
+      if (closed) controller.dispose();
+      read(gameJson());
+      await settle();
+      expect(hub.connect).toHaveBeenCalledTimes(connects);
+      if (!closed) expect(controller._errorMessage).toBeNull();
+      controller.dispose();
+    },
+  );
 
   it('shows the board without waiting for the presence call, and asks for the bot after it', async () => {
     const { controller, api } = setUp({ args: { isBotGame: true } });

@@ -181,6 +181,10 @@ export class ChessboardScreenController extends ChangeNotifier {
   private readonly _network: ConnectionStream;
   private _stopNetwork: (() => void) | null = null;
   private _wasOffline = false;
+  /** Loads running now (Retry can start one while another still runs). */
+  private _loadsUnderWay = 0;
+  /** The network came back while a load ran: should that load fail, the error page tries once more. */
+  private _retryAfterLoad = false;
   private _moveWaitKey = '';
 
   constructor(args: ChessboardArgs, deps: ChessboardDeps = {}) {
@@ -268,6 +272,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     void this._readPieceTheme(false);
     void this._readTurnIntoQueen();
     this._removeModelListener = this._gameState.addListener(() => this._onGameStateChanged());
+    this._wasOffline = !this._network.isConnected();
     this._stopNetwork = this._network.listen((online) => this._onNetwork(online));
     void this._initializeGame();
   }
@@ -444,6 +449,7 @@ export class ChessboardScreenController extends ChangeNotifier {
     this._joinError = null;
     this._isGameLoaded = false;
     this._rebuild();
+    this._loadsUnderWay++;
     try {
       await this._loadGame();
     } catch (error) {
@@ -451,7 +457,17 @@ export class ChessboardScreenController extends ChangeNotifier {
         this._errorMessage = errorText(error);
         this._rebuild();
       }
+    } finally {
+      this._loadsUnderWay--;
     }
+    this._retryIfNetworkCameBack();
+  }
+
+  /** The error page tries once by itself after the network returns, when no load is running any more. */
+  private _retryIfNetworkCameBack(): void {
+    if (!this._retryAfterLoad || this._loadsUnderWay > 0) return;
+    this._retryAfterLoad = false;
+    if (this._mounted && this._errorMessage !== null) this.retry();
   }
 
   /** The chosen settings of a bot game are kept on the device; a reload, which has none, takes them back. */
@@ -863,7 +879,15 @@ export class ChessboardScreenController extends ChangeNotifier {
       this._wasOffline = true;
       return;
     }
-    if (!this._wasOffline || !this._mounted || !this._isGameLoaded) return;
+    if (!this._wasOffline || !this._mounted) return;
+    // The error page (or a load that may still end on it) waits for no tap: the whole load runs again.
+    if (this._errorMessage !== null || (this._loadsUnderWay > 0 && !this._isGameLoaded)) {
+      this._wasOffline = false;
+      this._retryAfterLoad = true;
+      this._retryIfNetworkCameBack();
+      return;
+    }
+    if (!this._isGameLoaded) return;
     this._wasOffline = false;
     if (this._gameHub.connection?.state === HubConnectionState.Connected) void this._refetchAndApplyGameState();
     else

@@ -6,6 +6,8 @@ import { capacitorReachability, type ReachabilityChecker } from '../../platform/
 export type ConnectionListener = (connected: boolean) => void;
 
 export interface ConnectionStream {
+  /** The state last published (connected until the checker has answered). */
+  isConnected(): boolean;
   /** Receives the values published after it subscribed; returns the function that unsubscribes. */
   listen(listener: ConnectionListener): () => void;
 }
@@ -18,6 +20,7 @@ export class ConnectionService {
   private _stopFollowing: (() => void) | null = null;
 
   readonly connectionStream: ConnectionStream = {
+    isConnected: () => this._isConnected,
     listen: (listener) => {
       this._listeners.add(listener);
       return () => {
