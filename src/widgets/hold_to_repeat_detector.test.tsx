@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Clock, systemClock } from '../utils/clock';
 import { HoldToRepeatDetector } from './hold_to_repeat_detector';
 
 beforeEach(() => {
@@ -81,4 +83,36 @@ describe('HoldToRepeatDetector', () => {
     fireEvent.pointerUp(button, { pointerId: 4, pointerType: 'touch' });
     expect(onTrigger).toHaveBeenCalledTimes(1);
   });
+
+  it('shows each repeated step by the end of the timer task that made it', () => {
+    // What the page shows as each timer callback returns, before React's scheduler could run.
+    const shownAfterTick: string[] = [];
+    const wrap = (fn: () => void) => () => {
+      fn();
+      shownAfterTick.push(screen.getByTestId('step').textContent ?? '');
+    };
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (fn, ms) => systemClock.setTimeout(wrap(fn), ms),
+      setInterval: (fn, ms) => systemClock.setInterval(wrap(fn), ms),
+    };
+    render(<Stepper clock={clock} />);
+    const button = screen.getByTestId('step');
+    fireEvent.pointerDown(button, { pointerId: 9, pointerType: 'touch' });
+    // Timers run outside act(), as in the browser.
+    vi.advanceTimersByTime(400 + 2 * 80);
+    fireEvent.pointerUp(button, { pointerId: 9, pointerType: 'touch' });
+    expect(shownAfterTick).toEqual(['1', '2', '3']);
+  });
 });
+
+function Stepper({ clock }: { clock: Clock }) {
+  const [step, setStep] = useState(0);
+  return (
+    <HoldToRepeatDetector onTrigger={() => setStep((n) => n + 1)} clock={clock}>
+      <button type="button" data-testid="step">
+        {step}
+      </button>
+    </HoldToRepeatDetector>
+  );
+}

@@ -3,6 +3,7 @@
 // button still ends the press here. The wrapped button must not run the action itself: give it a no-op.
 
 import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Clock } from '../utils/clock';
 import { HOLD_INITIAL_DELAY_MS, HOLD_REPEAT_INTERVAL_MS, HoldToRepeatController } from './hold_to_repeat_controller';
 import styles from './hold_to_repeat_detector.module.css';
@@ -25,7 +26,11 @@ export function HoldToRepeatDetector({
   repeatInterval = HOLD_REPEAT_INTERVAL_MS,
   clock,
 }: HoldToRepeatDetectorProps) {
-  const options = { onTrigger, enabled, initialDelay, repeatInterval, clock };
+  // A repeat comes from a timer, where React would render the step in a task of its own, later, and a
+  // frame may be drawn in between: the step is rendered in the timer's task instead. A tap ends in the
+  // pointer's own event and renders as events do.
+  const trigger = () => (controller.isPressed ? flushSync(onTrigger) : onTrigger());
+  const options = { onTrigger: trigger, enabled, initialDelay, repeatInterval, clock };
   const [controller] = useState(() => new HoldToRepeatController(options));
   controller.update(options);
 
