@@ -41,6 +41,8 @@ export abstract class LobbyListHolder extends ChangeNotifier {
   protected _lobbyHub: LobbyHub | null = null;
   private _lobbyHubConnecting: Promise<void> | null = null;
   protected _isLoadingGames = false;
+  /** Seeks taken off the list while a reload was on its way: its reply, read before, may still hold them. */
+  private _removedDuringLoad: Set<string> | null = null;
   private _lobbyRefreshTimer: (() => void) | null = null;
 
   constructor(lobbyService: LobbySource, pool: SignalRConnectionManager, clock: Clock) {
@@ -92,11 +94,15 @@ export abstract class LobbyListHolder extends ChangeNotifier {
           log(`LobbyProvider: Lobby hub connect failed (will still load list): ${errorText(error)}`);
         });
       }
+      const removed = new Set<string>();
+      this._removedDuringLoad = removed;
       const served = await this._lobbyService.getLobbyGames(this._lobbyFilter ?? LobbyFilter.defaultFilter);
       this._reviveLobbyHub();
-      // Hub events that arrived meanwhile are dropped unless the server lists them too.
+      // Hub additions that arrived meanwhile are dropped unless the server lists them too; removals stand.
       const list: LobbyGame[] = [];
-      for (const game of served) if (isJoinableLobbyStatus(game.status)) this._addGameToLobby(list, game);
+      for (const game of served) {
+        if (isJoinableLobbyStatus(game.status) && !removed.has(game.id)) this._addGameToLobby(list, game);
+      }
       this._games = list;
       await this._showPendingSeek();
       this._adoptOwnSeek();
@@ -110,6 +116,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
       this._error = errorText(error);
     } finally {
       this._isLoadingGames = false;
+      this._removedDuringLoad = null;
       this.notifyListeners();
     }
   }
@@ -321,6 +328,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
   }
 
   protected _removeFromList(gameId: string): boolean {
+    this._removedDuringLoad?.add(gameId);
     if (!this._games.some((g) => g.id === gameId)) return false;
     this._games = this._games.filter((g) => g.id !== gameId);
     return true;

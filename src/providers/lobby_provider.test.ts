@@ -8,6 +8,7 @@ import {
   LOBBY_REFRESH_INTERVAL_MS,
   MATCH_HANDOVER_MS,
 } from './lobby_provider';
+import type { LobbySource } from './lobby_provider_types';
 import { lobbySuite, quickSeek } from './lobby_test_support';
 
 const suite = lobbySuite();
@@ -47,6 +48,35 @@ describe('the lobby list', () => {
       creatorUsername: 'alice',
       status: 'Awaiting',
     });
+  });
+
+  it('keeps a seek the hub removed while a reload was on its way off the list that reload brings', async () => {
+    const alice = suite.player('alice');
+    const bob = suite.player('bob');
+    await alice.lobby.loadGames();
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    const seek = await bob.lobby.createGame(quickSeek(5));
+    await eventually(() => expect(ids(alice.lobby.games)).toContain(seek?.id));
+
+    // The reload's list is read while the seek is still open, and reaches the holder after its removal.
+    const service = (alice.lobby as unknown as { _lobbyService: Pick<LobbySource, 'getLobbyGames'> })._lobbyService;
+    const read = service.getLobbyGames.bind(service);
+    let deliver: (() => void) | null = null;
+    vi.spyOn(service, 'getLobbyGames').mockImplementationOnce(async (filter) => {
+      const served = await read(filter);
+      await new Promise<void>((resolve) => {
+        deliver = resolve;
+      });
+      return served;
+    });
+    const reload = alice.lobby.loadGames();
+    await eventually(() => expect(deliver).not.toBeNull());
+    server().hubs.lobby.gameRemoved(seek?.id ?? '');
+    await eventually(() => expect(ids(alice.lobby.games)).not.toContain(seek?.id));
+    (deliver as (() => void) | null)?.();
+    await reload;
+    expect(ids(alice.lobby.games)).not.toContain(seek?.id);
+    expect(ids(alice.lobby.games)).toEqual(expect.arrayContaining(['1001', '1002']));
   });
 
   it('shows joinable statuses in any case, hides the rest, and keeps one seek of the user', async () => {
