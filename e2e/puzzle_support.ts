@@ -54,3 +54,16 @@ export function wrongMove(fen: string, right: string): string {
   }
   throw new Error('no other move');
 }
+
+/** The placement and side to move after `ucis` are played from `fen` (the counters left out). */
+export function positionAfter(fen: string, ucis: readonly string[]): string {
+  let state = BoardState.fromFen(fen);
+  for (const uci of ucis) {
+    const move = state.legalMoves.find((m) => moveToUci(m) === uci);
+    if (!move) throw new Error(`${uci} is not legal in ${state.toFen()}`);
+    state = state.applyMove(move);
+  }
+  return positionOf(state.toFen());
+}
+
+export const positionOf = (fen: string): string => fen.split(' ').slice(0, 2).join(' ');

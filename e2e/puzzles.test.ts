@@ -2,7 +2,7 @@
 // user: the lead-in, judged moves, Start Again, Auto-Next, a failed judgement and the filters screen.
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { board, openTrainer, pill, play, seedOf, wrongMove } from './puzzle_support';
+import { board, openTrainer, pill, play, positionAfter, positionOf, seedOf, wrongMove } from './puzzle_support';
 import { clearPlatformFaults } from './support';
 
 const SHOTS = 'test-results/puzzles';
@@ -104,7 +104,13 @@ test('Auto-Next brings one next puzzle 2 s after a solve, also when Next Puzzle 
     loads = 0;
     for (let i = 0; i < seed.solution.length; i += 2) {
       await expect(board(page)).toHaveAttribute('data-input', 'true');
+      const before = (await board(page).getAttribute('data-fen')) ?? '';
       await play(page, seed.solution[i] as string);
+      // The next move waits for the opponent's reply: until then the board may still look ready.
+      if (i + 1 < seed.solution.length) {
+        const replied = positionAfter(before, seed.solution.slice(i, i + 2));
+        await expect.poll(async () => positionOf((await board(page).getAttribute('data-fen')) ?? '')).toBe(replied);
+      }
     }
     await expect(pill(page)).toHaveText(/Puzzle solved!/);
     if (pressNext) await page.getByRole('button', { name: 'Next Puzzle' }).click();
