@@ -52,18 +52,24 @@ async function post(request: APIRequestContext, path: string, data: unknown = {}
 }
 
 /** An Arena of 3+0 starting in an hour, created by `creator`, with `players` joined. */
+/** A 3+0 Arena of an hour, starting in an hour, created by `creator`; `fields` adds to the form or overrides it. */
+async function createTournament(
+  request: APIRequestContext,
+  creator: Pick<Person, 'token'>,
+  fields: Record<string, unknown>,
+): Promise<string> {
+  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
+  const form = { startsAt, isSwiss: false, time: 180, increment: 0, duration: 60, ...fields };
+  const { id } = (await post(request, '/tournaments', form, creator.token)) as { id: string };
+  return id;
+}
+
 async function tournament(
   request: APIRequestContext,
   creator: Person,
   players: readonly Omit<Person, 'page'>[],
 ): Promise<string> {
-  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
-  const { id } = (await post(
-    request,
-    '/tournaments',
-    { title: 'Lobby Arena', startsAt, isSwiss: false, time: 180, increment: 0, duration: 60 },
-    creator.token,
-  )) as { id: string };
+  const id = await createTournament(request, creator, { title: 'Lobby Arena' });
   for (const p of players) await post(request, `/tournaments/${id}/join`, {}, p.token);
   // No pairing again after a game within the test: the gap outlasts it.
   await post(request, `/__test/tournaments/${id}/speed-up`, { gapMs: 600_000 });
@@ -279,13 +285,7 @@ test('at 320 px a standings row keeps room for the name beside a title badge and
 }) => {
   const player = await person(browser, request, 'ns_');
   await player.page.setViewportSize({ width: 320, height: 640 });
-  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
-  const { id } = (await post(
-    request,
-    '/tournaments',
-    { title: 'Narrow Arena', startsAt, isSwiss: false, time: 180, increment: 0, duration: 60, withWinStreaks: true },
-    player.token,
-  )) as { id: string };
+  const id = await createTournament(request, player, { title: 'Narrow Arena', withWinStreaks: true });
   await post(request, `/tournaments/${id}/join`, {}, player.token);
   // Two rows with long names: a titled one on a win streak, and a plain one.
   await player.page.route(`**/tournaments/${id}/players*`, async (route) => {
@@ -330,14 +330,8 @@ test('at 320 px a title of one long word wraps and leaves the status badge on th
 }) => {
   const player = await person(browser, request, 'lt_');
   await player.page.setViewportSize({ width: 320, height: 640 });
-  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
   const title = `Supercalifragilistic${'X'.repeat(60)}`;
-  const { id } = (await post(
-    request,
-    '/tournaments',
-    { title, startsAt, isSwiss: false, time: 180, increment: 0, duration: 60 },
-    player.token,
-  )) as { id: string };
+  const id = await createTournament(request, player, { title });
   await openLobby(player, id);
   const head = lobbyOf(player.page).getByTestId('lobby-head');
   await expect(head.getByText('UPCOMING', { exact: true })).toBeInViewport({ ratio: 1 });
@@ -351,13 +345,7 @@ test("the next round's game opens over the lobby: back from it returns to the lo
 }) => {
   test.setTimeout(120_000);
   const [white, black] = await Promise.all([person(browser, request, 'rw_'), person(browser, request, 'rb_')]);
-  const startsAt = new Date(Date.now() + 3_600_000).toISOString();
-  const { id } = (await post(
-    request,
-    '/tournaments',
-    { title: 'Round Swiss', startsAt, isSwiss: true, time: 180, increment: 0, duration: 60, arrangementsLimit: 3 },
-    white.token,
-  )) as { id: string };
+  const id = await createTournament(request, white, { title: 'Round Swiss', isSwiss: true, arrangementsLimit: 3 });
   for (const p of [white, black]) await post(request, `/tournaments/${id}/join`, {}, p.token);
   await post(request, `/__test/tournaments/${id}/speed-up`, { gapMs: 3_000 });
   for (const p of [white, black]) await openLobby(p, id);
