@@ -278,9 +278,10 @@ export function ReorderableRows<T>({
     if (!drag) return;
     setDrag({ ...drag, dy: event.clientY - drag.startY });
   };
-  const end = () => {
+  // The release's own position counts: on a busy phone the last moves may not have been drawn yet.
+  const end = (event: PointerEvent<HTMLElement>) => {
     if (!drag) return;
-    const landing = landingIndex(drag);
+    const landing = landingIndex({ ...drag, dy: event.clientY - drag.startY });
     setDrag(null);
     // Counted before the row is taken out: a move down reports one more than where it lands.
     if (landing !== drag.index) onReorder(drag.index, landing > drag.index ? landing + 1 : landing);
@@ -344,7 +345,7 @@ interface RowProps<T> {
   onToggle: (id: string) => void;
   onHandle: (event: PointerEvent<HTMLElement>) => void;
   onMove?: (event: PointerEvent<HTMLElement>) => void;
-  onEnd?: () => void;
+  onEnd?: (event: PointerEvent<HTMLElement>) => void;
   onCancel?: () => void;
 }
 
