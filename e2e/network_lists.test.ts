@@ -28,8 +28,13 @@ async function choose(page: Page, label: string | RegExp): Promise<void> {
   await following(page).getByRole('menuitem', { name: label }).click();
 }
 
-/** Drags a row by its handle with the pointer, from its middle to just below another row's middle. */
+/**
+ * Drags a row by its handle with the pointer, from its middle to just below another row's middle. The rows
+ * are measured once the screen has slid fully in: measured during the slide, the press misses the handle.
+ */
 async function dragBelow(page: Page, from: Locator, to: Locator): Promise<void> {
+  await expect(from.locator('xpath=ancestor::*[@data-phase][1]')).toHaveAttribute('data-phase', 'entered');
+  await from.getByTestId('drag-handle').hover();
   const handle = await from.getByTestId('drag-handle').boundingBox();
   const target = await to.boundingBox();
   if (!handle || !target) throw new Error('rows not laid out');
