@@ -1,20 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../chess/random_play';
+import { assetUrl } from '../../utils/asset_url';
 import { Responsive } from '../../utils/responsive';
 import { DRIFT_INTERVAL_MS, LiveBoardsContent, SHUFFLE_INTERVAL_MS } from './live_boards_content';
-import { _mockEloFor, randomSource } from './live_boards_simulation';
+import { _mockEloFor, evalBarFill, randomSource } from './live_boards_simulation';
 
-// A card works out its players' ratings each time it is drawn, so the calls tell which cards a tick drew.
+// Each drawing works something out: a card its players' ratings, a bar its fill, a piece its picture's
+// address. The calls tell which cards, bars and pieces a tick drew.
 vi.mock('./live_boards_simulation', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./live_boards_simulation')>();
-  return { ...actual, _mockEloFor: vi.fn(actual._mockEloFor) };
+  return { ...actual, _mockEloFor: vi.fn(actual._mockEloFor), evalBarFill: vi.fn(actual.evalBarFill) };
 });
-const drawnCards = () => {
-  const ids = vi.mocked(_mockEloFor).mock.calls.map(([id]) => id);
-  vi.mocked(_mockEloFor).mockClear();
-  return [...new Set(ids)];
+vi.mock('../../utils/asset_url', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../utils/asset_url')>();
+  return { assetUrl: vi.fn(actual.assetUrl) };
+});
+const takeCalls = <A extends unknown[]>(fn: (...args: A) => unknown): A[] => {
+  const calls = vi.mocked(fn).mock.calls as A[];
+  const taken = [...calls];
+  vi.mocked(fn).mockClear();
+  return taken;
 };
+const drawnCards = () => [...new Set(takeCalls(_mockEloFor).map(([id]) => id))];
+const drawnBars = () => takeCalls(evalBarFill).length;
+const drawnPieces = () => takeCalls(assetUrl).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,18 +92,25 @@ describe('LiveBoardsContent', () => {
     expect(shownIds()).toEqual(['board-1', 'board-2', 'board-3', 'board-4', 'board-5']);
   });
 
-  it('draws again only the cards a tick or a tap changed', () => {
+  it('draws again only the bars a drift moved and the pieces a shuffle moved, and a tapped card alone', () => {
     mount();
     drawnCards();
+    drawnBars();
+    drawnPieces();
+    const squares = () => ['board-1', 'board-2', 'board-4'].flatMap((id) => squaresOf(id).split(' '));
+    const before = squares();
     act(() => vi.advanceTimersByTime(DRIFT_INTERVAL_MS));
-    expect(drawnCards()).toEqual(['board-1', 'board-2', 'board-4']);
+    expect([drawnCards(), drawnBars(), drawnPieces()]).toEqual([[], 3, 0]);
     act(() => vi.advanceTimersByTime(SHUFFLE_INTERVAL_MS - DRIFT_INTERVAL_MS));
-    expect(drawnCards()).toEqual(['board-1', 'board-2', 'board-4']);
+    const moved = squares().filter((square, i) => square !== before[i]).length;
+    expect(moved).toBeGreaterThan(0);
+    expect([drawnCards(), drawnBars(), drawnPieces()]).toEqual([[], 0, moved]);
     fireEvent.click(within(card('board-5')).getByRole('button', { name: 'Favourite' }));
-    expect(drawnCards()).toEqual(['board-5']);
+    expect([drawnCards(), drawnPieces()]).toEqual([['board-5'], 0]);
     fireEvent.click(screen.getByRole('switch', { name: 'Eval bars' }));
     drawnCards();
+    drawnBars();
     act(() => vi.advanceTimersByTime(DRIFT_INTERVAL_MS));
-    expect(drawnCards()).toEqual([]);
+    expect([drawnCards(), drawnBars(), drawnPieces()]).toEqual([[], 0, 0]);
   });
 });

@@ -2,10 +2,12 @@
 // filter, "Live only" and "Eval bars" switches and the chat button. While it is shown, live boards
 // drift their evaluations every 2 s and move their pieces every 3 s; the timers stop when it goes.
 
-import { type CSSProperties, memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../utils/asset_url';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive } from '../../utils/responsive';
+import { useListenable } from '../../utils/use_listenable';
 import styles from './live_boards_content.module.css';
 import {
   _createInitialPieces,
@@ -50,32 +52,55 @@ export interface LiveBoardsContentProps {
   random?: RandomSource;
 }
 
-interface Simulation {
-  readonly random: RandomSource;
-  readonly evaluations: Map<string, number>;
-  readonly pieces: Map<string, _MockPieceState[]>;
+/**
+ * The grid's running simulation. The timers move the evaluations and pieces in place and then notify, so
+ * each bar and miniature board reads its own board's value and only those that changed draw again.
+ */
+class Simulation extends ChangeNotifier {
+  readonly evaluations = new Map(SAMPLE_BOARDS.map((b) => [b.id, b.eval]));
+  readonly pieces = new Map<string, _MockPieceState[]>();
   /** Bumped for a board at each shuffle: its pieces are moved in place, so the number tells a new layout. */
-  readonly layouts: Map<string, number>;
-}
+  readonly layouts = new Map<string, number>();
 
-function _ensureBoardPieces(sim: Simulation, boardId: string): _MockPieceState[] {
-  let pieces = sim.pieces.get(boardId);
-  if (!pieces) {
-    pieces = _createInitialPieces().map((piece) => piece.copy());
-    sim.pieces.set(boardId, pieces);
+  constructor(readonly random: RandomSource) {
+    super();
   }
-  return pieces;
+
+  evaluationOf(board: SampleBoard): number {
+    return this.evaluations.get(board.id) ?? board.eval;
+  }
+
+  layoutOf(boardId: string): number {
+    return this.layouts.get(boardId) ?? 0;
+  }
+
+  piecesOf(boardId: string): _MockPieceState[] {
+    let pieces = this.pieces.get(boardId);
+    if (!pieces) {
+      pieces = _createInitialPieces().map((piece) => piece.copy());
+      this.pieces.set(boardId, pieces);
+    }
+    return pieces;
+  }
+
+  drift(): void {
+    driftEvaluations(SAMPLE_BOARDS, this.evaluations, this.random);
+    this.notifyListeners();
+  }
+
+  shuffle(): void {
+    for (const b of SAMPLE_BOARDS) {
+      if (!b.live) continue;
+      _randomizeBoardPieces(this.piecesOf(b.id), this.random);
+      this.layouts.set(b.id, this.layoutOf(b.id) + 1);
+    }
+    this.notifyListeners();
+  }
 }
 
 export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: LiveBoardsContentProps) {
   const sim = useRef<Simulation | null>(null);
-  sim.current ??= {
-    random: random ?? randomSource(Math.random),
-    evaluations: new Map(SAMPLE_BOARDS.map((b) => [b.id, b.eval])),
-    pieces: new Map(),
-    layouts: new Map(),
-  };
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  sim.current ??= new Simulation(random ?? randomSource(Math.random));
   const [query, setQuery] = useState('');
   const [country, setCountry] = useState(ALL_COUNTRIES);
   const [liveOnly, setLiveOnly] = useState(false);
@@ -84,18 +109,8 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
 
   useEffect(() => {
     const state = sim.current as Simulation;
-    const stopDrift = clock.setInterval(() => {
-      driftEvaluations(SAMPLE_BOARDS, state.evaluations, state.random);
-      rebuild();
-    }, DRIFT_INTERVAL_MS);
-    const stopShuffle = clock.setInterval(() => {
-      for (const b of SAMPLE_BOARDS) {
-        if (!b.live) continue;
-        _randomizeBoardPieces(_ensureBoardPieces(state, b.id), state.random);
-        state.layouts.set(b.id, (state.layouts.get(b.id) ?? 0) + 1);
-      }
-      rebuild();
-    }, SHUFFLE_INTERVAL_MS);
+    const stopDrift = clock.setInterval(() => state.drift(), DRIFT_INTERVAL_MS);
+    const stopShuffle = clock.setInterval(() => state.shuffle(), SHUFFLE_INTERVAL_MS);
     return () => {
       stopDrift();
       stopShuffle();
@@ -157,9 +172,8 @@ export function LiveBoardsContent({ onOpenChat, clock = systemClock, random }: L
             board={b}
             favourite={favourites.has(b.id)}
             onStar={toggleFavourite}
-            evaluation={showEvalBars ? (state.evaluations.get(b.id) ?? b.eval) : null}
-            pieces={_ensureBoardPieces(state, b.id)}
-            layout={state.layouts.get(b.id) ?? 0}
+            showEvalBar={showEvalBars}
+            sim={state}
           />
         ))}
       </div>
@@ -179,23 +193,21 @@ function Switch({ label, on, onChange }: { label: string; on: boolean; onChange:
 }
 
 /**
- * One board of the grid. A drift tick changes only the live boards' evaluations, so only their bars are
- * drawn again; a shuffle draws again only the pieces of the live boards.
+ * One board of the grid, drawn again only by a tap or a filter: a drift tick draws again only the live
+ * boards' bars, and a shuffle only the live boards' pieces.
  */
 const BoardCard = memo(function BoardCard({
   board,
   favourite,
   onStar,
-  evaluation,
-  pieces,
-  layout,
+  showEvalBar,
+  sim,
 }: {
   board: SampleBoard;
   favourite: boolean;
   onStar: (boardId: string) => void;
-  evaluation: number | null;
-  pieces: readonly _MockPieceState[];
-  layout: number;
+  showEvalBar: boolean;
+  sim: Simulation;
 }) {
   return (
     <article className={styles.card} data-testid="live-board-card" data-board-id={board.id}>
@@ -215,40 +227,41 @@ const BoardCard = memo(function BoardCard({
           <StarIcon filled={favourite} />
         </button>
       </div>
-      {evaluation !== null ? <EvalBar evaluation={evaluation} /> : null}
+      {showEvalBar ? <EvalBar board={board} sim={sim} /> : null}
       <PlayerLine title={board.whiteTitle} name={board.white} rating={_mockEloFor(board.id, 0)} />
-      <MiniBoard board={board} pieces={pieces} layout={layout} />
+      <MiniBoard board={board} sim={sim} />
       <PlayerLine title={board.blackTitle} name={board.black} rating={_mockEloFor(board.id, 17)} />
     </article>
   );
 });
 
-/** The pieces of one card, drawn again only for a new layout (a drift tick leaves them be). */
-const MiniBoard = memo(function MiniBoard({
-  board,
-  pieces,
-}: {
-  board: SampleBoard;
-  pieces: readonly _MockPieceState[];
-  /** Changes with each shuffle of `pieces` (moved in place). */
-  layout: number;
-}) {
+/** The pieces of one card, drawn again only for a new layout of its board (a drift tick leaves them be). */
+const MiniBoard = memo(function MiniBoard({ board, sim }: { board: SampleBoard; sim: Simulation }) {
+  // The pieces are moved in place; the layout number tells that they moved.
+  useListenable(sim, (s) => s.layoutOf(board.id));
+  const pieces = sim.piecesOf(board.id);
   return (
     <div className={styles.board} data-live={board.live} data-testid="mini-board">
       {pieces.map((piece, index) => (
-        <img
-          // Pieces keep their list place, so each one glides from its old square to its new one.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list order never changes
-          key={index}
-          className={styles.piece}
-          src={assetUrl(`assets/pieces/qiv1/${piece.code}.svg`)}
-          alt=""
-          data-square={`${String.fromCharCode(97 + piece.file)}${piece.rank + 1}`}
-          style={{ '--x': (piece.file + 0.05) / 0.9, '--y': (7 - piece.rank + 0.05) / 0.9 } as CSSProperties}
-        />
+        // Pieces keep their list place, so each one glides from its old square to its new one.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list order never changes
+        <Piece key={index} code={piece.code} file={piece.file} rank={piece.rank} />
       ))}
       {board.live ? null : <span className={styles.result}>{board.result}</span>}
     </div>
+  );
+});
+
+/** One piece on its square; a shuffle draws again only the pieces it moved. */
+const Piece = memo(function Piece({ code, file, rank }: { code: string; file: number; rank: number }) {
+  return (
+    <img
+      className={styles.piece}
+      src={assetUrl(`assets/pieces/qiv1/${code}.svg`)}
+      alt=""
+      data-square={`${String.fromCharCode(97 + file)}${rank + 1}`}
+      style={{ transform: `translate(${((file + 0.05) / 0.9) * 100}%, ${((7 - rank + 0.05) / 0.9) * 100}%)` }}
+    />
   );
 });
 
@@ -261,7 +274,8 @@ const PlayerLine = memo(function PlayerLine({ title, name, rating }: { title: st
   );
 });
 
-function EvalBar({ evaluation }: { evaluation: number }) {
+function EvalBar({ board, sim }: { board: SampleBoard; sim: Simulation }) {
+  const evaluation = useListenable(sim, (s) => s.evaluationOf(board));
   const { side, halfShare } = evalBarFill(evaluation);
   return (
     <div className={styles.evalBar} data-testid="eval-bar" data-evaluation={evaluation.toFixed(2)}>
