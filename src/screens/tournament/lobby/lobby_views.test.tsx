@@ -32,6 +32,17 @@ describe('the lobby standings', () => {
     ]);
   });
 
+  it('keep every row in order across the blocks that are skipped out of view, twenty rows to a block', () => {
+    const many = TournamentPlayersResponse.fromDynamic({
+      players: Array.from({ length: 45 }, (_, i) => ({ position: i + 1, userId: `u${i}`, username: `n${i}x` })),
+    }).players as TournamentPlayerRow[];
+    render(<StandingsTab tournament={finished} rows={many} onRowTap={() => {}} />);
+    const shown = screen.getAllByTestId('standings-row');
+    expect(shown.map((row) => row.textContent?.match(/n\d+x/)?.[0])).toEqual(many.map((row) => row.username));
+    const blocks = [...new Set(shown.map((row) => row.parentElement))];
+    expect(blocks.map((block) => block?.children.length)).toEqual([20, 20, 5]);
+  });
+
   it('give the podium the same half points', () => {
     render(<Podium rows={rows} scale={(n) => n} />);
     expect(screen.getByTestId('lobby-podium').textContent).toMatch(/1 pts.*1\.5 pts.*0\.5 pts/);

@@ -32,6 +32,18 @@ const MARK_ICONS: Readonly<Record<RowMark['kind'], LobbyIconName>> = {
   disqualified: 'error',
 };
 
+// The standings run to hundreds of rows; those out of view are skipped a block at a time (see .standingsBlock).
+const ROWS_PER_BLOCK = 20;
+/** A row's height and the gap between rows, as laid out, for the size a block not yet drawn keeps. */
+const ROW_HEIGHT = 48;
+const ROW_GAP = 8;
+
+function rowBlocks(rows: readonly TournamentPlayerRow[]): TournamentPlayerRow[][] {
+  const blocks: TournamentPlayerRow[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_BLOCK) blocks.push(rows.slice(i, i + ROWS_PER_BLOCK));
+  return blocks;
+}
+
 export function StandingsTab({
   tournament,
   rows,
@@ -53,13 +65,22 @@ export function StandingsTab({
         <span>Perf</span>
       </div>
       {rows.length === 0 && <p className={styles.empty}>No standings yet</p>}
-      {rows.map((row) => (
-        <StandingsRow
-          key={row.userId || `${row.position}-${row.username}`}
-          tournament={tournament}
-          row={row}
-          onTap={onRowTap}
-        />
+      {rowBlocks(rows).map((block, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a block is the nth run of rows, whichever rows it holds
+          key={index}
+          className={styles.standingsBlock}
+          style={{ containIntrinsicSize: `auto ${block.length * ROW_HEIGHT + (block.length - 1) * ROW_GAP}px` }}
+        >
+          {block.map((row) => (
+            <StandingsRow
+              key={row.userId || `${row.position}-${row.username}`}
+              tournament={tournament}
+              row={row}
+              onTap={onRowTap}
+            />
+          ))}
+        </div>
       ))}
       {more && <LoadMoreButton loadingMore={more.loading} onTap={more.onLoad} />}
     </div>
