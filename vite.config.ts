@@ -29,6 +29,24 @@ function localPlatformPort(): Plugin {
   };
 }
 
+// The chunks the shell loads while idle, ahead of the first drawer open: the drawer, the sheet frame and
+// the dialog code under it.
+const COMPILED_ON_LOAD = [
+  /\/src\/widgets\/dashboard_drawer\/dashboard_drawer\.tsx$/,
+  /\/src\/navigation\/sheet_frame\.tsx$/,
+  /\/node_modules\/(vaul|@radix-ui\/react-dialog)\//,
+];
+
+/**
+ * V8's compile hint for those chunks: their functions are compiled as the chunk loads, off the main
+ * thread, instead of one by one on the tap that first runs them. Never on an entry chunk, whose eager
+ * compilation would hold up the start.
+ */
+function compileHint(chunk: { isEntry: boolean; moduleIds: readonly string[] }): string {
+  const early = !chunk.isEntry && chunk.moduleIds.some((id) => COMPILED_ON_LOAD.some((module) => module.test(id)));
+  return early ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 export default defineConfig(({ command }) => {
   // KS_ENV picks the configuration asset: "prod" (or unset) for a release build, "staging", or "local"
   // (the local platform server). The dev server defaults to local. An unknown name stops the build.
@@ -48,6 +66,11 @@ export default defineConfig(({ command }) => {
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      // After minification, which would drop the comment.
+      rolldownOptions: { output: { postBanner: compileHint } },
+    },
   };
 });
