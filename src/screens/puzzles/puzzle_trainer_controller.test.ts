@@ -124,7 +124,7 @@ describe('judged moves', () => {
     expect(trainer.waiting).toBe(false);
   });
 
-  it('asks for the judgement before the screen hears of the move and its sound plays, in the next task', async () => {
+  it('asks for the judgement, then tells the screen of the move at once; its sound plays in the next task', async () => {
     await setUp();
     const order: string[] = [];
     trainer.addListener(() => order.push('notice'));
@@ -134,7 +134,7 @@ describe('judged moves', () => {
     };
     sounds.playMoveSound.mockClear();
     void trainer.onMove('d1d8');
-    expect(order).toEqual(['request']);
+    expect(order).toEqual(['request', 'notice']);
     expect(sounds.playMoveSound).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['request', 'notice']);

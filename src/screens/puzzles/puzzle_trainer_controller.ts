@@ -207,15 +207,16 @@ export class PuzzleTrainerController extends ChangeNotifier {
     // The hint's drawing goes with the move; its move and presses stay for this puzzle.
     this.hint = { ...this.hint, square: undefined, arrow: undefined };
 
-    // The board has drawn the move itself. The judgement is asked for first; the sound and the screen's
-    // render of the move follow in the next task, while the request is on its way, so that their work
-    // does not hold the request back.
+    // The board has drawn the move itself. The judgement is asked for first, so nothing holds the request
+    // back. The screen hears of the move at once, so that its render joins the board's own in the frame
+    // of the tap rather than taking a frame of its own in the round trip, ahead of the verdict. The
+    // sound follows in the next task.
     const ratingBefore = this._provider.rating;
     const judging = this._provider.validateMove(_getMovesForValidation(this.moves, this.openingMove));
+    this.notifyListeners();
     setTimeout(() => {
       if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;
       if (san !== undefined) this._playSound(san, true);
-      this.notifyListeners();
     }, 0);
     const verdict = await judging;
     if (this.isDisposed || puzzle !== this._puzzleOnBoard) return;

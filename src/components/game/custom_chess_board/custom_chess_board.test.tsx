@@ -157,6 +157,36 @@ describe('CustomChessBoard', () => {
     expect(at('e2')?.getAttribute('data-piece')).toBe('wp');
   });
 
+  it('loads every picture of the piece set ahead, once, while the position shows only two of them', () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          asked.push(url);
+        }
+      },
+    );
+    try {
+      const kings = '4k3/8/8/8/8/8/8/4K3 w - - 0 1';
+      const { container, rerender } = render(board({ fen: kings, pieceTheme: PieceTheme.merida }));
+      rerender(board({ fen: '4k3/8/8/8/8/8/8/3K4 b - - 1 1', pieceTheme: PieceTheme.merida }));
+      render(board({ fen: kings, pieceTheme: PieceTheme.merida }));
+      expect(container.querySelectorAll('img[data-piece]')).toHaveLength(2);
+      expect(asked).toHaveLength(12);
+      expect(new Set(asked)).toEqual(
+        new Set(
+          ['K', 'Q', 'R', 'B', 'N', 'P'].flatMap((p) => [
+            `/assets/pieces/merida/w${p}.svg`,
+            `/assets/pieces/merida/b${p}.svg`,
+          ]),
+        ),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('plays a stored premove once when the turn and the position arrive in one render under StrictMode', () => {
     const ref = createRef<CustomChessBoardState>();
     const onMove = vi.fn();

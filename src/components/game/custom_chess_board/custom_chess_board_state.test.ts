@@ -124,6 +124,19 @@ describe('applied moves and the owner answer', () => {
     expect(state._legalMoves.has(sq('e2'))).toBe(false);
   });
 
+  it.each([
+    { uci: 'e2e4', fen: START_FEN, check: null, redraws: 0, why: 'leaves the check side as it was' },
+    { uci: 'a1e1', fen: '4k3/8/8/8/8/8/8/R6K w - - 0 1', check: 'black', redraws: 1, why: 'gives check' },
+  ] as const)('redraws in the frame after a move only when the move $why', ({ uci, fen, check, redraws }) => {
+    const { state } = makeBoard({ fen });
+    state.makeMove(uci);
+    let notices = 0;
+    state.addListener(() => notices++);
+    vi.advanceTimersByTime(16);
+    expect(state._checkSide).toBe(check);
+    expect(notices).toBe(redraws);
+  });
+
   it('ignores an illegal or unreadable move text', () => {
     const { state, calls } = makeBoard();
     for (const text of ['e7e5', 'e2', 'zz', 'e2e5']) state.makeMove(text);

@@ -222,9 +222,14 @@ export class CustomChessBoardState extends ChangeNotifier {
     this._updateCheckStatus();
   }
 
-  /** The side whose king stands attacked: the side to move, or else the side that just moved. */
+  /**
+   * The side whose king stands attacked: the side to move, or else the side that just moved. Redraws only
+   * when it changed: the frame after a move would otherwise render the whole board again for nothing.
+   */
   _updateCheckStatus(): void {
-    this._checkSide = checkSideOf(this._positionFen);
+    const side = checkSideOf(this._positionFen);
+    if (side === this._checkSide) return;
+    this._checkSide = side;
     this._redraw();
   }
 

@@ -3,10 +3,11 @@
 // captured one) instead of building new images, so stepping through a game re-renders one or two images
 // and never makes the browser load and decode a picture again.
 
-import { memo, type ReactElement, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Side } from '../../../board_state';
 import { Square } from '../../../chess/chess_types';
 import type { PieceKey } from '../../../models/theme/piece_theme';
+import { precacheImage } from '../../../platform/image_cache';
 import { assetUrl } from '../../../utils/asset_url';
 import { _getSquareOffset, type Point } from './board_geometry';
 import styles from './custom_chess_board.module.css';
@@ -29,6 +30,9 @@ interface PieceIds {
 }
 
 const NO_IDS: PieceIds = { bySquare: new Map(), keys: new Map(), next: 0 };
+
+/** The piece pictures asked for ahead, each once for the app's life. */
+const precached = new Set<string>();
 
 /** Chebyshev distance between two squares: the nearer of two candidates is the likelier mover. */
 function distance(a: number, b: number): number {
@@ -86,6 +90,16 @@ export const PieceLayer = memo(function PieceLayer(props: PieceLayerProps) {
   useLayoutEffect(() => {
     shown.current = ids;
   }, [ids]);
+  // Every picture of the set is loaded ahead, so a piece that first appears later (the next puzzle, a
+  // promotion) is drawn at once rather than after its file has come and been read.
+  useEffect(() => {
+    for (const path of pieceImages.values()) {
+      const url = assetUrl(path);
+      if (precached.has(url)) continue;
+      precached.add(url);
+      precacheImage(url);
+    }
+  }, [pieceImages]);
   const s = boardSize / 8;
   const size = 0.94 * s;
   const images: [number, ReactElement][] = [];
