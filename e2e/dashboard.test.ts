@@ -42,6 +42,15 @@ async function gameIdOnBoard(page: Page): Promise<string> {
   return gameId;
 }
 
+/** Seeks a test leaves open when it fails, withdrawn after it: a retry's seek of the same clock would pair with them. */
+const leftSeeks: { id: string; token: string }[] = [];
+
+test.afterEach(async ({ request }) => {
+  for (const { id, token } of leftSeeks.splice(0)) {
+    await request.post(`${devServerUrl}/games/${id}/leave`, { headers: { Authorization: `Bearer ${token}` } });
+  }
+});
+
 test('the lobby from the platform, the players online, a joined seek on both sides, and the lobby again on return', async ({
   browser,
   request,
@@ -60,6 +69,8 @@ test('the lobby from the platform, the players online, a joined seek on both sid
   await dashboardOf(seeker.page).getByTestId('mode-chip-classic').click();
   await option(seeker.page, '30+20').click();
   const seekId = await ownSeekId(seeker.page);
+  const left = { id: seekId, token: await tokenOf(request, seeker.username, seeker.password) };
+  leftSeeks.push(left);
 
   // The joiner's rows are the platform's list; the seeker's row carries its name and clock.
   const joinerToken = await tokenOf(request, joiner.username, joiner.password);
@@ -90,6 +101,7 @@ test('the lobby from the platform, the players online, a joined seek on both sid
 
   await row.click();
   const gameId = await gameIdOnBoard(joiner.page);
+  leftSeeks.splice(leftSeeks.indexOf(left), 1);
   expect(gameId).toBe(seekId);
   expect(await gameIdOnBoard(seeker.page)).toBe(gameId);
 

@@ -43,6 +43,8 @@ export abstract class LobbyListHolder extends ChangeNotifier {
   protected _isLoadingGames = false;
   /** Seeks taken off the list while a reload was on its way: its reply, read before, may still hold them. */
   private _removedDuringLoad: Set<string> | null = null;
+  /** The hub subscribed while a load was on its way: that load's reply may be older than the subscription. */
+  private _loadAgain = false;
   private _lobbyRefreshTimer: (() => void) | null = null;
 
   constructor(lobbyService: LobbySource, pool: SignalRConnectionManager, clock: Clock) {
@@ -118,7 +120,22 @@ export abstract class LobbyListHolder extends ChangeNotifier {
       this._isLoadingGames = false;
       this._removedDuringLoad = null;
       this.notifyListeners();
+      if (this._loadAgain) {
+        this._loadAgain = false;
+        void this.loadGames();
+      }
     }
+  }
+
+  /**
+   * The hub tells of removals only once subscribed, so a list read before then may hold seeks that went
+   * meanwhile, unheard: it is read again, after the load on its way if there is one. A hub opened with no
+   * list loaded (a seek made first) has nothing to read again.
+   */
+  private _reloadAfterSubscribing(): void {
+    if (this.isDisposed) return;
+    if (this._isLoadingGames) this._loadAgain = true;
+    else if (this._lobbyRefreshTimer) void this.loadGames();
   }
 
   /** Takes up, after a loaded list, a seek of the user's that this app did not make (it was reloaded). */
@@ -219,6 +236,7 @@ export abstract class LobbyListHolder extends ChangeNotifier {
     this._lobbyHub = hub;
     hub.onGameAdded((args) => this._onGameAdded(args));
     hub.onGameRemoved((args) => this._onGameRemoved(args));
+    hub.onSubscribed(() => this._reloadAfterSubscribing());
     const currentFilter = () => new LobbyFilterDto(this._lobbyFilter ?? LobbyFilter.defaultFilter);
     try {
       await hub.subscribe(currentFilter());

@@ -6,6 +6,7 @@ import {
   CANCEL_FAILED_MESSAGE,
   JOIN_HANDOVER_MS,
   LOBBY_REFRESH_INTERVAL_MS,
+  type LobbyProvider,
   MATCH_HANDOVER_MS,
 } from './lobby_provider';
 import type { LobbySource } from './lobby_provider_types';
@@ -17,6 +18,27 @@ const gameOf = (id: string) => server().platform.state.games.get(id);
 const waitingFor = (id: string) => server().hubs.awaitingGame.waitingFor(id);
 const requestsTo = (method: string, path: string) => suite.platform.requests({ method, path }).length;
 const ids = (games: readonly { id: string }[]) => games.map((g) => g.id);
+
+/** Every list load of a holder from now on, its own second reads among them, to wait for. */
+function loadsOf(lobby: LobbyProvider): Promise<void>[] {
+  const loads: Promise<void>[] = [];
+  const load = lobby.loadGames.bind(lobby);
+  vi.spyOn(lobby, 'loadGames').mockImplementation(() => {
+    const done = load();
+    loads.push(done);
+    return done;
+  });
+  return loads;
+}
+
+/** Waits for a holder's load and for its second read once the lobby hub has subscribed. */
+async function loadedAndSubscribed(lobby: LobbyProvider, loads: Promise<void>[], userId: string): Promise<void> {
+  const before = loads.length;
+  await lobby.loadGames();
+  await eventually(() => expect(server().hubs.lobby.filtersOf(userId)).toHaveLength(1));
+  await eventually(() => expect(loads.length).toBe(before + 2));
+  await Promise.all(loads);
+}
 
 /** A lobby entry as the server would list it. */
 const entry = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -130,8 +152,8 @@ describe('the lobby list', () => {
     // The lobby connection of the test before may still be closing on the server.
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
     const alice = suite.player('alice');
-    await alice.lobby.loadGames();
-    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    const reads = loadsOf(alice.lobby);
+    await loadedAndSubscribed(alice.lobby, reads, 'u-alice');
     await alice.pool.destroyAllConnections();
     alice.lobby.clearState();
     await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
@@ -147,18 +169,37 @@ describe('the lobby list', () => {
 
     // Signed in again, the screen's load brings the list, the feed and the reload back.
     signedOut.mockRestore();
-    await alice.lobby.loadGames();
-    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    await loadedAndSubscribed(alice.lobby, reads, 'u-alice');
     server().hubs.lobby.gameAdded(entry('g-after'));
     await eventually(() => expect(ids(alice.lobby.games)).toContain('g-after'));
+    // The load, its second read once the new connection is subscribed, and the 10 s reload.
     await vi.advanceTimersByTimeAsync(LOBBY_REFRESH_INTERVAL_MS);
-    await eventually(() => expect(requestsTo('POST', '/lobby/games')).toBe(loads + 2));
+    await eventually(() => expect(requestsTo('POST', '/lobby/games')).toBe(loads + 3));
+  });
+
+  it('a seek that went unheard while the lobby hub was away is gone once the hub is back, before the 10 s reload', async () => {
+    const alice = suite.player('alice');
+    const seek = await suite.player('bob').lobby.createGame(quickSeek(5));
+    const id = seek?.id ?? '';
+    const reads = loadsOf(alice.lobby);
+    await loadedAndSubscribed(alice.lobby, reads, 'u-alice');
+    expect(ids(alice.lobby.games)).toContain(id);
+
+    const endpoint = server().hubs.server.endpoint('/LobbyHub');
+    for (const connection of endpoint?.connections ?? []) if (connection.user.userId === 'u-alice') connection.drop();
+    // The seek goes while Alice's lobby connection is down: nothing tells her of it.
+    const game = gameOf(id);
+    if (game) game.waitingStatus = null;
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(0));
+    // The connection comes back by itself at its first retry, long before the 10 s reload.
+    await vi.advanceTimersByTimeAsync(1_000);
+    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    await eventually(() => expect(ids(alice.lobby.games)).not.toContain(id));
   });
 
   it('sends a new filter to the hub, and nothing for the filter already set', async () => {
     const alice = suite.player('alice');
-    await alice.lobby.loadGames();
-    await eventually(() => expect(server().hubs.lobby.filtersOf('u-alice')).toHaveLength(1));
+    await loadedAndSubscribed(alice.lobby, loadsOf(alice.lobby), 'u-alice');
     const rapid = new LobbyFilter({ gameTypes: ['Rapid'], ratingRangeFrom: -100, ratingRangeTo: 100 });
     let notices = 0;
     alice.lobby.addListener(() => notices++);

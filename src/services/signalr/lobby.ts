@@ -50,6 +50,9 @@ export class LobbyHub extends BaseSignalRService {
   private _isReconnecting = false;
   private readonly _handlers = new HubHandlers('LobbyHub');
   private readonly _reconnectedCallbacks: Array<() => void> = [];
+  private readonly _subscribedCallbacks: Array<() => void> = [];
+  /** The server connection the subscribed callbacks last ran for. */
+  private _subscribedConnectionId: string | null = null;
   private _filter: LobbyFilterDto | null = null;
   private readonly _pooled: PooledConnection;
 
@@ -93,6 +96,7 @@ export class LobbyHub extends BaseSignalRService {
   async subscribe(filter: LobbyFilterDto): Promise<void> {
     this._filter = filter;
     await this.safeInvoke('subscribe', [filter.toJson()]);
+    this._subscribed();
   }
 
   async updateFilter(filter: LobbyFilterDto): Promise<void> {
@@ -108,6 +112,14 @@ export class LobbyHub extends BaseSignalRService {
   /** The handler gets the event's arguments: the removed game's id first. */
   onGameRemoved(handler: HubEventHandler): void {
     this._handlers.add(this._pooled.current, 'gameRemoved', handler);
+  }
+
+  /**
+   * Run after the first subscription of each server connection (a reconnect's too): seeks removed before
+   * it went unheard, so a list read before it may hold them.
+   */
+  onSubscribed(callback: () => void): void {
+    this._subscribedCallbacks.push(callback);
   }
 
   /** Run after the connection has reconnected by itself. */
@@ -142,15 +154,26 @@ export class LobbyHub extends BaseSignalRService {
 
   private _wire(connection: HubConnection): void {
     connection.onreconnected(() => {
-      if (connection !== this._pooled.current) return;
-      for (const callback of [...this._reconnectedCallbacks]) {
-        try {
-          callback();
-        } catch (error) {
-          log(`LobbyHub: reconnected callback failed: ${errorText(error)}`);
-        }
-      }
+      if (connection === this._pooled.current) this._tell(this._reconnectedCallbacks, 'reconnected');
     });
+  }
+
+  /** A connection subscribed again (a new one is often subscribed twice) has missed nothing new. */
+  private _subscribed(): void {
+    const id = this._pooled.current?.connectionId ?? null;
+    if (id !== null && id === this._subscribedConnectionId) return;
+    this._subscribedConnectionId = id;
+    this._tell(this._subscribedCallbacks, 'subscribed');
+  }
+
+  private _tell(callbacks: readonly (() => void)[], what: string): void {
+    for (const callback of [...callbacks]) {
+      try {
+        callback();
+      } catch (error) {
+        log(`LobbyHub: ${what} callback failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /** The pool has a new connection up for the path (its restart after a close): follow it. */
@@ -170,6 +193,7 @@ export class LobbyHub extends BaseSignalRService {
     if (!filter) return;
     try {
       await this.safeInvoke('subscribe', [filter.toJson()], { retryOnce: false, throwOnError: false });
+      this._subscribed();
     } catch (error) {
       log(`LobbyHub: subscribe on the new connection failed: ${errorText(error)}`);
     }
