@@ -3,7 +3,7 @@
 // they did. Failures are made in the browser, so parallel tests are not touched.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
-import { openDirectChat, registerFreshUser, signIn } from './support';
+import { openDirectChat, registerFreshUser, signIn, signInFresh } from './support';
 
 const ORDER_KEY = 'CapacitorStorage.ks_following_order';
 const CACHE_KEY = 'CapacitorStorage.ks_network_cache';
@@ -251,10 +251,7 @@ test("each full list of a new player shows its section's empty text, and a faile
   page,
   request,
 }) => {
-  const me = await registerFreshUser(request, 'netl_');
-  await page.goto('/');
-  await signIn(page, me.username, me.password);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await signInFresh(page, request);
   await page.goto('/network');
   const tab = page.locator('[data-testid="network-screen"]:visible');
   for (const list of LISTS) {

@@ -19,7 +19,7 @@ import { type TournamentGameClaim, TournamentGameGuard } from '../../../services
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { type Clock, systemClock } from '../../../utils/clock';
 import { errorText, log } from '../../../utils/log';
-import { LobbyStandings } from './lobby_standings';
+import { LobbyPlayerPages } from './lobby_player_pages';
 
 export const SELF_STATUS_POLL_MS = 10_000;
 
@@ -56,7 +56,7 @@ export class TournamentLobbyState extends ChangeNotifier {
   _tournament: Tournament | null = null;
   /** When the tournament last arrived: a live Swiss round's wait counts from here. */
   _tournamentLoadedAtMs = 0;
-  readonly standings: LobbyStandings;
+  readonly standings: LobbyPlayerPages;
   _selfStatus: TournamentSelfStatus | null = null;
   _loading = true;
   _error: string | null = null;
@@ -89,7 +89,7 @@ export class TournamentLobbyState extends ChangeNotifier {
     this._clock = deps.clock ?? systemClock;
     this._claim = (deps.guard ?? TournamentGameGuard.instance).claim(args.id);
     const handedOver = args.tournament ? (args.players ?? []) : [];
-    this.standings = new LobbyStandings(
+    this.standings = new LobbyPlayerPages(
       (pageIndex) => this._api.getPlayers(this.id, pageIndex),
       () => this.notifyListeners(),
       handedOver,

@@ -32,7 +32,7 @@ export function mergePages(pages: readonly (readonly TournamentPlayerRow[])[]): 
   return { rows, repeated };
 }
 
-export class LobbyStandings {
+export class LobbyPlayerPages {
   rows: readonly TournamentPlayerRow[];
   total = 0;
   arrangementsCount: number | undefined = undefined;
