@@ -24,9 +24,13 @@ async function signedIn(page: Page, name: string, password = `${name}-pass-1`): 
   await page.addInitScript((ms) => {
     (globalThis as { ksTestTimings?: unknown }).ksTestTimings = { networkRefreshMs: ms };
   }, REFRESH_MS);
+  // The dashboard's first show reads the followers for their badge: a test that holds the network
+  // tab's own read must not catch that one instead, which can go out after the shell shows.
+  const badgeRead = page.waitForResponse((response) => response.url().includes('/followings/followers?'));
   await page.goto('/');
   await signIn(page, name, password);
   await expect(page.getByTestId('main-shell')).toBeVisible();
+  await badgeRead;
 }
 
 async function requestPaths(page: Page, prefix: string): Promise<string[]> {

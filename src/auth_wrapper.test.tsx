@@ -111,8 +111,16 @@ describe('AuthWrapper', () => {
   it('enters with a stored session: the shell, avatars warmed around the check, presence started once', async () => {
     const api = new FakeAuthApi();
     api.session = sessionFor(ALICE);
+    // The check holds its spinner until the shell's code is in, so the shell's own loading page never shows.
+    let shellLoadingShown = false;
+    const observer = new MutationObserver(() => {
+      shellLoadingShown ||= screen.queryByTestId('main-shell-loading') !== null;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     const t = setUp(api);
     await waitFor(() => expect(screen.queryByTestId('main-shell')).not.toBeNull());
+    observer.disconnect();
+    expect(shellLoadingShown).toBe(false);
     await waitFor(() => expect(t.presence.initialized).toEqual(['u-alice']));
     expect(t.precached).toEqual(['u-alice', 'u-alice', 'u-alice']);
   });

@@ -12,23 +12,27 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { HOME_ROUTE_NAME } from './app';
 import styles from './auth_wrapper.module.css';
 import { navigatorKey, type ViewContext } from './navigation/navigator_key';
+import type { NavigatorState } from './navigation/navigator_state';
 import { removeAll } from './navigation/route';
 import { addAppLifecycleListener } from './platform/app_lifecycle';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistryContext, useProvider } from './providers/provider_registry';
-import { dropRoutesOutsideSession, signedInRouteAt } from './routes';
+import { dropRoutesOutsideSession, preloadRoute, signedInRouteAt } from './routes';
 import { AuthMode } from './screens/auth/auth_form_rules';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { AUTH_ROUTE, precacheDashboardAvatars } from './screens/auth/signed_in_entry';
-import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
+import { LazyMainShell, preloadMainShell } from './screens/main_shell/lazy_main_shell';
 import { ApiService } from './services/api_service';
 import { AppNotificationService } from './services/notification/app_notification_service';
 import { OnlineStatusService } from './services/signalr/online_status_service';
 import { SignedInWork, type SignedInWorkDeps } from './signed_in_work';
 import { useListenable } from './utils/use_listenable';
+import { whenIdle } from './utils/when_idle';
 
 type GateDeps = Omit<SignedInWorkDeps, 'context'> & {
   getSessionData: () => Promise<{ userInfo: { userId: string } } | null>;
+  /** Loads the code of the page a signed-in user sees first (the top route's); settles once it is in. */
+  loadFirstPage: (navigator: NavigatorState) => Promise<unknown>;
 };
 
 /** What the gate talks to; tests hand in their own. */
@@ -42,6 +46,10 @@ function defaultDeps(): GateDeps {
     // The browser owns the image cache of a web page; there is nothing of ours to clear yet.
     clearImageCache: () => {},
     getSessionData: () => ApiService.instance.getSessionData(),
+    loadFirstPage: (navigator) => {
+      const linked = navigator.canPop() ? navigator.routes.at(-1)?.settings.name : null;
+      return linked ? preloadRoute(linked) : preloadMainShell();
+    },
   };
 }
 
@@ -106,6 +114,14 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
       if (navigator) {
         const dropped = dropRoutesOutsideSession(navigator, auth.user !== null);
         if (auth.user === null) linkAfterSignIn.current = dropped.at(-1)?.location ?? null;
+      }
+      // Signed in, the spinner stays until the code of the first page is in (the shell, or a linked
+      // page over it), which loads with the configuration, so mostly it is. A page that suspended would
+      // show its loading state instead, and React holds back the content that replaces a fallback for a
+      // moment of its own.
+      if (auth.user !== null && navigator) {
+        await resolved.loadFirstPage(navigator).catch(() => {});
+        if (!shown) return;
       }
       setSessionChecked(true);
       const user = auth.user;
@@ -173,6 +189,9 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
 function AuthWrapperHome() {
   const auth = useProvider(AuthProvider);
   const userId = useListenable(auth, (a) => a.user?.userId ?? null);
+  const signedOut = userId === null;
+  // While the sign-in screen waits for the user, the shell's code loads, so a sign-in opens it at once.
+  useEffect(() => (signedOut ? whenIdle(() => void preloadMainShell().catch(() => {})) : undefined), [signedOut]);
   if (userId === null) return <AuthScreen mode={AuthMode.login} replaceRouteOnSuccess={false} />;
   return <LazyMainShell key={userId} initialIndex={0} />;
 }

@@ -6,7 +6,7 @@
 // Text arguments also travel in the address ("/chat?chatId=7"), so a link or a reload opens the same
 // screen; other kinds of value cannot, and a link gives them their defaults.
 
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { LazyFrame } from './navigation/modal_routes';
 import { useRoute } from './navigation/navigator_context';
 import type { NavigatorState } from './navigation/navigator_state';
@@ -19,6 +19,9 @@ import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { PlayerDetailsArgs } from './screens/players/player_details_args';
 import { preloadHubLibrary } from './services/signalr/connection';
 import { prefetchTournamentDetails, preloadTournamentCalls } from './services/tournament/tournament_details_reads';
+import { lazyCode } from './utils/preloaded_lazy';
+
+const noop = () => {};
 
 type ArgKind = 'text' | 'bool' | 'date' | 'value';
 
@@ -41,12 +44,12 @@ export interface ScreenSpec {
    * Starts loading the screen's code (and, given the route's values, what the screen reads first) as soon
    * as its route is made, so that a route opened by a link loads it while the session is still being checked.
    */
-  readonly preload?: (props?: ScreenProps) => void;
+  readonly preload?: (props?: ScreenProps) => Promise<void> | void;
 }
 
 type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code ahead of the first render. */
-  readonly preload: () => void;
+  readonly preload: () => Promise<void>;
 };
 
 /**
@@ -55,35 +58,18 @@ type LazyScreen<P extends object> = ComponentType<P> & {
  * that failed (offline) fails that opening only: the next opening, a new route, tries again.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const once = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        Lazy = makeLazy();
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const makeLazy = () => lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
-  let Lazy = makeLazy();
+  const code = lazyCode(load);
   // Kept per route: a mount that suspended is begun again from scratch, and must meet the same load.
   const typeOfRoute = new WeakMap<object, ComponentType<P>>();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen as the module loads, never in a render
   function Screen(props: P) {
     const route = useRoute();
-    const type = typeOfRoute.get(route) ?? loaded ?? Lazy;
+    const type = typeOfRoute.get(route) ?? code.current();
     typeOfRoute.set(route, type);
     return createElement(type, props);
   }
   // A failed load is the render's to report.
-  return Object.assign(Screen, { preload: () => void once().catch(() => {}) });
+  return Object.assign(Screen, { preload: () => code.load().then(noop, noop) });
 }
 
 /** Draws nothing for the moment a lazy screen's code takes to load; closes its route if the code cannot load. */
@@ -313,6 +299,9 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
         tournamentId: typeof props.tournamentId === 'string' ? props.tournamentId : '',
         gameId: typeof props.gameId === 'string' ? props.gameId : '',
       }),
+
+    // Reached by its address only: its code loads with the configuration.
+    preload: () => BroadcastKoScreen.preload(),
   },
 };
 
@@ -333,8 +322,8 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     build: buildChessboardScreen,
     // The game connects to its hub at once: the hub library loads with the screen's code.
     preload: () => {
-      ChessboardScreen.preload();
       preloadHubLibrary();
+      return ChessboardScreen.preload();
     },
   },
   '/tournament': {
@@ -343,9 +332,9 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     args: { id: text('') },
     build: ({ id }) => suspended(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
     preload: (props) => {
-      TournamentDetailsScreen.preload();
       preloadTournamentCalls();
       if (typeof props?.id === 'string') prefetchTournamentDetails(props.id);
+      return TournamentDetailsScreen.preload();
     },
   },
   '/tournament-lobby': {
@@ -431,9 +420,12 @@ export function puzzleIdOf(name: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-/** Starts loading the code of the screen that a route name opens, ahead of a likely tap. */
-export function preloadRoute(name: string): void {
-  (specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.();
+/**
+ * Starts loading the code of the screen that a route name opens, ahead of a likely tap; settles once
+ * it is in, has failed, or when the screen has no code of its own to load.
+ */
+export function preloadRoute(name: string): Promise<void> {
+  return Promise.resolve((specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.()).then(noop, noop);
 }
 
 /** The route for a name and its arguments, or null when no route has that name. */

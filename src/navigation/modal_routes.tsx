@@ -2,37 +2,26 @@
 // closing it (a button, the barrier, Escape, the back button, dragging a sheet down) pops it, so the
 // push settles with the value it was closed with.
 
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { handleUncaughtError } from '../platform/crash_reporting';
+import { preloadedLazy } from '../utils/preloaded_lazy';
 import { useNavigator, useRoute } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 import { Route } from './route';
 
 // The dialog and sheet code (focus trap, scroll lock, drag) loads with the first one opened, not with
-// the first screen.
+// the first screen; once it is in, a dialog or sheet draws at once.
 type FrameProps<O> = { options: O; content: (close: CloseRoute<unknown>) => ReactNode };
-const DialogFrame = lazy(() => import('./dialog_frame')) as unknown as ComponentType<FrameProps<DialogOptions>>;
-type SheetFrameType = ComponentType<FrameProps<BottomSheetOptions>>;
-let loadedSheetFrame: SheetFrameType | null = null;
-const loadSheetFrame = () =>
-  import('./sheet_frame').then((module) => {
-    loadedSheetFrame = module.default as unknown as SheetFrameType;
-    return module;
-  });
-const LazySheetFrame = lazy(loadSheetFrame) as unknown as SheetFrameType;
-
-/**
- * Once its code is in, a sheet draws at once: a lazy component would still suspend on its first use,
- * and React holds a revealed fallback back for a few hundred milliseconds.
- */
-function SheetFrame(props: FrameProps<BottomSheetOptions>) {
-  const Frame = loadedSheetFrame ?? LazySheetFrame;
-  return <Frame {...props} />;
-}
+const DialogFrame = preloadedLazy(
+  async () => (await import('./dialog_frame')).default as unknown as ComponentType<FrameProps<DialogOptions>>,
+);
+const SheetFrame = preloadedLazy(
+  async () => (await import('./sheet_frame')).default as unknown as ComponentType<FrameProps<BottomSheetOptions>>,
+);
 
 /** Starts loading the sheet code ahead of the first sheet (a screen that will soon open one). */
 export function preloadSheetFrame(): Promise<unknown> {
-  return loadSheetFrame();
+  return SheetFrame.preload();
 }
 
 import type { CloseRoute } from './modal_route_closer';

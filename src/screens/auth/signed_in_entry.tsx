@@ -1,10 +1,11 @@
 // What the sign-in flow opens: the dashboard screen (loaded on demand, so the sign-in screen's bundle
 // does not carry it) and the warming of its avatars, and the drawer's sign-out.
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
+import { LazyDashboardScreen } from '../home/lazy_dashboard_screen';
 
 export const AUTH_ROUTE = '/auth';
 /** The main shell on its first tab. */
@@ -18,13 +19,11 @@ export async function signOut(auth: AuthProvider, navigator: NavigatorState): Pr
   navigator.pushNamedAndRemoveUntil(AUTH_ROUTE, removeAll);
 }
 
-const LazyDashboard = lazy(() => import('../home/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
-
 /** The Play tab's screen; the sign-in screen opens it with its own bottom bar. */
 export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
   return (
     <Suspense fallback={null}>
-      <LazyDashboard showBottomNav={showBottomNav} />
+      <LazyDashboardScreen showBottomNav={showBottomNav} />
     </Suspense>
   );
 }

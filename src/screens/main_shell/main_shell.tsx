@@ -15,6 +15,7 @@ import {
   LiquidGlassBottomNavBar,
   MORE_INDEX,
 } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
+import { LazyDashboardScreen } from '../home/lazy_dashboard_screen';
 import styles from './main_shell.module.css';
 import {
   ANALYSIS_TAB,
@@ -29,7 +30,6 @@ import {
 
 // Each tab screen comes from its own chunk, so the sign-in screen's bundle does not carry them and the
 // first tab does not wait for the others' code.
-const DashboardScreen = lazy(() => import('../home/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
 const TournamentsListScreen = lazy(() =>
   import('../tournament/tournaments_list_screen').then((m) => ({ default: m.TournamentsListScreen })),
 );
@@ -97,7 +97,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   useBackStep(tabs.selectedIndex !== HOME_TAB, () => setTabs((current) => analysisBack(current)));
 
   const pages: readonly ReactNode[] = [
-    <DashboardScreen key="dashboard" showBottomNav={false} />,
+    <LazyDashboardScreen key="dashboard" showBottomNav={false} />,
     <TournamentsListScreen key="tournaments" />,
     <AnalysisScreen
       key={analysisPageKey(tabs)}
