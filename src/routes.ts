@@ -8,7 +8,6 @@
 
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { LazyFrame } from './navigation/modal_routes';
-import { useRoute } from './navigation/navigator_context';
 import type { NavigatorState } from './navigation/navigator_state';
 import { platformPageRoute, smoothPageRoute } from './navigation/page_routes';
 import type { Route, RouteSettings } from './navigation/route';
@@ -19,7 +18,7 @@ import { LazyMainShell } from './screens/main_shell/lazy_main_shell';
 import { PlayerDetailsArgs } from './screens/players/player_details_args';
 import { preloadHubLibrary } from './services/signalr/connection';
 import { prefetchTournamentDetails, preloadTournamentCalls } from './services/tournament/tournament_details_reads';
-import { lazyCode } from './utils/preloaded_lazy';
+import { preloadedLazy } from './utils/preloaded_lazy';
 
 const noop = () => {};
 
@@ -54,22 +53,14 @@ type LazyScreen<P extends object> = ComponentType<P> & {
 
 /**
  * A screen whose code loads the first time it opens, so the bundle that starts the app holds none of it.
- * Once the code is in, a new opening draws the screen at once instead of suspending for a moment. A load
- * that failed (offline) fails that opening only: the next opening, a new route, tries again.
+ * Once the code is in, a new opening draws the screen at once. A load that failed (offline) fails that
+ * opening only: the next opening, a new route, tries again.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const code = lazyCode(load);
-  // Kept per route: a mount that suspended is begun again from scratch, and must meet the same load.
-  const typeOfRoute = new WeakMap<object, ComponentType<P>>();
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen as the module loads, never in a render
-  function Screen(props: P) {
-    const route = useRoute();
-    const type = typeOfRoute.get(route) ?? code.current();
-    typeOfRoute.set(route, type);
-    return createElement(type, props);
-  }
-  // A failed load is the render's to report.
-  return Object.assign(Screen, { preload: () => code.load().then(noop, noop) });
+  const Screen = preloadedLazy(load);
+  const loadCode = Screen.preload;
+  // A failed load is the opening's to report.
+  return Object.assign(Screen, { preload: () => loadCode().then(noop, noop) });
 }
 
 /** Draws nothing for the moment a lazy screen's code takes to load; closes its route if the code cannot load. */

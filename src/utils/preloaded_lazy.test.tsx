@@ -1,7 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Component, type ReactNode, Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { preloadedLazy } from './preloaded_lazy';
+
+class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,19 +45,39 @@ describe('preloadedLazy', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('suspends until code that is not in yet arrives, and loads it once', async () => {
+  it('draws its placeholder until code that is not in yet arrives, and loads it once', async () => {
     const code = deferred<typeof Greeting>();
     let loads = 0;
-    const Lazy = preloadedLazy(() => {
-      loads += 1;
-      return code.promise;
-    });
-    void Lazy.preload();
+    const Lazy = preloadedLazy(
+      () => {
+        loads += 1;
+        return code.promise;
+      },
+      () => <p>placeholder</p>,
+    );
     mount(Lazy);
-    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
     await act(async () => code.resolve(Greeting));
     expect(await screen.findByText('Hello Ana')).toBeTruthy();
     expect(loads).toBe(1);
+  });
+
+  it('throws a failed load to the nearest error boundary', async () => {
+    // React reports the error it hands to the boundary.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Lazy = preloadedLazy<{ name: string }>(async () => {
+      throw new Error('offline');
+    });
+    const caught: unknown[] = [];
+    render(
+      <Boundary onError={(error) => caught.push(error)}>
+        <Lazy name="Ana" />
+      </Boundary>,
+    );
+    await waitFor(() => expect(caught).toHaveLength(1));
+    expect((caught[0] as Error).message).toBe('offline');
+    quiet.mockRestore();
   });
 
   it('tries a failed load again at the next call', async () => {

@@ -1,37 +1,37 @@
-// Code loaded on demand that is drawn at once when it is already in. React's lazy suspends on every
-// first mount, even when its code loaded long before, and React then holds back the content of a
-// boundary that comes back from suspending for a moment of its own: a screen whose code was loaded
-// ahead would still wait for it.
+// Code loaded on demand, drawn as soon as it is in. Not React's lazy: a component that suspends shows
+// its boundary's fallback, and React holds back the content that replaces a fallback until some
+// hundreds of milliseconds after the fallback showed, so even code that arrives at once would wait
+// (and React's lazy suspends on every first mount, even of code loaded long before). Here the view
+// draws a placeholder until the code is in, then an ordinary update draws the component.
 
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 
 export interface LazyCode<P extends object> {
   /** Starts the load once; settles with the component. A failed load is tried again by the next call. */
   load(): Promise<ComponentType<P>>;
-  /** The component once its code is in; before, React's lazy of the load, which suspends until then. */
-  current(): ComponentType<P>;
+  /** The component once its code is in, else null. */
+  loaded(): ComponentType<P> | null;
 }
 
 export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const once = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        Lazy = makeLazy();
-        throw error;
-      },
-    );
-    return loading;
+  return {
+    load: () => {
+      loading ??= load().then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => loaded,
   };
-  const makeLazy = () => lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
-  let Lazy = makeLazy();
-  return { load: once, current: () => loaded ?? Lazy };
 }
 
 export type PreloadedLazy<P extends object> = ComponentType<P> & {
@@ -39,14 +39,39 @@ export type PreloadedLazy<P extends object> = ComponentType<P> & {
   preload(): Promise<ComponentType<P>>;
 };
 
-/** A component of code loaded on demand: under a Suspense boundary, which it leaves alone once its code is in. */
-export function preloadedLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
+/**
+ * A component of code loaded on demand: `placeholder` (nothing by default) until its code is in. A load
+ * that fails is thrown to the nearest error boundary.
+ */
+export function preloadedLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: () => ReactNode = () => null,
+): PreloadedLazy<P> {
   const code = lazyCode(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component as its module loads, never in a render
   function Preloaded(props: P) {
-    // Kept for the mount: a type that changed under it would build its view again from scratch.
-    const [type] = useState(code.current);
-    return createElement(type, props);
+    const [type, setType] = useState(code.loaded);
+    // The load starts with the first render, not after its commit; the effect takes its outcome.
+    if (type === null) void code.load().catch(() => {});
+    useEffect(() => {
+      if (type !== null) return;
+      let mounted = true;
+      code.load().then(
+        (component) => {
+          if (mounted) setType(() => component);
+        },
+        (error: unknown) => {
+          if (mounted)
+            setType(() => {
+              throw error;
+            });
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [type]);
+    return type === null ? placeholder() : createElement(type, props);
   }
   return Object.assign(Preloaded, { preload: code.load });
 }

@@ -2,11 +2,12 @@
 // the analysis board and an empty placeholder), one of them shown, with the frosted bottom bar below
 // every tab but the analysis board.
 
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { useBackStep } from '../../navigation/use_back_step';
 import { analysisAddress, preloadScreenAt } from '../../routes';
+import { preloadedLazy } from '../../utils/preloaded_lazy';
 import { Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { whenIdle } from '../../utils/when_idle';
@@ -30,20 +31,40 @@ import {
 
 // Each tab screen comes from its own chunk, so the sign-in screen's bundle does not carry them and the
 // first tab does not wait for the others' code.
-const TournamentsListScreen = lazy(() =>
-  import('../tournament/tournaments_list_screen').then((m) => ({ default: m.TournamentsListScreen })),
+const TournamentsListScreen = preloadedLazy(
+  async () => (await import('../tournament/tournaments_list_screen')).TournamentsListScreen,
 );
-const AnalysisScreen = lazy(() => import('../analysis/analysis_screen').then((m) => ({ default: m.AnalysisScreen })));
+const AnalysisScreen = preloadedLazy(async () => (await import('../analysis/analysis_screen')).AnalysisScreen);
+const TAB_CODE: readonly ({ preload(): Promise<unknown> } | null)[] = [
+  LazyDashboardScreen,
+  TournamentsListScreen,
+  AnalysisScreen,
+  null,
+];
 
 export interface MainShellProps {
   /** The tab shown first; every caller passes 0. */
   initialIndex?: number;
 }
 
-/** Runs `run` once the page is idle after the content beside it in its boundary has been drawn. */
-function WhenDrawnAndIdle({ run }: { run: () => void }) {
+/** Runs `run` once the page is idle after the tab's code is in and its first view drawn. */
+function WhenDrawnAndIdle({ tab, run }: { tab: number; run: () => void }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit.
-  useEffect(() => whenIdle(run), []);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    let mounted = true;
+    const drawn = TAB_CODE[tab]?.preload() ?? Promise.resolve();
+    // The tab's view is drawn in the commit after its code is in; idle comes after that.
+    void drawn
+      .catch(() => {})
+      .then(() => {
+        if (mounted) cancel = whenIdle(run);
+      });
+    return () => {
+      mounted = false;
+      cancel?.();
+    };
+  }, []);
   return null;
 }
 
@@ -127,7 +148,9 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
             {built && (
               <Suspense fallback={null}>
                 {page}
-                {index === initialIndex && !analysisBuilt && <WhenDrawnAndIdle run={() => setAnalysisBuilt(true)} />}
+                {index === initialIndex && !analysisBuilt && (
+                  <WhenDrawnAndIdle tab={index} run={() => setAnalysisBuilt(true)} />
+                )}
               </Suspense>
             )}
           </section>

@@ -2,12 +2,13 @@
 // (`onTap`); placed on its own at the bottom of another screen it navigates by route. Its "More"
 // item opens a sheet whose one option sets up a position for the analysis board.
 
-import { type CSSProperties, lazy, Suspense } from 'react';
+import type { CSSProperties } from 'react';
 import { showModalBottomSheet } from '../../navigation/modal_routes';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { type Route, removeAll } from '../../navigation/route';
+import { preloadedLazy } from '../../utils/preloaded_lazy';
 import { f, Responsive, w } from '../../utils/responsive';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { LiquidGlass } from '../dashboard/liquid_glass';
@@ -17,9 +18,10 @@ import { NavBarIcon, type NavBarIconName } from './nav_bar_icons';
 
 // The analysis area's editor, loaded when the option is chosen. Widgets sit below screens; this is
 // the one place where a widget's own behaviour opens another area's screen.
-const BoardSetupScreen = lazy(() =>
-  // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
-  import('../../screens/analysis/board_setup_screen').then((m) => ({ default: m.BoardSetupScreen })),
+const BoardSetupScreen = preloadedLazy(
+  async () =>
+    // biome-ignore lint/style/noRestrictedImports: the screen takes a typed value no route carries
+    (await import('../../screens/analysis/board_setup_screen')).BoardSetupScreen,
 );
 
 export const NAV_BAR_ITEMS: readonly { readonly label: string; readonly icon: NavBarIconName }[] = [
@@ -131,11 +133,7 @@ function openBoardSetup(navigator: NavigatorState, onAnalysisBoardApply?: (fen: 
       if (setupRoute) navigator.removeRoute(setupRoute);
       void navigator.pushNamed('/analysis', { arguments: { fen } });
     });
-  setupRoute = platformPageRoute(() => (
-    <Suspense fallback={null}>
-      <BoardSetupScreen onApply={apply} />
-    </Suspense>
-  ));
+  setupRoute = platformPageRoute(() => <BoardSetupScreen onApply={apply} />);
   void navigator.push(setupRoute);
 }
 
