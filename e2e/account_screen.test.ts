@@ -52,6 +52,11 @@ test('a new user name shows at once in the row and the drawer; a taken or unchan
   const drawer = current(page).getByTestId('dashboard-drawer');
   await drawer.locator('[data-testid="drawer-entry"][data-label="Account"]').click();
   await expect(row(page, 'Username')).toContainText(`@${user.username}`);
+  // The screen's rows show while it slides in; a tap waits for it to stand still, as a finger would, so
+  // that the click does not scroll the list to reach a row still on its way (which hides the header).
+  await expect(
+    page.getByTestId('navigator').locator(':scope > [data-phase="entered"]').getByTestId('chess-account-screen'),
+  ).toBeVisible();
 
   // Unchanged: the dialog closes and nothing is sent.
   await row(page, 'Username').click();
@@ -233,6 +238,9 @@ test('deleting the account signs out to the sign-in screen alone, for good', asy
     'Could not delete account: Exception: Error deleting account: Exception: HTTP 500: store down',
   );
   await expect(account(page)).toBeVisible();
+  // The message covers the lower edge of the Delete account card, and a pointer resting on it holds it
+  // open: the second try waits until it has gone.
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 10_000 });
 
   await confirmDeletion(page);
   await expectSignInAlone(page);

@@ -223,6 +223,8 @@ test('a creation answered without an id says so and goes to the tournaments tab'
   await createButton(form).click();
   await expect(page.getByText('Tournament created')).toBeVisible();
   await expect(page).toHaveURL(/\/tournaments$/);
+  // The whole stack gives way to the page: the shell, whose tab shows the same list, goes once it has slid out.
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
   await expect(page.getByTestId('tournaments-list-screen')).toBeVisible();
   await expect(page.getByTestId('create-tournament-screen')).toHaveCount(0);
   expect(creations.count).toBe(1);
