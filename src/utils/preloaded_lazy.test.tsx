@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from './deferred_test_support';
 import { preloadedLazy } from './preloaded_lazy';
 
 class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
@@ -14,16 +15,6 @@ class Boundary extends Component<{ onError: (error: unknown) => void; children: 
   override render() {
     return this.state.failed ? null : this.props.children;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;

@@ -5,23 +5,13 @@ import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { AccountApiService } from '../../services/auth/account_api_service';
+import { deferred as held } from '../../utils/deferred_test_support';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
 import { ChangeEmailScreen, ChangePhoneScreen } from './change_contact_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 
 const refusal = (code: string) => new Error(`Error: Exception: HTTP 400: {"message":"${code}"}`);
-
-/** A request the test settles by hand. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let silence: () => void;
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));

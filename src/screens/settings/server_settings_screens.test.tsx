@@ -6,22 +6,12 @@ import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
 import { SettingsApiService } from '../../services/settings/settings_api_service';
+import { deferred as pending } from '../../utils/deferred_test_support';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
 import { SnackBarHost } from '../../widgets/common/snack_bar';
 import { avatarLetter, BlacklistSettingsScreen } from './blacklist_settings_screen';
 import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
-
-/** A promise the test settles by hand. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let silence: () => void;
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));

@@ -7,27 +7,12 @@ import { NavigatorState } from '../../navigation/navigator_state';
 import { makeNavigator } from '../../navigation/navigator_test_support';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
+import { type Deferred, deferred } from '../../utils/deferred_test_support';
 import type { JsonObject } from '../../utils/json_read';
 import { collectLog } from '../../utils/log';
 import { BotSettingsBottomSheet, type BotSheetServices, OPENING_SEARCH_DEBOUNCE_MS } from './bot_settings_bottom_sheet';
 
 const vazera = botIdentities[0] as (typeof botIdentities)[number];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(overrides: Partial<{ playBot: BotSheetServices['botGameService']['playBot'] }> = {}) {
   const searches: { query: string; limit: number; reply: Deferred<JsonObject[]> }[] = [];

@@ -4,20 +4,11 @@ import { GameCreateResponse } from '../../models/lobby/lobby_models';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { platformPageRoute } from '../../navigation/page_routes';
+import { deferred } from '../../utils/deferred_test_support';
 import { collectLog } from '../../utils/log';
 import { Responsive } from '../../utils/responsive';
 import { type CustomGameSheetServices, showCustomGameBottomSheet } from './custom_game_bottom_sheet';
 import type { CustomGameSheetResult } from './custom_game_rules';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeServices() {
   return {
