@@ -116,9 +116,8 @@ export function AuthWrapper({ children, deps }: { children: ReactNode; deps?: Au
         if (auth.user === null) linkAfterSignIn.current = dropped.at(-1)?.location ?? null;
       }
       // Signed in, the spinner stays until the code of the first page is in (the shell, or a linked
-      // page over it), which loads with the configuration, so mostly it is. A page that suspended would
-      // show its loading state instead, and React holds back the content that replaces a fallback for a
-      // moment of its own.
+      // page over it). It loads with the configuration, so mostly it already is; otherwise the page's
+      // own loading state would come between the spinner and the page.
       if (auth.user !== null && navigator) {
         await resolved.loadFirstPage(navigator).catch(() => {});
         if (!shown) return;

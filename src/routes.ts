@@ -290,7 +290,6 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
         tournamentId: typeof props.tournamentId === 'string' ? props.tournamentId : '',
         gameId: typeof props.gameId === 'string' ? props.gameId : '',
       }),
-
     // Reached by its address only: its code loads with the configuration.
     preload: () => BroadcastKoScreen.preload(),
   },

@@ -6,14 +6,14 @@
 
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 
-export interface LazyCode<P extends object> {
+interface LazyCode<P extends object> {
   /** Starts the load once; settles with the component. A failed load is tried again by the next call. */
   load(): Promise<ComponentType<P>>;
   /** The component once its code is in, else null. */
   loaded(): ComponentType<P> | null;
 }
 
-export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   return {

@@ -1,7 +1,6 @@
 // What the sign-in flow opens: the dashboard screen (loaded on demand, so the sign-in screen's bundle
 // does not carry it) and the warming of its avatars, and the drawer's sign-out.
 
-import { Suspense } from 'react';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -21,9 +20,5 @@ export async function signOut(auth: AuthProvider, navigator: NavigatorState): Pr
 
 /** The Play tab's screen; the sign-in screen opens it with its own bottom bar. */
 export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyDashboardScreen showBottomNav={showBottomNav} />
-    </Suspense>
-  );
+  return <LazyDashboardScreen showBottomNav={showBottomNav} />;
 }
