@@ -63,8 +63,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
   return Object.assign(Screen, { preload: () => loadCode().then(noop, noop) });
 }
 
-/** Draws nothing for the moment a lazy screen's code takes to load; closes its route if the code cannot load. */
-function suspended<P extends object>(screen: ComponentType<P>, props: P): ReactNode {
+/** A lazy screen in its route's frame, which closes the route if the code cannot load. */
+function inRouteFrame<P extends object>(screen: ComponentType<P>, props: P): ReactNode {
   return createElement(LazyFrame, null, createElement(screen, props));
 }
 
@@ -136,7 +136,7 @@ function buildAuthScreen(props: ScreenProps): ReactNode {
 
 function buildChatScreen(props: ScreenProps): ReactNode {
   const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
-  return suspended(ChatScreen, {
+  return inRouteFrame(ChatScreen, {
     chatId: typeof props.chatId === 'string' ? props.chatId : '',
     title: optionalText(props.title),
     participantUserId: optionalText(props.participantUserId),
@@ -148,7 +148,7 @@ function buildChatScreen(props: ScreenProps): ReactNode {
 
 function buildNetworkScreen(props: ScreenProps): ReactNode {
   const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
-  return suspended(NetworkScreen, {
+  return inRouteFrame(NetworkScreen, {
     openChatId: optionalText(props.openChatId),
     openChatTitle: optionalText(props.openChatTitle),
     openChatParticipantUserId: optionalText(props.openChatParticipantUserId),
@@ -161,7 +161,7 @@ function buildNetworkScreen(props: ScreenProps): ReactNode {
 }
 
 function buildRecentGamesScreen(props: ScreenProps): ReactNode {
-  return suspended(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
+  return inRouteFrame(RecentGamesScreen, { selectionMode: props.isSelectionMode === true });
 }
 
 // Every road into the shell opens it on its first tab.
@@ -172,7 +172,7 @@ function buildMainShell(): ReactNode {
 function buildChessboardScreen(props: ScreenProps): ReactNode {
   const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
   const optionalBool = (value: unknown) => (typeof value === 'boolean' ? value : null);
-  return suspended(ChessboardScreen, {
+  return inRouteFrame(ChessboardScreen, {
     gameId: typeof props.gameId === 'string' ? props.gameId : '',
     isBotGame: props.isBotGame === true,
     botSettings: props.botSettings,
@@ -185,7 +185,7 @@ function buildChessboardScreen(props: ScreenProps): ReactNode {
 
 // The screen checks the records the details screen hands over.
 function buildTournamentLobbyScreen(props: ScreenProps): ReactNode {
-  return suspended(TournamentLobbyScreen, {
+  return inRouteFrame(TournamentLobbyScreen, {
     id: typeof props.id === 'string' ? props.id : '',
     tournament: props.tournament,
     players: props.players,
@@ -231,13 +231,13 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
     },
     build: buildChatScreen,
   },
-  '/create-post': { screen: 'CreatePostScreen', build: () => suspended(CreatePostScreen, {}) },
-  '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => suspended(AwaitingGameScreen, {}) },
+  '/create-post': { screen: 'CreatePostScreen', build: () => inRouteFrame(CreatePostScreen, {}) },
+  '/awaiting-game': { screen: 'AwaitingGameScreen', build: () => inRouteFrame(AwaitingGameScreen, {}) },
   '/analysis': {
     screen: 'AnalysisScreen',
     args: { fen: text(), importedGameId: text() },
     build: ({ fen, importedGameId }) =>
-      suspended(AnalysisScreen, {
+      inRouteFrame(AnalysisScreen, {
         fen: typeof fen === 'string' ? fen : null,
         importedGameId: typeof importedGameId === 'string' ? importedGameId : null,
         // Without a game, the position set up since, else the one it was opened on.
@@ -248,45 +248,45 @@ export const NAMED_ROUTES: Readonly<Record<string, ScreenSpec>> = {
   '/profile': {
     screen: 'ProfileScreen',
     args: { userId: text() },
-    build: ({ userId }) => suspended(ProfileScreen, { userId: typeof userId === 'string' ? userId : null }),
+    build: ({ userId }) => inRouteFrame(ProfileScreen, { userId: typeof userId === 'string' ? userId : null }),
     preload: () => ProfileScreen.preload(),
   },
   '/events': { screen: 'EventsScreen', build: () => createElement(LazyEventsScreen) },
-  '/puzzles': { screen: 'PuzzlesScreen', build: () => suspended(PuzzlesScreen, {}) },
-  '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => suspended(ChessSweeperScreen, {}) },
+  '/puzzles': { screen: 'PuzzlesScreen', build: () => inRouteFrame(PuzzlesScreen, {}) },
+  '/chess-sweeper': { screen: 'ChessSweeperScreen', build: () => inRouteFrame(ChessSweeperScreen, {}) },
   '/tournaments': {
     screen: 'TournamentsListScreen',
-    build: () => suspended(TournamentsListScreen, { showBottomNav: true }),
+    build: () => inRouteFrame(TournamentsListScreen, { showBottomNav: true }),
   },
   '/create-tournament': {
     screen: 'CreateTournamentScreen',
     args: { clubId: text(), initialDate: { kind: 'date' } },
     build: (props) =>
-      suspended(CreateTournamentScreen, {
+      inRouteFrame(CreateTournamentScreen, {
         clubId: typeof props.clubId === 'string' ? props.clubId : null,
         initialDate: props.initialDate instanceof Date ? props.initialDate : null,
       }),
   },
   '/players': {
     screen: 'TopPlayersScreen',
-    build: () => suspended(TopPlayersScreen, {}),
+    build: () => inRouteFrame(TopPlayersScreen, {}),
     preload: () => TopPlayersScreen.preload(),
   },
-  '/settings': { screen: 'SettingsScreen', build: () => suspended(SettingsScreen, {}) },
-  '/chess-account': { screen: 'ChessAccountScreen', build: () => suspended(ChessAccountScreen, {}) },
-  '/bots': { screen: 'BotsScreen', build: () => suspended(BotsScreen, {}) },
-  '/mock-game': { screen: 'MockGameScreen', build: () => suspended(MockGameScreen, {}) },
+  '/settings': { screen: 'SettingsScreen', build: () => inRouteFrame(SettingsScreen, {}) },
+  '/chess-account': { screen: 'ChessAccountScreen', build: () => inRouteFrame(ChessAccountScreen, {}) },
+  '/bots': { screen: 'BotsScreen', build: () => inRouteFrame(BotsScreen, {}) },
+  '/mock-game': { screen: 'MockGameScreen', build: () => inRouteFrame(MockGameScreen, {}) },
   '/following-game-board': {
     screen: 'FollowingGameBoardScreen',
-    build: () => suspended(FollowingGameBoardScreen, {}),
+    build: () => inRouteFrame(FollowingGameBoardScreen, {}),
   },
   // "streamId" is accepted and not used: every way in shows the same sample events.
-  '/watch': { screen: 'WatchScreen', args: { streamId: text() }, build: () => suspended(WatchScreen, {}) },
+  '/watch': { screen: 'WatchScreen', args: { streamId: text() }, build: () => inRouteFrame(WatchScreen, {}) },
   '/broadcast-ko': {
     screen: 'BroadcastKoScreen',
     args: { tournamentId: text(''), gameId: text('') },
     build: (props) =>
-      suspended(BroadcastKoScreen, {
+      inRouteFrame(BroadcastKoScreen, {
         tournamentId: typeof props.tournamentId === 'string' ? props.tournamentId : '',
         gameId: typeof props.gameId === 'string' ? props.gameId : '',
       }),
@@ -320,7 +320,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     screen: 'TournamentDetailsScreen',
     smooth: true,
     args: { id: text('') },
-    build: ({ id }) => suspended(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
+    build: ({ id }) => inRouteFrame(TournamentDetailsScreen, { tournamentId: typeof id === 'string' ? id : '' }),
     preload: (props) => {
       preloadTournamentCalls();
       if (typeof props?.id === 'string') prefetchTournamentDetails(props.id);
@@ -340,7 +340,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     smooth: false,
     args: { isReport: bool(false), reportedUserId: text() },
     build: ({ isReport, reportedUserId }) =>
-      suspended(FeedbackFormScreen, {
+      inRouteFrame(FeedbackFormScreen, {
         isReport: isReport === true || typeof reportedUserId === 'string',
         reportedUserId: typeof reportedUserId === 'string' ? reportedUserId : null,
       }),
@@ -352,7 +352,7 @@ export const GENERATED_ROUTES: Readonly<Record<string, ScreenSpec & { readonly s
     smooth: true,
     args: { fideId: text('') },
     build: ({ fideId }) =>
-      suspended(PlayerDetailsScreen, { args: new PlayerDetailsArgs(typeof fideId === 'string' ? fideId : '') }),
+      inRouteFrame(PlayerDetailsScreen, { args: new PlayerDetailsArgs(typeof fideId === 'string' ? fideId : '') }),
     preload: () => PlayerDetailsScreen.preload(),
   },
 };
@@ -361,10 +361,10 @@ export const WATCH_PREFIX = '/watch/';
 export const PUZZLE_PREFIX = '/puzzle/';
 /** A game's shared web link opens its board, which joins a waiting game. */
 export const GAME_LINK_PREFIX = '/game/';
-const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen', build: () => suspended(WatchScreen, {}) };
+const WATCH_SPEC: ScreenSpec = { screen: 'WatchScreen', build: () => inRouteFrame(WatchScreen, {}) };
 const PUZZLE_SPEC: ScreenSpec = {
   screen: 'PuzzleScreen',
-  build: ({ puzzleId }) => suspended(PuzzleScreen, { puzzleId: typeof puzzleId === 'string' ? puzzleId : '' }),
+  build: ({ puzzleId }) => inRouteFrame(PuzzleScreen, { puzzleId: typeof puzzleId === 'string' ? puzzleId : '' }),
 };
 
 function argumentMap(args: unknown): Readonly<Record<string, unknown>> {
@@ -447,7 +447,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     } catch {
       // not encoded: taken as it is
     }
-    return platformPageRoute(() => suspended(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
+    return platformPageRoute(() => inRouteFrame(GameLinkScreen, { gameId }), { settings, location: encodeURI(name) });
   }
   if (name.startsWith(PUZZLE_PREFIX)) {
     return smoothPageRoute(PUZZLE_SPEC.build({ puzzleId: puzzleIdOf(name) }), { location: encodeURI(name) });

@@ -2,7 +2,7 @@
 // closing it (a button, the barrier, Escape, the back button, dragging a sheet down) pops it, so the
 // push settles with the value it was closed with.
 
-import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { handleUncaughtError } from '../platform/crash_reporting';
 import { preloadedLazy } from '../utils/preloaded_lazy';
 import { useNavigator, useRoute } from './navigator_context';
@@ -43,9 +43,9 @@ class FrameFailureBoundary extends Component<{ onFailure: (error: unknown) => vo
 }
 
 /**
- * Shows a route's content (a modal frame, a screen) once its code has loaded. Content that cannot be
- * shown (its code failed to load offline, or it threw) is reported and its route closed, settling with
- * nothing, instead of taking the whole app down.
+ * Frames a route's content whose code loads on demand (a modal frame, a screen). Content that cannot
+ * be shown (its code failed to load offline, or it threw) is reported and its route closed, settling
+ * with nothing, instead of taking the whole app down.
  */
 export function LazyFrame({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
@@ -57,7 +57,7 @@ export function LazyFrame({ children }: { children: ReactNode }) {
         navigator.removeRoute(route);
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      {children}
     </FrameFailureBoundary>
   );
 }

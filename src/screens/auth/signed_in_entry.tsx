@@ -4,7 +4,6 @@
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { removeAll } from '../../navigation/route';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { LazyDashboardScreen } from '../home/lazy_dashboard_screen';
 
 export const AUTH_ROUTE = '/auth';
 /** The main shell on its first tab. */
@@ -19,6 +18,4 @@ export async function signOut(auth: AuthProvider, navigator: NavigatorState): Pr
 }
 
 /** The Play tab's screen; the sign-in screen opens it with its own bottom bar. */
-export function DashboardScreen({ showBottomNav }: { showBottomNav: boolean }) {
-  return <LazyDashboardScreen showBottomNav={showBottomNav} />;
-}
+export { LazyDashboardScreen as DashboardScreen } from '../home/lazy_dashboard_screen';

@@ -2,7 +2,7 @@
 // the analysis board and an empty placeholder), one of them shown, with the frosted bottom bar below
 // every tab but the analysis board.
 
-import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { preloadSheetFrame } from '../../navigation/modal_routes';
 import { useNavigator, useRoute } from '../../navigation/navigator_context';
 import { useBackStep } from '../../navigation/use_back_step';
@@ -145,13 +145,9 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
             inert={!active}
             aria-hidden={!active || undefined}
           >
-            {built && (
-              <Suspense fallback={null}>
-                {page}
-                {index === initialIndex && !analysisBuilt && (
-                  <WhenDrawnAndIdle tab={index} run={() => setAnalysisBuilt(true)} />
-                )}
-              </Suspense>
+            {built && page}
+            {built && index === initialIndex && !analysisBuilt && (
+              <WhenDrawnAndIdle tab={index} run={() => setAnalysisBuilt(true)} />
             )}
           </section>
         );
