@@ -170,6 +170,10 @@ describe('the lobby list', () => {
     // Signed in again, the screen's load brings the list, the feed and the reload back.
     signedOut.mockRestore();
     await loadedAndSubscribed(alice.lobby, reads, 'u-alice');
+    // A read still on its way when the hub adds a seek replaces the list with what the server lists, and
+    // this seek is the hub's alone: it is added once no read is running.
+    const loading = () => (alice.lobby as unknown as { _isLoadingGames: boolean })._isLoadingGames;
+    await eventually(() => expect(loading()).toBe(false));
     server().hubs.lobby.gameAdded(entry('g-after'));
     await eventually(() => expect(ids(alice.lobby.games)).toContain('g-after'));
     // The load, its second read once the new connection is subscribed, and the 10 s reload.
