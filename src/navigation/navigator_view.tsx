@@ -88,21 +88,21 @@ const RouteLayer = memo(
       return () => window.clearTimeout(timer);
     }, [phase, route, onEntered, onExited]);
 
-    // A covered layer is inert, which drops the focus of whatever opened the route above. When the layer is on
-    // top again, the element that last had focus in it gets it back, unless focus has gone somewhere live since
-    // (focus left in the closing route above, now inert too, does not count). A text field is left alone: on a
-    // phone its focus would bring the on-screen keyboard up by itself.
+    // The route above takes the focus of whatever opened it: an inert layer drops it, a modal frame moves it
+    // into itself. When the layer is on top again, the element that last had focus in it gets it back, unless
+    // focus has gone somewhere live since (focus left in the closing route above, now inert, does not count).
+    // A text field is left alone: on a phone its focus would bring the on-screen keyboard up by itself.
     const layerRef = useRef<HTMLDivElement>(null);
     const lastFocused = useRef<HTMLElement | null>(null);
-    const { inert } = flags;
+    const { covered } = flags;
     useEffect(() => {
-      if (inert) return;
+      if (covered) return;
       const target = lastFocused.current;
       const active = document.activeElement;
       if (!target?.isConnected || !layerRef.current?.contains(target) || takesText(target)) return;
       if (active && active !== document.body && !active.closest('[inert]')) return;
       target.focus({ preventScroll: true });
-    }, [inert]);
+    }, [covered]);
 
     return (
       <div
@@ -126,6 +126,7 @@ const RouteLayer = memo(
   (a, b) =>
     a.layer === b.layer &&
     a.flags.hidden === b.flags.hidden &&
+    a.flags.covered === b.flags.covered &&
     a.flags.inert === b.flags.inert &&
     a.flags.coveredByPage === b.flags.coveredByPage,
 );

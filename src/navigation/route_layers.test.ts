@@ -11,27 +11,37 @@ describe('route layers', () => {
     const next = page('/a');
     let layers = mergeLayers(initialLayers([home]), [home, next]);
     expect(layerFlags(layers)).toEqual([
-      { hidden: false, inert: true, coveredByPage: true },
-      { hidden: false, inert: false, coveredByPage: false },
+      { hidden: false, covered: true, inert: true, coveredByPage: true },
+      { hidden: false, covered: false, inert: false, coveredByPage: false },
     ]);
     layers = settleEntered(layers, next);
     expect(layerFlags(layers)).toEqual([
-      { hidden: true, inert: true, coveredByPage: true },
-      { hidden: false, inert: false, coveredByPage: false },
+      { hidden: true, covered: true, inert: true, coveredByPage: true },
+      { hidden: false, covered: false, inert: false, coveredByPage: false },
     ]);
   });
 
-  it('leaves a page under a dialog in view, and counts a dialog covered once a page is pushed over it', () => {
+  it('leaves a page under dialogs in view and not inert, and counts them covered once a page is pushed over', () => {
     const home = page('/');
     const dialog = page(null, 'dialog');
-    let layers = settleEntered(mergeLayers(initialLayers([home]), [home, dialog]), dialog);
-    expect(layerFlags(layers).map((f) => [f.hidden, f.coveredByPage])).toEqual([
-      [false, false],
-      [false, false],
+    const sheet = page(null, 'sheet');
+    let layers = settleEntered(mergeLayers(initialLayers([home]), [home, dialog, sheet]), sheet);
+    expect(layerFlags(layers).map((f) => [f.hidden, f.covered, f.inert, f.coveredByPage])).toEqual([
+      [false, true, false, false],
+      [false, true, false, false],
+      [false, false, false, false],
     ]);
     const above = page('/welcome');
-    layers = mergeLayers(layers, [home, dialog, above]);
-    expect(layerFlags(layers).map((f) => f.coveredByPage)).toEqual([true, true, false]);
+    layers = mergeLayers(layers, [home, dialog, sheet, above]);
+    expect(layerFlags(layers).map((f) => [f.inert, f.coveredByPage])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+      [false, false],
+    ]);
+    // A closing dialog takes no input while it leaves.
+    layers = mergeLayers(initialLayers([home, dialog]), [home]);
+    expect(layerFlags(layers).map((f) => f.inert)).toEqual([false, true]);
   });
 
   it('animates a popped page out over the page it reveals, which shows at once', () => {
@@ -40,8 +50,8 @@ describe('route layers', () => {
     let layers = mergeLayers(initialLayers([home, top]), [home]);
     expect(phases(layers)).toEqual(['/:entered', '/a:exiting']);
     expect(layerFlags(layers)).toEqual([
-      { hidden: false, inert: false, coveredByPage: false },
-      { hidden: false, inert: true, coveredByPage: false },
+      { hidden: false, covered: false, inert: false, coveredByPage: false },
+      { hidden: false, covered: true, inert: true, coveredByPage: false },
     ]);
     layers = dropExited(layers, top);
     expect(phases(layers)).toEqual(['/:entered']);

@@ -18,7 +18,14 @@ export interface Layer {
 export interface LayerFlags {
   /** Covered by a page that has fully come in: not drawn, but kept mounted with its state. */
   readonly hidden: boolean;
-  /** Not the top route: takes no input and no focus. */
+  /** Not the top route. */
+  readonly covered: boolean;
+  /**
+   * Takes no input and no focus: covered by a page, or leaving. A route under dialogs and sheets alone is not
+   * made inert, since their frames are modal and keep focus and taps inside themselves and hide the rest from
+   * assistive technology; switching the inertness of the page beneath would also lay it out again on every
+   * open and close of one.
+   */
   readonly inert: boolean;
   /** A page is coming in or shown above: a modal route closes its frame meanwhile. */
   readonly coveredByPage: boolean;
@@ -88,13 +95,22 @@ export function layerFlags(layers: readonly Layer[]): LayerFlags[] {
       break;
     }
   }
-  return layers.map((layer, i) => ({ hidden: i < cover, inert: layer !== top, coveredByPage: i < page }));
+  return layers.map((layer, i) => ({
+    hidden: i < cover,
+    covered: layer !== top,
+    inert: layer !== top && (i < page || !isLive(layer)),
+    coveredByPage: i < page,
+  }));
+}
+
+function isLive(layer: Layer): boolean {
+  return layer.phase === 'entering' || layer.phase === 'entered';
 }
 
 function topLiveLayer(layers: readonly Layer[]): Layer | undefined {
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const layer = layers[i] as Layer;
-    if (layer.phase === 'entering' || layer.phase === 'entered') return layer;
+    if (isLive(layer)) return layer;
   }
   return undefined;
 }
