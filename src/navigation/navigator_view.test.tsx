@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('NavigatorView', () => {
-  it('keeps a covered page mounted, hidden and inert, and brings it back with its state', () => {
+  it('shields a covered page while the page above comes in, then keeps it mounted, hidden and inert, and brings it back with its state', () => {
     vi.useFakeTimers();
     const { navigator, layerOf } = setUp();
     fireEvent.click(screen.getByText('home 0'));
@@ -41,9 +41,15 @@ describe('NavigatorView', () => {
     act(() => {
       void navigator.push(platformPageRoute(() => <Counter label="next" />));
     });
-    expect(layerOf(/^home/).hasAttribute('inert')).toBe(true);
+    // The shield lies between the two pages.
+    const shield = screen.getByTestId('navigator-shield');
+    expect(shield.previousElementSibling).toBe(layerOf(/^home/));
+    expect(shield.nextElementSibling).toBe(layerOf(/^next/));
+    expect(layerOf(/^home/).hasAttribute('inert')).toBe(false);
     expect(layerOf(/^home/).dataset.hidden).toBe('false');
     act(() => vi.advanceTimersByTime(TRANSITION_MS.platform.enter));
+    expect(screen.queryByTestId('navigator-shield')).toBeNull();
+    expect(layerOf(/^home/).hasAttribute('inert')).toBe(true);
     expect(layerOf(/^home/).dataset.hidden).toBe('true');
     expect(screen.getByText('home 2').dataset.current).toBe('false');
 

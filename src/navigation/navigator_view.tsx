@@ -1,7 +1,7 @@
 // Draws the navigator's stack. Every route keeps its page mounted while covered (hidden and inert),
 // so a page comes back with its state, scroll position and live work as it was left.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../utils/use_listenable';
 import { NavigatorContext, RouteContext, type RouteScope } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
@@ -9,6 +9,7 @@ import styles from './navigator_view.module.css';
 import type { Route } from './route';
 import {
   dropExited,
+  enteringPage,
   initialLayers,
   type Layer,
   type LayerFlags,
@@ -32,6 +33,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     setState({ routes, layers });
   }
   const flags = layerFlags(layers);
+  const shieldedBelow = enteringPage(layers);
   const onEntered = useCallback(
     (route: Route<unknown>) => setState((s) => ({ ...s, layers: settleEntered(s.layers, route) })),
     [],
@@ -45,13 +47,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     <NavigatorContext value={navigator}>
       <div className={styles.stack} data-testid="navigator">
         {layers.map((layer, index) => (
-          <RouteLayer
-            key={layer.route.id}
-            layer={layer}
-            flags={flags[index] as LayerFlags}
-            onEntered={onEntered}
-            onExited={onExited}
-          />
+          <Fragment key={layer.route.id}>
+            {/* Over the routes a page coming in covers, which are made inert only once it is in. */}
+            {layer === shieldedBelow && <div className={styles.shield} data-testid="navigator-shield" />}
+            <RouteLayer layer={layer} flags={flags[index] as LayerFlags} onEntered={onEntered} onExited={onExited} />
+          </Fragment>
         ))}
       </div>
     </NavigatorContext>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from './navigator_test_support';
-import { dropExited, initialLayers, layerFlags, mergeLayers, settleEntered } from './route_layers';
+import { dropExited, enteringPage, initialLayers, layerFlags, mergeLayers, settleEntered } from './route_layers';
 
 const phases = (layers: ReturnType<typeof initialLayers>) =>
   layers.map((layer) => `${layer.route.settings.name}:${layer.phase}`);
@@ -11,17 +11,19 @@ describe('route layers', () => {
     const next = page('/a');
     let layers = mergeLayers(initialLayers([home]), [home, next]);
     expect(layerFlags(layers)).toEqual([
-      { hidden: false, covered: true, inert: true, coveredByPage: true },
+      { hidden: false, covered: true, inert: false, coveredByPage: true },
       { hidden: false, covered: false, inert: false, coveredByPage: false },
     ]);
+    expect(enteringPage(layers)?.route).toBe(next);
     layers = settleEntered(layers, next);
+    expect(enteringPage(layers)).toBeUndefined();
     expect(layerFlags(layers)).toEqual([
       { hidden: true, covered: true, inert: true, coveredByPage: true },
       { hidden: false, covered: false, inert: false, coveredByPage: false },
     ]);
   });
 
-  it('leaves a page under dialogs in view and not inert, and counts them covered once a page is pushed over', () => {
+  it('leaves a page under dialogs in view and not inert, and makes them inert once a page has come in over them', () => {
     const home = page('/');
     const dialog = page(null, 'dialog');
     const sheet = page(null, 'sheet');
@@ -32,7 +34,7 @@ describe('route layers', () => {
       [false, false, false, false],
     ]);
     const above = page('/welcome');
-    layers = mergeLayers(layers, [home, dialog, sheet, above]);
+    layers = settleEntered(mergeLayers(layers, [home, dialog, sheet, above]), above);
     expect(layerFlags(layers).map((f) => [f.inert, f.coveredByPage])).toEqual([
       [true, true],
       [true, true],

@@ -21,10 +21,10 @@ export interface LayerFlags {
   /** Not the top route. */
   readonly covered: boolean;
   /**
-   * Takes no input and no focus: covered by a page, or leaving. A route under dialogs and sheets alone is not
-   * made inert, since their frames are modal and keep focus and taps inside themselves and hide the rest from
-   * assistive technology; switching the inertness of the page beneath would also lay it out again on every
-   * open and close of one.
+   * Takes no input and no focus: covered by a page that has fully come in (and so hidden with it), or leaving.
+   * Switching a page's inertness makes the browser compute its whole style again, so it is left alone where
+   * something else keeps input off it: under dialogs and sheets, whose frames are modal and keep focus and taps
+   * inside themselves, and under a page still coming in, which the view shields meanwhile.
    */
   readonly inert: boolean;
   /** A page is coming in or shown above: a modal route closes its frame meanwhile. */
@@ -98,9 +98,15 @@ export function layerFlags(layers: readonly Layer[]): LayerFlags[] {
   return layers.map((layer, i) => ({
     hidden: i < cover,
     covered: layer !== top,
-    inert: layer !== top && (i < page || !isLive(layer)),
+    inert: layer !== top && (i < cover || !isLive(layer)),
     coveredByPage: i < page,
   }));
+}
+
+/** The top route's layer when it is a page still coming in: the routes beneath it then take no taps. */
+export function enteringPage(layers: readonly Layer[]): Layer | undefined {
+  const top = topLiveLayer(layers);
+  return top?.route.isOpaque && top.phase === 'entering' ? top : undefined;
 }
 
 function isLive(layer: Layer): boolean {
