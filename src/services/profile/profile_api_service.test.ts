@@ -29,6 +29,15 @@ describe('profiles and statistics', () => {
     ]);
   });
 
+  it('shares one base-stat read between the profile and the statistics asked for at once, and reads again later', async () => {
+    const api = profiles();
+    const [data, stats] = await Promise.all([api.getBaseStatData('u-bob'), api.getUserStatistics('u-bob')]);
+    expect([data.profile.name, stats.totalGames]).toEqual(['Bob Brandt', 92]);
+    expect(suite.platform.requests({ path: '/users/u-bob/base-stat' })).toHaveLength(1);
+    await api.getUserStatistics('u-bob');
+    expect(suite.platform.requests({ path: '/users/u-bob/base-stat' })).toHaveLength(2);
+  });
+
   it('reads the title from a titled player, and a trimmed country code only for the profile data', async () => {
     suite.platform.reply('/users/u-x/base-stat', { username: 'GM Ola', countryCode: ' no ' }, { times: 2 });
     expect((await profiles().getBaseStatData('u-x')).profile).toMatchObject({

@@ -87,13 +87,27 @@ export class ProfileApiService implements OnlineUserIdsSource {
   }
 
   private readonly _now = () => this._clock.now();
+  /** The base-stat reads on their way, by path. */
+  private readonly _baseStatReads = new Map<string, Promise<unknown>>();
 
   // ---- profiles and statistics ----
 
+  /**
+   * The base-stat reply of a user; the reply may be null. A page asks for the profile and the statistics at
+   * once, which come from the same reply: a read already on its way is shared rather than sent again.
+   */
+  private _baseStatReply(userId: string): Promise<unknown> {
+    const path = `/users/${userIdSegment(userId)}/base-stat`;
+    const running = this._baseStatReads.get(path);
+    if (running) return running;
+    const read = this._api.makeRequest(path).finally(() => this._baseStatReads.delete(path));
+    this._baseStatReads.set(path, read);
+    return read;
+  }
+
   /** The base-stat reply and, beside it, whether the user is online; the reply may be null. */
   private async _baseStat(userId: string): Promise<{ reply: unknown; isOnline: boolean }> {
-    const path = `/users/${userIdSegment(userId)}/base-stat`;
-    const [reply, online] = await Promise.all([this._api.makeRequest(path), this.getOnlineUserIds([userId])]);
+    const [reply, online] = await Promise.all([this._baseStatReply(userId), this.getOnlineUserIds([userId])]);
     return { reply, isOnline: online.has(userId) };
   }
 
@@ -112,7 +126,7 @@ export class ProfileApiService implements OnlineUserIdsSource {
   async getUserStatistics(userId: string): Promise<UserStatistics> {
     if (!isUsableUserId(userId)) return UserStatistics.empty();
     try {
-      const reply = await this._api.makeRequest(`/users/${userIdSegment(userId)}/base-stat`);
+      const reply = await this._baseStatReply(userId);
       if (reply !== null) return readBaseStatStatistics(reply);
     } catch (error) {
       log(`ProfileApiService: Base-stat of ${userId} failed, using recent games: ${errorText(error)}`);
