@@ -483,8 +483,7 @@ export function routeFromAddress(pathname: string, search: string): Route<unknow
 /** Starts loading the code of the screen that an address opens, ahead of its route; builds nothing. */
 export function preloadScreenAt(pathname: string): void {
   try {
-    const name = decodeURI(pathname);
-    (specOf(name, NAMED_ROUTES) ?? specOf(name, GENERATED_ROUTES))?.preload?.();
+    void preloadRoute(decodeURI(pathname));
   } catch {
     // An address that does not decode opens nothing.
   }

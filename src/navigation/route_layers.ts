@@ -90,7 +90,7 @@ export function layerFlags(layers: readonly Layer[]): LayerFlags[] {
   let page = -1;
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const layer = layers[i] as Layer;
-    if (layer.route.isOpaque && (layer.phase === 'entering' || layer.phase === 'entered')) {
+    if (layer.route.isOpaque && isLive(layer)) {
       page = i;
       break;
     }
@@ -98,7 +98,8 @@ export function layerFlags(layers: readonly Layer[]): LayerFlags[] {
   return layers.map((layer, i) => ({
     hidden: i < cover,
     covered: layer !== top,
-    inert: layer !== top && (i < cover || !isLive(layer)),
+    // The top route is live and at or above the highest page that is in.
+    inert: i < cover || !isLive(layer),
     coveredByPage: i < page,
   }));
 }
