@@ -6,6 +6,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import {
   applyLobbyFilterUntilSignedOut,
+  consoleWritten,
   hubConnectionsOf,
   LOBBY_HUB,
   lobbyFiltersOf,
@@ -50,6 +51,7 @@ test.describe('start-up', () => {
     await expect(home(page)).toBeVisible();
     await expect(home(page).locator(':scope > *')).toHaveCount(1);
     await expect(page).toHaveTitle('Kestrin Chess');
+    await consoleWritten(page);
     expect(lines.filter((line) => line.startsWith('Unhandled async error'))).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -495,7 +497,7 @@ test.describe('a hub that cannot be reached again', () => {
     await expect(layers(page).first()).toHaveAttribute('data-route', '/login');
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
-    expect(lines).toContain('LobbyHub: Connection failed, logging out user...');
+    await expect.poll(() => lines).toContain('LobbyHub: Connection failed, logging out user...');
     // Presence went with it.
     await expect.poll(() => hubConnectionsOf(request, user.id)).toEqual({});
 

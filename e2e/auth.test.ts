@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import {
+  consoleWritten,
   GLOBAL_HUB,
   hubConnectionsOf,
   LOBBY_HUB,
@@ -128,6 +129,7 @@ test('a signed-in period: presence with its 30 s ping, a message notification, r
     .poll(() => shownNotifications(page))
     .toEqual([expect.objectContaining({ title: 'bob', body: 'Good game!' })]);
   // Shown without a failure or a refused permission in the log.
+  await consoleWritten(page);
   expect(logLines.filter((line) => /notification/i.test(line))).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/signed_in.png` });
 

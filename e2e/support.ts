@@ -26,6 +26,14 @@ export async function signIn(page: Page, name = 'alice', password = 'alice-pass-
   await page.getByRole('button', { name: 'CONTINUE' }).click();
 }
 
+/**
+ * Resolves once the page has written to its console the log lines it holds for an idle moment: idle
+ * callbacks run in the order they were asked for, and the log's never waits longer than this one.
+ */
+export async function consoleWritten(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2_000 })));
+}
+
 /** How many connections the user holds on each hub path (paths without any are left out). */
 export async function hubConnectionsOf(request: APIRequestContext, userId: string): Promise<Record<string, number>> {
   const all = (await (await request.get(`${devServerUrl}/__dev/hub-connections`)).json()) as Record<

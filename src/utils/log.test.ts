@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectLog, log, scrubSecrets } from './log';
 
 describe('log', () => {
@@ -45,5 +45,56 @@ describe('log', () => {
     'Socket: tokens=3 passwordless',
   ])('keeps a line without a secret as it is: %s', (text) => {
     expect(scrubSecrets(text)).toBe(text);
+  });
+});
+
+describe('the console', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('gets each line at once where nothing tells it the page is idle', async () => {
+    const written = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.resetModules();
+    const fresh = await import('./log');
+    fresh.log('API: token=abc');
+    expect(written.mock.calls).toEqual([['API: token=***']]);
+  });
+
+  it('in a page, gets the lines scrubbed and in order once it is idle, or as it goes away', async () => {
+    const idle: { task: () => void; timeout?: number }[] = [];
+    const listeners = new Map<string, () => void>();
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout: number }) => {
+      idle.push({ task, timeout: options?.timeout });
+      return idle.length;
+    });
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => listeners.set(type, listener));
+    const written = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.resetModules();
+    const fresh = await import('./log');
+
+    fresh.log('API: one');
+    fresh.log('Authorization: Bearer abc.def');
+    expect(written).not.toHaveBeenCalled();
+    // One wait for the lines logged together, and never a long one.
+    expect(idle).toHaveLength(1);
+    expect(idle[0]?.timeout).toBeLessThanOrEqual(500);
+    idle[0]?.task();
+    expect(written.mock.calls).toEqual([['API: one'], ['Authorization: Bearer ***']]);
+
+    fresh.log('API: three');
+    expect(idle).toHaveLength(2);
+    listeners.get('pagehide')?.();
+    idle[1]?.task();
+    expect(written.mock.calls.slice(2)).toEqual([['API: three']]);
+
+    // A collector still gets its lines at once, scrubbed.
+    const collector = fresh.collectLog();
+    fresh.log('{"password":"pw"}');
+    collector.stop();
+    expect(collector.lines).toEqual(['{"password":"***"}']);
+    expect(idle).toHaveLength(2);
   });
 });

@@ -4,7 +4,43 @@
 
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => console.log(line);
+type IdleScope = {
+  requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number;
+  addEventListener?: (type: string, listener: () => void) => void;
+};
+
+/** The longest a line waits for the console. */
+const CONSOLE_WAIT_MS = 500;
+
+/** Lines on their way to the console, not yet scrubbed. */
+const forConsole: string[] = [];
+let consoleWriteQueued = false;
+
+function writeToConsole(): void {
+  consoleWriteQueued = false;
+  for (const line of forConsole.splice(0)) console.log(scrubSecrets(line));
+}
+
+// In a page, lines reach the console together once the page is idle, so that they never lengthen the
+// task that logged them: with developer tools attached, a console write costs about a millisecond on a
+// slow phone, and a tap's task may log ten lines. Lines still waiting when the page goes away are written
+// then. Where nothing says when the page is idle (tests, workers), lines are written at once.
+const idleScope = globalThis as IdleScope;
+const consoleWaits = typeof idleScope.requestIdleCallback === 'function';
+if (consoleWaits) idleScope.addEventListener?.('pagehide', writeToConsole);
+
+function consoleSink(line: string): void {
+  forConsole.push(line);
+  if (!consoleWaits) {
+    writeToConsole();
+    return;
+  }
+  if (consoleWriteQueued) return;
+  consoleWriteQueued = true;
+  idleScope.requestIdleCallback?.(writeToConsole, { timeout: CONSOLE_WAIT_MS });
+}
+
+/** Where `log` sends a line, before scrubbing: the console's queue scrubs as it writes. */
 let sink: LogSink = consoleSink;
 
 const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
@@ -74,7 +110,7 @@ export function scrubSecrets(text: string): string {
 
 /** Writes one line. */
 export function log(line: string): void {
-  sink(scrubSecrets(line));
+  sink(line);
 }
 
 /** The text of a caught failure as log lines print it: an Error's message, else its string form. */
@@ -86,7 +122,7 @@ export function errorText(error: unknown): string {
 /** Sends every later line to `next` (tests collect or silence them); returns a function that restores the previous sink. */
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;
-  sink = next;
+  sink = (line) => next(scrubSecrets(line));
   return () => {
     sink = previous;
   };
