@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuzzleResultState } from '../models/puzzle/puzzle_enums';
 import {
   Puzzle,
@@ -191,7 +191,19 @@ describe('judgements', () => {
     expect(holder.serverMoves).toEqual(['m-open', 'm1', 'm-r1']);
     const told: [string, number][] = [];
     holder.addListener(() => told.push([holder.resultState, holder.puzzlesHistory.length]));
-    await holder.validateMove(['m1', 'r1', 'm2']);
+    vi.useFakeTimers();
+    try {
+      const judged = holder.validateMove(['m1', 'r1', 'm2']);
+      await vi.advanceTimersByTimeAsync(0);
+      // The verdict is out, and its history is read only once the frame that draws it is done.
+      expect(told).toEqual([['solved', 0]]);
+      expect(source.historyCalls).toBe(0);
+      await vi.advanceTimersByTimeAsync(16);
+      await judged;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(source.historyCalls).toBe(1);
     expect(told).toEqual([
       ['solved', 0],
       ['solved', 1],

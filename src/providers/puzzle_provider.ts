@@ -23,6 +23,7 @@ import {
 import { type KeyValueStore, sharedKeyValueStore } from '../platform/key_value_store';
 import { failureText } from '../services/api_service';
 import { PuzzleApiService } from '../services/puzzle/puzzle_api_service';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { decodeJsonObject } from '../utils/json_read';
 import { errorText, log } from '../utils/log';
@@ -223,9 +224,11 @@ export class PuzzleProvider extends ChangeNotifier {
         verdict.maxStreak ?? this._streaks?.maxStreak ?? 0,
       );
     }
-    // The verdict is told at once; a solved puzzle's history follows, told again, before this returns.
+    // The verdict is told at once; a solved puzzle's history follows, told again, before this returns. Its
+    // read waits for the frame that draws the verdict, so that the request is no part of that frame.
     this.notifyListeners();
     if (this._resultState === PuzzleResultState.solved) {
+      await new Promise<void>((drawn) => afterNextFrame(drawn));
       await this._loadPuzzlesHistory();
       this.notifyListeners();
     }
