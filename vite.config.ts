@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Connect, defineConfig, type Plugin } from 'vite';
 import { environmentFromName } from './src/config/environment.ts';
@@ -47,6 +48,53 @@ function compileHint(chunk: { isEntry: boolean; moduleIds: readonly string[] }):
   return early ? '//# allFunctionsCalledOnLoad' : '';
 }
 
+const sourceFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Every module `roots` import statically, the roots among them. */
+function staticallyReached(roots: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...importsOf(id));
+  }
+  return reached;
+}
+
+/** The start's two groups of modules, found once per build from the module graph. */
+function startChunks() {
+  let groups: { entry: Set<string>; signedIn: Set<string> } | null = null;
+  const of = (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!groups) {
+      const importsOf = (module: string) => ctx.getModuleInfo(module)?.importedIds ?? [];
+      const entry = staticallyReached([sourceFile('./src/main.tsx')], importsOf);
+      const start = staticallyReached(
+        [sourceFile('./src/screens/main_shell/main_shell.tsx'), sourceFile('./src/screens/home/dashboard_screen.tsx')],
+        importsOf,
+      );
+      groups = { entry, signedIn: new Set([...start].filter((module) => !entry.has(module))) };
+    }
+    return groups;
+  };
+  type Ctx = Parameters<typeof of>[0];
+  return [
+    // What the entry imports stays together, as it would without groups.
+    {
+      name: (id: string, ctx: Ctx) => (of(ctx).entry.has(id) ? 'index' : null),
+      includeDependenciesRecursively: false,
+      priority: 2,
+    },
+    // A stored session opens the shell and its dashboard at every start: their own modules go out as one
+    // chunk, so that start loads one script and one style sheet for them rather than about forty.
+    {
+      name: (id: string, ctx: Ctx) => (of(ctx).signedIn.has(id) ? 'signed_in_start' : null),
+      includeDependenciesRecursively: false,
+      priority: 1,
+    },
+  ];
+}
+
 export default defineConfig(({ command }) => {
   // KS_ENV picks the configuration asset: "prod" (or unset) for a release build, "staging", or "local"
   // (the local platform server). The dev server defaults to local. An unknown name stops the build.
@@ -70,7 +118,9 @@ export default defineConfig(({ command }) => {
       outDir: 'dist',
       sourcemap: true,
       // After minification, which would drop the comment.
-      rolldownOptions: { output: { postBanner: compileHint } },
+      rolldownOptions: {
+        output: { postBanner: compileHint, codeSplitting: { groups: startChunks() } },
+      },
     },
   };
 });
