@@ -286,6 +286,11 @@ test('a player followed on the profile the search opened is under Following on t
   await network(page).getByPlaceholder('Search for players').fill(other.username);
   await network(page).getByTestId('player-search-result').filter({ hasText: other.username }).click();
   const profile = page.locator('[data-testid="profile-screen"]:visible');
+  // The profile shows while it slides in; a tap waits for it to stand still, as a finger would, so that
+  // the click does not scroll the page to reach a button still on its way (which hides the header).
+  await expect(
+    page.getByTestId('navigator').locator(':scope > [data-phase="entered"]').getByTestId('profile-screen'),
+  ).toBeVisible();
   await profile.getByRole('button', { name: 'Follow', exact: true }).click();
   await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
   await profile.getByRole('button', { name: 'Back' }).first().click();
