@@ -65,7 +65,7 @@ function staticallyReached(roots: string[], importsOf: (id: string) => readonly 
 /** The start's two groups of modules, found once per build from the module graph. */
 function startChunks() {
   let groups: { entry: Set<string>; signedIn: Set<string> } | null = null;
-  const of = (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+  const groupsOf = (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
     if (!groups) {
       const importsOf = (module: string) => ctx.getModuleInfo(module)?.importedIds ?? [];
       const entry = staticallyReached([sourceFile('./src/main.tsx')], importsOf);
@@ -77,18 +77,18 @@ function startChunks() {
     }
     return groups;
   };
-  type Ctx = Parameters<typeof of>[0];
+  type Ctx = Parameters<typeof groupsOf>[0];
   return [
     // What the entry imports stays together, as it would without groups.
     {
-      name: (id: string, ctx: Ctx) => (of(ctx).entry.has(id) ? 'index' : null),
+      name: (id: string, ctx: Ctx) => (groupsOf(ctx).entry.has(id) ? 'index' : null),
       includeDependenciesRecursively: false,
       priority: 2,
     },
     // A stored session opens the shell and its dashboard at every start: their own modules go out as one
     // chunk, so that start loads one script and one style sheet for them rather than about forty.
     {
-      name: (id: string, ctx: Ctx) => (of(ctx).signedIn.has(id) ? 'signed_in_start' : null),
+      name: (id: string, ctx: Ctx) => (groupsOf(ctx).signedIn.has(id) ? 'signed_in_start' : null),
       includeDependenciesRecursively: false,
       priority: 1,
     },

@@ -2,12 +2,9 @@
 // Call sites never pass a token or a password; the scrub below is a last line of defence for text that
 // comes from elsewhere (a server body, a URL, a library message) and may carry one.
 
-export type LogSink = (line: string) => void;
+import { whenIdle } from './when_idle';
 
-type IdleScope = {
-  requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number;
-  addEventListener?: (type: string, listener: () => void) => void;
-};
+export type LogSink = (line: string) => void;
 
 /** The longest a line waits for the console. */
 const CONSOLE_WAIT_MS = 500;
@@ -25,19 +22,22 @@ function writeToConsole(): void {
 // task that logged them: with developer tools attached, a console write costs about a millisecond on a
 // slow phone, and a tap's task may log ten lines. Lines still waiting when the page goes away are written
 // then. Where nothing says when the page is idle (tests, workers), lines are written at once.
-const idleScope = globalThis as IdleScope;
-const consoleWaits = typeof idleScope.requestIdleCallback === 'function';
-if (consoleWaits) idleScope.addEventListener?.('pagehide', writeToConsole);
+const page = globalThis as {
+  requestIdleCallback?: unknown;
+  addEventListener?: (type: string, listener: () => void) => void;
+};
+const consoleWaits = typeof page.requestIdleCallback === 'function';
+if (consoleWaits) page.addEventListener?.('pagehide', writeToConsole);
 
 function consoleSink(line: string): void {
-  forConsole.push(line);
   if (!consoleWaits) {
-    writeToConsole();
+    console.log(scrubSecrets(line));
     return;
   }
+  forConsole.push(line);
   if (consoleWriteQueued) return;
   consoleWriteQueued = true;
-  idleScope.requestIdleCallback?.(writeToConsole, { timeout: CONSOLE_WAIT_MS });
+  whenIdle(writeToConsole, CONSOLE_WAIT_MS);
 }
 
 /** Where `log` sends a line, before scrubbing: the console's queue scrubs as it writes. */
