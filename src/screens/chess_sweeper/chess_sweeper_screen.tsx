@@ -6,7 +6,7 @@
 // Each part of the page listens to the controller values it shows, so the clock's 100 ms tick redraws
 // the clock label alone.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Side } from '../../board_state';
 import type { NormalMove } from '../../chess/chess_types';
 import { ChessSweeperGuessResultPopup } from '../../components/chess_sweeper/chess_sweeper_guess_result_popup';
@@ -331,15 +331,31 @@ function DifficultyView({ c }: { c: Controller }) {
 // ---- pieces shared by the guess and solve views ----
 
 function ClockLabel({ c }: { c: Controller }) {
-  // The text, not the time: past 10 s most ticks leave it as it was, and then nothing renders.
-  const text = useListenable(c.clockTime, (time) => TimerFormatter.formatDuration(time.value));
+  // The clock ticks ten times a second for as long as a round runs, so its text goes straight into the
+  // label's node, written only when it reads differently: a tick renders nothing.
+  const textRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const label = textRef.current;
+    if (!label) return;
+    const node = label.appendChild(document.createTextNode(''));
+    const write = () => {
+      const text = TimerFormatter.formatDuration(c.clockTime.value);
+      if (node.data !== text) node.data = text;
+    };
+    write();
+    const stop = c.clockTime.addListener(write);
+    return () => {
+      stop();
+      node.remove();
+    };
+  }, [c]);
   return (
     <div className={styles.clock} data-testid="sweeper-clock">
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
         <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
         <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
       </svg>
-      {text}
+      <span ref={textRef} />
     </div>
   );
 }
