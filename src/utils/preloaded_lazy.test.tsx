@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from './deferred_test_support';
-import { preloadedLazy } from './preloaded_lazy';
+import { lazyCode, preloadedLazy } from './preloaded_lazy';
 
 class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -83,5 +83,17 @@ describe('preloadedLazy', () => {
     mount(Lazy);
     expect(screen.getByText('Hello Ana')).toBeTruthy();
     expect(attempt).toBe(2);
+  });
+});
+
+describe('lazyCode', () => {
+  it('imports once: later loads settle with the same code without asking for it again', async () => {
+    const load = vi.fn(async () => ({ greeting: 'hello' }));
+    const code = lazyCode(load);
+    expect(code.loaded()).toBeNull();
+    const first = await code.load();
+    expect(code.loaded()).toBe(first);
+    expect(await code.load()).toBe(first);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,22 +6,27 @@
 
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 
-interface LazyCode<P extends object> {
-  /** Starts the load once; settles with the component. A failed load is tried again by the next call. */
-  load(): Promise<ComponentType<P>>;
-  /** The component once its code is in, else null. */
-  loaded(): ComponentType<P> | null;
+/** Code loaded on demand, once: its module or component. */
+export interface LazyCode<T> {
+  /** Starts the load once; settles with the code. A failed load is tried again by the next call. */
+  load(): Promise<T>;
+  /** The code once it is in, else null. */
+  loaded(): T | null;
 }
 
-function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
+/**
+ * Wraps a dynamic import. Once the code is in, `load` settles within the caller's own task: another
+ * `import()` of the same module would settle only a task later, after the page may have drawn a frame.
+ */
+export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
+  let loading: Promise<T> | null = null;
+  let loaded: T | null = null;
   return {
     load: () => {
       loading ??= load().then(
-        (component) => {
-          loaded = component;
-          return component;
+        (code) => {
+          loaded = code;
+          return code;
         },
         (error: unknown) => {
           loading = null;
@@ -47,7 +52,7 @@ export function preloadedLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: () => ReactNode = () => null,
 ): PreloadedLazy<P> {
-  const code = lazyCode(load);
+  const code = lazyCode<ComponentType<P>>(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component as its module loads, never in a render
   function Preloaded(props: P) {
     const [type, setType] = useState(code.loaded);

@@ -9,6 +9,7 @@ import { NavigatorContext } from '../../navigation/navigator_context';
 import { usernameInitials } from '../../utils/avatar_utils';
 import { ChessTitleHelper } from '../../utils/chess_title_helper';
 import { errorText, log } from '../../utils/log';
+import { lazyCode } from '../../utils/preloaded_lazy';
 import { f, w } from '../../utils/responsive';
 import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
@@ -58,8 +59,9 @@ export interface UserChipProps extends RatingTextProps {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-// The player card's code stays out of the screens that show chips; it loads once the page is idle.
-const loadCard = () => import('./user_stats_popup');
+// The player card's code stays out of the screens that show chips; it loads once the page is idle, and
+// a tap once it is in opens the card in the tap's own task.
+const loadCard = lazyCode(() => import('./user_stats_popup')).load;
 
 export function UserChip(props: UserChipProps) {
   const { name, isBot = false, isOnline = false, avatarOnly = false, nameOnly = false } = props;

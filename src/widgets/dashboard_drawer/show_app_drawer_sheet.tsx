@@ -4,6 +4,7 @@
 import { bottomSheetRoute } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
+import { lazyCode } from '../../utils/preloaded_lazy';
 import { dismissActiveBotSheet } from '../bots/bot_sheet_overlay';
 import { afterNextFrame } from './drawer_navigation';
 
@@ -15,12 +16,19 @@ export interface AppDrawerSheetOptions {
   onNotificationTap?: () => void;
 }
 
-/** Loads the drawer's chunk and warms its icons; the first call starts the download. */
-export function loadDashboardDrawer() {
-  return import('./dashboard_drawer').then((module) => {
+const drawerCode = lazyCode(() =>
+  import('./dashboard_drawer').then((module) => {
     void module.warmDrawerIcons();
     return module;
-  });
+  }),
+);
+
+/**
+ * Loads the drawer's chunk and warms its icons; the first call starts the download. Once it is in, the
+ * tap that opens the drawer draws it in its own task.
+ */
+export function loadDashboardDrawer() {
+  return drawerCode.load();
 }
 
 let _appDrawerSheetOpen = false;
