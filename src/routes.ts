@@ -114,7 +114,12 @@ const CreateTournamentScreen = lazyScreen(
   async () => (await import('./screens/tournament/create_tournament_screen')).CreateTournamentScreen,
 );
 
-export const ProfileScreen = lazyScreen(async () => (await import('./screens/profile/profile_screen')).ProfileScreen);
+// The screen's icons load with its code, ahead of its first frame when the code is preloaded.
+export const ProfileScreen = lazyScreen(async () => {
+  const profile = await import('./screens/profile/profile_screen');
+  void profile.warmProfileIcons();
+  return profile.ProfileScreen;
+});
 export const FeedbackFormScreen = lazyScreen(
   async () => (await import('./screens/settings/feedback_form_screen')).FeedbackFormScreen,
 );

@@ -36,7 +36,7 @@ import styles from './profile_games_tab.module.css';
 
 export const RECENT_GAMES_ROUTE = '/recent-games';
 const LINK_BLUE = 0xff387af5;
-const EMPTY_ICON_ASSET = 'assets/img/icons/clock.svg';
+export const EMPTY_ICON_ASSET = 'assets/img/icons/clock.svg';
 
 const MODE_ICONS = { Ultra: BulletIcon, Bullet: BulletIcon, Blitz: BlitzIcon, Rapid: RapidIcon, Classic: ClassicIcon };
 

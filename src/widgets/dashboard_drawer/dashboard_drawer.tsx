@@ -16,7 +16,7 @@ import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../common/snack_bar';
-import { AssetIcon } from '../dashboard_icons/asset_icon';
+import { AssetIcon, warmAssetIcons } from '../dashboard_icons/asset_icon';
 import { ChessKnightIcon } from '../dashboard_icons/dashboard_icons';
 import styles from './dashboard_drawer.module.css';
 import {
@@ -35,6 +35,7 @@ import {
 } from './drawer_parts';
 import {
   type DrawerEntry,
+  ICONS,
   isComingSoon,
   RECENT_GAMES_LABEL,
   section1Entries,
@@ -44,7 +45,11 @@ import {
 } from './drawer_rules';
 import { _buildSignOutButton, _showLogoutDialog } from './drawer_sign_out';
 
-export { warmDrawerIcons } from './drawer_icon_warm_up';
+/**
+ * The drawer's icons, loaded while idle ahead of its first open, which would otherwise fetch and decode
+ * them in the middle of its first frame.
+ */
+export const warmDrawerIcons = () => warmAssetIcons(Object.values(ICONS));
 
 /** The overlay's slide, in and out. */
 export const OVERLAY_SLIDE_MS = 400;
