@@ -11,6 +11,7 @@ import { devicePixelRatio, precacheImage } from '../../platform/image_cache';
 import { OgAppColors } from '../../theme/og_app_colors';
 import { userProfileAvatarUrl } from '../../utils/artwork_avatar';
 import { errorText, log } from '../../utils/log';
+import { lazyCode } from '../../utils/preloaded_lazy';
 import { w } from '../../utils/responsive';
 import { Spinner } from '../common/spinner';
 import { UserAvatar } from '../common/user_avatar';
@@ -101,19 +102,19 @@ export interface TimeControlsSheets {
   buildGameUrl: (gameId: string) => string;
 }
 
-// Each sheet's code loads the first time it is opened.
+// Each sheet's code loads the first time it is opened; later opens draw it in the tap's own task.
+const customSheet = lazyCode(() => import('./custom_game_bottom_sheet'));
+const privateSheet = lazyCode(() => import('./private_game_bottom_sheet'));
+const vazeraSheet = lazyCode(() => import('../bots/vazera_bot_sheet'));
+const varnSheet = lazyCode(() => import('../bots/varn_bot_sheet'));
 const defaultSheets: TimeControlsSheets = {
   openCustom: async (navigator, selectedMode) =>
-    (await import('./custom_game_bottom_sheet')).showCustomGameBottomSheet(
-      navigator,
-      selectedMode === undefined ? {} : { selectedMode },
-    ),
-  openPrivate: async (navigator, values) =>
-    (await import('./private_game_bottom_sheet')).showPrivateGameBottomSheet(navigator, values),
+    (await customSheet.load()).showCustomGameBottomSheet(navigator, selectedMode === undefined ? {} : { selectedMode }),
+  openPrivate: async (navigator, values) => (await privateSheet.load()).showPrivateGameBottomSheet(navigator, values),
   openPersona: async (navigator, persona) =>
     persona === 'Vazera'
-      ? (await import('../bots/vazera_bot_sheet')).showVazeraBotSheet(navigator)
-      : (await import('../bots/varn_bot_sheet')).showVarnBotSheet(navigator),
+      ? (await vazeraSheet.load()).showVazeraBotSheet(navigator)
+      : (await varnSheet.load()).showVarnBotSheet(navigator),
   buildGameUrl: _buildGameUrl,
 };
 
