@@ -81,6 +81,7 @@ function startChunks() {
   return [
     // What the entry imports stays together, as it would without groups.
     {
+      debugName: 'index',
       name: (id: string, ctx: Ctx) => (groupsOf(ctx).entry.has(id) ? 'index' : null),
       includeDependenciesRecursively: false,
       priority: 2,
@@ -88,6 +89,7 @@ function startChunks() {
     // A stored session opens the shell and its dashboard at every start: their own modules go out as one
     // chunk, so that start loads one script and one style sheet for them rather than about forty.
     {
+      debugName: 'signed_in_start',
       name: (id: string, ctx: Ctx) => (groupsOf(ctx).signedIn.has(id) ? 'signed_in_start' : null),
       includeDependenciesRecursively: false,
       priority: 1,

@@ -18,6 +18,7 @@ import { UserAvatar } from '../common/user_avatar';
 import type { IconProps } from '../dashboard_icons/asset_icon';
 import { BlitzIcon, BotIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
 import type { CustomGameSheetResult } from './custom_game_rules';
+import { customGameSheetCode } from './custom_game_sheet_code';
 import { _buildGameUrl } from './game_link';
 import type { PrivateGameSheetValues } from './private_game_bottom_sheet';
 import styles from './time_controls.module.css';
@@ -103,13 +104,15 @@ export interface TimeControlsSheets {
 }
 
 // Each sheet's code loads the first time it is opened; later opens draw it in the tap's own task.
-const customSheet = lazyCode(() => import('./custom_game_bottom_sheet'));
 const privateSheet = lazyCode(() => import('./private_game_bottom_sheet'));
 const vazeraSheet = lazyCode(() => import('../bots/vazera_bot_sheet'));
 const varnSheet = lazyCode(() => import('../bots/varn_bot_sheet'));
 const defaultSheets: TimeControlsSheets = {
   openCustom: async (navigator, selectedMode) =>
-    (await customSheet.load()).showCustomGameBottomSheet(navigator, selectedMode === undefined ? {} : { selectedMode }),
+    (await customGameSheetCode.load()).showCustomGameBottomSheet(
+      navigator,
+      selectedMode === undefined ? {} : { selectedMode },
+    ),
   openPrivate: async (navigator, values) => (await privateSheet.load()).showPrivateGameBottomSheet(navigator, values),
   openPersona: async (navigator, persona) =>
     persona === 'Vazera'

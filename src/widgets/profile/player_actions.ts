@@ -8,9 +8,9 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { useIsShown } from '../../navigation/use_is_shown';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
-import { lazyCode } from '../../utils/preloaded_lazy';
 import { showConfirmDialog } from '../common/confirm_dialog';
 import { SNACK_BAR_MS, useSnackBar } from '../common/snack_bar';
+import { customGameSheetCode } from '../dashboard/custom_game_sheet_code';
 
 export const FOLLOW_FAILED = 'Could not follow';
 export const UNFOLLOW_FAILED = 'Could not unfollow';
@@ -45,11 +45,9 @@ export interface PlayerActions {
   reloadStatus(): void;
 }
 
-const customSheet = lazyCode(() => import('../dashboard/custom_game_bottom_sheet'));
-
 /** The custom game sheet in its invitation form; its code loads with the first invitation. */
 export async function openInviteToPlay(navigator: NavigatorState, userId: string, username: string): Promise<void> {
-  const { showCustomGameBottomSheet } = await customSheet.load();
+  const { showCustomGameBottomSheet } = await customGameSheetCode.load();
   await showCustomGameBottomSheet(navigator, {
     inviteeUserId: userId,
     ...(username === '' ? {} : { inviteeUsername: username }),
