@@ -152,6 +152,10 @@ export async function signOutThroughDrawer(page: Page): Promise<void> {
   await dashboardOf(page).getByRole('button', { name: 'Your account' }).click();
   await page.getByTestId('dashboard-drawer').getByRole('button', { name: 'Sign Out' }).click();
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
+  // The sign-in screen shows at once on the home route, and "/auth" then replaces every route: until the
+  // home has slid away, two sign-in forms are on the page.
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(1);
 }
 
 /** Applies the lobby filter sheet as it opens (its own choices), which sends the filter to the lobby hub. */
