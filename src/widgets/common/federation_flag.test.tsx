@@ -12,7 +12,7 @@ vi.mock('../dashboard_icons/flag_images', async (importOriginal) => {
 });
 
 describe('FederationFlag', () => {
-  it('covers a box of the given size with the federation flag', () => {
+  it('covers a box of the given size with the federation flag', async () => {
     render(<FederationFlag federationCode=" ger" width={21} height={14} />);
     const box = screen.getByTestId('federation-flag');
     expect(box.dataset.code).toBe('DE');
@@ -20,13 +20,13 @@ describe('FederationFlag', () => {
       '21px',
       '14px',
     ]);
-    expect(screen.getByRole('img').getAttribute('src')).toMatch(/de\.svg/);
+    expect((await screen.findByRole('img')).getAttribute('src')).toMatch(/de\.svg/);
   });
 
-  it('shows the United Nations flag for an unknown federation', () => {
+  it('shows the United Nations flag for an unknown federation', async () => {
     render(<SmallFederationFlag federationCode="XYZ" size={16} />);
     expect(screen.getByTestId('federation-flag').dataset.code).toBe('UN');
-    expect(screen.getByRole('img').getAttribute('src')).toMatch(/un\.svg/);
+    expect((await screen.findByRole('img')).getAttribute('src')).toMatch(/un\.svg/);
   });
 
   it('takes no space in its row when the set has no picture for the flag', () => {

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import { FederationMapping } from '../../data/federation';
 import { flagImageUrl } from '../dashboard_icons/flag_images';
+import { FlagPicture } from '../dashboard_icons/flag_picture';
 import styles from './federation_flag.module.css';
 
 export interface FederationFlagProps {
@@ -20,7 +21,7 @@ export function FederationFlag({ federationCode, width, height }: FederationFlag
   const style = { '--flag-width': `${width}px`, '--flag-height': `${height}px` } as CSSProperties;
   return (
     <span className={styles.box} style={style} data-testid="federation-flag" data-code={flagCode}>
-      <img className={styles.flag} src={url} alt={flagCode} />
+      <FlagPicture className={styles.flag} src={url} alt={flagCode} />
     </span>
   );
 }

@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 import styles from './country_flag_widget.module.css';
 import { flagImageUrl } from './flag_images';
+import { FlagPicture } from './flag_picture';
 
 export const DEFAULT_FLAG_CODE = 'NO';
 
@@ -21,7 +22,7 @@ export function CountryFlagWidget({ countryCode, height, fit = 'contain' }: Coun
   const style = { '--flag-height': `${height}px` } as CSSProperties;
   return (
     <span className={styles.box} style={style} data-testid="country-flag" data-code={code}>
-      {url === null ? null : <img className={styles.flag} data-fit={fit} src={url} alt={code.toUpperCase()} />}
+      {url === null ? null : <FlagPicture className={styles.flag} data-fit={fit} src={url} alt={code.toUpperCase()} />}
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CountryFlagWidget } from './country_flag_widget';
 import {
@@ -55,11 +55,11 @@ describe('CountryFlagWidget', () => {
     expect(flagImageUrl('')).toBeNull();
   });
 
-  it('draws a box 1.5 times the height wide, with the "NO" flag when no code is given', () => {
+  it('draws a box 1.5 times the height wide, with the "NO" flag when no code is given', async () => {
     render(<CountryFlagWidget height={18} />);
     expect(flag().dataset.code).toBe('NO');
     expect(flag().style.getPropertyValue('--flag-height')).toBe('18px');
-    expect(flag().querySelector('img')?.getAttribute('src')).toMatch(/\/no\.svg/);
+    expect((await within(flag()).findByRole('img')).getAttribute('src')).toMatch(/\/no\.svg/);
   });
 
   it('leaves the box empty for a code the set does not know', () => {
@@ -68,8 +68,8 @@ describe('CountryFlagWidget', () => {
     expect(flag().childElementCount).toBe(0);
   });
 
-  it('shows the flag of the given code', () => {
+  it('shows the flag of the given code', async () => {
     render(<CountryFlagWidget countryCode="de" height={18} />);
-    expect(screen.getByRole('img', { name: 'DE' }).getAttribute('src')).toMatch(/\/de\.svg/);
+    expect((await screen.findByRole('img', { name: 'DE' })).getAttribute('src')).toMatch(/\/de\.svg/);
   });
 });
