@@ -59,9 +59,14 @@ export interface UserChipProps extends RatingTextProps {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-// The player card's code stays out of the screens that show chips; it loads once the page is idle, and
-// a tap once it is in opens the card in the tap's own task.
-const loadCard = lazyCode(() => import('./user_stats_popup')).load;
+// The player card's code stays out of the screens that show chips; it loads once the page is idle, with
+// the card's icons, and a tap once it is in opens the card in the tap's own task.
+const loadCard = lazyCode(() =>
+  import('./user_stats_popup').then((card) => {
+    void card.warmCardIcons();
+    return card;
+  }),
+).load;
 
 export function UserChip(props: UserChipProps) {
   const { name, isBot = false, isOnline = false, avatarOnly = false, nameOnly = false } = props;

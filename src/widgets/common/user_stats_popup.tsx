@@ -24,8 +24,18 @@ import { OgAppColors } from '../../theme/og_app_colors';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive, w } from '../../utils/responsive';
 import { whenIdle } from '../../utils/when_idle';
+import { warmAssetIcons } from '../dashboard_icons/asset_icon';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
-import { BlitzIcon, BulletIcon, ClassicIcon, RapidIcon } from '../dashboard_icons/dashboard_icons';
+import {
+  BLITZ_ICON_ASSET,
+  BlitzIcon,
+  BULLET_ICON_ASSET,
+  BulletIcon,
+  CLASSIC_ICON_ASSET,
+  ClassicIcon,
+  RAPID_ICON_ASSET,
+  RapidIcon,
+} from '../dashboard_icons/dashboard_icons';
 import { type MoreActionsItem, MoreActionsMenu } from '../profile/more_actions_menu';
 import { openInviteToPlay, usePlayerActions } from '../profile/player_actions';
 import { BlockIcon, FlagIcon, PersonChangeIcon, VerifiedMark } from '../profile/player_icons';
@@ -113,6 +123,10 @@ const ICONS: Record<CardGameType, typeof BulletIcon> = {
   Rapid: RapidIcon,
   Classic: ClassicIcon,
 };
+
+/** The rating rows' time-control icons, loaded with the card's code. */
+export const warmCardIcons = () =>
+  warmAssetIcons([BULLET_ICON_ASSET, BLITZ_ICON_ASSET, RAPID_ICON_ASSET, CLASSIC_ICON_ASSET]);
 
 export function UserStatsPopupCard({
   userId,
