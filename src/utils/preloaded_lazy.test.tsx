@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from './deferred_test_support';
-import { lazyCode, preloadedLazy } from './preloaded_lazy';
+import { lazyCode } from './lazy_code';
+import { preloadedLazy } from './preloaded_lazy';
 
 class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -3,6 +3,7 @@
 
 import type { HubConnection, ILogger } from '@microsoft/signalr';
 import { type Clock, systemClock } from '../../utils/clock';
+import { lazyCode } from '../../utils/lazy_code';
 import { errorText, log } from '../../utils/log';
 import { HubConnectionState, LogLevel, logLevelName } from './hub_state';
 
@@ -65,6 +66,10 @@ function libraryLogger(minLevel: LogLevel): ILogger {
     },
   };
 }
+
+// Loaded with the first connection, after sign-in, so the sign-in screen does not wait for it. Held once
+// in, so a later connection (a screen's own hub) is built without waiting a task for the module.
+const signalRCode = lazyCode(() => import('@microsoft/signalr'));
 
 export class SignalRConnectionManager {
   private static _instance: SignalRConnectionManager | null = null;
@@ -244,8 +249,7 @@ export class SignalRConnectionManager {
   }
 
   private async _build(options: HubPoolOptions, url: string): Promise<HubConnection> {
-    // Loaded with the first connection, after sign-in, so the sign-in screen does not wait for it.
-    const { HttpTransportType, HubConnectionBuilder, JsonHubProtocol } = await import('@microsoft/signalr');
+    const { HttpTransportType, HubConnectionBuilder, JsonHubProtocol } = await signalRCode.load();
     return new HubConnectionBuilder()
       .withUrl(url, {
         transport: HttpTransportType.WebSockets,

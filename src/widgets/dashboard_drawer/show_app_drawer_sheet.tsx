@@ -4,7 +4,7 @@
 import { bottomSheetRoute } from '../../navigation/modal_routes';
 import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { lazyCode } from '../../utils/preloaded_lazy';
+import { lazyCode } from '../../utils/lazy_code';
 import { dismissActiveBotSheet } from '../bots/bot_sheet_overlay';
 import { afterNextFrame } from './drawer_navigation';
 
