@@ -4,6 +4,7 @@
 // module is small and part of the app's start: it loads the tournament calls only when a read starts.
 
 import type { JoinAccessRuleRelation, Tournament, TournamentPlayersResponse } from '../../models/tournament';
+import { lazyCode } from '../../utils/lazy_code';
 import type { TournamentApiService } from './tournament_api_service';
 
 export interface TournamentDetailsReads {
@@ -40,23 +41,23 @@ export type PrefetchedDetails =
 let started: { id: string; at: number; reads: Promise<TournamentDetailsReads>; value?: TournamentDetailsReads } | null =
   null;
 
-let calls: Api | null = null;
-const loadCalls = () =>
-  import('./tournament_api_service').then(({ TournamentApiService }) => {
-    calls = TournamentApiService;
-    return TournamentApiService;
-  });
+const callsCode = lazyCode<Api>(() =>
+  import('./tournament_api_service').then(({ TournamentApiService }) => TournamentApiService),
+);
 
 /** Loads the tournament calls ahead, so that a later prefetch sends its requests in the same moment. */
 export function preloadTournamentCalls(): void {
-  void loadCalls().catch(() => {});
+  void callsCode.load().catch(() => {});
 }
 
 /** Starts the first page's reads for a screen of this tournament that is about to open. */
 export function prefetchTournamentDetails(id: string, now = Date.now()): void {
   if (id === '') return;
+  const calls = callsCode.loaded();
   const reads =
-    calls !== null ? readTournamentDetails(calls, id, 0) : loadCalls().then((api) => readTournamentDetails(api, id, 0));
+    calls !== null
+      ? readTournamentDetails(calls, id, 0)
+      : callsCode.load().then((api) => readTournamentDetails(api, id, 0));
   const entry: NonNullable<typeof started> = { id, at: now, reads };
   // A failure is the screen's to show, once it takes the reads over.
   reads.then(
