@@ -255,7 +255,7 @@ test.describe('the light theme', () => {
       'rgb(0, 0, 0)',
     );
     await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', '#f5f5f5');
-    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /favicon\.svg$/);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /favicon\.png$/);
 
     const texts: Locator[] = [
       page.getByText('Or sign in with'),
