@@ -19,6 +19,7 @@ import { PlayerDetailsArgs } from './screens/players/player_details_args';
 import { preloadHubLibrary } from './services/signalr/connection';
 import { prefetchTournamentDetails, preloadTournamentCalls } from './services/tournament/tournament_details_reads';
 import { preloadedLazy } from './utils/preloaded_lazy';
+import { warmingIconsOf } from './widgets/dashboard_icons/icon_warm_up';
 
 const noop = () => {};
 
@@ -114,12 +115,11 @@ const CreateTournamentScreen = lazyScreen(
   async () => (await import('./screens/tournament/create_tournament_screen')).CreateTournamentScreen,
 );
 
-// The screen's icons load with its code, ahead of its first frame when the code is preloaded.
-export const ProfileScreen = lazyScreen(async () => {
-  const profile = await import('./screens/profile/profile_screen');
-  void profile.warmProfileIcons();
-  return profile.ProfileScreen;
-});
+const loadProfile = warmingIconsOf(
+  () => import('./screens/profile/profile_screen'),
+  (profile) => profile.PROFILE_ICON_ASSETS,
+);
+export const ProfileScreen = lazyScreen(async () => (await loadProfile()).ProfileScreen);
 export const FeedbackFormScreen = lazyScreen(
   async () => (await import('./screens/settings/feedback_form_screen')).FeedbackFormScreen,
 );

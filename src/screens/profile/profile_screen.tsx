@@ -18,7 +18,6 @@ import { AppHeader } from '../../widgets/app_header/app_header';
 import { Spinner } from '../../widgets/common/spinner';
 import { afterNextFrame } from '../../widgets/dashboard_drawer/drawer_navigation';
 import { showAppDrawerSheet } from '../../widgets/dashboard_drawer/show_app_drawer_sheet';
-import { warmAssetIcons } from '../../widgets/dashboard_icons/asset_icon';
 import { usePlayerActions } from '../../widgets/profile/player_actions';
 import { EMPTY_ICON_ASSET, ProfileGamesTab } from './profile_games_tab';
 import { ICONS, ProfileHeaderBlock, SocialsCard } from './profile_header';
@@ -30,7 +29,7 @@ import { ProfileTournamentsList } from './profile_tournaments_list';
 export const PROFILE_TABS = ['Games', 'Puzzles', 'Tournaments'] as const;
 
 /** The header's action icons and the games tab's empty picture, loaded with the screen's code. */
-export const warmProfileIcons = () => warmAssetIcons([...Object.values(ICONS), EMPTY_ICON_ASSET]);
+export const PROFILE_ICON_ASSETS: readonly string[] = [...Object.values(ICONS), EMPTY_ICON_ASSET];
 
 const AVATAR_SIZE = 512;
 

@@ -370,5 +370,5 @@ export class SignalRConnectionManager {
 
 /** Starts loading the hub library ahead of the first connection (a link that opens a live game). */
 export function preloadHubLibrary(): void {
-  void import('@microsoft/signalr').catch(() => {});
+  void signalRCode.load().catch(() => {});
 }

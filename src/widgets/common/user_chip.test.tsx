@@ -9,7 +9,7 @@ import { UserChip, type UserChipProps } from './user_chip';
 import { UserChipNa } from './user_chip_na';
 import { UserStatsPopup } from './user_stats_popup';
 
-vi.mock('./user_stats_popup', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) }, warmCardIcons: vi.fn() }));
+vi.mock('./user_stats_popup', () => ({ UserStatsPopup: { show: vi.fn(async () => {}) }, CARD_ICON_ASSETS: [] }));
 
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));
 beforeEach(() => {

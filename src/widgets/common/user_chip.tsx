@@ -14,6 +14,7 @@ import { f, w } from '../../utils/responsive';
 import { whenIdle } from '../../utils/when_idle';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import { BotIcon } from '../dashboard_icons/dashboard_icons';
+import { warmingIconsOf } from '../dashboard_icons/icon_warm_up';
 import { UserAvatar } from './user_avatar';
 import styles from './user_chip.module.css';
 import {
@@ -61,11 +62,11 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 
 // The player card's code stays out of the screens that show chips; it loads once the page is idle, with
 // the card's icons, and a tap once it is in opens the card in the tap's own task.
-const loadCard = lazyCode(() =>
-  import('./user_stats_popup').then((card) => {
-    void card.warmCardIcons();
-    return card;
-  }),
+const loadCard = lazyCode(
+  warmingIconsOf(
+    () => import('./user_stats_popup'),
+    (card) => card.CARD_ICON_ASSETS,
+  ),
 ).load;
 
 export function UserChip(props: UserChipProps) {

@@ -24,7 +24,6 @@ import { OgAppColors } from '../../theme/og_app_colors';
 import { type Clock, systemClock } from '../../utils/clock';
 import { Responsive, w } from '../../utils/responsive';
 import { whenIdle } from '../../utils/when_idle';
-import { warmAssetIcons } from '../dashboard_icons/asset_icon';
 import { CountryFlagWidget } from '../dashboard_icons/country_flag_widget';
 import {
   BLITZ_ICON_ASSET,
@@ -125,8 +124,12 @@ const ICONS: Record<CardGameType, typeof BulletIcon> = {
 };
 
 /** The rating rows' time-control icons, loaded with the card's code. */
-export const warmCardIcons = () =>
-  warmAssetIcons([BULLET_ICON_ASSET, BLITZ_ICON_ASSET, RAPID_ICON_ASSET, CLASSIC_ICON_ASSET]);
+export const CARD_ICON_ASSETS: readonly string[] = [
+  BULLET_ICON_ASSET,
+  BLITZ_ICON_ASSET,
+  RAPID_ICON_ASSET,
+  CLASSIC_ICON_ASSET,
+];
 
 export function UserStatsPopupCard({
   userId,

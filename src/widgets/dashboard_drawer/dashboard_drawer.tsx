@@ -16,7 +16,7 @@ import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenSize } from '../../utils/use_screen_size';
 import { useSnackBar } from '../common/snack_bar';
-import { AssetIcon, warmAssetIcons } from '../dashboard_icons/asset_icon';
+import { AssetIcon } from '../dashboard_icons/asset_icon';
 import { ChessKnightIcon } from '../dashboard_icons/dashboard_icons';
 import styles from './dashboard_drawer.module.css';
 import {
@@ -45,11 +45,8 @@ import {
 } from './drawer_rules';
 import { _buildSignOutButton, _showLogoutDialog } from './drawer_sign_out';
 
-/**
- * The drawer's icons, loaded while idle ahead of its first open, which would otherwise fetch and decode
- * them in the middle of its first frame.
- */
-export const warmDrawerIcons = () => warmAssetIcons(Object.values(ICONS));
+/** The drawer's icons, loaded with its code ahead of its first open. */
+export const DRAWER_ICON_ASSETS: readonly string[] = Object.values(ICONS);
 
 /** The overlay's slide, in and out. */
 export const OVERLAY_SLIDE_MS = 400;

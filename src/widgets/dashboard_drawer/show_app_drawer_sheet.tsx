@@ -6,6 +6,7 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { lazyCode } from '../../utils/lazy_code';
 import { dismissActiveBotSheet } from '../bots/bot_sheet_overlay';
+import { warmingIconsOf } from '../dashboard_icons/icon_warm_up';
 import { afterNextFrame } from './drawer_navigation';
 
 export interface AppDrawerSheetOptions {
@@ -16,11 +17,11 @@ export interface AppDrawerSheetOptions {
   onNotificationTap?: () => void;
 }
 
-const drawerCode = lazyCode(() =>
-  import('./dashboard_drawer').then((module) => {
-    void module.warmDrawerIcons();
-    return module;
-  }),
+const drawerCode = lazyCode(
+  warmingIconsOf(
+    () => import('./dashboard_drawer'),
+    (drawer) => drawer.DRAWER_ICON_ASSETS,
+  ),
 );
 
 /**

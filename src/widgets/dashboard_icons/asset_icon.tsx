@@ -24,28 +24,3 @@ export function AssetIcon({ asset, size, color = 'currentColor', label }: IconPr
   if (label) return <span className={styles.icon} style={style} data-asset={asset} role="img" aria-label={label} />;
   return <span className={styles.icon} style={style} data-asset={asset} aria-hidden />;
 }
-
-/** Kept so the decoded pictures stay in the image cache until an icon uses them. */
-const warmed = new Map<string, HTMLImageElement>();
-
-/**
- * Fetches and decodes icon pictures ahead of the screen that first shows them, once each. Fetched only
- * when they are first drawn, each costs a round trip and an SVG document of its own in the middle of
- * that screen's first frame.
- */
-export function warmAssetIcons(assets: readonly string[]): Promise<unknown> {
-  if (typeof Image === 'undefined') return Promise.resolve();
-  const started: HTMLImageElement[] = [];
-  for (const asset of assets) {
-    const url = assetUrl(asset);
-    if (warmed.has(url)) continue;
-    const image = new Image();
-    // Mask pictures are fetched in CORS mode; the same mode lets the icon reuse this fetch.
-    image.crossOrigin = 'anonymous';
-    image.src = url;
-    warmed.set(url, image);
-    started.push(image);
-  }
-  // Where pictures cannot be decoded ahead (no `decode`), loading them is all the warm-up there is.
-  return Promise.allSettled(started.map((image) => image.decode?.()));
-}

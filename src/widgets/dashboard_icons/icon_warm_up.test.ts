@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../utils/asset_url';
-import { warmAssetIcons } from './asset_icon';
+import { warmAssetIcons } from './icon_warm_up';
 
 afterEach(() => {
   vi.unstubAllGlobals();
