@@ -120,29 +120,31 @@ async function main(): Promise<void> {
     await page.goto(app.url);
     await page.getByPlaceholder('Username, email or mobile number').fill(username);
     await page.getByPlaceholder('Password').fill(password);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'CONTINUE' }).tap();
     await page.getByTestId('open-lobby').waitFor();
     await page.goto(`${app.url}chess-sweeper`);
-    await page.getByRole('button', { name: 'START GAME' }).click();
+    await page.getByRole('button', { name: 'START GAME' }).tap();
     await page.getByText('What is the ELO rating of the players?').waitFor();
 
-    // The held button, through the whole game.
+    // The held button, through the whole game. Every input is a touch, as on a phone: a mouse left over
+    // the page keeps the browser's pointer-motion tracker ticking every 50 ms, work a phone never does.
     const next = page.getByTestId('sweeper-nav-next');
     const box = await next.boundingBox();
     if (!box) throw new Error('no move button');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const touch = await context.newCDPSession(page);
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.mouse.down();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
     await page.locator('[data-testid="sweeper-nav-next"][data-enabled="false"]').waitFor({ timeout: 60_000 });
-    await page.mouse.up();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const hold = mainThreadTasks(await browser.stopTracing());
     const holdSteps = quantiles(hold.timers);
     const holdAll = quantiles(hold.all);
 
     // The solve view at rest, its clock running.
     const ratings = page.locator('button[data-look]');
-    await ratings.first().click();
-    await page.getByRole('button', { name: 'Now try to solve the Puzzle!' }).click();
+    await ratings.first().tap();
+    await page.getByRole('button', { name: 'Now try to solve the Puzzle!' }).tap();
     await page.locator('[data-testid="puzzle-board"][data-input="true"]').waitFor({ timeout: 15_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

@@ -351,11 +351,13 @@ function ClockLabel({ c }: { c: Controller }) {
   }, [c]);
   return (
     <div className={styles.clock} data-testid="sweeper-clock">
-      <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
-        <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-        <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      </svg>
-      <span ref={textRef} />
+      <div className={styles.clockFace}>
+        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+          <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <span ref={textRef} />
+      </div>
     </div>
   );
 }
