@@ -131,12 +131,12 @@ async function main(): Promise<void> {
     const next = page.getByTestId('sweeper-nav-next');
     const box = await next.boundingBox();
     if (!box) throw new Error('no move button');
-    const touch = await context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
     await page.locator('[data-testid="sweeper-nav-next"][data-enabled="false"]').waitFor({ timeout: 60_000 });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const hold = mainThreadTasks(await browser.stopTracing());
     const holdSteps = quantiles(hold.timers);
     const holdAll = quantiles(hold.all);
@@ -146,7 +146,6 @@ async function main(): Promise<void> {
     await ratings.first().tap();
     await page.getByRole('button', { name: 'Now try to solve the Puzzle!' }).tap();
     await page.locator('[data-testid="puzzle-board"][data-input="true"]').waitFor({ timeout: 15_000 });
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const clockBefore = await page.getByTestId('sweeper-clock').textContent();
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });

@@ -177,7 +177,10 @@ test("a search result opens the player's profile, whose Message button opens the
   await expect(messages(page)).toHaveCount(3);
   const search = network(page).getByPlaceholder('Search for players');
   await search.fill('eri');
-  const result = network(page).getByTestId('player-search-result').filter({ hasText: 'erin' });
+  // Other tests' players have random names, which may hold "erin" too.
+  const result = network(page)
+    .getByTestId('player-search-result')
+    .filter({ hasText: /^erin$/ });
   await expect(result).toBeVisible();
   // Names are drawn as typed: the font's contextual alternates would turn "18x58" into "18×58".
   await expect(result).toHaveCSS('font-feature-settings', '"calt" 0');
