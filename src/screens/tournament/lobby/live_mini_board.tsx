@@ -127,8 +127,10 @@ function BarClock({ clocks, side }: { clocks: MiniBoardClocks; side: 'w' | 'b' }
   }, [clocks, side]);
   return (
     <span className={styles.clock} data-in-move={inMove} data-testid="mini-board-clock">
-      <LobbyIcon name="clock" size={12} />
-      <span ref={text}>{textOf(clocks)}</span>
+      <span className={styles.clockFace}>
+        <LobbyIcon name="clock" size={12} />
+        <span ref={text}>{textOf(clocks)}</span>
+      </span>
     </span>
   );
 }
