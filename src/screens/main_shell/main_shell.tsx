@@ -78,13 +78,15 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   if (!analysisBuilt && tabs.selectedIndex === ANALYSIS_TAB) setAnalysisBuilt(true);
 
   // The drawer is the first thing most people open: its code loads once the first screen is up, so
-  // the first tap on the avatar does not wait for a download. So does a tournament's page, which the
-  // dashboard's and the tournaments tab's cards open.
+  // the first tap on the avatar does not wait for a download. So do a tournament's page, which the
+  // dashboard's and the tournaments tab's cards open, and the game screen, which every way to a game ends
+  // in (a pairing, a bot, an invitation, a card of the game lists).
   useEffect(
     () =>
       whenIdle(() => {
         void Promise.all([loadDashboardDrawer(), preloadSheetFrame()]).catch(() => {});
         preloadScreenAt('/tournament');
+        preloadScreenAt('/chessboard');
       }),
     [],
   );
