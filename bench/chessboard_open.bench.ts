@@ -18,6 +18,7 @@ import {
   startPlatform,
   watchShown,
 } from './browser_support';
+import { quantiles } from './stats';
 
 const THROTTLE = 4;
 const RUNS = 15;
@@ -79,10 +80,9 @@ async function tapOnce(context: BrowserContext, url: string, gameId: string): Pr
   }
 }
 
-function quantiles(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] as number;
-  return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms`;
+function figures(samples: number[]): string {
+  const { median, p95 } = quantiles(samples);
+  return `median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms`;
 }
 
 async function main(): Promise<void> {
@@ -105,14 +105,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) tapped.push(await tapOnce(context, url, await game()));
     console.log(
       `chessboard_open: a game's card in Recent Games tapped, to a board that takes a move, ${RUNS} games at ` +
-        `${THROTTLE}x CPU throttling: ${quantiles(tapped)} (goal: p95 < ${GOAL_P95_MS} ms)`,
+        `${THROTTLE}x CPU throttling: ${figures(tapped)} (goal: p95 < ${GOAL_P95_MS} ms)`,
     );
     await openOnce(context, url, await game());
     const loaded: number[] = [];
     for (let i = 0; i < RUNS; i++) loaded.push(await openOnce(context, url, await game()));
     console.log(
       `chessboard_open: navigation to "/chessboard?gameId=…" (the app's whole start there), to a board that ` +
-        `takes a move, ${RUNS} loads at ${THROTTLE}x CPU throttling: ${quantiles(loaded)}`,
+        `takes a move, ${RUNS} loads at ${THROTTLE}x CPU throttling: ${figures(loaded)}`,
     );
   } finally {
     for (const closer of open) await closer.close();
