@@ -57,6 +57,30 @@ async function openTab(page: Page): Promise<Locator> {
   return screen;
 }
 
+/**
+ * The platform tells every connection of the tournament hub of each public tournament's players, other
+ * tests' included. The page hears only the events of `ids`, so the reloads it makes are this test's own.
+ */
+async function hearOnlyTournaments(page: Page, ids: readonly string[]): Promise<void> {
+  const RECORD_END = '\u001e';
+  const foreign = (record: string): boolean => {
+    try {
+      const message = JSON.parse(record) as { type?: number; arguments?: unknown[] };
+      return message.type === 1 && !ids.includes(String(message.arguments?.[0]));
+    } catch {
+      return false;
+    }
+  };
+  await page.routeWebSocket(/\/tournamenthub/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      if (typeof message !== 'string') return ws.send(message);
+      const kept = message.split(RECORD_END).filter((record) => record === '' || !foreign(record));
+      if (kept.some((record) => record !== '')) ws.send(kept.join(RECORD_END));
+    });
+  });
+}
+
 const count = (screen: Locator) => screen.getByTestId('tournaments-count');
 const strip = (screen: Locator) => screen.getByTestId('tournament-strip');
 const shownMonth = (screen: Locator) => screen.getByTestId('tournaments-month');
@@ -64,6 +88,7 @@ const shownMonth = (screen: Locator) => screen.getByTestId('tournaments-month');
 test('the month count and dots, a day that filters the strip, a past day, and the arrows with their bounds', async ({
   page,
 }, testInfo) => {
+  await hearOnlyTournaments(page, []);
   const requests = watchMonthRequests(page);
   const screen = await openTab(page);
   const now = new Date();
@@ -181,30 +206,6 @@ test('a late reply for a month left behind never shows, and a failed reload keep
   await pullDown(page, cdp, screen.getByTestId('tournament-calendar'), 120);
   await expect(count(screen)).toHaveText(shown);
 });
-
-/**
- * The platform tells every connection of the tournament hub of each public tournament's players, other
- * tests' included. The page hears only the events of `ids`, so the reloads it makes are this test's own.
- */
-async function hearOnlyTournaments(page: Page, ids: readonly string[]): Promise<void> {
-  const RECORD_END = '\u001e';
-  const foreign = (record: string): boolean => {
-    try {
-      const message = JSON.parse(record) as { type?: number; arguments?: unknown[] };
-      return message.type === 1 && !ids.includes(String(message.arguments?.[0]));
-    } catch {
-      return false;
-    }
-  };
-  await page.routeWebSocket(/\/tournamenthub/, (ws) => {
-    const server = ws.connectToServer();
-    server.onMessage((message) => {
-      if (typeof message !== 'string') return ws.send(message);
-      const kept = message.split(RECORD_END).filter((record) => record === '' || !foreign(record));
-      if (kept.some((record) => record !== '')) ws.send(kept.join(RECORD_END));
-    });
-  });
-}
 
 test('hub events reload the month, also after another list came and went; the header slides; a card opens its tournament', async ({
   page,
