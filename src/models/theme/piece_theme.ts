@@ -71,6 +71,11 @@ export class PieceTheme {
     return `assets/pieces/${this.id}/${file}.svg`;
   }
 
+  /** The asset path of the set's preview in the piece set picker, drawn by scripts/generate_piece_set_previews.mjs. */
+  get previewPath(): string {
+    return `assets/piece_previews/${this.id}.webp`;
+  }
+
   toString(): string {
     return `PieceTheme.${this.name}`;
   }

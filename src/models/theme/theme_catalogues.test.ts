@@ -89,9 +89,9 @@ describe('PieceTheme', () => {
 });
 
 describe('bundled theme assets', () => {
-  it('has an image for every piece of every set', () => {
+  it('has an image for every piece of every set, and its picker preview', () => {
     const missing = PieceTheme.all.flatMap((set) =>
-      PIECE_KEYS.map((key) => set.getPiecePath(key)).filter((path) => !existsSync(PUBLIC + path)),
+      [...PIECE_KEYS.map((key) => set.getPiecePath(key)), set.previewPath].filter((path) => !existsSync(PUBLIC + path)),
     );
     expect(missing).toEqual([]);
   });

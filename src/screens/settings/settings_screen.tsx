@@ -21,7 +21,7 @@ import { AboutScreen } from './about_screen';
 import { BlacklistSettingsScreen } from './blacklist_settings_screen';
 import { ChessAccountScreen } from './chess_account_screen';
 import { HelpScreen, PrivacyScreen } from './help_privacy_screens';
-import { pieceSetPreviewSize, warmPieceSetPreviews } from './piece_preview_warm_up';
+import { warmPieceSetPreviews } from './piece_preview_warm_up';
 import { GameProcessSettingsScreen, NotificationsSettingsScreen } from './server_choice_screens';
 import { _buildRow, _buildSectionCard, _buildSectionHeader, _buildSwitchRow, SettingsFrame } from './settings_frame';
 import {
@@ -107,8 +107,6 @@ const PICKERS: Readonly<Record<LookKey, PickerSpec>> = {
   },
 };
 
-const warmUpForThisScreen = () => warmPieceSetPreviews(pieceSetPreviewSize(window.innerWidth));
-
 export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -162,13 +160,8 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
     };
   }, []);
 
-  // Paused while the piece set picker is open (it would only compete with it) and taken up again on its
-  // return, so the sets it had not reached yet are ready for the next opening.
-  const endWarmUp = useRef<() => void>(() => {});
-  useEffect(() => {
-    endWarmUp.current = warmUpForThisScreen();
-    return () => endWarmUp.current();
-  }, []);
+  // The piece set previews load while the hub is idle, so the picker's first open finds them decoded.
+  useEffect(() => warmPieceSetPreviews(), []);
 
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
@@ -201,11 +194,7 @@ export function SettingsScreen({ onClosed }: SettingsScreenProps) {
   const _openBoardColorsPicker = () => openPicker('boardTheme');
   const _openCoordinateColorPicker = () => openPicker('coordinateColor');
   const _openLastMoveColorPicker = () => openPicker('lastMoveColor');
-  const _openPieceSetPicker = async () => {
-    endWarmUp.current();
-    await openPicker('pieceTheme');
-    if (shown.current) endWarmUp.current = warmUpForThisScreen();
-  };
+  const _openPieceSetPicker = () => openPicker('pieceTheme');
 
   const flip = async (key: 'moveSounds' | 'highlightLastMove', storeKey: string, value: boolean) => {
     await write(storeKey, value ? 'true' : 'false');

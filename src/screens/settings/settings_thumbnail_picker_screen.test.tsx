@@ -44,13 +44,19 @@ describe('SettingsThumbnailPickerScreen', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
-  it('draws four pieces of each set, white king and queen on the left, and an unknown set as Alpha', () => {
+  it("shows each set's drawn preview, an unknown set as Alpha, and the four pieces once the preview fails", () => {
     const { page } = openPicker(
       [{ id: 'mystery' }, ..._pieceSetThumbnails().slice(0, 1)],
       ThumbnailPickerStyle.piece,
       'x',
     );
     const first = page.querySelector('[data-id="mystery"]') as HTMLElement;
+    const preview = first.querySelector('img[data-preview]') as HTMLImageElement;
+    expect(preview.getAttribute('data-preview')).toBe('assets/piece_previews/alpha.webp');
+    expect(first.querySelector('[data-piece-image]')).toBeNull();
+    fireEvent.error(preview);
+    expect(first.querySelector('img[data-preview]')).toBeNull();
+    // White king and queen on the left, black knight and rook on the right.
     expect(
       [...first.querySelectorAll('[data-piece-image]')].map((img) => img.getAttribute('data-piece-image')),
     ).toEqual([

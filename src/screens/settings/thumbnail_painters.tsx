@@ -2,11 +2,11 @@
 // colour, the board patterns (squares, stripes, dots), and four pieces of a set over a soft white glow.
 // Each is memoised, so it is drawn again only when one of its inputs changes.
 
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import type { PieceTheme } from '../../models/theme/piece_theme';
 import { type Argb, argbToCss } from '../../theme/color';
 import { assetUrl } from '../../utils/asset_url';
-import { GLOW_MARGIN, PREVIEW_PIECES, pieceSetRaster } from './piece_preview_warm_up';
+import { GLOW_MARGIN_SHARE, PREVIEW_PIECES } from './piece_preview_warm_up';
 import styles from './thumbnail_picker.module.css';
 import { type DrawnBoard, drawnBoardColors, mixTowardBlack, mixTowardWhite } from './thumbnail_picker_rules';
 
@@ -83,8 +83,8 @@ export function _PieceCell({ path, size }: { path: string; size: number }) {
 
 /**
  * White king above white queen on the left, black knight above black rook on the right, over their
- * glow: as one image when the hub has drawn it beforehand, else from the piece images under a drop
- * shadow over the whole grid.
+ * glow: the set's drawn preview, or, should it fail to load, the piece images under a drop shadow over
+ * the whole grid.
  */
 export const _PieceSetPreview = memo(function PieceSetPreview({
   pieceSet,
@@ -94,22 +94,29 @@ export const _PieceSetPreview = memo(function PieceSetPreview({
   size: number;
 }) {
   const paths = PREVIEW_PIECES.map((key) => pieceSet.getPiecePath(key));
-  const raster = pieceSetRaster(pieceSet.id, size);
+  const [drawnFailed, setDrawnFailed] = useState(false);
+  const drawn = pieceSet.previewPath;
   return (
     <span
-      className={raster ? styles.piecePreview : `${styles.piecePreview} ${styles.filteredGlow}`}
-      style={{ '--preview-size': `${size}px`, '--glow-margin': `${GLOW_MARGIN}px` } as CSSProperties}
+      className={drawnFailed ? `${styles.piecePreview} ${styles.filteredGlow}` : styles.piecePreview}
+      style={{ '--preview-size': `${size}px`, '--glow-margin': `${size * GLOW_MARGIN_SHARE}px` } as CSSProperties}
       data-set={pieceSet.id}
       data-pieces={paths.join(' ')}
     >
-      {raster ? (
-        <img className={styles.raster} src={raster} alt="" data-raster />
-      ) : (
+      {drawnFailed ? (
         paths.map((path, i) => (
           <span key={PREVIEW_PIECES[i]} className={styles.previewCell} data-key={PREVIEW_PIECES[i]}>
             <_PieceCell path={path} size={size / 2} />
           </span>
         ))
+      ) : (
+        <img
+          className={styles.raster}
+          src={assetUrl(drawn)}
+          alt=""
+          data-preview={drawn}
+          onError={() => setDrawnFailed(true)}
+        />
       )}
     </span>
   );
