@@ -165,7 +165,6 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
 
   const ofMonth = tournamentsOfMonth(tournaments, month);
   const byDay = tournamentsByDay(tournaments, month);
-  const grid = monthGrid(month);
   const strip = stripChoice(ofMonth, selected, new Date());
   const sizes = {
     '--tl-header': `${w(80)}px`,
@@ -213,50 +212,7 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
               {ofMonth.length} tournaments this month
             </p>
           )}
-          <div className={styles.grid}>
-            <div className={styles.week}>
-              {WEEKDAYS.map((day) => (
-                <span key={day} className={styles.weekday}>
-                  {day}
-                </span>
-              ))}
-            </div>
-            {Array.from({ length: grid.rows }, (_, row) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the grid
-              <div key={row} className={styles.week}>
-                {Array.from({ length: 7 }, (_, column) => {
-                  const day = dayOfCell(grid, row, column);
-                  if (day === null) {
-                    // biome-ignore lint/suspicious/noArrayIndexKey: empty cells are positions of the grid
-                    return <span key={column} className={styles.cell} />;
-                  }
-                  const isSelected =
-                    selected !== null && sameDay(selected, new Date(month.getFullYear(), month.getMonth(), day));
-                  const dots = dotColors(byDay.get(day) ?? []);
-                  return (
-                    <button
-                      key={day}
-                      type="button"
-                      className={styles.cell}
-                      data-selected={isSelected}
-                      data-testid={`day-${day}`}
-                      data-dots={dots.length}
-                      aria-pressed={isSelected}
-                      onClick={() => tapDay(day)}
-                    >
-                      <span className={styles.dayNumber}>{day}</span>
-                      <span className={styles.dots}>
-                        {dots.map((color, index) => (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: two game types may share a colour
-                          <span key={index} className={styles.dot} style={{ background: argbToCss(color) }} />
-                        ))}
-                      </span>
-                    </button>
-                  );
-                })}
-              </div>
-            ))}
-          </div>
+          <MonthDays month={month} selected={selected} byDay={byDay} onTapDay={tapDay} />
           {loading && (
             <div className={styles.cover} data-testid="calendar-loading">
               <Spinner size={28} color="#fff" />
@@ -279,6 +235,70 @@ export function TournamentsListScreen({ showBottomNav = false }: TournamentsList
       />
       {showBottomNav && <LiquidGlassBottomNavBar selectedIndex={1} />}
     </section>
+  );
+}
+
+/**
+ * The month's days, a week a row under the weekday names, each with a dot per game type of its
+ * tournaments. A week's cells are keyed by column, so the empty cells before the first and the days
+ * never share a key.
+ */
+export function MonthDays({
+  month,
+  selected,
+  byDay,
+  onTapDay,
+}: {
+  month: Date;
+  selected: Date | null;
+  byDay: ReadonlyMap<number, readonly Tournament[]>;
+  onTapDay: (day: number) => void;
+}) {
+  const grid = monthGrid(month);
+  return (
+    <div className={styles.grid}>
+      <div className={styles.week}>
+        {WEEKDAYS.map((day) => (
+          <span key={day} className={styles.weekday}>
+            {day}
+          </span>
+        ))}
+      </div>
+      {Array.from({ length: grid.rows }, (_, row) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the grid
+        <div key={row} className={styles.week} data-testid="month-week">
+          {Array.from({ length: 7 }, (_, column) => {
+            const day = dayOfCell(grid, row, column);
+            // biome-ignore lint/suspicious/noArrayIndexKey: a week's cells, empty or not, are its columns
+            if (day === null) return <span key={column} className={styles.cell} />;
+            const isSelected =
+              selected !== null && sameDay(selected, new Date(month.getFullYear(), month.getMonth(), day));
+            const dots = dotColors(byDay.get(day) ?? []);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a week's cells, empty or not, are its columns
+                key={column}
+                type="button"
+                className={styles.cell}
+                data-selected={isSelected}
+                data-testid={`day-${day}`}
+                data-dots={dots.length}
+                aria-pressed={isSelected}
+                onClick={() => onTapDay(day)}
+              >
+                <span className={styles.dayNumber}>{day}</span>
+                <span className={styles.dots}>
+                  {dots.map((color, index) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: two game types may share a colour
+                    <span key={index} className={styles.dot} style={{ background: argbToCss(color) }} />
+                  ))}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
   );
 }
 
