@@ -83,6 +83,7 @@ export function registerAccountRoutes(router: Router, state: PlatformState): voi
     const user = requireUser(ctx, state);
     if (!user) return;
     state.users.anonymize(user);
+    state.userRenamed(user.id);
     state.tokens.revokeUser(user.id);
     sendOk(ctx.res);
   });

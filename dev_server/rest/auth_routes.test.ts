@@ -47,3 +47,44 @@ describe('password sign-in of the local platform', () => {
     expect((json.identity as { userId: string }).userId).toBe('u-bob');
   });
 });
+
+describe('a new user name on the local platform', () => {
+  async function call(path: string, token: string, body?: unknown): Promise<Response> {
+    return fetch(`${server.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+  async function register(username: string): Promise<{ id: string; token: string }> {
+    const res = await fetch(`${server.url}/user/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: 'fresh-pass-1', subscribe: false, emailOrPhone: '' }),
+    });
+    const json = (await res.json()) as { access_token: string; identity: { userId: string } };
+    return { id: json.identity.userId, token: json.access_token };
+  }
+
+  it.each([
+    { change: 'a rename', path: '/auth/set-username', body: { username: 'renamed_ann' }, after: 'renamed_ann' },
+    { change: 'a deletion', path: '/user/anonymize', body: { recaptchaResponse: '' }, after: /^deleted_/ },
+  ])('shows after $change in the other user’s chat list and in the standings', async ({ path, body, after }) => {
+    const ann = await register(`ann_${path.length}`);
+    const ben = await register(`ben_${path.length}`);
+    const opened = await fetch(`${server.url}/__dev/direct-chats`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userIds: [ann.id, ben.id] }),
+    });
+    const { chatId } = (await opened.json()) as { chatId: string };
+    expect((await call('/tournaments/101/join', ann.token, {})).status).toBe(200);
+
+    expect((await call(path, ann.token, body)).status).toBe(200);
+
+    const chats = (await (await call('/user-chats', ben.token)).json()) as Record<string, unknown>[];
+    expect(chats.find((chat) => chat.id === chatId)?.participantUsername).toMatch(after);
+    const standings = server.platform.state.tournaments.players('101', 0, 1000).players as Record<string, unknown>[];
+    expect(standings.find((row) => row.userId === ann.id)?.username).toMatch(after);
+  });
+});

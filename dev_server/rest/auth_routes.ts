@@ -121,6 +121,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const holder = state.users.byUsername(username);
     if (holder && holder.id !== user.id) return sendError(ctx.res, 400, 'username_exists');
     user.username = username;
+    state.userRenamed(user.id);
     sendOk(ctx.res);
   });
 }

@@ -66,4 +66,14 @@ export class PlatformState {
     this.tournaments.results = this.tournamentResults;
     this.games.tournamentPosition = (tournamentId, userId) => this.tournaments.positionOf(tournamentId, userId);
   }
+
+  /** The copies of a user's name that other records keep (chat lists, tournaments) take the name the user has now. */
+  userRenamed(userId: string): void {
+    const username = this.users.byId(userId)?.username;
+    if (username === undefined) return;
+    for (const chats of this.gameSideData.userChats.values()) {
+      for (const chat of chats) if (chat.participantUserId === userId) chat.participantUsername = username;
+    }
+    this.tournaments.renameUser(userId, username);
+  }
 }

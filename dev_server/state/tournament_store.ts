@@ -271,6 +271,16 @@ export class TournamentStore {
     if (player) player.points += points;
   }
 
+  /** A platform user's new name, on their entries and on the tournaments they created. */
+  renameUser(userId: string, username: string): void {
+    for (const tournament of this._tournaments.values()) {
+      for (const player of tournament.players) {
+        if (player.isUser && player.userId === userId) player.username = username;
+      }
+      if (tournament.creatorUserId === userId) tournament.creatorUsername = username;
+    }
+  }
+
   /** A player's name and rating, or null when not in the tournament. */
   playerOf(id: string, userId: string): { username: string; rating: number; points: number } | null {
     const player = this._find(id).players.find((p) => p.userId === userId);
