@@ -1,14 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { Environment } from '../../config/environment';
 import { UserChatSummary } from '../../models/chat/user_chat_summary';
+import { FollowingItem } from '../../models/profile/following_item';
+import { GameApiService } from '../../services/game/game_api';
 import { Responsive } from '../../utils/responsive';
-import { AvatarWithOnline, MessageCard } from './network_card_parts';
+import { AvatarWithOnline, FollowCard, MessageCard } from './network_card_parts';
 
 beforeAll(() => Responsive.init({ width: 390, height: 844 }));
 
-afterEach(() => AppConfig.install(null));
+afterEach(() => {
+  AppConfig.install(null);
+  vi.restoreAllMocks();
+});
 
 describe('AvatarWithOnline', () => {
   it('draws the initials at once for a picture that failed before', () => {
@@ -53,5 +58,36 @@ describe('MessageCard', () => {
     const avatar = screen.getByRole('button', { name: "Show ann's statistics" });
     expect(fireEvent.keyDown(avatar, { key: 'Enter' })).toBe(true);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FollowCard', () => {
+  it('looks up the game of an online person again with each new record until it finds one, then keeps it', async () => {
+    const running: string[][] = [[], ['g7']];
+    const lookUps = vi
+      .spyOn(GameApiService.prototype, 'getInProgressGameIdsByUser')
+      .mockImplementation(async () => running.shift() ?? ['g8']);
+    vi.spyOn(GameApiService.prototype, 'chessGame').mockResolvedValue({ gameType: 'Bullet', players: [] });
+    const record = () => FollowingItem.fromJson({ userId: 'u-ann', userName: 'ann' });
+    const card = (item: FollowingItem) => <FollowCard item={item} isOnline activityLabel={null} isNew={false} />;
+    const settle = () => act(async () => {});
+
+    const first = record();
+    const view = render(card(first));
+    await settle();
+    expect(screen.getByTestId('network-status').textContent).toBe('Online');
+    // Drawn again with the same record (another holder changed): no new look-up.
+    view.rerender(card(first));
+    await settle();
+    expect(lookUps).toHaveBeenCalledTimes(1);
+
+    // The list's refresh brings a new record: the game begun meanwhile shows.
+    view.rerender(card(record()));
+    await settle();
+    expect(screen.getByTestId('network-status').textContent).toBe('Online · Playing Bullet');
+    view.rerender(card(record()));
+    await settle();
+    expect(lookUps).toHaveBeenCalledTimes(2);
+    expect(lookUps).toHaveBeenCalledWith('u-ann');
   });
 });

@@ -156,12 +156,16 @@ export function MessageCard({
   );
 }
 
-/** What the person is playing, looked up once while they are online and not seeking in the lobby. */
-function usePlayStatus(userId: string, lookUp: boolean): string | null {
+/**
+ * What the person is playing, while they are online and not seeking in the lobby. Until a game is found it
+ * is looked up again whenever the card gets a new record, so a refreshed list notices a game begun since.
+ */
+function usePlayStatus(item: FollowingItem, lookUp: boolean): string | null {
   const [playStatus, setPlayStatus] = useState<string | null>(null);
-  const wanted = lookUp && playStatus === null && userId !== '';
+  const wanted = lookUp && playStatus === null && item.userId !== '';
   useEffect(() => {
     if (!wanted) return;
+    const userId = item.userId;
     let shown = true;
     const games = new GameApiService();
     void (async () => {
@@ -177,7 +181,7 @@ function usePlayStatus(userId: string, lookUp: boolean): string | null {
     return () => {
       shown = false;
     };
-  }, [wanted, userId]);
+  }, [wanted, item]);
   return playStatus;
 }
 
@@ -193,7 +197,7 @@ export function FollowCard({
   activityLabel: string | null;
   isNew: boolean;
 }) {
-  const playStatus = usePlayStatus(item.userId, isOnline && !activityLabel);
+  const playStatus = usePlayStatus(item, isOnline && !activityLabel);
   const name = item.userName === '' ? item.userId : item.userName;
   return _cardContainer(
     <div className={styles.row} data-testid="network-person" data-user-id={item.userId} data-new={isNew}>
