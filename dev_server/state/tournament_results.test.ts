@@ -122,6 +122,18 @@ describe('Arena results', () => {
     p.results.checkEnds();
     expect(p.told.filter((line) => line.startsWith('TournamentFinished'))).toHaveLength(1);
   });
+
+  it('tells a tournament in which no game was played that its time is up, once', () => {
+    const p = platform();
+    p.join('103', 'u1');
+    p.tournaments.startNow('103');
+    p.tournaments.setEnd('103', START + 1_000);
+    p.advance(2_000);
+    p.results.checkEnds();
+    p.results.checkEnds();
+    expect(p.told.filter((line) => line.startsWith('TournamentFinished'))).toEqual(['TournamentFinished 103']);
+    expect(p.tournaments.tournament('103')).toMatchObject({ status: 'Finished', whitesWonCount: 0 });
+  });
 });
 
 describe('Swiss rounds', () => {

@@ -287,7 +287,8 @@ export class TournamentResults implements TournamentResultsView {
     const now = this._now();
     const due = this._tournaments.endingBetween(this._checkedUpTo, now);
     this._checkedUpTo = now;
-    for (const id of due) if (this._records.has(id)) this.finish(id);
+    // Every running tournament is told of its end, also one in which no game was played.
+    for (const id of due) this.finish(id);
   }
 
   /** Looks for ends every second until the returned function is called. */
