@@ -2,7 +2,7 @@
 // uses it: the seeded streams in order with their live looks, a pull that reloads, a failure and
 // Retry, an empty list, and a card that opens the watch screen.
 import { mkdirSync } from 'node:fs';
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { pullDown, signIn } from './support';
 

@@ -2,13 +2,11 @@
 // count and the day dots, a day filtering the strip, the arrows and the bounds they send, a late reply for
 // a month left behind, a failed reload, a pull, hub events, the sliding header and a card that opens
 // its tournament. The browser runs in UTC, where the seeded day of four game types lies.
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devServerUrl } from './ports';
 import { pullDown, registerFreshUser, signIn } from './support';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 640 } });
-
-const DAY = 86_400_000;
 
 interface Listed {
   id: number;

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { PgnComposer } from '../../chess/pgn_composer';
 import { GameStatus } from '../../models/game/game_models';
 import type { NavigatorState } from '../../navigation/navigator_state';
-import { type Route, withName } from '../../navigation/route';
+import type { Route } from '../../navigation/route';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { SoundManager } from '../../services/sound/sound_manager';

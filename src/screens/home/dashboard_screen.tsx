@@ -14,7 +14,6 @@ import { CHESSBOARD_ROUTE, LobbyProvider } from '../../providers/lobby_provider'
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useProvider } from '../../providers/provider_registry';
 import { UnreadMessagesProvider } from '../../providers/unread_messages_provider';
-import { useNotificationCount } from '../../providers/use_notification_count';
 import { OnlineStatusService } from '../../services/signalr/online_status_service';
 import { errorText } from '../../utils/log';
 import { Responsive, w } from '../../utils/responsive';
