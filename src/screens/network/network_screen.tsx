@@ -2,7 +2,7 @@
 // followings and followers, each person with a presence dot and what they are doing. Its data come
 // from `NetworkScreenState`; this file draws them and wires the taps.
 
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { UserChatSummary } from '../../models/chat/user_chat_summary';
 import { useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
@@ -188,34 +188,54 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
   );
 }
 
+interface Startable {
+  readonly isDisposed: boolean;
+  start(args: NetworkScreenArgs): void;
+  dispose(): void;
+}
+
+/**
+ * The page's state, started by its effect and ended by its cleanup. A page hidden by a suspending tree
+ * (or mounted twice over under StrictMode) has its effect run once more with the state it ended: a new
+ * one takes its place, or the page would keep its spinner. The chat the address names opens once.
+ */
+export function useStartedState<S extends Startable>(made: () => S, args: NetworkScreenArgs): S {
+  const [state, setState] = useState(made);
+  const chatOpened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, with the arguments it opened with
+  useEffect(() => {
+    if (state.isDisposed) {
+      setState(made);
+      return;
+    }
+    state.start(chatOpened.current ? { ...args, openChatId: undefined } : args);
+    chatOpened.current = true;
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
 export function NetworkScreen(props: NetworkScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBar();
   const unread = useProvider(UnreadMessagesProvider);
   const readMarks = useProvider(NotificationsReadProvider);
-  const [state] = useState(
-    () =>
-      new NetworkScreenState({
-        games: new GameApiService(),
-        profiles: new ProfileApiService(),
-        lobby: LobbyService.instance,
-        presence: OnlineStatusService.instance,
-        unread,
-        readMarks,
-        refreshMs: testTiming('networkRefreshMs', NETWORK_REFRESH_MS),
-        openChat: (args) => pushChat(navigator, args),
-        noChatWith: (name) =>
-          snackBar.show(name ? `You have no chat with ${name} yet` : 'No chat with this player yet'),
-        // Every argument of the page names a chat to open: once it is open, a reload must not open it again.
-        argumentsUsed: () => navigator.replaceLocation(route, route.location?.split('?')[0] ?? null),
-      }),
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, with the arguments it opened with
-  useEffect(() => {
-    state.start(props);
-    return () => state.dispose();
-  }, [state]);
+  const made = () =>
+    new NetworkScreenState({
+      games: new GameApiService(),
+      profiles: new ProfileApiService(),
+      lobby: LobbyService.instance,
+      presence: OnlineStatusService.instance,
+      unread,
+      readMarks,
+      refreshMs: testTiming('networkRefreshMs', NETWORK_REFRESH_MS),
+      openChat: (args) => pushChat(navigator, args),
+      noChatWith: (name) => snackBar.show(name ? `You have no chat with ${name} yet` : 'No chat with this player yet'),
+      // Every argument of the page names a chat to open: once it is open, a reload must not open it again.
+      argumentsUsed: () => navigator.replaceLocation(route, route.location?.split('?')[0] ?? null),
+    });
+  const state = useStartedState(made, props);
   useListenable(state);
   useRouteAware(lobbyRouteObserver, { didPushNext: () => state.covered(), didPopNext: () => state.uncovered() });
   const header = useHeaderSlide();
