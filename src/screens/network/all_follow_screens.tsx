@@ -2,12 +2,13 @@
 // page by page, each with its presence and activity, in the order the user drags them into, and bulk
 // unfollow, blacklist or block of a selection. The followers list marks the bell's new followers read.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { NewFollowersProvider, NotificationsReadProvider } from '../../providers/notification_providers';
 import { useProvider } from '../../providers/provider_registry';
 import { LobbyService } from '../../services/game/lobby_service';
 import { ProfileApiService } from '../../services/profile/profile_api_service';
 import { useListenable } from '../../utils/use_listenable';
+import { useStartedState } from '../../utils/use_started_state';
 import { LoadMoreButton } from '../../widgets/common/load_more_button';
 import { useSnackBar } from '../../widgets/common/snack_bar';
 import { type FollowBulkAction, type FollowListKind, FollowListState } from './follow_list_state';
@@ -48,18 +49,15 @@ function AllFollowList({ kind }: { kind: FollowListKind }) {
   const snackBar = useSnackBar();
   const newFollowers = useProvider(NewFollowersProvider);
   const readMarks = useProvider(NotificationsReadProvider);
-  const [list] = useState(
+  const list = useStartedState(
     () =>
       new FollowListState(kind, {
         profiles: new ProfileApiService(),
         lobby: LobbyService.instance,
         showSnackBar: (text) => snackBar.show(text),
       }),
+    (made) => made.start(),
   );
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
   // Once per opening, the bell's new followers count as seen.
   useEffect(() => {
     if (kind !== 'followers') return;

@@ -1,7 +1,7 @@
 // The full chat list that the network tab's "See All" of its messages opens: every direct chat in the
 // order the user drags them into, each opening its chat, and a selection deleted on this device only.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../../navigation/navigator_context';
 import { NotificationsReadProvider } from '../../providers/notification_providers';
 import { useProvider } from '../../providers/provider_registry';
@@ -10,6 +10,7 @@ import { GameApiService } from '../../services/game/game_api';
 import { ProfileApiService } from '../../services/profile/profile_api_service';
 import { OnlineStatusService } from '../../services/signalr/online_status_service';
 import { useListenable } from '../../utils/use_listenable';
+import { useStartedState } from '../../utils/use_started_state';
 import { ChatListState } from './chat_list_state';
 import { MessageCard } from './network_card_parts';
 import { EMPTY_LIST_TEXTS, type ManageMenuItem, NetworkListFrame, ReorderableRows } from './network_list_frame';
@@ -30,7 +31,7 @@ export function AllMessagesScreen() {
   const navigator = useNavigator();
   const unread = useProvider(UnreadMessagesProvider);
   const readMarks = useProvider(NotificationsReadProvider);
-  const [list] = useState(
+  const list = useStartedState(
     () =>
       new ChatListState({
         games: new GameApiService(),
@@ -40,11 +41,8 @@ export function AllMessagesScreen() {
         presence: OnlineStatusService.instance,
         openChat: (args) => pushChat(navigator, args),
       }),
+    (made) => made.start(),
   );
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
   useEffect(() => void readMarks.ensureLoaded(), [readMarks]);
   useListenable(list);
   useListenable(readMarks);

@@ -2,7 +2,7 @@
 // followings and followers, each person with a presence dot and what they are doing. Its data come
 // from `NetworkScreenState`; this file draws them and wires the taps.
 
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
 import type { UserChatSummary } from '../../models/chat/user_chat_summary';
 import { useNavigator, useRoute, useRouteAware } from '../../navigation/navigator_context';
 import { lobbyRouteObserver } from '../../navigation/navigator_key';
@@ -18,6 +18,7 @@ import { ProfileApiService } from '../../services/profile/profile_api_service';
 import { OnlineStatusService } from '../../services/signalr/online_status_service';
 import { w } from '../../utils/responsive';
 import { useListenable } from '../../utils/use_listenable';
+import { useStartedState } from '../../utils/use_started_state';
 import { AppHeader } from '../../widgets/app_header/app_header';
 import { useHeaderSlide } from '../../widgets/app_header/header_slide';
 import { SlidingHeader } from '../../widgets/app_header/sliding_header';
@@ -188,33 +189,6 @@ function FollowersSection({ state }: { state: NetworkScreenState }) {
   );
 }
 
-interface Startable {
-  readonly isDisposed: boolean;
-  start(args: NetworkScreenArgs): void;
-  dispose(): void;
-}
-
-/**
- * The page's state, started by its effect and ended by its cleanup. A page hidden by a suspending tree
- * (or mounted twice over under StrictMode) has its effect run once more with the state it ended: a new
- * one takes its place, or the page would keep its spinner. The chat the address names opens once.
- */
-export function useStartedState<S extends Startable>(made: () => S, args: NetworkScreenArgs): S {
-  const [state, setState] = useState(made);
-  const chatOpened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, with the arguments it opened with
-  useEffect(() => {
-    if (state.isDisposed) {
-      setState(made);
-      return;
-    }
-    state.start(chatOpened.current ? { ...args, openChatId: undefined } : args);
-    chatOpened.current = true;
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
-
 export function NetworkScreen(props: NetworkScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -235,7 +209,8 @@ export function NetworkScreen(props: NetworkScreenProps) {
       // Every argument of the page names a chat to open: once it is open, a reload must not open it again.
       argumentsUsed: () => navigator.replaceLocation(route, route.location?.split('?')[0] ?? null),
     });
-  const state = useStartedState(made, props);
+  // The chat the address names opens with the first start only.
+  const state = useStartedState(made, (made, first) => made.start(first ? props : { ...props, openChatId: undefined }));
   useListenable(state);
   useRouteAware(lobbyRouteObserver, { didPushNext: () => state.covered(), didPopNext: () => state.uncovered() });
   const header = useHeaderSlide();

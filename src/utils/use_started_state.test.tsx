@@ -1,22 +1,18 @@
 import { renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useStartedState } from './network_screen';
-import type { NetworkScreenArgs } from './network_screen_state';
+import { useStartedState } from './use_started_state';
 
 class FakeState {
   isDisposed = false;
-  readonly starts: NetworkScreenArgs[] = [];
-  start(args: NetworkScreenArgs): void {
-    this.starts.push(args);
-  }
+  readonly starts: boolean[] = [];
   dispose(): void {
     this.isDisposed = true;
   }
 }
 
 describe('useStartedState', () => {
-  it('after its effect ran twice over (StrictMode, a re-shown suspended tree) holds a live, started state that opens the chat once', () => {
+  it('after its effect ran twice over (StrictMode, a re-shown suspended tree) holds a live, started state; one start is the first', () => {
     const made: FakeState[] = [];
     const view = renderHook(
       () =>
@@ -26,14 +22,14 @@ describe('useStartedState', () => {
             made.push(state);
             return state;
           },
-          { openChatId: 'c1', startChatWithUserId: 'u-bob' },
+          (state, first) => state.starts.push(first),
         ),
       { wrapper: StrictMode },
     );
     const state = view.result.current;
     expect(state.isDisposed).toBe(false);
-    expect(state.starts).toEqual([{ openChatId: undefined, startChatWithUserId: 'u-bob' }]);
-    expect(made.flatMap((s) => s.starts).filter((args) => args.openChatId === 'c1')).toHaveLength(1);
+    expect(state.starts).toEqual([false]);
+    expect(made.flatMap((s) => s.starts)).toEqual([true, false]);
     view.unmount();
     expect(state.isDisposed).toBe(true);
   });
