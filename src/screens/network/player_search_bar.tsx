@@ -1,10 +1,11 @@
 // The search field of the network tab: after a short pause a drop-down under the field lists the
 // players whose names match; choosing one hands the player on.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { GameApiService } from '../../services/game/game_api';
 import type { JsonObject } from '../../utils/json_read';
 import { useListenable } from '../../utils/use_listenable';
+import { useStartedState } from '../../utils/use_started_state';
 import { Spinner } from '../../widgets/common/spinner';
 import { UserChip } from '../../widgets/common/user_chip';
 import styles from './player_search_bar.module.css';
@@ -37,11 +38,13 @@ function keyedRows(rows: readonly JsonObject[]): { row: JsonObject; key: string 
 }
 
 export function PlayerSearchBar({ onSelect, search }: PlayerSearchBarProps) {
-  const [state] = useState(() => {
-    const games = new GameApiService();
-    return new PlayerSearchState(search ?? ((text) => games.searchForPlayers(text)));
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useStartedState(
+    () => {
+      const games = new GameApiService();
+      return new PlayerSearchState(search ?? ((text) => games.searchForPlayers(text)));
+    },
+    () => {},
+  );
   const view = useListenable(state);
   const input = useRef<HTMLInputElement>(null);
 
