@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { UserTournamentsHistoryResponse } from '../../models/tournament';
 import { Responsive } from '../../utils/responsive';
@@ -47,6 +48,19 @@ describe('ProfileTournamentsList', () => {
     await history.answer(['Arena'], false);
     expect(titles().map((t) => t?.includes('Arena'))).toEqual([false, false, true]);
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('lists the first page once when it is loaded twice over (StrictMode mounts the list twice)', async () => {
+    const history = pagedHistory();
+    render(
+      <StrictMode>
+        <ProfileTournamentsList userId="u-ann" currentUserId={null} loadPage={history.loadPage} />
+      </StrictMode>,
+    );
+    expect(history.asked).toEqual(['u-ann:0', 'u-ann:0']);
+    await history.answer(['Cup', 'Open'], false);
+    await history.answer(['Cup', 'Open'], false);
+    expect(titles()).toHaveLength(2);
   });
 
   it('keeps the rows when a later page fails, and offers it again', async () => {

@@ -56,7 +56,8 @@ export function ProfileTournamentsList({
         const page = await loadPage(userId, pageIndex);
         if (!current()) return;
         setState((now) => ({
-          items: [...now.items, ...page.tournaments],
+          // The first page replaces the rows: a second load of it (an effect run twice over) adds none.
+          items: pageIndex === 0 ? page.tournaments : [...now.items, ...page.tournaments],
           hasMore: page.hasMore,
           currentPage: pageIndex,
           isLoading: false,
