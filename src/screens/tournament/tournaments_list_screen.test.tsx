@@ -1,6 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MonthDays } from './tournaments_list_screen';
+import { Tournament } from '../../models/tournament';
+import { TournamentApiService } from '../../services/tournament/tournament_api_service';
+import { _useMonthList, MonthDays } from './tournaments_list_screen';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,5 +31,19 @@ describe('MonthDays', () => {
     }
     // No two cells of a week share a key.
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the month list', () => {
+  it('takes its replies after the screen was mounted twice over (StrictMode in development)', async () => {
+    const now = new Date();
+    const startsAt = new Date(now.getFullYear(), now.getMonth(), 15, 18).toISOString();
+    vi.spyOn(TournamentApiService, 'getTournaments').mockResolvedValue([
+      Tournament.fromJson({ id: 't1', title: 'Arena', gameType: 'Blitz', status: 'Awaiting', startsAt }),
+    ]);
+    const view = renderHook(() => _useMonthList(), { wrapper: StrictMode });
+    await act(async () => view.result.current.refresh());
+    expect(view.result.current.tournaments.map((t) => t.id)).toEqual(['t1']);
+    expect(view.result.current.loading).toBe(false);
   });
 });

@@ -53,7 +53,7 @@ interface ListState {
  * is dropped (it would draw one month's tournaments on another's days), and the cover stays while any
  * load runs.
  */
-function useMonthList() {
+export function _useMonthList() {
   const [state, setState] = useState<ListState>(() => {
     const month = firstOfMonth(new Date());
     return { month, tournaments: _TournamentListPrefetch.getIfMatches(month) ?? [], error: null };
@@ -61,12 +61,13 @@ function useMonthList() {
   const [pending, setPending] = useState(0);
   const shown = useRef(state.month);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on every mount: StrictMode unmounts and mounts the screen once more in development.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = async (month: Date) => {
     setPending((n) => n + 1);
@@ -138,7 +139,7 @@ export interface TournamentsListScreenProps {
 export function TournamentsListScreen({ showBottomNav = false }: TournamentsListScreenProps) {
   Responsive.init(useScreenSize());
   const navigator = useNavigator();
-  const { month, tournaments, error, loading, refresh, showMonth } = useMonthList();
+  const { month, tournaments, error, loading, refresh, showMonth } = _useMonthList();
   const [selected, setSelected] = useState<Date | null>(() => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), now.getDate());
