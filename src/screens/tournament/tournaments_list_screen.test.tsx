@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tournament } from '../../models/tournament';
 import { TournamentApiService } from '../../services/tournament/tournament_api_service';
-import { _useMonthList, MonthDays } from './tournaments_list_screen';
+import { MonthDays, useMonthList } from './tournaments_list_screen';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,7 +41,7 @@ describe('the month list', () => {
     vi.spyOn(TournamentApiService, 'getTournaments').mockResolvedValue([
       Tournament.fromJson({ id: 't1', title: 'Arena', gameType: 'Blitz', status: 'Awaiting', startsAt }),
     ]);
-    const view = renderHook(() => _useMonthList(), { wrapper: StrictMode });
+    const view = renderHook(() => useMonthList(), { wrapper: StrictMode });
     await act(async () => view.result.current.refresh());
     expect(view.result.current.tournaments.map((t) => t.id)).toEqual(['t1']);
     expect(view.result.current.loading).toBe(false);

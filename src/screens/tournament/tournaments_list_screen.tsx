@@ -53,7 +53,7 @@ interface ListState {
  * is dropped (it would draw one month's tournaments on another's days), and the cover stays while any
  * load runs.
  */
-export function _useMonthList() {
+export function useMonthList() {
   const [state, setState] = useState<ListState>(() => {
     const month = firstOfMonth(new Date());
     return { month, tournaments: _TournamentListPrefetch.getIfMatches(month) ?? [], error: null };
@@ -139,7 +139,7 @@ export interface TournamentsListScreenProps {
 export function TournamentsListScreen({ showBottomNav = false }: TournamentsListScreenProps) {
   Responsive.init(useScreenSize());
   const navigator = useNavigator();
-  const { month, tournaments, error, loading, refresh, showMonth } = _useMonthList();
+  const { month, tournaments, error, loading, refresh, showMonth } = useMonthList();
   const [selected, setSelected] = useState<Date | null>(() => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), now.getDate());
