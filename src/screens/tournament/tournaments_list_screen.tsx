@@ -20,6 +20,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { TournamentStrip } from '../../widgets/dashboard/tournament_strip';
 import { LiquidGlassBottomNavBar } from '../../widgets/liquid_glass_bottom_nav_bar/liquid_glass_bottom_nav_bar';
 import { TournamentHeader } from '../../widgets/tournament/tournament_header';
+import { useIsMounted } from '../auth/use_is_mounted';
 import { CreateTournamentButton } from './create_tournament_button';
 import {
   _TournamentListPrefetch,
@@ -60,14 +61,8 @@ export function useMonthList() {
   });
   const [pending, setPending] = useState(0);
   const shown = useRef(state.month);
-  const mounted = useRef(true);
-  // Set again on every mount: StrictMode unmounts and mounts the screen once more in development.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Whether the screen is still there when a reply comes (set again on each mount, as StrictMode remounts).
+  const mounted = useIsMounted();
 
   const load = async (month: Date) => {
     setPending((n) => n + 1);
@@ -75,14 +70,14 @@ export function useMonthList() {
     try {
       const { from, to } = monthBounds(month);
       const list = sortedByStart(await TournamentApiService.getTournaments(from, to));
-      if (!mounted.current || !sameMonth(shown.current, month)) return;
+      if (!mounted() || !sameMonth(shown.current, month)) return;
       _TournamentListPrefetch.setCache(month, list);
       setState({ month, tournaments: list, error: null });
     } catch (error) {
       log(`TournamentsListScreen._loadCalendarMonth error: ${errorText(error)}`);
-      if (mounted.current && sameMonth(shown.current, month)) setState((s) => ({ ...s, error: MONTH_LOAD_ERROR }));
+      if (mounted() && sameMonth(shown.current, month)) setState((s) => ({ ...s, error: MONTH_LOAD_ERROR }));
     } finally {
-      if (mounted.current) setPending((n) => n - 1);
+      if (mounted()) setPending((n) => n - 1);
     }
   };
 
